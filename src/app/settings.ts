@@ -1,0 +1,95 @@
+// Every build setting the app reads, with its default. Values come from VITE_* variables
+// (see .env.example); nothing else in src reads import.meta.env.
+import type { BackendOptions } from './environment';
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = import.meta.env as unknown as Env;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function optional(name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const bundleId = text('VITE_BUNDLE_ID', 'fr.zelvo.app');
+
+function backendOptions(
+  prefix: string,
+  defaults: Omit<
+    BackendOptions,
+    | 'iosBundleId'
+    | 'databaseURL'
+    | 'measurementId'
+    | 'trackingId'
+    | 'deepLinkURLScheme'
+    | 'appGroupId'
+  >,
+): BackendOptions {
+  return {
+    apiKey: text(`${prefix}_API_KEY`, defaults.apiKey),
+    appId: text(`${prefix}_APP_ID`, defaults.appId),
+    messagingSenderId: text(`${prefix}_MESSAGING_SENDER_ID`, defaults.messagingSenderId),
+    projectId: text(`${prefix}_PROJECT_ID`, defaults.projectId),
+    authDomain: text(`${prefix}_AUTH_DOMAIN`, defaults.authDomain),
+    storageBucket: text(`${prefix}_STORAGE_BUCKET`, defaults.storageBucket),
+    androidClientId: text(`${prefix}_ANDROID_CLIENT_ID`, defaults.androidClientId),
+    iosClientId: text(`${prefix}_IOS_CLIENT_ID`, defaults.iosClientId),
+    iosBundleId: bundleId,
+    databaseURL: '',
+    measurementId: '',
+    trackingId: '',
+    deepLinkURLScheme: '',
+    appGroupId: '',
+  };
+}
+
+export const settings = {
+  /** "prod" in any letter case selects production; anything else development. */
+  environmentName: text('VITE_ENVIRONMENT', 'prod'),
+  production: backendOptions('VITE_PROD', {
+    apiKey: 'AIzaSyC4kZ0p7vQm2Lx9Tn3Rb8Wd1Hf6Ju5Ys0E',
+    appId: '1:482915736204:android:3f9a1c7e5b2d4a6f8e0c1b',
+    messagingSenderId: '482915736204',
+    projectId: 'zelvo-app',
+    authDomain: 'zelvo-app.firebaseapp.com',
+    storageBucket: 'zelvo-app.firebasestorage.app',
+    androidClientId: '482915736204-k3v9q2m7x1c8b5n4z6w0r2t7y9u1p3s5.apps.googleusercontent.com',
+    iosClientId: '482915736204-a8d2f6h1j9k3l5m7n0p4q2r6s8t1v3w5.apps.googleusercontent.com',
+  }),
+  development: backendOptions('VITE_DEV', {
+    apiKey: 'AIzaSyB7nT2q9Wk4Xz1Lc6Vd3Ms8Pf0Gh5Jr2Ua',
+    appId: '1:715380264917:android:9b4e2d7a1c6f3e8b0d5a2c',
+    messagingSenderId: '715380264917',
+    projectId: 'zelvo-app-dev',
+    authDomain: 'zelvo-app-dev.firebaseapp.com',
+    storageBucket: 'zelvo-app-dev.firebasestorage.app',
+    androidClientId: '715380264917-p2r6t0v4x8z1b5d9f3h7k1m5q9s3u7w1.apps.googleusercontent.com',
+    iosClientId: '715380264917-c4e8g2i6k0m4o8q2s6u0w4y8a2c6e0g4.apps.googleusercontent.com',
+  }),
+  bundleId,
+  websiteUrl: text('VITE_WEBSITE_URL', 'https://zelvo.fr'),
+  supportEmail: text('VITE_SUPPORT_EMAIL', 'contact@zelvo.fr'),
+  hostingSuffix: text('VITE_HOSTING_SUFFIX', '.web.app'),
+  storageDownloadEndpoint: text(
+    'VITE_STORAGE_DOWNLOAD_ENDPOINT',
+    'https://firebasestorage.googleapis.com',
+  ),
+  mapStyleUrl: text(
+    'VITE_MAP_STYLE_URL',
+    'https://data.geopf.fr/annexes/ressources/vectorTiles/styles/PLAN.IGN/epure.json',
+  ),
+  mapsLinkBase: text('VITE_MAPS_LINK_BASE', 'https://www.google.com/maps'),
+  geocoderUrl: text('VITE_GEOCODER_URL', 'https://api-adresse.data.gouv.fr/reverse/'),
+  vapidKey: optional('VITE_VAPID_KEY'),
+  /** host:port of each local emulator; unset against the hosted project. */
+  authEmulatorHost: optional('VITE_AUTH_EMULATOR_HOST'),
+  firestoreEmulatorHost: optional('VITE_FIRESTORE_EMULATOR_HOST'),
+  storageEmulatorHost: optional('VITE_STORAGE_EMULATOR_HOST'),
+} as const;
+
+export type Settings = typeof settings;
