@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { buildMarkers, eventTypeEmoji, markerImage } from './markers';
+import type { MarkerSource } from './markers';
+
+function eventAt(reference: string, lat: number, lng: number, type = 'Bar'): MarkerSource {
+  return { reference, type, address: { lat, lng } };
+}
+
+function eventsAtOneSpot(count: number): MarkerSource[] {
+  return Array.from({ length: count }, (_, i) => eventAt(`e${i}`, 48.8566, 2.3522));
+}
+
+describe('buildMarkers', () => {
+  it('spreads three events at one spot: on it, west, then north-west', () => {
+    const markers = buildMarkers(eventsAtOneSpot(3), 0);
+    expect(markers.map((m) => [m.lat, m.lng])).toEqual([
+      [48.8566, 2.3522],
+      [48.8566, 2.3522 - 0.0001],
+      [48.8566 + 0.0001, 2.3522 - 0.0001],
+    ]);
+  });
+
+  it('turns round the spot and puts the tenth of ten events on it again', () => {
+    const markers = buildMarkers(eventsAtOneSpot(10), 0);
+    const steps = markers.map((m) => [
+      Math.round((m.lat - 48.8566) / 0.0001),
+      Math.round((m.lng - 2.3522) / 0.0001),
+    ]);
+    expect(steps).toEqual([
+      [0, 0],
+      [0, -1],
+      [1, -1],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+      [-1, 1],
+      [-1, 0],
+      [-1, -1],
+      [0, 0],
+    ]);
+    expect(markers[9]).toMatchObject({ lat: 48.8566, lng: 2.3522 });
+  });
+
+  it('counts each spot on its own, comparing positions to four decimals', () => {
+    const markers = buildMarkers(
+      [
+        eventAt('a', 45.76401, 4.83571),
+        eventAt('b', 43.2965, 5.3698),
+        eventAt('c', 45.76404, 4.83574), // same spot as a once rounded
+        eventAt('d', 45.76406, 4.83571), // rounds to another latitude
+      ],
+      0,
+    );
+    expect(markers.map((m) => [m.lat, m.lng])).toEqual([
+      [45.76401, 4.83571],
+      [43.2965, 5.3698],
+      [45.76404, 4.83574 - 0.0001],
+      [45.76406, 4.83571],
+    ]);
+  });
+
+  it('keeps list order, event references and per-batch marker ids', () => {
+    const events = [eventAt('x', 1, 1, 'Concert'), eventAt('y', 2, 2, 'Rave')];
+    expect(buildMarkers(events, 7)).toMatchObject([
+      { id: '7:0', eventId: 'x', image: '3' },
+      { id: '7:1', eventId: 'y', image: '4' },
+    ]);
+    expect(buildMarkers(events, 8).map((m) => m.id)).toEqual(['8:0', '8:1']);
+  });
+
+  it('clamps and wraps the spread position', () => {
+    const [, second, third] = buildMarkers(
+      [eventAt('a', 90, -180), eventAt('b', 90, -180), eventAt('c', 90, -180)],
+      0,
+    );
+    expect(second?.lng).toBeCloseTo(179.9999, 9);
+    expect(third).toMatchObject({ lat: 90 });
+  });
+
+  it('has no marker without events', () => {
+    expect(buildMarkers([], 0)).toEqual([]);
+  });
+});
+
+describe('marker image and emoji by type', () => {
+  it.each([
+    ['Bar', '0', '🍻'],
+    ['Boîte de nuit', '1', '🪩'],
+    ['festival', '2', '🎉'],
+    ['Concert', '3', '🎤'],
+    ['RAVE', '4', '🏕️'],
+    ['', '0', '🍻'],
+    ['Karaoké', '0', '🍻'],
+  ])('type %j uses image %s and emoji %s', (type, image, emoji) => {
+    expect(markerImage(type)).toBe(image);
+    expect(eventTypeEmoji(type)).toBe(emoji);
+  });
+});

@@ -1,0 +1,82 @@
+import { entryEmoji, eventTypeCatalogue, eventTypeIndex } from '../../data/records/catalogues';
+import { mapPosition } from './mapPosition';
+import type { LatLng } from './mapPosition';
+
+/** What a marker needs from an event. */
+export type MarkerSource = {
+  readonly reference: string;
+  readonly type: string;
+  readonly address: LatLng;
+};
+
+/** One marker drawn on the map. */
+export type MapMarker = {
+  /** Unique per refresh, so a marker of an earlier refresh never matches a new one. */
+  readonly id: string;
+  /** The `reference` of the event it stands for. */
+  readonly eventId: string;
+  /** The name of the registered marker image, "0" to "4". */
+  readonly image: string;
+  readonly lat: number;
+  readonly lng: number;
+};
+
+export const markerImageNames = ['0', '1', '2', '3', '4'] as const;
+
+function typeIndex(type: string): number {
+  return Math.max(0, eventTypeIndex(type));
+}
+
+/** The marker image of an event type: its place in the type catalogue, "0" when none matches. */
+export function markerImage(type: string): string {
+  return String(typeIndex(type));
+}
+
+/** The emoji of an event type, that of the first catalogue entry when none matches. */
+export function eventTypeEmoji(type: string): string {
+  return entryEmoji(eventTypeCatalogue[typeIndex(type)] ?? '');
+}
+
+// Turns around the spot, in steps of 0.0001°, for the markers that share it.
+const spreadSteps: readonly (readonly [number, number])[] = [
+  [0, 0],
+  [0, -1],
+  [1, -1],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+];
+const spreadStep = 0.0001;
+
+/** The offset in degrees of the marker that n markers at the same spot precede. */
+export function spreadOffset(n: number): LatLng {
+  const [lat = 0, lng = 0] = spreadSteps[n % spreadSteps.length] ?? [];
+  return { lat: lat * spreadStep, lng: lng * spreadStep };
+}
+
+function spotKey({ lat, lng }: LatLng): string {
+  return `${lat.toFixed(4)}-${lng.toFixed(4)}`;
+}
+
+/**
+ * One marker per event, in list order, spread apart where events share a spot (equal to four
+ * decimals). `batch` tells one refresh's markers from another's.
+ */
+export function buildMarkers(events: readonly MarkerSource[], batch: number): MapMarker[] {
+  const countBySpot = new Map<string, number>();
+  return events.map((event, index) => {
+    const key = spotKey(event.address);
+    const before = countBySpot.get(key) ?? 0;
+    countBySpot.set(key, before + 1);
+    const offset = spreadOffset(before);
+    return {
+      id: `${batch}:${index}`,
+      eventId: event.reference,
+      image: markerImage(event.type),
+      ...mapPosition(event.address.lat + offset.lat, event.address.lng + offset.lng),
+    };
+  });
+}
