@@ -1,0 +1,11 @@
+/** A failure whose message is the text shown to the user. */
+export class AppError extends Error {
+  override readonly name = 'AppError';
+  /** True for passing failures (unavailable, deadline, network), so callers may retry. */
+  readonly isTransient: boolean;
+
+  constructor(message: string, options?: { cause?: unknown; isTransient?: boolean }) {
+    super(message, options && 'cause' in options ? { cause: options.cause } : undefined);
+    this.isTransient = options?.isTransient ?? false;
+  }
+}

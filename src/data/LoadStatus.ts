@@ -1,0 +1,1 @@
+export type LoadStatus = 'initial' | 'loading' | 'success' | 'failure';

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { Address } from './Address';
+import { Event } from './Event';
+
+const minimal = { date: '2025-06-21T23:00:00' };
+
+const full = {
+  reference: 'ev1',
+  url: 'https://example.fr/ev1',
+  type: 'Concert',
+  title: 'Fête de la musique',
+  status: 'published',
+  price: 12.9,
+  photoUrl: 'https://example.fr/ev1.jpg',
+  musics: ['Rock', 'Pop'],
+  like: 3,
+  visite: 10,
+  guestsAccepted: 2,
+  etablissementName: 'Le Sonic',
+  etablissementId: 'etab1',
+  endHour: '04:00',
+  beginHour: '23:00',
+  description: 'Concert en plein air',
+  date: '2025-06-21T23:00:00',
+  creationDate: '2025-05-01',
+  address: { city: 'Lyon', lat: 45.76, lng: 4.83, geohash: ['u05kq'] },
+  expirationBoostDate: '2025-06-22T00:00:00.000',
+  boostRadius: 20000,
+  mapScreenshotUrl: 'https://example.fr/map.png',
+  partage: 4,
+};
+
+describe('Event', () => {
+  it('reads every field of a full document', () => {
+    const event = Event.fromMap(full);
+    expect({ ...event }).toEqual({
+      ...full,
+      partage: undefined,
+      price: 12,
+      date: new Date(2025, 5, 21, 23, 0),
+      address: Address.fromMap(full.address),
+    });
+  });
+
+  it('gives the defaults to a document holding only its date', () => {
+    expect({ ...Event.fromMap(minimal) }).toEqual({
+      reference: '',
+      url: '',
+      type: '',
+      title: '',
+      status: '',
+      price: 0,
+      photoUrl: '',
+      musics: [],
+      like: 0,
+      visite: 0,
+      guestsAccepted: 0,
+      etablissementName: '',
+      etablissementId: '',
+      endHour: '',
+      beginHour: '',
+      description: '',
+      date: new Date(2025, 5, 21, 23, 0),
+      creationDate: '',
+      address: Address.empty(),
+      expirationBoostDate: '',
+      boostRadius: 0,
+      mapScreenshotUrl: null,
+    });
+  });
+
+  it.each([
+    [15.5, 15],
+    [12.9, 12],
+    [20, 20],
+    [-3.7, -3],
+    [null, 0],
+  ])('truncates the price %j to %j', (price, expected) => {
+    expect(Event.fromMap({ ...minimal, price }).price).toBe(expected);
+  });
+
+  it.each([
+    ['without a date', { title: 'x' }, 'date'],
+    ['with a timestamp as date', { date: { toDate: () => new Date() } }, 'date'],
+    ['with an unparsable date', { date: 'samedi soir' }, 'date'],
+    ['with a like count that is not whole', { ...minimal, like: 1.5 }, 'like'],
+    ['with a price as text', { ...minimal, price: '12' }, 'price'],
+    ['with an infinite price', { ...minimal, price: Infinity }, 'price'],
+    ['with musics as one text', { ...minimal, musics: 'Rock' }, 'musics'],
+    ['with a bad address', { ...minimal, address: { lat: 1 } }, 'geohash'],
+    ['with a numeric title', { ...minimal, title: 7 }, 'title'],
+  ])('is not read %s', (_, map, field) => {
+    expect(() => Event.fromMap(map)).toThrow(`"${field}"`);
+  });
+
+  it('copies with another like count, keeping every other field', () => {
+    const event = Event.fromMap(full);
+    const liked = event.withLike(4);
+    expect(liked.like).toBe(4);
+    expect({ ...liked, like: event.like }).toEqual({ ...event });
+    expect(event.like).toBe(3);
+  });
+});

@@ -1,0 +1,138 @@
+import { parseEventDate } from '../dates';
+import { Address } from './Address';
+import { definedChanges } from './changes';
+import type { DocumentMap } from './DocumentMap';
+import {
+  integerOr,
+  numberOr,
+  optionalText,
+  readingError,
+  requiredText,
+  textListOr,
+  textOr,
+} from './reading';
+
+export type EventFields = {
+  /** The event's identity everywhere in the app (likes, links, cache, markers). */
+  readonly reference: string;
+  readonly url: string;
+  /** An event-type name, without its emoji. */
+  readonly type: string;
+  readonly title: string;
+  readonly status: string;
+  /** Euros, a whole number. */
+  readonly price: number;
+  readonly photoUrl: string;
+  readonly musics: readonly string[];
+  readonly like: number;
+  readonly visite: number;
+  readonly guestsAccepted: number;
+  readonly etablissementName: string;
+  readonly etablissementId: string;
+  readonly endHour: string;
+  readonly beginHour: string;
+  readonly description: string;
+  readonly date: Date;
+  readonly creationDate: string;
+  readonly address: Address;
+  readonly expirationBoostDate: string;
+  /** Metres. */
+  readonly boostRadius: number;
+  readonly mapScreenshotUrl: string | null;
+};
+
+/** One document of the events collection; the app only reads events. */
+export class Event implements EventFields {
+  readonly reference: string;
+  readonly url: string;
+  readonly type: string;
+  readonly title: string;
+  readonly status: string;
+  readonly price: number;
+  readonly photoUrl: string;
+  readonly musics: readonly string[];
+  readonly like: number;
+  readonly visite: number;
+  readonly guestsAccepted: number;
+  readonly etablissementName: string;
+  readonly etablissementId: string;
+  readonly endHour: string;
+  readonly beginHour: string;
+  readonly description: string;
+  readonly date: Date;
+  readonly creationDate: string;
+  readonly address: Address;
+  readonly expirationBoostDate: string;
+  readonly boostRadius: number;
+  readonly mapScreenshotUrl: string | null;
+
+  constructor(fields: EventFields) {
+    this.reference = fields.reference;
+    this.url = fields.url;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.status = fields.status;
+    this.price = fields.price;
+    this.photoUrl = fields.photoUrl;
+    this.musics = Object.freeze([...fields.musics]);
+    this.like = fields.like;
+    this.visite = fields.visite;
+    this.guestsAccepted = fields.guestsAccepted;
+    this.etablissementName = fields.etablissementName;
+    this.etablissementId = fields.etablissementId;
+    this.endHour = fields.endHour;
+    this.beginHour = fields.beginHour;
+    this.description = fields.description;
+    this.date = new Date(fields.date.getTime());
+    this.creationDate = fields.creationDate;
+    this.address = fields.address;
+    this.expirationBoostDate = fields.expirationBoostDate;
+    this.boostRadius = fields.boostRadius;
+    this.mapScreenshotUrl = fields.mapScreenshotUrl;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentMap): Event {
+    return new Event({
+      reference: textOr(map, 'reference'),
+      url: textOr(map, 'url'),
+      type: textOr(map, 'type'),
+      title: textOr(map, 'title'),
+      status: textOr(map, 'status'),
+      price: Math.trunc(numberOr(map, 'price', 0)),
+      photoUrl: textOr(map, 'photoUrl'),
+      musics: textListOr(map, 'musics'),
+      like: integerOr(map, 'like', 0),
+      visite: integerOr(map, 'visite', 0),
+      guestsAccepted: integerOr(map, 'guestsAccepted', 0),
+      etablissementName: textOr(map, 'etablissementName'),
+      etablissementId: textOr(map, 'etablissementId'),
+      endHour: textOr(map, 'endHour'),
+      beginHour: textOr(map, 'beginHour'),
+      description: textOr(map, 'description'),
+      date: readDate(map),
+      creationDate: textOr(map, 'creationDate'),
+      address: Address.fromMap(map.address) ?? Address.empty(),
+      expirationBoostDate: textOr(map, 'expirationBoostDate'),
+      boostRadius: integerOr(map, 'boostRadius', 0),
+      mapScreenshotUrl: optionalText(map, 'mapScreenshotUrl'),
+    });
+  }
+
+  copyWith(changes: Partial<EventFields>): Event {
+    return new Event({ ...this, ...definedChanges(changes) });
+  }
+
+  withLike(like: number): Event {
+    return this.copyWith({ like });
+  }
+}
+
+function readDate(map: DocumentMap): Date {
+  const text = requiredText(map, 'date');
+  try {
+    return parseEventDate(text);
+  } catch (error) {
+    throw readingError('date', (error as Error).message);
+  }
+}

@@ -1,0 +1,205 @@
+import { localDayText } from '../dates';
+import { Address } from './Address';
+import { definedChanges } from './changes';
+import type { DocumentMap } from './DocumentMap';
+import {
+  asText,
+  integerOr,
+  optionalMap,
+  optionalText,
+  optionalTimestamp,
+  readingError,
+  requiredText,
+  textOr,
+} from './reading';
+
+/** A liked event: its reference and the 'yyyy-mm-dd' day of the event. */
+export type LikedEvent = { readonly eventId: string; readonly date: string };
+
+/** A followed establishment; `date` is the 'yyyy-mm-dd' day the follow was made. */
+export type FollowedEstablishment = {
+  readonly establishmentId: string;
+  readonly name: string;
+  readonly date: string;
+};
+
+export type UserProfileFields = {
+  readonly uid: string | null;
+  readonly nom: string;
+  readonly prenom: string;
+  readonly birthday: Date | null;
+  readonly gender: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly likes: readonly LikedEvent[];
+  readonly creationTime: Date | null;
+  readonly photoUrl: string;
+  /** The device's push token: one token, despite the stored key's name. */
+  readonly tokens: string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  readonly lastSeen: number | null;
+  readonly address: Address | null;
+  readonly follow: readonly FollowedEstablishment[];
+};
+
+export type UserProfileChanges = Partial<UserProfileFields> & {
+  /** Removes every like of that event, or appends the entry when there is none. */
+  readonly toggleLike?: LikedEvent;
+  /** Removes every follow of that establishment, or appends one made today. */
+  readonly toggleFollow?: { readonly id: string; readonly name?: string };
+};
+
+// Documents written by the app hold "sexe"; older ones may hold "gender".
+const genderKey = 'sexe';
+const legacyGenderKey = 'gender';
+const followSeparator = '__';
+
+/** One document of the users collection, keyed by the account id. */
+export class UserProfile implements UserProfileFields {
+  readonly uid: string | null;
+  readonly nom: string;
+  readonly prenom: string;
+  readonly birthday: Date | null;
+  readonly gender: string;
+  readonly phone: string;
+  readonly email: string;
+  readonly likes: readonly LikedEvent[];
+  readonly creationTime: Date | null;
+  readonly photoUrl: string;
+  readonly tokens: string;
+  readonly lastSeen: number | null;
+  readonly address: Address | null;
+  readonly follow: readonly FollowedEstablishment[];
+
+  constructor(fields: UserProfileFields) {
+    this.uid = fields.uid;
+    this.nom = fields.nom;
+    this.prenom = fields.prenom;
+    this.birthday = fields.birthday && new Date(fields.birthday.getTime());
+    this.gender = fields.gender;
+    this.phone = fields.phone;
+    this.email = fields.email;
+    this.likes = Object.freeze(fields.likes.map((like) => Object.freeze({ ...like })));
+    this.creationTime = fields.creationTime && new Date(fields.creationTime.getTime());
+    this.photoUrl = fields.photoUrl;
+    this.tokens = fields.tokens;
+    this.lastSeen = fields.lastSeen;
+    this.address = fields.address;
+    this.follow = Object.freeze(fields.follow.map((entry) => Object.freeze({ ...entry })));
+    Object.freeze(this);
+  }
+
+  /** The profile of nobody signed in. */
+  static empty(): UserProfile {
+    return new UserProfile({
+      uid: null,
+      nom: '',
+      prenom: '',
+      birthday: null,
+      gender: '',
+      phone: '',
+      email: '',
+      likes: [],
+      creationTime: null,
+      photoUrl: '',
+      tokens: '',
+      lastSeen: null,
+      address: null,
+      follow: [],
+    });
+  }
+
+  static fromMap(map: DocumentMap, now: Date = new Date()): UserProfile {
+    return new UserProfile({
+      uid: optionalText(map, 'uid'),
+      nom: requiredText(map, 'nom'),
+      prenom: requiredText(map, 'prenom'),
+      birthday: optionalTimestamp(map, 'birthday'),
+      gender: optionalText(map, genderKey) ?? textOr(map, legacyGenderKey, 'na'),
+      phone: requiredText(map, 'phone'),
+      email: requiredText(map, 'email'),
+      likes: readLikes(map),
+      creationTime: optionalTimestamp(map, 'creationTime') ?? now,
+      photoUrl: textOr(map, 'photoUrl'),
+      tokens: readToken(map),
+      lastSeen: integerOr(map, 'lastSeen', now.getTime()),
+      address: Address.fromMap(map.address),
+      follow: readFollows(map),
+    });
+  }
+
+  /**
+   * The stored form. Likes and follows are left out so that a merging write never touches them;
+   * "lastSeen" is the moment of writing, not the record's value.
+   */
+  toMap(now: Date = new Date()): DocumentMap {
+    return {
+      uid: this.uid,
+      nom: this.nom,
+      prenom: this.prenom,
+      birthday: this.birthday,
+      [genderKey]: this.gender,
+      phone: this.phone,
+      email: this.email,
+      creationTime: this.creationTime,
+      photoUrl: this.photoUrl,
+      tokens: this.tokens,
+      lastSeen: now.getTime(),
+      address: this.address?.toMap() ?? null,
+    };
+  }
+
+  /** `now` dates a follow made by the toggle. */
+  copyWith(changes: UserProfileChanges, now: Date = new Date()): UserProfile {
+    const { toggleLike, toggleFollow, ...replacements } = changes;
+    const fields = { ...this, ...definedChanges(replacements) };
+    let { likes, follow } = fields;
+    if (toggleLike) {
+      likes = likes.some((like) => like.eventId === toggleLike.eventId)
+        ? likes.filter((like) => like.eventId !== toggleLike.eventId)
+        : [...likes, toggleLike];
+    }
+    if (toggleFollow) {
+      const { id, name = '' } = toggleFollow;
+      follow = follow.some((entry) => entry.establishmentId === id)
+        ? follow.filter((entry) => entry.establishmentId !== id)
+        : [...follow, { establishmentId: id, name, date: localDayText(now) }];
+    }
+    return new UserProfile({ ...fields, likes, follow });
+  }
+}
+
+/** The stored "likes" map: event id to the event's day. */
+export function likesMap(likes: readonly LikedEvent[]): DocumentMap {
+  return Object.fromEntries(likes.map((like) => [like.eventId, like.date]));
+}
+
+/** The stored "follow" map: establishment id to the day, "__" and the name. */
+export function followMap(follow: readonly FollowedEstablishment[]): DocumentMap {
+  return Object.fromEntries(
+    follow.map((entry) => [entry.establishmentId, `${entry.date}${followSeparator}${entry.name}`]),
+  );
+}
+
+function readLikes(map: DocumentMap): LikedEvent[] {
+  return Object.entries(optionalMap(map, 'likes') ?? {}).map(([eventId, date]) => ({
+    eventId,
+    date: asText(date, `likes.${eventId}`),
+  }));
+}
+
+// The value is split at every separator: the first piece is the day, the last the name.
+function readFollows(map: DocumentMap): FollowedEstablishment[] {
+  return Object.entries(optionalMap(map, 'follow') ?? {}).map(([establishmentId, value]) => {
+    const pieces = asText(value, `follow.${establishmentId}`).split(followSeparator);
+    return { establishmentId, date: pieces[0] ?? '', name: pieces[pieces.length - 1] ?? '' };
+  });
+}
+
+// Older documents hold a list of tokens; the first one is the device's.
+function readToken(map: DocumentMap): string {
+  const value = map.tokens;
+  if (!Array.isArray(value)) return requiredText(map, 'tokens');
+  if (value.length === 0) throw readingError('tokens', 'the list is empty');
+  return asText(value[0], 'tokens');
+}

@@ -1,0 +1,98 @@
+import type { DocumentMap } from './DocumentMap';
+
+// Reading helpers shared by the records. A value of the wrong kind is never converted: the read
+// fails with an error that names the field, so a bad document is never half-read.
+
+/** What the database SDK hands back for a timestamp; kept structural so records need no SDK. */
+export type TimestampLike = { toDate(): Date };
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (value instanceof Date || isTimestampLike(value)) return 'timestamp';
+  return typeof value === 'object' ? 'map' : typeof value;
+}
+
+function isTimestampLike(value: unknown): value is TimestampLike {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<TimestampLike>).toDate === 'function'
+  );
+}
+
+export function readingError(key: string, problem: string): Error {
+  return new Error(`Cannot read field "${key}": ${problem}`);
+}
+
+function wrongKind(key: string, expected: string, value: unknown): Error {
+  return readingError(key, `expected ${expected}, found ${kindOf(value)}`);
+}
+
+function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+export function isDocumentMap(value: unknown): value is DocumentMap {
+  return kindOf(value) === 'map';
+}
+
+/** Checks one value (a list element, a map entry) is a text. */
+export function asText(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
+  return value;
+}
+
+export function requiredText(map: DocumentMap, key: string): string {
+  if (map[key] === undefined) throw readingError(key, 'missing');
+  return asText(map[key], key);
+}
+
+export function textOr(map: DocumentMap, key: string, fallback = ''): string {
+  return optionalText(map, key) ?? fallback;
+}
+
+export function optionalText(map: DocumentMap, key: string): string | null {
+  const value = map[key];
+  return isAbsent(value) ? null : asText(value, key);
+}
+
+/** Any finite number; the SDK reads whole stored reals as integers, so both kinds count. */
+export function numberOr(map: DocumentMap, key: string, fallback: number): number {
+  const value = map[key];
+  if (isAbsent(value)) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw wrongKind(key, 'a finite number', value);
+  }
+  return value;
+}
+
+export function integerOr(map: DocumentMap, key: string, fallback: number): number {
+  const value = numberOr(map, key, fallback);
+  if (!Number.isInteger(value)) throw readingError(key, `expected an integer, found ${value}`);
+  return value;
+}
+
+export function textListOr(map: DocumentMap, key: string): readonly string[] {
+  const value = map[key];
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw wrongKind(key, 'a list', value);
+  return value.map((element: unknown) => asText(element, key));
+}
+
+export function optionalMap(map: DocumentMap, key: string): DocumentMap | null {
+  const value = map[key];
+  if (isAbsent(value)) return null;
+  if (!isDocumentMap(value)) throw wrongKind(key, 'a map', value);
+  return value;
+}
+
+export function optionalTimestamp(map: DocumentMap, key: string): Date | null {
+  const value = map[key];
+  if (isAbsent(value)) return null;
+  const date = value instanceof Date ? new Date(value) : isTimestampLike(value) && value.toDate();
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    throw wrongKind(key, 'a timestamp', value);
+  }
+  return date;
+}
