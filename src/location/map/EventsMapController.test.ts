@@ -50,7 +50,7 @@ function start(place: Place = { user: { address: null }, position: null }): void
   discover = new Holder<Shown>({ events: [event('a'), event('b'), event('c', 45, 4)], radius: 1 });
   auth = new Holder(place);
   selection = new MapSelectionController();
-  controller = new EventsMapController(discover, selection, auth);
+  controller = new EventsMapController({ discover, selection, auth });
 }
 
 describe('camera', () => {

@@ -32,6 +32,13 @@ type SearchPlace = {
   readonly position: LatLng | null;
 };
 
+/** The long-lived holders a map view reads: the discover and sign-in states, the selection. */
+export type EventsMapSources = {
+  readonly discover: Readable<ShownEvents>;
+  readonly selection: Pick<MapSelectionController, 'selectEvent'>;
+  readonly auth: Readable<SearchPlace>;
+};
+
 /** The camera's first target: the user's search place, else central Paris. */
 export function initialMapCentre({ user }: SearchPlace): LatLng {
   const place = user.address ?? defaultMapCentre;
@@ -51,11 +58,7 @@ export class EventsMapController extends StateHolder<EventsMapState> {
   #hasMarkerImages = false;
   #batch = 0;
 
-  constructor(
-    discover: Readable<ShownEvents>,
-    selection: Pick<MapSelectionController, 'selectEvent'>,
-    auth: Readable<SearchPlace>,
-  ) {
+  constructor({ discover, selection, auth }: EventsMapSources) {
     super({ markers: [], selectedMarker: null });
     this.#discover = discover;
     this.#selection = selection;
