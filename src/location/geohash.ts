@@ -128,6 +128,9 @@ export function coveringCells(centreGeohash: string, radius: number): string[] {
     );
   }
   const block = geohashBlock(centreGeohash.slice(0, precision));
-  const cells = precision === 5 ? [...block, ...block.flatMap(geohashBlock)] : block;
-  return [...new Set(cells)];
+  const cells = new Set(block);
+  if (precision === 5) {
+    for (const cell of block) for (const neighbour of geohashBlock(cell)) cells.add(neighbour);
+  }
+  return [...cells];
 }
