@@ -1,0 +1,39 @@
+/** The theme's colours by role; controls take these names so that rules such as "dark label on the highlight colour" compare roles, not spellings. */
+export type ThemeColor =
+  | 'background'
+  | 'surface'
+  | 'surfaceSelected'
+  | 'accent'
+  | 'highlight'
+  | 'error'
+  | 'white'
+  | 'transparent';
+
+const colorValues: Readonly<Record<ThemeColor, string>> = {
+  background: 'var(--color-background)',
+  surface: 'var(--color-surface)',
+  surfaceSelected: 'var(--color-surface-selected)',
+  accent: 'var(--color-accent)',
+  highlight: 'var(--color-highlight)',
+  error: 'var(--color-error)',
+  white: 'var(--color-text)',
+  transparent: 'transparent',
+};
+
+export function colorValue(color: ThemeColor): string {
+  return colorValues[color];
+}
+
+export type TextStyle =
+  | 'headline-large'
+  | 'headline-medium'
+  | 'headline-small'
+  | 'body-large'
+  | 'body-medium'
+  | 'body-small'
+  | 'label-small';
+
+/** A value for the CSS `font` property. */
+export function fontValue(style: TextStyle): string {
+  return `var(--text-${style})`;
+}
