@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import styles from './CircleIconButton.module.css';
+import { Icon } from './Icon';
+import type { IconCode } from './icons';
+import { colorValue, type ThemeColor } from './tokens';
+
+/** Without a caption a French label must name the button for screen readers. */
+type Naming = { caption: string; label?: string } | { caption?: undefined; label: string };
+
+export type CircleIconButtonProps = Naming & {
+  icon: IconCode;
+  /** Without one the button is faint and does not react. */
+  action?: () => void;
+  iconColor?: ThemeColor;
+  circleColor?: ThemeColor;
+  /** Pixels. */
+  radius: number;
+  hasBadge?: boolean;
+};
+
+export function CircleIconButton({
+  icon,
+  caption,
+  label,
+  action,
+  iconColor = 'white',
+  circleColor = 'accent',
+  radius,
+  hasBadge = false,
+}: CircleIconButtonProps) {
+  const look = {
+    '--radius': `${radius}px`,
+    '--circle': colorValue(circleColor),
+    '--ring': iconColor === 'white' ? colorValue('accent') : 'transparent',
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={look}
+      disabled={action === undefined}
+      aria-label={label}
+      onClick={action}
+    >
+      <span className={styles.circle}>
+        <Icon code={icon} size={1.15 * radius} color={colorValue(iconColor)} />
+        {hasBadge && <span className={styles.badge} data-testid="badge" />}
+      </span>
+      {caption !== undefined && <span>{caption}</span>}
+    </button>
+  );
+}

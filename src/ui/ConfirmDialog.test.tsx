@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogHost } from './DialogHost';
+import { openDialogs, showConfirmDialog, type ConfirmDialogOptions } from './dialogs';
+
+const signOut: ConfirmDialogOptions = {
+  title: 'Déconnexion ?',
+  message: 'Es-tu sûr de vouloir te déconnecter ?',
+  confirmLabel: 'Oui',
+  cancelLabel: 'Non',
+};
+
+function open(options: ConfirmDialogOptions) {
+  render(
+    <>
+      <button type="button">Se déconnecter</button>
+      <DialogHost />
+    </>,
+  );
+  const opener = screen.getByRole('button', { name: 'Se déconnecter' });
+  opener.focus();
+  let result!: Promise<boolean>;
+  act(() => {
+    result = showConfirmDialog(options);
+  });
+  return { result, opener, dialog: screen.getByRole('dialog', { name: options.title }) };
+}
+
+afterEach(() => {
+  act(() => openDialogs.state.forEach((dialog) => dialog.settle(false)));
+});
+
+function backdropOf(dialog: HTMLElement): Element {
+  const backdrop = dialog.previousElementSibling;
+  if (!backdrop) throw new Error('no backdrop');
+  return backdrop;
+}
+
+describe('showConfirmDialog', () => {
+  it('opens a labelled modal dialog that takes focus and keeps Tab inside', async () => {
+    const { dialog } = open(signOut);
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(dialog).toHaveAccessibleDescription(signOut.message);
+    expect(dialog).toHaveFocus();
+    const [yes, no] = screen.getAllByRole('button').filter((b) => dialog.contains(b));
+    await userEvent.tab();
+    expect(yes).toHaveFocus();
+    await userEvent.tab();
+    expect(no).toHaveFocus();
+    await userEvent.tab();
+    expect(yes).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(no).toHaveFocus();
+  });
+
+  it('closes first and then runs the confirm action, resolving true', async () => {
+    const onConfirm = vi.fn(() => expect(openDialogs.state).toEqual([]));
+    const { result } = open({ ...signOut, onConfirm });
+    await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
+    await expect(result).resolves.toBe(true);
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the cancel button', () => userEvent.click(screen.getByRole('button', { name: 'Non' }))],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['a tap outside', () => userEvent.click(backdropOf(screen.getByRole('dialog')))],
+  ])('closes on %s without confirming and gives focus back', async (_way, dismiss) => {
+    const onConfirm = vi.fn();
+    const { result, opener } = open({ ...signOut, onConfirm });
+    await dismiss();
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(opener).toHaveFocus();
+  });
+
+  it('has a single button without a cancel label', () => {
+    const { dialog } = open({
+      title: 'Connexion requise',
+      message: 'Tu dois être connecté pour continuer',
+      confirmLabel: 'Se connecter',
+    });
+    expect(screen.getAllByRole('button').filter((b) => dialog.contains(b))).toHaveLength(1);
+  });
+
+  it('shows a later dialog over an earlier one and the earlier again once it closes', async () => {
+    open(signOut);
+    act(() => void showConfirmDialog({ ...signOut, title: 'Supprimer ?' }));
+    expect(screen.getByRole('dialog', { name: 'Supprimer ?' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Déconnexion ?' })).toBeInTheDocument();
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});

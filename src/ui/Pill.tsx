@@ -1,0 +1,55 @@
+import type { CSSProperties } from 'react';
+import { cx } from './classNames';
+import styles from './Pill.module.css';
+import { colorValue, fontValue, type TextStyle, type ThemeColor } from './tokens';
+
+export type PillProps = {
+  label: string;
+  /** Drawn before the label with a space, such as an emoji. */
+  prefix?: string;
+  fill?: ThemeColor;
+  textColor?: ThemeColor;
+  textStyle?: TextStyle;
+  isBold?: boolean;
+  /** With one the pill is a button. */
+  action?: () => void;
+  /** For pills that toggle a choice: announced as pressed or not. */
+  isSelected?: boolean;
+};
+
+export function Pill({
+  label,
+  prefix,
+  fill = 'accent',
+  textColor = 'white',
+  textStyle = 'body-medium',
+  isBold = false,
+  action,
+  isSelected,
+}: PillProps) {
+  const text = prefix === undefined ? label : `${prefix} ${label}`;
+  const look = {
+    '--pill-fill': colorValue(fill),
+    '--pill-text': colorValue(textColor),
+    '--pill-font': fontValue(textStyle),
+  } as CSSProperties;
+  const className = cx(styles.pill, isBold && styles.bold);
+  if (action === undefined) {
+    return (
+      <span className={className} style={look}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={className}
+      style={look}
+      aria-pressed={isSelected}
+      onClick={action}
+    >
+      {text}
+    </button>
+  );
+}

@@ -1,0 +1,72 @@
+import type { CSSProperties } from 'react';
+import { cx } from './classNames';
+import { Icon } from './Icon';
+import type { IconCode } from './icons';
+import styles from './PrimaryButton.module.css';
+import { SignInGatedPress } from './SignInGate';
+import { colorValue, type ThemeColor } from './tokens';
+
+export type PrimaryButtonProps = {
+  label: string;
+  background?: ThemeColor;
+  iconColor?: ThemeColor;
+  /** Without one the button is faded and does not react (a guest's press of a requiring button still does). */
+  action?: () => void;
+  isLoading?: boolean;
+  isOutlined?: boolean;
+  icon?: IconCode;
+  requiresSignIn?: boolean;
+};
+
+export function PrimaryButton({ requiresSignIn = false, action, ...look }: PrimaryButtonProps) {
+  const isFaded = look.isLoading === true || action === undefined;
+  return (
+    <SignInGatedPress requiresSignIn={requiresSignIn} action={action}>
+      {(press) => <PrimaryButtonView {...look} isFaded={isFaded} press={press} />}
+    </SignInGatedPress>
+  );
+}
+
+type ViewProps = Omit<PrimaryButtonProps, 'action' | 'requiresSignIn'> & {
+  isFaded: boolean;
+  press: (() => void) | undefined;
+};
+
+function PrimaryButtonView({
+  label,
+  background = 'highlight',
+  iconColor = 'white',
+  isLoading = false,
+  isOutlined = false,
+  icon,
+  isFaded,
+  press,
+}: ViewProps) {
+  return (
+    <button
+      type="button"
+      className={cx(
+        styles.button,
+        isOutlined && styles.outlined,
+        background === 'highlight' && styles.onHighlight,
+        isFaded && styles.faded,
+      )}
+      style={{ '--button-fill': colorValue(background) } as CSSProperties}
+      disabled={press === undefined}
+      aria-busy={isLoading || undefined}
+      onClick={press}
+    >
+      {isLoading ? (
+        <>
+          <span className={styles.spinner} aria-hidden="true" />
+          <span className="visually-hidden">{label}</span>
+        </>
+      ) : (
+        <span className={styles.content}>
+          {icon !== undefined && <Icon code={icon} size={16} color={colorValue(iconColor)} />}
+          {label}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,38 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost } from './SnackBarHost';
+import styles from './SnackBarHost.module.css';
+import { showSnackBar } from './snackBars';
+import { moduleClass } from './testSupport';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SnackBarHost', () => {
+  it('shows messages one after the other, each for its duration (4 s unless told)', () => {
+    render(<SnackBarHost />);
+    const region = screen.getByRole('status');
+    act(() => {
+      showSnackBar('Profil enregistré');
+      showSnackBar('Lien copié', { durationMs: 1000 });
+    });
+    expect(region).toHaveTextContent(/^Profil enregistré$/);
+    act(() => void vi.advanceTimersByTime(3999));
+    expect(region).toHaveTextContent(/^Profil enregistré$/);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(region).toHaveTextContent(/^Lien copié$/);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(region).toBeEmptyDOMElement();
+  });
+
+  it('draws an error on the error colour', () => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('Une erreur est survenue.', { error: true }));
+    expect(screen.getByText('Une erreur est survenue.')).toHaveClass(moduleClass(styles, 'error'));
+    act(() => void vi.advanceTimersByTime(4000));
+  });
+});
