@@ -1,0 +1,17 @@
+// Addresses the account tab opens outside the app.
+
+export type HelpMail = { address: string; subject: string; body: string };
+
+/** A mailto link; subject and body are percent-encoded (spaces as %20, never "+"). */
+export function mailtoLink({ address, subject, body }: HelpMail): string {
+  return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/** The partners' web application of the active backend project. */
+export function partnersSiteUrl(projectId: string, hostingSuffix: string): string {
+  return `https://${projectId}${hostingSuffix}`;
+}
+
+export function termsUrl(websiteUrl: string): string {
+  return `${websiteUrl.replace(/\/+$/, '')}/conditions-generales-de-vente/`;
+}
