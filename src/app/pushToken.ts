@@ -1,0 +1,13 @@
+import { fetchMessagingToken } from '../data/messaging';
+import type { WebPushTokenOptions } from '../platform/pushToken/web';
+import type { Settings } from './settings';
+
+/** How the browser build gets its push token under these settings. */
+export function webPushTokenOptions(
+  settings: Pick<Settings, 'vapidKey' | 'authEmulatorHost'>,
+): WebPushTokenOptions {
+  return {
+    isLocalBackend: settings.authEmulatorHost !== undefined,
+    fetchToken: () => fetchMessagingToken(settings.vapidKey),
+  };
+}
