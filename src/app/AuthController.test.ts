@@ -1,0 +1,636 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppError } from '../data/AppError';
+import type { AuthUser } from '../data/AuthGateway';
+import { Address } from '../data/records/Address';
+import { Event } from '../data/records/Event';
+import { UserProfile } from '../data/records/UserProfile';
+import type { Place } from '../platform/geocoder/types';
+import type { Coordinates, LocationPermission } from '../platform/position/types';
+import { AuthController, passwordResetFlagMs } from './AuthController';
+import type { AuthControllerDeps } from './AuthController';
+import { SaveQueue } from './saveQueue';
+
+// In-memory doubles of the gateway, the users store and the device ports.
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+class FakeGateway {
+  readonly calls: string[] = [];
+  #listener: ((account: AuthUser | null) => void) | null = null;
+  resetFailure: Error | null = null;
+
+  authStateChanges = (listener: (account: AuthUser | null) => void) => {
+    this.#listener = listener;
+    return () => {
+      this.#listener = null;
+    };
+  };
+
+  emit(account: AuthUser | null): void {
+    this.#listener?.(account);
+  }
+
+  signOut = vi.fn(async () => {
+    this.calls.push('signOut');
+    this.emit(null);
+  });
+
+  sendPasswordReset = vi.fn(async (email: string) => {
+    if (this.resetFailure) throw this.resetFailure;
+    this.calls.push(`reset ${email}`);
+  });
+
+  deleteCurrentUser = vi.fn(async () => {
+    this.calls.push('deleteCurrentUser');
+  });
+}
+
+class FakeUsers {
+  readonly calls: string[] = [];
+  readonly likesSaved: string[][] = [];
+  readonly documents = new Map<string, UserProfile>();
+  /** Answers of getUser in turn, before the documents are looked at. */
+  readonly answers: (() => Promise<UserProfile>)[] = [];
+
+  getUser = vi.fn(async (uid: string) => {
+    const answer = this.answers.shift();
+    if (answer) return answer();
+    const profile = this.documents.get(uid);
+    if (!profile) throw new AppError('Veuillez terminer votre inscription.');
+    return profile;
+  });
+
+  saveUser = vi.fn(async (profile: UserProfile) => {
+    this.calls.push(`saveUser ${profile.address?.city ?? 'none'}`);
+    return profile;
+  });
+
+  saveLikes = vi.fn(async (profile: UserProfile) => {
+    this.likesSaved.push(profile.likes.map((like) => `${like.eventId}@${like.date}`));
+  });
+
+  saveFollows = vi.fn(async (profile: UserProfile) => {
+    this.calls.push(`saveFollows ${profile.follow.map((entry) => entry.establishmentId).join()}`);
+  });
+
+  deleteUser = vi.fn(async (uid: string) => {
+    this.calls.push(`deleteUser ${uid}`);
+  });
+
+  deleteAvatar = vi.fn(async (uid: string) => {
+    this.calls.push(`deleteAvatar ${uid}`);
+  });
+}
+
+class FakeDevice {
+  permission: LocationPermission = 'granted';
+  fix: Coordinates = { lat: 48.8566, lng: 2.3522 };
+  places: readonly Place[] = [
+    { street: '1 Rue de Rivoli', postalCode: '75001', locality: 'Paris' },
+  ];
+  /** When set, the geocoder answers only once the test settles it. */
+  geocoderAnswer: Deferred<readonly Place[]> | null = null;
+  token: string | null = 'token-1';
+
+  readonly position = {
+    requestPermission: vi.fn(async () => this.permission),
+    currentPosition: vi.fn(async () => this.fix),
+  };
+  readonly geocoder = {
+    placesAt: vi.fn(async () => (this.geocoderAnswer ? this.geocoderAnswer.promise : this.places)),
+  };
+  readonly pushToken = { currentToken: vi.fn(async () => this.token) };
+}
+
+const account = (changes: Partial<AuthUser> = {}): AuthUser => ({
+  uid: 'u1',
+  email: 'lea@example.fr',
+  displayName: null,
+  creationTime: new Date('2024-03-01T10:00:00Z'),
+  ...changes,
+});
+
+const storedProfile = (changes: Parameters<UserProfile['copyWith']>[0] = {}) =>
+  UserProfile.empty().copyWith({
+    uid: 'u1',
+    prenom: 'Léa',
+    nom: 'Martin',
+    email: 'lea@example.fr',
+    creationTime: new Date('2020-01-01T00:00:00Z'),
+    ...changes,
+  });
+
+const lyon = new Address({
+  city: 'Lyon',
+  address: '',
+  postal: '69001',
+  lat: 45.76,
+  lng: 4.83,
+  geohash: ['u'],
+});
+
+const party = Event.fromMap({ reference: 'ev-1', date: '2025-06-14T23:30:00' });
+
+let gateway: FakeGateway;
+let users: FakeUsers;
+let device: FakeDevice;
+let controller: AuthController;
+
+function create(changes: Partial<AuthControllerDeps> = {}): AuthController {
+  controller = new AuthController({
+    gateway,
+    users,
+    position: device.position,
+    geocoder: device.geocoder,
+    pushToken: device.pushToken,
+    ...changes,
+  });
+  return controller;
+}
+
+/** The non-empty messages of the states published from now on. */
+function messagesShown(): string[] {
+  const shown: string[] = [];
+  controller.subscribe(() => {
+    if (controller.state.message !== '') shown.push(controller.state.message);
+  });
+  return shown;
+}
+
+/** Lets every pending promise chain run (timers stay where they are). */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+async function signIn(who: AuthUser = account()): Promise<void> {
+  gateway.emit(who);
+  await settle();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  gateway = new FakeGateway();
+  users = new FakeUsers();
+  device = new FakeDevice();
+  users.documents.set('u1', storedProfile());
+});
+
+afterEach(() => {
+  controller.close();
+  vi.useRealTimers();
+});
+
+describe('account events', () => {
+  it('publishes loading at creation, before any account event', () => {
+    create();
+    expect(controller.state.status).toBe('loading');
+    expect(controller.state.user.uid).toBeNull();
+  });
+
+  it('loads the profile with the account creation time', async () => {
+    create();
+    await signIn();
+    const { user, status, needsRegistration } = controller.state;
+    expect(status).toBe('success');
+    expect(needsRegistration).toBe(false);
+    expect(user.prenom).toBe('Léa');
+    expect(user.creationTime).toEqual(new Date('2024-03-01T10:00:00Z'));
+  });
+
+  it('publishes the guest state on sign-out: uid "", status initial, no position', async () => {
+    create();
+    await signIn();
+    expect(controller.state.position).not.toBeNull();
+    gateway.emit(null);
+    await settle();
+    const { user, status, position, passwordResetSent, needsRegistration } = controller.state;
+    expect(user.uid).toBe('');
+    expect(user.prenom).toBe('');
+    expect(status).toBe('initial');
+    expect(position).toBeNull();
+    expect({ passwordResetSent, needsRegistration }).toEqual({
+      passwordResetSent: false,
+      needsRegistration: false,
+    });
+  });
+
+  it.each([
+    ['Jean Pierre Dupont', 'Jean', 'Dupont'],
+    ['Madonna', 'Madonna', 'Madonna'],
+  ])('takes the names of %j when the document is missing', async (displayName, prenom, nom) => {
+    users.documents.clear();
+    create();
+    const shown = messagesShown();
+    await signIn(account({ uid: 'g1', displayName, email: 'g@example.fr' }));
+    const { user, status, needsRegistration } = controller.state;
+    expect({ prenom: user.prenom, nom: user.nom, uid: user.uid, email: user.email }).toEqual({
+      prenom,
+      nom,
+      uid: 'g1',
+      email: 'g@example.fr',
+    });
+    expect(user.creationTime).toEqual(new Date('2024-03-01T10:00:00Z'));
+    expect({ status, needsRegistration }).toEqual({ status: 'failure', needsRegistration: true });
+    expect(shown).toEqual(['Veuillez terminer votre inscription.']);
+    expect(gateway.signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an error of the store', new AppError('Accès refusé'), 'Accès refusé'],
+    ['an unreadable document', new TypeError('nom: expected a text'), 'nom: expected a text'],
+  ])('signs out after %s and shows its text', async (_case, failure, text) => {
+    users.answers.push(() => Promise.reject(failure));
+    create();
+    const shown = messagesShown();
+    await signIn();
+    expect(gateway.signOut).toHaveBeenCalledTimes(1);
+    expect(shown).toEqual([text]);
+    expect(controller.state.user.uid).toBe('');
+  });
+
+  it('tries a passing load failure again and then takes the profile', async () => {
+    const offline = () =>
+      Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    users.answers.push(offline, () => Promise.reject(new AppError('lent', { isTransient: true })));
+    create();
+    gateway.emit(account());
+    await vi.advanceTimersByTimeAsync(499);
+    expect(users.getUser).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(users.getUser).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(users.getUser).toHaveBeenCalledTimes(3);
+    expect(controller.state.status).toBe('success');
+    expect(gateway.signOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out when the passing failure outlasts the tries', async () => {
+    const offline = () => Promise.reject(new AppError('Hors ligne', { isTransient: true }));
+    users.answers.push(offline, offline, offline);
+    create({ loadRetry: { delays: [10, 20] } });
+    await signIn();
+    await vi.advanceTimersByTimeAsync(30);
+    expect(users.getUser).toHaveBeenCalledTimes(3);
+    expect(gateway.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a profile load that answers after a sign-out', async () => {
+    const late = deferred<UserProfile>();
+    users.answers.push(() => late.promise);
+    create();
+    await signIn();
+    gateway.emit(null);
+    late.resolve(storedProfile());
+    await settle();
+    expect(controller.state.user.uid).toBe('');
+    expect(controller.state.status).toBe('initial');
+  });
+
+  it('does not sign out a newer account when an older load fails late', async () => {
+    const late = deferred<UserProfile>();
+    users.answers.push(() => late.promise);
+    users.documents.set('u2', storedProfile({ uid: 'u2', prenom: 'Noé' }));
+    create();
+    await signIn();
+    await signIn(account({ uid: 'u2' }));
+    late.reject(new AppError('Accès refusé'));
+    await settle();
+    expect(gateway.signOut).not.toHaveBeenCalled();
+    expect(controller.state.user.prenom).toBe('Noé');
+  });
+});
+
+describe('pending action', () => {
+  it('runs exactly once, after the first successful load', async () => {
+    create();
+    gateway.emit(null);
+    const action = vi.fn();
+    controller.setPendingAction(action);
+    expect(action).not.toHaveBeenCalled();
+    await signIn();
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(controller.state.pendingAction).toBeNull();
+    await signIn();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('sees the loaded profile when it runs', async () => {
+    create();
+    controller.setPendingAction(() => controller.toggleLike(party));
+    await signIn();
+    expect(controller.state.user.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
+    await settle();
+    expect(users.likesSaved).toEqual([['ev-1@2025-06-14']]);
+  });
+});
+
+describe('registration being saved', () => {
+  it('waits for it instead of declaring the document missing', async () => {
+    users.documents.clear();
+    const saving = deferred<UserProfile>();
+    create();
+    gateway.emit(account());
+    controller.awaitRegistration('u1', saving.promise);
+    await settle();
+    expect(controller.state.status).toBe('loading');
+    saving.resolve(storedProfile({ prenom: 'Inès' }));
+    await settle();
+    const { user, status, needsRegistration, message } = controller.state;
+    expect({ prenom: user.prenom, status, needsRegistration, message }).toEqual({
+      prenom: 'Inès',
+      status: 'success',
+      needsRegistration: false,
+      message: '',
+    });
+  });
+
+  it('takes the saved profile when the document was already declared missing', async () => {
+    users.documents.clear();
+    create();
+    await signIn();
+    expect(controller.state.needsRegistration).toBe(true);
+    controller.awaitRegistration('u1', Promise.resolve(storedProfile({ prenom: 'Inès' })));
+    await settle();
+    expect(controller.state.needsRegistration).toBe(false);
+    expect(controller.state.user.prenom).toBe('Inès');
+    expect(controller.state.status).toBe('success');
+  });
+
+  it('falls back to the missing document when the save fails', async () => {
+    users.documents.clear();
+    create();
+    const shown = messagesShown();
+    controller.awaitRegistration('u1', Promise.reject(new AppError('Erreur de sauvegarde')));
+    await signIn();
+    expect(controller.state.needsRegistration).toBe(true);
+    expect(shown).toEqual(['Veuillez terminer votre inscription.']);
+  });
+});
+
+describe('device position', () => {
+  it('publishes the coordinates first, then the street address', async () => {
+    const answer = deferred<readonly Place[]>();
+    device.geocoderAnswer = answer;
+    create();
+    await signIn();
+    expect(controller.state.position).toMatchObject({
+      city: 'Unknown',
+      address: 'Unknown',
+      postal: 'Unknown',
+      lat: 48.8566,
+      lng: 2.3522,
+    });
+    expect(controller.state.position?.geohash).toHaveLength(9);
+    answer.resolve([{ street: '1 Rue de Rivoli', postalCode: '75001', locality: 'Paris' }]);
+    await settle();
+    expect(controller.state.position).toMatchObject({
+      city: 'Paris',
+      address: '1 Rue de Rivoli, 75001 Paris',
+      postal: '75001',
+      lat: 48.8566,
+    });
+    expect(controller.state.user.address).toEqual(controller.state.position);
+    expect(users.saveUser).not.toHaveBeenCalled();
+  });
+
+  it('gives ", " and " " for a place with empty fields', async () => {
+    device.places = [{ street: '', postalCode: '', locality: '' }];
+    create();
+    await signIn();
+    expect(controller.state.position).toMatchObject({ address: ',  ', city: '', postal: '' });
+  });
+
+  it("keeps the user's own address", async () => {
+    users.documents.set('u1', storedProfile({ address: lyon }));
+    const answer = deferred<readonly Place[]>();
+    device.geocoderAnswer = answer;
+    create();
+    await signIn();
+    answer.resolve(device.places);
+    await settle();
+    expect(controller.state.position?.city).toBe('Paris');
+    expect(controller.state.user.address).toEqual(lyon);
+  });
+
+  it('drops a geocoder answer that comes after a sign-out', async () => {
+    const answer = deferred<readonly Place[]>();
+    device.geocoderAnswer = answer;
+    create();
+    await signIn();
+    gateway.emit(null);
+    answer.resolve(device.places);
+    await settle();
+    expect(controller.state.position).toBeNull();
+    expect(controller.state.user.address).toBeNull();
+  });
+
+  it('drops a position that comes after a sign-out', async () => {
+    const fix = deferred<Coordinates>();
+    device.position.currentPosition.mockReturnValueOnce(fix.promise);
+    create();
+    await signIn();
+    // The guest's own run is refused, so only the signed-in run's late position could land.
+    device.permission = 'denied';
+    gateway.emit(null);
+    fix.resolve(device.fix);
+    await settle();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(2);
+    expect(controller.state.position).toBeNull();
+    expect(device.geocoder.placesAt).not.toHaveBeenCalled();
+  });
+
+  it('asks again only after a sign-out cleared the position', async () => {
+    create();
+    await signIn();
+    await signIn();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(1);
+    gateway.emit(null);
+    await signIn();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays without a position when the permission is refused', async () => {
+    device.permission = 'denied';
+    create();
+    await signIn();
+    expect(controller.state.position).toBeNull();
+    expect(device.position.currentPosition).not.toHaveBeenCalled();
+  });
+});
+
+describe('push token', () => {
+  it('lands in the loaded profile when it comes after the load', async () => {
+    const token = deferred<string | null>();
+    device.pushToken.currentToken.mockReturnValueOnce(token.promise);
+    create();
+    await signIn();
+    token.resolve('late');
+    await settle();
+    expect(controller.state.user.tokens).toBe('late');
+    expect(controller.state.user.prenom).toBe('Léa');
+  });
+
+  it('is lost with the profile it landed in when it comes before the load', async () => {
+    const load = deferred<UserProfile>();
+    users.answers.push(() => load.promise);
+    create();
+    await signIn();
+    expect(controller.state.user.tokens).toBe('token-1');
+    load.resolve(storedProfile());
+    await settle();
+    expect(controller.state.user.tokens).toBe('');
+  });
+
+  it('leaves the token alone when there is none', async () => {
+    users.documents.set('u1', storedProfile({ tokens: 'stored' }));
+    device.token = null;
+    create();
+    await signIn();
+    expect(controller.state.user.tokens).toBe('stored');
+  });
+});
+
+describe('password reset', () => {
+  it('raises the flag for 30 seconds', async () => {
+    create();
+    await signIn();
+    await controller.sendPasswordReset();
+    expect(gateway.calls).toContain('reset lea@example.fr');
+    expect(controller.state).toMatchObject({ status: 'initial', passwordResetSent: true });
+    await vi.advanceTimersByTimeAsync(passwordResetFlagMs - 1);
+    expect(controller.state.passwordResetSent).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state.passwordResetSent).toBe(false);
+  });
+
+  it('publishes nothing without an e-mail', async () => {
+    users.documents.set('u1', storedProfile({ email: '' }));
+    create();
+    await signIn();
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await controller.sendPasswordReset();
+    expect(listener).not.toHaveBeenCalled();
+    expect(gateway.sendPasswordReset).not.toHaveBeenCalled();
+  });
+
+  it('shows the failure and leaves the flag down', async () => {
+    gateway.resetFailure = new AppError('Adresse inconnue');
+    create();
+    await signIn();
+    await controller.sendPasswordReset();
+    expect(controller.state).toMatchObject({
+      status: 'failure',
+      message: 'Adresse inconnue',
+      passwordResetSent: false,
+    });
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the document, the avatar, then the account', async () => {
+    create();
+    await signIn();
+    await controller.deleteAccount();
+    expect([...users.calls, ...gateway.calls]).toEqual([
+      'deleteUser u1',
+      'deleteAvatar u1',
+      'deleteCurrentUser',
+    ]);
+    expect(controller.state.status).toBe('loading');
+  });
+
+  it('stops at a failure, keeps the account and shows the text', async () => {
+    users.deleteUser.mockRejectedValueOnce(new Error('permission-denied'));
+    create();
+    await signIn();
+    await controller.deleteAccount();
+    expect(gateway.deleteCurrentUser).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ status: 'failure', message: 'permission-denied' });
+  });
+
+  it('does nothing for a guest', async () => {
+    create();
+    gateway.emit(null);
+    await controller.deleteAccount();
+    expect(users.deleteUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('profile changes', () => {
+  it('liking twice leaves the likes as they were and writes the likes twice', async () => {
+    create();
+    await signIn();
+    controller.toggleLike(party);
+    expect(controller.state.user.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
+    controller.toggleLike(party);
+    expect(controller.state.user.likes).toEqual([]);
+    await settle();
+    expect(users.likesSaved).toEqual([['ev-1@2025-06-14'], []]);
+  });
+
+  it('toggles a follow and saves the follows; an empty id does nothing', async () => {
+    create();
+    await signIn();
+    controller.toggleFollow('', 'Rien');
+    controller.toggleFollow(null);
+    expect(controller.state.user.follow).toEqual([]);
+    controller.toggleFollow('etab-1', 'Le Sucre');
+    expect(controller.state.user.follow).toMatchObject([
+      { establishmentId: 'etab-1', name: 'Le Sucre' },
+    ]);
+    await settle();
+    expect(users.calls).toEqual(['saveFollows etab-1']);
+  });
+
+  it('sets and saves the address; none changes nothing', async () => {
+    create();
+    await signIn();
+    controller.setAddress(null);
+    controller.setAddress(lyon);
+    expect(controller.state.user.address).toEqual(lyon);
+    await settle();
+    expect(users.calls).toEqual(['saveUser Lyon']);
+  });
+
+  it("keeps a guest's changes in memory only", async () => {
+    create();
+    gateway.emit(null);
+    controller.setAddress(lyon);
+    await settle();
+    expect(controller.state.user.address).toEqual(lyon);
+    expect(users.saveUser).not.toHaveBeenCalled();
+  });
+
+  it('retries a save that fails in passing', async () => {
+    users.saveLikes.mockRejectedValueOnce(new AppError('Hors ligne', { isTransient: true }));
+    create({ saves: new SaveQueue({ delays: [100] }) });
+    await signIn();
+    controller.toggleLike(party);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(users.saveLikes).toHaveBeenCalledTimes(2);
+    expect(users.likesSaved).toEqual([['ev-1@2025-06-14']]);
+  });
+
+  it('replaces the user, sets the flags, and clears the message on the next copy', async () => {
+    users.documents.clear();
+    device.permission = 'denied';
+    device.token = null;
+    create();
+    await signIn();
+    expect(controller.state.message).toBe('Veuillez terminer votre inscription.');
+    controller.clearNeedsRegistration();
+    expect(controller.state.needsRegistration).toBe(false);
+    expect(controller.state.message).toBe('');
+    controller.setUser(storedProfile({ prenom: 'Zoé' }));
+    expect(controller.state.user.prenom).toBe('Zoé');
+  });
+});

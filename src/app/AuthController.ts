@@ -1,0 +1,288 @@
+import { AppError } from '../data/AppError';
+import type { AuthGateway, AuthUser } from '../data/AuthGateway';
+import { localDayText } from '../data/dates';
+import type { Address } from '../data/records/Address';
+import type { Event } from '../data/records/Event';
+import type { UserProfile } from '../data/records/UserProfile';
+import type { UsersStore } from '../data/UsersStore';
+import { locateDevice } from '../location/locateDevice';
+import type { LocatePorts } from '../location/locateDevice';
+import type { PushTokenSource } from '../platform/pushToken/types';
+import { StateHolder } from '../state/StateHolder';
+import { copyAuthState, guestAuthState, initialAuthState } from './AuthState';
+import type { AuthState } from './AuthState';
+import { retryWhilePassing } from './retry';
+import type { RetryOptions } from './retry';
+import { SaveQueue } from './saveQueue';
+import type { SaveKey } from './saveQueue';
+
+export type { AuthState } from './AuthState';
+
+/** Lasts of the "reset e-mail sent" flag. */
+export const passwordResetFlagMs = 30_000;
+
+// The users store's message for an account without a user document.
+const missingDocumentWord = 'inscription';
+
+export type AuthControllerDeps = {
+  readonly gateway: Pick<
+    AuthGateway,
+    'authStateChanges' | 'signOut' | 'sendPasswordReset' | 'deleteCurrentUser'
+  >;
+  readonly users: Pick<
+    UsersStore,
+    'getUser' | 'saveUser' | 'saveLikes' | 'saveFollows' | 'deleteUser'
+  > &
+    Partial<Pick<UsersStore, 'deleteAvatar'>>;
+  readonly position: LocatePorts['position'];
+  readonly geocoder: LocatePorts['geocoder'];
+  readonly pushToken: PushTokenSource;
+  /** The saves started without waiting; one queue for the whole run. */
+  readonly saves?: SaveQueue;
+  /** Tries of a profile load that fails in passing. */
+  readonly loadRetry?: Pick<RetryOptions, 'delays'>;
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMissingDocument(error: unknown): boolean {
+  return error instanceof AppError && error.message.includes(missingDocumentWord);
+}
+
+/** The name parts of a display name: first word and last word, split at single spaces. */
+function nameParts(displayName: string | null): { prenom: string; nom: string } | null {
+  if (displayName === null || displayName === '') return null;
+  const words = displayName.split(' ');
+  return { prenom: words[0] ?? '', nom: words[words.length - 1] ?? '' };
+}
+
+/**
+ * The single source of truth about who is signed in. Each account event starts, side by side,
+ * the device's place, the push token and (for an account) the profile load; every state is
+ * computed from the state current when it is published.
+ */
+export class AuthController extends StateHolder<AuthState> {
+  readonly #deps: AuthControllerDeps;
+  readonly #saves: SaveQueue;
+  readonly #registrations = new Map<string, Promise<UserProfile>>();
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #stopListening: () => void;
+  /** Counts account events: a load answers only for the latest one. */
+  #accountEvent = 0;
+  /** Counts sign-outs: a place lookup answers only while no sign-out came in between. */
+  #signOuts = 0;
+  /** The uid of the latest account event ("" without an account). */
+  #accountUid: string | null = null;
+
+  constructor(deps: AuthControllerDeps) {
+    super(initialAuthState());
+    this.#deps = deps;
+    this.#saves = deps.saves ?? new SaveQueue();
+    this.#publish({ status: 'loading' });
+    this.#stopListening = deps.gateway.authStateChanges((account) => this.#onAccount(account));
+  }
+
+  override close(): void {
+    this.#stopListening();
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    super.close();
+  }
+
+  #publish(changes: Partial<AuthState>): void {
+    if (!this.isClosed) this.emit(copyAuthState(this.state, changes));
+  }
+
+  #publishUser(change: (user: UserProfile) => UserProfile): UserProfile {
+    const user = change(this.state.user);
+    this.#publish({ user });
+    return user;
+  }
+
+  #onAccount(account: AuthUser | null): void {
+    const event = ++this.#accountEvent;
+    this.#accountUid = account?.uid ?? '';
+    const shouldLocate = this.state.position === null;
+    if (account === null) this.#signOuts += 1;
+    if (shouldLocate) void this.#locate(this.#signOuts);
+    void this.#requestPushToken();
+    if (account === null) {
+      if (!this.isClosed) this.emit(guestAuthState());
+    } else {
+      void this.#load(account, event);
+    }
+  }
+
+  #locate(signOuts: number): Promise<void> {
+    return locateDevice(this.#deps, {
+      position: () => this.state.position,
+      isCurrent: () => signOuts === this.#signOuts && !this.isClosed,
+      located: (position) => this.#publish({ position }),
+      placed: (position) =>
+        this.#publish({
+          position,
+          user: this.state.user.address
+            ? this.state.user
+            : this.state.user.copyWith({ address: position }),
+        }),
+    });
+  }
+
+  async #requestPushToken(): Promise<void> {
+    const token = await this.#deps.pushToken.currentToken().catch(() => null);
+    if (token !== null) this.#publishUser((user) => user.copyWith({ tokens: token }));
+  }
+
+  async #load(account: AuthUser, event: number): Promise<void> {
+    const isCurrent = () => event === this.#accountEvent && !this.isClosed;
+    let profile: UserProfile;
+    try {
+      profile = await this.#profileOf(account.uid, isCurrent);
+    } catch (error) {
+      if (isCurrent()) await this.#loadFailed(account, error);
+      return;
+    }
+    if (isCurrent()) this.#loaded(account, profile);
+  }
+
+  /** The stored profile; while a registration of that account is being saved, the saved one. */
+  async #profileOf(uid: string, isCurrent: () => boolean): Promise<UserProfile> {
+    try {
+      return await retryWhilePassing(() => this.#deps.users.getUser(uid), {
+        ...this.#deps.loadRetry,
+        shouldGoOn: isCurrent,
+      });
+    } catch (error) {
+      const registration = this.#registrations.get(uid);
+      if (registration === undefined || !isMissingDocument(error)) throw error;
+      try {
+        return await registration;
+      } catch {
+        throw error;
+      }
+    }
+  }
+
+  #loaded(account: AuthUser, profile: UserProfile): void {
+    const action = this.state.pendingAction;
+    this.#publish({
+      user: profile.copyWith({ creationTime: account.creationTime ?? profile.creationTime }),
+      status: 'success',
+      needsRegistration: false,
+      pendingAction: null,
+    });
+    action?.();
+  }
+
+  async #loadFailed(account: AuthUser, error: unknown): Promise<void> {
+    const message = messageOf(error);
+    if (isMissingDocument(error)) {
+      this.#publish({
+        user: this.state.user.copyWith({
+          uid: account.uid,
+          email: account.email ?? '',
+          ...nameParts(account.displayName),
+          creationTime: account.creationTime,
+        }),
+        status: 'failure',
+        message,
+        needsRegistration: true,
+      });
+      return;
+    }
+    // Published before the sign-out, whose account event then resets the state.
+    this.#publish({ status: 'failure', message });
+    try {
+      await this.#deps.gateway.signOut();
+    } catch {
+      // Still signed in at the service, but the app must not stay without a profile.
+      if (!this.isClosed) this.emit({ ...guestAuthState(), status: 'failure', message });
+    }
+  }
+
+  /**
+   * Lets a profile load of `uid` that finds no document take the profile being saved instead;
+   * when the load has already declared the document missing, the saved profile replaces it.
+   */
+  awaitRegistration(uid: string, saving: Promise<UserProfile>): void {
+    this.#registrations.set(uid, saving);
+    const forget = () => {
+      if (this.#registrations.get(uid) === saving) this.#registrations.delete(uid);
+    };
+    saving.then((profile) => {
+      forget();
+      if (this.#accountUid === uid && this.state.user.uid === uid && this.state.needsRegistration) {
+        this.#loaded({ uid, email: null, displayName: null, creationTime: null }, profile);
+      }
+    }, forget);
+  }
+
+  async sendPasswordReset(): Promise<void> {
+    const { email } = this.state.user;
+    if (email === '') return;
+    this.#publish({ status: 'loading' });
+    try {
+      await this.#deps.gateway.sendPasswordReset(email);
+    } catch (error) {
+      this.#publish({ status: 'failure', message: messageOf(error) });
+      return;
+    }
+    this.#publish({ status: 'initial', passwordResetSent: true });
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      this.#publish({ passwordResetSent: false });
+    }, passwordResetFlagMs);
+    this.#timers.add(timer);
+  }
+
+  /** Deletes the user document, the avatar, then the account; the account event resets the state. */
+  async deleteAccount(): Promise<void> {
+    const { uid } = this.state.user;
+    if (!uid) return;
+    this.#publish({ status: 'loading' });
+    try {
+      await this.#deps.users.deleteUser(uid);
+      await this.#deps.users.deleteAvatar?.(uid);
+      await this.#deps.gateway.deleteCurrentUser();
+    } catch (error) {
+      this.#publish({ status: 'failure', message: messageOf(error) });
+    }
+  }
+
+  toggleLike(event: Event): void {
+    const like = { eventId: event.reference, date: localDayText(event.date) };
+    const user = this.#publishUser((current) => current.copyWith({ toggleLike: like }));
+    this.#save(user, 'likes', () => this.#deps.users.saveLikes(user));
+  }
+
+  toggleFollow(id: string | null, name?: string): void {
+    if (!id) return;
+    const user = this.#publishUser((current) => current.copyWith({ toggleFollow: { id, name } }));
+    this.#save(user, 'follow', () => this.#deps.users.saveFollows(user));
+  }
+
+  setAddress(address: Address | null): void {
+    if (address === null) return;
+    const user = this.#publishUser((current) => current.copyWith({ address }));
+    this.#save(user, 'profile', () => this.#deps.users.saveUser(user));
+  }
+
+  /** A guest has no document to write to: the change stays in memory. */
+  #save(user: UserProfile, key: SaveKey, run: () => Promise<unknown>): void {
+    if (user.uid) this.#saves.enqueue(user.uid, key, run);
+  }
+
+  setUser(user: UserProfile): void {
+    this.#publish({ user });
+  }
+
+  setPendingAction(action: () => void): void {
+    this.#publish({ pendingAction: action });
+  }
+
+  clearNeedsRegistration(): void {
+    this.#publish({ needsRegistration: false });
+  }
+}
