@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { createHttpGeocoder } from './geocoder/web';
+import { createGoogleChooser } from './googleChooser/native';
+import type { GoogleChooser } from './googleChooser/types';
+import type { ReverseGeocoder } from './geocoder/types';
+import { createNativeImagePicker } from './imagePicker/native';
+import { createWebImagePicker } from './imagePicker/web';
+import type { ImagePicker } from './imagePicker/types';
+import { createLauncher } from './launcher/web';
+import type { Launcher } from './launcher/types';
+import { createNativeLinks } from './links/native';
+import { createWebLinks } from './links/web';
+import type { LinkListener } from './links/types';
+import { createNativePosition } from './position/native';
+import { createWebPosition } from './position/web';
+import type { PositionService } from './position/types';
+import { createNativePushToken } from './pushToken/native';
+import { createWebPushToken } from './pushToken/web';
+import type { WebPushTokenOptions } from './pushToken/web';
+import type { PushTokenSource } from './pushToken/types';
+import { createNativeShare } from './share/native';
+import { createWebShare } from './share/web';
+import type { ShareSheet } from './share/types';
+
+export type Platform = {
+  readonly position: PositionService;
+  readonly geocoder: ReverseGeocoder;
+  readonly pushToken: PushTokenSource;
+  readonly share: ShareSheet;
+  readonly links: LinkListener;
+  readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
+  /** The device's Google account chooser; null on the web, where the sign-in popup chooses. */
+  readonly googleChooser: GoogleChooser | null;
+};
+
+export type PlatformSettings = {
+  /** The reverse geocoder's address (French national address API format). */
+  readonly geocoderUrl: string;
+  /** How the browser build gets its push token; the native shell asks its push plugin. */
+  readonly webPushToken: WebPushTokenOptions;
+};
+
+/** True inside the Android or iOS shell. */
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+/** Called once at start-up; no other module asks which platform it runs on. */
+export function createPlatform(isNative: boolean, settings: PlatformSettings): Platform {
+  const shared = { geocoder: createHttpGeocoder(settings.geocoderUrl), launcher: createLauncher() };
+  return isNative
+    ? {
+        ...shared,
+        position: createNativePosition(),
+        pushToken: createNativePushToken(),
+        share: createNativeShare(),
+        links: createNativeLinks(),
+        imagePicker: createNativeImagePicker(),
+        googleChooser: createGoogleChooser(),
+      }
+    : {
+        ...shared,
+        position: createWebPosition(),
+        pushToken: createWebPushToken(settings.webPushToken),
+        share: createWebShare(),
+        links: createWebLinks(),
+        imagePicker: createWebImagePicker(),
+        googleChooser: null,
+      };
+}
+
+export type { Coordinates, LocationPermission, PositionService } from './position/types';
+export type { Place, ReverseGeocoder } from './geocoder/types';
+export type { PushTokenSource } from './pushToken/types';
+export type { WebPushTokenOptions } from './pushToken/web';
+export type { ShareContent, ShareOutcome, ShareSheet } from './share/types';
+export type { LinkListener } from './links/types';
+export type { Launcher } from './launcher/types';
+export type { ImagePicker, PickedImage } from './imagePicker/types';
+export type { GoogleChooser } from './googleChooser/types';
