@@ -1,0 +1,101 @@
+import { cityCatalogue } from '../../src/location/cities';
+import { brokenDocuments, brokenEventsCity } from './broken';
+import { buildEstablishments, establishmentLogos } from './establishments';
+import {
+  cellSlots,
+  eventContext,
+  eventDocument,
+  eventSlots,
+  photoPath,
+  photoVariants,
+} from './events';
+import { eventPhoto } from './pictures';
+import { slug } from './places';
+import { defaultStorage } from './storage';
+
+export { brokenEventsCity, brokenIds } from './broken';
+export { defaultStorage, downloadAddress, logoPath } from './storage';
+
+export type SeedOptions = {
+  /** Adds `count` upcoming published events inside one catalogue city's 5-character cell (load tests). */
+  extraEventsInCell?: { city: string; count: number };
+  /** Events for each catalogue city other than Paris and Lyon, which keep their full calendars (default 4). */
+  eventsPerCity?: number;
+  /** Adds the documents of `brokenIds`, which break a reading rule. */
+  includeBroken?: boolean;
+  /** The file store's address as the app reaches it, e.g. "http://127.0.0.1:9199". */
+  storageBase?: string;
+  /** The bucket the pictures are served from. */
+  bucket?: string;
+};
+
+export type SeedDocument = { path: string; data: Record<string, unknown> };
+export type SeedFile = { path: string; contentType: string; bytes: Uint8Array };
+export type Seed = { documents: SeedDocument[]; files: SeedFile[] };
+
+let photoPool: SeedFile[] | undefined;
+
+// The pictures never change, so they are drawn once per process.
+function eventPhotos(): SeedFile[] {
+  photoPool ??= Array.from({ length: 5 * photoVariants }, (_, n) => {
+    const typeIndex = Math.floor(n / photoVariants);
+    const variant = n % photoVariants;
+    return {
+      path: photoPath(typeIndex, variant),
+      contentType: 'image/png',
+      bytes: eventPhoto(typeIndex, variant),
+    };
+  });
+  return photoPool;
+}
+
+/**
+ * The demo data: establishments, events dated from `today`'s local calendar day, and their
+ * pictures. The same day and options always give the same documents. Date values in `data`
+ * are meant to be stored as timestamps.
+ */
+export function buildSeed(today: Date, o: SeedOptions = {}): Seed {
+  const storage = {
+    storageBase: o.storageBase ?? defaultStorage.storageBase,
+    bucket: o.bucket ?? defaultStorage.bucket,
+  };
+  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const catalogue = cityCatalogue();
+  const establishments = buildEstablishments(
+    catalogue.map((c) => c.city),
+    storage,
+  );
+  const context = eventContext(day, storage, establishments);
+
+  const numbers = new Map<string, number>();
+  const events = eventSlots(
+    day,
+    catalogue.map((c) => c.city),
+    o.eventsPerCity ?? 4,
+  ).map((slot) => {
+    const n = (numbers.get(slot.city) ?? 0) + 1;
+    numbers.set(slot.city, n);
+    return eventDocument(context, slot, `${slug(slot.city)}-${String(n).padStart(3, '0')}`);
+  });
+
+  if (o.extraEventsInCell) {
+    const { city, count } = o.extraEventsInCell;
+    const centre = catalogue.find((c) => c.city === city);
+    if (!centre) throw new Error(`Not a catalogue city: "${city}"`);
+    cellSlots(centre, count).forEach((slot, n) => {
+      events.push(eventDocument(context, slot, `${slug(city)}-cell-${n + 1}`));
+    });
+  }
+
+  const documents: SeedDocument[] = [
+    ...establishments.map((e) => ({ path: `etablissements/${e.id}`, data: e.document })),
+    ...events.map((data) => ({ path: `events/${String(data.reference)}`, data })),
+  ];
+  if (o.includeBroken) {
+    const host = establishments.find((e) => e.address.city === brokenEventsCity);
+    const sample = events.find((e) => e.etablissementId === host?.id);
+    if (!host || !sample) throw new Error(`No seeded place in ${brokenEventsCity}`);
+    documents.push(...brokenDocuments(sample, host.address, today));
+  }
+  return { documents, files: [...eventPhotos(), ...establishmentLogos(establishments)] };
+}
