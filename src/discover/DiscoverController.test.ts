@@ -1,0 +1,332 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppError } from '../data/AppError';
+import { Address } from '../data/records/Address';
+import { Event } from '../data/records/Event';
+import { geohashPrefixes } from '../location/geohash';
+import { DiscoverController, type UpcomingEventsSource } from './DiscoverController';
+import { thisWeekend } from './filterRules';
+
+// Along the equator a distance is exactly the longitude in radians times the earth radius.
+const degreesFor = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
+
+const place = (lat: number, lng: number) =>
+  new Address({
+    city: 'Ici',
+    address: '',
+    postal: '',
+    lat,
+    lng,
+    geohash: geohashPrefixes(lat, lng),
+  });
+
+const event = (reference: string, fields: Record<string, unknown> = {}) =>
+  Event.fromMap({
+    reference,
+    date: '2025-06-07T21:00:00',
+    address: { lat: 0, lng: 0, geohash: [] },
+    ...fields,
+  });
+
+type Deferred = { resolve(events: Event[]): void; reject(error: unknown): void };
+
+/** An events store whose answers the test gives, in any order. */
+function fakeStore() {
+  const pending: Deferred[] = [];
+  const fetchUpcoming = vi.fn(
+    (_prefixes: readonly string[]) =>
+      new Promise<Event[]>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  const incrementCounters = vi.fn<UpcomingEventsSource['incrementCounters']>(() =>
+    Promise.resolve(),
+  );
+  const answer = (index: number) => {
+    const deferred = pending[index];
+    if (!deferred) throw new Error(`No fetch number ${index}`);
+    return deferred;
+  };
+  return { fetchUpcoming, incrementCounters, answer };
+}
+
+function setUp(address: Address | null = place(0, 0), now = new Date(2025, 5, 2, 12)) {
+  const store = fakeStore();
+  const auth = { state: { user: { address } } };
+  const scrollToTop = vi.fn();
+  const controller = new DiscoverController(store, auth, { now: () => now, scrollToTop });
+  const load = async (events: Event[]) => {
+    const loading = controller.load();
+    store.answer(store.fetchUpcoming.mock.calls.length - 1).resolve(events);
+    await loading;
+  };
+  return { store, auth, scrollToTop, controller, load };
+}
+
+const references = (events: readonly Event[] | null) => events?.map((entry) => entry.reference);
+
+describe('DiscoverController load', () => {
+  it('does nothing without a search place', async () => {
+    const { controller, store } = setUp(null);
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    await controller.load();
+    expect(listener).not.toHaveBeenCalled();
+    expect(store.fetchUpcoming).not.toHaveBeenCalled();
+  });
+
+  it('queries the covering cells of the full geohash and publishes the sorted list', async () => {
+    const { controller, store, scrollToTop } = setUp(place(48.8566, 2.3522));
+    const loading = controller.load();
+    expect(controller.state.status).toBe('loading');
+    expect(controller.state.centre).toEqual({ lat: 48.8566, lng: 2.3522 });
+    expect(store.fetchUpcoming).toHaveBeenCalledWith([
+      'u09t',
+      'u09w',
+      'u09y',
+      'u09v',
+      'u09u',
+      'u09s',
+      'u09k',
+      'u09m',
+      'u09q',
+    ]);
+    store
+      .answer(0)
+      .resolve([event('b', { date: '2025-06-09' }), event('a', { date: '2025-06-08' })]);
+    await loading;
+    expect(controller.state.status).toBe('success');
+    expect(references(controller.state.events)).toEqual(['a', 'b']);
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [95, 190, { lat: 90, lng: -170 }],
+    [-91, -180, { lat: -90, lng: -180 }],
+    [10, 180, { lat: 10, lng: -180 }],
+    [10, -540.5, { lat: 10, lng: 179.5 }],
+  ])('clamps and wraps the centre %d, %d', async (lat, lng, centre) => {
+    const { controller, load } = setUp(place(lat, lng));
+    await load([]);
+    expect(controller.state.centre).toEqual(centre);
+  });
+
+  it.each([
+    [30_000, ['near']],
+    [50_000, ['near', 'beyond-30', 'beyond-50']],
+  ])('at %i m shows %j of the fetched events', async (radius, expected) => {
+    const { controller, load } = setUp(place(0, 0));
+    controller.setRadius(radius);
+    await load([
+      event('near', { address: { lat: 0, lng: degreesFor(20_000), geohash: [] } }),
+      event('beyond-30', { address: { lat: 0, lng: degreesFor(35_000), geohash: [] } }),
+      event('beyond-50', { address: { lat: 0, lng: degreesFor(60_000), geohash: [] } }),
+    ]);
+    expect(references(controller.state.events)).toEqual(expected);
+  });
+
+  it('fetches once for an unchanged place and radius, again for a new radius', async () => {
+    const { controller, store, load } = setUp();
+    await load([event('a')]);
+    await controller.load();
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    controller.setRadius(10_000);
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    await load([event('b')]);
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(2);
+    expect(store.fetchUpcoming.mock.calls[1]?.[0]).toHaveLength(25);
+  });
+
+  it('returns at once when the same place is asked for while fetching', async () => {
+    const { controller, store } = setUp();
+    const first = controller.load();
+    await controller.load();
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    store.answer(0).resolve([event('a')]);
+    await first;
+    expect(references(controller.state.events)).toEqual(['a']);
+  });
+
+  it.each([
+    ['an app error by its text', new AppError('Erreur réseau'), 'Erreur réseau'],
+    ['another failure by its text form', new TypeError('fetch failed'), 'TypeError: fetch failed'],
+  ])('reports %s, drops the list and fetches again next time', async (_, failure, message) => {
+    const { controller, store, load } = setUp();
+    await load([event('a')]);
+    controller.setRadius(30_000);
+    const failing = controller.load();
+    store.answer(1).reject(failure);
+    await failing;
+    expect(controller.state).toMatchObject({ status: 'failure', events: [], message });
+    await load([event('b')]);
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(3);
+    expect(controller.state).toMatchObject({ status: 'success', message: '' });
+    expect(references(controller.state.events)).toEqual(['b']);
+  });
+
+  it('fails like a fetch when the geohash is too short for the cells', async () => {
+    const shortHash = new Address({ ...place(0, 0), geohash: ['s0'] });
+    const { controller, store } = setUp(shortHash);
+    await controller.load();
+    expect(store.fetchUpcoming).not.toHaveBeenCalled();
+    expect(controller.state.status).toBe('failure');
+    expect(controller.state.message).toContain('shorter than 4');
+  });
+
+  it.each([
+    ['answers in order', [0, 1]],
+    ['the older place answers last', [1, 0]],
+  ])('shows the newest place when %s', async (_, order) => {
+    const { controller, store, auth } = setUp(place(0, 0));
+    const first = controller.load();
+    auth.state.user.address = place(45.764, 4.8357);
+    const second = controller.load();
+    const answers = [[event('old-place')], [event('new-place')]];
+    for (const index of order) store.answer(index).resolve(answers[index] ?? []);
+    await Promise.all([first, second]);
+    expect(references(controller.state.events)).toEqual(['new-place']);
+    expect(controller.state.status).toBe('success');
+    expect(controller.state.centre).toEqual({ lat: 45.764, lng: 4.8357 });
+  });
+
+  it('ignores a late failure for an older place', async () => {
+    const { controller, store, auth } = setUp(place(0, 0));
+    const first = controller.load();
+    auth.state.user.address = place(45.764, 4.8357);
+    const second = controller.load();
+    store.answer(1).resolve([event('new-place')]);
+    store.answer(0).reject(new AppError('Trop tard'));
+    await Promise.all([first, second]);
+    expect(controller.state).toMatchObject({ status: 'success', message: '' });
+    await controller.load();
+    expect(store.fetchUpcoming).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies the active filters to a new load', async () => {
+    const { controller, load, scrollToTop } = setUp();
+    controller.toggleEventType('Bar');
+    await load([event('bar', { type: 'Bar' }), event('rave', { type: 'Rave' })]);
+    expect(references(controller.state.events)).toEqual(['bar']);
+    expect(controller.state.status).toBe('success');
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DiscoverController filters', () => {
+  const fetched = [
+    event('sat-bar', { type: 'Bar', date: '2025-06-07T23:00', price: 10 }),
+    event('sun-free', { type: 'Concert', date: '2025-06-08T18:00', price: 0 }),
+    event('next-week', { type: 'Bar', date: '2025-06-14T23:00', price: 10 }),
+  ];
+
+  it('shows the filtered events only when the filters are applied, and scrolls up', async () => {
+    const { controller, load, scrollToTop } = setUp();
+    await load(fetched);
+    controller.selectDate(thisWeekend);
+    controller.selectBudget('💰.Payant');
+    expect(references(controller.state.events)).toEqual(['sat-bar', 'sun-free', 'next-week']);
+    scrollToTop.mockClear();
+    controller.applyFilters();
+    expect(references(controller.state.events)).toEqual(['sat-bar']);
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a preset label', (c: DiscoverController) => c.selectDate(thisWeekend), 'dateChoice', ''],
+    ['a range', (c: DiscoverController) => c.selectDate('2025-06-01+2025-06-03'), 'dateChoice', ''],
+    ['a budget', (c: DiscoverController) => c.selectBudget('🆓.Gratuit'), 'budget', ''],
+    ['an event type', (c: DiscoverController) => c.toggleEventType('Bar'), 'eventTypes', []],
+    ['a music style', (c: DiscoverController) => c.toggleMusicStyle('Rap'), 'musicStyles', []],
+    ['the map', (c: DiscoverController) => c.toggleMap(), 'showMap', false],
+  ] as const)('clears %s chosen twice', (_, choose, field, cleared) => {
+    const { controller } = setUp();
+    choose(controller);
+    expect(controller.state[field]).not.toEqual(cleared);
+    choose(controller);
+    expect(controller.state[field]).toEqual(cleared);
+  });
+
+  it('replaces one date choice by another', () => {
+    const { controller } = setUp();
+    controller.selectDate(thisWeekend);
+    controller.selectDate('2025-06-01+2025-06-03');
+    expect(controller.state.dateChoice).toBe('2025-06-01+2025-06-03');
+  });
+
+  it('resets every filter and shows the fetched list again', async () => {
+    const { controller, load, scrollToTop } = setUp();
+    await load(fetched);
+    controller.toggleEventType('Concert');
+    controller.toggleMusicStyle('Rap');
+    controller.selectBudget('🆓.Gratuit');
+    controller.selectDate(thisWeekend);
+    controller.applyFilters();
+    controller.resetFilters();
+    expect(controller.state).toMatchObject({
+      dateChoice: '',
+      eventTypes: [],
+      budget: '',
+      musicStyles: [],
+    });
+    expect(references(controller.state.events)).toEqual(['sat-bar', 'sun-free', 'next-week']);
+    expect(scrollToTop).toHaveBeenCalledTimes(3);
+  });
+
+  it('resets without any filter by still publishing the fetched list and scrolling', async () => {
+    const { controller, load, scrollToTop } = setUp();
+    await load(fetched);
+    controller.changeCounters('sat-bar', { like: 1 });
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    scrollToTop.mockClear();
+    controller.resetFilters();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(controller.state.events?.[0]?.like).toBe(0);
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears a failure message on the next change', async () => {
+    const { controller, store } = setUp();
+    const failing = controller.load();
+    store.answer(0).reject(new AppError('Erreur réseau'));
+    await failing;
+    controller.toggleMap();
+    expect(controller.state).toMatchObject({ message: '', status: 'failure', showMap: true });
+  });
+});
+
+describe('DiscoverController counters', () => {
+  it('shows a like at once and counts it in the store', async () => {
+    const { controller, store, load } = setUp();
+    await load([event('a', { like: 4 }), event('b', { date: '2025-06-08' })]);
+    controller.changeCounters('a', { like: 1 });
+    expect(controller.state.events?.map((entry) => entry.like)).toEqual([5, 0]);
+    controller.changeCounters('a', { like: -1 });
+    expect(controller.state.events?.[0]?.like).toBe(4);
+    expect(store.incrementCounters.mock.calls).toEqual([
+      ['a', { like: 1, visite: 0, partage: 0 }],
+      ['a', { like: -1, visite: 0, partage: 0 }],
+    ]);
+  });
+
+  it.each([
+    ['a like on an event not shown', 'elsewhere', { like: 1 }, { like: 1, visite: 0, partage: 0 }],
+    ['a visit', 'a', { visite: 1 }, { like: 0, visite: 1, partage: 0 }],
+  ])('only counts %s in the store', async (_, id, deltas, counters) => {
+    const { controller, store, load } = setUp();
+    await load([event('a', { like: 4 })]);
+    const before = controller.state;
+    controller.changeCounters(id, deltas);
+    expect(controller.state).toBe(before);
+    expect(store.incrementCounters).toHaveBeenCalledWith(id, counters);
+  });
+
+  it('does not wait for the store and swallows its failure', async () => {
+    const { controller, store, load } = setUp();
+    await load([event('a')]);
+    let reject: (error: unknown) => void = () => undefined;
+    store.incrementCounters.mockReturnValueOnce(new Promise((_, fail) => (reject = fail)));
+    controller.changeCounters('a', { like: 1 });
+    expect(controller.state.events?.[0]?.like).toBe(1);
+    reject(new AppError('Erreur réseau'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.state.message).toBe('');
+  });
+});

@@ -1,0 +1,71 @@
+import { localIsoText } from '../data/dates';
+import type { LoadStatus } from '../data/LoadStatus';
+import { definedChanges } from '../data/records/changes';
+import type { Event } from '../data/records/Event';
+import { distanceMetres, trimAndSort } from '../location/distance';
+import type { LatLng } from '../location/map/mapPosition';
+import type { EventFilters } from './filterRules';
+
+export type DiscoverState = EventFilters & {
+  readonly status: LoadStatus;
+  /** The fetched events after the filters, the distance cut and the date sort; none before a load. */
+  readonly events: readonly Event[] | null;
+  readonly message: string;
+  /** Metres, one of the radius choices. */
+  readonly radius: number;
+  readonly showMap: boolean;
+  readonly centre: LatLng | null;
+};
+
+export const initialDiscoverState: DiscoverState = {
+  status: 'initial',
+  events: null,
+  message: '',
+  radius: 50_000,
+  showMap: false,
+  dateChoice: '',
+  eventTypes: [],
+  budget: '',
+  musicStyles: [],
+  centre: null,
+};
+
+export type DiscoverChanges = Partial<DiscoverState> & {
+  readonly toggleEventType?: string;
+  readonly toggleMusicStyle?: string;
+};
+
+function toggled(names: readonly string[], name: string | undefined): readonly string[] {
+  if (name === undefined) return names;
+  return names.includes(name) ? names.filter((entry) => entry !== name) : [...names, name];
+}
+
+/**
+ * A copy with the given fields replaced. Beyond that: the toggles add or remove one name, a new
+ * event list is cut to the radius and sorted, and the message is cleared unless one is given.
+ */
+export function copyDiscoverState(state: DiscoverState, changes: DiscoverChanges): DiscoverState {
+  const { toggleEventType, toggleMusicStyle, ...replacements } = changes;
+  const given = definedChanges<DiscoverState>(replacements);
+  const next: DiscoverState = { ...state, message: '', ...given };
+  return {
+    ...next,
+    eventTypes: toggled(next.eventTypes, toggleEventType),
+    musicStyles: toggled(next.musicStyles, toggleMusicStyle),
+    events:
+      given.events == null ? next.events : trimAndSort(given.events, next.centre, next.radius),
+  };
+}
+
+/** The shown events whose boost is running and whose boost radius reaches the centre. */
+export function featuredEvents(state: DiscoverState, now: Date = new Date()): Event[] {
+  const nowText = localIsoText(now);
+  const { centre } = state;
+  return (state.events ?? []).filter(
+    (event) =>
+      nowText < event.expirationBoostDate &&
+      (centre === null ||
+        distanceMetres(centre.lat, centre.lng, event.address.lat, event.address.lng) <
+          event.boostRadius),
+  );
+}
