@@ -144,7 +144,7 @@ export class AuthController extends StateHolder<AuthState> {
       if (isCurrent()) await this.#loadFailed(account, error);
       return;
     }
-    if (isCurrent()) this.#loaded(account, profile);
+    if (isCurrent()) this.#loaded(profile, account.creationTime);
   }
 
   /** The stored profile; while a registration of that account is being saved, the saved one. */
@@ -165,10 +165,11 @@ export class AuthController extends StateHolder<AuthState> {
     }
   }
 
-  #loaded(account: AuthUser, profile: UserProfile): void {
+  /** The account's creation time, when known, stands for the stored one. */
+  #loaded(profile: UserProfile, creationTime: Date | null): void {
     const action = this.state.pendingAction;
     this.#publish({
-      user: profile.copyWith({ creationTime: account.creationTime ?? profile.creationTime }),
+      user: profile.copyWith({ creationTime: creationTime ?? profile.creationTime }),
       status: 'success',
       needsRegistration: false,
       pendingAction: null,
@@ -214,7 +215,7 @@ export class AuthController extends StateHolder<AuthState> {
     saving.then((profile) => {
       forget();
       if (this.#accountUid === uid && this.state.user.uid === uid && this.state.needsRegistration) {
-        this.#loaded({ uid, email: null, displayName: null, creationTime: null }, profile);
+        this.#loaded(profile, null);
       }
     }, forget);
   }
