@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { fallbackImage } from '../format';
+
+type EventPhotoProps = {
+  url: string;
+  className?: string;
+  /** Pixels, for the browser's layout before the picture arrives. */
+  width: number;
+  height: number;
+};
+
+/**
+ * An event picture, or the app picture when the address is missing, is not a web address
+ * (nothing else is fetched from a document) or fails to load.
+ */
+export function EventPhoto({ url, className, width, height }: EventPhotoProps) {
+  const [failedSrc, setFailedSrc] = useState<readonly string[]>([]);
+  const src = isWebAddress(url) && !failedSrc.includes(url) ? url : fallbackImage;
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      width={width}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      // Only the fallback can fail as the current picture: then the colour beneath shows.
+      style={failedSrc.includes(src) ? { visibility: 'hidden' } : undefined}
+      onError={() => setFailedSrc((failed) => (failed.includes(src) ? failed : [...failed, src]))}
+    />
+  );
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
