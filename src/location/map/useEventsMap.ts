@@ -1,0 +1,174 @@
+import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import type { GeoJSONSource } from 'maplibre-gl';
+import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { EventsMapController, initialMapCentre, searchPlaceZoom } from './EventsMapController';
+import type { EventsMapSources } from './EventsMapController';
+import {
+  markerFeatures,
+  markerIconSize,
+  markerImageUrl,
+  markerLayer,
+  markerLayerId,
+  markerSourceId,
+} from './markerLayer';
+import { mapPosition } from './mapPosition';
+import { markerImageNames } from './markers';
+
+// The library finds its worker beside its own file, which a bundle does not keep; the worker is
+// bundled on its own and handed over.
+setWorkerUrl(mapWorkerUrl);
+
+// A finger is less precise than the marker's outline.
+const tapSlop = 8;
+
+// Screen-reader names of the map's own controls.
+const frenchLocale = {
+  'Map.Title': 'Carte des évènements',
+  'Marker.Title': 'Ma position',
+  'NavigationControl.ResetBearing': 'Réorienter vers le nord',
+  'AttributionControl.ToggleAttribution': 'Afficher les sources de la carte',
+};
+
+/**
+ * Builds a map view in the container with its controller, and tears both down when the
+ * container goes. Returns the controller for the buttons drawn over the map.
+ */
+export function useEventsMap(
+  container: RefObject<HTMLDivElement | null>,
+  sources: EventsMapSources,
+  styleUrl: string,
+  positionClass: string,
+): RefObject<EventsMapController | null> {
+  const controllerRef = useRef<EventsMapController | null>(null);
+  const { discover, selection, auth } = sources;
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const controller = new EventsMapController({ discover, selection, auth });
+    controllerRef.current = controller;
+
+    const centre = initialMapCentre(auth.state);
+    const map = new MapLibreMap({
+      container: element,
+      style: styleUrl,
+      center: [centre.lng, centre.lat],
+      zoom: searchPlaceZoom,
+      bearing: 0,
+      pitch: 0,
+      minZoom: 6,
+      maxZoom: 18,
+      attributionControl: { compact: true },
+      locale: frenchLocale,
+    });
+    map.addControl(new NavigationControl({ showZoom: false, visualizePitch: true }), 'top-right');
+    const stopDevicePosition = showDevicePosition(map, auth, positionClass);
+    const keepGestures = (event: Event) => event.stopPropagation();
+    const gestureStarts = ['pointerdown', 'mousedown', 'touchstart', 'wheel'];
+    for (const type of gestureStarts) element.addEventListener(type, keepGestures);
+
+    controller.mapCreated({
+      moveTo: (target, zoom) => map.flyTo({ center: [target.lng, target.lat], zoom }),
+      dispose: () => {
+        stopDevicePosition();
+        for (const type of gestureStarts) element.removeEventListener(type, keepGestures);
+        map.remove();
+      },
+    });
+
+    map.on('click', ({ point }) => {
+      const hits = map.getLayer(markerLayerId)
+        ? map.queryRenderedFeatures(
+            [
+              [point.x - tapSlop, point.y - tapSlop],
+              [point.x + tapSlop, point.y + tapSlop],
+            ],
+            { layers: [markerLayerId] },
+          )
+        : [];
+      const marker: unknown = hits[0]?.properties.marker;
+      if (typeof marker === 'string') controller.markerTapped(marker);
+      else controller.clearMapSelection();
+    });
+
+    map.once('load', () => {
+      drawMarkers(map, controller, element).catch((error: unknown) => {
+        // Without every marker image the map stays usable, only without markers.
+        console.warn('Map markers unavailable', error);
+      });
+    });
+
+    return () => {
+      controller.close();
+      controllerRef.current = null;
+    };
+  }, [container, discover, selection, auth, styleUrl, positionClass]);
+
+  return controllerRef;
+}
+
+async function drawMarkers(
+  map: MapLibreMap,
+  controller: EventsMapController,
+  element: HTMLElement,
+): Promise<void> {
+  const images = await Promise.all(
+    markerImageNames.map(async (name) => ({
+      name,
+      image: (await map.loadImage(markerImageUrl(name))).data,
+    })),
+  );
+  if (controller.isClosed) return;
+  for (const { name, image } of images) map.addImage(name, image);
+  map.addSource(markerSourceId, { type: 'geojson', data: markerFeatures([]) });
+  map.addLayer(markerLayer);
+  const source = map.getSource<GeoJSONSource>(markerSourceId);
+
+  let drawn = controller.state;
+  controller.subscribe(() => {
+    const next = controller.state;
+    if (next.markers !== drawn.markers) {
+      source?.setData(markerFeatures(next.markers));
+      // Tells observers (the browser journeys) that the new markers are on screen.
+      map.once('idle', () => {
+        element.dataset.markerCount = String(controller.state.markers.length);
+      });
+    }
+    if (next.selectedMarker !== drawn.selectedMarker) {
+      map.setLayoutProperty(markerLayerId, 'icon-size', markerIconSize(next.selectedMarker));
+    }
+    drawn = next;
+  });
+  controller.markerImagesReady();
+}
+
+/** The device's own position as a dot, following the position the app knows. */
+function showDevicePosition(
+  map: MapLibreMap,
+  auth: EventsMapSources['auth'],
+  className: string,
+): () => void {
+  const dot = document.createElement('div');
+  dot.className = className;
+  const marker = new Marker({ element: dot });
+  let shown: EventsMapSources['auth']['state']['position'] | undefined;
+  const follow = () => {
+    const { position } = auth.state;
+    if (position === shown) return;
+    shown = position;
+    if (!position) {
+      marker.remove();
+      return;
+    }
+    const { lat, lng } = mapPosition(position.lat, position.lng);
+    marker.setLngLat([lng, lat]).addTo(map);
+  };
+  follow();
+  const unsubscribe = auth.subscribe(follow);
+  return () => {
+    unsubscribe();
+    marker.remove();
+  };
+}
