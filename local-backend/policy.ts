@@ -11,7 +11,7 @@ export type Access = 'everyone' | 'owner' | 'nobody';
 export type CollectionRule = {
   readonly read: Access;
   readonly write: Access;
-  /** Fields anyone may step by one of the listed amounts, one field per update. */
+  /** Fields anyone may step by one of the listed amounts, one field per update (0 is no step). */
   readonly counters?: Readonly<Record<string, readonly number[]>>;
 };
 
@@ -78,6 +78,7 @@ export function mayWriteDocument(
     : false;
 }
 
+/** Only counters change, each by 0 or one of its steps, and at most one by a non-zero step. */
 function isCounterStep(
   counters: Readonly<Record<string, readonly number[]>>,
   before: Fields,
@@ -85,18 +86,16 @@ function isCounterStep(
 ): boolean {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   const changed = [...keys].filter((key) => !sameValue(before[key], after[key]));
-  if (changed.length > 1) return false;
-  return changed.every((key) => {
-    const steps = counters[key];
-    const was = before[key] ?? { integerValue: '0' };
-    const now = after[key];
-    return (
-      steps !== undefined &&
-      isNumber(was) &&
-      isNumber(now) &&
-      steps.includes(numberOf(now) - numberOf(was))
-    );
+  const zero: Value = { integerValue: '0' };
+  const steps = changed.map((key) => {
+    const was = before[key] ?? zero;
+    const now = after[key] ?? zero;
+    return isNumber(was) && isNumber(now) ? numberOf(now) - numberOf(was) : NaN;
   });
+  return (
+    changed.every((key, i) => steps[i] === 0 || counters[key]?.includes(steps[i] as number)) &&
+    steps.filter((step) => step !== 0).length <= 1
+  );
 }
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {

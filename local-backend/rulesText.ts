@@ -40,13 +40,17 @@ function collectionBlock(name: string, rule: CollectionRule): string[] {
   if (rule.counters) {
     const fields = Object.keys(rule.counters);
     const steps = Object.entries(rule.counters).map(
-      ([field, amounts]) => `steps('${field}', [${amounts.join(', ')}])`,
+      ([field, amounts]) =>
+        `(step('${field}') == 0 || step('${field}') in [${amounts.join(', ')}])`,
+    );
+    const oneAtATime = fields.flatMap((a, i) =>
+      fields.slice(i + 1).map((b) => `(step('${a}') == 0 || step('${b}') == 0)`),
     );
     lines.push(
       `      allow update: if changedKeys().hasOnly(${quoted(fields)})`,
-      '        && changedKeys().size() <= 1',
-      `        && ${steps.join('\n        && ')};`,
+      ...[...steps, ...oneAtATime].map((clause) => `        && ${clause}`),
     );
+    lines[lines.length - 1] += ';';
   }
   lines.push('    }');
   return lines;
@@ -61,10 +65,9 @@ export function firestoreRulesText(): string {
     '    function changedKeys() {',
     '      return request.resource.data.diff(resource.data).affectedKeys();',
     '    }',
-    '    // A missing counter counts as 0.',
-    '    function steps(field, amounts) {',
-    '      return !changedKeys().hasAny([field])',
-    '        || (request.resource.data.get(field, 0) - resource.data.get(field, 0)) in amounts;',
+    '    // How much a counter changes; a missing one counts as 0.',
+    '    function step(field) {',
+    '      return request.resource.data.get(field, 0) - resource.data.get(field, 0);',
     '    }',
     ...Object.entries(collectionRules).flatMap(([name, rule]) => collectionBlock(name, rule)),
     '  }',

@@ -1,0 +1,214 @@
+// documents:commit — every write is checked against the policy and its precondition on a staged
+// copy first; only when all pass are they applied, so a refused commit writes nothing.
+import {
+  alreadyExists,
+  checkKeys,
+  failedPrecondition,
+  invalidArgument,
+  isRecord,
+  notFound,
+  permissionDenied,
+} from '../http';
+import { mayWriteDocument, type Caller } from '../policy';
+import { nextTime, type DocumentStore, type StoredDocument } from './documents';
+import { deleteField, getField, parseFieldPath, setField } from './fieldPaths';
+import {
+  checkFields,
+  checkValue,
+  compareValues,
+  isNumber,
+  type Fields,
+  type Value,
+} from './values';
+
+type Staged = Map<string, StoredDocument | null>;
+
+const int64 = { max: 2n ** 63n - 1n, min: -(2n ** 63n) };
+
+export function commit(store: DocumentStore, body: unknown, caller: Caller): unknown {
+  const request = checkKeys(body, ['writes'], 'request');
+  const writes = request.writes ?? [];
+  if (!Array.isArray(writes)) throw invalidArgument("Invalid JSON payload received at 'writes'.");
+  const commitTime = nextTime();
+  const staged: Staged = new Map();
+  const current = (path: string) => (staged.has(path) ? staged.get(path) : store.get(path)) ?? null;
+  const writeResults = writes.map((write, i) =>
+    stageWrite(store, write, `writes[${i}]`, caller, commitTime, current, staged),
+  );
+  store.apply(staged);
+  return { writeResults, commitTime };
+}
+
+function stageWrite(
+  store: DocumentStore,
+  input: unknown,
+  where: string,
+  caller: Caller,
+  commitTime: string,
+  current: (path: string) => StoredDocument | null,
+  staged: Staged,
+): unknown {
+  const write = checkKeys(
+    input,
+    ['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument'],
+    where,
+  );
+  if ((write.update === undefined) === (write.delete === undefined)) {
+    throw invalidArgument(`${where}: exactly one of 'update' or 'delete' is expected.`);
+  }
+  const deleting = write.delete !== undefined;
+  if (deleting && typeof write.delete !== 'string')
+    throw invalidArgument(`${where}.delete: a name is expected.`);
+  const update = deleting
+    ? undefined
+    : checkKeys(write.update, ['name', 'fields'], `${where}.update`);
+  const name = deleting ? (write.delete as string) : update?.name;
+  if (typeof name !== 'string') throw invalidArgument(`${where}.update.name: a name is expected.`);
+  const path = store.documentPath(name);
+  const before = current(path);
+
+  const after = deleting
+    ? null
+    : mergeFields(before?.fields ?? {}, update?.fields, write.updateMask, `${where}.update`);
+  const transformResults =
+    after === null ? [] : applyTransforms(after, write.updateTransforms, commitTime, where);
+
+  if (!mayWriteDocument(caller, path.split('/'), before?.fields ?? null, after)) {
+    throw permissionDenied();
+  }
+  checkPrecondition(write.currentDocument, before, name, where);
+
+  if (after === null) {
+    staged.set(path, null);
+    return {};
+  }
+  const unchanged = before !== null && JSON.stringify(before.fields) === JSON.stringify(after);
+  const next: StoredDocument = unchanged
+    ? before
+    : { fields: after, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
+  staged.set(path, next);
+  return { updateTime: next.updateTime, transformResults };
+}
+
+/** Without a mask the document is replaced; with one, only the masked paths change. */
+function mergeFields(
+  existing: Fields,
+  fieldsInput: unknown,
+  maskInput: unknown,
+  where: string,
+): Fields {
+  const fields = checkFields(fieldsInput ?? {}, `${where}.fields`);
+  if (maskInput === undefined) return fields;
+  const mask = checkKeys(maskInput, ['fieldPaths'], `${where}.updateMask`).fieldPaths ?? [];
+  if (!Array.isArray(mask) || mask.some((p) => typeof p !== 'string')) {
+    throw invalidArgument(`${where}.updateMask.fieldPaths: a list of field paths is expected.`);
+  }
+  const result = structuredClone(existing);
+  for (const text of mask as string[]) {
+    const path = parseFieldPath(text);
+    const value = getField(fields, path);
+    if (value === undefined) deleteField(result, path);
+    else setField(result, path, structuredClone(value));
+  }
+  return result;
+}
+
+function applyTransforms(
+  fields: Fields,
+  input: unknown,
+  commitTime: string,
+  where: string,
+): Value[] {
+  if (input === undefined) return [];
+  if (!Array.isArray(input))
+    throw invalidArgument(`${where}.updateTransforms: a list is expected.`);
+  return input.map((raw, i) => {
+    const at = `${where}.updateTransforms[${i}]`;
+    const transform = checkKeys(
+      raw,
+      ['fieldPath', 'increment', 'appendMissingElements', 'removeAllFromArray', 'setToServerValue'],
+      at,
+    );
+    if (typeof transform.fieldPath !== 'string')
+      throw invalidArgument(`${at}.fieldPath is required.`);
+    const path = parseFieldPath(transform.fieldPath);
+    const present = getField(fields, path);
+    const kinds = Object.keys(transform).filter((k) => k !== 'fieldPath');
+    if (kinds.length !== 1) throw invalidArgument(`${at}: exactly one transform is expected.`);
+    const { value, result } = transformed(kinds[0] as string, transform, present, commitTime, at);
+    setField(fields, path, value);
+    return result;
+  });
+}
+
+function transformed(
+  kind: string,
+  transform: Record<string, unknown>,
+  present: Value | undefined,
+  commitTime: string,
+  at: string,
+): { value: Value; result: Value } {
+  const none: Value = { nullValue: 'NULL_VALUE' };
+  switch (kind) {
+    case 'increment': {
+      const step = checkValue(transform.increment, `${at}.increment`);
+      if (!isNumber(step)) throw invalidArgument(`${at}.increment must be a number.`);
+      const value = isNumber(present) ? add(present, step) : step;
+      return { value, result: value };
+    }
+    case 'setToServerValue':
+      if (transform.setToServerValue !== 'REQUEST_TIME') {
+        throw invalidArgument(`${at}.setToServerValue must be REQUEST_TIME.`);
+      }
+      return { value: { timestampValue: commitTime }, result: { timestampValue: commitTime } };
+    case 'appendMissingElements':
+    case 'removeAllFromArray': {
+      const given = checkValue({ arrayValue: transform[kind] }, `${at}.${kind}`);
+      const items = 'arrayValue' in given ? (given.arrayValue.values ?? []) : [];
+      const existing = present && 'arrayValue' in present ? (present.arrayValue.values ?? []) : [];
+      const contains = (list: Value[], v: Value) => list.some((x) => compareValues(x, v) === 0);
+      const values =
+        kind === 'removeAllFromArray'
+          ? existing.filter((v) => !contains(items, v))
+          : items.reduce((list, v) => (contains(list, v) ? list : [...list, v]), existing);
+      return { value: { arrayValue: { values } }, result: none };
+    }
+    default:
+      throw invalidArgument(`${at}: unsupported transform.`);
+  }
+}
+
+/** Integers add as 64-bit integers clamped at the ends; any double makes a double. */
+function add(a: Value, b: Value): Value {
+  if ('integerValue' in a && 'integerValue' in b) {
+    const sum = BigInt(a.integerValue) + BigInt(b.integerValue);
+    const clamped = sum > int64.max ? int64.max : sum < int64.min ? int64.min : sum;
+    return { integerValue: clamped.toString() };
+  }
+  const number = (v: Value) =>
+    Number('integerValue' in v ? v.integerValue : 'doubleValue' in v ? v.doubleValue : NaN);
+  const sum = number(a) + number(b);
+  return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
+}
+
+function checkPrecondition(
+  input: unknown,
+  before: StoredDocument | null,
+  name: string,
+  where: string,
+): void {
+  if (input === undefined) return;
+  const precondition = checkKeys(input, ['exists', 'updateTime'], `${where}.currentDocument`);
+  if (typeof precondition.exists === 'boolean') {
+    if (precondition.exists && !before) throw notFound(`No document to update: ${name}`);
+    if (!precondition.exists && before) throw alreadyExists(`Document already exists: ${name}`);
+  } else if (typeof precondition.updateTime === 'string') {
+    if (before?.updateTime !== precondition.updateTime) {
+      throw failedPrecondition(
+        `The document has been modified since ${precondition.updateTime}: ${name}`,
+      );
+    }
+  } else if (isRecord(precondition) && Object.keys(precondition).length > 0) {
+    throw invalidArgument(`${where}.currentDocument: invalid precondition.`);
+  }
+}

@@ -1,0 +1,342 @@
+// runQuery — the structured-query subset the app's clients send, with the service's refusals:
+// more than 30 disjunction values, an inequality not ordered first, a missing composite index.
+import { checkKeys, failedPrecondition, invalidArgument, isRecord } from '../http';
+import type { DocumentStore, StoredDocument } from './documents';
+import { getField, parseFieldPath, type FieldPath } from './fieldPaths';
+import { findIndex, type CompositeIndex, type IndexField } from './indexes';
+import { checkValue, compareValues, sameTypeClass, type Value } from './values';
+
+type Op =
+  | 'LESS_THAN'
+  | 'LESS_THAN_OR_EQUAL'
+  | 'GREATER_THAN'
+  | 'GREATER_THAN_OR_EQUAL'
+  | 'EQUAL'
+  | 'NOT_EQUAL'
+  | 'ARRAY_CONTAINS'
+  | 'IN'
+  | 'ARRAY_CONTAINS_ANY'
+  | 'NOT_IN';
+type UnaryOp = 'IS_NAN' | 'IS_NULL' | 'IS_NOT_NAN' | 'IS_NOT_NULL';
+
+type Condition = { field: Field; op: Op; value: Value } | { field: Field; op: UnaryOp };
+type Field = { path: FieldPath; key: string };
+type Order = { field: Field; descending: boolean };
+
+export type ParsedQuery = {
+  collectionPath: string;
+  collectionId: string;
+  conditions: Condition[];
+  orders: Order[];
+  limit: number | undefined;
+};
+
+const binaryOps: readonly Op[] = [
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'EQUAL',
+  'NOT_EQUAL',
+  'ARRAY_CONTAINS',
+  'IN',
+  'ARRAY_CONTAINS_ANY',
+  'NOT_IN',
+];
+const unaryOps: readonly string[] = ['IS_NAN', 'IS_NULL', 'IS_NOT_NAN', 'IS_NOT_NULL'];
+const inequalities: readonly string[] = [
+  'LESS_THAN',
+  'LESS_THAN_OR_EQUAL',
+  'GREATER_THAN',
+  'GREATER_THAN_OR_EQUAL',
+  'NOT_EQUAL',
+  'NOT_IN',
+  'IS_NOT_NAN',
+  'IS_NOT_NULL',
+];
+const listOps: readonly string[] = ['IN', 'ARRAY_CONTAINS_ANY', 'NOT_IN'];
+const arrayOps: readonly string[] = ['ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY'];
+const maxDisjunctions = 30;
+const documentKey = '__name__';
+
+function field(input: unknown, where: string): Field {
+  const ref = checkKeys(input, ['fieldPath'], where);
+  if (typeof ref.fieldPath !== 'string') throw invalidArgument(`${where}.fieldPath is required.`);
+  const path = ref.fieldPath === documentKey ? [documentKey] : parseFieldPath(ref.fieldPath);
+  return { path, key: path.join('\u0000') };
+}
+
+function conditions(input: unknown, where: string): Condition[] {
+  const filter = checkKeys(input, ['fieldFilter', 'compositeFilter', 'unaryFilter'], where);
+  const [kind, ...others] = Object.keys(filter);
+  if (!kind || others.length > 0)
+    throw invalidArgument(`${where}: exactly one filter is expected.`);
+  if (kind === 'compositeFilter') {
+    const composite = checkKeys(
+      filter.compositeFilter,
+      ['op', 'filters'],
+      `${where}.compositeFilter`,
+    );
+    if (composite.op !== 'AND') {
+      throw invalidArgument(
+        `${where}.compositeFilter.op: only AND is served by the local backend.`,
+      );
+    }
+    if (!Array.isArray(composite.filters))
+      throw invalidArgument(`${where}.compositeFilter.filters is required.`);
+    return composite.filters.flatMap((f, i) =>
+      conditions(f, `${where}.compositeFilter.filters[${i}]`),
+    );
+  }
+  if (kind === 'unaryFilter') {
+    const unary = checkKeys(filter.unaryFilter, ['op', 'field'], `${where}.unaryFilter`);
+    if (typeof unary.op !== 'string' || !unaryOps.includes(unary.op)) {
+      throw invalidArgument(`${where}.unaryFilter.op: invalid operator.`);
+    }
+    return [{ field: field(unary.field, `${where}.unaryFilter.field`), op: unary.op as UnaryOp }];
+  }
+  const at = `${where}.fieldFilter`;
+  const f = checkKeys(filter.fieldFilter, ['field', 'op', 'value'], at);
+  if (!binaryOps.includes(f.op as Op)) throw invalidArgument(`${at}.op: invalid operator.`);
+  const op = f.op as Op;
+  const value = checkValue(f.value, `${at}.value`);
+  if (listOps.includes(op)) {
+    const count = 'arrayValue' in value ? (value.arrayValue.values ?? []).length : 0;
+    if (count === 0)
+      throw invalidArgument(`Invalid Query. A non-empty array is required for '${op}' filters.`);
+    if (count > maxDisjunctions) {
+      throw invalidArgument(
+        `Invalid Query. '${op}' supports up to ${maxDisjunctions} comparison values.`,
+      );
+    }
+  }
+  return [{ field: field(f.field, `${at}.field`), op, value }];
+}
+
+export function parseQuery(store: DocumentStore, parentName: string, body: unknown): ParsedQuery {
+  const request = checkKeys(body, ['structuredQuery'], 'request');
+  const query = checkKeys(
+    request.structuredQuery,
+    ['from', 'where', 'orderBy', 'limit', 'select', 'startAt', 'endAt', 'offset'],
+    'structuredQuery',
+  );
+  for (const unsupported of ['select', 'startAt', 'endAt', 'offset']) {
+    if (query[unsupported] !== undefined) {
+      throw invalidArgument(`structuredQuery.${unsupported} is not served by the local backend.`);
+    }
+  }
+  const from = query.from;
+  if (!Array.isArray(from) || from.length !== 1) {
+    throw invalidArgument('structuredQuery.from must name exactly one collection.');
+  }
+  const selector = checkKeys(
+    from[0],
+    ['collectionId', 'allDescendants'],
+    'structuredQuery.from[0]',
+  );
+  if (
+    typeof selector.collectionId !== 'string' ||
+    selector.collectionId === '' ||
+    selector.allDescendants
+  ) {
+    throw invalidArgument(
+      'structuredQuery.from[0]: a collectionId (no collection group) is expected.',
+    );
+  }
+  const parent = store.segmentsOf(parentName);
+  if (parent.length % 2 !== 0) throw invalidArgument(`Invalid parent "${parentName}".`);
+  const collectionPath = [...parent, selector.collectionId].join('/');
+
+  const where = query.where === undefined ? [] : conditions(query.where, 'structuredQuery.where');
+  const orderInput = query.orderBy ?? [];
+  if (!Array.isArray(orderInput)) throw invalidArgument('structuredQuery.orderBy must be a list.');
+  const orders = orderInput.map((o, i): Order => {
+    const order = checkKeys(o, ['field', 'direction'], `structuredQuery.orderBy[${i}]`);
+    if (
+      ![undefined, 'ASCENDING', 'DESCENDING', 'DIRECTION_UNSPECIFIED'].includes(
+        order.direction as string,
+      )
+    ) {
+      throw invalidArgument(`structuredQuery.orderBy[${i}].direction is invalid.`);
+    }
+    return {
+      field: field(order.field, `structuredQuery.orderBy[${i}].field`),
+      descending: order.direction === 'DESCENDING',
+    };
+  });
+  const limitInput = isRecord(query.limit) ? query.limit.value : query.limit;
+  if (limitInput !== undefined && !(Number.isInteger(limitInput) && (limitInput as number) >= 0)) {
+    throw invalidArgument('structuredQuery.limit must be a non-negative integer.');
+  }
+  checkShape(where, orders);
+  return {
+    collectionPath,
+    collectionId: selector.collectionId,
+    conditions: where,
+    orders: withImplicitOrders(where, orders),
+    limit: limitInput as number | undefined,
+  };
+}
+
+function checkShape(where: Condition[], orders: Order[]): void {
+  const disjunctions = where.reduce(
+    (product, c) =>
+      'value' in c && (c.op === 'IN' || c.op === 'ARRAY_CONTAINS_ANY')
+        ? product * (c.value as { arrayValue: { values: Value[] } }).arrayValue.values.length
+        : product,
+    1,
+  );
+  if (disjunctions > maxDisjunctions) {
+    throw invalidArgument(
+      `Invalid Query. The query contains more than ${maxDisjunctions} disjunctions.`,
+    );
+  }
+  if (where.filter((c) => arrayOps.includes(c.op)).length > 1) {
+    throw invalidArgument(
+      'Invalid Query. A query may hold at most one array-contains or array-contains-any filter.',
+    );
+  }
+  if (where.filter((c) => c.op === 'NOT_EQUAL' || c.op === 'NOT_IN').length > 1) {
+    throw invalidArgument("Invalid Query. A query may hold at most one '!=' or 'not-in' filter.");
+  }
+  const inequality = where.find((c) => inequalities.includes(c.op));
+  const first = orders[0];
+  if (
+    inequality &&
+    first &&
+    !where.some((c) => inequalities.includes(c.op) && c.field.key === first.field.key)
+  ) {
+    throw invalidArgument(
+      `inequality filter property and first sort order must be the same: ${inequality.field.path.join('.')} and ${first.field.path.join('.')}`,
+    );
+  }
+}
+
+/** Inequality fields order the result when nothing else does; the document name breaks ties. */
+function withImplicitOrders(where: Condition[], orders: Order[]): Order[] {
+  const result = [...orders];
+  if (result.length === 0) {
+    const fields = new Map(
+      where.filter((c) => inequalities.includes(c.op)).map((c) => [c.field.key, c.field]),
+    );
+    const keys = [...fields.keys()].sort();
+    result.push(...keys.map((key) => ({ field: fields.get(key) as Field, descending: false })));
+  }
+  if (!result.some((o) => o.field.key === documentKey)) {
+    const last = result[result.length - 1];
+    result.push({
+      field: { path: [documentKey], key: documentKey },
+      descending: last?.descending ?? false,
+    });
+  }
+  return result;
+}
+
+/** The composite index a query needs, or null when single-field indexes serve it. */
+export function requiredIndex(query: ParsedQuery): IndexField[] | null {
+  const equalities = new Map<string, IndexField>();
+  for (const c of query.conditions) {
+    if (c.field.key === documentKey || inequalities.includes(c.op)) continue;
+    const fieldPath = c.field.path.join('.');
+    equalities.set(
+      c.field.key,
+      arrayOps.includes(c.op)
+        ? { fieldPath, arrayConfig: 'CONTAINS' }
+        : { fieldPath, order: 'ASCENDING' },
+    );
+  }
+  const sorted = query.orders
+    .filter((o) => o.field.key !== documentKey)
+    .map((o): IndexField => ({
+      fieldPath: o.field.path.join('.'),
+      order: o.descending ? 'DESCENDING' : 'ASCENDING',
+    }));
+  const distinct = new Set([...equalities.keys(), ...sorted.map((f) => f.fieldPath)]);
+  if (sorted.length === 0 || distinct.size <= 1) return null;
+  return [...equalities.values(), ...sorted];
+}
+
+export function runQuery(
+  store: DocumentStore,
+  query: ParsedQuery,
+  indexes: readonly CompositeIndex[],
+): [string, StoredDocument][] {
+  const needed = requiredIndex(query);
+  if (needed && !findIndex(indexes, query.collectionId, needed, requiredEqualityCount(query))) {
+    const definition = {
+      collectionGroup: query.collectionId,
+      queryScope: 'COLLECTION',
+      fields: needed,
+    };
+    throw failedPrecondition(
+      `The query requires an index. Add it to firestore.indexes.json: ${JSON.stringify(definition)}`,
+    );
+  }
+  const fieldOf = (path: string, doc: StoredDocument, f: Field): Value | undefined =>
+    f.key === documentKey ? { referenceValue: store.nameOf(path) } : getField(doc.fields, f.path);
+  const matching = store
+    .inCollection(query.collectionPath)
+    .filter(([path, doc]) => query.conditions.every((c) => matches(c, fieldOf(path, doc, c.field))))
+    .filter(([path, doc]) => query.orders.every((o) => fieldOf(path, doc, o.field) !== undefined));
+  matching.sort(([pa, a], [pb, b]) => {
+    for (const o of query.orders) {
+      const c = compareValues(fieldOf(pa, a, o.field) as Value, fieldOf(pb, b, o.field) as Value);
+      if (c !== 0) return o.descending ? -c : c;
+    }
+    return 0;
+  });
+  return query.limit === undefined ? matching : matching.slice(0, query.limit);
+}
+
+function requiredEqualityCount(query: ParsedQuery): number {
+  return new Set(
+    query.conditions
+      .filter((c) => c.field.key !== documentKey && !inequalities.includes(c.op))
+      .map((c) => c.field.key),
+  ).size;
+}
+
+function matches(c: Condition, value: Value | undefined): boolean {
+  if (!('value' in c)) {
+    const isNan =
+      value !== undefined && 'doubleValue' in value && Number.isNaN(Number(value.doubleValue));
+    const isNull = value !== undefined && 'nullValue' in value;
+    switch (c.op) {
+      case 'IS_NAN':
+        return isNan;
+      case 'IS_NULL':
+        return isNull;
+      case 'IS_NOT_NAN':
+        return value !== undefined && !isNan && !isNull;
+      case 'IS_NOT_NULL':
+        return value !== undefined && !isNull;
+    }
+  }
+  if (value === undefined) return false;
+  const listed = 'arrayValue' in c.value ? (c.value.arrayValue.values ?? []) : [];
+  const elements = 'arrayValue' in value ? (value.arrayValue.values ?? []) : [];
+  const equal = (a: Value, b: Value) => compareValues(a, b) === 0;
+  const compared = sameTypeClass(value, c.value) ? compareValues(value, c.value) : NaN;
+  switch (c.op) {
+    case 'EQUAL':
+      return compared === 0;
+    case 'NOT_EQUAL':
+      return !('nullValue' in value) && compared !== 0;
+    case 'LESS_THAN':
+      return compared < 0;
+    case 'LESS_THAN_OR_EQUAL':
+      return compared <= 0;
+    case 'GREATER_THAN':
+      return compared > 0;
+    case 'GREATER_THAN_OR_EQUAL':
+      return compared >= 0;
+    case 'ARRAY_CONTAINS':
+      return elements.some((e) => equal(e, c.value));
+    case 'ARRAY_CONTAINS_ANY':
+      return elements.some((e) => listed.some((l) => equal(e, l)));
+    case 'IN':
+      return listed.some((l) => equal(value, l));
+    case 'NOT_IN':
+      return !('nullValue' in value) && !listed.some((l) => equal(value, l));
+  }
+}

@@ -1,0 +1,116 @@
+// The Storage REST subset of the web SDK: multipart upload, metadata (with download tokens),
+// ?alt=media downloads and deletes, under /v0/b/<bucket>/o.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  HttpError,
+  invalidArgument,
+  isRecord,
+  parseJson,
+  permissionDenied,
+  readBody,
+  sendJson,
+} from '../http';
+import { mayDeleteFile, mayReadFile, mayWriteFile, type Caller } from '../policy';
+import { parseMultipart } from './multipart';
+import type { ObjectStore } from './objects';
+
+/** Big enough for a refused 6 MB avatar to reach the policy instead of the size guard. */
+const maxUploadBytes = 32 * 1024 * 1024;
+
+export type StorageRoute = 'upload' | 'metadata' | 'download' | 'delete';
+
+export function storageRoute(method: string, url: URL): StorageRoute | null {
+  if (!url.pathname.startsWith('/v0/b/')) return null;
+  if (method === 'POST') return 'upload';
+  if (method === 'DELETE') return 'delete';
+  return url.searchParams.get('alt') === 'media' ? 'download' : 'metadata';
+}
+
+/** The SDK's answer to an error is decided by the status; the body only carries the text. */
+export function storageError(error: HttpError): unknown {
+  return { error: { code: error.status, message: error.message } };
+}
+
+const objectNotFound = () => new HttpError(404, 'NOT_FOUND', 'Not Found.');
+
+function target(url: URL, bucket: string): { name: string | undefined } {
+  const match = /^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/.exec(url.pathname);
+  if (!match || decodeURIComponent(match[1] as string) !== bucket) throw objectNotFound();
+  try {
+    return { name: match[2] === undefined ? undefined : decodeURIComponent(match[2]) };
+  } catch {
+    throw invalidArgument('Invalid object name.');
+  }
+}
+
+export async function handleStorage(
+  route: StorageRoute,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  objects: ObjectStore,
+  caller: () => Caller,
+): Promise<void> {
+  const { name } = target(url, objects.bucket);
+  if (route === 'upload') {
+    await upload(req, res, url, objects, caller());
+    return;
+  }
+  if (name === undefined) throw invalidArgument('An object name is expected.');
+  const object = objects.get(name);
+  if (route === 'download') {
+    const token = url.searchParams.get('token');
+    const tokenMatches = token !== null && object?.downloadTokens.split(',').includes(token);
+    if (!tokenMatches && !mayReadFile(caller(), name)) throw permissionDenied();
+    if (!object) throw objectNotFound();
+    res.writeHead(200, {
+      'Content-Type': object.contentType,
+      'Content-Length': object.bytes.length,
+    });
+    res.end(object.bytes);
+    return;
+  }
+  if (route === 'delete') {
+    if (!mayDeleteFile(caller(), name)) throw permissionDenied();
+    if (!objects.delete(name)) throw objectNotFound();
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  if (!mayReadFile(caller(), name)) throw permissionDenied();
+  if (!object) throw objectNotFound();
+  sendJson(res, 200, objects.metadata(object));
+}
+
+async function upload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  objects: ObjectStore,
+  caller: Caller,
+): Promise<void> {
+  if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
+    throw invalidArgument('Only multipart uploads are served by the local backend.');
+  }
+  const [metadataPart, bytesPart] = parseMultipart(
+    req.headers['content-type'],
+    await readBody(req, maxUploadBytes),
+  );
+  if (!metadataPart || !bytesPart)
+    throw invalidArgument('A metadata part and a data part are expected.');
+  const metadata = parseJson(metadataPart.body);
+  if (!isRecord(metadata)) throw invalidArgument('Invalid object metadata.');
+  const name = url.searchParams.get('name') ?? metadata.name;
+  if (typeof name !== 'string' || name === '') throw invalidArgument('An object name is expected.');
+  const contentType =
+    typeof metadata.contentType === 'string'
+      ? metadata.contentType
+      : (bytesPart.headers['content-type'] ?? 'application/octet-stream');
+  if (!mayWriteFile(caller, name, { contentType, size: bytesPart.body.length }))
+    throw permissionDenied();
+  const custom = isRecord(metadata.metadata)
+    ? Object.fromEntries(Object.entries(metadata.metadata).map(([k, v]) => [k, String(v)]))
+    : undefined;
+  const stored = objects.put(name, contentType, Buffer.from(bytesPart.body), custom);
+  sendJson(res, 200, objects.metadata(stored));
+}
