@@ -1,0 +1,86 @@
+// Admin endpoints for tests and tools, under /__admin/. They bypass the access policy, so they
+// refuse anything a web page could send (an Origin header, a Host other than loopback).
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isFault, type Controls } from './controls';
+import { nextTime, type DocumentStore } from './firestore/documents';
+import { checkFields } from './firestore/values';
+import { HttpError, invalidArgument, isRecord, parseJson, readBody, sendJson } from './http';
+
+export type AdminContext = {
+  documents: DocumentStore;
+  controls: Controls;
+  reset: () => Promise<void>;
+};
+
+function isLoopbackCall(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? '').replace(/:\d+$/, '');
+  const remote = req.socket.remoteAddress ?? '';
+  return (
+    req.headers.origin === undefined &&
+    ['127.0.0.1', 'localhost', '[::1]'].includes(host) &&
+    ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)
+  );
+}
+
+export async function handleAdmin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  context: AdminContext,
+): Promise<void> {
+  try {
+    if (!isLoopbackCall(req))
+      throw new HttpError(403, 'PERMISSION_DENIED', 'Admin calls come from loopback tools only.');
+    const answer = await dispatch(req, url.pathname.slice('/__admin/'.length), context);
+    sendJson(res, 200, answer ?? {});
+  } catch (error) {
+    const refusal =
+      error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', String(error));
+    sendJson(res, refusal.status, { error: { code: refusal.status, message: refusal.message } });
+  }
+}
+
+async function dispatch(
+  req: IncomingMessage,
+  route: string,
+  context: AdminContext,
+): Promise<unknown> {
+  const { documents, controls } = context;
+  const method = req.method ?? 'GET';
+  const body = async () =>
+    method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, 1 << 24)) : undefined;
+  if (route.startsWith('documents/')) {
+    const path = documents.documentPath(
+      documents.nameOf(decodeURIComponent(route.slice('documents/'.length))),
+    );
+    if (method === 'GET') {
+      const doc = documents.get(path);
+      return doc ? documents.toJson(path, doc) : { missing: documents.nameOf(path) };
+    }
+    if (method === 'DELETE') {
+      documents.apply(new Map([[path, null]]));
+      return undefined;
+    }
+    if (method === 'PUT') {
+      const given = await body();
+      const fields = checkFields(isRecord(given) ? given.fields : undefined, 'fields');
+      const time = nextTime();
+      const before = documents.get(path);
+      documents.apply(
+        new Map([[path, { fields, createTime: before?.createTime ?? time, updateTime: time }]]),
+      );
+      return undefined;
+    }
+  }
+  if (route === 'counters' && method === 'GET') return { counts: controls.countsSnapshot() };
+  if (route === 'counters' && method === 'DELETE') return controls.resetCounts();
+  if (route === 'faults' && method === 'PUT') {
+    const fault = await body();
+    if (!isFault(fault))
+      throw invalidArgument('A fault is { route, mode: unavailable|hang|close, times? }.');
+    return controls.addFault(fault);
+  }
+  if (route === 'faults' && method === 'DELETE') return controls.clearFaults();
+  if (route === 'reset' && method === 'POST') return context.reset();
+  throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
+}

@@ -1,0 +1,212 @@
+// The local backend's HTTP server on loopback: Firestore, Storage, the Auth emulator, the reverse
+// geocoder, the offline map style, and the admin endpoints that tests use.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { startAuthEmulator } from './auth';
+import { Controls, type FaultMode } from './controls';
+import { DataFolder } from './dataFolder';
+import { DocumentStore, nextTime } from './firestore/documents';
+import { loadIndexes } from './firestore/indexes';
+import { firestoreCall, handleFirestore, streamingRpcs } from './firestore/routes';
+import { toFields } from './firestore/values';
+import { reverseGeocode, type AddressEntry } from './geocoder';
+import { handleAdmin } from './admin';
+import {
+  allowCors,
+  answerPreflight,
+  errorBody,
+  HttpError,
+  parseJson,
+  readBody,
+  sendJson,
+  unavailable,
+} from './http';
+import { handleStorage, storageError, storageRoute } from './storage/routes';
+import { ObjectStore, type StoredObject } from './storage/objects';
+import { callerOf } from './token';
+import { UserData } from './userData';
+
+/** What the backend serves besides user data: the seed's documents and files. */
+export type Content = {
+  documents: { path: string; data: Record<string, unknown> }[];
+  files: { path: string; contentType: string; bytes: Uint8Array }[];
+};
+
+export type ServerOptions = {
+  dataDir: string;
+  projectId: string;
+  bucket: string;
+  /** Builds the seeded content for the server's address; called at start and on reset. */
+  content: (baseUrl: string) => Content;
+  addresses: readonly AddressEntry[];
+  mapStyle: (baseUrl: string) => object;
+  port?: number;
+  quiet?: boolean;
+};
+
+export type RunningServer = {
+  url: string;
+  host: string;
+  stop(): Promise<void>;
+};
+
+/** Routes of this server outside Firestore and Storage, by path. */
+const localRoutes: Readonly<Record<string, string>> = {
+  '/reverse/': 'geocoder',
+  '/map/style.json': 'map',
+};
+
+const maxJsonBytes = 10 * 1024 * 1024;
+const indexesFile = new URL('../firestore.indexes.json', import.meta.url);
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const documents = new DocumentStore(options.projectId);
+  const objects = new ObjectStore(options.bucket);
+  const indexes = loadIndexes(indexesFile);
+  const controls = new Controls();
+  const auth = await startAuthEmulator(options.projectId);
+  const userData = new UserData(new DataFolder(options.dataDir), documents, objects, auth);
+
+  let baseUrl = '';
+  const seed = () => {
+    const content = options.content(baseUrl);
+    const time = nextTime();
+    documents.load(
+      content.documents.map(({ path, data }) => [
+        path,
+        { fields: toFields(data), createTime: time, updateTime: time },
+      ]),
+    );
+    const seeded = content.files.map(({ path, contentType, bytes }): StoredObject => ({
+      name: path,
+      contentType,
+      bytes: Buffer.from(bytes),
+      generation: '1',
+      timeCreated: new Date().toISOString(),
+      updated: new Date().toISOString(),
+      downloadTokens: 'seed',
+    }));
+    objects.load(seeded);
+  };
+  let ready: Promise<void> = Promise.resolve();
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    await ready;
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = req.method ?? 'GET';
+    if (url.pathname.startsWith('/__admin/')) {
+      await handleAdmin(req, res, url, {
+        documents,
+        controls,
+        reset: async () => {
+          await userData.clear();
+          seed();
+        },
+      });
+      return;
+    }
+    const firestore = firestoreCall(url.pathname);
+    const storage = storageRoute(method, url);
+    const key = firestore
+      ? `firestore.${firestore.rpc}`
+      : storage
+        ? `storage.${storage}`
+        : (localRoutes[url.pathname] ?? `auth.${authRpc(url.pathname)}`);
+    if (key.startsWith('auth.')) {
+      if (method !== 'OPTIONS') {
+        const fault = controls.arrive(key);
+        if (fault) return applyFault(fault, req, res, errorBody(unavailable(), false));
+        res.on('finish', () => {
+          if (method !== 'GET' && res.statusCode < 300) userData.accountsChanged();
+        });
+      }
+      auth.handle(req, res);
+      return;
+    }
+    allowCors(req, res);
+    if (method === 'OPTIONS') {
+      answerPreflight(req, res);
+      return;
+    }
+    const streaming = firestore !== null && streamingRpcs.includes(firestore.rpc);
+    const shapeError = (error: HttpError) =>
+      storage ? storageError(error) : errorBody(error, streaming);
+    const fault = controls.arrive(key);
+    if (fault) return applyFault(fault, req, res, shapeError(unavailable()));
+    try {
+      if (firestore) {
+        if (method !== 'POST')
+          throw new HttpError(405, 'INVALID_ARGUMENT', 'Firestore RPCs are POSTed.');
+        const body = parseJson(await readBody(req, maxJsonBytes));
+        const caller = callerOf(req.headers.authorization, 'Bearer', options.projectId);
+        sendJson(res, 200, handleFirestore(firestore, body, caller, documents, indexes));
+      } else if (storage) {
+        const caller = () => callerOf(req.headers.authorization, 'Firebase', options.projectId);
+        await handleStorage(storage, req, res, url, objects, caller);
+      } else if (key === 'geocoder') {
+        const answer = reverseGeocode(options.addresses, url.searchParams);
+        sendJson(res, answer.status, answer.body);
+      } else {
+        sendJson(res, 200, options.mapStyle(baseUrl));
+      }
+    } catch (error) {
+      if (!(error instanceof HttpError)) console.error(`${method} ${url.pathname}:`, error);
+      const refusal =
+        error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', 'Internal error.');
+      if (!res.headersSent) sendJson(res, refusal.status, shapeError(refusal));
+      else res.destroy();
+    }
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error(error);
+      res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = `127.0.0.1:${port}`;
+  baseUrl = `http://${host}`;
+  // The seed names its pictures by this server's address, known only once it listens.
+  ready = (async () => {
+    seed();
+    await userData.restore();
+  })();
+  await ready;
+  if (!options.quiet) console.log(`Local backend on ${baseUrl} (data in ${options.dataDir})`);
+
+  return {
+    url: baseUrl,
+    host,
+    async stop() {
+      await userData.flush();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await auth.stop();
+    },
+  };
+}
+
+/** "accounts:signUp" → "signUp"; "/securetoken.googleapis.com/v1/token" → "token". */
+function authRpc(pathname: string): string {
+  const last = pathname.split('/').pop() ?? '';
+  return last.includes(':') ? last.slice(last.lastIndexOf(':') + 1) : last || 'root';
+}
+
+/** Answers a request the fault's way; hung requests stay open until the server stops. */
+function applyFault(
+  mode: FaultMode,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: unknown,
+): void {
+  if (mode === 'close') req.socket.destroy();
+  else if (mode === 'unavailable') {
+    allowCors(req, res);
+    sendJson(res, 503, body);
+  }
+}
