@@ -1,0 +1,86 @@
+// The one place that initialises Firebase. Each service is created on first use and connected to
+// the local emulators when their hosts are configured; the file store's SDK is its own chunk.
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import type * as StorageSdk from 'firebase/storage';
+
+export type BackendConfig = {
+  options: {
+    apiKey: string;
+    appId: string;
+    projectId: string;
+    authDomain: string;
+    storageBucket: string;
+    messagingSenderId: string;
+  };
+  /** 'host:port' of each local emulator; absent against the hosted project. */
+  emulators?: { auth?: string; firestore?: string; storage?: string };
+};
+
+/** The Storage SDK, loaded on first use, with the app's file store. */
+export type FileStoreKit = {
+  sdk: typeof StorageSdk;
+  storage: StorageSdk.FirebaseStorage;
+};
+
+let config: BackendConfig | undefined;
+let app: FirebaseApp | undefined;
+let auth: Auth | undefined;
+let firestore: Firestore | undefined;
+let fileStoreKit: Promise<FileStoreKit> | undefined;
+
+/** Called once at start-up, before any service is used. */
+export function initBackend(given: BackendConfig): void {
+  if (config) throw new Error('The backend is already initialised');
+  config = given;
+}
+
+function hostAndPort(address: string): [string, number] {
+  const colon = address.lastIndexOf(':');
+  const port = Number(address.slice(colon + 1));
+  if (colon <= 0 || !Number.isInteger(port)) throw new Error(`Invalid emulator host "${address}"`);
+  return [address.slice(0, colon), port];
+}
+
+function backendConfig(): BackendConfig {
+  if (!config) throw new Error('initBackend must run before the backend is used');
+  return config;
+}
+
+export function firebaseApp(): FirebaseApp {
+  app ??= initializeApp(backendConfig().options);
+  return app;
+}
+
+export function authService(): Auth {
+  if (!auth) {
+    auth = getAuth(firebaseApp());
+    const host = backendConfig().emulators?.auth;
+    if (host) connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+  }
+  return auth;
+}
+
+export function database(): Firestore {
+  if (!firestore) {
+    firestore = getFirestore(firebaseApp());
+    const host = backendConfig().emulators?.firestore;
+    if (host) connectFirestoreEmulator(firestore, ...hostAndPort(host));
+  }
+  return firestore;
+}
+
+export function fileStore(): Promise<FileStoreKit> {
+  fileStoreKit ??= import('firebase/storage').then((sdk) => {
+    const storage = sdk.getStorage(firebaseApp());
+    const host = backendConfig().emulators?.storage;
+    if (host) sdk.connectStorageEmulator(storage, ...hostAndPort(host));
+    return { sdk, storage };
+  });
+  // A failed chunk load is not remembered, so the next use tries again.
+  fileStoreKit.catch(() => {
+    fileStoreKit = undefined;
+  });
+  return fileStoreKit;
+}

@@ -1,0 +1,176 @@
+// The document database and file-store operations the stores rely on, over Firestore Lite and
+// the Storage SDK. Every document and object path is built here, from checked segments.
+import { FirebaseError } from 'firebase/app';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type FieldValue,
+  type QueryConstraint,
+} from 'firebase/firestore/lite';
+import { database, fileStore } from './backend';
+import type { DocumentMap } from './records/DocumentMap';
+
+export type CollectionName = 'users' | 'events' | 'etablissements';
+
+export type DocumentResult = {
+  readonly exists: boolean;
+  /** The stored fields; timestamps come back as objects with toDate(). */
+  readonly data: DocumentMap | null;
+};
+
+/** A document id or object name segment must be one non-empty segment: no "/" inside. */
+function checkedSegment(segment: string): string {
+  if (segment === '' || segment.includes('/')) {
+    throw new Error(`Invalid identifier "${segment}": it must be non-empty and hold no "/"`);
+  }
+  return segment;
+}
+
+function documentRef(collectionName: CollectionName, id: string): DocumentReference {
+  return doc(collection(database(), collectionName), checkedSegment(id));
+}
+
+export async function getDocument(
+  collectionName: CollectionName,
+  id: string,
+): Promise<DocumentResult> {
+  const snapshot = await getDoc(documentRef(collectionName, id));
+  return { exists: snapshot.exists(), data: snapshot.data() ?? null };
+}
+
+/** Writes the given fields (nested maps merge), keeps the others; creates a missing document. */
+export async function setMerged(
+  collectionName: CollectionName,
+  id: string,
+  data: DocumentMap,
+): Promise<void> {
+  await setDoc(documentRef(collectionName, id), data, { merge: true });
+}
+
+/**
+ * Changes only the named fields; a map value replaces the stored field whole. Fails with the
+ * SDK's 'not-found' when the document does not exist.
+ */
+export async function updateFields(
+  collectionName: CollectionName,
+  id: string,
+  fields: DocumentMap,
+): Promise<void> {
+  await updateDoc(documentRef(collectionName, id), { ...fields });
+}
+
+/** A value for updateFields that adds `by` to the stored integer atomically (missing: 0). */
+export function incrementBy(by: number): FieldValue {
+  return increment(by);
+}
+
+export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {
+  await deleteDoc(documentRef(collectionName, id));
+}
+
+/** A query over one collection; field names may be dotted ("address.geohash"). */
+export class DocumentQuery {
+  private constructor(
+    private readonly collectionName: CollectionName,
+    private readonly constraints: readonly QueryConstraint[],
+  ) {}
+
+  static over(collectionName: CollectionName): DocumentQuery {
+    return new DocumentQuery(collectionName, []);
+  }
+
+  private with(constraint: QueryConstraint): DocumentQuery {
+    return new DocumentQuery(this.collectionName, [...this.constraints, constraint]);
+  }
+
+  orderBy(field: string, direction: 'asc' | 'desc' = 'asc'): DocumentQuery {
+    return this.with(orderBy(field, direction));
+  }
+
+  whereEqual(field: string, value: unknown): DocumentQuery {
+    return this.with(where(field, '==', value));
+  }
+
+  whereAtLeast(field: string, value: unknown): DocumentQuery {
+    return this.with(where(field, '>=', value));
+  }
+
+  /** At most 30 values: the database refuses more. */
+  whereContainsAny(field: string, values: readonly unknown[]): DocumentQuery {
+    return this.with(where(field, 'array-contains-any', values));
+  }
+
+  limit(count: number): DocumentQuery {
+    return this.with(limit(count));
+  }
+
+  /** The matching documents' fields, in the requested order. */
+  async fetch(): Promise<DocumentMap[]> {
+    const snapshot = await getDocs(
+      query(collection(database(), this.collectionName), ...this.constraints),
+    );
+    return snapshot.docs.map((d) => d.data());
+  }
+}
+
+/** An object path in the default bucket, one segment per name: ['users', uid]. */
+export type FilePath = readonly string[];
+
+async function fileRef(path: FilePath) {
+  const { sdk, storage } = await fileStore();
+  return { sdk, ref: sdk.ref(storage, path.map(checkedSegment).join('/')) };
+}
+
+/** Uploads and waits for the upload to finish; answers the stored object's full path. */
+export async function uploadFile(
+  path: FilePath,
+  content: Blob | Uint8Array,
+  contentType: string,
+): Promise<string> {
+  const { sdk, ref } = await fileRef(path);
+  const result = await sdk.uploadBytes(ref, content, { contentType });
+  return result.metadata.fullPath;
+}
+
+/** A web address that serves the object to anyone holding it. */
+export async function downloadAddress(path: FilePath): Promise<string> {
+  const { sdk, ref } = await fileRef(path);
+  return sdk.getDownloadURL(ref);
+}
+
+export async function deleteFile(path: FilePath): Promise<void> {
+  const { sdk, ref } = await fileRef(path);
+  await sdk.deleteObject(ref);
+}
+
+const transientCodes = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'storage/retry-limit-exceeded',
+  'auth/network-request-failed',
+]);
+
+// Firestore Lite reports a failed fetch as 'unknown' with the browser's or Node's fetch message.
+const networkMessage =
+  /fetch failed|failed to fetch|networkerror|load failed|network request failed/i;
+
+/** Whether a failure is passing (service unavailable, deadline, network) so a retry may succeed. */
+export function isTransientFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  if (!(error instanceof FirebaseError)) return false;
+  return (
+    transientCodes.has(error.code) ||
+    (error.code === 'unknown' && networkMessage.test(error.message))
+  );
+}

@@ -1,0 +1,111 @@
+// Test helpers over the local backend's admin endpoints and the Auth emulator's REST API.
+import type { Fault } from '../../local-backend/controls';
+import { fromFields, toFields, type Fields } from '../../local-backend/firestore/values';
+
+export type OobCode = { email: string; oobCode: string; oobLink: string; requestType: string };
+
+async function call(url: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init?.headers },
+  });
+  const body: unknown = await response.json();
+  if (!response.ok)
+    throw new Error(`${init?.method ?? 'GET'} ${url}: ${response.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+export class BackendControls {
+  constructor(
+    /** The backend's base address, e.g. LocalBackend.url. */
+    readonly url: string,
+    readonly projectId: string,
+  ) {}
+
+  private admin(route: string, init?: RequestInit): Promise<unknown> {
+    return call(`${this.url}/__admin/${route}`, init);
+  }
+
+  private documentRoute(path: string): string {
+    return `documents/${encodeURIComponent(path)}`;
+  }
+
+  /** A document's fields as plain values (timestamps as Date), or null when it is missing. */
+  async readDocument(path: string): Promise<Record<string, unknown> | null> {
+    const answer = (await this.admin(this.documentRoute(path))) as {
+      fields?: Fields;
+      missing?: string;
+    };
+    return answer.missing !== undefined ? null : fromFields(answer.fields ?? {});
+  }
+
+  /** Writes a document past the access policy; Date values are stored as timestamps. */
+  async writeDocument(path: string, data: Record<string, unknown>): Promise<void> {
+    await this.admin(this.documentRoute(path), {
+      method: 'PUT',
+      body: JSON.stringify({ fields: toFields(data) }),
+    });
+  }
+
+  async deleteDocument(path: string): Promise<void> {
+    await this.admin(this.documentRoute(path), { method: 'DELETE' });
+  }
+
+  /** Creates an account in the Auth emulator (not signed in anywhere). */
+  async createAuthUser(email: string, password: string): Promise<{ uid: string; idToken: string }> {
+    const answer = (await call(
+      `${this.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local`,
+      {
+        method: 'POST',
+        body: JSON.stringify({ email, password, returnSecureToken: true }),
+      },
+    )) as { localId: string; idToken: string };
+    return { uid: answer.localId, idToken: answer.idToken };
+  }
+
+  /** The e-mail action codes the Auth emulator has "sent" (password resets, verifications). */
+  async oobCodes(): Promise<OobCode[]> {
+    const answer = (await call(`${this.url}/emulator/v1/projects/${this.projectId}/oobCodes`)) as {
+      oobCodes?: OobCode[];
+    };
+    return answer.oobCodes ?? [];
+  }
+
+  /** Routes are named "firestore.batchGet|commit|runQuery", "storage.upload|metadata|download|delete",
+   *  "auth.<rpc>" (e.g. "auth.signUp"), "geocoder", "map"; a family ("firestore") covers its routes. */
+  async setFault(fault: Fault): Promise<void> {
+    await this.admin('faults', { method: 'PUT', body: JSON.stringify(fault) });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.admin('faults', { method: 'DELETE' });
+  }
+
+  /** Requests seen by a route, or by all routes of a family, since the last reset. */
+  async requestCount(route: string): Promise<number> {
+    const { counts } = (await this.admin('counters')) as { counts: Record<string, number> };
+    return Object.entries(counts)
+      .filter(([key]) => key === route || key.startsWith(`${route}.`))
+      .reduce((sum, [, n]) => sum + n, 0);
+  }
+
+  async resetCounters(): Promise<void> {
+    await this.admin('counters', { method: 'DELETE' });
+  }
+
+  /** Forgets all user data and reseeds. */
+  async reset(): Promise<void> {
+    await this.admin('reset', { method: 'POST' });
+  }
+}
+
+/**
+ * The backend started by the integration tests' global setup. Test files run in parallel against
+ * it: use fresh ids, and start a private backend (startLocalBackend) for faults and counts.
+ */
+export function sharedBackend(): BackendControls {
+  const url = process.env.ZELVO_BACKEND_URL;
+  const projectId = process.env.VITE_DEV_PROJECT_ID;
+  if (!url || !projectId) throw new Error('No local backend: run through the integration project');
+  return new BackendControls(url, projectId);
+}
