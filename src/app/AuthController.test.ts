@@ -245,7 +245,11 @@ describe('account events', () => {
 
   it.each([
     ['an error of the store', new AppError('Accès refusé'), 'Accès refusé'],
-    ['an unreadable document', new TypeError('nom: expected a text'), 'nom: expected a text'],
+    [
+      'an unreadable document',
+      new Error('Cannot read field "nom": expected text, found null'),
+      'Cannot read field "nom": expected text, found null',
+    ],
   ])('signs out after %s and shows its text', async (_case, failure, text) => {
     users.answers.push(() => Promise.reject(failure));
     create();
@@ -257,8 +261,7 @@ describe('account events', () => {
   });
 
   it('tries a passing load failure again and then takes the profile', async () => {
-    const offline = () =>
-      Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    const offline = () => Promise.reject(new TypeError('fetch failed'));
     users.answers.push(offline, () => Promise.reject(new AppError('lent', { isTransient: true })));
     create();
     gateway.emit(account());

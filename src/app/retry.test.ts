@@ -2,19 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../data/AppError';
 import { isPassingFailure, retryWhilePassing } from './retry';
 
-const coded = (code: string) => Object.assign(new Error(code), { code });
-
 describe('isPassingFailure', () => {
   it.each([
     [new AppError('Hors ligne', { isTransient: true }), true],
-    [new AppError('Erreur', { cause: coded('unavailable') }), true],
-    [coded('unavailable'), true],
-    [coded('deadline-exceeded'), true],
     [new AppError('Veuillez terminer votre inscription.'), false],
-    [coded('permission-denied'), false],
-    [new TypeError('x is undefined'), false],
+    [new TypeError('fetch failed'), true],
+    [new Error('Cannot read field "nom": expected text, found null'), false],
     ['unavailable', false],
-    [null, false],
   ])('%o → %s', (error, expected) => {
     expect(isPassingFailure(error)).toBe(expected);
   });
@@ -25,7 +19,7 @@ describe('retryWhilePassing', () => {
   afterEach(() => vi.useRealTimers());
 
   it('stops trying when told to and gives the last failure', async () => {
-    const failure = coded('unavailable');
+    const failure = new TypeError('fetch failed');
     const operation = vi.fn(() => Promise.reject(failure));
     let goOn = true;
     const result = retryWhilePassing(operation, { delays: [10, 10, 10], shouldGoOn: () => goOn });

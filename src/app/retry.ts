@@ -1,20 +1,12 @@
 import { AppError } from '../data/AppError';
+import { isTransientFailure } from '../data/database';
 
 /** Waits before each further try: four more tries over about 7.5 seconds. */
 export const retryDelaysMs: readonly number[] = [500, 1000, 2000, 4000];
 
-const passingCodes = new Set(['unavailable', 'deadline-exceeded']);
-
 /** A failure that may not happen again: the service was briefly out of reach. */
 export function isPassingFailure(error: unknown): boolean {
-  if (error instanceof AppError) return error.isTransient || isPassingFailure(error.cause);
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    typeof error.code === 'string' &&
-    passingCodes.has(error.code)
-  );
+  return error instanceof AppError ? error.isTransient : isTransientFailure(error);
 }
 
 export type RetryOptions = {

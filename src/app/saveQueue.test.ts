@@ -92,7 +92,7 @@ describe('SaveQueue', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(writes.log).toEqual(['start likes', 'fail likes']);
     await vi.advanceTimersByTimeAsync(1);
-    await writes.finish(Object.assign(new Error('deadline'), { code: 'deadline-exceeded' }));
+    await writes.finish(new TypeError('fetch failed'));
     await vi.advanceTimersByTimeAsync(200);
     await writes.finish();
     expect(writes.log.slice(-3)).toEqual(['start likes', 'end likes', 'start profile']);
