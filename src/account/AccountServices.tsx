@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AuthController } from '../app/AuthController';
+import type { AuthGateway } from '../data/AuthGateway';
+import type { EstablishmentsStore } from '../data/EstablishmentsStore';
+import type { UsersStore } from '../data/UsersStore';
+import type { Platform } from '../platform';
+import type { FormGateway, FormUsers } from './AccountFormController';
+
+/** The pages pushed over the frame. */
+export type PageStack = {
+  /**
+   * Shows a page on top. `close` removes exactly that page, and does nothing once the page is
+   * gone (the frame closes every page itself when the signed-in account changes).
+   */
+  push(render: (close: () => void) => ReactNode): void;
+};
+
+export type AccountSettings = {
+  readonly supportEmail: string;
+  readonly websiteUrl: string;
+  /** The partners' web application is `https://` + projectId + hostingSuffix. */
+  readonly projectId: string;
+  readonly hostingSuffix: string;
+};
+
+/** What the account screens need from the root; the frame provides it. */
+export type AccountServices = {
+  readonly auth: AuthController;
+  readonly gateway: FormGateway & Pick<AuthGateway, 'signOut'>;
+  readonly users: FormUsers & Pick<UsersStore, 'deleteAvatar'>;
+  readonly establishments: Pick<EstablishmentsStore, 'logoAddress'>;
+  readonly platform: Pick<Platform, 'launcher' | 'imagePicker'>;
+  readonly settings: AccountSettings;
+  readonly pages: PageStack;
+  /** Moves the frame's pager to a tab, without animation. */
+  goToTab(index: number): void;
+};
+
+export const AccountServicesContext = createContext<AccountServices | null>(null);
+
+export function useAccountServices(): AccountServices {
+  const services = useContext(AccountServicesContext);
+  if (services === null) throw new Error('AccountServicesContext is not provided');
+  return services;
+}

@@ -1,0 +1,165 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import type { UserProfile } from '../data/records/UserProfile';
+import { AccountTab } from './AccountTab';
+import { ProfileAvatar } from './ProfileAvatar';
+import { createHarness, member } from './testing/AccountHarness';
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const dialog = (name: string) => screen.getByRole('dialog', { name });
+
+async function signedIn(profile: UserProfile = member) {
+  const harness = createHarness({ member: profile });
+  harness.show(<AccountTab />);
+  await harness.settle();
+  return harness;
+}
+
+describe('AccountTab', () => {
+  it('sums the profile up and lists the menu in order', async () => {
+    await signedIn();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Léa Martin');
+    expect(screen.getByText('Membre de Zelvo depuis 1 mois')).toBeInTheDocument();
+    const spoken = (item: HTMLElement) => {
+      const copy = item.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+      return [copy.querySelector('h2') ? 'section' : 'row', copy.textContent];
+    };
+    expect(screen.getAllByRole('listitem').map(spoken)).toEqual([
+      ['section', 'Paramètre du compte'],
+      ['row', 'Notifications'],
+      ['row', 'Publiez vos évènements'],
+      ['section', 'Assistance'],
+      ['row', 'Fonctionnement de Zelvo'],
+      ['row', "Obtenir de l'aide"],
+      ['section', 'Juridique'],
+      ['row', 'Conditions générales'],
+      ['row', 'Paramètres de confidentialité'],
+    ]);
+  });
+
+  it('composes the help e-mail with %20 spaces and the body ending in "car "', async () => {
+    const { opened } = await signedIn();
+    await userEvent.click(button("Obtenir de l'aide"));
+    expect(dialog("Besoin d'aide ?")).toHaveTextContent('aide@zelvo.test');
+    await userEvent.click(
+      within(dialog("Besoin d'aide ?")).getByRole('button', { name: 'Nous contacter' }),
+    );
+    expect(opened).toEqual([
+      "mailto:aide@zelvo.test?subject=Contact%20via%20l'application&body=Bonjour%2C%20je%20vous%20contacte%20car%20",
+    ]);
+  });
+
+  it.each([
+    ['Publiez vos évènements', 'Continuer', 'https://zelvo-dev.web.app'],
+    ['Conditions générales', null, 'https://zelvo.test/conditions-generales-de-vente/'],
+  ])('"%s" opens its site', async (entry, confirm, url) => {
+    const { opened } = await signedIn();
+    await userEvent.click(button(entry));
+    if (confirm) await userEvent.click(button(confirm));
+    expect(opened).toEqual([url]);
+  });
+
+  it.each([
+    ['Fonctionnement de Zelvo', 'Fonctionnement de Zelvo'],
+    ['Paramètres de confidentialité', 'Politique de Confidentialité'],
+  ])('"%s" shows the text page "%s" with the support address', async (entry, title) => {
+    await signedIn();
+    await userEvent.click(button(entry));
+    const page = screen.getByRole('heading', { name: title }).parentElement?.parentElement;
+    if (!page) throw new Error('No text page');
+    expect(page).toHaveTextContent('aide@zelvo.test');
+    await userEvent.click(within(page).getByRole('button', { name: 'Retour' }));
+    expect(screen.queryByRole('heading', { name: title })).toBeNull();
+  });
+
+  it('signs out only when confirmed, going to the first tab before signing out', async () => {
+    const { calls, auth, settle } = await signedIn();
+    await userEvent.click(button('Se déconnecter'));
+    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Non' }));
+    expect(calls).toEqual([]);
+    await userEvent.click(button('Se déconnecter'));
+    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Oui' }));
+    await settle();
+    expect(calls).toEqual(['goToTab 0', 'signOut']);
+    expect(auth.state.user.uid).toBe('');
+  });
+
+  it('deletes the document, the avatar and the account only when confirmed', async () => {
+    const { calls, documents, settle } = await signedIn();
+    await userEvent.click(button('Supprimer mon compte'));
+    expect(dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
+    await userEvent.click(button('Non, revenir'));
+    expect(calls).toEqual([]);
+    await userEvent.click(button('Supprimer mon compte'));
+    await userEvent.click(button('Oui, supprimer'));
+    await settle();
+    expect(calls).toEqual(['deleteUser member-1', 'deleteAvatar member-1', 'deleteCurrentUser']);
+    expect(documents.size).toBe(0);
+  });
+});
+
+describe('FollowedEstablishmentsScreen', () => {
+  const follower = member.copyWith({
+    follow: [
+      { establishmentId: 'club', name: 'Le Club', date: '2025-01-05' },
+      { establishmentId: '', name: 'Sans logo', date: 'hier' },
+    ],
+  });
+
+  it('lists the follows with logo and date, and unfollows after the dialog', async () => {
+    const { calls } = await signedIn(follower);
+    await userEvent.click(button('Notifications'));
+    const club = button(/Le Club/);
+    expect(club).toHaveTextContent('depuis le 05/01/2025');
+    expect(club.querySelector('img[src="https://files.test/logos/club.png"]')).not.toBeNull();
+    const unknown = button(/Sans logo/);
+    expect(unknown).not.toHaveTextContent('depuis le');
+    expect(unknown.querySelector('img[src^="https://files.test/logos"]')).toBeNull();
+
+    await userEvent.click(club);
+    const confirm = dialog('Ne plus suivre Le Club ?');
+    expect(confirm).toHaveTextContent('Es-tu sûr de vouloir te désabonner de Le Club ?');
+    expect(within(confirm).getAllByRole('button')).toHaveLength(1);
+    await userEvent.click(within(confirm).getByRole('button', { name: 'Oui' }));
+    expect(screen.queryByRole('button', { name: /Le Club/ })).toBeNull();
+    expect(calls).toEqual(['saveFollows 1']);
+  });
+
+  it('shows one message with a way to the discover tab when nothing is followed', async () => {
+    const { calls } = await signedIn();
+    await userEvent.click(button('Notifications'));
+    expect(screen.getByText('Tu ne suis aucun établissement pour le moment.')).toBeInTheDocument();
+    await userEvent.click(button('Découvrir des établissements'));
+    expect(screen.queryByRole('heading', { name: 'Notifications' })).toBeNull();
+    expect(calls).toEqual(['goToTab 0']);
+  });
+});
+
+describe('ProfileAvatar', () => {
+  it.each([
+    ['an address', 'https://files.test/me.png', 'https://files.test/me.png'],
+    ['a picked file', 'blob:http://app/1', 'blob:http://app/1'],
+    ['nothing, following the profile', '', 'https://files.test/profile.png'],
+  ])('draws %s with the initials over it', async (_, photo, drawn) => {
+    const harness = createHarness({
+      member: member.copyWith({ photoUrl: 'https://files.test/profile.png' }),
+    });
+    harness.show(<ProfileAvatar radius={44} photo={photo} label="Avatar" />);
+    await harness.settle();
+    const avatar = screen.getByRole('img', { name: 'Avatar' });
+    expect(avatar.querySelector('img')).toHaveAttribute('src', drawn);
+    expect(avatar).toHaveTextContent('LM');
+  });
+
+  it('leaves the blue circle with the initials when the picture cannot load', async () => {
+    const harness = createHarness({ member: member.copyWith({ photoUrl: 'https://x.test/gone' }) });
+    harness.show(<ProfileAvatar radius={12} label="Avatar" />);
+    await harness.settle();
+    const avatar = screen.getByRole('img', { name: 'Avatar' });
+    act(() => avatar.querySelector('img')?.dispatchEvent(new Event('error')));
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar).toHaveTextContent('LM');
+  });
+});

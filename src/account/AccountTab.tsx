@@ -1,0 +1,166 @@
+import type { AuthState } from '../app/AuthState';
+import { useHolder } from '../state/useHolder';
+import { showConfirmDialog } from '../ui/dialogs';
+import { Icon } from '../ui/Icon';
+import type { IconCode } from '../ui/icons';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextPage } from '../ui/TextPage';
+import { mailtoLink, partnersSiteUrl, termsUrl } from './accountLinks';
+import { useAccountServices, type AccountServices } from './AccountServices';
+import { AccountSummary } from './AccountSummary';
+import styles from './AccountTab.module.css';
+import { FollowedEstablishmentsScreen } from './FollowedEstablishmentsScreen';
+import {
+  howItWorksText,
+  howItWorksTitle,
+  privacyPolicyText,
+  privacyPolicyTitle,
+} from './legalTexts';
+
+type MenuEntry =
+  | { kind: 'section'; label: string }
+  | { kind: 'row'; label: string; icon: IconCode; run: (services: AccountServices) => void };
+
+function pushTextPage({ pages }: AccountServices, title: string, body: string): void {
+  pages.push((close) => <TextPage title={title} body={body} onBack={close} />);
+}
+
+function openPublishingDialog({ platform, settings }: AccountServices): void {
+  void showConfirmDialog({
+    title: 'Redirection…',
+    message:
+      'Vous souhaitez publier vos évènements sur Zelvo ? Rendez-vous sur la Web App des partenaires Zelvo pour créer votre compte et publier vos évènements.',
+    confirmLabel: 'Continuer',
+    onConfirm: () =>
+      void platform.launcher.open(partnersSiteUrl(settings.projectId, settings.hostingSuffix)),
+  });
+}
+
+function openHelpDialog({ platform, settings }: AccountServices): void {
+  const { supportEmail } = settings;
+  void showConfirmDialog({
+    title: "Besoin d'aide ?",
+    message: `Tu as constaté un bug ou tu as besoin d'aide sur l'appli ?\n\nContacte-nous à l'adresse suivante :\n\n ${supportEmail}\n\nNous te répondrons dans les plus brefs délais.`,
+    confirmLabel: 'Nous contacter',
+    onConfirm: () =>
+      void platform.launcher.open(
+        mailtoLink({
+          address: supportEmail,
+          subject: "Contact via l'application",
+          body: 'Bonjour, je vous contacte car ',
+        }),
+      ),
+  });
+}
+
+const menu: readonly MenuEntry[] = [
+  { kind: 'section', label: 'Paramètre du compte' },
+  {
+    kind: 'row',
+    label: 'Notifications',
+    icon: 0xe44f,
+    run: ({ pages }) => pages.push((close) => <FollowedEstablishmentsScreen onClose={close} />),
+  },
+  { kind: 'row', label: 'Publiez vos évènements', icon: 0xe047, run: openPublishingDialog },
+  { kind: 'section', label: 'Assistance' },
+  {
+    kind: 'row',
+    label: 'Fonctionnement de Zelvo',
+    icon: 0xe57f,
+    run: (services) =>
+      pushTextPage(services, howItWorksTitle, howItWorksText(services.settings.supportEmail)),
+  },
+  { kind: 'row', label: "Obtenir de l'aide", icon: 0xe309, run: openHelpDialog },
+  { kind: 'section', label: 'Juridique' },
+  {
+    kind: 'row',
+    label: 'Conditions générales',
+    icon: 0xe567,
+    run: ({ platform, settings }) => void platform.launcher.open(termsUrl(settings.websiteUrl)),
+  },
+  {
+    kind: 'row',
+    label: 'Paramètres de confidentialité',
+    icon: 0xe3ae,
+    run: (services) =>
+      pushTextPage(services, privacyPolicyTitle, privacyPolicyText(services.settings.supportEmail)),
+  },
+];
+
+function Menu() {
+  const services = useAccountServices();
+  return (
+    <ul className={styles.menu}>
+      {menu.map((entry) => (
+        <li key={entry.label}>
+          {entry.kind === 'section' ? (
+            <h2 className={styles.section}>{entry.label}</h2>
+          ) : (
+            <button type="button" className={styles.row} onClick={() => entry.run(services)}>
+              <span className={styles.tile} aria-hidden="true">
+                <Icon code={entry.icon} />
+              </span>
+              <span className={styles.label}>{entry.label}</span>
+              <span className={styles.chevron}>
+                <Icon code={0xe09c} size={18} />
+              </span>
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function signOut({ goToTab, gateway }: AccountServices): void {
+  void showConfirmDialog({
+    title: 'Déconnexion ?',
+    message: 'Es-tu sûr de vouloir te déconnecter ?',
+    confirmLabel: 'Oui',
+    cancelLabel: 'Non',
+    onConfirm: () => {
+      goToTab(0);
+      void gateway.signOut();
+    },
+  });
+}
+
+function deleteAccount({ auth }: AccountServices): void {
+  void showConfirmDialog({
+    title: 'Supprimer ?',
+    message: 'Cette action est irréversible, toutes vos données seront perdues.',
+    confirmLabel: 'Oui, supprimer',
+    cancelLabel: 'Non, revenir',
+    onConfirm: () => void auth.deleteAccount(),
+  });
+}
+
+const selectIsLoading = (state: AuthState) => state.status === 'loading';
+
+/** The signed-in user's tab: summary, settings menu, sign-out and account deletion. */
+export function AccountTab() {
+  const services = useAccountServices();
+  const isLoading = useHolder(services.auth, selectIsLoading);
+  return (
+    <div className={styles.tab}>
+      <div className={styles.content}>
+        <AccountSummary />
+        <Menu />
+        <div className={styles.actions}>
+          <PrimaryButton
+            label="Se déconnecter"
+            background="accent"
+            action={() => signOut(services)}
+          />
+          <PrimaryButton
+            label="Supprimer mon compte"
+            background="background"
+            isOutlined
+            isLoading={isLoading}
+            action={() => deleteAccount(services)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

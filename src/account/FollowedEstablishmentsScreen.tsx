@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import type { AuthState } from '../app/AuthState';
+import type { FollowedEstablishment } from '../data/records/UserProfile';
+import { useHolder } from '../state/useHolder';
+import { showConfirmDialog } from '../ui/dialogs';
+import { MessageWithAction } from '../ui/MessageWithAction';
+import { useAccountServices } from './AccountServices';
+import { AccountPage } from './AccountPage';
+import styles from './FollowedEstablishmentsScreen.module.css';
+import { dayTextAsDayMonthYear } from './profileText';
+
+const selectFollow = (state: AuthState) => state.user.follow;
+
+/** The establishments the user follows, with unfollowing. */
+export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void }) {
+  const { auth, goToTab } = useAccountServices();
+  const follow = useHolder(auth, selectFollow);
+  return (
+    <AccountPage title="Notifications" onBack={onClose}>
+      {follow.length === 0 ? (
+        <div className={styles.empty}>
+          <MessageWithAction
+            message="Tu ne suis aucun établissement pour le moment."
+            buttonLabel="Découvrir des établissements"
+            action={() => {
+              onClose();
+              goToTab(0);
+            }}
+          />
+        </div>
+      ) : (
+        <ul className={styles.list}>
+          {follow.map((entry) => (
+            <li key={entry.establishmentId}>
+              <FollowedRow entry={entry} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </AccountPage>
+  );
+}
+
+function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
+  const { auth, establishments } = useAccountServices();
+  const { establishmentId, name, date } = entry;
+  const since = dayTextAsDayMonthYear(date);
+  function askToUnfollow() {
+    void showConfirmDialog({
+      title: `Ne plus suivre ${name} ?`,
+      message: `Es-tu sûr de vouloir te désabonner de ${name} ?`,
+      confirmLabel: 'Oui',
+      onConfirm: () => auth.toggleFollow(establishmentId, name),
+    });
+  }
+  return (
+    <button type="button" className={styles.row} onClick={askToUnfollow}>
+      <Logo address={establishments.logoAddress(establishmentId)} />
+      <span className={styles.texts}>
+        <span className={styles.name}>
+          {name}
+          <img
+            className={styles.badge}
+            src="/assets/images/certified.png"
+            alt="certifié"
+            width={16}
+            height={16}
+          />
+        </span>
+        {since !== null && <span className={styles.since}>{`depuis le ${since}`}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** A blue circle; the logo is drawn in it when it loads. */
+function Logo({ address }: { address: string | null }) {
+  const [hasFailed, setHasFailed] = useState(false);
+  return (
+    <span className={styles.logo} aria-hidden="true">
+      {address !== null && !hasFailed && (
+        <img
+          src={address}
+          alt=""
+          width={40}
+          height={40}
+          loading="lazy"
+          onError={() => setHasFailed(true)}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,215 @@
+import type { FormEvent } from 'react';
+import { useHolder } from '../state/useHolder';
+import { Icon } from '../ui/Icon';
+import { OrSeparator } from '../ui/OrSeparator';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { showSnackBar } from '../ui/snackBars';
+import { TextInput } from '../ui/TextInput';
+import {
+  createAccountForm,
+  type AccountFormController,
+  type AccountFormState,
+} from './AccountFormController';
+import { useAccountServices, type AccountServices } from './AccountServices';
+import { hideKeyboard, KeyboardDismissArea } from './KeyboardDismissArea';
+import { openOnboarding } from './OnboardingScreen';
+import styles from './SignInScreen.module.css';
+import { useHolderChanges } from './useHolderChanges';
+import { useKeyboardOpen } from './useKeyboardOpen';
+import { useOwnedHolder } from './useOwnedHolder';
+
+type Mode = 'signUp' | 'logIn' | 'reset';
+
+const modeTexts: Readonly<Record<Mode, { title: string; subtitle: string; button: string }>> = {
+  signUp: {
+    title: 'Bienvenue sur Zelvo ! 🎉',
+    subtitle: 'Découvre toutes les soirées près de chez toi grâce à Zelvo !',
+    button: "S'inscrire",
+  },
+  logIn: {
+    title: 'Connecte toi 🎉',
+    subtitle: 'Bon retour parmi nous, tu nous as manqué !',
+    button: 'Se connecter',
+  },
+  reset: {
+    title: 'Un oubli, ça arrive !',
+    subtitle:
+      "Renseigne ton email, nous allons t'envoyer un email de réinitialisation de mot de passe",
+    button: "Envoyer l'email",
+  },
+};
+
+const selectMode = ({ loginMode, forgotPassword }: AccountFormState): Mode =>
+  !loginMode ? 'signUp' : forgotPassword ? 'reset' : 'logIn';
+const selectButton = (state: AccountFormState) => ({
+  mode: selectMode(state),
+  isLoading: state.status === 'loading',
+  isValid: state.isValid,
+});
+
+type ScreenProps = {
+  form: AccountFormController;
+  /** Shows the close button: the screen was pushed as a page. */
+  onClose?: () => void;
+};
+
+/** Sign-up welcome, log-in form and password-reset form, the three modes of one form. */
+export function SignInScreen({ form, onClose }: ScreenProps) {
+  const mode = useHolder(form, selectMode);
+  const texts = modeTexts[mode];
+
+  // Errors and the reset confirmation, and the questionnaire's errors over it when it is open.
+  useHolderChanges(form, (state, previous) => {
+    if (state.message !== '' && state.message !== previous.message) {
+      showSnackBar(state.message, { error: true });
+    }
+  });
+
+  return (
+    <KeyboardDismissArea className={styles.screen}>
+      <div className={styles.scroll}>
+        {onClose && (
+          <button type="button" className={styles.close} aria-label="Fermer" onClick={onClose}>
+            <Icon code={0xe168} />
+          </button>
+        )}
+        <h1 className={styles.title}>{texts.title}</h1>
+        <p className={styles.subtitle}>{texts.subtitle}</p>
+        {mode === 'signUp' ? (
+          <img
+            className={styles.welcome}
+            src="/assets/images/zelvo_welcome_screen.png"
+            alt=""
+            width={420}
+            height={420}
+          />
+        ) : (
+          <LogInForm key={mode} form={form} isReset={mode === 'reset'} />
+        )}
+      </div>
+      <div className={styles.bottom}>
+        <MembershipToggle form={form} />
+        <MainButton form={form} />
+      </div>
+    </KeyboardDismissArea>
+  );
+}
+
+function LogInForm({ form, isReset }: { form: AccountFormController; isReset: boolean }) {
+  const { profile, password } = form.state;
+  const submit = (event: FormEvent) => event.preventDefault();
+  return (
+    <form className={styles.form} onSubmit={submit} noValidate>
+      <TextInput
+        hint="Email"
+        capitalization="none"
+        autoComplete="email"
+        initialText={profile.email}
+        onChange={(text) => form.setEmail(text)}
+      />
+      {!isReset && (
+        <TextInput
+          hint="Mot de passe"
+          capitalization="none"
+          autoComplete="current-password"
+          isPassword
+          initialText={password}
+          onChange={(text) => form.setPassword(text)}
+        />
+      )}
+      <button
+        type="button"
+        className={styles.link}
+        onClick={() => form.setForgotPassword(!isReset)}
+      >
+        {isReset && <Icon code={0xe092} size={16} />}
+        {isReset ? 'Revenir' : 'Mot de passe oublié'}
+      </button>
+      {!isReset && (
+        <>
+          <OrSeparator />
+          <button
+            type="button"
+            className={styles.google}
+            aria-label="Se connecter avec Google"
+            onClick={() => void form.signInWithGoogle()}
+          >
+            <img src="/assets/images/google_signin.png" alt="" width={240} height={56} />
+          </button>
+        </>
+      )}
+    </form>
+  );
+}
+
+function MainButton({ form }: { form: AccountFormController }) {
+  const services = useAccountServices();
+  const { mode, isLoading, isValid } = useHolder(form, selectButton);
+  const actions: Readonly<Record<Mode, () => void>> = {
+    signUp: () => openOnboarding(services, { form }),
+    logIn: () => void form.signIn(),
+    reset: () => void form.sendPasswordReset(),
+  };
+  const isEnabled = mode === 'signUp' || isValid;
+  return (
+    <PrimaryButton
+      label={modeTexts[mode].button}
+      background="highlight"
+      isLoading={isLoading}
+      action={
+        isEnabled
+          ? () => {
+              hideKeyboard();
+              actions[mode]();
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+const selectLoginMode = (state: AccountFormState) => state.loginMode;
+
+/** "Déjà membre ? Connecte-toi" and back; out of the way while the keyboard is open. */
+function MembershipToggle({ form }: { form: AccountFormController }) {
+  const services = useAccountServices();
+  const loginMode = useHolder(form, selectLoginMode);
+  const isKeyboardOpen = useKeyboardOpen();
+  if (isKeyboardOpen) return null;
+  function toggle() {
+    if (loginMode) {
+      openOnboarding(services, { form });
+      form.setLoginMode(false);
+    } else {
+      form.setLoginMode(true);
+    }
+  }
+  return (
+    <button type="button" className={styles.toggle} onClick={toggle}>
+      <span className={styles.toggleLead}>{`${loginMode ? 'Pas encore' : 'Déjà'} membre ?`}</span>{' '}
+      <strong>{loginMode ? 'Rejoins nous !' : 'Connecte-toi'}</strong>
+    </button>
+  );
+}
+
+/** A sign-in screen over a form of its own, created for the signed-in profile. */
+export function SignInPage({
+  loginMode = false,
+  onClose,
+}: {
+  loginMode?: boolean;
+  onClose?: () => void;
+}) {
+  const { auth, gateway, users } = useAccountServices();
+  const form = useOwnedHolder(() => {
+    const created = createAccountForm({ auth, gateway, users });
+    created.setLoginMode(loginMode);
+    return created;
+  });
+  return <SignInScreen form={form} onClose={onClose} />;
+}
+
+/** Pushes the sign-in screen as a page: sign-up welcome, or the log-in form with `loginMode`. */
+export function openSignIn(services: AccountServices, loginMode = false): void {
+  services.pages.push((close) => <SignInPage loginMode={loginMode} onClose={close} />);
+}

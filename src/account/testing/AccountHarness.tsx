@@ -1,0 +1,184 @@
+// Component tests of the account screens: a real AuthController over in-memory doubles of the
+// gateway, the users store and the device, with a page stack and the dialog and snack bar hosts.
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AuthController } from '../../app/AuthController';
+import { AppError } from '../../data/AppError';
+import type { AuthUser } from '../../data/AuthGateway';
+import { UserProfile } from '../../data/records/UserProfile';
+import { StateHolder } from '../../state/StateHolder';
+import { useHolderState } from '../../state/useHolder';
+import { DialogHost } from '../../ui/DialogHost';
+import { SnackBarHost } from '../../ui/SnackBarHost';
+import { AccountServicesContext, type AccountServices } from '../AccountServices';
+
+type Page = { readonly id: number; readonly node: ReactNode };
+
+class Pages extends StateHolder<readonly Page[]> {
+  #lastId = 0;
+
+  constructor() {
+    super([]);
+  }
+
+  push(render: (close: () => void) => ReactNode): void {
+    const id = ++this.#lastId;
+    const close = () => this.emit(this.state.filter((page) => page.id !== id));
+    this.emit([...this.state, { id, node: render(close) }]);
+  }
+}
+
+function PageLayer({ pages }: { pages: Pages }) {
+  return useHolderState(pages).map((page) => <div key={page.id}>{page.node}</div>);
+}
+
+export const missingDocument = 'Veuillez terminer votre inscription.';
+
+export type HarnessOptions = {
+  /** Signed in with this stored profile; a guest without one. */
+  member?: UserProfile;
+  pickedImage?: { url: string; type: string; size: number } | null;
+};
+
+export function createHarness({ member, pickedImage = null }: HarnessOptions = {}) {
+  const documents = new Map<string, UserProfile>();
+  const calls: string[] = [];
+  const opened: string[] = [];
+  const accountListeners = new Set<(user: AuthUser | null) => void>();
+  let account: AuthUser | null = null;
+  const signInAs = (next: AuthUser | null) => {
+    account = next;
+    for (const listener of accountListeners) listener(next);
+  };
+  if (member?.uid) {
+    documents.set(member.uid, member);
+    account = {
+      uid: member.uid,
+      email: member.email,
+      displayName: null,
+      creationTime: member.creationTime,
+    };
+  }
+
+  const gateway: AccountServices['gateway'] &
+    ConstructorParameters<typeof AuthController>[0]['gateway'] = {
+    authStateChanges(listener) {
+      accountListeners.add(listener);
+      listener(account);
+      return () => accountListeners.delete(listener);
+    },
+    async signInWithEmail(email) {
+      calls.push(`signInWithEmail ${email}`);
+      throw new AppError('Mot de passe incorrect');
+    },
+    async createAccount(email) {
+      calls.push(`createAccount ${email}`);
+      return null;
+    },
+    async sendPasswordReset(email) {
+      calls.push(`sendPasswordReset ${email}`);
+    },
+    async signInWithGoogle() {
+      calls.push('signInWithGoogle');
+      return null;
+    },
+    async signOut() {
+      calls.push('signOut');
+      signInAs(null);
+    },
+    async deleteCurrentUser() {
+      calls.push('deleteCurrentUser');
+      signInAs(null);
+    },
+  };
+
+  const users: AccountServices['users'] & ConstructorParameters<typeof AuthController>[0]['users'] =
+    {
+      async getUser(uid) {
+        const found = documents.get(uid);
+        if (!found) throw new AppError(missingDocument);
+        return found;
+      },
+      async saveUser(profile) {
+        calls.push(`saveUser ${profile.uid}`);
+        const saved = profile.photoUrl.startsWith('blob:')
+          ? profile.copyWith({ photoUrl: `https://files.test/${profile.uid}` })
+          : profile;
+        documents.set(profile.uid ?? '', saved);
+        return saved;
+      },
+      async saveLikes() {},
+      async saveFollows(profile) {
+        calls.push(`saveFollows ${profile.follow.length}`);
+      },
+      async deleteUser(uid) {
+        calls.push(`deleteUser ${uid}`);
+        documents.delete(uid);
+      },
+      async deleteAvatar(uid) {
+        calls.push(`deleteAvatar ${uid}`);
+      },
+    };
+
+  const auth = new AuthController({
+    gateway,
+    users,
+    position: {
+      requestPermission: async () => 'denied',
+      currentPosition: () => Promise.reject(new Error('no position')),
+    },
+    geocoder: { placesAt: async () => [] },
+    pushToken: { currentToken: async () => null },
+  });
+
+  const pages = new Pages();
+  const services: AccountServices = {
+    auth,
+    gateway,
+    users,
+    establishments: { logoAddress: (id) => (id ? `https://files.test/logos/${id}.png` : null) },
+    platform: {
+      launcher: {
+        async open(url) {
+          opened.push(url);
+        },
+      },
+      imagePicker: { pickImage: async () => pickedImage },
+    },
+    settings: {
+      supportEmail: 'aide@zelvo.test',
+      websiteUrl: 'https://zelvo.test',
+      projectId: 'zelvo-dev',
+      hostingSuffix: '.web.app',
+    },
+    pages,
+    goToTab: (index) => calls.push(`goToTab ${index}`),
+  };
+
+  function show(screen: ReactNode) {
+    return render(
+      <AccountServicesContext.Provider value={services}>
+        {screen}
+        <PageLayer pages={pages} />
+        <DialogHost />
+        <SnackBarHost />
+      </AccountServicesContext.Provider>,
+    );
+  }
+
+  /** Lets the controller's pending loads and saves finish. */
+  const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+
+  return { services, auth, pages, documents, calls, opened, show, settle, signInAs };
+}
+
+export const member = UserProfile.empty().copyWith({
+  uid: 'member-1',
+  prenom: 'Léa',
+  nom: 'Martin',
+  gender: 'Une femme',
+  birthday: new Date(1998, 4, 12),
+  phone: '0612345678',
+  email: 'lea@zelvo.test',
+  creationTime: new Date(Date.now() - 45 * 86_400_000),
+});

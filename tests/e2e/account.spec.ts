@@ -1,0 +1,376 @@
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { sharedBackend } from '../support/backend';
+
+// Account journeys, each from a fresh browser, against the local backend.
+
+const backend = () => sharedBackend();
+const password = 'secret-42';
+
+function freshEmail(tag: string): string {
+  return `${tag}-${randomUUID().slice(0, 8)}@zelvo.test`;
+}
+
+/** The Auth emulator's answer to an e-mail sign-in: the account id, or the error code. */
+async function passwordSignIn(email: string): Promise<{ uid?: string; error?: string }> {
+  const response = await fetch(
+    `${backend().url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=local`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  const body = (await response.json()) as { localId?: string; error?: { message: string } };
+  return { uid: body.localId, error: body.error?.message };
+}
+
+type Member = { uid: string; email: string; prenom: string; nom: string };
+
+/** An account with its user document, as if it had been through the questionnaire. */
+async function createMember(extra: Record<string, unknown> = {}): Promise<Member> {
+  const email = freshEmail('member');
+  const { uid } = await backend().createAuthUser(email, password);
+  const member = { uid, email, prenom: 'Léa', nom: 'Martin' };
+  await backend().writeDocument(`users/${uid}`, {
+    ...member,
+    sexe: 'Une femme',
+    phone: '0612345678',
+    birthday: new Date(1998, 4, 12),
+    creationTime: new Date(),
+    photoUrl: '',
+    tokens: '',
+    lastSeen: Date.now(),
+    address: null,
+    ...extra,
+  });
+  return member;
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Every text the snack bars showed from now on, in order. */
+async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { shownSnackBars: seen });
+    const region = document.querySelector('[role="status"]');
+    if (!region) throw new Error('No snack bar region');
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) seen.push(node.textContent ?? '');
+      }
+    }).observe(region, { childList: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { shownSnackBars: string[] }).shownSnackBars);
+}
+
+async function openLogIn(page: Page) {
+  await page.goto('/');
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+  await button(page, 'Déjà membre ? Connecte-toi').click();
+  await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+}
+
+async function logIn(page: Page, email: string) {
+  await openLogIn(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Mot de passe').fill(password);
+  await button(page, 'Se connecter').click();
+  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+}
+
+async function openAccountTab(page: Page) {
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await expect(button(page, 'Modifier mon compte')).toBeVisible();
+}
+
+/** Picks the day in the birthday calendar through its year and month lists. */
+async function pickBirthday(page: Page, day: Date) {
+  await field(page, 'Date de naissance').click();
+  const calendar = page.getByRole('dialog', { name: 'Date de naissance' });
+  await calendar
+    .getByRole('combobox', { name: "Choisir l'année" })
+    .selectOption(String(day.getFullYear()));
+  await calendar
+    .getByRole('combobox', { name: 'Choisir le mois' })
+    .selectOption(String(day.getMonth()));
+  const spoken = new Intl.DateTimeFormat('fr-FR', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
+  await calendar.getByRole('button', { name: new RegExp(`^\\S+ ${spoken.format(day)}`) }).click();
+  await expect(calendar).toBeHidden();
+}
+
+async function progressOf(page: Page) {
+  const line = page.getByRole('progressbar', { name: 'Progression' });
+  return {
+    now: await line.getAttribute('aria-valuenow'),
+    max: await line.getAttribute('aria-valuemax'),
+  };
+}
+
+test.describe('signing up', () => {
+  test('five questions write a user document with every answer', async ({ page }) => {
+    test.fixme(true, 'needs the frame to open the sign-in screen');
+    const email = freshEmail('signup');
+    await page.goto('/');
+    await button(page, "S'inscrire").click();
+
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    expect(await progressOf(page)).toEqual({ now: '1', max: '5' });
+    await expect(button(page, 'Précédent')).toBeHidden();
+    await expect(button(page, 'Suivant')).toBeDisabled();
+    await field(page, 'Prénom').fill('  Zoé ');
+    await field(page, 'Nom').fill('Durand');
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
+    await button(page, 'Je suis une femme').click();
+    await expect(button(page, 'Je suis une femme')).toHaveAttribute('aria-pressed', 'true');
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
+    await pickBirthday(page, new Date(2001, 8, 3));
+    await expect(field(page, 'Date de naissance')).toHaveValue('03/09/2001');
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
+    const phone = field(page, 'Numéro de téléphone');
+    await expect(phone).toHaveAttribute('inputmode', 'numeric');
+    await phone.pressSequentially('+33 6 12 34 56 78 90');
+    await expect(phone).toHaveValue('3361234567');
+    await phone.fill('');
+    await phone.pressSequentially('06 12 34 56 78');
+    await expect(phone).toHaveValue('0612345678');
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
+    expect(await progressOf(page)).toEqual({ now: '5', max: '5' });
+    await field(page, 'Adresse email').fill(email);
+    await field(page, 'Mot de passe').fill(password);
+    await field(page, 'Confirmation du mot de passe').fill(`${password}!`);
+    await expect(button(page, 'Suivant')).toBeDisabled();
+    await field(page, 'Confirmation du mot de passe').fill(password);
+    await button(page, 'Suivant').click();
+
+    await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+    const { uid } = await passwordSignIn(email);
+    expect(uid).toBeTruthy();
+    await expect
+      .poll(() => backend().readDocument(`users/${uid}`))
+      .toMatchObject({
+        uid,
+        prenom: 'Zoé',
+        nom: 'Durand',
+        sexe: 'Une femme',
+        birthday: new Date(2001, 8, 3),
+        phone: '0612345678',
+        email,
+        photoUrl: '',
+      });
+    const stored = await backend().readDocument(`users/${uid}`);
+    expect(stored?.address).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    expect(stored?.creationTime).toBeInstanceOf(Date);
+
+    // No "finish your registration" questionnaire comes back over the new account.
+    await openAccountTab(page);
+    await expect(heading(page, 'Zoé Durand')).toBeVisible();
+    await expect(page.getByText("Membre de Zelvo depuis moins d'un mois")).toBeVisible();
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeHidden();
+  });
+
+  test('a Google account without a document answers four questions', async ({ page }) => {
+    test.fixme(true, 'needs the frame to open the questionnaire for an account without document');
+    const email = freshEmail('google');
+    await openLogIn(page);
+    const chooser = page.waitForEvent('popup');
+    await button(page, 'Se connecter avec Google').click();
+    const popup = await chooser;
+    await popup.locator('#add-account-button').click();
+    await popup.locator('#email-input').fill(email);
+    await popup.locator('#display-name-input').fill('Jean Pierre Moreau');
+    await popup.locator('#sign-in').click();
+
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
+    await expect(field(page, 'Prénom')).toHaveValue('Jean');
+    await expect(field(page, 'Nom')).toHaveValue('Moreau');
+    await button(page, 'Suivant').click();
+    await button(page, 'Ne se prononce pas').click();
+    await button(page, 'Suivant').click();
+    await pickBirthday(page, new Date(1990, 0, 15));
+    await button(page, 'Suivant').click();
+    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
+    expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeHidden();
+    await openAccountTab(page);
+    await expect(heading(page, 'Jean Moreau')).toBeVisible();
+  });
+});
+
+test.describe('signing in', () => {
+  test('signing out and in again', async ({ page }) => {
+    test.fixme(true, 'needs the frame and its tabs');
+    const member = await createMember();
+    await logIn(page, member.email);
+    await openAccountTab(page);
+    await expect(heading(page, 'Léa Martin')).toBeVisible();
+
+    await button(page, 'Se déconnecter').click();
+    const dialog = page.getByRole('dialog', { name: 'Déconnexion ?' });
+    await dialog.getByRole('button', { name: 'Non' }).click();
+    await expect(dialog).toBeHidden();
+    await button(page, 'Se déconnecter').click();
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await button(page, 'Fermer').click();
+    await expect(page.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    // A guest's account tab is the sign-in screen.
+    await page.getByRole('tab', { name: 'Mon compte' }).click();
+    await button(page, 'Déjà membre ? Connecte-toi').click();
+    await field(page, 'Email').fill(member.email);
+    await field(page, 'Mot de passe').fill(password);
+    await button(page, 'Se connecter').click();
+    await openAccountTab(page);
+    await expect(heading(page, 'Léa Martin')).toBeVisible();
+  });
+
+  test('a wrong password shows the error on every attempt', async ({ page }) => {
+    test.fixme(true, 'needs the frame to open the sign-in screen');
+    const member = await createMember();
+    await openLogIn(page);
+    const shown = await recordSnackBars(page);
+    await field(page, 'Email').fill(member.email);
+    await field(page, 'Mot de passe').fill('wrong-password');
+    await button(page, 'Se connecter').click();
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    await button(page, 'Se connecter').click();
+    // One bar at a time: the second one follows the first after its 4 seconds.
+    await expect.poll(shown, { timeout: 15_000 }).toHaveLength(2);
+    const [first, second] = await shown();
+    expect(first).not.toBe('');
+    expect(second).toBe(first);
+    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    await expect(field(page, 'Email')).toHaveValue(member.email);
+  });
+
+  test('a password reset e-mail is sent to the typed address', async ({ page }) => {
+    test.fixme(true, 'needs the frame to open the sign-in screen');
+    const member = await createMember();
+    await openLogIn(page);
+    await button(page, 'Mot de passe oublié').click();
+    await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
+    await expect(field(page, 'Mot de passe')).toBeHidden();
+    await expect(button(page, "Envoyer l'email")).toBeDisabled();
+    await field(page, 'Email').fill(` ${member.email} `);
+    await button(page, "Envoyer l'email").click();
+
+    await expect(page.getByRole('status')).toHaveText(
+      'Un email de réinitialisation vous a été envoyé',
+    );
+    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    const codes = await backend().oobCodes();
+    expect(codes).toContainEqual(
+      expect.objectContaining({ email: member.email, requestType: 'PASSWORD_RESET' }),
+    );
+  });
+});
+
+test.describe('the account tab', () => {
+  test('editing the first name and the photo stores the uploaded address', async ({ page }) => {
+    test.fixme(true, 'needs the frame and its tabs');
+    const member = await createMember();
+    await logIn(page, member.email);
+    await openAccountTab(page);
+    await button(page, 'Modifier mon compte').click();
+
+    const save = button(page, 'Enregistrer les modifications');
+    await expect(save).toBeDisabled();
+    await expect(field(page, 'Adresse email')).toBeDisabled();
+    await field(page, 'Prénom').fill('Léon');
+    await expect(save).toBeEnabled();
+    await field(page, 'Prénom').fill('Léa');
+    await expect(save).toBeDisabled();
+    await field(page, 'Prénom').fill('Léon');
+
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Changer la photo de profil').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    const picked = page.getByRole('button', { name: 'Changer la photo de profil' }).locator('img');
+    await expect(picked).toHaveAttribute('src', /^blob:/);
+    await save.click();
+
+    await expect(heading(page, 'Léon Martin')).toBeVisible();
+    await expect
+      .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.photoUrl)
+      .toMatch(new RegExp(`^http.*users%2F${member.uid}`));
+    const stored = await backend().readDocument(`users/${member.uid}`);
+    expect(stored).toMatchObject({ prenom: 'Léon', nom: 'Martin', phone: '0612345678' });
+    // The signed-in profile holds the download address, not the picked file.
+    await expect(page.locator('img[src^="blob:"]')).toHaveCount(0);
+  });
+
+  test('unfollowing from "Notifications" empties the list', async ({ page }) => {
+    test.fixme(true, 'needs the frame and its tabs');
+    const member = await createMember({ follow: { 'etab-club': '2025-01-05__Le Club' } });
+    await logIn(page, member.email);
+    await openAccountTab(page);
+    await button(page, 'Notifications').click();
+    await expect(heading(page, 'Notifications')).toBeVisible();
+    const row = page.getByRole('button', { name: /Le Club/ });
+    await expect(row).toContainText('depuis le 05/01/2025');
+    await row.click();
+    const dialog = page.getByRole('dialog', { name: 'Ne plus suivre Le Club ?' });
+    await expect(dialog).toContainText('Es-tu sûr de vouloir te désabonner de Le Club ?');
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+
+    await expect(page.getByText('Tu ne suis aucun établissement pour le moment.')).toBeVisible();
+    await expect
+      .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.follow)
+      .toEqual({});
+    await button(page, 'Découvrir des établissements').click();
+    await expect(page.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
+  test('deleting the account removes the document and the account', async ({ page }) => {
+    test.fixme(true, 'needs the frame and its tabs');
+    const member = await createMember();
+    await logIn(page, member.email);
+    await openAccountTab(page);
+    await button(page, 'Supprimer mon compte').click();
+    const dialog = page.getByRole('dialog', { name: 'Supprimer ?' });
+    await dialog.getByRole('button', { name: 'Non, revenir' }).click();
+    await expect(dialog).toBeHidden();
+    await button(page, 'Supprimer mon compte').click();
+    await dialog.getByRole('button', { name: 'Oui, supprimer' }).click();
+
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
+    expect(await passwordSignIn(member.email)).toEqual({
+      uid: undefined,
+      error: 'EMAIL_NOT_FOUND',
+    });
+  });
+});
+
+// A 1 × 1 PNG.
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
