@@ -1,0 +1,111 @@
+// A private backend, so that restarts, resets and faults do not disturb the other test files.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DocumentQuery,
+  downloadAddress,
+  getDocument,
+  incrementBy,
+  isTransientFailure,
+  setMerged,
+  updateFields,
+  uploadFile,
+} from '../src/data/database';
+import { BackendControls } from '../tests/support/backend';
+import { initTestBackend, signInAs, signInNewUser, signOutUser } from '../tests/support/sdk';
+import { startLocalBackend, type LocalBackend } from './index';
+
+let dataDir: string;
+let backend: LocalBackend;
+let controls: BackendControls;
+
+const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, port });
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(join(tmpdir(), 'zelvo-private-'));
+  backend = await start();
+  controls = new BackendControls(backend.url, backend.projectId);
+  initTestBackend(backend.env);
+});
+
+afterAll(async () => {
+  await backend.stop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function failureOf(attempt: Promise<unknown>): Promise<unknown> {
+  return attempt.then(
+    () => null,
+    (error: unknown) => error,
+  );
+}
+
+describe('user data', () => {
+  it('accounts, profiles, avatars and counters survive a restart; a reset forgets them', async () => {
+    const account = await signInNewUser();
+    await setMerged('users', account.uid, { nom: 'Durand', likes: { e1: '2030-01-01' } });
+    await uploadFile(['users', account.uid], Uint8Array.of(1, 2, 3), 'image/png');
+    const avatar = await downloadAddress(['users', account.uid]);
+    const [event] = await DocumentQuery.over('events').limit(1).fetch();
+    const reference = String(event?.reference);
+    await updateFields('events', reference, { visite: incrementBy(1) });
+    const visits = (await controls.readDocument(`events/${reference}`))?.visite;
+
+    await backend.stop();
+    backend = await start(Number(new URL(backend.url).port));
+
+    await signOutUser();
+    await signInAs(account);
+    expect((await getDocument('users', account.uid)).data).toEqual({
+      nom: 'Durand',
+      likes: { e1: '2030-01-01' },
+    });
+    expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(
+      Uint8Array.of(1, 2, 3),
+    );
+    expect((await controls.readDocument(`events/${reference}`))?.visite).toBe(visits);
+
+    await controls.reset();
+    expect(await controls.readDocument(`users/${account.uid}`)).toBeNull();
+    expect((await fetch(avatar)).ok).toBe(false);
+    await expect(signInAs(account)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+  });
+});
+
+describe('test controls', () => {
+  it('counts requests per route and family', async () => {
+    await controls.resetCounters();
+    await getDocument('events', 'nothing');
+    await getDocument('events', 'nothing');
+    await DocumentQuery.over('events').limit(1).fetch();
+    expect(await controls.requestCount('firestore.batchGet')).toBe(2);
+    expect(await controls.requestCount('firestore')).toBe(3);
+  });
+
+  it.each([
+    ['unavailable', 'unavailable'],
+    ['close', 'unknown'],
+  ] as const)('a %s fault fails the request as transient, then lifts', async (mode, code) => {
+    await controls.setFault({ route: 'firestore.batchGet', mode, times: 1 });
+    const failure = await failureOf(getDocument('events', 'nothing'));
+    expect(failure).toMatchObject({ code });
+    expect(isTransientFailure(failure)).toBe(true);
+    await expect(getDocument('events', 'nothing')).resolves.toMatchObject({ exists: false });
+  });
+
+  it('a hanging route keeps the request open until the fault is cleared for later ones', async () => {
+    await controls.setFault({ route: 'firestore.runQuery', mode: 'hang' });
+    const hanging = DocumentQuery.over('events').limit(1).fetch();
+    // It only ends when the backend stops.
+    hanging.catch(() => undefined);
+    const outcome = await Promise.race([
+      hanging.then(() => 'answered'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 300)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    await controls.clearFaults();
+    await expect(DocumentQuery.over('events').limit(1).fetch()).resolves.toHaveLength(1);
+  });
+});

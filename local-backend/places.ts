@@ -1,0 +1,8 @@
+// Where `npm start` and `npm run reset` keep things; each can be moved with an environment variable.
+import { fileURLToPath } from 'node:url';
+
+/** The git-ignored folder of user data. */
+export const dataDirectory =
+  process.env.ZELVO_DATA_DIR ?? fileURLToPath(new URL('../.local-data', import.meta.url));
+
+export const backendPort = Number(process.env.ZELVO_BACKEND_PORT ?? 9199);
