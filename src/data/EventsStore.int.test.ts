@@ -1,0 +1,372 @@
+import { FirebaseError } from 'firebase/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BackendControls } from '../../tests/support/backend';
+import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
+import { AppError } from './AppError';
+import { EventsStore, resetEventsMemory } from './EventsStore';
+import type { Event } from './records/Event';
+
+let backend: PrivateBackend;
+let controls: BackendControls;
+
+beforeAll(async () => {
+  backend = await startPrivateBackend();
+  controls = backend.controls;
+});
+afterAll(() => backend.stop());
+beforeEach(() => resetEventsMemory());
+
+/** A geohash prefix nobody else uses; the store treats prefixes as plain texts. */
+function freshArea(): string {
+  return `t${crypto.randomUUID().replaceAll('-', '').slice(0, 10)}`;
+}
+
+const future = '2099-06-01T21:00:00';
+
+/**
+ * Writes one event document (id = reference), published and upcoming unless told otherwise; a
+ * field given as undefined is left out.
+ */
+async function writeEvent(
+  geohash: readonly string[],
+  fields: Record<string, unknown> = {},
+): Promise<string> {
+  const reference = `event-${crypto.randomUUID()}`;
+  const data = {
+    reference,
+    title: reference,
+    status: 'published',
+    date: future,
+    address: { city: 'Lyon', lat: 45.76, lng: 4.83, geohash: [...geohash] },
+    ...fields,
+  };
+  const stored = Object.entries(data).filter(([, value]) => value !== undefined);
+  await controls.writeDocument(`events/${reference}`, Object.fromEntries(stored));
+  return reference;
+}
+
+function references(events: readonly Event[]): string[] {
+  return events.map((event) => event.reference);
+}
+
+/** Runs `step` and answers its result with the database requests it made. */
+async function counted<T>(step: () => Promise<T>): Promise<{ result: T; requests: number }> {
+  await controls.resetCounters();
+  const result = await step();
+  return { result, requests: await controls.requestCount('firestore') };
+}
+
+async function rejection(step: () => Promise<unknown>): Promise<AppError> {
+  const error: unknown = await step().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(AppError);
+  return error as AppError;
+}
+
+describe('fetchUpcoming and its memory', () => {
+  const store = new EventsStore();
+
+  it('answers a second call for the same area from memory, without a request', async () => {
+    const area = freshArea();
+    const first = [await writeEvent([area]), await writeEvent([area])];
+    expect((await counted(() => store.fetchUpcoming([area]))).requests).toBe(1);
+    const later = await writeEvent([area]);
+
+    const again = await counted(() => store.fetchUpcoming([area]));
+
+    expect(again.requests).toBe(0);
+    expect(references(again.result).sort()).toEqual([...first].sort());
+    expect(references(again.result)).not.toContain(later);
+  });
+
+  it('answers a prefix that extends a queried one from memory, with the events carrying it', async () => {
+    const area = freshArea();
+    const inside = await writeEvent([area, `${area}b`]);
+    await writeEvent([area, `${area}c`]);
+    await store.fetchUpcoming([area]);
+
+    const narrower = await counted(() => store.fetchUpcoming([`${area}b`]));
+
+    expect(narrower.requests).toBe(0);
+    expect(references(narrower.result)).toEqual([inside]);
+  });
+
+  it('queries a prefix that holds a queried one without starting with it', async () => {
+    const area = freshArea();
+    await store.fetchUpcoming([area]);
+    const elsewhere = await writeEvent([`x${area}`]);
+
+    const far = await counted(() => store.fetchUpcoming([`x${area}`]));
+
+    expect(far.requests).toBe(1);
+    expect(references(far.result)).toEqual([elsewhere]);
+  });
+
+  it('answers queried events first, then remembered ones, once per matching prefix', async () => {
+    const known = freshArea();
+    const fresh = freshArea();
+    const both = await writeEvent([known, `${known}d`]);
+    const newcomer = await writeEvent([fresh]);
+    await store.fetchUpcoming([known]);
+
+    const answer = await counted(() => store.fetchUpcoming([known, fresh, `${known}d`]));
+
+    expect(answer.requests).toBe(1);
+    expect(references(answer.result)).toEqual([newcomer, both, both]);
+  });
+
+  it('serves from memory only what the query would answer: published and not past', async () => {
+    const area = freshArea();
+    const upcoming = await writeEvent([area]);
+    const draft = await writeEvent([area], { status: 'draft' });
+    const past = await writeEvent([area], { date: '2001-01-01T20:00:00' });
+    await store.getEvent(draft);
+    await store.getEvent(past);
+    await store.fetchUpcoming([area]);
+
+    const fromMemory = await counted(() => store.fetchUpcoming([area]));
+
+    expect(fromMemory.requests).toBe(0);
+    expect(references(fromMemory.result)).toEqual([upcoming]);
+  });
+
+  it('leaves the memory as it was when the query fails', async () => {
+    const area = freshArea();
+    const event = await writeEvent([area]);
+    await controls.setFault({ route: 'firestore.runQuery', mode: 'unavailable', times: 1 });
+
+    const failure = await rejection(() => store.fetchUpcoming([area]));
+    expect(failure.isTransient).toBe(true);
+    expect(failure.message).not.toBe('');
+
+    const retried = await counted(() => store.fetchUpcoming([area]));
+    expect(retried.requests).toBe(1);
+    expect(references(retried.result)).toEqual([event]);
+  });
+
+  it('answers an empty list of prefixes without a request', async () => {
+    expect(await counted(() => store.fetchUpcoming([]))).toEqual({ result: [], requests: 0 });
+  });
+
+  it('asks the database every time when its cache is off', async () => {
+    const uncached = new EventsStore({ cache: false });
+    const area = freshArea();
+    const event = await writeEvent([area]);
+    await uncached.fetchUpcoming([area]);
+
+    const again = await counted(async () => [
+      ...(await uncached.fetchUpcoming([area])),
+      await uncached.getEvent(event),
+    ]);
+
+    expect(again.requests).toBe(2);
+    expect(references(again.result)).toEqual([event, event]);
+  });
+
+  it('answers at most the 50 earliest upcoming events, in date order', async () => {
+    const area = freshArea();
+    const days = Array.from({ length: 55 }, (_, i) => (i * 37) % 55);
+    for (const day of days) {
+      const date = new Date(Date.UTC(2090, 0, 1 + day)).toISOString().slice(0, 10);
+      await writeEvent([area], { date: `${date}T22:00:00`, title: date });
+    }
+
+    const events = await store.fetchUpcoming([area]);
+
+    const expected = [...days]
+      .sort((a, b) => a - b)
+      .slice(0, 50)
+      .map((day) => new Date(Date.UTC(2090, 0, 1 + day)).toISOString().slice(0, 10));
+    expect(events.map((event) => event.title)).toEqual(expected);
+  });
+});
+
+describe('the upcoming date bound, four hours back on the local clock', () => {
+  const eveBefore = '2031-03-14T23:30:00';
+  const sameDay = '2031-03-15T21:00:00';
+
+  it.each([
+    ['02:30', [eveBefore, sameDay]],
+    ['04:00', [sameDay]],
+    ['05:00', [sameDay]],
+  ])('at %s it answers the events dated %j', async (time, dates) => {
+    const store = new EventsStore({ now: () => new Date(`2031-03-15T${time}:00`) });
+    const area = freshArea();
+    for (const date of [sameDay, eveBefore]) await writeEvent([area], { date, title: date });
+
+    const events = await store.fetchUpcoming([area]);
+
+    expect(events.map((event) => event.title).sort()).toEqual([...dates].sort());
+  });
+
+  it('applies the bound of the moment to events held in memory', async () => {
+    let now = new Date('2031-03-15T02:30:00');
+    const store = new EventsStore({ now: () => now });
+    const area = freshArea();
+    await writeEvent([area], { date: eveBefore, title: eveBefore });
+    await writeEvent([area], { date: sameDay, title: sameDay });
+    expect(await store.fetchUpcoming([area])).toHaveLength(2);
+
+    now = new Date('2031-03-15T05:00:00');
+    const later = await counted(() => store.fetchUpcoming([area]));
+
+    expect(later.requests).toBe(0);
+    expect(later.result.map((event) => event.title)).toEqual([sameDay]);
+  });
+});
+
+describe('fetchEstablishmentEvents', () => {
+  it('answers the three latest published events, latest first, past ones included', async () => {
+    const store = new EventsStore();
+    const etablissementId = `etab-${crypto.randomUUID()}`;
+    const dated = async (date: string, status = 'published') =>
+      writeEvent([freshArea()], { etablissementId, date, status, title: date });
+    await dated('2019-05-01T20:00:00');
+    const kept = [
+      await dated('2020-05-01T20:00:00'),
+      await dated('2021-05-01T20:00:00'),
+      await dated('2099-05-01T20:00:00'),
+    ];
+    await dated('2100-01-01T20:00:00', 'draft');
+    await writeEvent([freshArea()], { etablissementId: `${etablissementId}-other` });
+
+    const events = await store.fetchEstablishmentEvents(etablissementId);
+
+    expect(references(events)).toEqual([...kept].reverse());
+    const reread = await counted(() => store.getEvent(kept[0] as string));
+    expect(reread.requests).toBe(0);
+  });
+});
+
+describe('getEvent', () => {
+  const store = new EventsStore();
+
+  it('reads an event once, then answers it from memory', async () => {
+    const reference = await writeEvent([freshArea()], { title: 'Nuit blanche', like: 4 });
+
+    const first = await counted(() => store.getEvent(reference));
+    const second = await counted(() => store.getEvent(reference));
+
+    expect(first.requests).toBe(1);
+    expect(first.result).toMatchObject({ reference, title: 'Nuit blanche', like: 4 });
+    expect(second).toEqual({ result: first.result, requests: 0 });
+  });
+
+  it('answers an event read by fetchUpcoming without a request', async () => {
+    const area = freshArea();
+    const reference = await writeEvent([area]);
+    await store.fetchUpcoming([area]);
+    expect((await counted(() => store.getEvent(reference))).requests).toBe(0);
+  });
+
+  it('fails with "Event not found" for a missing event', async () => {
+    const failure = await rejection(() => store.getEvent(`missing-${crypto.randomUUID()}`));
+    expect(failure.message).toBe('Event not found');
+  });
+});
+
+describe('incrementCounters', () => {
+  const store = new EventsStore();
+
+  it.each([
+    [{ partage: 1 }, { like: 5, visite: 2, partage: 1 }],
+    [{ like: -1 }, { like: 4, visite: 2, partage: 0 }],
+    [{ visite: 1 }, { like: 5, visite: 3, partage: 0 }],
+  ])('adds %j to the counters', async (counters, expected) => {
+    const reference = await writeEvent([freshArea()], { like: 5, visite: 2 });
+    await store.incrementCounters(reference, counters);
+    expect(await controls.readDocument(`events/${reference}`)).toMatchObject(expected);
+  });
+
+  it('sends every counter, the ones not given as increments of 0', async () => {
+    const reference = await writeEvent([freshArea()]);
+    await store.incrementCounters(reference, { partage: 1 });
+    expect(await controls.readDocument(`events/${reference}`)).toMatchObject({
+      like: 0,
+      visite: 0,
+      partage: 1,
+    });
+  });
+
+  it("fails with the database failure's own text for a missing event", async () => {
+    const failure = await rejection(() =>
+      store.incrementCounters(`missing-${crypto.randomUUID()}`, { visite: 1 }),
+    );
+    expect(failure.cause).toBeInstanceOf(FirebaseError);
+    expect(failure.message).toBe((failure.cause as FirebaseError).message);
+    expect(failure.isTransient).toBe(false);
+  });
+});
+
+describe('documents that cannot be read', () => {
+  it.each([
+    [
+      'getEvent, an event without "date"',
+      (store: EventsStore, ids: Unreadable) => store.getEvent(ids.withoutDate),
+    ],
+    [
+      'fetchUpcoming, an event with an unreadable "date"',
+      (store: EventsStore, ids: Unreadable) => store.fetchUpcoming([ids.area]),
+    ],
+    [
+      'fetchEstablishmentEvents, the same event',
+      (store: EventsStore, ids: Unreadable) => store.fetchEstablishmentEvents(ids.etablissementId),
+    ],
+  ])('%s fails with an AppError naming the field', async (_, operation) => {
+    const store = new EventsStore();
+    const ids = await unreadableFixture();
+
+    const failure = await rejection(() => operation(store, ids));
+
+    expect(failure.message).toMatch(/"date"/);
+  });
+
+  it('leaves the area unqueried, so the next call asks again', async () => {
+    const store = new EventsStore();
+    const ids = await unreadableFixture();
+    await rejection(() => store.fetchUpcoming([ids.area]));
+    await controls.deleteDocument(`events/${ids.badDate}`);
+
+    const retried = await counted(() => store.fetchUpcoming([ids.area]));
+
+    expect(retried.requests).toBe(1);
+    expect(references(retried.result)).toEqual([ids.readable]);
+  });
+});
+
+type Unreadable = {
+  area: string;
+  etablissementId: string;
+  withoutDate: string;
+  badDate: string;
+  readable: string;
+};
+
+async function unreadableFixture(): Promise<Unreadable> {
+  const area = freshArea();
+  const etablissementId = `etab-${crypto.randomUUID()}`;
+  const readable = await writeEvent([area]);
+  const withoutDate = await writeEvent([area], { date: undefined });
+  const badDate = await writeEvent([area], { date: 'samedi soir', etablissementId });
+  return { area, etablissementId, withoutDate, badDate, readable };
+}
+
+describe('ids that would address another document', () => {
+  const store = new EventsStore();
+
+  it.each(['../users/someone', 'a/b', '..', 'x..y', ''])(
+    '%j is refused as "Event not found" without a request',
+    async (reference) => {
+      await controls.resetCounters();
+      for (const operation of [
+        () => store.getEvent(reference),
+        () => store.incrementCounters(reference, { like: 1 }),
+      ]) {
+        expect((await rejection(operation)).message).toBe('Event not found');
+      }
+      expect(await controls.requestCount('firestore')).toBe(0);
+    },
+  );
+});

@@ -1,0 +1,174 @@
+import { AppError } from './AppError';
+import {
+  DocumentQuery,
+  getDocument,
+  incrementBy,
+  isTransientFailure,
+  updateFields,
+} from './database';
+import { localDayText } from './dates';
+import { isDocumentId } from './documentId';
+import type { DocumentMap } from './records/DocumentMap';
+import { Event } from './records/Event';
+
+const notFound = 'Event not found';
+const upcomingLimit = 50;
+const establishmentLimit = 3;
+// Until 04:00 the night before still counts as upcoming.
+const boundLagMs = 4 * 60 * 60 * 1000;
+
+/** What the store remembers between calls: every event read, and the areas already queried. */
+type EventsMemory = {
+  readonly events: Map<string, Event>;
+  readonly prefixes: string[];
+};
+
+// Shared by every store of the process, so an area queried once is never asked for again.
+const processMemory: EventsMemory = { events: new Map(), prefixes: [] };
+
+/** Forgets every event and queried area (tests and benchmarks start from nothing). */
+export function resetEventsMemory(): void {
+  processMemory.events.clear();
+  processMemory.prefixes.length = 0;
+}
+
+export type EventsStoreOptions = {
+  /** The clock behind the upcoming date bound. */
+  readonly now?: () => Date;
+  /** false: a memory of the store's own, dropped after each call, so every call asks the database. */
+  readonly cache?: boolean;
+};
+
+function failure(error: unknown): AppError {
+  if (error instanceof AppError) return error;
+  const text = error instanceof Error ? error.message : String(error);
+  return new AppError(text, { cause: error, isTransient: isTransientFailure(error) });
+}
+
+async function guarded<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw failure(error);
+  }
+}
+
+/** The only reader of the events collection and the only writer of its counters. */
+export class EventsStore {
+  readonly #now: () => Date;
+  readonly #isCaching: boolean;
+
+  constructor(options: EventsStoreOptions = {}) {
+    this.#now = options.now ?? (() => new Date());
+    this.#isCaching = options.cache ?? true;
+  }
+
+  get #memory(): EventsMemory {
+    return this.#isCaching ? processMemory : { events: new Map(), prefixes: [] };
+  }
+
+  /** 'yyyy-mm-dd': events dated this day or later are upcoming. */
+  #dateBound(): string {
+    return localDayText(new Date(this.#now().getTime() - boundLagMs));
+  }
+
+  /**
+   * The upcoming published events carrying any of the geohash prefixes. Areas inside one already
+   * queried are answered from memory; an event may come back once per matching prefix.
+   */
+  async fetchUpcoming(prefixes: readonly string[]): Promise<Event[]> {
+    const memory = this.#memory;
+    const bound = this.#dateBound();
+    const remembered: Event[] = [];
+    const remaining: string[] = [];
+    for (const prefix of prefixes) {
+      if (memory.prefixes.some((known) => prefix.startsWith(known))) {
+        remembered.push(...upcomingFromMemory(memory, prefix, bound));
+      } else {
+        remaining.push(prefix);
+      }
+    }
+    if (remaining.length === 0) return remembered;
+
+    const queried = await guarded(async () =>
+      readEvents(
+        await DocumentQuery.over('events')
+          .orderBy('date')
+          .whereEqual('status', 'published')
+          .whereAtLeast('date', bound)
+          .whereContainsAny('address.geohash', remaining)
+          .limit(upcomingLimit)
+          .fetch(),
+      ),
+    );
+    remember(memory, queried);
+    memory.prefixes.push(...remaining);
+    return [...queried, ...remembered];
+  }
+
+  /** The establishment's three published events with the latest dates, latest first, past ones too. */
+  async fetchEstablishmentEvents(id: string): Promise<Event[]> {
+    const events = await guarded(async () =>
+      readEvents(
+        await DocumentQuery.over('events')
+          .orderBy('date', 'desc')
+          .whereEqual('status', 'published')
+          .whereEqual('etablissementId', id)
+          .limit(establishmentLimit)
+          .fetch(),
+      ),
+    );
+    remember(this.#memory, events);
+    return events;
+  }
+
+  async getEvent(reference: string): Promise<Event> {
+    if (!isDocumentId(reference)) throw new AppError(notFound);
+    const memory = this.#memory;
+    const known = memory.events.get(reference);
+    if (known) return known;
+    const event = await guarded(async () => {
+      const { data } = await getDocument('events', reference);
+      if (data === null) throw new AppError(notFound);
+      return Event.fromMap(data);
+    });
+    remember(memory, [event]);
+    return event;
+  }
+
+  /** One atomic update of the three counters; a counter not given still gets an increment of 0. */
+  async incrementCounters(
+    reference: string,
+    counters: { like?: number; visite?: number; partage?: number },
+  ): Promise<void> {
+    if (!isDocumentId(reference)) throw new AppError(notFound);
+    const { like = 0, visite = 0, partage = 0 } = counters;
+    await guarded(() =>
+      updateFields('events', reference, {
+        like: incrementBy(like),
+        visite: incrementBy(visite),
+        partage: incrementBy(partage),
+      }),
+    );
+  }
+}
+
+// Every document is read before anything is remembered: one bad document fails the whole call.
+function readEvents(maps: readonly DocumentMap[]): Event[] {
+  return maps.map((map) => Event.fromMap(map));
+}
+
+function remember(memory: EventsMemory, events: readonly Event[]): void {
+  for (const event of events) memory.events.set(event.reference, event);
+}
+
+// The memory also holds past and unpublished events (read by reference or for an establishment);
+// they answer only what the query itself would have answered.
+function upcomingFromMemory(memory: EventsMemory, prefix: string, bound: string): Event[] {
+  return [...memory.events.values()].filter(
+    (event) =>
+      event.status === 'published' &&
+      localDayText(event.date) >= bound &&
+      event.address.geohash.includes(prefix),
+  );
+}
