@@ -81,7 +81,7 @@ export function fillRect(
   }
 }
 
-/** A beam of light: a triangle from an apex widening downwards, fading with distance. */
+/** A beam of light: a cone from an apex widening downwards (|angle| + spread < π/2), fading with distance. */
 export function fillBeam(
   raster: Raster,
   apexX: number,
@@ -92,8 +92,14 @@ export function fillBeam(
   alpha: number,
 ): void {
   const reach = Math.hypot(raster.width, raster.height);
+  // The cone's edges bound each row, so only the pixels under the beam are visited.
+  const lowSlope = Math.tan(Math.max(angle - spread, -1.5));
+  const highSlope = Math.tan(Math.min(angle + spread, 1.5));
   for (let y = Math.max(0, Math.floor(apexY)); y < raster.height; y++) {
-    for (let x = 0; x < raster.width; x++) {
+    const depth = y - apexY;
+    const x0 = Math.max(0, Math.floor(apexX + depth * lowSlope));
+    const x1 = Math.min(raster.width - 1, Math.ceil(apexX + depth * highSlope));
+    for (let x = x0; x <= x1; x++) {
       const dx = x - apexX;
       const dy = y - apexY;
       const off = Math.abs(Math.atan2(dx, dy) - angle);
