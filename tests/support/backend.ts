@@ -100,8 +100,9 @@ export class BackendControls {
 }
 
 /**
- * The backend started by the integration tests' global setup. Test files run in parallel against
- * it: use fresh ids, and start a private backend (startLocalBackend) for faults and counts.
+ * The backend started by the global setup (vitest's integration project, or Playwright's). Test
+ * files run in parallel against it: use fresh ids, and for faults and request counts start a
+ * private backend (startLocalBackend) or keep such tests in one file.
  */
 export function sharedBackend(): BackendControls {
   const url = process.env.ZELVO_BACKEND_URL;
