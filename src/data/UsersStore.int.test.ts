@@ -1,0 +1,284 @@
+import { FirebaseError } from 'firebase/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BackendControls } from '../../tests/support/backend';
+import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
+import { signInNewUser, type TestAccount } from '../../tests/support/sdk';
+import { AppError } from './AppError';
+import { downloadAddress } from './database';
+import { Address } from './records/Address';
+import { UserProfile } from './records/UserProfile';
+import { UsersStore } from './UsersStore';
+
+let backend: PrivateBackend;
+let controls: BackendControls;
+let me: TestAccount;
+const store = new UsersStore();
+
+beforeAll(async () => {
+  backend = await startPrivateBackend();
+  controls = backend.controls;
+});
+afterAll(() => backend.stop());
+beforeEach(async () => {
+  me = await signInNewUser();
+});
+
+const lyon = new Address({
+  city: 'Lyon',
+  address: '1 place Bellecour',
+  postal: '69002',
+  lat: 45.7578,
+  lng: 4.832,
+  geohash: ['u', 'u0', 'u05'],
+});
+
+function profileOf(uid: string | null, changes: Parameters<UserProfile['copyWith']>[0] = {}) {
+  return UserProfile.empty().copyWith({
+    uid,
+    nom: 'Durand',
+    prenom: 'Léa',
+    gender: 'Une femme',
+    phone: '0601020304',
+    email: 'lea@example.test',
+    tokens: 'push-token',
+    creationTime: new Date('2024-02-03T10:00:00Z'),
+    address: lyon,
+    ...changes,
+  });
+}
+
+function stored(): Promise<Record<string, unknown> | null> {
+  return controls.readDocument(`users/${me.uid}`);
+}
+
+type Requests = { commits: number; uploads: number; all: number };
+
+/** Runs `step` and answers its outcome with the requests it sent to the database and file store. */
+async function counted<T>(
+  step: () => Promise<T>,
+): Promise<{ outcome: T | Error; requests: Requests }> {
+  await controls.resetCounters();
+  const outcome = await step().catch((error: unknown) => error as Error);
+  const [commits, uploads, firestore, storage] = await Promise.all(
+    ['firestore.commit', 'storage.upload', 'firestore', 'storage'].map((route) =>
+      controls.requestCount(route),
+    ),
+  );
+  return {
+    outcome,
+    requests: {
+      commits: commits ?? 0,
+      uploads: uploads ?? 0,
+      all: (firestore ?? 0) + (storage ?? 0),
+    },
+  };
+}
+
+function expectAppError(outcome: unknown, message: string): void {
+  expect(outcome).toBeInstanceOf(AppError);
+  expect((outcome as AppError).message).toBe(message);
+}
+
+function localPicture(bytes: number, type: string): string {
+  return URL.createObjectURL(new Blob([new Uint8Array(bytes).fill(7)], { type }));
+}
+
+describe('getUser', () => {
+  it('answers the stored profile', async () => {
+    await store.saveUser(profileOf(me.uid));
+    const profile = await store.getUser(me.uid);
+    expect(profile).toMatchObject({
+      uid: me.uid,
+      nom: 'Durand',
+      gender: 'Une femme',
+      address: lyon,
+    });
+  });
+
+  it('asks to finish the registration when the account has no document', async () => {
+    const failure = await store.getUser(me.uid).catch((error: unknown) => error);
+    expectAppError(failure, 'Veuillez terminer votre inscription.');
+  });
+
+  it('fails with the reading error for a document it cannot read', async () => {
+    await controls.writeDocument(`users/${me.uid}`, {
+      prenom: 'Léa',
+      phone: '',
+      email: '',
+      tokens: '',
+    });
+    await expect(store.getUser(me.uid)).rejects.toThrow(/"nom"/);
+  });
+});
+
+describe('saveUser', () => {
+  it('writes the profile once, without an upload, and answers it', async () => {
+    const profile = profileOf(me.uid, { photoUrl: 'https://example.test/me.png' });
+    const { outcome, requests } = await counted(() => store.saveUser(profile));
+    expect(outcome).toBe(profile);
+    expect(requests).toEqual({ commits: 1, uploads: 0, all: 1 });
+    expect(await stored()).toMatchObject({
+      uid: me.uid,
+      nom: 'Durand',
+      sexe: 'Une femme',
+      photoUrl: 'https://example.test/me.png',
+      address: lyon.toMap(),
+    });
+  });
+
+  it('keeps the likes and follows already stored', async () => {
+    const liked = profileOf(me.uid, {
+      likes: [{ eventId: 'e1', date: '2030-01-02' }],
+      follow: [{ establishmentId: 'b1', name: 'Le Sucre', date: '2025-01-01' }],
+    });
+    await store.saveUser(liked);
+    await store.saveLikes(liked);
+    await store.saveFollows(liked);
+
+    await store.saveUser(profileOf(me.uid, { nom: 'Martin' }));
+
+    expect(await stored()).toMatchObject({
+      nom: 'Martin',
+      likes: { e1: '2030-01-02' },
+      follow: { b1: '2025-01-01__Le Sucre' },
+    });
+  });
+
+  it('uploads a local picture first, then writes the profile once with its download address', async () => {
+    const picture = localPicture(64, 'image/png');
+
+    const { outcome, requests } = await counted(() =>
+      store.saveUser(profileOf(me.uid, { photoUrl: picture })),
+    );
+
+    expect(requests).toMatchObject({ commits: 1, uploads: 1 });
+    const saved = outcome as UserProfile;
+    expect(saved.photoUrl).toMatch(new RegExp(`^http://.*/o/users%2F${me.uid}\\?alt=media`));
+    expect((await stored())?.photoUrl).toBe(saved.photoUrl);
+    const served = await fetch(saved.photoUrl);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect((await served.arrayBuffer()).byteLength).toBe(64);
+  });
+
+  it.each([
+    ['a file that is no picture', () => localPicture(64, 'text/plain')],
+    ['a picture over 5 MB', () => localPicture(5 * 1024 * 1024 + 1, 'image/jpeg')],
+    ['an address that serves nothing', () => 'blob:nodedata:00000000-0000-0000-0000-000000000000'],
+  ])('refuses %s and leaves the stored profile as it was', async (_, address) => {
+    await store.saveUser(profileOf(me.uid));
+    const before = await stored();
+
+    const { outcome, requests } = await counted(() =>
+      store.saveUser(profileOf(me.uid, { nom: 'Martin', photoUrl: address() })),
+    );
+
+    expectAppError(outcome, 'Erreur de sauvegarde, réessaye.');
+    expect(requests.all).toBe(0);
+    expect(await stored()).toEqual(before);
+  });
+
+  it('reports a refused write as a save failure', async () => {
+    const stranger = `someone-else-${crypto.randomUUID()}`;
+    const failure = await store.saveUser(profileOf(stranger)).catch((error: unknown) => error);
+    expectAppError(failure, 'Erreur de sauvegarde, réessaye.');
+    expect((failure as AppError).cause).toBeInstanceOf(FirebaseError);
+  });
+
+  it.each([null, ''])('writes nothing for a profile whose uid is %j', async (uid) => {
+    const { outcome, requests } = await counted(() => store.saveUser(profileOf(uid)));
+    expectAppError(outcome, 'Une erreur est survenue, veuillez réessayer.');
+    expect(requests.all).toBe(0);
+  });
+});
+
+describe('saveLikes and saveFollows', () => {
+  it('replace the stored maps whole, a later like of the same event winning', async () => {
+    await store.saveUser(profileOf(me.uid));
+    await store.saveLikes(profileOf(me.uid, { likes: [{ eventId: 'old', date: '2020-01-01' }] }));
+    await store.saveFollows(
+      profileOf(me.uid, { follow: [{ establishmentId: 'old', name: 'X', date: '2020-01-01' }] }),
+    );
+
+    await store.saveLikes(
+      profileOf(me.uid, {
+        likes: [
+          { eventId: 'e1', date: '2030-01-01' },
+          { eventId: 'e1', date: '2030-02-02' },
+          { eventId: 'e2', date: '2030-03-03' },
+        ],
+      }),
+    );
+    await store.saveFollows(
+      profileOf(me.uid, {
+        follow: [{ establishmentId: 'b2', name: 'Chez__Moi', date: '2025-05-05' }],
+      }),
+    );
+
+    expect(await stored()).toMatchObject({
+      likes: { e1: '2030-02-02', e2: '2030-03-03' },
+      follow: { b2: '2025-05-05__Chez__Moi' },
+    });
+    expect(Object.keys((await stored())?.likes as object)).toEqual(['e1', 'e2']);
+  });
+
+  it('store an empty likes map for no likes', async () => {
+    await store.saveUser(profileOf(me.uid));
+    await store.saveLikes(profileOf(me.uid, { likes: [{ eventId: 'e1', date: '2030-01-01' }] }));
+    await store.saveLikes(profileOf(me.uid));
+    expect((await stored())?.likes).toEqual({});
+  });
+
+  it.each([
+    ['saveLikes', (profile: UserProfile) => store.saveLikes(profile)],
+    ['saveFollows', (profile: UserProfile) => store.saveFollows(profile)],
+  ])('%s fails with the database failure when the document does not exist', async (_, save) => {
+    const failure = await save(profileOf(me.uid)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FirebaseError);
+    expect(await stored()).toBeNull();
+  });
+});
+
+describe('deleting', () => {
+  it('deleteUser removes the document and leaves the avatar', async () => {
+    const saved = await store.saveUser(
+      profileOf(me.uid, { photoUrl: localPicture(8, 'image/png') }),
+    );
+    await store.deleteUser(me.uid);
+    expect(await stored()).toBeNull();
+    expect((await fetch(saved.photoUrl)).status).toBe(200);
+  });
+
+  it('deleteAvatar removes the picture, and does not mind when there is none', async () => {
+    const saved = await store.saveUser(
+      profileOf(me.uid, { photoUrl: localPicture(8, 'image/png') }),
+    );
+    expect((await fetch(saved.photoUrl)).status).toBe(200);
+    await store.deleteAvatar(me.uid);
+    await expect(downloadAddress(['users', me.uid])).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await expect(store.deleteAvatar(me.uid)).resolves.toBeUndefined();
+  });
+});
+
+describe('ids that would address another document or object', () => {
+  it.each(['../etablissements/x', 'a/b', '..', 'users..x'])(
+    '%j is refused by every operation without a request',
+    async (uid) => {
+      const profile = profileOf(uid, { photoUrl: localPicture(8, 'image/png') });
+      const operations: (() => Promise<unknown>)[] = [
+        () => store.getUser(uid),
+        () => store.saveUser(profile),
+        () => store.saveLikes(profile),
+        () => store.saveFollows(profile),
+        () => store.deleteUser(uid),
+        () => store.deleteAvatar(uid),
+      ];
+      for (const operation of operations) {
+        const { outcome, requests } = await counted(operation);
+        expectAppError(outcome, 'Une erreur est survenue, veuillez réessayer.');
+        expect(requests.all).toBe(0);
+      }
+    },
+  );
+});

@@ -1,0 +1,104 @@
+import { FirebaseError } from 'firebase/app';
+import { AppError } from './AppError';
+import {
+  deleteDocument,
+  deleteFile,
+  downloadAddress,
+  getDocument,
+  isTransientFailure,
+  setMerged,
+  updateFields,
+  uploadFile,
+  type FilePath,
+} from './database';
+import { isDocumentId } from './documentId';
+import { followMap, likesMap, UserProfile } from './records/UserProfile';
+
+const registrationMissing = 'Veuillez terminer votre inscription.';
+const noAccount = 'Une erreur est survenue, veuillez réessayer.';
+const saveFailed = 'Erreur de sauvegarde, réessaye.';
+const maxPictureBytes = 5 * 1024 * 1024;
+
+function checkedUid(uid: string | null): string {
+  if (uid === null || !isDocumentId(uid)) throw new AppError(noAccount);
+  return uid;
+}
+
+function avatarPath(uid: string): FilePath {
+  return ['users', uid];
+}
+
+/** Anything but a web address names a picture picked on the device (a blob: or file address). */
+function isLocalPicture(photoUrl: string): boolean {
+  return photoUrl !== '' && !photoUrl.startsWith('http');
+}
+
+/** The bytes and type behind a local picture's address. */
+async function readLocalPicture(address: string): Promise<Blob> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`Cannot read the picture at ${address}: ${response.status}`);
+  return response.blob();
+}
+
+function isMissingObject(error: unknown): boolean {
+  return error instanceof FirebaseError && error.code === 'storage/object-not-found';
+}
+
+/** Reads and writes the users collection and the avatars; the only writer of user data. */
+export class UsersStore {
+  async getUser(uid: string): Promise<UserProfile> {
+    const { data } = await getDocument('users', checkedUid(uid));
+    if (data === null) throw new AppError(registrationMissing);
+    return UserProfile.fromMap(data);
+  }
+
+  /**
+   * Writes the profile with merge, so stored likes and follows stay. A local picture is uploaded
+   * first and the profile written once, with its download address: a failed upload leaves no
+   * local path behind in the document. Answers the profile as saved.
+   */
+  async saveUser(profile: UserProfile): Promise<UserProfile> {
+    const uid = checkedUid(profile.uid);
+    try {
+      const saved = isLocalPicture(profile.photoUrl)
+        ? profile.copyWith({ photoUrl: await uploadAvatar(uid, profile.photoUrl) })
+        : profile;
+      await setMerged('users', uid, saved.toMap());
+      return saved;
+    } catch (error) {
+      throw new AppError(saveFailed, { cause: error, isTransient: isTransientFailure(error) });
+    }
+  }
+
+  /** Replaces the stored likes map whole; fails when the document does not exist. */
+  async saveLikes(profile: UserProfile): Promise<void> {
+    await updateFields('users', checkedUid(profile.uid), { likes: likesMap(profile.likes) });
+  }
+
+  /** Replaces the stored follow map whole; fails when the document does not exist. */
+  async saveFollows(profile: UserProfile): Promise<void> {
+    await updateFields('users', checkedUid(profile.uid), { follow: followMap(profile.follow) });
+  }
+
+  async deleteUser(uid: string): Promise<void> {
+    await deleteDocument('users', checkedUid(uid));
+  }
+
+  /** Removes the avatar picture; an account without one is fine. */
+  async deleteAvatar(uid: string): Promise<void> {
+    try {
+      await deleteFile(avatarPath(checkedUid(uid)));
+    } catch (error) {
+      if (!isMissingObject(error)) throw error;
+    }
+  }
+}
+
+async function uploadAvatar(uid: string, address: string): Promise<string> {
+  const picture = await readLocalPicture(address);
+  if (!picture.type.startsWith('image/') || picture.size > maxPictureBytes) {
+    throw new Error(`Not an avatar picture: ${picture.type || 'no type'}, ${picture.size} bytes`);
+  }
+  await uploadFile(avatarPath(uid), picture, picture.type);
+  return downloadAddress(avatarPath(uid));
+}
