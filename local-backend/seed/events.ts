@@ -27,7 +27,7 @@ import { downloadAddress } from './storage';
 import type { StorageLocation } from './storage';
 
 /** One event to make: where, which day from today, which type (catalogue position). */
-export type EventSlot = {
+type EventSlot = {
   readonly city: string;
   readonly dayOffset: number;
   readonly typeIndex: number;
@@ -48,7 +48,7 @@ export function photoPath(typeIndex: number, variant: number): string {
 const typeCount = eventTypeCatalogue.length;
 
 /** Days from `today` to the coming Friday (0 on a Friday), as the weekend filters count. */
-export function daysToFriday(today: Date): number {
+function daysToFriday(today: Date): number {
   const weekday = today.getDay() === 0 ? 7 : today.getDay();
   return (12 - weekday) % 7;
 }

@@ -14,7 +14,6 @@ import { slug } from './places';
 import { defaultStorage } from './storage';
 
 export { brokenEventsCity, brokenIds } from './broken';
-export { defaultStorage, downloadAddress, logoPath } from './storage';
 
 export type SeedOptions = {
   /** Adds `count` upcoming published events inside one catalogue city's 5-character cell (load tests). */
