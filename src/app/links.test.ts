@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppError } from '../data/AppError';
+import { Establishment } from '../data/records/Establishment';
+import { Event } from '../data/records/Event';
+import type { ShareOutcome } from '../platform/share/types';
+import {
+  copiedLinkText,
+  establishmentLink,
+  eventLink,
+  eventLinkFailure,
+  establishmentLinkFailure,
+  handleIncomingLink,
+  parseIncomingLink,
+  shareEstablishment,
+  shareEvent,
+  type IncomingLinkPorts,
+} from './links';
+
+const website = 'https://zelvo.fr';
+
+describe('share links', () => {
+  it.each([
+    ['a plain reference', 'Ab12Cd', 'https://zelvo.fr/app?event=Ab12Cd'],
+    [
+      'characters that would end the value',
+      'a&etab=x#y',
+      'https://zelvo.fr/app?event=a%26etab%3Dx%23y',
+    ],
+    ['spaces and accents', 'fête 1', 'https://zelvo.fr/app?event=f%C3%AAte%201'],
+  ])('encode %s', (_case, reference, link) => {
+    expect(eventLink(website, reference)).toBe(link);
+    // What is built reads back as the same value.
+    expect(parseIncomingLink(link)).toEqual({ kind: 'event', reference });
+  });
+
+  it('names an establishment by its id under "etab", with or without a final slash', () => {
+    expect(establishmentLink('https://zelvo.fr/', 'le bar')).toBe(
+      'https://zelvo.fr/app?etab=le%20bar',
+    );
+  });
+});
+
+describe('parseIncomingLink', () => {
+  it.each([
+    ['https://zelvo.fr/app?event=AbC', { kind: 'event', reference: 'AbC' }],
+    ['https://zelvo.fr/app?EVENT=AbC', { kind: 'event', reference: null }],
+    ['https://zelvo.fr/app?etab=Bar1', { kind: 'establishment', id: 'Bar1' }],
+    ['https://zelvo.fr/etablissements', { kind: 'establishment', id: null }],
+    ['https://zelvo.fr/app?etab=Bar1&event=E2', { kind: 'event', reference: 'E2' }],
+    ['https://zelvo.fr/events/app?etab=Bar1', { kind: 'event', reference: null }],
+    ['zelvo://app?event=E3', { kind: 'event', reference: 'E3' }],
+    ['https://zelvo.fr/app?ville=Lyon', { kind: 'none' }],
+    ['event', { kind: 'event', reference: null }],
+  ])('%s', (link, target) => {
+    expect(parseIncomingLink(link)).toEqual(target);
+  });
+});
+
+const found = Event.fromMap({ reference: 'AbC', date: '2026-06-01T22:00:00' });
+
+function linkPorts(getEvent: (reference: string) => Promise<Event> = async () => found) {
+  const lines: string[] = [];
+  const ports = {
+    events: { getEvent: vi.fn(getEvent) },
+    openEvent: vi.fn(),
+    openEstablishment: vi.fn(),
+    showSnackBar: vi.fn(),
+    log: (...parts: unknown[]) => lines.push(parts.map(String).join('')),
+  } satisfies IncomingLinkPorts;
+  return { ports, lines };
+}
+
+describe('handleIncomingLink', () => {
+  it('opens the event named by the link, after two diagnostic lines', async () => {
+    const { ports, lines } = linkPorts();
+    await handleIncomingLink('https://zelvo.fr/app?event=AbC', ports);
+    expect(ports.events.getEvent).toHaveBeenCalledWith('AbC');
+    expect(ports.openEvent).toHaveBeenCalledWith(found);
+    expect(ports.showSnackBar).not.toHaveBeenCalled();
+    expect(lines[0]).toBe('get initial link https://zelvo.fr/app?event=AbC');
+    expect(lines).toHaveLength(3);
+    expect(lines[2]).toMatch(/^open event /);
+  });
+
+  it('tells the user when the event cannot be found', async () => {
+    const { ports } = linkPorts(() => Promise.reject(new AppError('Event not found')));
+    await handleIncomingLink('https://zelvo.fr/app?event=nope', ports);
+    expect(ports.openEvent).not.toHaveBeenCalled();
+    expect(ports.showSnackBar).toHaveBeenCalledWith(eventLinkFailure);
+  });
+
+  it('opens the establishment sheet, and says so when opening fails', async () => {
+    const { ports, lines } = linkPorts();
+    await handleIncomingLink('https://zelvo.fr/app?etab=Bar1', ports);
+    expect(ports.openEstablishment).toHaveBeenCalledWith('Bar1');
+    expect(lines).toContain('get etab id Bar1');
+
+    ports.openEstablishment.mockImplementation(() => {
+      throw new Error('no page');
+    });
+    await handleIncomingLink('https://zelvo.fr/app?etab=Bar1', ports);
+    expect(ports.showSnackBar).toHaveBeenCalledWith(establishmentLinkFailure);
+  });
+
+  it.each([
+    'https://zelvo.fr/app?EVENT=AbC',
+    'https://zelvo.fr/etablissements?id=Bar1',
+    'https://zelvo.fr/app?ville=Lyon',
+  ])('does nothing for %s', async (link) => {
+    const { ports } = linkPorts();
+    await handleIncomingLink(link, ports);
+    expect(ports.events.getEvent).not.toHaveBeenCalled();
+    expect(ports.openEvent).not.toHaveBeenCalled();
+    expect(ports.openEstablishment).not.toHaveBeenCalled();
+    expect(ports.showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+function sharePorts(outcome: ShareOutcome) {
+  return {
+    share: { share: vi.fn(async () => outcome) },
+    events: { incrementCounters: vi.fn(async () => undefined) },
+    websiteUrl: website,
+    showSnackBar: vi.fn(),
+  };
+}
+
+describe('shareEvent', () => {
+  it.each([
+    ['shared', 1, false],
+    ['dismissed', 0, false],
+    ['failed', 0, false],
+    ['copied', 0, true],
+  ] as const)('%s: counts %i share', async (outcome, shares, isCopyTold) => {
+    const ports = sharePorts(outcome);
+    expect(await shareEvent('AbC', ports)).toBe(outcome);
+    expect(ports.share.share).toHaveBeenCalledWith({
+      text: 'Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=AbC',
+    });
+    expect(ports.events.incrementCounters).toHaveBeenCalledTimes(shares);
+    if (shares) expect(ports.events.incrementCounters).toHaveBeenCalledWith('AbC', { partage: 1 });
+    expect(ports.showSnackBar).toHaveBeenCalledTimes(isCopyTold ? 1 : 0);
+    if (isCopyTold) expect(ports.showSnackBar).toHaveBeenCalledWith(copiedLinkText);
+  });
+
+  it('does not wait for the counter, nor fail with it', async () => {
+    const ports = sharePorts('shared');
+    ports.events.incrementCounters.mockImplementation(() =>
+      Promise.reject(new AppError('hors ligne')),
+    );
+    await expect(shareEvent('AbC', ports)).resolves.toBe('shared');
+  });
+});
+
+describe('shareEstablishment', () => {
+  it('shares the loaded establishment and nothing before it is loaded', async () => {
+    const ports = sharePorts('shared');
+    expect(await shareEstablishment(null, ports)).toBeNull();
+    expect(ports.share.share).not.toHaveBeenCalled();
+    const bar = Establishment.fromMap({
+      id: 'Bar1',
+      nom: 'Le Bar',
+      photoUrl: '',
+      type: '',
+      website: '',
+    });
+    await shareEstablishment(bar, ports);
+    expect(ports.share.share).toHaveBeenCalledWith({
+      text: 'Regarde cet établissement sur Zelvo : https://zelvo.fr/app?etab=Bar1',
+    });
+  });
+});

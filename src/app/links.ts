@@ -1,0 +1,141 @@
+// Share links to the website's "/app" page and the links that open the app: an event by its
+// reference ("event"), an establishment by its id ("etab").
+import type { EventsStore } from '../data/EventsStore';
+import type { Establishment } from '../data/records/Establishment';
+import type { Event } from '../data/records/Event';
+import type { ShareOutcome, ShareSheet } from '../platform/share/types';
+
+const eventKey = 'event';
+const establishmentKey = 'etab';
+
+export const eventShareText = 'Regarde cet évènement sur Zelvo : ';
+export const establishmentShareText = 'Regarde cet établissement sur Zelvo : ';
+export const copiedLinkText = 'Lien copié dans le presse-papiers';
+export const eventLinkFailure = "Une erreur est survenue lors de la récupération de l'évènement.";
+export const establishmentLinkFailure =
+  "Une erreur est survenue lors de la récupération de l'établissement.";
+
+/** `<website>/app?<key>=<value>`, the value percent-encoded so it can only ever be that value. */
+function appLink(websiteUrl: string, key: string, value: string): string {
+  return `${websiteUrl.replace(/\/+$/, '')}/app?${key}=${encodeURIComponent(value)}`;
+}
+
+export function eventLink(websiteUrl: string, reference: string): string {
+  return appLink(websiteUrl, eventKey, reference);
+}
+
+export function establishmentLink(websiteUrl: string, id: string): string {
+  return appLink(websiteUrl, establishmentKey, id);
+}
+
+export type SharePorts = {
+  readonly share: ShareSheet;
+  readonly websiteUrl: string;
+  /** Where the browser has no share sheet the link is copied instead, and the user is told so. */
+  readonly showSnackBar: (text: string) => void;
+};
+
+async function shareLink(ports: SharePorts, text: string): Promise<ShareOutcome> {
+  const outcome = await ports.share.share({ text });
+  if (outcome === 'copied') ports.showSnackBar(copiedLinkText);
+  return outcome;
+}
+
+/** Shares the event's link; only a share the sheet reports as done counts one "partage". */
+export async function shareEvent(
+  reference: string,
+  ports: SharePorts & { readonly events: Pick<EventsStore, 'incrementCounters'> },
+): Promise<ShareOutcome> {
+  const outcome = await shareLink(ports, eventShareText + eventLink(ports.websiteUrl, reference));
+  if (outcome === 'shared') {
+    ports.events.incrementCounters(reference, { partage: 1 }).catch(() => undefined);
+  }
+  return outcome;
+}
+
+/** Shares the establishment's link; nothing to share before it is loaded. */
+export async function shareEstablishment(
+  establishment: Establishment | null,
+  ports: SharePorts,
+): Promise<ShareOutcome | null> {
+  if (establishment === null) return null;
+  return shareLink(
+    ports,
+    establishmentShareText + establishmentLink(ports.websiteUrl, establishment.id),
+  );
+}
+
+/** What an incoming link names; a parameter is null when the link lacks it. */
+export type LinkTarget =
+  | { readonly kind: 'event'; readonly reference: string | null }
+  | { readonly kind: 'establishment'; readonly id: string | null }
+  | { readonly kind: 'none' };
+
+function parameter(link: string, key: string): string | null {
+  try {
+    return new URL(link).searchParams.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The words are looked for in the lower-cased link, the event first, but the parameters are read
+ * from the link as received: a key in capitals is not the key, and a reference keeps its case.
+ */
+export function parseIncomingLink(link: string): LinkTarget {
+  const lowered = link.toLowerCase();
+  if (lowered.includes(eventKey)) return { kind: 'event', reference: parameter(link, eventKey) };
+  if (lowered.includes(establishmentKey)) {
+    return { kind: 'establishment', id: parameter(link, establishmentKey) };
+  }
+  return { kind: 'none' };
+}
+
+export type IncomingLinkPorts = {
+  readonly events: Pick<EventsStore, 'getEvent'>;
+  /** The event detail, with its establishment block leading to the establishment sheet. */
+  openEvent(event: Event): void;
+  openEstablishment(id: string): void;
+  showSnackBar(text: string): void;
+  /** Diagnostic lines; the console by default. */
+  log?(...parts: unknown[]): void;
+};
+
+function describeLink(link: string): string {
+  try {
+    const { protocol, host, pathname, search } = new URL(link);
+    return `link scheme ${protocol} host ${host} path ${pathname} query ${search}`;
+  } catch {
+    return 'link is not an absolute address';
+  }
+}
+
+/**
+ * Opens what a link names. The link's values reach the stores only as document ids; nothing of
+ * it is put into an address or into the page.
+ */
+export async function handleIncomingLink(link: string, ports: IncomingLinkPorts): Promise<void> {
+  const log = ports.log ?? console.log;
+  log('get initial link ' + link);
+  log(describeLink(link));
+  const target = parseIncomingLink(link);
+  if (target.kind === 'event') {
+    if (target.reference === null) return;
+    try {
+      const event = await ports.events.getEvent(target.reference);
+      log('open event ', event);
+      ports.openEvent(event);
+    } catch {
+      ports.showSnackBar(eventLinkFailure);
+    }
+  } else if (target.kind === 'establishment') {
+    log('get etab id ' + String(target.id));
+    if (target.id === null) return;
+    try {
+      ports.openEstablishment(target.id);
+    } catch {
+      ports.showSnackBar(establishmentLinkFailure);
+    }
+  }
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppError } from '../../data/AppError';
+import { Establishment } from '../../data/records/Establishment';
+import { Event } from '../../data/records/Event';
+import { EstablishmentController } from './EstablishmentController';
+
+const event = (reference: string, day: string) =>
+  Event.fromMap({ reference, date: `${day}T22:00:00`, etablissementId: 'bar' });
+
+const bar = Establishment.fromMap({
+  id: 'bar',
+  nom: 'Le Bar',
+  photoUrl: '',
+  type: 'Bar',
+  website: '',
+});
+
+// The store answers the three latest, latest first.
+const latest = [event('c', '2026-05-20'), event('b', '2026-05-10'), event('a', '2026-05-01')];
+
+function controller(
+  openingEvent: Event | null,
+  overrides: { establishment?: () => Promise<Establishment> } = {},
+) {
+  const establishments = { getEstablishment: vi.fn(overrides.establishment ?? (async () => bar)) };
+  const events = { fetchEstablishmentEvents: vi.fn(async () => latest) };
+  return {
+    holder: new EstablishmentController({ establishments, events, openingEvent }),
+    establishments,
+    events,
+  };
+}
+
+const references = (events: readonly Event[]) => events.map((e) => e.reference);
+
+describe('EstablishmentController', () => {
+  it.each([
+    ['an older opening event', event('old', '2026-04-01'), ['c', 'b', 'a', 'old']],
+    ['one of the three latest', event('b', '2026-05-10'), ['c', 'b', 'a']],
+    ['an event between them', event('mid', '2026-05-15'), ['c', 'mid', 'b', 'a']],
+    ['no opening event (a link)', null, ['c', 'b', 'a']],
+  ])('from %s lists the events latest first', async (_case, opening, expected) => {
+    const { holder, establishments, events } = controller(opening);
+    expect(references(holder.state.events)).toEqual(opening ? [opening.reference] : []);
+    await holder.load('bar');
+    expect(holder.state).toMatchObject({ status: 'success', establishment: bar, message: '' });
+    expect(references(holder.state.events)).toEqual(expected);
+    expect(establishments.getEstablishment).toHaveBeenCalledWith('bar');
+    expect(events.fetchEstablishmentEvents).toHaveBeenCalledWith('bar');
+  });
+
+  it('asks both stores before either answers', async () => {
+    let answer: (value: Establishment) => void = () => undefined;
+    const { holder, events } = controller(null, {
+      establishment: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const loading = holder.load('bar');
+    expect(holder.state.status).toBe('loading');
+    expect(events.fetchEstablishmentEvents).toHaveBeenCalled();
+    answer(bar);
+    await loading;
+    expect(holder.state.status).toBe('success');
+  });
+
+  it('keeps the opening event and no establishment when a store fails with its message', async () => {
+    const opening = event('old', '2026-04-01');
+    const { holder } = controller(opening, {
+      establishment: () => Promise.reject(new AppError('Établissement non trouvé')),
+    });
+    await holder.load('bar');
+    expect(holder.state).toEqual({
+      status: 'failure',
+      message: 'Établissement non trouvé',
+      establishment: null,
+      events: [opening],
+    });
+  });
+
+  it('leaves failures of other kinds to the caller', async () => {
+    const { holder } = controller(null, {
+      establishment: () => Promise.reject(new TypeError('boom')),
+    });
+    await expect(holder.load('bar')).rejects.toThrow('boom');
+    expect(holder.state.status).toBe('loading');
+  });
+
+  it('publishes nothing once the sheet closed it', async () => {
+    const { holder } = controller(null);
+    const loading = holder.load('bar');
+    holder.close();
+    await expect(loading).resolves.toBeUndefined();
+  });
+});

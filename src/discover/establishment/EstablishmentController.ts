@@ -1,0 +1,54 @@
+import { AppError } from '../../data/AppError';
+import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
+import type { EventsStore } from '../../data/EventsStore';
+import type { Event } from '../../data/records/Event';
+import { StateHolder } from '../../state/StateHolder';
+import {
+  copyEstablishmentState,
+  initialEstablishmentState,
+  mergeOpeningEvent,
+  type EstablishmentState,
+} from './EstablishmentState';
+
+export type { EstablishmentState } from './EstablishmentState';
+
+export type EstablishmentControllerDeps = {
+  readonly establishments: Pick<EstablishmentsStore, 'getEstablishment'>;
+  readonly events: Pick<EventsStore, 'fetchEstablishmentEvents'>;
+  /** The event the sheet was opened from: listed at once, before anything is loaded. */
+  readonly openingEvent: Event | null;
+};
+
+/** Loads one establishment and its latest events for the sheet that owns it. */
+export class EstablishmentController extends StateHolder<EstablishmentState> {
+  readonly #deps: EstablishmentControllerDeps;
+
+  constructor(deps: EstablishmentControllerDeps) {
+    super(initialEstablishmentState(deps.openingEvent));
+    this.#deps = deps;
+  }
+
+  #publish(changes: Partial<EstablishmentState>): void {
+    // The sheet may close while its requests are under way.
+    if (!this.isClosed) this.emit(copyEstablishmentState(this.state, changes));
+  }
+
+  /** Failures other than an AppError are not this controller's to handle. */
+  async load(id: string): Promise<void> {
+    this.#publish({ status: 'loading' });
+    try {
+      const [establishment, fetched] = await Promise.all([
+        this.#deps.establishments.getEstablishment(id),
+        this.#deps.events.fetchEstablishmentEvents(id),
+      ]);
+      this.#publish({
+        status: 'success',
+        establishment,
+        events: mergeOpeningEvent(fetched, this.#deps.openingEvent),
+      });
+    } catch (error) {
+      if (!(error instanceof AppError)) throw error;
+      this.#publish({ status: 'failure', message: error.message });
+    }
+  }
+}
