@@ -93,8 +93,10 @@ export function useEventsMap(
       else controller.clearMapSelection();
     });
 
-    map.once('load', () => {
-      drawMarkers(map, controller, element).catch((error: unknown) => {
+    // The images download while the style loads; they are registered once it has.
+    const images = loadMarkerImages(map);
+    map.once('style.load', () => {
+      drawMarkers(map, controller, element, images).catch((error: unknown) => {
         // Without every marker image the map stays usable, only without markers.
         console.warn('Map markers unavailable', error);
       });
@@ -109,19 +111,29 @@ export function useEventsMap(
   return controllerRef;
 }
 
-async function drawMarkers(
-  map: MapLibreMap,
-  controller: EventsMapController,
-  element: HTMLElement,
-): Promise<void> {
-  const images = await Promise.all(
+type MarkerImage = { name: string; image: HTMLImageElement | ImageBitmap };
+
+function loadMarkerImages(map: MapLibreMap): Promise<MarkerImage[]> {
+  const images = Promise.all(
     markerImageNames.map(async (name) => ({
       name,
       image: (await map.loadImage(markerImageUrl(name))).data,
     })),
   );
+  // Awaited once the style has loaded; a failure before then is handled there.
+  images.catch(() => undefined);
+  return images;
+}
+
+async function drawMarkers(
+  map: MapLibreMap,
+  controller: EventsMapController,
+  element: HTMLElement,
+  images: Promise<MarkerImage[]>,
+): Promise<void> {
+  const loaded = await images;
   if (controller.isClosed) return;
-  for (const { name, image } of images) map.addImage(name, image);
+  for (const { name, image } of loaded) map.addImage(name, image);
   map.addSource(markerSourceId, { type: 'geojson', data: markerFeatures([]) });
   map.addLayer(markerLayer);
   const source = map.getSource<GeoJSONSource>(markerSourceId);
