@@ -80,8 +80,8 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
             className={styles.welcome}
             src="/assets/images/zelvo_welcome_screen.png"
             alt=""
-            width={420}
-            height={420}
+            width={360}
+            height={280}
           />
         ) : (
           <LogInForm key={mode} form={form} isReset={mode === 'reset'} />
@@ -134,7 +134,7 @@ function LogInForm({ form, isReset }: { form: AccountFormController; isReset: bo
             aria-label="Se connecter avec Google"
             onClick={() => void form.signInWithGoogle()}
           >
-            <img src="/assets/images/google_signin.png" alt="" width={240} height={56} />
+            <img src="/assets/images/google_signin.png" alt="" width={56} height={56} />
           </button>
         </>
       )}
