@@ -62,7 +62,8 @@ describe('getEstablishment', () => {
   it('passes a reading error on unchanged', async () => {
     const store = new EstablishmentsStore(settings);
     const id = `etab-${crypto.randomUUID()}`;
-    const { nom: _, ...withoutName } = establishmentFields(id, '');
+    const withoutName = establishmentFields(id, '');
+    delete withoutName.nom;
     await backend.writeDocument(`etablissements/${id}`, withoutName);
 
     const failure = await rejection(() => store.getEstablishment(id));
