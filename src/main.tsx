@@ -1,14 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { backendOptions } from './app/environment';
+import { Frame } from './app/frame/Frame';
+import { webPushTokenOptions } from './app/pushToken';
+import { AppRoot } from './app/root';
+import { RootProvider } from './app/RootContext';
+import { settings } from './app/settings';
+import { initBackend } from './data/backend';
+import { createPlatform, isNativeShell } from './platform';
+import './ui/theme.css';
 
-function App() {
-  return <h1>Zelvo</h1>;
-}
+// Start sequence: pick the option set, initialise the backend with it, then start the root.
+const options = backendOptions();
+initBackend({
+  options,
+  emulators: {
+    auth: settings.authEmulatorHost,
+    firestore: settings.firestoreEmulatorHost,
+    storage: settings.storageEmulatorHost,
+  },
+});
+const platform = createPlatform(isNativeShell(), {
+  geocoderUrl: settings.geocoderUrl,
+  webPushToken: webPushTokenOptions(settings),
+});
+const root = new AppRoot({ platform, options, settings });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
 createRoot(container).render(
   <StrictMode>
-    <App />
+    <RootProvider root={root}>
+      <Frame attachLinks={() => undefined} />
+    </RootProvider>
   </StrictMode>,
 );
