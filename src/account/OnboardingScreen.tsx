@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
+import { useId, useRef, type FormEvent, type ReactNode } from 'react';
 import { genderAnswers } from '../data/records/catalogues';
 import { useHolder } from '../state/useHolder';
 import { ChoiceChip } from '../ui/ChoiceChip';
@@ -14,6 +14,7 @@ import { useAccountServices, type AccountServices } from './AccountServices';
 import { BirthdayField } from './BirthdayField';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import styles from './OnboardingScreen.module.css';
+import { useFocusOnChange } from './useFocusOnChange';
 import { useHolderChanges } from './useHolderChanges';
 import { useOwnedHolder } from './useOwnedHolder';
 
@@ -139,13 +140,7 @@ export function OnboardingScreen({ form, onClose }: ScreenProps) {
   const { step, count, title } = useHolder(form, selectQuestion);
   const titleId = useId();
   const titleRef = useRef<HTMLHeadingElement>(null);
-  const isFirstRender = useRef(true);
-
-  // A screen reader reads the new question when the step changes.
-  useEffect(() => {
-    if (isFirstRender.current) isFirstRender.current = false;
-    else titleRef.current?.focus();
-  }, [step]);
+  useFocusOnChange(titleRef, step, true);
 
   const submit = (event: FormEvent) => event.preventDefault();
 

@@ -34,7 +34,8 @@ describe('SignInScreen modes', () => {
     expect(heading('Connecte toi 🎉')).toBeInTheDocument();
     expect(screen.getByLabelText('Mot de passe')).toBeInTheDocument();
     await userEvent.click(button('Mot de passe oublié'));
-    expect(heading('Un oubli, ça arrive !')).toBeInTheDocument();
+    // The replaced form took the focused link with it: the focus goes to the new title.
+    expect(heading('Un oubli, ça arrive !')).toHaveFocus();
     expect(screen.queryByLabelText('Mot de passe')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se connecter avec Google' })).toBeNull();
     await userEvent.click(button('Revenir'));

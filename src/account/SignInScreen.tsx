@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import { useRef, type FormEvent } from 'react';
 import { useHolder } from '../state/useHolder';
 import { Icon } from '../ui/Icon';
 import { OrSeparator } from '../ui/OrSeparator';
@@ -14,6 +14,7 @@ import { useAccountServices, type AccountServices } from './AccountServices';
 import { hideKeyboard, KeyboardDismissArea } from './KeyboardDismissArea';
 import { openOnboarding } from './OnboardingScreen';
 import styles from './SignInScreen.module.css';
+import { useFocusOnChange } from './useFocusOnChange';
 import { useHolderChanges } from './useHolderChanges';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useOwnedHolder } from './useOwnedHolder';
@@ -57,6 +58,9 @@ type ScreenProps = {
 export function SignInScreen({ form, onClose }: ScreenProps) {
   const mode = useHolder(form, selectMode);
   const texts = modeTexts[mode];
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  // A pushed sign-in page takes the focus; the guest tabs' copies do not.
+  useFocusOnChange(titleRef, mode, onClose !== undefined);
 
   // Errors and the reset confirmation, and the questionnaire's errors over it when it is open.
   useHolderChanges(form, (state, previous) => {
@@ -73,7 +77,9 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
             <Icon code={0xe168} />
           </button>
         )}
-        <h1 className={styles.title}>{texts.title}</h1>
+        <h1 ref={titleRef} className={styles.title} tabIndex={-1}>
+          {texts.title}
+        </h1>
         <p className={styles.subtitle}>{texts.subtitle}</p>
         {mode === 'signUp' ? (
           <img
