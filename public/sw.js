@@ -1,0 +1,75 @@
+// The app shell's service worker: the built page, its code and styles, fonts and the app's own
+// pictures, so that the installed app opens at once and without a network. Nothing else is kept:
+// events, profiles, pictures of events, the backend, the map tiles and the geocoder always go to
+// the network untouched (the app keeps no data on the device beyond memory).
+//
+// The build prepends `self.zelvoShell = { version, precache, onDemand }` (vite.config.ts): the
+// files fetched at install, and the build's other files, kept the first time they are used.
+const shell = self.zelvoShell ?? { version: 'unbuilt', precache: [], onDemand: [] };
+const cachePrefix = 'zelvo-shell-';
+const cacheName = cachePrefix + shell.version;
+const shellFiles = new Set([...shell.precache, ...shell.onDemand]);
+const pagePath = '/index.html';
+// Navigations that the app answers (the website's other pages are not ours to stand in for).
+const appPaths = /^\/(?:index\.html|app(?:\/.*)?)?$/;
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      // Past the HTTP cache, so that a stale page cannot pair with this version's files.
+      .then((cache) =>
+        cache.addAll(shell.precache.map((path) => new Request(path, { cache: 'reload' }))),
+      ),
+  );
+});
+
+// A new version waits until no page runs the old one, so a running page never loses its files.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(cachePrefix) && name !== cacheName)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  if (request.mode === 'navigate') {
+    if (appPaths.test(url.pathname)) event.respondWith(openPage(request));
+    return;
+  }
+  if (shellFiles.has(url.pathname)) event.respondWith(fromShell(request, url.pathname));
+});
+
+// The page comes from the network, so a new version shows on the next visit; offline, the kept one.
+async function openPage(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(pagePath, { cacheName });
+    if (!kept) throw error;
+    // A page reached through a redirect cannot answer a navigation as it is.
+    return kept.redirected ? new Response(kept.body, kept) : kept;
+  }
+}
+
+// Within one version a file never changes, so the kept copy is always right.
+async function fromShell(request, path) {
+  const cache = await caches.open(cacheName);
+  const kept = await cache.match(path);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') await cache.put(path, response.clone());
+  return response;
+}
