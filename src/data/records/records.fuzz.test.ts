@@ -278,7 +278,7 @@ describe.each(Object.entries(fixtures))('%s.fromMap under generated documents', 
       const map = r.chance(0.2) ? {} : fixture.valid(r);
       for (let changes = r.int(1, 6); changes > 0; changes--) {
         const key = r.pick([...Object.keys(map), 'address', 'gender', 'tokens']);
-        if (r.chance(0.3)) delete map[key];
+        if (r.chance(0.3)) Reflect.deleteProperty(map, key);
         else map[key] = value(r);
       }
       const nested = map.address;
