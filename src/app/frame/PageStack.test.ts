@@ -45,8 +45,8 @@ describe('PageStack', () => {
   it('closes the top page on each press of the back button', () => {
     const history = fakeHistory();
     const stack = new PageStack<string>(history.port, 'run');
-    stack.push('detail');
-    stack.push('sign-in');
+    stack.push(() => 'detail');
+    stack.push(() => 'sign-in');
     expect(history.depth()).toBe(2);
     history.back();
     expect(ids(stack)).toEqual(['detail']);
@@ -57,9 +57,13 @@ describe('PageStack', () => {
   it('takes the entry of a page closed in the app away, so back then closes the one below', () => {
     const history = fakeHistory();
     const stack = new PageStack<string>(history.port, 'run');
-    stack.push('detail');
-    const closeSignIn = stack.push('sign-in');
-    closeSignIn();
+    stack.push(() => 'detail');
+    let closeFromPage: () => void = () => undefined;
+    const closeSignIn = stack.push((close) => {
+      closeFromPage = close;
+      return 'sign-in';
+    });
+    closeFromPage();
     closeSignIn();
     history.settle();
     expect(ids(stack)).toEqual(['detail']);
@@ -71,8 +75,8 @@ describe('PageStack', () => {
   it('keeps the entries of a page closed under another until the top one closes', () => {
     const history = fakeHistory();
     const stack = new PageStack<string>(history.port, 'run');
-    const closeDetail = stack.push('detail');
-    const closeSheet = stack.push('sheet');
+    const closeDetail = stack.push(() => 'detail');
+    const closeSheet = stack.push(() => 'sheet');
     closeDetail();
     history.settle();
     expect(ids(stack)).toEqual(['sheet']);
@@ -85,10 +89,10 @@ describe('PageStack', () => {
   it('closes every page at once and gives pages pushed meanwhile entries after the move', () => {
     const history = fakeHistory();
     const stack = new PageStack<string>(history.port, 'run');
-    stack.push('detail');
-    stack.push('establishment');
+    stack.push(() => 'detail');
+    stack.push(() => 'establishment');
     stack.closeAll();
-    stack.push('sign-in');
+    stack.push(() => 'sign-in');
     expect(ids(stack)).toEqual(['sign-in']);
     history.settle();
     expect(ids(stack)).toEqual(['sign-in']);
@@ -101,12 +105,12 @@ describe('PageStack', () => {
     const history = fakeHistory();
     history.port.push({ run: 'earlier', page: 7 });
     const stack = new PageStack<string>(history.port, 'run');
-    stack.push('detail');
+    stack.push(() => 'detail');
     history.back();
     expect(ids(stack)).toEqual([]);
     history.forward();
     expect(ids(stack)).toEqual([]);
-    stack.push('sign-in');
+    stack.push(() => 'sign-in');
     history.back();
     expect(ids(stack)).toEqual([]);
   });

@@ -38,13 +38,17 @@ export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
     this.#stopListening = history.onPop((marker) => this.#popped(marker));
   }
 
-  /** Shows `content` on top; the returned function closes exactly that page, once. */
-  push(content: C): () => void {
+  /**
+   * Shows the page `make` builds on top, handing it the way to close exactly that page; closing
+   * it again, or after the frame closed every page, does nothing. Returns the same function.
+   */
+  push(make: (close: () => void) => C): () => void {
     const id = ++this.#lastId;
-    this.emit([...this.state, { id, content }]);
+    const close = () => this.#close(id);
+    this.emit([...this.state, { id, content: make(close) }]);
     if (this.#isMovingBack) this.#waiting.push(id);
     else this.#addEntry(id);
-    return () => this.#close(id);
+    return close;
   }
 
   /** Back to the frame, without any page. */

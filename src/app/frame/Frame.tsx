@@ -1,0 +1,122 @@
+import { lazy, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { AccountServices } from '../../account/AccountServices';
+import { AccountServicesContext } from '../../account/AccountServices';
+import { useOwnedHolder } from '../../account/useOwnedHolder';
+import { DiscoverScreen } from '../../discover/DiscoverScreen';
+import { useHolder } from '../../state/useHolder';
+import { DialogHost } from '../../ui/DialogHost';
+import { SnackBarHost } from '../../ui/SnackBarHost';
+import type { AuthState } from '../AuthState';
+import { useRoot } from '../RootContext';
+import { loadAccountScreens } from './accountScreens';
+import { browserHistory } from './browserHistory';
+import styles from './Frame.module.css';
+import { FrameContext, type FrameServices } from './FrameContext';
+import { PageLayers } from './PageLayers';
+import { PageStack } from './PageStack';
+import { SignInGateProvider } from './SignInGateProvider';
+import { TabBar } from './TabBar';
+import { TabPager } from './TabPager';
+import { useFrameReactions } from './useFrameReactions';
+
+const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
+const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
+
+// Stands in for the likes tab until its screen is wired here.
+function LikesPage() {
+  return null;
+}
+
+const selectUid = (state: AuthState) => state.user.uid;
+const selectHasPages = (pages: readonly unknown[]) => pages.length > 0;
+
+/** Height of the tab bar, which snack bars stay above. */
+const tabBarHeight = '62px';
+
+type FrameProps = {
+  /** Starts handling the app's incoming links; called once, after the first account event. */
+  attachLinks: () => void;
+};
+
+/** The three tabs with their bar, the pages pushed over them, and the app's dialogs. */
+export function Frame({ attachLinks }: FrameProps) {
+  const root = useRoot();
+  const pages = useOwnedHolder(() => new PageStack<ReactNode>(browserHistory()));
+  const frame = useMemo<FrameServices>(
+    () => ({ pages, goToTab: (index) => root.homeTab.goToTab(index) }),
+    [pages, root],
+  );
+  const account = useMemo<AccountServices>(
+    () => ({
+      auth: root.authController,
+      gateway: root.authGateway,
+      users: root.usersStore,
+      establishments: root.establishmentsStore,
+      platform: root.platform,
+      settings: {
+        supportEmail: root.settings.supportEmail,
+        websiteUrl: root.settings.websiteUrl,
+        projectId: root.options.projectId,
+        hostingSuffix: root.settings.hostingSuffix,
+      },
+      pages,
+      goToTab: frame.goToTab,
+    }),
+    [root, pages, frame],
+  );
+  useFrameReactions({
+    auth: root.authController,
+    discover: root,
+    account,
+    pages,
+    attachLinks,
+  });
+
+  const uid = useHolder(root.authController, selectUid);
+  const hasPages = useHolder(pages, selectHasPages);
+  // The pages change only with the account, so the pager is rebuilt only then.
+  const tabPages = useMemo(
+    () =>
+      uid
+        ? [
+            <DiscoverScreen key="discover" />,
+            <LikesPage key="likes" />,
+            <AccountTab key="account" />,
+          ]
+        : [
+            <DiscoverScreen key="discover" />,
+            <SignInPage key="sign-in-1" />,
+            <SignInPage key="sign-in-2" />,
+          ],
+    [uid],
+  );
+
+  return (
+    <FrameContext.Provider value={frame}>
+      <AccountServicesContext.Provider value={account}>
+        <SignInGateProvider account={account}>
+          <div
+            className={styles.root}
+            style={{ '--snack-bar-offset': hasPages ? '0px' : tabBarHeight } as CSSProperties}
+          >
+            <div className={styles.frame} inert={hasPages}>
+              <TabPager
+                homeTab={root.homeTab}
+                isLocked={uid === null}
+                pages={tabPages.map((page) => (
+                  <Suspense key={page.key} fallback={null}>
+                    {page}
+                  </Suspense>
+                ))}
+              />
+              <TabBar homeTab={root.homeTab} isLocked={uid === null} />
+            </div>
+            <PageLayers pages={pages} />
+            <SnackBarHost />
+          </div>
+          <DialogHost />
+        </SignInGateProvider>
+      </AccountServicesContext.Provider>
+    </FrameContext.Provider>
+  );
+}

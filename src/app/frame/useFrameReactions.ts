@@ -1,0 +1,60 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { AccountServices } from '../../account/AccountServices';
+import type { DiscoverController } from '../../discover/DiscoverController';
+import { showSnackBar } from '../../ui/snackBars';
+import type { AuthController } from '../AuthController';
+import { loadAccountScreens } from './accountScreens';
+import { followAuthState } from './frameReactions';
+import type { PageStack } from './PageStack';
+
+type ReactionSources = {
+  readonly auth: AuthController;
+  /** The discover state holder, created on first use. */
+  readonly discover: { readonly discoverController: DiscoverController };
+  readonly account: AccountServices;
+  readonly pages: PageStack<ReactNode>;
+  /** Starts handling incoming links; the frame calls it once. */
+  readonly attachLinks: () => void;
+};
+
+/** The frame's answers to the sign-in state, for as long as the frame is shown. */
+export function useFrameReactions({
+  auth,
+  discover,
+  account,
+  pages,
+  attachLinks,
+}: ReactionSources) {
+  // A page asked for before the account changed again must not open over the new account's
+  // frame; the screens' code may arrive only after that change.
+  const accountChanges = useRef(0);
+  const linksAttached = useRef(false);
+  const latestAttachLinks = useRef(attachLinks);
+  useEffect(() => {
+    latestAttachLinks.current = attachLinks;
+  });
+
+  useEffect(() => {
+    const openPage = (open: (screens: Awaited<ReturnType<typeof loadAccountScreens>>) => void) => {
+      const change = accountChanges.current;
+      void loadAccountScreens().then((screens) => {
+        if (change === accountChanges.current) open(screens);
+      });
+    };
+    return followAuthState(auth, {
+      loadEvents: () => void discover.discoverController.load(),
+      showError: (message) => showSnackBar(message, { error: true, durationMs: 4000 }),
+      closeAllPages: () => {
+        accountChanges.current += 1;
+        pages.closeAll();
+      },
+      openSignIn: () => openPage((screens) => screens.openSignIn(account, false)),
+      openOnboarding: () => openPage((screens) => screens.openOnboarding(account, { fresh: true })),
+      attachLinks: () => {
+        if (linksAttached.current) return;
+        linksAttached.current = true;
+        latestAttachLinks.current();
+      },
+    });
+  }, [auth, discover, account, pages]);
+}

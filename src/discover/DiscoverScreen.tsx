@@ -1,0 +1,112 @@
+import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { useFrame } from '../app/frame/FrameContext';
+import { useRoot } from '../app/RootContext';
+import { EventsMap } from '../location/map/EventsMap';
+import { useHolder } from '../state/useHolder';
+import type { DiscoverState } from './DiscoverController';
+import styles from './DiscoverScreen.module.css';
+import { DiscoverHeader } from './screen/DiscoverHeader';
+import { DiscoverList } from './screen/DiscoverList';
+import { EventListCard } from './screen/EventListCard';
+import { toggleEventLike } from './screen/likeEvent';
+import { ListMapSwitch } from './screen/ListMapSwitch';
+import { openEventPage } from './screen/openEventSeam';
+import type { EventActions } from './screen/screenTypes';
+
+// The sheets' code arrives when one is first opened, apart from the first load.
+const PlaceChooserSheet = lazy(() => import('../location/chooser/PlaceChooserSheet'));
+const FiltersSheet = lazy(() => import('./filters/FiltersSheet'));
+
+const selectShowMap = (state: DiscoverState) => state.showMap;
+
+type Sheet = 'chooser' | 'filters';
+
+/** The first tab: events around the search place as a list or a map, under the header. */
+export function DiscoverScreen() {
+  const root = useRoot();
+  const { pages } = useFrame();
+  const discover = root.discoverController;
+  const auth = root.authController;
+  const showMap = useHolder(discover, selectShowMap);
+  const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
+  const openSheetRef = useRef<Sheet | null>(null);
+  // A sheet stays mounted once shown, so that it can animate closed.
+  const [shownSheets, setShownSheets] = useState<ReadonlySet<Sheet>>(new Set());
+  const radiusAtOpening = useRef(discover.state.radius);
+
+  const actions = useMemo<EventActions>(
+    () => ({
+      open: (event) => openEventPage(pages, event),
+      toggleLike: (event) => toggleEventLike(auth, discover, event),
+    }),
+    [pages, auth, discover],
+  );
+
+  function open(sheet: Sheet) {
+    if (sheet === 'chooser') radiusAtOpening.current = discover.state.radius;
+    setShownSheets((shown) => new Set(shown).add(sheet));
+    openSheetRef.current = sheet;
+    setOpenSheet(sheet);
+  }
+
+  function close(sheet: Sheet) {
+    if (openSheetRef.current !== sheet) return;
+    openSheetRef.current = null;
+    setOpenSheet(null);
+    // A new city reloads through the frame's reaction to the address; a new radius here.
+    if (sheet === 'chooser' && discover.state.radius !== radiusAtOpening.current) {
+      void discover.load();
+    }
+    if (sheet === 'filters') discover.applyFilters();
+  }
+
+  return (
+    <div className={styles.screen}>
+      {showMap ? (
+        <EventsMap
+          discover={discover}
+          selection={root.mapSelection}
+          auth={auth}
+          styleUrl={root.settings.mapStyleUrl}
+          renderCard={(event, onClose) => (
+            <EventListCard
+              event={event}
+              variant="compact"
+              onClose={onClose}
+              auth={auth}
+              actions={actions}
+            />
+          )}
+        />
+      ) : (
+        <DiscoverList discover={discover} auth={auth} actions={actions} />
+      )}
+      <DiscoverHeader
+        auth={auth}
+        discover={discover}
+        environmentName={root.settings.environmentName}
+        onOpenChooser={() => open('chooser')}
+        onOpenFilters={() => open('filters')}
+      />
+      <ListMapSwitch discover={discover} selection={root.mapSelection} />
+      <Suspense fallback={null}>
+        {shownSheets.has('chooser') && (
+          <PlaceChooserSheet
+            isOpen={openSheet === 'chooser'}
+            auth={auth}
+            discover={discover}
+            position={root.platform.position}
+            onClose={() => close('chooser')}
+          />
+        )}
+        {shownSheets.has('filters') && (
+          <FiltersSheet
+            isOpen={openSheet === 'filters'}
+            discover={discover}
+            onClose={() => close('filters')}
+          />
+        )}
+      </Suspense>
+    </div>
+  );
+}

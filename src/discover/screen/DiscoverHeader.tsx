@@ -1,0 +1,79 @@
+import type { AuthState } from '../../app/AuthState';
+import { useHolder } from '../../state/useHolder';
+import { CircleIconButton } from '../../ui/CircleIconButton';
+import { Icon } from '../../ui/Icon';
+import type { DiscoverController } from '../DiscoverController';
+import { hasActiveFilters } from '../DiscoverController';
+import styles from './DiscoverHeader.module.css';
+import type { DiscoverAuth } from './screenTypes';
+
+const selectCity = (state: AuthState) => state.user.address?.city ?? '';
+const selectFirstName = (state: AuthState) => state.user.prenom;
+
+type DiscoverHeaderProps = {
+  auth: DiscoverAuth;
+  discover: DiscoverController;
+  /** The build's environment name; development builds mark the greeting. */
+  environmentName: string;
+  onOpenChooser: () => void;
+  onOpenFilters: () => void;
+};
+
+/** The search place, the greeting and the filters button, over the top of the content. */
+export function DiscoverHeader({
+  auth,
+  discover,
+  environmentName,
+  onOpenChooser,
+  onOpenFilters,
+}: DiscoverHeaderProps) {
+  return (
+    <header className={styles.header}>
+      <div className={styles.column}>
+        <CityButton auth={auth} onOpen={onOpenChooser} />
+        <Greeting auth={auth} environmentName={environmentName} />
+      </div>
+      <FiltersButton discover={discover} onOpen={onOpenFilters} />
+    </header>
+  );
+}
+
+function CityButton({ auth, onOpen }: { auth: DiscoverAuth; onOpen: () => void }) {
+  const city = useHolder(auth, selectCity);
+  return (
+    <button
+      type="button"
+      className={styles.city}
+      aria-haspopup="dialog"
+      aria-label={`Lieu de recherche : ${city === '' ? 'Renseigne ta ville' : city}`}
+      onClick={onOpen}
+    >
+      <Icon code={0xf193} size={20} />
+      <span className={styles.cityName}>{city === '' ? 'Renseigne ta ville' : city}</span>
+      <Icon code={0xe353} size={20} />
+    </button>
+  );
+}
+
+function Greeting({ auth, environmentName }: { auth: DiscoverAuth; environmentName: string }) {
+  const prenom = useHolder(auth, selectFirstName);
+  const mark = environmentName.includes('dev') ? '[DEV]' : '';
+  return (
+    <p className={styles.greeting}>
+      {mark + (prenom !== '' ? `Salut ${prenom} ! 🎉` : 'Découvre nos soirées 🎉')}
+    </p>
+  );
+}
+
+function FiltersButton({ discover, onOpen }: { discover: DiscoverController; onOpen: () => void }) {
+  const isFiltered = useHolder(discover, hasActiveFilters);
+  return (
+    <CircleIconButton
+      icon={0xe683}
+      label={isFiltered ? 'Filtres (actifs)' : 'Filtres'}
+      radius={24}
+      hasBadge={isFiltered}
+      action={onOpen}
+    />
+  );
+}

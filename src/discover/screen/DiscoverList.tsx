@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useHolder } from '../../state/useHolder';
+import { cx } from '../../ui/classNames';
+import { MessageWithAction } from '../../ui/MessageWithAction';
+import { EventCard } from '../cards/EventCard';
+import type { DiscoverController, DiscoverState } from '../DiscoverController';
+import { featuredEvents } from '../DiscoverController';
+import { discoverScroll } from '../discoverScroll';
+import styles from './DiscoverList.module.css';
+import { discoverListItems, type DiscoverListItem } from './discoverListItems';
+import { EventListCard } from './EventListCard';
+import { FeaturedStrip } from './FeaturedStrip';
+import type { DiscoverAuth, EventActions } from './screenTypes';
+
+type DiscoverListProps = {
+  discover: DiscoverController;
+  auth: DiscoverAuth;
+  actions: EventActions;
+};
+
+const selectList = (state: DiscoverState) => ({
+  status: state.status,
+  events: state.events,
+  hasFeatured: featuredEvents(state).length > 0,
+});
+
+// Where the list was, so that coming back from the map shows the same place.
+let keptOffset = 0;
+
+/** The discover tab's cards under the header, or what stands for them. */
+export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
+  const { status, events, hasFeatured } = useHolder(discover, selectList);
+  const items = discoverListItems(status, events, hasFeatured);
+  const scroller = useRef<HTMLUListElement>(null);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollTop = keptOffset;
+    discoverScroll.attach(element);
+    return () => {
+      keptOffset = element.scrollTop;
+      discoverScroll.attach(null);
+    };
+  }, []);
+
+  return (
+    <ul
+      ref={scroller}
+      className={cx(styles.list, status === 'loading' && styles.locked)}
+      aria-label="Événements"
+      aria-busy={status === 'loading'}
+    >
+      {items.map((item, index) => (
+        <li key={itemKey(item, index)} className={styles.item}>
+          <ListItem item={item} discover={discover} auth={auth} actions={actions} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function itemKey(item: DiscoverListItem, index: number): string {
+  return item.kind === 'event' ? item.event.reference : `${item.kind}-${index}`;
+}
+
+function ListItem({
+  item,
+  discover,
+  auth,
+  actions,
+}: DiscoverListProps & { item: DiscoverListItem }) {
+  switch (item.kind) {
+    case 'featured':
+      return <FeaturedStrip discover={discover} auth={auth} actions={actions} />;
+    case 'placeholder':
+      return <EventCard event={null} />;
+    case 'failure':
+      return (
+        <MessageWithAction
+          message="Une erreur est survenue."
+          buttonLabel="Réessayer"
+          action={() => void discover.load()}
+        />
+      );
+    case 'empty':
+      return (
+        <MessageWithAction
+          message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
+          buttonLabel=""
+        />
+      );
+    case 'event':
+      return (
+        <EventListCard
+          event={item.event}
+          hasDayHeading={item.hasDayHeading}
+          auth={auth}
+          actions={actions}
+        />
+      );
+  }
+}

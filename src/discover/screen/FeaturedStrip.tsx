@@ -1,0 +1,63 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useHolder } from '../../state/useHolder';
+import { EventCard } from '../cards/EventCard';
+import type { DiscoverController, DiscoverState } from '../DiscoverController';
+import { featuredEvents } from '../DiscoverController';
+import { EventListCard } from './EventListCard';
+import styles from './FeaturedStrip.module.css';
+import type { DiscoverAuth, EventActions } from './screenTypes';
+
+const selectStrip = (state: DiscoverState) => ({
+  isLoading: state.status === 'loading',
+  featured: featuredEvents(state),
+});
+
+/** Left 0 on the first page and 8 on the others; right 16 on the last and 8 on the others. */
+function pageMargin(index: number, count: number): string {
+  return `0 ${index === count - 1 ? 16 : 8}px 0 ${index === 0 ? 0 : 8}px`;
+}
+
+type FeaturedStripProps = {
+  discover: DiscoverController;
+  auth: DiscoverAuth;
+  actions: EventActions;
+};
+
+/** "A la une": the boosted events in a pager whose next page peeks in. */
+export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
+  const { isLoading, featured } = useHolder(discover, selectStrip);
+  const [viewport] = useEmblaCarousel({ align: 'start', watchDrag: !isLoading });
+  if (!isLoading && featured.length === 0) return null;
+  const count = isLoading ? 2 : featured.length;
+  return (
+    <section className={styles.strip} aria-label="A la une">
+      <h2 className={styles.title}>{isLoading ? '' : 'A la une 🥂'}</h2>
+      <div className={styles.viewport} ref={viewport}>
+        <ul className={styles.pages}>
+          {isLoading
+            ? Array.from({ length: count }, (_, index) => (
+                <li key={index} className={styles.page}>
+                  <EventCard
+                    event={null}
+                    variant="featured"
+                    surface="surface"
+                    margin={pageMargin(index, count)}
+                  />
+                </li>
+              ))
+            : featured.map((event, index) => (
+                <li key={event.reference} className={styles.page}>
+                  <EventListCard
+                    event={event}
+                    variant="featured"
+                    margin={pageMargin(index, count)}
+                    auth={auth}
+                    actions={actions}
+                  />
+                </li>
+              ))}
+        </ul>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,32 @@
+import type {
+  MapSelectionController,
+  MapSelectionState,
+} from '../../location/map/MapSelectionController';
+import { useHolder } from '../../state/useHolder';
+import { Icon } from '../../ui/Icon';
+import type { DiscoverController, DiscoverState } from '../DiscoverController';
+import styles from './ListMapSwitch.module.css';
+
+const selectSwitch = (state: DiscoverState) => ({
+  showMap: state.showMap,
+  hasEvents: (state.events?.length ?? 0) > 0,
+});
+const selectHasSelection = (state: MapSelectionState) => state.selected !== null;
+
+type ListMapSwitchProps = {
+  discover: DiscoverController;
+  selection: MapSelectionController;
+};
+
+/** Swaps the list for the map and back; out of the way while a map card is open or nothing shows. */
+export function ListMapSwitch({ discover, selection }: ListMapSwitchProps) {
+  const { showMap, hasEvents } = useHolder(discover, selectSwitch);
+  const hasSelection = useHolder(selection, selectHasSelection);
+  if (hasSelection || !hasEvents) return null;
+  return (
+    <button type="button" className={styles.switch} onClick={() => discover.toggleMap()}>
+      <Icon code={showMap ? 0xe384 : 0xe3c8} size={20} />
+      {showMap ? 'Liste' : 'Carte'}
+    </button>
+  );
+}

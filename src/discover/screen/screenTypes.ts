@@ -1,0 +1,14 @@
+import type { AuthController } from '../../app/AuthController';
+import type { AuthState } from '../../app/AuthState';
+import type { Event } from '../../data/records/Event';
+import type { StateHolder } from '../../state/StateHolder';
+
+/** What the discover screen reads of the sign-in state and asks of it. */
+export type DiscoverAuth = StateHolder<AuthState> &
+  Pick<AuthController, 'toggleLike' | 'setAddress'>;
+
+/** What a tap on a card does. */
+export type EventActions = {
+  readonly open: (event: Event) => void;
+  readonly toggleLike: (event: Event) => void;
+};
