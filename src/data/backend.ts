@@ -1,7 +1,13 @@
 // The one place that initialises Firebase. Each service is created on first use and connected to
 // the local emulators when their hosts are configured; the file store's SDK is its own chunk.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type * as StorageSdk from 'firebase/storage';
 
@@ -16,6 +22,11 @@ export type BackendConfig = {
   };
   /** 'host:port' of each local emulator; absent against the hosted project. */
   emulators?: { auth?: string; firestore?: string; storage?: string };
+  /**
+   * 'indexedDB' for the native shell: the session kept in IndexedDB and no popup or redirect
+   * machinery, which cannot run inside its web view. Absent: the browser's defaults.
+   */
+  authPersistence?: 'indexedDB';
 };
 
 /** The Storage SDK, loaded on first use, with the app's file store. */
@@ -55,7 +66,10 @@ export function firebaseApp(): FirebaseApp {
 
 export function authService(): Auth {
   if (!auth) {
-    auth = getAuth(firebaseApp());
+    auth =
+      backendConfig().authPersistence === 'indexedDB'
+        ? initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence })
+        : getAuth(firebaseApp());
     const host = backendConfig().emulators?.auth;
     if (host) connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
   }
