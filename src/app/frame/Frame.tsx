@@ -99,7 +99,7 @@ export function Frame({ attachLinks }: FrameProps) {
             className={styles.root}
             style={{ '--snack-bar-offset': hasPages ? '0px' : tabBarHeight } as CSSProperties}
           >
-            <div className={styles.frame} inert={hasPages}>
+            <div className={styles.frame} inert={hasPages} aria-hidden={hasPages || undefined}>
               <TabPager
                 homeTab={root.homeTab}
                 isLocked={uid === null}

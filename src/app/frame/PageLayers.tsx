@@ -28,7 +28,13 @@ function PageLayer({ isTop, children }: { isTop: boolean; children: ReactNode })
     };
   }, []);
   return (
-    <div ref={ref} className={styles.layer} tabIndex={-1} inert={!isTop}>
+    <div
+      ref={ref}
+      className={styles.layer}
+      tabIndex={-1}
+      inert={!isTop}
+      aria-hidden={!isTop || undefined}
+    >
       {children}
     </div>
   );

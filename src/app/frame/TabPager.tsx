@@ -54,6 +54,7 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
             role="tabpanel"
             aria-labelledby={tabId(index)}
             inert={index !== current}
+            aria-hidden={index !== current || undefined}
           >
             {page}
           </div>

@@ -52,7 +52,11 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
       aria-busy={status === 'loading'}
     >
       {items.map((item, index) => (
-        <li key={itemKey(item, index)} className={styles.item}>
+        <li
+          key={itemKey(item, index)}
+          className={styles.item}
+          data-event={item.kind === 'event' ? item.event.reference : undefined}
+        >
           <ListItem item={item} discover={discover} auth={auth} actions={actions} />
         </li>
       ))}

@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dateRange } from '../../src/discover/filterRules';
+import { distanceMetres } from '../../src/location/distance';
+import { sharedBackend } from '../support/backend';
+import {
+  closeWelcome,
+  dayHeadings,
+  filtersButton,
+  screenshot,
+  shownEvents,
+  type ShownEvent,
+} from './support/discover';
+
+// A guest's road through the discover tab, against the local backend's seed.
+
+const paris = { lat: 48.8566, lng: 2.3522 };
+const lyon = { lat: 45.764, lng: 4.8357 };
+
+const kilometresFrom = (place: { lat: number; lng: number }, event: ShownEvent) =>
+  distanceMetres(place.lat, place.lng, event.lat, event.lng) / 1000;
+
+async function openFilters(page: Page) {
+  await filtersButton(page).click();
+  await expect(page.getByRole('dialog', { name: 'Filtres' })).toBeVisible();
+}
+
+/** A tap on the clear backdrop above the half-open sheet. */
+async function tapOutsideFilters(page: Page) {
+  await page.mouse.click(180, 120);
+  await expect(page.getByRole('dialog', { name: 'Filtres' })).toBeHidden();
+}
+
+test('a guest sees the events around Paris, one heading per day in date order', async ({
+  page,
+}) => {
+  await closeWelcome(page);
+  await expect(page.getByRole('button', { name: 'Lieu de recherche : Paris' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'A la une 🥂' })).toBeVisible();
+  const events = await shownEvents(page);
+  expect(events.length).toBeGreaterThan(10);
+  for (const event of events) {
+    expect(event.status).toBe('published');
+    expect(kilometresFrom(paris, event)).toBeLessThan(80);
+  }
+  const days = events.map((event) => event.day);
+  expect(days).toEqual([...days].sort());
+  const headings = await dayHeadings(page);
+  expect(headings).toHaveLength(new Set(days).size);
+  expect(new Set(headings).size).toBe(headings.length);
+  await screenshot(page, 'discover-list');
+});
+
+test('a guest picks Lyon at 30 km and sees only the events around Lyon', async ({ page }) => {
+  await closeWelcome(page);
+  await page.getByRole('button', { name: /^Lieu de recherche/ }).click();
+  const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
+  await expect(chooser).toBeVisible();
+  const slider = chooser.getByRole('slider', { name: 'Dans un rayon de' });
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(chooser.getByText('30km')).toBeVisible();
+  await chooser.getByRole('textbox', { name: 'Rechercher une ville' }).fill('  lyon ');
+  await expect(chooser.getByRole('listitem')).toHaveCount(1);
+  await screenshot(page, 'chooser-search');
+  await chooser.getByRole('button', { name: 'Lyon' }).click();
+  await expect(chooser).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+  await expect
+    .poll(async () => (await shownEvents(page)).every((event) => kilometresFrom(lyon, event) < 30))
+    .toBe(true);
+  const events = await shownEvents(page);
+  expect(events.length).toBeGreaterThan(5);
+  expect(events.some((event) => event.city === 'Lyon')).toBe(true);
+});
+
+test('filters narrow the list when the sheet closes, and reset brings it all back', async ({
+  page,
+}) => {
+  await closeWelcome(page);
+  const all = await shownEvents(page);
+  await openFilters(page);
+  const sheet = page.getByRole('dialog', { name: 'Filtres' });
+  await sheet.getByRole('button', { name: 'Ce week-end' }).click();
+  await sheet.getByRole('button', { name: 'Concert' }).click();
+  await expect(sheet.getByRole('button', { name: 'Concert' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(sheet.getByTestId('badge')).toBeVisible();
+  await screenshot(page, 'filters-sheet');
+  // Nothing is filtered before the sheet closes.
+  expect(await shownEvents(page)).toHaveLength(all.length);
+  await tapOutsideFilters(page);
+
+  const weekend = dateRange('Ce week-end', new Date());
+  if (!weekend) throw new Error('no weekend range');
+  const expected = all.filter(
+    (event) => event.type === 'Concert' && event.day >= weekend.start && event.day <= weekend.end,
+  );
+  expect(expected.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await shownEvents(page)).map((event) => event.id))
+    .toEqual(expected.map((event) => event.id));
+  await expect(filtersButton(page).getByTestId('badge')).toBeVisible();
+
+  await openFilters(page);
+  await sheet.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(sheet.getByRole('button', { name: 'Ce week-end' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect(sheet.getByTestId('badge')).toBeHidden();
+  await expect.poll(async () => (await shownEvents(page)).length).toBe(all.length);
+  await tapOutsideFilters(page);
+  await expect(filtersButton(page).getByTestId('badge')).toBeHidden();
+});
+
+test('a guest tapping a heart is asked to sign in and nothing is written', async ({ page }) => {
+  await closeWelcome(page);
+  const [first] = await shownEvents(page);
+  if (!first) throw new Error('no event shown');
+  const card = page.locator(`li[data-event="${first.id}"]`);
+  await card.getByRole('button', { name: "J'aime" }).click();
+  const dialog = page.getByRole('dialog', { name: 'Connexion requise' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Tu dois être connecté pour continuer');
+  await expect(dialog.getByRole('button')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Connecte toi 🎉' })).toBeVisible();
+  const stored = await sharedBackend().readDocument(`events/${first.id}`);
+  expect(stored?.like).toBe(first.like);
+  // The browser's back button closes the log-in page and shows the list again.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Connecte toi 🎉' })).toBeHidden();
+  await expect(card).toBeVisible();
+});

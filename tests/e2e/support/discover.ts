@@ -1,0 +1,78 @@
+// Drivers for the discover tab's journeys.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdir } from 'node:fs/promises';
+import { sharedBackend } from '../../support/backend';
+
+const dayHeadingPattern = /^\d{1,2} [A-ZÉÛ][a-zéû]+$/;
+
+/** A guest's first screen is the sign-up welcome over the frame; this closes it. */
+export async function closeWelcome(page: Page): Promise<void> {
+  const appUrl = process.env.BASE_URL;
+  if (!appUrl) throw new Error('BASE_URL is not set by the global setup');
+  await page.goto(appUrl);
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(eventList(page)).toBeVisible();
+}
+
+/** Found by its markup, so that it can be read behind an open sheet too. */
+export function eventList(page: Page): Locator {
+  return page.locator('ul[aria-label="Événements"]');
+}
+
+export function filtersButton(page: Page): Locator {
+  return page.getByRole('banner').getByRole('button', { name: /^Filtres/ });
+}
+
+/** An event card of the list, with what its stored document says. */
+export type ShownEvent = {
+  id: string;
+  type: string;
+  status: string;
+  day: string;
+  city: string;
+  lat: number;
+  lng: number;
+  like: number;
+};
+
+/** The list's event cards in order, once a load has finished, read back from the backend. */
+export async function shownEvents(page: Page): Promise<ShownEvent[]> {
+  const list = eventList(page);
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  await expect(list.locator('> li').first()).toBeVisible();
+  const ids = await list
+    .locator('> li[data-event]')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-event') ?? ''));
+  const backend = sharedBackend();
+  return Promise.all(
+    ids.map(async (id) => {
+      const stored = await backend.readDocument(`events/${id}`);
+      if (!stored) throw new Error(`No document for the shown event ${id}`);
+      const address = stored.address as { city: string; lat: number; lng: number };
+      return {
+        id,
+        type: String(stored.type),
+        status: String(stored.status),
+        // Event dates are local ISO texts: the calendar day is their first ten characters.
+        day: String(stored.date).slice(0, 10),
+        city: address.city,
+        lat: address.lat,
+        lng: address.lng,
+        like: Number(stored.like ?? 0),
+      };
+    }),
+  );
+}
+
+/** The day headings over the list's cards, top to bottom. */
+export async function dayHeadings(page: Page): Promise<string[]> {
+  const texts = await eventList(page).locator('> li h2').allTextContents();
+  return texts.filter((text) => dayHeadingPattern.test(text));
+}
+
+/** Saves the screen as docs/screenshots/<name>.png. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir('docs/screenshots', { recursive: true });
+  await page.screenshot({ path: `docs/screenshots/${name}.png`, animations: 'disabled' });
+}
