@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import type { AuthController } from '../../app/AuthController';
+import type { AuthState } from '../../app/AuthState';
+import type { AppRoot } from '../../app/root';
+import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
+import type { EventsStore } from '../../data/EventsStore';
+import type { Launcher } from '../../platform/launcher/types';
+import type { ShareSheet } from '../../platform/share/types';
+import type { StateHolder } from '../../state/StateHolder';
+import type { DiscoverController } from '../DiscoverController';
+import type { LikesSegmentController } from '../likes/LikesSegmentController';
+
+/** The pages pushed over the frame. */
+export type Pages = {
+  /** Shows a page on top, handing it the way to close exactly that page. */
+  push(make: (close: () => void) => ReactNode): void;
+};
+
+/** What the event detail, the establishment sheet and the likes tab use of the root and frame. */
+export type DiscoveryServices = {
+  readonly auth: StateHolder<AuthState> & Pick<AuthController, 'toggleLike' | 'toggleFollow'>;
+  readonly discover: Pick<DiscoverController, 'changeCounters'>;
+  readonly events: Pick<EventsStore, 'getEvent' | 'fetchEstablishmentEvents' | 'incrementCounters'>;
+  readonly establishments: Pick<EstablishmentsStore, 'getEstablishment' | 'logoAddress'>;
+  readonly likesSegment: LikesSegmentController;
+  readonly launcher: Launcher;
+  readonly share: ShareSheet;
+  /** The web map search, up to its path. */
+  readonly mapsLinkBase: string;
+  /** The base of share links. */
+  readonly websiteUrl: string;
+  readonly pages: Pages;
+  /** Moves the frame's pager to a tab, without animation. */
+  goToTab(index: number): void;
+};
+
+export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServices {
+  return {
+    auth: root.authController,
+    // Both holders are created on first use, not when a screen merely takes its services.
+    discover: {
+      changeCounters: (eventId, deltas) => root.discoverController.changeCounters(eventId, deltas),
+    },
+    get likesSegment() {
+      return root.likesSegment;
+    },
+    events: root.eventsStore,
+    establishments: root.establishmentsStore,
+    launcher: root.platform.launcher,
+    share: root.platform.share,
+    mapsLinkBase: root.settings.mapsLinkBase,
+    websiteUrl: root.settings.websiteUrl,
+    pages,
+    goToTab: (index) => root.homeTab.goToTab(index),
+  };
+}

@@ -1,0 +1,99 @@
+import { useCallback, useId } from 'react';
+import { shareEvent } from '../../app/links';
+import type { AuthState } from '../../app/AuthState';
+import type { Event } from '../../data/records/Event';
+import { EventLocationTile } from '../../location/map/EventLocationTile';
+import { useHolder } from '../../state/useHolder';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { showSnackBar } from '../../ui/snackBars';
+import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
+import { isLikedBy, toggleEventLike } from '../screen/likeEvent';
+import { DetailChips, MusicStylePills } from './DetailChips';
+import { DetailHeader } from './DetailHeader';
+import styles from './EventDetailScreen.module.css';
+import { hasWebPage, webAddress } from './detailLook';
+import type { DiscoveryServices } from './DiscoveryServices';
+import { EstablishmentTile } from './EstablishmentTile';
+
+export type EventDetailScreenProps = {
+  event: Event;
+  /** Whether the establishment block opens the establishment sheet, or leads back to it. */
+  linkEstablishment: boolean;
+  services: DiscoveryServices;
+  onClose: () => void;
+};
+
+/** One event in full, as it was when the page opened. */
+export function EventDetailScreen({
+  event,
+  linkEstablishment,
+  services,
+  onClose,
+}: EventDetailScreenProps) {
+  const titleId = useId();
+  const share = () =>
+    void shareEvent(event.reference, {
+      share: services.share,
+      events: services.events,
+      websiteUrl: services.websiteUrl,
+      showSnackBar,
+    });
+  const openWebPage = () => {
+    const address = webAddress(event.url);
+    if (address !== null) services.launcher.open(address).catch(() => undefined);
+  };
+  return (
+    <section className={styles.page} aria-labelledby={titleId}>
+      <div className={styles.list}>
+        <DetailHeader event={event} titleId={titleId} onBack={onClose} onShare={share} />
+        <DetailChips event={event} />
+        <p className={styles.description}>{event.description}</p>
+        <InterestButton event={event} services={services} />
+        <EstablishmentTile
+          name={event.etablissementName}
+          logoAddress={services.establishments.logoAddress(event.etablissementId)}
+          onPress={
+            linkEstablishment
+              ? () => openEstablishmentSheet(services, event.etablissementId, event)
+              : onClose
+          }
+        />
+        <EventLocationTile
+          event={event}
+          mapsLinkBase={services.mapsLinkBase}
+          openExternal={(url) => services.launcher.open(url)}
+        />
+        <h2 className={styles.heading}>Style de musique</h2>
+        <MusicStylePills musics={event.musics} />
+      </div>
+      {hasWebPage(event.url) && (
+        <div className={styles.bottomBar}>
+          <PrimaryButton
+            label="Voir le site de l’évènement"
+            background="highlight"
+            requiresSignIn
+            action={openWebPage}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
+
+type InterestButtonProps = { event: Event; services: DiscoveryServices };
+
+/** Redraws only when this event's liked state changes. */
+function InterestButton({ event, services }: InterestButtonProps) {
+  const selectIsLiked = useCallback((state: AuthState) => isLikedBy(state.user, event), [event]);
+  const isLiked = useHolder(services.auth, selectIsLiked);
+  return (
+    <PrimaryButton
+      label="Je suis intéréssé.e"
+      background="accent"
+      icon={isLiked ? 0xe25b : 0xe25c}
+      iconColor={isLiked ? 'highlight' : 'white'}
+      requiresSignIn
+      action={() => toggleEventLike(services.auth, services.discover, event)}
+    />
+  );
+}

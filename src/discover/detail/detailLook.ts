@@ -1,0 +1,34 @@
+// The event detail's rules that depend on the event's texts and numbers.
+
+/**
+ * Where the photo's darkening gradient ends, as a fraction of the photo's height from the bottom:
+ * the longer the title laid over the photo, the higher the gradient reaches.
+ */
+export function gradientReach(title: string): number {
+  const { length } = title;
+  const extra = length > 100 ? 0.7 : length > 80 ? 0.5 : length > 30 ? 0.2 : 0;
+  return 0.3 + extra;
+}
+
+/** The interest pill's text, shown from two interested people on. */
+export function interestText(like: number): string | null {
+  return like >= 2 ? `${like} sont intéressés` : null;
+}
+
+/** Only a secure web page gets the detail's bottom bar. */
+export function hasWebPage(url: string): boolean {
+  return url.startsWith('https');
+}
+
+/**
+ * An address from a document, when it is a web page (http or https) that can be handed to the
+ * launcher; anything else (another scheme, no scheme, not an address) is never opened.
+ */
+export function webAddress(text: string): string | null {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? text : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,21 @@
+import { handleIncomingLink } from '../../app/links';
+import type { LinkListener } from '../../platform/links/types';
+import { showSnackBar } from '../../ui/snackBars';
+import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
+import type { DiscoveryServices } from './DiscoveryServices';
+import { openEventDetail } from './openEventDetail';
+
+/** Opens every link the app receives (the one that started it first); returns the way to stop. */
+export function listenToIncomingLinks(
+  links: LinkListener,
+  services: DiscoveryServices,
+): () => void {
+  return links.listen((link) => {
+    void handleIncomingLink(link, {
+      events: services.events,
+      openEvent: (event) => openEventDetail(services, true, event),
+      openEstablishment: (id) => openEstablishmentSheet(services, id),
+      showSnackBar: (text) => showSnackBar(text, { durationMs: 4000 }),
+    });
+  });
+}

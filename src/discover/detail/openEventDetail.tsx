@@ -1,0 +1,24 @@
+import type { Event } from '../../data/records/Event';
+import type { DiscoveryServices } from './DiscoveryServices';
+import { EventDetailScreen } from './EventDetailScreen';
+
+/**
+ * The only way to open an event: counts one visit for this opening, then pushes the detail page.
+ * `linkEstablishment` false is for pages opened from the establishment sheet, whose establishment
+ * block leads back to that sheet.
+ */
+export function openEventDetail(
+  services: DiscoveryServices,
+  linkEstablishment: boolean,
+  event: Event,
+): void {
+  services.discover.changeCounters(event.reference, { visite: 1 });
+  services.pages.push((close) => (
+    <EventDetailScreen
+      event={event}
+      linkEstablishment={linkEstablishment}
+      services={services}
+      onClose={close}
+    />
+  ));
+}

@@ -1,0 +1,244 @@
+// Component tests of the event detail, the establishment sheet and the likes tab: a real
+// AuthController over in-memory doubles of the gateway and the users store, in-memory stores,
+// a page stack with its layers, the sign-in gate and the dialog and snack bar hosts.
+import { act, render } from '@testing-library/react';
+import { useMemo, type ReactNode } from 'react';
+import { AuthController } from '../../../app/AuthController';
+import type { AuthState } from '../../../app/AuthState';
+import { requireSignIn } from '../../../app/frame/signInRequired';
+import { AppError } from '../../../data/AppError';
+import type { AuthUser } from '../../../data/AuthGateway';
+import { Establishment } from '../../../data/records/Establishment';
+import { Event } from '../../../data/records/Event';
+import { UserProfile } from '../../../data/records/UserProfile';
+import type { ShareOutcome } from '../../../platform/share/types';
+import { StateHolder } from '../../../state/StateHolder';
+import { useHolder, useHolderState } from '../../../state/useHolder';
+import { DialogHost } from '../../../ui/DialogHost';
+import { showConfirmDialog } from '../../../ui/dialogs';
+import { SignInGateContext, type SignInGate } from '../../../ui/SignInGate';
+import { SnackBarHost } from '../../../ui/SnackBarHost';
+import type { DiscoveryServices, Pages } from '../DiscoveryServices';
+import { LikesSegmentController } from '../../likes/LikesSegmentController';
+
+type Page = { readonly id: number; readonly node: ReactNode };
+
+class TestPages extends StateHolder<readonly Page[]> implements Pages {
+  #lastId = 0;
+
+  constructor() {
+    super([]);
+  }
+
+  push(make: (close: () => void) => ReactNode): void {
+    const id = ++this.#lastId;
+    const close = () => this.emit(this.state.filter((page) => page.id !== id));
+    this.emit([...this.state, { id, node: make(close) }]);
+  }
+}
+
+function PageLayers({ pages }: { pages: TestPages }) {
+  const shown = useHolderState(pages);
+  return shown.map((page, index) => (
+    <div key={page.id} data-testid="page" inert={index < shown.length - 1}>
+      {page.node}
+    </div>
+  ));
+}
+
+const isSignedIn = (state: AuthState) => Boolean(state.user.uid);
+
+/** The frame's gate, with the sign-in screen left out: confirming only records it. */
+function Gate({
+  auth,
+  onLogIn,
+  children,
+}: {
+  auth: AuthController;
+  onLogIn: () => void;
+  children: ReactNode;
+}) {
+  const signedIn = useHolder(auth, isSignedIn);
+  const gate = useMemo<SignInGate>(
+    () => ({
+      isSignedIn: signedIn,
+      requireSignIn: (action) =>
+        requireSignIn(
+          {
+            isSignedIn: () => isSignedIn(auth.state),
+            setPendingAction: (pending) => auth.setPendingAction(pending),
+            showConfirmDialog,
+            openLogIn: onLogIn,
+          },
+          action,
+        ),
+    }),
+    [signedIn, auth, onLogIn],
+  );
+  return <SignInGateContext.Provider value={gate}>{children}</SignInGateContext.Provider>;
+}
+
+export type HarnessOptions = {
+  /** Signed in with this stored profile; a guest without one. */
+  member?: UserProfile;
+  events?: readonly Event[];
+  establishments?: readonly Establishment[];
+  shareOutcome?: ShareOutcome;
+};
+
+export function createDiscoveryHarness({
+  member,
+  events = [],
+  establishments = [],
+  shareOutcome = 'shared',
+}: HarnessOptions = {}) {
+  /** What the doubles were asked, in order, as short texts. */
+  const calls: string[] = [];
+  const account: AuthUser | null = member?.uid
+    ? { uid: member.uid, email: member.email, displayName: null, creationTime: null }
+    : null;
+  const savedFollows: string[][] = [];
+  const savedLikes: string[][] = [];
+
+  const auth = new AuthController({
+    gateway: {
+      authStateChanges(listener) {
+        listener(account);
+        return () => undefined;
+      },
+      signOut: async () => undefined,
+      sendPasswordReset: async () => undefined,
+      deleteCurrentUser: async () => undefined,
+    },
+    users: {
+      async getUser(uid) {
+        if (uid !== member?.uid) throw new AppError('Veuillez terminer votre inscription.');
+        return member;
+      },
+      saveUser: async (profile) => profile,
+      async saveLikes(profile) {
+        savedLikes.push(profile.likes.map((like) => like.eventId));
+      },
+      async saveFollows(profile) {
+        savedFollows.push(profile.follow.map((entry) => entry.establishmentId));
+      },
+      deleteUser: async () => undefined,
+    },
+    position: {
+      requestPermission: async () => 'denied',
+      currentPosition: () => Promise.reject(new Error('no position')),
+    },
+    geocoder: { placesAt: async () => [] },
+    pushToken: { currentToken: async () => null },
+  });
+
+  const byReference = new Map(events.map((event) => [event.reference, event]));
+  const byId = new Map(establishments.map((establishment) => [establishment.id, establishment]));
+  const pages = new TestPages();
+  const services: DiscoveryServices = {
+    auth,
+    discover: {
+      changeCounters(eventId, deltas) {
+        calls.push(`counters ${eventId} ${JSON.stringify(deltas)}`);
+      },
+    },
+    events: {
+      async getEvent(reference) {
+        const event = byReference.get(reference);
+        if (!event) throw new AppError('Event not found');
+        return event;
+      },
+      async fetchEstablishmentEvents(id) {
+        return [...byReference.values()]
+          .filter((event) => event.etablissementId === id)
+          .sort((a, b) => b.date.getTime() - a.date.getTime())
+          .slice(0, 3);
+      },
+      async incrementCounters(reference, counters) {
+        calls.push(`increment ${reference} ${JSON.stringify(counters)}`);
+      },
+    },
+    establishments: {
+      async getEstablishment(id) {
+        const establishment = byId.get(id);
+        if (!establishment) throw new AppError('Établissement non trouvé');
+        return establishment;
+      },
+      logoAddress: (id) => (id ? `https://files.test/logos/${id}.png` : null),
+    },
+    likesSegment: new LikesSegmentController(),
+    launcher: {
+      async open(url) {
+        calls.push(`open ${url}`);
+      },
+    },
+    share: {
+      async share({ text }) {
+        calls.push(`share ${text}`);
+        return shareOutcome;
+      },
+    },
+    mapsLinkBase: 'https://maps.test/maps',
+    websiteUrl: 'https://zelvo.test',
+    pages,
+    goToTab: (index) => calls.push(`goToTab ${index}`),
+  };
+
+  function show(screen: ReactNode = null) {
+    return render(
+      <Gate auth={auth} onLogIn={() => calls.push('openLogIn')}>
+        {screen}
+        <PageLayers pages={pages} />
+        <DialogHost />
+        <SnackBarHost />
+      </Gate>,
+    );
+  }
+
+  /** Lets the pending loads and saves finish. */
+  const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
+
+  return { services, auth, pages, calls, savedLikes, savedFollows, show, settle };
+}
+
+export const member = UserProfile.empty().copyWith({
+  uid: 'member-1',
+  prenom: 'Léa',
+  nom: 'Martin',
+  email: 'lea@zelvo.test',
+});
+
+/** An event of the establishment "bar" on the given local day, with a few fields overridden. */
+export function eventOn(reference: string, day: string, fields: Record<string, unknown> = {}) {
+  return Event.fromMap({
+    reference,
+    title: `Soirée ${reference}`,
+    date: `${day}T22:00:00`,
+    beginHour: '22h00',
+    endHour: '04h00',
+    etablissementId: 'bar',
+    etablissementName: 'Le Bar',
+    musics: ['House', 'Techno'],
+    address: {
+      city: 'Lyon',
+      address: '1 rue du Port, 69001 Lyon',
+      lat: 45.76,
+      lng: 4.83,
+      geohash: [],
+    },
+    ...fields,
+  });
+}
+
+/** The establishment "bar" at a place, with a few fields overridden. */
+export function establishment(fields: Record<string, unknown> = {}) {
+  return Establishment.fromMap({
+    id: 'bar',
+    nom: 'Le Bar',
+    photoUrl: '',
+    type: 'Bar',
+    website: '',
+    address: { address: '1 rue du Port, 69001 Lyon', lat: 45.76, lng: 4.83, geohash: [] },
+    ...fields,
+  });
+}

@@ -1,0 +1,22 @@
+import type { AuthState } from '../../app/AuthState';
+import type { StateHolder } from '../../state/StateHolder';
+import { useHolder } from '../../state/useHolder';
+import { Icon } from '../../ui/Icon';
+import { likesCountText } from './likedEvents';
+import styles from './LikesScreen.module.css';
+
+const selectCount = (state: AuthState) => state.user.likes.length;
+
+/** How many events the user likes, over the tab's title. */
+export function LikesHeader({ auth }: { auth: StateHolder<AuthState> }) {
+  const count = useHolder(auth, selectCount);
+  return (
+    <header className={styles.header}>
+      <p className={styles.count}>
+        <Icon code={0xe25c} size={16} color="rgb(255 255 255 / 60%)" />
+        {likesCountText(count)}
+      </p>
+      <h1 className={styles.title}>Mes likes 😍</h1>
+    </header>
+  );
+}

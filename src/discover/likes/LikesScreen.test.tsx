@@ -1,0 +1,94 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { addCalendarDays, localDayText } from '../../data/dates';
+import type { Event } from '../../data/records/Event';
+import { createDiscoveryHarness, eventOn, member } from '../detail/testing/DiscoveryHarness';
+import { LikesScreenView } from './LikesScreen';
+
+const day = (offset: number) => localDayText(addCalendarDays(new Date(), offset));
+
+const today = eventOn('today', day(0));
+const soon = eventOn('soon', day(3));
+const gone = eventOn('gone', day(-2));
+const older = eventOn('older', day(-30));
+
+async function likesOf(
+  liked: readonly Event[],
+  { known = liked }: { known?: readonly Event[] } = {},
+) {
+  const likes = liked.map((event) => ({
+    eventId: event.reference,
+    date: localDayText(event.date),
+  }));
+  const harness = createDiscoveryHarness({ member: member.copyWith({ likes }), events: known });
+  harness.show(<LikesScreenView services={harness.services} />);
+  await harness.settle();
+  await harness.settle();
+  return harness;
+}
+
+const pills = () =>
+  screen
+    .getAllByRole('button', { pressed: undefined })
+    .filter((b) => b.hasAttribute('aria-pressed'));
+const pillNames = () => pills().map((pill) => pill.textContent);
+const rowTitles = () =>
+  screen.queryAllByRole('article').map((row) => within(row).getByRole('button').textContent);
+
+describe('LikesScreen', () => {
+  it('without likes shows the singular count, only "En cours" and the way to discover', async () => {
+    const harness = await likesOf([]);
+    expect(screen.getByText('0 évènement liké')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Mes likes 😍' })).toBeInTheDocument();
+    expect(pillNames()).toEqual(['En cours']);
+    expect(
+      screen.getByText("Tu n'as liké aucun évènement à venir pour le moment."),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Découvrir' }));
+    expect(harness.calls).toContain('goToTab 0');
+  });
+
+  it('with two past likes shows the message under "En cours" and both under "Passés"', async () => {
+    const harness = await likesOf([gone, older]);
+    expect(screen.getByText('2 évènements likés')).toBeInTheDocument();
+    expect(pillNames()).toEqual(['En cours', 'Passés']);
+    expect(screen.getByText(/Tu n'as liké aucun évènement/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Passés' }));
+    expect(screen.getByRole('button', { name: 'Passés' })).toHaveAttribute('aria-pressed', 'true');
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée gone', 'Soirée older']);
+  });
+
+  it('lists upcoming likes in stored order, today included', async () => {
+    await likesOf([soon, gone, today]);
+    expect(screen.getByText('3 évènements likés')).toBeInTheDocument();
+    expect(rowTitles()).toEqual(['Soirée soon', 'Soirée today']);
+  });
+
+  it('drops "Passés" and goes back to upcoming when the last past like is removed', async () => {
+    const harness = await likesOf([soon, gone]);
+    await userEvent.click(screen.getByRole('button', { name: 'Passés' }));
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée gone']);
+    act(() => harness.auth.toggleLike(gone));
+    expect(pillNames()).toEqual(['En cours']);
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée soon']);
+    expect(harness.services.likesSegment.state).toBe(0);
+    expect(screen.getByText('1 évènement liké')).toBeInTheDocument();
+  });
+
+  it('keeps a placeholder row for a liked event that no longer exists', async () => {
+    await likesOf([soon, today], { known: [today] });
+    expect(rowTitles()).toEqual(['Soirée today']);
+    expect(screen.getByRole('list', { name: 'En cours' }).children).toHaveLength(2);
+  });
+
+  it('opens a row on the event detail, counting the visit', async () => {
+    const harness = await likesOf([soon]);
+    await userEvent.click(screen.getByRole('button', { name: 'Soirée soon' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Soirée soon' })).toBeInTheDocument();
+    expect(harness.calls).toContain('counters soon {"visite":1}');
+  });
+});

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import type { AuthState } from '../../app/AuthState';
+import { localDayText } from '../../data/dates';
+import type { Event } from '../../data/records/Event';
+import type { LikedEvent } from '../../data/records/UserProfile';
+import { useHolder } from '../../state/useHolder';
+import { MessageWithAction } from '../../ui/MessageWithAction';
+import { EventRow } from '../cards/EventRow';
+import type { DiscoveryServices } from '../detail/DiscoveryServices';
+import { openEventDetail } from '../detail/openEventDetail';
+import { useDiscoveryServices } from '../detail/useDiscoveryServices';
+import { hasPastLike, splitLikes } from './likedEvents';
+import { LikesHeader } from './LikesHeader';
+import styles from './LikesScreen.module.css';
+import { LikesSegments } from './LikesSegments';
+
+const selectLikes = (state: AuthState) => state.user.likes;
+const selectSegment = (segment: number) => segment;
+
+/** The likes tab, under the frame. */
+export function LikesScreen() {
+  return <LikesScreenView services={useDiscoveryServices()} />;
+}
+
+/** The liked events, upcoming or past, each fetched by its reference. */
+export function LikesScreenView({ services }: { services: DiscoveryServices }) {
+  const { auth, likesSegment } = services;
+  const likes = useHolder(auth, selectLikes);
+  const segment = useHolder(likesSegment, selectSegment);
+  // Read at each drawing, so a like passes to the past segment once its day is over.
+  const today = localDayText(new Date());
+  const hasPast = hasPastLike(likes, today);
+  const selected = hasPast ? segment : 0;
+  const { upcoming, past } = splitLikes(likes, today);
+  const shown = selected === 0 ? upcoming : past;
+  return (
+    <section className={styles.screen} aria-label="Mes likes">
+      <LikesHeader auth={auth} />
+      <LikesSegments segments={likesSegment} selected={selected} hasPastLike={hasPast} />
+      {shown.length === 0 ? (
+        <div className={styles.empty}>
+          <MessageWithAction
+            message="Tu n'as liké aucun évènement à venir pour le moment."
+            buttonLabel="Découvrir"
+            action={() => services.goToTab(0)}
+          />
+        </div>
+      ) : (
+        <ul className={styles.list} aria-label={selected === 0 ? 'En cours' : 'Passés'}>
+          {shown.map((like) => (
+            <li key={like.eventId}>
+              <LikedEventRow like={like} services={services} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+type LikedEventRowProps = { like: LikedEvent; services: DiscoveryServices };
+
+/** A placeholder row until the event arrives; one that cannot be fetched stays a placeholder. */
+function LikedEventRow({ like, services }: LikedEventRowProps) {
+  const [fetched, setFetched] = useState<Event | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    services.events.getEvent(like.eventId).then(
+      (event) => {
+        if (isCurrent) setFetched(event);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [like.eventId, services.events]);
+  return <EventRow event={fetched} onOpen={(opened) => openEventDetail(services, true, opened)} />;
+}
