@@ -41,11 +41,29 @@ function documentRef(collectionName: CollectionName, id: string): DocumentRefere
   return doc(collection(database(), collectionName), checkedSegment(id));
 }
 
+/** How long a database request may go unanswered before it counts as a passing failure. */
+export const requestDeadlineMs = 15_000;
+
+/**
+ * Firestore Lite sets no time limit of its own, so a service that never answers would keep every
+ * caller waiting. The abandoned request is not cancelled: a write may still land later.
+ */
+function withinDeadline<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new FirebaseError('deadline-exceeded', 'The database did not answer in time')),
+      requestDeadlineMs,
+    );
+  });
+  return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
+}
+
 export async function getDocument(
   collectionName: CollectionName,
   id: string,
 ): Promise<DocumentResult> {
-  const snapshot = await getDoc(documentRef(collectionName, id));
+  const snapshot = await withinDeadline(getDoc(documentRef(collectionName, id)));
   return { exists: snapshot.exists(), data: snapshot.data() ?? null };
 }
 
@@ -55,7 +73,7 @@ export async function setMerged(
   id: string,
   data: DocumentMap,
 ): Promise<void> {
-  await setDoc(documentRef(collectionName, id), data, { merge: true });
+  await withinDeadline(setDoc(documentRef(collectionName, id), data, { merge: true }));
 }
 
 /**
@@ -67,7 +85,7 @@ export async function updateFields(
   id: string,
   fields: DocumentMap,
 ): Promise<void> {
-  await updateDoc(documentRef(collectionName, id), { ...fields });
+  await withinDeadline(updateDoc(documentRef(collectionName, id), { ...fields }));
 }
 
 /** A value for updateFields that adds `by` to the stored integer atomically (missing: 0). */
@@ -76,7 +94,7 @@ export function incrementBy(by: number): FieldValue {
 }
 
 export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {
-  await deleteDoc(documentRef(collectionName, id));
+  await withinDeadline(deleteDoc(documentRef(collectionName, id)));
 }
 
 /** A query over one collection; field names may be dotted ("address.geohash"). */
@@ -117,8 +135,8 @@ export class DocumentQuery {
 
   /** The matching documents' fields, in the requested order. */
   async fetch(): Promise<DocumentMap[]> {
-    const snapshot = await getDocs(
-      query(collection(database(), this.collectionName), ...this.constraints),
+    const snapshot = await withinDeadline(
+      getDocs(query(collection(database(), this.collectionName), ...this.constraints)),
     );
     return snapshot.docs.map((d) => d.data());
   }
