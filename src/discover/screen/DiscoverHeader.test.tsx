@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { DiscoverHeader } from './DiscoverHeader';
+import { city, discoverOver, FakeAuth, withAddress } from './testing/fixtures';
+
+function renderHeader(auth: FakeAuth, environmentName = 'prod') {
+  const { discover } = discoverOver(auth, () => Promise.resolve([]));
+  render(
+    <DiscoverHeader
+      auth={auth}
+      discover={discover}
+      environmentName={environmentName}
+      onOpenChooser={vi.fn()}
+      onOpenFilters={vi.fn()}
+    />,
+  );
+  return discover;
+}
+
+describe('DiscoverHeader', () => {
+  it.each([
+    ['prod', '', 'Découvre nos soirées 🎉'],
+    ['prod', 'Léa', 'Salut Léa ! 🎉'],
+    ['dev', 'Léa', '[DEV]Salut Léa ! 🎉'],
+    ['zelvo-dev', '', '[DEV]Découvre nos soirées 🎉'],
+    ['DEV', 'Léa', 'Salut Léa ! 🎉'],
+  ])('in a "%s" build greets "%s" with "%s"', (environmentName, prenom, greeting) => {
+    renderHeader(new FakeAuth(withAddress(null, prenom)), environmentName);
+    expect(screen.getByRole('banner').querySelector('p')?.textContent).toBe(greeting);
+  });
+
+  it.each([
+    ['no place', null, 'Renseigne ta ville'],
+    ['a place without a city', city('Lyon').copyWith({ city: '' }), 'Renseigne ta ville'],
+    ['a city', city('Lyon'), 'Lyon'],
+  ])('with %s shows %s', (_case, address, label) => {
+    renderHeader(new FakeAuth(withAddress(address)));
+    expect(screen.getByRole('button', { name: `Lieu de recherche : ${label}` })).toHaveTextContent(
+      label,
+    );
+  });
+
+  it('marks the filters button while a filter is active', () => {
+    const discover = renderHeader(new FakeAuth());
+    expect(screen.queryByTestId('badge')).toBeNull();
+    act(() => discover.toggleMusicStyle('Jazz'));
+    expect(screen.getByRole('button', { name: /^Filtres/ })).toContainElement(
+      screen.getByTestId('badge'),
+    );
+    act(() => discover.resetFilters());
+    expect(screen.queryByTestId('badge')).toBeNull();
+  });
+});

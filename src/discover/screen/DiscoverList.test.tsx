@@ -1,0 +1,140 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppError } from '../../data/AppError';
+import type { Event } from '../../data/records/Event';
+import { SignInGateContext } from '../../ui/SignInGate';
+import { DiscoverList } from './DiscoverList';
+import { toggleEventLike } from './likeEvent';
+import {
+  boosted,
+  city,
+  discoverOver,
+  event,
+  FakeAuth,
+  installLayoutStandIns,
+  withAddress,
+} from './testing/fixtures';
+
+beforeAll(installLayoutStandIns);
+
+function setUp(answer: () => Promise<readonly Event[]>) {
+  const auth = new FakeAuth(withAddress(city('Paris')));
+  const { discover, source } = discoverOver(auth, answer);
+  const open = vi.fn();
+  const actions = { open, toggleLike: (shown: Event) => toggleEventLike(auth, discover, shown) };
+  render(
+    <SignInGateContext.Provider value={{ isSignedIn: true, requireSignIn: vi.fn() }}>
+      <DiscoverList discover={discover} auth={auth} actions={actions} />
+    </SignInGateContext.Provider>,
+  );
+  /** Starts a load and lets whatever answer is ready arrive. */
+  const load = () =>
+    act(async () => {
+      void discover.load();
+      await Promise.resolve();
+    });
+  return { auth, discover, source, open, load };
+}
+
+const list = () => screen.getByRole('list', { name: 'Événements' });
+/** The list's own items, not the pills inside its cards. */
+const items = () => [...list().children];
+const headings = () =>
+  within(list())
+    .queryAllByRole('heading')
+    .map((heading) => heading.textContent);
+
+const threeEvents = [
+  event('a', '2030-06-07T21:00:00', boosted),
+  event('b', '2030-06-07T23:30:00'),
+  event('c', '2030-06-08T00:30:00'),
+];
+
+describe('DiscoverList', () => {
+  it('shows one placeholder card before the first load', () => {
+    setUp(() => Promise.resolve([]));
+    expect(items()).toHaveLength(1);
+    expect(within(list()).queryByRole('button')).toBeNull();
+  });
+
+  it('shows the loading strip and three placeholders, and does not scroll meanwhile', async () => {
+    const { load } = setUp(() => new Promise(() => undefined));
+    await load();
+    expect(items()).toHaveLength(4);
+    expect(list()).toHaveAttribute('aria-busy', 'true');
+    expect(within(list()).queryByRole('article')).toBeNull();
+  });
+
+  it('shows the featured strip and one card per event, the featured one twice', async () => {
+    const { load } = setUp(() => Promise.resolve(threeEvents));
+    await load();
+    expect(items()).toHaveLength(4);
+    const strip = within(items()[0] as HTMLElement);
+    expect(strip.getByRole('heading', { name: 'A la une 🥂' })).toBeInTheDocument();
+    expect(strip.getAllByRole('article')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Soirée a' })).toHaveLength(2);
+  });
+
+  it('heads each new calendar day once, above its first card', async () => {
+    const { load } = setUp(() => Promise.resolve(threeEvents));
+    await load();
+    expect(headings()).toEqual(['A la une 🥂', '7 Juin', '8 Juin']);
+    const [, first, second, third] = items();
+    expect(within(first as HTMLElement).queryByRole('heading')).toHaveTextContent('7 Juin');
+    expect(within(second as HTMLElement).queryByRole('heading')).toBeNull();
+    expect(within(third as HTMLElement).queryByRole('heading')).toHaveTextContent('8 Juin');
+  });
+
+  it('leaves the strip out when nothing is featured', async () => {
+    const { load } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    await load();
+    expect(items()).toHaveLength(2);
+    expect(headings()).toEqual(['7 Juin', '8 Juin']);
+  });
+
+  it('says so when no event is coming', async () => {
+    const { load } = setUp(() => Promise.resolve([]));
+    await load();
+    expect(items()).toHaveLength(1);
+    expect(list()).toHaveTextContent(
+      'Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
+    );
+    expect(within(list()).queryByRole('button')).toBeNull();
+  });
+
+  it('shows the fixed failure text and loads again from "Réessayer"', async () => {
+    let isFirstTry = true;
+    const { load, source } = setUp(() => {
+      if (!isFirstTry) return Promise.resolve(threeEvents.slice(1));
+      isFirstTry = false;
+      return Promise.reject(new AppError('Service indisponible'));
+    });
+    await load();
+    expect(items()).toHaveLength(1);
+    expect(list()).toHaveTextContent('Une erreur est survenue.');
+    expect(list()).not.toHaveTextContent('Service indisponible');
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(source.fetchUpcoming).toHaveBeenCalledTimes(2);
+    expect(items()).toHaveLength(2);
+  });
+
+  it('opens a tapped card and likes from its heart, counting the like at once', async () => {
+    const { load, open, auth, source } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    await load();
+    await userEvent.click(screen.getByRole('button', { name: 'Soirée c' }));
+    expect(open).toHaveBeenCalledExactlyOnceWith(threeEvents[2]);
+    const heart = within(items()[0] as HTMLElement).getByRole('button', { name: "J'aime" });
+    await userEvent.click(heart);
+    expect(heart).toHaveAttribute('aria-pressed', 'true');
+    expect(auth.toggleLike).toHaveBeenCalledOnce();
+    expect(source.incrementCounters).toHaveBeenCalledWith('b', { like: 1, visite: 0, partage: 0 });
+    await userEvent.click(heart);
+    expect(heart).toHaveAttribute('aria-pressed', 'false');
+    expect(source.incrementCounters).toHaveBeenLastCalledWith('b', {
+      like: -1,
+      visite: 0,
+      partage: 0,
+    });
+  });
+});

@@ -1,0 +1,112 @@
+// Doubles and fixtures for the discover screen's component tests: a sign-in state the test
+// drives, and a real DiscoverController over an in-memory events source.
+import { vi } from 'vitest';
+import { copyAuthState, guestAuthState, type AuthState } from '../../../app/AuthState';
+import { localDayText } from '../../../data/dates';
+import type { Address } from '../../../data/records/Address';
+import { Event } from '../../../data/records/Event';
+import { cityCatalogue } from '../../../location/cities';
+import { StateHolder } from '../../../state/StateHolder';
+import { DiscoverController } from '../../DiscoverController';
+
+export function city(name: string): Address {
+  const found = cityCatalogue().find((entry) => entry.city === name);
+  if (!found) throw new Error(`${name} is not in the catalogue`);
+  return found;
+}
+
+/** A sign-in state whose changes the test makes; likes and addresses change as the real one's do. */
+export class FakeAuth extends StateHolder<AuthState> {
+  readonly setAddress = vi.fn((address: Address | null) => {
+    if (address) this.change({ user: this.state.user.copyWith({ address }) });
+  });
+  readonly toggleLike = vi.fn((event: Event) =>
+    this.change({
+      user: this.state.user.copyWith({
+        toggleLike: { eventId: event.reference, date: localDayText(event.date) },
+      }),
+    }),
+  );
+
+  constructor(changes: Partial<AuthState> = {}) {
+    super(copyAuthState(guestAuthState(), changes));
+  }
+
+  change(changes: Partial<AuthState>): void {
+    this.emit(copyAuthState(this.state, changes));
+  }
+}
+
+export function withAddress(address: Address | null, prenom = ''): Partial<AuthState> {
+  return { user: guestAuthState().user.copyWith({ address, prenom }) };
+}
+
+/** A published event in Paris; `boosted` makes it featured for years. */
+export function event(reference: string, date: string, changes: Record<string, unknown> = {}) {
+  const paris = city('Paris');
+  return Event.fromMap({
+    reference,
+    title: `Soirée ${reference}`,
+    status: 'published',
+    type: 'Concert',
+    date,
+    beginHour: '22h00',
+    endHour: '04h00',
+    price: 10,
+    etablissementName: 'Le Club',
+    address: paris.toMap(),
+    ...changes,
+  });
+}
+
+export const boosted = { expirationBoostDate: '2999-01-01T00:00:00', boostRadius: 50_000 };
+
+/** A discover controller whose fetch answers `answer` (or waits for `release`). */
+export function discoverOver(auth: FakeAuth, answer: () => Promise<readonly Event[]>) {
+  const source = {
+    fetchUpcoming: vi.fn(answer),
+    incrementCounters: vi.fn(() => Promise.resolve()),
+  };
+  return {
+    discover: new DiscoverController(source, auth, { scrollToTop: () => undefined }),
+    source,
+  };
+}
+
+/**
+ * jsdom lacks the observers and media queries the carousels read; these stand-ins report
+ * nothing, which leaves the carousels still.
+ */
+export function installLayoutStandIns(): void {
+  class Silent {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Silent);
+  vi.stubGlobal('IntersectionObserver', Silent);
+  vi.stubGlobal(
+    'matchMedia',
+    (
+      query: string,
+    ): Pick<
+      MediaQueryList,
+      | 'matches'
+      | 'media'
+      | 'addEventListener'
+      | 'removeEventListener'
+      | 'addListener'
+      | 'removeListener'
+    > => ({
+      matches: false,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }),
+  );
+}
