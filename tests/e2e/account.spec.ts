@@ -5,6 +5,12 @@ import { sharedBackend } from '../support/backend';
 // Account journeys, each from a fresh browser, against the local backend.
 
 const backend = () => sharedBackend();
+
+function appUrl(): string {
+  const url = process.env.BASE_URL;
+  if (!url) throw new Error('BASE_URL is not set by the global setup');
+  return url;
+}
 const password = 'secret-42';
 
 function freshEmail(tag: string): string {
@@ -47,9 +53,14 @@ async function createMember(extra: Record<string, unknown> = {}): Promise<Member
   return member;
 }
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+// The screens below the top page and the tabs off screen are inert: out of the user's reach.
+const reachable = (page: Page) => page.locator(':not([inert], [inert] *)');
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).and(reachable(page));
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).and(reachable(page));
+const field = (page: Page, name: string) =>
+  page.getByRole('textbox', { name, exact: true }).and(reachable(page));
 
 /** Every text the snack bars showed from now on, in order. */
 async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
@@ -69,7 +80,7 @@ async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function openLogIn(page: Page) {
-  await page.goto('/');
+  await page.goto(appUrl());
   await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await button(page, 'Déjà membre ? Connecte-toi').click();
   await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
@@ -107,6 +118,18 @@ async function pickBirthday(page: Page, day: Date) {
   await expect(calendar).toBeHidden();
 }
 
+/** Names (when given), gender and birthday, ending on the phone question. */
+async function answerFirstQuestions(page: Page, names: { prenom?: string; nom?: string }) {
+  if (names.prenom) await field(page, 'Prénom').fill(names.prenom);
+  if (names.nom) await field(page, 'Nom').fill(names.nom);
+  await button(page, 'Suivant').click();
+  await button(page, 'Ne se prononce pas').click();
+  await button(page, 'Suivant').click();
+  await pickBirthday(page, new Date(1990, 0, 15));
+  await button(page, 'Suivant').click();
+  await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
+}
+
 async function progressOf(page: Page) {
   const line = page.getByRole('progressbar', { name: 'Progression' });
   return {
@@ -117,9 +140,8 @@ async function progressOf(page: Page) {
 
 test.describe('signing up', () => {
   test('five questions write a user document with every answer', async ({ page }) => {
-    test.fixme(true, 'needs the frame to open the sign-in screen');
     const email = freshEmail('signup');
-    await page.goto('/');
+    await page.goto(appUrl());
     await button(page, "S'inscrire").click();
 
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
@@ -169,7 +191,8 @@ test.describe('signing up', () => {
         prenom: 'Zoé',
         nom: 'Durand',
         sexe: 'Une femme',
-        birthday: new Date(2001, 8, 3),
+        // Midnight of that day in Paris, where the browser runs.
+        birthday: new Date('2001-09-03T00:00:00+02:00'),
         phone: '0612345678',
         email,
         photoUrl: '',
@@ -185,8 +208,38 @@ test.describe('signing up', () => {
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeHidden();
   });
 
+  test('an account without a document answers four questions', async ({ page }) => {
+    const email = freshEmail('nodoc');
+    await backend().createAuthUser(email, password);
+    await openLogIn(page);
+    await field(page, 'Email').fill(email);
+    await field(page, 'Mot de passe').fill(password);
+    await button(page, 'Se connecter').click();
+
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
+    await answerFirstQuestions(page, { prenom: 'Jean', nom: 'Moreau' });
+    expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
+    await button(page, 'Suivant').click();
+
+    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeHidden();
+    await openAccountTab(page);
+    await expect(heading(page, 'Jean Moreau')).toBeVisible();
+    const { uid } = await passwordSignIn(email);
+    expect(await backend().readDocument(`users/${uid}`)).toMatchObject({
+      prenom: 'Jean',
+      nom: 'Moreau',
+      email,
+      phone: '',
+      sexe: 'na',
+    });
+  });
+
   test('a Google account without a document answers four questions', async ({ page }) => {
-    test.fixme(true, 'needs the frame to open the questionnaire for an account without document');
+    test.fixme(
+      true,
+      "the web sign-in popup loads Google's script from apis.google.com before opening the emulator's chooser; offline it never opens",
+    );
     const email = freshEmail('google');
     await openLogIn(page);
     const chooser = page.waitForEvent('popup');
@@ -201,16 +254,8 @@ test.describe('signing up', () => {
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
     await expect(field(page, 'Prénom')).toHaveValue('Jean');
     await expect(field(page, 'Nom')).toHaveValue('Moreau');
+    await answerFirstQuestions(page, {});
     await button(page, 'Suivant').click();
-    await button(page, 'Ne se prononce pas').click();
-    await button(page, 'Suivant').click();
-    await pickBirthday(page, new Date(1990, 0, 15));
-    await button(page, 'Suivant').click();
-    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
-    expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
-    await button(page, 'Suivant').click();
-
-    await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeHidden();
     await openAccountTab(page);
     await expect(heading(page, 'Jean Moreau')).toBeVisible();
   });
@@ -218,7 +263,6 @@ test.describe('signing up', () => {
 
 test.describe('signing in', () => {
   test('signing out and in again', async ({ page }) => {
-    test.fixme(true, 'needs the frame and its tabs');
     const member = await createMember();
     await logIn(page, member.email);
     await openAccountTab(page);
@@ -249,7 +293,6 @@ test.describe('signing in', () => {
   });
 
   test('a wrong password shows the error on every attempt', async ({ page }) => {
-    test.fixme(true, 'needs the frame to open the sign-in screen');
     const member = await createMember();
     await openLogIn(page);
     const shown = await recordSnackBars(page);
@@ -268,7 +311,6 @@ test.describe('signing in', () => {
   });
 
   test('a password reset e-mail is sent to the typed address', async ({ page }) => {
-    test.fixme(true, 'needs the frame to open the sign-in screen');
     const member = await createMember();
     await openLogIn(page);
     await button(page, 'Mot de passe oublié').click();
@@ -291,7 +333,6 @@ test.describe('signing in', () => {
 
 test.describe('the account tab', () => {
   test('editing the first name and the photo stores the uploaded address', async ({ page }) => {
-    test.fixme(true, 'needs the frame and its tabs');
     const member = await createMember();
     await logIn(page, member.email);
     await openAccountTab(page);
@@ -324,7 +365,6 @@ test.describe('the account tab', () => {
   });
 
   test('unfollowing from "Notifications" empties the list', async ({ page }) => {
-    test.fixme(true, 'needs the frame and its tabs');
     const member = await createMember({ follow: { 'etab-club': '2025-01-05__Le Club' } });
     await logIn(page, member.email);
     await openAccountTab(page);
@@ -349,7 +389,6 @@ test.describe('the account tab', () => {
   });
 
   test('deleting the account removes the document and the account', async ({ page }) => {
-    test.fixme(true, 'needs the frame and its tabs');
     const member = await createMember();
     await logIn(page, member.email);
     await openAccountTab(page);
