@@ -1,8 +1,9 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
-import { useFrame } from '../app/frame/FrameContext';
 import { useRoot } from '../app/RootContext';
 import { EventsMap } from '../location/map/EventsMap';
 import { useHolder } from '../state/useHolder';
+import { openEventDetail } from './detail/openEventDetail';
+import { useDiscoveryServices } from './detail/useDiscoveryServices';
 import type { DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
 import { DiscoverHeader } from './screen/DiscoverHeader';
@@ -10,7 +11,6 @@ import { DiscoverList } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
 import { toggleEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
-import { openEventPage } from './screen/openEventSeam';
 import type { EventActions } from './screen/screenTypes';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
@@ -24,7 +24,7 @@ type Sheet = 'chooser' | 'filters';
 /** The first tab: events around the search place as a list or a map, under the header. */
 export function DiscoverScreen() {
   const root = useRoot();
-  const { pages } = useFrame();
+  const services = useDiscoveryServices();
   const discover = root.discoverController;
   const auth = root.authController;
   const showMap = useHolder(discover, selectShowMap);
@@ -36,10 +36,10 @@ export function DiscoverScreen() {
 
   const actions = useMemo<EventActions>(
     () => ({
-      open: (event) => openEventPage(pages, event),
+      open: (event) => openEventDetail(services, true, event),
       toggleLike: (event) => toggleEventLike(auth, discover, event),
     }),
-    [pages, auth, discover],
+    [services, auth, discover],
   );
 
   function open(sheet: Sheet) {

@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo, type CSSProperties, type ReactNode } from 'rea
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
 import { useOwnedHolder } from '../../account/useOwnedHolder';
+import { discoveryServicesOf } from '../../discover/detail/DiscoveryServices';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { useHolder } from '../../state/useHolder';
 import { DialogHost } from '../../ui/DialogHost';
@@ -21,11 +22,9 @@ import { useFrameReactions } from './useFrameReactions';
 
 const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
 const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
-
-// Stands in for the likes tab until its screen is wired here.
-function LikesPage() {
-  return null;
-}
+const LikesScreen = lazy(() =>
+  import('../../discover/likes/LikesScreen').then((m) => ({ default: m.LikesScreen })),
+);
 
 const selectUid = (state: AuthState) => state.user.uid;
 const selectHasPages = (pages: readonly unknown[]) => pages.length > 0;
@@ -33,13 +32,8 @@ const selectHasPages = (pages: readonly unknown[]) => pages.length > 0;
 /** Height of the tab bar, which snack bars stay above. */
 const tabBarHeight = '62px';
 
-type FrameProps = {
-  /** Starts handling the app's incoming links; called once, after the first account event. */
-  attachLinks: () => void;
-};
-
 /** The three tabs with their bar, the pages pushed over them, and the app's dialogs. */
-export function Frame({ attachLinks }: FrameProps) {
+export function Frame() {
   const root = useRoot();
   const pages = useOwnedHolder(() => new PageStack<ReactNode>(browserHistory()));
   const frame = useMemo<FrameServices>(
@@ -69,7 +63,11 @@ export function Frame({ attachLinks }: FrameProps) {
     discover: root,
     account,
     pages,
-    attachLinks,
+    // Called once, after the first account event: the link that started the app, then later ones.
+    attachLinks: () =>
+      void import('../../discover/detail/incomingLinks').then((m) =>
+        m.listenToIncomingLinks(root.platform.links, discoveryServicesOf(root, pages)),
+      ),
   });
 
   const uid = useHolder(root.authController, selectUid);
@@ -80,7 +78,7 @@ export function Frame({ attachLinks }: FrameProps) {
       uid
         ? [
             <DiscoverScreen key="discover" />,
-            <LikesPage key="likes" />,
+            <LikesScreen key="likes" />,
             <AccountTab key="account" />,
           ]
         : [
