@@ -31,7 +31,7 @@ if (!container) throw new Error('Missing #root element');
 createRoot(container).render(
   <StrictMode>
     <RootProvider root={root}>
-      <Frame attachLinks={() => undefined} />
+      <Frame />
     </RootProvider>
   </StrictMode>,
 );

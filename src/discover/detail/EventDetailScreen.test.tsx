@@ -1,8 +1,16 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openEventDetail } from './openEventDetail';
-import { createDiscoveryHarness, establishment, eventOn, member } from './testing/DiscoveryHarness';
+import {
+  createDiscoveryHarness,
+  establishment,
+  eventOn,
+  member,
+  preloadPages,
+} from './testing/DiscoveryHarness';
+
+beforeAll(preloadPages);
 
 const bar = establishment();
 
@@ -15,6 +23,7 @@ async function opened(
   harness.show();
   await harness.settle();
   act(() => openEventDetail(harness.services, linkEstablishment, event));
+  await harness.pagesDrawn();
   return harness;
 }
 
@@ -25,6 +34,7 @@ describe('openEventDetail', () => {
     const event = eventOn('e1', '2026-07-04', { description: 'Une nuit\nau bord du Rhône' });
     const harness = await opened(event);
     act(() => openEventDetail(harness.services, true, event));
+    await harness.pagesDrawn();
     expect(harness.calls.filter((call) => call.startsWith('counters'))).toEqual([
       'counters e1 {"visite":1}',
       'counters e1 {"visite":1}',
@@ -120,6 +130,7 @@ describe('openEventDetail', () => {
     expect(screen.queryAllByTestId('page')).toHaveLength(0);
 
     act(() => openEventDetail(harness.services, true, eventOn('e1', '2026-07-04')));
+    await harness.pagesDrawn();
     await userEvent.click(screen.getByRole('button', { name: /Proposé par Le Bar/ }));
     expect(screen.getAllByTestId('page')).toHaveLength(2);
     expect(await screen.findByRole('dialog', { name: 'Le Bar' })).toBeInTheDocument();

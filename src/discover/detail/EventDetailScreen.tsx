@@ -24,7 +24,7 @@ export type EventDetailScreenProps = {
 };
 
 /** One event in full, as it was when the page opened. */
-export function EventDetailScreen({
+export default function EventDetailScreen({
   event,
   linkEstablishment,
   services,

@@ -1,6 +1,9 @@
+import { lazy, Suspense } from 'react';
 import type { Event } from '../../data/records/Event';
 import type { DiscoveryServices } from './DiscoveryServices';
-import { EventDetailScreen } from './EventDetailScreen';
+
+// The page's code arrives with the first event opened, apart from the first load.
+const EventDetailScreen = lazy(() => import('./EventDetailScreen'));
 
 /**
  * The only way to open an event: counts one visit for this opening, then pushes the detail page.
@@ -14,11 +17,13 @@ export function openEventDetail(
 ): void {
   services.discover.changeCounters(event.reference, { visite: 1 });
   services.pages.push((close) => (
-    <EventDetailScreen
-      event={event}
-      linkEstablishment={linkEstablishment}
-      services={services}
-      onClose={close}
-    />
+    <Suspense fallback={null}>
+      <EventDetailScreen
+        event={event}
+        linkEstablishment={linkEstablishment}
+        services={services}
+        onClose={close}
+      />
+    </Suspense>
   ));
 }

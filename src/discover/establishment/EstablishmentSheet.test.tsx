@@ -8,8 +8,11 @@ import {
   eventOn,
   member,
   type HarnessOptions,
+  preloadPages,
 } from '../detail/testing/DiscoveryHarness';
 import { openEstablishmentSheet } from './openEstablishmentSheet';
+
+beforeAll(preloadPages);
 
 beforeAll(() => {
   // The sheet captures the pointer for dragging; jsdom has no pointer capture.
@@ -28,6 +31,7 @@ async function openSheet(opening: Event | null, options: HarnessOptions = {}) {
   harness.show();
   await harness.settle();
   act(() => openEstablishmentSheet(harness.services, 'bar', opening));
+  await harness.pagesDrawn();
   return harness;
 }
 
@@ -40,9 +44,10 @@ const button = (name: string | RegExp) => within(sheet()).getByRole('button', { 
 
 describe('EstablishmentSheet', () => {
   it('lists the opening event at once, then the latest events with it, latest first', async () => {
-    const harness = await openSheet(eventOn('old', '2026-04-01'));
+    const harness = await openSheet(eventOn('old', '2026-04-01'), { isLoadHeld: true });
     expect(rowTitles()).toEqual(['Soirée old']);
     expect(button('Suivre')).toBeDisabled();
+    await harness.releaseLoads();
     await harness.settle();
     expect(sheet()).toHaveAccessibleName('Le Bar');
     expect(rowTitles()).toEqual(['Soirée c', 'Soirée b', 'Soirée a', 'Soirée old']);
@@ -50,9 +55,10 @@ describe('EstablishmentSheet', () => {
   });
 
   it('lists three rows from one of the latest events, and a placeholder row only while loading', async () => {
-    const harness = await openSheet(null);
+    const harness = await openSheet(null, { isLoadHeld: true });
     expect(rowTitles()).toEqual([]);
     expect(within(sheet()).getAllByRole('listitem')).toHaveLength(1);
+    await harness.releaseLoads();
     await harness.settle();
     expect(rowTitles()).toEqual(['Soirée c', 'Soirée b', 'Soirée a']);
     expect(within(sheet()).getAllByRole('listitem')).toHaveLength(3);
@@ -142,6 +148,7 @@ describe('EstablishmentSheet', () => {
     const harness = await openSheet(null);
     await harness.settle();
     await userEvent.click(within(sheet()).getByRole('button', { name: 'Soirée b' }));
+    await harness.pagesDrawn();
     expect(screen.getAllByTestId('page')).toHaveLength(2);
     expect(harness.calls).toContain('counters b {"visite":1}');
     await userEvent.click(screen.getByRole('button', { name: /Proposé par Le Bar/ }));

@@ -36,7 +36,7 @@ const selectShown = (state: EstablishmentState) => ({
 });
 
 /** An establishment, its ways to reach, follow and share it, and its latest events. */
-export function EstablishmentSheet({
+export default function EstablishmentSheet({
   establishmentId,
   openingEvent,
   services,

@@ -1,6 +1,9 @@
+import { lazy, Suspense } from 'react';
 import type { Event } from '../../data/records/Event';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
-import { EstablishmentSheet } from './EstablishmentSheet';
+
+// The sheet and its drawer library arrive when a sheet is first opened, apart from the first load.
+const EstablishmentSheet = lazy(() => import('./EstablishmentSheet'));
 
 /**
  * The only way to open an establishment: a tall sheet over the current page, loading the
@@ -12,11 +15,13 @@ export function openEstablishmentSheet(
   openingEvent: Event | null = null,
 ): void {
   services.pages.push((close) => (
-    <EstablishmentSheet
-      establishmentId={establishmentId}
-      openingEvent={openingEvent}
-      services={services}
-      onClosed={close}
-    />
+    <Suspense fallback={null}>
+      <EstablishmentSheet
+        establishmentId={establishmentId}
+        openingEvent={openingEvent}
+        services={services}
+        onClosed={close}
+      />
+    </Suspense>
   ));
 }

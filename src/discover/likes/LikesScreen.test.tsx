@@ -1,10 +1,17 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addCalendarDays, localDayText } from '../../data/dates';
 import type { Event } from '../../data/records/Event';
-import { createDiscoveryHarness, eventOn, member } from '../detail/testing/DiscoveryHarness';
+import {
+  createDiscoveryHarness,
+  eventOn,
+  member,
+  preloadPages,
+} from '../detail/testing/DiscoveryHarness';
 import { LikesScreenView } from './LikesScreen';
+
+beforeAll(preloadPages);
 
 const day = (offset: number) => localDayText(addCalendarDays(new Date(), offset));
 
@@ -88,7 +95,9 @@ describe('LikesScreen', () => {
   it('opens a row on the event detail, counting the visit', async () => {
     const harness = await likesOf([soon]);
     await userEvent.click(screen.getByRole('button', { name: 'Soirée soon' }));
-    expect(screen.getByRole('heading', { level: 1, name: 'Soirée soon' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'Soirée soon' }),
+    ).toBeInTheDocument();
     expect(harness.calls).toContain('counters soon {"visite":1}');
   });
 });

@@ -1,7 +1,7 @@
 // Component tests of the event detail, the establishment sheet and the likes tab: a real
 // AuthController over in-memory doubles of the gateway and the users store, in-memory stores,
 // a page stack with its layers, the sign-in gate and the dialog and snack bar hosts.
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useMemo, type ReactNode } from 'react';
 import { AuthController } from '../../../app/AuthController';
 import type { AuthState } from '../../../app/AuthState';
@@ -84,6 +84,8 @@ export type HarnessOptions = {
   events?: readonly Event[];
   establishments?: readonly Establishment[];
   shareOutcome?: ShareOutcome;
+  /** Establishments are answered only once `releaseLoads` is called. */
+  isLoadHeld?: boolean;
 };
 
 export function createDiscoveryHarness({
@@ -91,7 +93,12 @@ export function createDiscoveryHarness({
   events = [],
   establishments = [],
   shareOutcome = 'shared',
+  isLoadHeld = false,
 }: HarnessOptions = {}) {
+  let releaseLoads: () => void = () => undefined;
+  const loadsReleased = isLoadHeld
+    ? new Promise<void>((resolve) => (releaseLoads = resolve))
+    : Promise.resolve();
   /** What the doubles were asked, in order, as short texts. */
   const calls: string[] = [];
   const account: AuthUser | null = member?.uid
@@ -160,6 +167,7 @@ export function createDiscoveryHarness({
     },
     establishments: {
       async getEstablishment(id) {
+        await loadsReleased;
         const establishment = byId.get(id);
         if (!establishment) throw new AppError('Établissement non trouvé');
         return establishment;
@@ -195,10 +203,30 @@ export function createDiscoveryHarness({
     );
   }
 
-  /** Lets the pending loads and saves finish. */
+  /** Lets the pending loads, saves and page code arrivals finish. */
   const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
 
-  return { services, auth, pages, calls, savedLikes, savedFollows, show, settle };
+  /** Waits until every pushed page shows its content (each arrives on demand, under Suspense). */
+  const pagesDrawn = () =>
+    waitFor(() => {
+      const pages = screen.queryAllByTestId('page');
+      if (pages.length === 0 || pages.some((page) => page.childElementCount === 0)) {
+        throw new Error('A page is still on its way');
+      }
+    });
+
+  return {
+    services,
+    pagesDrawn,
+    auth,
+    pages,
+    calls,
+    savedLikes,
+    savedFollows,
+    show,
+    settle,
+    releaseLoads: () => act(async () => releaseLoads()),
+  };
 }
 
 export const member = UserProfile.empty().copyWith({
@@ -241,4 +269,12 @@ export function establishment(fields: Record<string, unknown> = {}) {
     address: { address: '1 rue du Port, 69001 Lyon', lat: 45.76, lng: 4.83, geohash: [] },
     ...fields,
   });
+}
+
+/** Loads the pages' on-demand code once, so that opening a page in a test takes one settle. */
+export async function preloadPages(): Promise<void> {
+  await Promise.all([
+    import('../EventDetailScreen'),
+    import('../../establishment/EstablishmentSheet'),
+  ]);
 }
