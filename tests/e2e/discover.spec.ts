@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
+import { localDayText } from '../../src/data/dates';
 import { dateRange } from '../../src/discover/filterRules';
 import { distanceMetres } from '../../src/location/distance';
 import { sharedBackend } from '../support/backend';
 import {
   closeWelcome,
   dayHeadings,
+  eventList,
   filtersButton,
   screenshot,
   shownEvents,
@@ -134,3 +138,85 @@ test('a guest tapping a heart is asked to sign in and nothing is written', async
   await expect(page.getByRole('heading', { name: 'Connecte toi 🎉' })).toBeHidden();
   await expect(card).toBeVisible();
 });
+
+test('a guest picks a date range in the French calendar; cancelling keeps it', async ({ page }) => {
+  await closeWelcome(page);
+  await openFilters(page);
+  const sheet = page.getByRole('dialog', { name: 'Filtres' });
+  const [first, last] = rangeInOneMonth(new Date());
+  await sheet.getByRole('button', { name: 'Choisir la date' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choisir la date' });
+  await expect(picker).toBeVisible();
+  if (first.getMonth() !== new Date().getMonth()) {
+    await picker.getByRole('button', { name: 'Aller au mois suivant' }).click();
+  }
+  await expect(picker.getByRole('grid')).toHaveAccessibleName(
+    new RegExp(format(first, 'LLLL yyyy', { locale: fr }), 'i'),
+  );
+  await picker.getByRole('button', { name: dayName(first) }).click();
+  await picker.getByRole('button', { name: dayName(last) }).click();
+  await screenshot(page, 'filters-date-range');
+  await picker.getByRole('button', { name: 'Valider' }).click();
+  await expect(picker).toBeHidden();
+  // The short date format itself is unit-tested; here the chip names the two days.
+  const rangeChip = sheet.getByRole('button', {
+    name: new RegExp(`^${first.getDate()} \\S+ - ${last.getDate()} \\S+$`),
+  });
+  await expect(rangeChip).toHaveAttribute('aria-pressed', 'true');
+
+  await rangeChip.click();
+  await page
+    .getByRole('dialog', { name: 'Choisir la date' })
+    .getByRole('button', { name: 'Annuler' })
+    .click();
+  await expect(rangeChip).toHaveAttribute('aria-pressed', 'true');
+  await tapOutsideFilters(page);
+  const days = (await shownEvents(page)).map((event) => event.day);
+  expect(days.length).toBeGreaterThan(0);
+  for (const day of days) {
+    expect(day >= localDayText(first) && day <= localDayText(last)).toBe(true);
+  }
+});
+
+test('a guest finds the sign-up welcome on both other tabs, swiping or tapping', async ({
+  page,
+}) => {
+  await closeWelcome(page);
+  const tab = (name: string) => page.getByRole('tab', { name });
+  const welcome = (name: string) =>
+    page.getByRole('tabpanel', { name }).getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' });
+
+  // A drag across the list moves the pager one page, and the tab bar follows it.
+  await page.mouse.move(300, 420);
+  await page.mouse.down();
+  await page.mouse.move(160, 420, { steps: 8 });
+  await page.mouse.move(20, 420, { steps: 8 });
+  await page.mouse.up();
+  await expect(tab('Mes likes')).toHaveAttribute('aria-selected', 'true');
+  await expect(welcome('Mes likes')).toBeVisible();
+
+  await tab('Mon compte').click();
+  await expect(tab('Mon compte')).toHaveAttribute('aria-selected', 'true');
+  await expect(welcome('Mon compte')).toBeVisible();
+
+  await tab('Découvrir').click();
+  await expect(eventList(page)).toBeVisible();
+  // Once more on "Découvrir" takes the list back to its top.
+  await eventList(page).evaluate((list) => (list.scrollTop = 1500));
+  await tab('Découvrir').click();
+  await expect.poll(() => eventList(page).evaluate((list) => list.scrollTop)).toBe(0);
+});
+
+/** Two days three apart, tomorrow onwards, in one month of the picker. */
+function rangeInOneMonth(today: Date): [Date, Date] {
+  const start =
+    today.getDate() <= 24
+      ? new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)
+      : new Date(today.getFullYear(), today.getMonth() + 1, 3);
+  return [start, new Date(start.getFullYear(), start.getMonth(), start.getDate() + 2)];
+}
+
+/** A day button's name in the French calendar, e.g. "samedi 7 juin 2025". */
+function dayName(day: Date): RegExp {
+  return new RegExp(`${format(day, 'PPPP', { locale: fr })}$`, 'i');
+}

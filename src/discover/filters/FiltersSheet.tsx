@@ -64,14 +64,17 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
             <ResetButton discover={discover} />
           </div>
           <div className={cx(styles.items, isFull && styles.scrolling)}>
-            {items.map((item, index) => (
-              <FilterItemView key={index} item={item} discover={discover} />
-            ))}
+            <FilterItems discover={discover} />
           </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
   );
+}
+
+/** The fourteen items, each drawn as its text says and redrawn only with its own selection. */
+export function FilterItems({ discover }: { discover: DiscoverController }) {
+  return items.map((item, index) => <FilterItemView key={index} item={item} discover={discover} />);
 }
 
 function ResetButton({ discover }: { discover: DiscoverController }) {
