@@ -1,0 +1,145 @@
+// Time to the first event card: from navigation to the first card drawn, on the production build
+// served by `vite preview` against the local backend, with the CPU slowed down 4×. Beside it, in
+// the same run, a lower bound: a bare page of the same origin that sends the app's own events query
+// (the same request body to the same REST endpoint) with a plain fetch and writes the titles as
+// text. Both are the medians of alternating runs, each in a fresh browser context.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  buildApp,
+  launchBrowser,
+  median,
+  phonePage,
+  report,
+  serveApp,
+  startBenchBackend,
+} from './support/benchApp';
+
+const runs = 9;
+const slowdown = 4;
+const goalRatio = 1.5;
+const cardSelector = 'ul[aria-label="Événements"] > li[data-event] article';
+const titleSelector = '#titles > p';
+
+/**
+ * Sets window.firstDrawn to a promise of the time, from navigation, of the frame that first shows
+ * `selector`. A text, not a function: the page must not see the bundler's helpers.
+ */
+const watchFirstDrawn = (selector: string) => `
+  window.firstDrawn = new Promise((resolve) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      // A timer queued from a frame callback runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+    }).observe(document, { childList: true, subtree: true });
+  });`;
+
+type CapturedQuery = { url: string; body: string; headers: Record<string, string> };
+
+/** The app's events query as the SDK sends it, seen on a first, unmeasured visit. */
+async function captureQuery(browser: Browser, url: string): Promise<CapturedQuery> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const request = page.waitForRequest((r) => r.url().includes('/documents:runQuery'), {
+      timeout: 60_000,
+    });
+    await page.goto(url);
+    const sent = await request;
+    const headers = Object.fromEntries(
+      Object.entries(await sent.allHeaders()).filter(
+        ([name]) => name === 'content-type' || name.startsWith('x-'),
+      ),
+    );
+    return { url: sent.url(), body: sent.postData() ?? '', headers };
+  } finally {
+    await context.close();
+  }
+}
+
+function lowerBoundPage(query: CapturedQuery): string {
+  const script = `
+    fetch(${JSON.stringify(query.url)}, {
+      method: 'POST',
+      headers: ${JSON.stringify(query.headers)},
+      body: ${JSON.stringify(query.body)},
+    })
+      .then((response) => response.json())
+      .then((answers) => {
+        const list = document.getElementById('titles');
+        for (const answer of answers) {
+          const title = answer.document?.fields?.title?.stringValue;
+          if (title === undefined) continue;
+          const line = document.createElement('p');
+          line.textContent = title;
+          list.append(line);
+        }
+      });`;
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Événements</title></head>
+<body><div id="titles"></div><script>${script}</script></body></html>`;
+}
+
+async function timeFirstDrawn(browser: Browser, url: string, selector: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript({ content: watchFirstDrawn(selector) });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await firstDrawn(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function firstDrawn(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { firstDrawn: Promise<number> }).firstDrawn);
+}
+
+async function withServedApp<T>(outDir: string, use: (url: string) => Promise<T>): Promise<T> {
+  const app = await serveApp(outDir);
+  try {
+    return await use(app.url);
+  } finally {
+    await app.close();
+  }
+}
+
+const backend = await startBenchBackend();
+const outDir = join(backend.folder, 'dist');
+const browser = await launchBrowser();
+try {
+  await buildApp(outDir);
+  const query = await withServedApp(outDir, (url) => captureQuery(browser, `${url}app`));
+  // Beside the build, so that it comes from the same origin with the same headers. The preview
+  // server lists its files when it starts, hence a second one.
+  writeFileSync(join(outDir, 'lower-bound.html'), lowerBoundPage(query));
+  const appTimes: number[] = [];
+  const boundTimes: number[] = [];
+  await withServedApp(outDir, async (url) => {
+    for (let run = 0; run < runs; run += 1) {
+      boundTimes.push(await timeFirstDrawn(browser, `${url}lower-bound.html`, titleSelector));
+      appTimes.push(await timeFirstDrawn(browser, `${url}app`, cardSelector));
+    }
+  });
+  const appMedian = median(appTimes);
+  const boundMedian = median(boundTimes);
+  const ratio = appMedian / boundMedian;
+  console.log(
+    `first event card, CPU ${slowdown}× slower, medians of ${runs}: ` +
+      `app ${appMedian.toFixed(0)} ms, bare query page ${boundMedian.toFixed(0)} ms`,
+  );
+  console.log(`  app runs: ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  bare page runs: ${boundTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
+  report(
+    'time to first card / lower bound',
+    `${ratio.toFixed(2)}×`,
+    `≤ ${goalRatio}×`,
+    ratio <= goalRatio,
+  );
+} finally {
+  await browser.close();
+  await backend.stop();
+}
