@@ -77,6 +77,19 @@ function sourceGroup(id: string): string {
 export default defineConfig({
   plugins: [react(), appShell(), chunkContents()],
   server: { host: '127.0.0.1' },
+  // Pre-bundled at start-up, so the dev server never reloads the page when a lazy screen first
+  // pulls one of them in (a reload in the middle of a journey loses its state).
+  optimizeDeps: {
+    include: [
+      'react-day-picker',
+      'date-fns/locale',
+      'maplibre-gl',
+      'vaul',
+      'embla-carousel-react',
+      'firebase/storage',
+      'firebase/messaging',
+    ],
+  },
   preview: { host: '127.0.0.1' },
   // The manifest lets the size check follow the first load's static imports.
   build: { target: 'es2022', sourcemap: false, manifest: true },
