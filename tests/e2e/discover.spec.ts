@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { randomUUID } from 'node:crypto';
 import { fr } from 'date-fns/locale/fr';
 import { localDayText } from '../../src/data/dates';
 import { dateRange } from '../../src/discover/filterRules';
@@ -220,3 +221,46 @@ function rangeInOneMonth(today: Date): [Date, Date] {
 function dayName(day: Date): RegExp {
   return new RegExp(`${format(day, 'PPPP', { locale: fr })}$`, 'i');
 }
+
+test("a guest's like waits for the sign-in, then lands once", async ({ page }) => {
+  const backend = sharedBackend();
+  const email = `like-${randomUUID().slice(0, 8)}@zelvo.test`;
+  const { uid } = await backend.createAuthUser(email, 'secret-42');
+  await backend.writeDocument(`users/${uid}`, {
+    uid,
+    email,
+    prenom: 'Léa',
+    nom: 'Martin',
+    sexe: 'Une femme',
+    phone: '0612345678',
+    birthday: new Date(1998, 4, 12),
+    creationTime: new Date(),
+    photoUrl: '',
+    tokens: '',
+    lastSeen: Date.now(),
+    address: null,
+  });
+  await closeWelcome(page);
+  const [first] = await shownEvents(page);
+  if (!first) throw new Error('no event shown');
+  const heart = page
+    .locator(`li[data-event="${first.id}"]`)
+    .getByRole('button', { name: "J'aime" });
+  await heart.click();
+  await page.getByRole('dialog', { name: 'Connexion requise' }).getByRole('button').click();
+  await page.getByRole('textbox', { name: 'Email' }).fill(email);
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill('secret-42');
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+
+  // The new account closes the log-in page; the kept like has run.
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect(
+    page.getByRole('banner').getByText('Salut Léa ! 🎉', { exact: false }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await backend.readDocument(`users/${uid}`))?.likes)
+    .toEqual({ [first.id]: first.day });
+  await expect
+    .poll(async () => (await backend.readDocument(`events/${first.id}`))?.like)
+    .toBe(first.like + 1);
+});

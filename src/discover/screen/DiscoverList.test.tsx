@@ -1,4 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../data/AppError';
@@ -18,14 +19,16 @@ import {
 
 beforeAll(installLayoutStandIns);
 
-function setUp(answer: () => Promise<readonly Event[]>) {
+function setUp(answer: () => Promise<readonly Event[]>, onCommit: () => void = () => undefined) {
   const auth = new FakeAuth(withAddress(city('Paris')));
   const { discover, source } = discoverOver(auth, answer);
   const open = vi.fn();
   const actions = { open, toggleLike: (shown: Event) => toggleEventLike(auth, discover, shown) };
   render(
     <SignInGateContext.Provider value={{ isSignedIn: true, requireSignIn: vi.fn() }}>
-      <DiscoverList discover={discover} auth={auth} actions={actions} />
+      <Profiler id="list" onRender={onCommit}>
+        <DiscoverList discover={discover} auth={auth} actions={actions} />
+      </Profiler>
     </SignInGateContext.Provider>,
   );
   /** Starts a load and lets whatever answer is ready arrive. */
@@ -136,5 +139,21 @@ describe('DiscoverList', () => {
       visite: 0,
       partage: 0,
     });
+  });
+
+  it('does not redraw for filter, radius or profile changes that leave the list as it is', async () => {
+    const onCommit = vi.fn();
+    const { load, discover, auth } = setUp(() => Promise.resolve(threeEvents), onCommit);
+    await load();
+    onCommit.mockClear();
+    act(() => {
+      discover.toggleMusicStyle('Jazz');
+      discover.selectDate('Ce week-end');
+      discover.setRadius(100_000);
+      auth.change({ user: auth.state.user.copyWith({ prenom: 'Léa' }) });
+    });
+    expect(onCommit).not.toHaveBeenCalled();
+    act(() => discover.applyFilters());
+    expect(onCommit).toHaveBeenCalled();
   });
 });
