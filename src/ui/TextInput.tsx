@@ -45,7 +45,9 @@ export function TextInput({
   const isTapField = onTap !== undefined;
 
   function change(raw: string) {
-    const next = isDigitsOnly ? raw.replace(/\D/g, '') : raw;
+    // A paste keeps what typing its characters one by one would keep: the refused characters
+    // must not count towards the length, as they would with the browser's own cut.
+    const next = isDigitsOnly ? raw.replace(/\D/g, '').slice(0, maxLength) : raw;
     setText(next);
     if (next.length <= 1) setIsFilled(next !== '');
     onChange?.(next);
@@ -79,7 +81,7 @@ export function TextInput({
           pattern={isDigitsOnly ? '[0-9]*' : undefined}
           autoCapitalize={capitalization}
           autoComplete={autoComplete}
-          maxLength={maxLength}
+          maxLength={isDigitsOnly ? undefined : maxLength}
           enterKeyHint="next"
           onChange={(event) => change(event.target.value)}
           onClick={onTap}
