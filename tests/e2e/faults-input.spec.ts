@@ -37,14 +37,15 @@ async function reachPhoneStep(page: Page, name: string): Promise<void> {
 }
 
 test.describe('the phone field under pasted texts', () => {
-  for (const [pasted, kept] of [
+  const cases: [pasted: string, kept: string][] = [
     ['06 12 34 56 78', '0612345678'],
     ['+33 (0)6-12-34-56-78', '3306123456'],
     ['zéro six douze', ''],
     ['０６１２３４５６７８', ''],
     [`06${'9'.repeat(9_998)}`, '0699999999'],
     [`${'x'.repeat(9_990)}0612345678`, '0612345678'],
-  ]) {
+  ];
+  for (const [pasted, kept] of cases) {
     test(`${pasted.slice(0, 24)}${pasted.length > 24 ? '…' : ''} keeps ${kept || 'nothing'}`, async ({
       page,
     }) => {
