@@ -60,6 +60,8 @@ test('a guest picks Lyon at 30 km and sees only the events around Lyon', async (
   await page.getByRole('button', { name: /^Lieu de recherche/ }).click();
   const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
   await expect(chooser).toBeVisible();
+  await expect(chooser.getByRole('listitem')).toHaveCount(51);
+  await screenshot(page, 'chooser-sheet');
   const slider = chooser.getByRole('slider', { name: 'Dans un rayon de' });
   await slider.focus();
   await page.keyboard.press('ArrowLeft');

@@ -22,7 +22,8 @@ export type PushedPage<C> = { readonly id: number; readonly content: C };
 export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
   readonly #history: HistoryPort;
   readonly #run: string;
-  readonly #stopListening: () => void;
+  /** Listening starts with the first page, so a stack that never shows one holds nothing. */
+  #stopListening: (() => void) | null = null;
   /** Pages whose history entries exist, bottom first; a closed page's entry may linger here. */
   #entries: number[] = [];
   /** A move back started by the app itself, whose arrival must close nothing. */
@@ -35,7 +36,6 @@ export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
     super([]);
     this.#history = history;
     this.#run = run;
-    this.#stopListening = history.onPop((marker) => this.#popped(marker));
   }
 
   /**
@@ -43,6 +43,7 @@ export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
    * it again, or after the frame closed every page, does nothing. Returns the same function.
    */
   push(make: (close: () => void) => C): () => void {
+    this.#stopListening ??= this.#history.onPop((marker) => this.#popped(marker));
     const id = ++this.#lastId;
     const close = () => this.#close(id);
     this.emit([...this.state, { id, content: make(close) }]);
@@ -59,7 +60,7 @@ export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
   }
 
   override close(): void {
-    this.#stopListening();
+    this.#stopListening?.();
     super.close();
   }
 
