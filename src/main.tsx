@@ -23,6 +23,7 @@ initBackend({
 const platform = createPlatform(isNativeShell(), {
   geocoderUrl: settings.geocoderUrl,
   webPushToken: webPushTokenOptions(settings),
+  isLocalBackend: settings.authEmulatorHost !== undefined,
 });
 const root = new AppRoot({ platform, options, settings });
 

@@ -63,8 +63,9 @@ async function signedIn(step: Promise<UserCredential>): Promise<AuthUser | null>
 }
 
 /**
- * The app's only door to the authentication service. With a native Google chooser the tokens it
- * gives are exchanged for a credential; without one (the web) the service's popup chooses.
+ * The app's only door to the authentication service. With a Google chooser (the native shell's,
+ * or the local backend's dialog) its tokens are exchanged for a credential; without one (the hosted
+ * web build) the service's popup chooses.
  */
 export class AuthGateway {
   readonly #chooser: GoogleChooser | undefined;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { createHttpGeocoder } from './geocoder/web';
+import { createLocalGoogleChooser } from './googleChooser/local';
 import { createGoogleChooser } from './googleChooser/native';
 import type { GoogleChooser } from './googleChooser/types';
 import type { ReverseGeocoder } from './geocoder/types';
@@ -30,7 +31,7 @@ export type Platform = {
   readonly links: LinkListener;
   readonly launcher: Launcher;
   readonly imagePicker: ImagePicker;
-  /** The device's Google account chooser; null on the web, where the sign-in popup chooses. */
+  /** The Google account chooser; null on the hosted web build, where the sign-in popup chooses. */
   readonly googleChooser: GoogleChooser | null;
 };
 
@@ -39,6 +40,8 @@ export type PlatformSettings = {
   readonly geocoderUrl: string;
   /** How the browser build gets its push token; the native shell asks its push plugin. */
   readonly webPushToken: WebPushTokenOptions;
+  /** Against the local backend the browser build chooses Google accounts with its own dialog. */
+  readonly isLocalBackend: boolean;
 };
 
 /** True inside the Android or iOS shell. */
@@ -66,7 +69,7 @@ export function createPlatform(isNative: boolean, settings: PlatformSettings): P
         share: createWebShare(),
         links: createWebLinks(),
         imagePicker: createWebImagePicker(),
-        googleChooser: null,
+        googleChooser: settings.isLocalBackend ? createLocalGoogleChooser() : null,
       };
 }
 

@@ -130,6 +130,28 @@ async function answerFirstQuestions(page: Page, names: { prenom?: string; nom?: 
   await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
 }
 
+/** The account chooser the app draws for Google sign-in against the local backend. */
+const googleChooser = (page: Page) =>
+  page.getByRole('dialog', { name: 'Choisir un compte Google (serveur local)' });
+
+/** The Auth emulator's account for an e-mail, read with its admin rights. */
+async function googleAccount(email: string): Promise<{ uid: string; providers: string[] }> {
+  const response = await fetch(
+    `${backend().url}/identitytoolkit.googleapis.com/v1/projects/${backend().projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const body = (await response.json()) as {
+    users?: { localId: string; providerUserInfo?: { providerId: string }[] }[];
+  };
+  const [user, ...others] = body.users ?? [];
+  if (!user || others.length > 0) throw new Error(`No single account for ${email}`);
+  return { uid: user.localId, providers: (user.providerUserInfo ?? []).map((p) => p.providerId) };
+}
+
 async function progressOf(page: Page) {
   const line = page.getByRole('progressbar', { name: 'Progression' });
   return {
@@ -236,32 +258,50 @@ test.describe('signing up', () => {
   });
 
   test('a Google account without a document answers four questions', async ({ page }) => {
-    test.fixme(
-      true,
-      "the web sign-in popup loads Google's script from apis.google.com before opening the emulator's chooser; offline it never opens",
-    );
     const email = freshEmail('google');
     await openLogIn(page);
-    const chooser = page.waitForEvent('popup');
     await button(page, 'Se connecter avec Google').click();
-    const popup = await chooser;
-    await popup.locator('#add-account-button').click();
-    await popup.locator('#email-input').fill(email);
-    await popup.locator('#display-name-input').fill('Jean Pierre Moreau');
-    await popup.locator('#sign-in').click();
+    const chooser = googleChooser(page);
+    await chooser.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
+    await chooser.getByRole('textbox', { name: 'Nom affiché' }).fill('Jean Pierre Moreau');
+    await chooser.getByRole('button', { name: 'Continuer' }).click();
 
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
     await expect(field(page, 'Prénom')).toHaveValue('Jean');
     await expect(field(page, 'Nom')).toHaveValue('Moreau');
     await answerFirstQuestions(page, {});
+    expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
     await button(page, 'Suivant').click();
+
     await openAccountTab(page);
     await expect(heading(page, 'Jean Moreau')).toBeVisible();
+    const account = await googleAccount(email);
+    await expect
+      .poll(() => backend().readDocument(`users/${account.uid}`))
+      .toMatchObject({ uid: account.uid, prenom: 'Jean', nom: 'Moreau', email, sexe: 'na' });
+    expect(account.providers).toEqual(['google.com']);
   });
 });
 
 test.describe('signing in', () => {
+  test('a dismissed Google chooser leaves the guest on the log-in page', async ({ page }) => {
+    await openLogIn(page);
+    const shown = await recordSnackBars(page);
+    await button(page, 'Se connecter avec Google').click();
+    await expect(googleChooser(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(googleChooser(page)).toBeHidden();
+    await button(page, 'Se connecter avec Google').click();
+    await googleChooser(page).getByRole('button', { name: 'Annuler' }).click();
+
+    await expect
+      .poll(shown)
+      .toEqual(['Connexion avec Google annulée', 'Connexion avec Google annulée']);
+    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeHidden();
+  });
+
   test('signing out and in again', async ({ page }) => {
     const member = await createMember();
     await logIn(page, member.email);

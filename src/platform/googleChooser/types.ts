@@ -2,8 +2,8 @@
 export type GoogleTokens = { readonly idToken: string; readonly accessToken: string };
 
 /**
- * The device's own Google account chooser (native shell only; the web signs in through the
- * authentication service's popup).
+ * A Google account chooser: the device's own in the native shell, a local dialog against the local
+ * backend; the hosted web build signs in through the authentication service's popup instead.
  */
 export type GoogleChooser = {
   /** Opens the chooser; null when the user dismissed it. */
