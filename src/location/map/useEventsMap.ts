@@ -97,7 +97,7 @@ export function useEventsMap(
     const images = loadMarkerImages(map);
     map.once('style.load', () => {
       drawMarkers(map, controller, element, images).catch((error: unknown) => {
-        // Without every marker image the map stays usable, only without markers.
+        // The map stays usable, only without markers.
         console.warn('Map markers unavailable', error);
       });
     });
@@ -113,16 +113,19 @@ export function useEventsMap(
 
 type MarkerImage = { name: string; image: HTMLImageElement | ImageBitmap };
 
-function loadMarkerImages(map: MapLibreMap): Promise<MarkerImage[]> {
-  const images = Promise.all(
-    markerImageNames.map(async (name) => ({
-      name,
-      image: (await map.loadImage(markerImageUrl(name))).data,
-    })),
+/** The marker images that could be had: a missing one leaves out only its type's markers. */
+async function loadMarkerImages(map: MapLibreMap): Promise<MarkerImage[]> {
+  const images = await Promise.all(
+    markerImageNames.map(async (name) => {
+      try {
+        return { name, image: (await map.loadImage(markerImageUrl(name))).data };
+      } catch (error) {
+        console.warn(`Marker image ${name} unavailable`, error);
+        return null;
+      }
+    }),
   );
-  // Awaited once the style has loaded; a failure before then is handled there.
-  images.catch(() => undefined);
-  return images;
+  return images.filter((image) => image !== null);
 }
 
 async function drawMarkers(
