@@ -64,10 +64,13 @@ export function Frame() {
     account,
     pages,
     // Called once, after the first account event: the link that started the app, then later ones.
+    // The sign-in page a guest gets waits for the same code: a link's page opens above it.
     attachLinks: () =>
-      void import('../../discover/detail/incomingLinks').then((m) =>
-        m.listenToIncomingLinks(root.platform.links, discoveryServicesOf(root, pages)),
-      ),
+      void loadAccountScreens()
+        .then(() => import('../../discover/detail/incomingLinks'))
+        .then((m) =>
+          m.listenToIncomingLinks(root.platform.links, discoveryServicesOf(root, pages)),
+        ),
   });
 
   const uid = useHolder(root.authController, selectUid);

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Event } from '../../data/records/Event';
@@ -154,5 +154,12 @@ describe('EstablishmentSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: /Proposé par Le Bar/ }));
     expect(screen.getAllByTestId('page')).toHaveLength(1);
     expect(screen.getByRole('dialog', { name: 'Le Bar' })).toBeInTheDocument();
+  });
+
+  it('takes its page away once closed by its handle', async () => {
+    const harness = await openSheet(null);
+    await harness.settle();
+    await userEvent.click(button('Fermer'));
+    await waitFor(() => expect(screen.queryAllByTestId('page')).toHaveLength(0));
   });
 });

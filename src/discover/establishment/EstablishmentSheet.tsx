@@ -30,6 +30,9 @@ export type EstablishmentSheetProps = {
   onClosed: () => void;
 };
 
+/** How long the drawer takes to slide out. */
+const slideOutMs = 500;
+
 const selectShown = (state: EstablishmentState) => ({
   establishment: state.establishment,
   events: state.events,
@@ -60,6 +63,12 @@ export default function EstablishmentSheet({
 
   const { establishment, events } = useHolder(controller, selectShown);
   const [isOpen, setIsOpen] = useState(true);
+  useEffect(() => {
+    if (isOpen) return;
+    // However the sheet was closed, its page goes once the sheet has slid out.
+    const timer = setTimeout(onClosed, slideOutMs);
+    return () => clearTimeout(timer);
+  }, [isOpen, onClosed]);
   const content = useRef<HTMLDivElement>(null);
   useForeignDialogShield(content);
   const position = establishment && directions(establishment, services.mapsLinkBase);
@@ -68,14 +77,7 @@ export default function EstablishmentSheet({
   return (
     <div className={styles.layer}>
       <div className={styles.scrim} aria-hidden="true" onClick={() => setIsOpen(false)} />
-      <Drawer.Root
-        open={isOpen}
-        onOpenChange={setIsOpen}
-        modal={false}
-        onAnimationEnd={(open) => {
-          if (!open) onClosed();
-        }}
-      >
+      <Drawer.Root open={isOpen} onOpenChange={setIsOpen} modal={false}>
         <Drawer.Content
           ref={content}
           className={styles.sheet}

@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { screenshot } from './support/discover';
+import {
+  appUrl,
+  backend,
+  createMember,
+  detailPage,
+  eventAt,
+  logIn,
+  reachableButton,
+} from './support/members';
+
+// The establishment sheet, reached from an event's detail and from a link.
+
+const place = { latitude: 47.2184, longitude: -1.5536, city: 'Nantes' };
+
+test.use({ geolocation: place });
+
+const sheetOf = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+test('a member follows an establishment from its sheet, and its events lead back to it', async ({
+  page,
+}) => {
+  const event = await eventAt(place);
+  const older = await eventAt(place, {
+    etablissementId: event.establishmentId,
+    etablissementName: event.name,
+    date: '2025-03-01T21:00:00',
+  });
+  const member = await createMember(place);
+  await logIn(page, member);
+
+  await reachableButton(page, event.title).click();
+  await detailPage(page, event.title)
+    .getByRole('button', { name: /^Proposé par/ })
+    .click();
+  const sheet = sheetOf(page, event.name);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Derniers évènements' })).toBeVisible();
+  await expect(sheet.getByRole('article')).toHaveCount(2);
+  await expect(sheet.getByRole('button', { name: /comptoir-.*\.example/ })).toBeVisible();
+
+  await sheet.getByRole('button', { name: 'Suivre' }).click();
+  await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
+  await expect
+    .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.follow)
+    .toEqual({
+      [event.establishmentId]: expect.stringMatching(`^\\d{4}-\\d{2}-\\d{2}__${event.name}$`),
+    });
+  await screenshot(page, 'establishment-sheet');
+
+  // A row's detail leads back to the sheet instead of opening a second one.
+  await sheet.getByRole('button', { name: older.title }).click();
+  const olderDetail = detailPage(page, older.title);
+  await expect(olderDetail).toBeVisible();
+  await olderDetail.getByRole('button', { name: /^Proposé par/ }).click();
+  await expect(olderDetail).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
+
+  // A tap above the sheet closes it and shows the event again.
+  await page.mouse.click(180, 40);
+  await expect(sheet).toBeHidden();
+  await expect(detailPage(page, event.title)).toBeVisible();
+});
+
+test('a guest asked to sign in by "Suivre" keeps the keyboard in the dialog, then the sheet', async ({
+  page,
+}) => {
+  const event = await eventAt(place);
+  await page.goto(appUrl(`/app?etab=${encodeURIComponent(event.establishmentId)}`));
+  const sheet = sheetOf(page, event.name);
+  await expect(sheet.getByRole('button', { name: 'Suivre' })).toBeEnabled();
+  await sheet.getByRole('button', { name: 'Suivre' }).focus();
+  await page.keyboard.press('Enter');
+  const gate = page.getByRole('dialog', { name: 'Connexion requise' });
+  await expect(gate).toBeFocused();
+  for (let i = 0; i < 3; i += 1) {
+    await page.keyboard.press('Tab');
+    await expect(gate.getByRole('button', { name: 'Se connecter' })).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(gate).toBeHidden();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+});

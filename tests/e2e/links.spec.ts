@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { appUrl, counter, detailPage, eventAt, reachableButton } from './support/members';
+
+// Share links opening the app, and sharing from the event detail, against the local backend.
+
+const place = { latitude: 45.1885, longitude: 5.7245, city: 'Grenoble' };
+
+test.use({ geolocation: place });
+
+const snackBar = (page: Page) => page.getByRole('status');
+
+/** Stands in for the system share sheet: records what it was given and answers as the user did. */
+async function provideShareSheet(page: Page, answer: 'share' | 'cancel') {
+  await page.addInitScript((answer) => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+        if (answer === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+      },
+    });
+  }, answer);
+}
+
+const sharedTexts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.map((d) => d.text));
+
+test('an event link opens its detail and counts the visit', async ({ page }) => {
+  const event = await eventAt(place);
+  const visits = await counter(event.reference, 'visite');
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  const detail = detailPage(page, event.title);
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText(`Proposé par ${event.name}`)).toBeVisible();
+  await expect.poll(() => counter(event.reference, 'visite')).toBe(visits + 1);
+});
+
+test('a link to an event that does not exist says so', async ({ page }) => {
+  await page.goto(appUrl(`/app?event=absent-${randomUUID()}`));
+  await expect(snackBar(page)).toHaveText(
+    "Une erreur est survenue lors de la récupération de l'évènement.",
+  );
+});
+
+test('an establishment link opens its sheet', async ({ page }) => {
+  const event = await eventAt(place);
+  await page.goto(appUrl(`/app?etab=${encodeURIComponent(event.establishmentId)}`));
+  const sheet = page.getByRole('dialog', { name: event.name });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('button', { name: event.title })).toBeVisible();
+});
+
+test('a completed share counts exactly one share', async ({ page }) => {
+  await provideShareSheet(page, 'share');
+  const event = await eventAt(place);
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  await detailPage(page, event.title).waitFor();
+  await reachableButton(page, 'Partager').click();
+  await expect.poll(() => counter(event.reference, 'partage')).toBe(1);
+  expect(await sharedTexts(page)).toEqual([
+    `Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=${event.reference}`,
+  ]);
+  // Nothing more arrives later.
+  await page.waitForTimeout(500);
+  expect(await counter(event.reference, 'partage')).toBe(1);
+});
+
+test('a cancelled share counts nothing', async ({ page }) => {
+  await provideShareSheet(page, 'cancel');
+  const event = await eventAt(place);
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  await detailPage(page, event.title).waitFor();
+  await reachableButton(page, 'Partager').click();
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  // A count, had there been one, would be under way by now.
+  await page.waitForTimeout(500);
+  expect(await counter(event.reference, 'partage')).toBe(0);
+});
+
+test('without a share sheet the link is copied, said so, and not counted', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+  });
+  const event = await eventAt(place);
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  await detailPage(page, event.title).waitFor();
+  await reachableButton(page, 'Partager').click();
+  await expect(snackBar(page)).toHaveText('Lien copié dans le presse-papiers');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    `Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=${event.reference}`,
+  );
+  expect(await counter(event.reference, 'partage')).toBe(0);
+});

@@ -1,0 +1,142 @@
+// Drivers for the journeys of a signed-in member, and the documents those journeys stand on.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { localIsoText } from '../../../src/data/dates';
+import { geohashPrefixes } from '../../../src/location/geohash';
+import { sharedBackend } from '../../support/backend';
+
+export const backend = () => sharedBackend();
+
+export function appUrl(path = ''): string {
+  const url = process.env.BASE_URL;
+  if (!url) throw new Error('BASE_URL is not set by the global setup');
+  return new URL(path, url).href;
+}
+
+const password = 'secret-42';
+
+/** A place no seeded event stands at, so the journey's own events come first on the list. */
+export type Place = {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly city: string;
+};
+
+function addressAt(place: Place) {
+  return {
+    city: place.city,
+    address: `12 rue des Tests, ${place.city}`,
+    postal: '00000',
+    lat: place.latitude,
+    lng: place.longitude,
+    geohash: geohashPrefixes(place.latitude, place.longitude),
+  };
+}
+
+export type Member = { uid: string; email: string };
+
+/** An account with its user document, searching around `place`; `likes` as stored (id → day). */
+export async function createMember(
+  place: Place,
+  likes: Readonly<Record<string, string>> = {},
+): Promise<Member> {
+  const email = `member-${randomUUID().slice(0, 8)}@zelvo.test`;
+  const { uid } = await backend().createAuthUser(email, password);
+  await backend().writeDocument(`users/${uid}`, {
+    uid,
+    email,
+    prenom: 'Léa',
+    nom: 'Martin',
+    sexe: 'Une femme',
+    phone: '0612345678',
+    birthday: new Date(1998, 4, 12),
+    creationTime: new Date(),
+    photoUrl: '',
+    tokens: '',
+    lastSeen: Date.now(),
+    address: addressAt(place),
+    likes,
+  });
+  return { uid, email };
+}
+
+/** Signs in through the app's log-in form and waits for the member's tabs. */
+export async function logIn(page: Page, member: Member): Promise<void> {
+  await page.goto(appUrl());
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(member.email);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await reachableButton(page, 'Se connecter').click();
+  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+}
+
+// The screens below the top page and the tabs off screen are inert: out of the user's reach.
+export const reachable = (page: Page): Locator => page.locator(':not([inert], [inert] *)');
+
+export function reachableButton(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
+}
+
+export type JourneyEvent = {
+  reference: string;
+  title: string;
+  establishmentId: string;
+  name: string;
+};
+
+/**
+ * An establishment and one published event of it at `place`, an hour from now; references in
+ * mixed case, as the partners' application writes them.
+ */
+export async function eventAt(
+  place: Place,
+  fields: Record<string, unknown> = {},
+): Promise<JourneyEvent> {
+  const tag = randomUUID().slice(0, 8);
+  const reference = `Evt-${tag}`;
+  const establishmentId = `Etab-${tag}`;
+  const name = `Le Comptoir ${tag}`;
+  const title = `Nuit électro ${tag}`;
+  await backend().writeDocument(`etablissements/${establishmentId}`, {
+    id: establishmentId,
+    nom: name,
+    photoUrl: '',
+    type: 'Bar',
+    website: `https://comptoir-${tag}.example`,
+    address: addressAt(place),
+    annonceurIds: [],
+  });
+  await backend().writeDocument(`events/${reference}`, {
+    reference,
+    title,
+    type: 'Bar',
+    status: 'published',
+    date: localIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19),
+    beginHour: '21h00',
+    endHour: '02h00',
+    price: 0,
+    like: 3,
+    visite: 10,
+    partage: 0,
+    musics: ['House', 'Disco'],
+    description: 'Une nuit pour tester le parcours.',
+    url: 'https://billetterie.example/evenements/' + reference,
+    etablissementName: name,
+    etablissementId: establishmentId,
+    photoUrl: '',
+    address: addressAt(place),
+    ...fields,
+  });
+  return { reference, title, establishmentId, name };
+}
+
+/** One of the event's counters as stored. */
+export async function counter(reference: string, name: 'like' | 'visite' | 'partage') {
+  const stored = await backend().readDocument(`events/${reference}`);
+  return Number(stored?.[name] ?? 0);
+}
+
+/** The event detail page that is on top, found by its title. */
+export function detailPage(page: Page, title: string): Locator {
+  return page.getByRole('region', { name: title }).and(reachable(page));
+}
