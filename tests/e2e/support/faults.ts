@@ -68,7 +68,9 @@ export async function expectNoDialog(page: Page): Promise<void> {
 export const password = 'secret-42';
 
 /** An account with its user document, as if it had been through the questionnaire. */
-export async function createMember(): Promise<{ uid: string; email: string }> {
+export async function createMember(
+  extra: Record<string, unknown> = {},
+): Promise<{ uid: string; email: string }> {
   const backend = sharedBackend();
   const email = `faults-${randomUUID().slice(0, 8)}@zelvo.test`;
   const { uid } = await backend.createAuthUser(email, password);
@@ -85,6 +87,7 @@ export async function createMember(): Promise<{ uid: string; email: string }> {
     tokens: '',
     lastSeen: Date.now(),
     address: null,
+    ...extra,
   });
   return { uid, email };
 }

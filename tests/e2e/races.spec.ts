@@ -1,0 +1,191 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { localIsoText } from '../../src/data/dates';
+import { geohashPrefixes } from '../../src/location/geohash';
+import { distanceMetres } from '../../src/location/distance';
+import { sharedBackend } from '../support/backend';
+import { closeWelcome, eventList, shownEvents } from './support/discover';
+import { button, createMember, database, logIn } from './support/faults';
+
+// Fast fingers and late answers in the browser, against the local backend.
+
+// In the Lozère, about 100 km from every catalogue city: only this file's events are around.
+const lozere = { lat: 44.52, lng: 3.5 };
+const place = {
+  city: 'Mende',
+  address: 'Place du Foirail, 48000 Mende',
+  postal: '48000',
+  ...lozere,
+  geohash: geohashPrefixes(lozere.lat, lozere.lng),
+};
+const startingLikes = 3;
+
+async function eventsHere(count: number): Promise<string[]> {
+  return Promise.all(
+    Array.from({ length: count }, async (_, n) => {
+      const reference = `race-${randomUUID().slice(0, 8)}`;
+      await sharedBackend().writeDocument(`events/${reference}`, {
+        reference,
+        title: `Bal ${n} ${reference}`,
+        type: 'Bar',
+        status: 'published',
+        date: localIsoText(new Date(Date.now() + (n + 1) * 3_600_000)).slice(0, 19),
+        beginHour: '21h00',
+        price: 0,
+        like: startingLikes,
+        address: place,
+      });
+      return reference;
+    }),
+  );
+}
+
+const heart = (page: Page, reference: string) =>
+  eventList(page).locator(`li[data-event="${reference}"]`).getByRole('button', { name: "J'aime" });
+
+/** The stored likes of the member and like counters of the events, once they stop changing. */
+async function settledStore(uid: string, references: readonly string[]) {
+  const read = async () => {
+    const user = await sharedBackend().readDocument(`users/${uid}`);
+    const counters = await Promise.all(
+      references.map(async (id) => (await sharedBackend().readDocument(`events/${id}`))?.like),
+    );
+    const likes = Object.keys((user?.likes as object | undefined) ?? {}).sort();
+    return { likes, counters };
+  };
+  let last = await read();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await read();
+    if (JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
+/** The hearts as shown, and the counters that go with them. */
+async function shownLikes(page: Page, references: readonly string[]) {
+  const liked: string[] = [];
+  for (const reference of references) {
+    if ((await heart(page, reference).getAttribute('aria-pressed')) === 'true')
+      liked.push(reference);
+  }
+  return {
+    likes: liked.sort(),
+    counters: references.map((id) => startingLikes + (liked.includes(id) ? 1 : 0)),
+  };
+}
+
+test('a double tap on a heart stores what two slow taps store: nothing', async ({ page }) => {
+  const [reference = ''] = await eventsHere(1);
+  const member = await createMember({ address: place });
+  await logIn(page, member.email);
+  await expect(heart(page, reference)).toBeVisible();
+
+  await heart(page, reference).dblclick();
+
+  await expect(heart(page, reference)).toHaveAttribute('aria-pressed', 'false');
+  expect(await settledStore(member.uid, [reference])).toEqual({
+    likes: [],
+    counters: [startingLikes],
+  });
+});
+
+test('twenty quick taps over three hearts end with the stored likes equal to the shown ones', async ({
+  page,
+}) => {
+  const references = await eventsHere(3);
+  const member = await createMember({ address: place });
+  await logIn(page, member.email);
+  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+
+  const taps = [0, 1, 0, 2, 2, 1, 0, 0, 1, 2, 0, 1, 1, 2, 0, 2, 1, 0, 2, 2];
+  for (const index of taps) await heart(page, references[index] ?? '').click({ delay: 0 });
+
+  const shown = await shownLikes(page, references);
+  // Seven, six and seven taps: the first and the last hearts end liked.
+  const oddTapped = references.filter((_, i) => taps.filter((t) => t === i).length % 2 === 1);
+  expect(shown.likes).toEqual([...oddTapped].sort());
+  expect(await settledStore(member.uid, references)).toEqual(shown);
+});
+
+test("picking two cities quickly shows the second's events even when the first answers last", async ({
+  page,
+}) => {
+  await closeWelcome(page);
+  await shownEvents(page);
+  // The next query (Lyon's) is held until the one after it has been answered and shown.
+  let held: Route | null = null;
+  await page.route(database('runQuery'), async (route) => {
+    if (held === null) held = route;
+    else await route.fallback();
+  });
+  const place = page.getByRole('button', { name: /^Lieu de recherche/ });
+  const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
+  await place.click();
+  await chooser.getByRole('button', { name: 'Lyon', exact: true }).click();
+  await expect(eventList(page)).toHaveAttribute('aria-busy', 'true');
+  await place.click();
+  await chooser.getByRole('button', { name: 'Marseille', exact: true }).click();
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
+
+  const marseille = { lat: 43.2965, lng: 5.3698 };
+  const nearMarseille = async () =>
+    (await shownEvents(page)).every(
+      (event) => distanceMetres(marseille.lat, marseille.lng, event.lat, event.lng) < 60_000,
+    );
+  await expect.poll(nearMarseille).toBe(true);
+  expect(held).not.toBeNull();
+  await (held as Route | null)?.fallback();
+  // Lyon's late answer lands now; the list must stay Marseille's.
+  await page.waitForTimeout(1_000);
+  expect(await nearMarseille()).toBe(true);
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
+});
+
+test('signing out while the street-address lookup is out leaves the guest without its answer', async ({
+  page,
+}) => {
+  const member = await createMember({ address: place });
+  await logIn(page, member.email);
+  // After a reload the remembered account is the first account event, which looks the device's
+  // place up; that lookup is held until the member has signed out, then answers a made-up town.
+  let held: Route | null = null;
+  await page.route(
+    (url) => url.pathname.startsWith('/reverse/'),
+    async (route) => {
+      if (held === null) held = route;
+      else await route.fallback();
+    },
+  );
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+  await expect.poll(() => held).not.toBeNull();
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await button(page, 'Se déconnecter').click();
+  await page
+    .getByRole('dialog', { name: 'Déconnexion ?' })
+    .getByRole('button', { name: 'Oui' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+
+  await (held as Route | null)?.fulfill({
+    json: {
+      type: 'FeatureCollection',
+      features: [
+        { properties: { name: '1 rue Fantôme', postcode: '99999', city: 'Ville Fantôme' } },
+      ],
+    },
+  });
+  await page.waitForTimeout(1_000);
+
+  await button(page, 'Fermer').click();
+  await expect(page.getByText('Découvre nos soirées 🎉')).toBeVisible();
+  const placeButton = page.getByRole('button', { name: /^Lieu de recherche/ });
+  await expect(placeButton).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
+  await placeButton.click();
+  const aroundMe = page
+    .getByRole('dialog', { name: 'Choisir une ville' })
+    .getByRole('button', { name: /^Autour de moi/ });
+  await expect(aroundMe).toContainText('Active ta localisation');
+  await expect(page.getByText(/Fantôme/)).toHaveCount(0);
+});
