@@ -71,6 +71,12 @@ test('a guest asked to sign in by "Suivre" keeps the keyboard in the dialog, the
   await page.goto(appUrl(`/app?etab=${encodeURIComponent(event.establishmentId)}`));
   const sheet = sheetOf(page, event.name);
   await expect(sheet.getByRole('button', { name: 'Suivre' })).toBeEnabled();
+  // The sheet takes the focus, and Tab goes round inside it.
+  await expect(sheet).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: 'Fermer' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(sheet.locator(':focus')).toHaveCount(1);
   await sheet.getByRole('button', { name: 'Suivre' }).focus();
   await page.keyboard.press('Enter');
   const gate = page.getByRole('dialog', { name: 'Connexion requise' });
