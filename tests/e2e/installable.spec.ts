@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview, type PreviewServer } from 'vite';
+
+// The installable web app: the production build as `vite preview` serves it, pointed at the
+// shared local backend (its VITE_* settings come from the global setup's environment).
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let folder = '';
+let server: PreviewServer;
+let appUrl = '';
+
+test.beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'zelvo-installable-'));
+  // The global setup's dev server set NODE_ENV to development for every worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  await build({ root, logLevel: 'error', build: { outDir: folder, emptyOutDir: true } });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+  server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  appUrl = server.resolvedUrls?.local[0] ?? '';
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+const shellPath = /^\/(?:index\.html|manifest\.webmanifest|assets\/.+)$/;
+
+/** The page once the service worker controls it. */
+async function controlledPage(page: Page): Promise<void> {
+  await page.goto(`${appUrl}app`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+test('the page names a manifest whose icons exist at their stated sizes', async ({ page }) => {
+  await page.goto(`${appUrl}app`);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await page.request.get(new URL(href ?? '', appUrl).href);
+  expect(answer.ok()).toBe(true);
+  const manifest = (await answer.json()) as {
+    name: string;
+    start_url: string;
+    scope: string;
+    display: string;
+    orientation: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Zelvo',
+    start_url: '/app',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#141826',
+    background_color: '#141826',
+  });
+  expect(manifest.icons.map((icon) => icon.purpose).sort()).toEqual(['any', 'any', 'maskable']);
+  for (const icon of manifest.icons) {
+    const picture = await page.request.get(new URL(icon.src, appUrl).href);
+    expect(picture.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await picture.body())).toBe(icon.sizes);
+  }
+});
+
+test('the website’s /app path opens the app, its query kept', async ({ page }) => {
+  await page.goto(`${appUrl}app?event=unknown`);
+  await expect(page.getByRole('tablist', { name: 'Onglets' })).toBeAttached();
+  expect(new URL(page.url()).pathname).toBe('/app');
+});
+
+test('the shell opens offline; only its own files are kept, in this version’s cache', async ({
+  page,
+  context,
+}) => {
+  // Caches of an older version go when this one takes over; others' caches are not ours.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', 'yes');
+    void caches.open('zelvo-shell-0000000000000000');
+    void caches.open('another-cache');
+  });
+  await controlledPage(page);
+  await expect(page.locator('ul[aria-label="Événements"] > li[data-event]').first()).toBeVisible();
+
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const entries = await Promise.all(
+      names.map(async (name) => {
+        const cache = await caches.open(name);
+        return { name, urls: (await cache.keys()).map((request) => request.url) };
+      }),
+    );
+    return entries;
+  });
+  const shellCaches = kept.filter(({ name }) => name.startsWith('zelvo-shell-'));
+  expect(shellCaches).toHaveLength(1);
+  expect(shellCaches[0]?.name).not.toBe('zelvo-shell-0000000000000000');
+  expect(kept.map(({ name }) => name)).toContain('another-cache');
+  const urls = shellCaches[0]?.urls.map((url) => new URL(url)) ?? [];
+  expect(urls.map((url) => url.pathname)).toEqual(
+    expect.arrayContaining(['/index.html', '/manifest.webmanifest']),
+  );
+  expect(urls.some((url) => url.pathname.endsWith('.js'))).toBe(true);
+  for (const url of urls) {
+    expect(url.origin).toBe(new URL(appUrl).origin);
+    expect(url.pathname).toMatch(shellPath);
+    expect(url.search).toBe('');
+  }
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('tablist', { name: 'Onglets' })).toBeAttached();
+  await context.setOffline(false);
+});
