@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from './AppError';
+import { AppError, failureText } from './AppError';
 
 describe('AppError', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('AppError', () => {
     expect(error.message).toBe('Établissement non trouvé');
     expect(error.isTransient).toBe(isTransient);
     expect(error.cause).toBe(cause);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [new AppError('Établissement non trouvé'), 'Établissement non trouvé'],
+    [new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['permission-denied', 'permission-denied'],
+    [undefined, 'undefined'],
+  ])('of %o is %j', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });

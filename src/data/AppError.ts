@@ -9,3 +9,8 @@ export class AppError extends Error {
     this.isTransient = options?.isTransient ?? false;
   }
 }
+
+/** The text of any failure: an error's message, or the thrown value itself as text. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,4 +1,4 @@
-import { AppError } from './AppError';
+import { AppError, failureText } from './AppError';
 import {
   DocumentQuery,
   getDocument,
@@ -41,8 +41,7 @@ export type EventsStoreOptions = {
 
 function failure(error: unknown): AppError {
   if (error instanceof AppError) return error;
-  const text = error instanceof Error ? error.message : String(error);
-  return new AppError(text, { cause: error, isTransient: isTransientFailure(error) });
+  return new AppError(failureText(error), { cause: error, isTransient: isTransientFailure(error) });
 }
 
 async function guarded<T>(step: () => Promise<T>): Promise<T> {

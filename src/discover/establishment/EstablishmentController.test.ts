@@ -20,10 +20,13 @@ const latest = [event('c', '2026-05-20'), event('b', '2026-05-10'), event('a', '
 
 function controller(
   openingEvent: Event | null,
-  overrides: { establishment?: () => Promise<Establishment> } = {},
+  overrides: {
+    establishment?: () => Promise<Establishment>;
+    events?: () => Promise<Event[]>;
+  } = {},
 ) {
   const establishments = { getEstablishment: vi.fn(overrides.establishment ?? (async () => bar)) };
-  const events = { fetchEstablishmentEvents: vi.fn(async () => latest) };
+  const events = { fetchEstablishmentEvents: vi.fn(overrides.events ?? (async () => latest)) };
   return {
     holder: new EstablishmentController({ establishments, events, openingEvent }),
     establishments,
@@ -62,27 +65,34 @@ describe('EstablishmentController', () => {
     expect(holder.state.status).toBe('success');
   });
 
-  it('keeps the opening event and no establishment when a store fails with its message', async () => {
-    const opening = event('old', '2026-04-01');
-    const { holder } = controller(opening, {
-      establishment: () => Promise.reject(new AppError('Établissement non trouvé')),
-    });
-    await holder.load('bar');
-    expect(holder.state).toEqual({
-      status: 'failure',
-      message: 'Établissement non trouvé',
-      establishment: null,
-      events: [opening],
-    });
-  });
-
-  it('leaves failures of other kinds to the caller', async () => {
-    const { holder } = controller(null, {
-      establishment: () => Promise.reject(new TypeError('boom')),
-    });
-    await expect(holder.load('bar')).rejects.toThrow('boom');
-    expect(holder.state.status).toBe('loading');
-  });
+  it.each([
+    [
+      'an app error',
+      'establishment',
+      new AppError('Établissement non trouvé'),
+      'Établissement non trouvé',
+    ],
+    ['a raw database error', 'establishment', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a reading error', 'events', new RangeError('Invalid time value'), 'Invalid time value'],
+    ['a thrown text', 'events', 'permission-denied', 'permission-denied'],
+  ] as const)(
+    'on %s from the %s store keeps the opening event, no establishment and the failure text',
+    async (_case, failing, error, message) => {
+      const opening = event('old', '2026-04-01');
+      const reject = () => Promise.reject(error);
+      const { holder } = controller(
+        opening,
+        failing === 'establishment' ? { establishment: reject } : { events: reject },
+      );
+      await expect(holder.load('bar')).resolves.toBeUndefined();
+      expect(holder.state).toEqual({
+        status: 'failure',
+        message,
+        establishment: null,
+        events: [opening],
+      });
+    },
+  );
 
   it('publishes nothing once the sheet closed it', async () => {
     const { holder } = controller(null);

@@ -1,4 +1,4 @@
-import { AppError } from '../../data/AppError';
+import { failureText } from '../../data/AppError';
 import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
 import type { EventsStore } from '../../data/EventsStore';
 import type { Event } from '../../data/records/Event';
@@ -33,7 +33,7 @@ export class EstablishmentController extends StateHolder<EstablishmentState> {
     if (!this.isClosed) this.emit(copyEstablishmentState(this.state, changes));
   }
 
-  /** Failures other than an AppError are not this controller's to handle. */
+  /** Every failure ends the load, with its text as the message. */
   async load(id: string): Promise<void> {
     this.#publish({ status: 'loading' });
     try {
@@ -47,8 +47,7 @@ export class EstablishmentController extends StateHolder<EstablishmentState> {
         events: mergeOpeningEvent(fetched, this.#deps.openingEvent),
       });
     } catch (error) {
-      if (!(error instanceof AppError)) throw error;
-      this.#publish({ status: 'failure', message: error.message });
+      this.#publish({ status: 'failure', message: failureText(error) });
     }
   }
 }
