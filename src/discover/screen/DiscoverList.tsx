@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useHolder } from '../../state/useHolder';
 import { cx } from '../../ui/classNames';
 import { MessageWithAction } from '../../ui/MessageWithAction';
@@ -26,11 +26,19 @@ const selectList = (state: DiscoverState) => ({
 
 // Where the list was, so that coming back from the map shows the same place.
 let keptOffset = 0;
+// More than a phone screen holds: these draw at once, the rest of a new list in a second pass.
+const firstScreenful = 6;
 
 /** The discover tab's cards under the header, or what stands for them. */
 export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
   const { status, events, hasFeatured } = useHolder(discover, selectList);
-  const items = discoverListItems(status, events, hasFeatured);
+  const items = useMemo(
+    () => discoverListItems(status, events, hasFeatured),
+    [status, events, hasFeatured],
+  );
+  const deferredItems = useDeferredValue(items);
+  const isComplete = deferredItems === items;
+  const shownItems = isComplete ? items : items.slice(0, firstScreenful);
   const scroller = useRef<HTMLUListElement>(null);
 
   useLayoutEffect(() => {
@@ -49,9 +57,9 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
       ref={scroller}
       className={cx(styles.list, status === 'loading' && styles.locked)}
       aria-label="Événements"
-      aria-busy={status === 'loading'}
+      aria-busy={status === 'loading' || !isComplete}
     >
-      {items.map((item, index) => (
+      {shownItems.map((item, index) => (
         <li
           key={itemKey(item, index)}
           className={styles.item}
