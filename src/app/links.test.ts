@@ -63,7 +63,7 @@ function linkPorts(getEvent: (reference: string) => Promise<Event> = async () =>
   const ports = {
     events: { getEvent: vi.fn(getEvent) },
     openEvent: vi.fn(),
-    openEstablishment: vi.fn(),
+    openEstablishment: vi.fn<IncomingLinkPorts['openEstablishment']>(),
     showSnackBar: vi.fn(),
     log: (...parts: unknown[]) => lines.push(parts.map(String).join('')),
   } satisfies IncomingLinkPorts;
@@ -89,17 +89,25 @@ describe('handleIncomingLink', () => {
     expect(ports.showSnackBar).toHaveBeenCalledWith(eventLinkFailure);
   });
 
-  it('opens the establishment sheet, and says so when opening fails', async () => {
+  it('opens the establishment sheet, and says so only when it cannot be loaded', async () => {
     const { ports, lines } = linkPorts();
     await handleIncomingLink('https://zelvo.fr/app?etab=Bar1', ports);
-    expect(ports.openEstablishment).toHaveBeenCalledWith('Bar1');
+    expect(ports.openEstablishment).toHaveBeenCalledWith('Bar1', expect.any(Function));
     expect(lines).toContain('get etab id Bar1');
+    expect(ports.showSnackBar).not.toHaveBeenCalled();
 
+    const onLoadFailed = ports.openEstablishment.mock.calls[0]?.[1];
+    onLoadFailed?.();
+    expect(ports.showSnackBar).toHaveBeenCalledExactlyOnceWith(establishmentLinkFailure);
+  });
+
+  it('says so when the sheet cannot be opened', async () => {
+    const { ports } = linkPorts();
     ports.openEstablishment.mockImplementation(() => {
       throw new Error('no page');
     });
     await handleIncomingLink('https://zelvo.fr/app?etab=Bar1', ports);
-    expect(ports.showSnackBar).toHaveBeenCalledWith(establishmentLinkFailure);
+    expect(ports.showSnackBar).toHaveBeenCalledExactlyOnceWith(establishmentLinkFailure);
   });
 
   it.each([

@@ -96,7 +96,8 @@ export type IncomingLinkPorts = {
   readonly events: Pick<EventsStore, 'getEvent'>;
   /** The event detail, with its establishment block leading to the establishment sheet. */
   openEvent(event: Event): void;
-  openEstablishment(id: string): void;
+  /** The establishment sheet; `onLoadFailed` runs when it cannot load what the link names. */
+  openEstablishment(id: string, onLoadFailed: () => void): void;
   showSnackBar(text: string): void;
   /** Diagnostic lines; the console by default. */
   log?(...parts: unknown[]): void;
@@ -133,7 +134,7 @@ export async function handleIncomingLink(link: string, ports: IncomingLinkPorts)
     log('get etab id ' + String(target.id));
     if (target.id === null) return;
     try {
-      ports.openEstablishment(target.id);
+      ports.openEstablishment(target.id, () => ports.showSnackBar(establishmentLinkFailure));
     } catch {
       ports.showSnackBar(establishmentLinkFailure);
     }

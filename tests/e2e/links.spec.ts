@@ -53,6 +53,14 @@ test('an establishment link opens its sheet', async ({ page }) => {
   await expect(sheet.getByRole('button', { name: event.title })).toBeVisible();
 });
 
+test('a link to an establishment that does not exist says so over its sheet', async ({ page }) => {
+  await page.goto(appUrl(`/app?etab=absent-${randomUUID()}`));
+  await expect(snackBar(page)).toHaveText(
+    "Une erreur est survenue lors de la récupération de l'établissement.",
+  );
+  await expect(page.getByRole('dialog', { name: 'Établissement' })).toBeVisible();
+});
+
 test('a completed share counts exactly one share', async ({ page }) => {
   await provideShareSheet(page, 'share');
   const event = await eventAt(place);

@@ -14,7 +14,8 @@ export function listenToIncomingLinks(
     void handleIncomingLink(link, {
       events: services.events,
       openEvent: (event) => openEventDetail(services, true, event),
-      openEstablishment: (id) => openEstablishmentSheet(services, id),
+      openEstablishment: (id, onLoadFailed) =>
+        openEstablishmentSheet(services, id, null, onLoadFailed),
       showSnackBar: (text) => showSnackBar(text, { durationMs: 4000 }),
     });
   });

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Event } from '../../data/records/Event';
 import {
   createDiscoveryHarness,
@@ -22,7 +22,11 @@ beforeAll(() => {
 
 const latest = [eventOn('c', '2026-05-20'), eventOn('b', '2026-05-10'), eventOn('a', '2026-05-01')];
 
-async function openSheet(opening: Event | null, options: HarnessOptions = {}) {
+async function openSheet(
+  opening: Event | null,
+  options: HarnessOptions = {},
+  onLoadFailed?: () => void,
+) {
   const harness = createDiscoveryHarness({
     events: latest,
     establishments: [establishment({ website: 'https://lebar.test' })],
@@ -30,7 +34,7 @@ async function openSheet(opening: Event | null, options: HarnessOptions = {}) {
   });
   harness.show();
   await harness.settle();
-  act(() => openEstablishmentSheet(harness.services, 'bar', opening));
+  act(() => openEstablishmentSheet(harness.services, 'bar', opening, onLoadFailed));
   await harness.pagesDrawn();
   return harness;
 }
@@ -70,6 +74,17 @@ describe('EstablishmentSheet', () => {
     expect(rowTitles()).toEqual(['Soirée b']);
     expect(within(sheet()).getAllByRole('listitem')).toHaveLength(2);
     expect(within(sheet()).queryByText(/Proposé par/)).toBeNull();
+  });
+
+  it.each([
+    ['cannot be loaded', [], 1],
+    ['is loaded', [establishment()], 0],
+  ])('when the establishment %s, tells its opener that many times', async (_case, found, calls) => {
+    const onLoadFailed = vi.fn();
+    const harness = await openSheet(null, { establishments: found }, onLoadFailed);
+    await harness.settle();
+    expect(onLoadFailed).toHaveBeenCalledTimes(calls);
+    expect(sheet()).toBeInTheDocument();
   });
 
   it('opens directions, the address and the website outside the app', async () => {

@@ -26,6 +26,8 @@ export type EstablishmentSheetProps = {
   /** The event the sheet was opened from, listed before anything is loaded. */
   openingEvent: Event | null;
   services: DiscoveryServices;
+  /** Runs once when the load fails; the sheet itself stays as it is. */
+  onLoadFailed?: () => void;
   /** Takes the sheet's page away, once the sheet has slid out. */
   onClosed: () => void;
 };
@@ -43,6 +45,7 @@ export default function EstablishmentSheet({
   establishmentId,
   openingEvent,
   services,
+  onLoadFailed,
   onClosed,
 }: EstablishmentSheetProps) {
   const controller = useOwnedHolder(
@@ -58,8 +61,10 @@ export default function EstablishmentSheet({
     // One load per sheet, also when development mode runs effects twice.
     if (hasLoaded.current) return;
     hasLoaded.current = true;
-    void controller.load(establishmentId);
-  }, [controller, establishmentId]);
+    void controller.load(establishmentId).then(() => {
+      if (controller.state.status === 'failure') onLoadFailed?.();
+    });
+  }, [controller, establishmentId, onLoadFailed]);
 
   const { establishment, events } = useHolder(controller, selectShown);
   const [isOpen, setIsOpen] = useState(true);

@@ -13,12 +13,14 @@ export function openEstablishmentSheet(
   services: DiscoveryServices,
   establishmentId: string,
   openingEvent: Event | null = null,
+  onLoadFailed?: () => void,
 ): void {
   services.pages.push((close) => (
     <Suspense fallback={null}>
       <EstablishmentSheet
         establishmentId={establishmentId}
         openingEvent={openingEvent}
+        onLoadFailed={onLoadFailed}
         services={services}
         onClosed={close}
       />
