@@ -1,5 +1,5 @@
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useHolder } from '../../state/useHolder';
 import styles from './Frame.module.css';
 import type { HomeTabController, TabPager as Pager } from './HomeTabController';
@@ -34,7 +34,15 @@ type TabPagerProps = {
 
 /** The three tab pages side by side; pages off screen are out of reach of keyboard and reader. */
 export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
-  const [viewport, embla] = useEmblaCarousel({ watchDrag: !isLocked, skipSnaps: false });
+  // Read at each drag: a changed option would rebuild the pager and measure every page again.
+  const isLockedNow = useRef(isLocked);
+  useEffect(() => {
+    isLockedNow.current = isLocked;
+  }, [isLocked]);
+  const [viewport, embla] = useEmblaCarousel({
+    watchDrag: () => !isLockedNow.current,
+    skipSnaps: false,
+  });
   const current = useHolder(homeTab, selectTab);
 
   useEffect(() => {

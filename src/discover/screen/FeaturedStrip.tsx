@@ -1,4 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef } from 'react';
 import { useHolder } from '../../state/useHolder';
 import { EventCard } from '../cards/EventCard';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
@@ -26,7 +27,12 @@ type FeaturedStripProps = {
 /** "A la une": the boosted events in a pager whose next page peeks in. */
 export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
   const { isLoading, featured } = useHolder(discover, selectStrip);
-  const [viewport] = useEmblaCarousel({ align: 'start', watchDrag: !isLoading });
+  // Read at each drag: a changed option would rebuild the strip and measure it again.
+  const isLoadingNow = useRef(isLoading);
+  useEffect(() => {
+    isLoadingNow.current = isLoading;
+  }, [isLoading]);
+  const [viewport] = useEmblaCarousel({ align: 'start', watchDrag: () => !isLoadingNow.current });
   if (!isLoading && featured.length === 0) return null;
   const count = isLoading ? 2 : featured.length;
   return (
