@@ -53,3 +53,31 @@ test('an event without a secure web page has no bottom bar', async ({ page }) =>
   await expect(detail.getByRole('button', { name: 'Voir le site de l’évènement' })).toHaveCount(0);
   await expect(detail.getByText(/sont intéressés/)).toHaveCount(0);
 });
+
+test.describe('a snack bar over the detail', () => {
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // Without a share sheet the link is copied and a snack bar says so.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+  });
+
+  for (const [kind, url, offset] of [
+    ['with a web page sits above its bottom bar', 'https://billetterie.example/soiree', 110],
+    ['without a web page sits at the bottom', 'http://lebar.example/agenda', 0],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      const event = await eventAt(place, { url });
+      await closeWelcome(page);
+      await reachableButton(page, event.title).click();
+      await detailPage(page, event.title).waitFor();
+      await reachableButton(page, 'Partager').click();
+      const snackBar = page.getByRole('status');
+      await expect(snackBar).toHaveText('Lien copié dans le presse-papiers');
+      const box = await snackBar.boundingBox();
+      const height = page.viewportSize()?.height ?? 0;
+      expect(height - (box?.y ?? 0) - (box?.height ?? 0)).toBeCloseTo(offset, 0);
+    });
+  }
+});

@@ -14,11 +14,12 @@ import { browserHistory } from './browserHistory';
 import styles from './Frame.module.css';
 import { FrameContext, type FrameServices } from './FrameContext';
 import { PageLayers } from './PageLayers';
-import { PageStack } from './PageStack';
+import { PageStack, type PushedPage } from './PageStack';
 import { SignInGateProvider } from './SignInGateProvider';
 import { TabBar } from './TabBar';
 import { TabPager } from './TabPager';
 import { useFrameReactions } from './useFrameReactions';
+import { usePageBottomInsets } from './usePageBottomInset';
 
 const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
 const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
@@ -27,7 +28,7 @@ const LikesScreen = lazy(() =>
 );
 
 const selectUid = (state: AuthState) => state.user.uid;
-const selectHasPages = (pages: readonly unknown[]) => pages.length > 0;
+const selectTopPage = (pages: readonly PushedPage<unknown>[]) => pages.at(-1)?.id ?? null;
 
 /** Height of the tab bar, which snack bars stay above. */
 const tabBarHeight = '62px';
@@ -74,7 +75,11 @@ export function Frame() {
   });
 
   const uid = useHolder(root.authController, selectUid);
-  const hasPages = useHolder(pages, selectHasPages);
+  const topPage = useHolder(pages, selectTopPage);
+  const hasPages = topPage !== null;
+  const [bottomInsets, declareBottomInset] = usePageBottomInsets();
+  // Snack bars stay above the tab bar, or above what the top page keeps at its bottom.
+  const snackBarOffset = hasPages ? (bottomInsets.get(topPage) ?? '0px') : tabBarHeight;
   // The pages change only with the account, so the pager is rebuilt only then.
   const tabPages = useMemo(
     () =>
@@ -98,7 +103,7 @@ export function Frame() {
         <SignInGateProvider account={account}>
           <div
             className={styles.root}
-            style={{ '--snack-bar-offset': hasPages ? '0px' : tabBarHeight } as CSSProperties}
+            style={{ '--snack-bar-offset': snackBarOffset } as CSSProperties}
           >
             <div className={styles.frame} inert={hasPages} aria-hidden={hasPages || undefined}>
               <TabPager
@@ -112,7 +117,7 @@ export function Frame() {
               />
               <TabBar homeTab={root.homeTab} isLocked={uid === null} />
             </div>
-            <PageLayers pages={pages} />
+            <PageLayers pages={pages} onBottomInset={declareBottomInset} />
             <SnackBarHost />
           </div>
           <DialogHost />

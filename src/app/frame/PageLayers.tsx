@@ -1,22 +1,45 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { useHolderState } from '../../state/useHolder';
 import styles from './Frame.module.css';
 import type { PageStack } from './PageStack';
+import { PageBottomInsetContext, type DeclareBottomInset } from './usePageBottomInset';
+
+type PageLayersProps = {
+  pages: PageStack<ReactNode>;
+  /** Where each page's bottom inset goes (see usePageBottomInset). */
+  onBottomInset: DeclareBottomInset;
+};
 
 /**
  * The pushed pages, each a full-screen layer over the frame. Only the top one can be reached,
  * by pointer, keyboard or screen reader: the ones below (and the frame, see Frame) are inert.
  */
-export function PageLayers({ pages }: { pages: PageStack<ReactNode> }) {
+export function PageLayers({ pages, onBottomInset }: PageLayersProps) {
   const shown = useHolderState(pages);
   return shown.map((page, index) => (
-    <PageLayer key={page.id} isTop={index === shown.length - 1}>
+    <PageLayer
+      key={page.id}
+      id={page.id}
+      isTop={index === shown.length - 1}
+      onBottomInset={onBottomInset}
+    >
       {page.content}
     </PageLayer>
   ));
 }
 
-function PageLayer({ isTop, children }: { isTop: boolean; children: ReactNode }) {
+type PageLayerProps = {
+  id: number;
+  isTop: boolean;
+  onBottomInset: DeclareBottomInset;
+  children: ReactNode;
+};
+
+function PageLayer({ id, isTop, onBottomInset, children }: PageLayerProps) {
+  const declareInset = useCallback(
+    (inset: string | null) => onBottomInset(id, inset),
+    [id, onBottomInset],
+  );
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const opener = document.activeElement;
@@ -35,7 +58,9 @@ function PageLayer({ isTop, children }: { isTop: boolean; children: ReactNode })
       inert={!isTop}
       aria-hidden={!isTop || undefined}
     >
-      {children}
+      <PageBottomInsetContext.Provider value={declareInset}>
+        {children}
+      </PageBottomInsetContext.Provider>
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import { useCallback, useId } from 'react';
+import { useCallback, useId, type CSSProperties } from 'react';
 import { shareEvent } from '../../app/links';
 import type { AuthState } from '../../app/AuthState';
+import { usePageBottomInset } from '../../app/frame/usePageBottomInset';
 import type { Event } from '../../data/records/Event';
 import { EventLocationTile } from '../../location/map/EventLocationTile';
 import { useHolder } from '../../state/useHolder';
@@ -23,6 +24,9 @@ export type EventDetailScreenProps = {
   onClose: () => void;
 };
 
+/** Above the safe area; snack bars are kept above the bar. */
+const bottomBarHeight = '110px';
+
 /** One event in full, as it was when the page opened. */
 export default function EventDetailScreen({
   event,
@@ -31,6 +35,8 @@ export default function EventDetailScreen({
   onClose,
 }: EventDetailScreenProps) {
   const titleId = useId();
+  const hasBottomBar = hasWebPage(event.url);
+  usePageBottomInset(hasBottomBar ? bottomBarHeight : null);
   const share = () =>
     void shareEvent(event.reference, {
       share: services.share,
@@ -66,8 +72,11 @@ export default function EventDetailScreen({
         <h2 className={styles.heading}>Style de musique</h2>
         <MusicStylePills musics={event.musics} />
       </div>
-      {hasWebPage(event.url) && (
-        <div className={styles.bottomBar}>
+      {hasBottomBar && (
+        <div
+          className={styles.bottomBar}
+          style={{ '--bottom-bar-height': bottomBarHeight } as CSSProperties}
+        >
           <PrimaryButton
             label="Voir le site de l’évènement"
             background="highlight"
