@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
 import { pickedImageOf } from './web';
 import type { ImagePicker, PickedImage } from './types';
 
@@ -13,6 +12,9 @@ export function createNativeImagePicker(): ImagePicker {
   return {
     async pickImage(): Promise<PickedImage | null> {
       let webPath: string | undefined;
+      // The plugin carries its whole web fallback: loaded on first use, apart from the first load.
+      const { Camera, CameraDirection, CameraResultType, CameraSource } =
+        await import('@capacitor/camera');
       try {
         ({ webPath } = await Camera.getPhoto({
           source: CameraSource.Photos,
