@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './DialogHost';
@@ -11,13 +12,14 @@ const signOut: ConfirmDialogOptions = {
   cancelLabel: 'Non',
 };
 
-function open(options: ConfirmDialogOptions) {
-  render(
+function open(options: ConfirmDialogOptions, { isStrict = false } = {}) {
+  const tree = (
     <>
       <button type="button">Se déconnecter</button>
       <DialogHost />
-    </>,
+    </>
   );
+  render(isStrict ? <StrictMode>{tree}</StrictMode> : tree);
   const opener = screen.getByRole('button', { name: 'Se déconnecter' });
   opener.focus();
   let result!: Promise<boolean>;
@@ -73,6 +75,17 @@ describe('showConfirmDialog', () => {
     await expect(result).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(onConfirm).not.toHaveBeenCalled();
+    expect(opener).toHaveFocus();
+  });
+
+  it.each([
+    ['confirmed', 'Oui'],
+    ['dismissed', 'Non'],
+  ])('under StrictMode takes focus and gives it back to its opener once %s', async (_way, name) => {
+    const { result, opener, dialog } = open(signOut, { isStrict: true });
+    expect(dialog).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name }));
+    await result;
     expect(opener).toHaveFocus();
   });
 

@@ -24,6 +24,7 @@ export function ConfirmDialog({
   const titleId = useId();
   const messageId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
+  const openerRef = useRef<Element | null>(null);
   const dismissRef = useRef(onDismiss);
   useEffect(() => {
     dismissRef.current = onDismiss;
@@ -32,7 +33,10 @@ export function ConfirmDialog({
   useEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
-    const opener = document.activeElement;
+    // Development mode runs this twice, the second time with the focus already inside: the
+    // opener is the element focused before the first run.
+    openerRef.current ??= document.activeElement;
+    const opener = openerRef.current;
     // The dialog itself takes focus so that a screen reader reads its title and message first
     // and Enter cannot confirm a destructive choice by accident.
     dialog.focus();
