@@ -62,11 +62,13 @@ export class DocumentStore {
 
   /** The documents directly inside a collection ("events", "users/u1/cards"). */
   inCollection(collectionPath: string): [string, StoredDocument][] {
-    const depth = collectionPath.split('/').length + 1;
     const prefix = `${collectionPath}/`;
-    return [...this.documents].filter(
-      ([path]) => path.startsWith(prefix) && path.split('/').length === depth,
-    );
+    const found: [string, StoredDocument][] = [];
+    // Every query walks the whole database: no list is built for the documents passed over.
+    for (const entry of this.documents) {
+      if (entry[0].startsWith(prefix) && !entry[0].includes('/', prefix.length)) found.push(entry);
+    }
+    return found;
   }
 
   all(): ReadonlyMap<string, StoredDocument> {

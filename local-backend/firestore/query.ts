@@ -274,18 +274,52 @@ export function runQuery(
   }
   const fieldOf = (path: string, doc: StoredDocument, f: Field): Value | undefined =>
     f.key === documentKey ? { referenceValue: store.nameOf(path) } : getField(doc.fields, f.path);
-  const matching = store
-    .inCollection(query.collectionPath)
-    .filter(([path, doc]) => query.conditions.every((c) => matches(c, fieldOf(path, doc, c.field))))
-    .filter(([path, doc]) => query.orders.every((o) => fieldOf(path, doc, o.field) !== undefined));
-  matching.sort(([pa, a], [pb, b]) => {
-    for (const o of query.orders) {
-      const c = compareValues(fieldOf(pa, a, o.field) as Value, fieldOf(pb, b, o.field) as Value);
-      if (c !== 0) return o.descending ? -c : c;
+  const tests = query.conditions.map((c) => ({ field: c.field, passes: compiled(c) }));
+  // Plain loops: this runs for every document of the collection, so nothing is built per document
+  // but the sort values of the matching ones, read once rather than at every comparison.
+  const matching: { entry: [string, StoredDocument]; keys: Value[] }[] = [];
+  scan: for (const entry of store.inCollection(query.collectionPath)) {
+    const [path, doc] = entry;
+    for (const test of tests) if (!test.passes(fieldOf(path, doc, test.field))) continue scan;
+    const keys: Value[] = [];
+    for (const order of query.orders) {
+      const key = fieldOf(path, doc, order.field);
+      if (key === undefined) continue scan;
+      keys.push(key);
+    }
+    matching.push({ entry, keys });
+  }
+  const compare = (a: (typeof matching)[number], b: (typeof matching)[number]) => {
+    for (let i = 0; i < query.orders.length; i += 1) {
+      const c = compareValues(a.keys[i] as Value, b.keys[i] as Value);
+      if (c !== 0) return query.orders[i]?.descending ? -c : c;
     }
     return 0;
-  });
-  return query.limit === undefined ? matching : matching.slice(0, query.limit);
+  };
+  const chosen =
+    query.limit === undefined
+      ? matching.sort(compare)
+      : firstInOrder(matching, query.limit, compare);
+  return chosen.map(({ entry }) => entry);
+}
+
+/** The `count` first items in `compare` order, without sorting all of them. */
+function firstInOrder<T>(items: readonly T[], count: number, compare: (a: T, b: T) => number): T[] {
+  const kept: T[] = [];
+  for (const item of items) {
+    const last = kept[kept.length - 1];
+    if (kept.length === count && (last === undefined || compare(item, last) >= 0)) continue;
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(kept[middle] as T, item) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    kept.splice(low, 0, item);
+    if (kept.length > count) kept.pop();
+  }
+  return kept;
 }
 
 function requiredEqualityCount(query: ParsedQuery): number {
@@ -294,6 +328,27 @@ function requiredEqualityCount(query: ParsedQuery): number {
       .filter((c) => c.field.key !== documentKey && !inequalities.includes(c.op))
       .map((c) => c.field.key),
   ).size;
+}
+
+/**
+ * The test of one condition. A list of texts, as the geohash cells are, is looked up in a set:
+ * comparing every element with every listed value made large collections slow to query.
+ */
+function compiled(c: Condition): (value: Value | undefined) => boolean {
+  const listed = 'value' in c && 'arrayValue' in c.value ? (c.value.arrayValue.values ?? []) : [];
+  const texts = new Set(listed.map((l) => ('stringValue' in l ? l.stringValue : null)));
+  if ((c.op !== 'ARRAY_CONTAINS_ANY' && c.op !== 'IN') || texts.has(null)) {
+    return (value) => matches(c, value);
+  }
+  const isListed = (v: Value) => 'stringValue' in v && texts.has(v.stringValue);
+  if (c.op === 'IN') return (value) => value !== undefined && isListed(value);
+  return (value) =>
+    value !== undefined && 'arrayValue' in value && (value.arrayValue.values ?? []).some(isListed);
+}
+
+// Module-level, so that no function is made at each test of a document.
+function equal(a: Value, b: Value): boolean {
+  return compareValues(a, b) === 0;
 }
 
 function matches(c: Condition, value: Value | undefined): boolean {
@@ -315,7 +370,6 @@ function matches(c: Condition, value: Value | undefined): boolean {
   if (value === undefined) return false;
   const listed = 'arrayValue' in c.value ? (c.value.arrayValue.values ?? []) : [];
   const elements = 'arrayValue' in value ? (value.arrayValue.values ?? []) : [];
-  const equal = (a: Value, b: Value) => compareValues(a, b) === 0;
   const compared = sameTypeClass(value, c.value) ? compareValues(value, c.value) : NaN;
   switch (c.op) {
     case 'EQUAL':

@@ -148,7 +148,13 @@ function asNumber(v: Value): number {
 }
 
 /** Texts order by code points, which is the order of their UTF-8 bytes. */
+// Below the surrogates, UTF-16 code units sort as UTF-8 bytes do, without encoding either text.
+const beyondPlainUnits = /[\uD800-\uFFFF]/;
+
+/** Texts in the service's order: by their UTF-8 bytes. */
 export function compareTexts(a: string, b: string): number {
+  if (a === b) return 0;
+  if (!beyondPlainUnits.test(a) && !beyondPlainUnits.test(b)) return a < b ? -1 : 1;
   return Buffer.compare(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'));
 }
 
