@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { fallbackImage } from '../format';
+import { webAddress } from '../webAddress';
 
 type EventPhotoProps = {
   url: string;
@@ -15,7 +16,7 @@ type EventPhotoProps = {
  */
 export function EventPhoto({ url, className, width, height }: EventPhotoProps) {
   const [failedSrc, setFailedSrc] = useState<readonly string[]>([]);
-  const src = isWebAddress(url) && !failedSrc.includes(url) ? url : fallbackImage;
+  const src = webAddress(url) !== null && !failedSrc.includes(url) ? url : fallbackImage;
   return (
     <img
       className={className}
@@ -30,13 +31,4 @@ export function EventPhoto({ url, className, width, height }: EventPhotoProps) {
       onError={() => setFailedSrc((failed) => (failed.includes(src) ? failed : [...failed, src]))}
     />
   );
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }

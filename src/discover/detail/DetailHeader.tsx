@@ -3,7 +3,8 @@ import type { Event } from '../../data/records/Event';
 import { BlurIconButton } from '../../ui/BlurIconButton';
 import { EventPhoto } from '../cards/EventPhoto';
 import styles from './DetailHeader.module.css';
-import { gradientReach, webAddress } from './detailLook';
+import { webAddress } from '../webAddress';
+import { gradientReach } from './detailLook';
 
 type DetailHeaderProps = {
   event: Event;

@@ -12,7 +12,8 @@ import { isLikedBy, toggleEventLike } from '../screen/likeEvent';
 import { DetailChips, MusicStylePills } from './DetailChips';
 import { DetailHeader } from './DetailHeader';
 import styles from './EventDetailScreen.module.css';
-import { hasWebPage, webAddress } from './detailLook';
+import { webAddress } from '../webAddress';
+import { hasWebPage } from './detailLook';
 import type { DiscoveryServices } from './DiscoveryServices';
 import { EstablishmentTile } from './EstablishmentTile';
 

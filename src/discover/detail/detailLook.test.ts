@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gradientReach, hasWebPage, interestText, webAddress } from './detailLook';
+import { gradientReach, hasWebPage, interestText } from './detailLook';
 
 describe('gradientReach', () => {
   it.each([
@@ -27,17 +27,16 @@ describe('interestText', () => {
   });
 });
 
-describe('web addresses from documents', () => {
+describe('hasWebPage', () => {
   it.each([
-    ['https://billetterie.example/e/1', true, 'https://billetterie.example/e/1'],
-    ['http://lebar.example/agenda', false, 'http://lebar.example/agenda'],
-    ['', false, null],
-    ['www.lebar.example', false, null],
-    ['javascript:alert(1)', false, null],
-    ['mailto:contact@lebar.example', false, null],
-    ['httpsx://odd.example', true, null],
-  ])('%s: bottom bar %s, opens %s', (url, isShown, opened) => {
+    ['https://billetterie.example/e/1', true],
+    ['http://lebar.example/agenda', false],
+    ['', false],
+    ['www.lebar.example', false],
+    ['javascript:alert(1)', false],
+    ['mailto:contact@lebar.example', false],
+    ['httpsx://odd.example', true],
+  ])('%s: bottom bar %s', (url, isShown) => {
     expect(hasWebPage(url)).toBe(isShown);
-    expect(webAddress(url)).toBe(opened);
   });
 });

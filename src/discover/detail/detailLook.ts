@@ -19,16 +19,3 @@ export function interestText(like: number): string | null {
 export function hasWebPage(url: string): boolean {
   return url.startsWith('https');
 }
-
-/**
- * An address from a document, when it is a web page (http or https) that can be handed to the
- * launcher; anything else (another scheme, no scheme, not an address) is never opened.
- */
-export function webAddress(text: string): string | null {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:' ? text : null;
-  } catch {
-    return null;
-  }
-}

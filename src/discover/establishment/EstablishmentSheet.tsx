@@ -13,7 +13,7 @@ import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import { SignInGateContext } from '../../ui/SignInGate';
 import { showSnackBar } from '../../ui/snackBars';
 import { EventRow } from '../cards/EventRow';
-import { webAddress } from '../detail/detailLook';
+import { webAddress } from '../webAddress';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { EstablishmentTile } from '../detail/EstablishmentTile';
 import { openEventDetail } from '../detail/openEventDetail';

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { webAddress } from './webAddress';
+
+describe('webAddress', () => {
+  it.each([
+    ['https://billetterie.example/e/1', 'https://billetterie.example/e/1'],
+    ['http://lebar.example/agenda', 'http://lebar.example/agenda'],
+    ['', null],
+    ['www.lebar.example', null],
+    ['javascript:alert(1)', null],
+    ['mailto:contact@lebar.example', null],
+    ['httpsx://odd.example', null],
+  ])('%s is used as %s', (text, used) => {
+    expect(webAddress(text)).toBe(used);
+  });
+});

@@ -1,0 +1,12 @@
+/**
+ * An address from a document, when it is a web page (http or https) that may be loaded or handed
+ * to the launcher; anything else (another scheme, no scheme, not an address) is never used.
+ */
+export function webAddress(text: string): string | null {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? text : null;
+  } catch {
+    return null;
+  }
+}
