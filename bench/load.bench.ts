@@ -1,0 +1,203 @@
+// Load: Lyon seeded with 5 000 extra upcoming events inside one 5-character geohash cell.
+//
+// 1. The upcoming-events query as the SDK sends it (captured from the events store), replayed
+//    against a backend with the usual seed and against the loaded one: answer sizes and times,
+//    for Lyon and for cities with their usual calendars.
+// 2. The app (production build, loaded backend) for guests in Lyon and in Paris: time to the
+//    first card and the number of cards, the frames while a touch scroll runs down the list, and
+//    in Lyon the markers the map draws with the time they take after "Carte".
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { initTestBackend } from '../tests/support/sdk';
+import { EventsStore } from '../src/data/EventsStore';
+import { cityCatalogue } from '../src/location/cities';
+import { coveringCells } from '../src/location/geohash';
+import {
+  buildApp,
+  launchBrowser,
+  median,
+  phonePage,
+  report,
+  serveApp,
+  startBenchBackend,
+  type BenchBackend,
+} from './support/benchApp';
+
+const denseCity = 'Lyon';
+const extraEvents = 5_000;
+const cities = [denseCity, 'Paris', 'Marseille', 'Bordeaux'];
+const radius = 50_000;
+const replays = 25;
+const frameBudgetMs = 16.7;
+const listSelector = 'ul[aria-label="Événements"]';
+
+function placeOf(city: string) {
+  const place = cityCatalogue().find((entry) => entry.city === city);
+  if (!place) throw new Error(`Not a catalogue city: ${city}`);
+  return place;
+}
+
+type CapturedQuery = { city: string; path: string; body: string };
+
+/** The events store's query for each city, as the SDK puts it on the wire. */
+async function captureQueries(): Promise<CapturedQuery[]> {
+  const sent: { path: string; body: string }[] = [];
+  const send = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.pathname.endsWith(':runQuery'))
+      sent.push({ path: url.pathname, body: String(init?.body) });
+    return send(input, init);
+  };
+  try {
+    const store = new EventsStore({ cache: false });
+    const captured: CapturedQuery[] = [];
+    for (const city of cities) {
+      await store.fetchUpcoming(coveringCells(placeOf(city).geohash.at(-1) ?? '', radius));
+      const query = sent.pop();
+      if (!query) throw new Error(`No query was sent for ${city}`);
+      captured.push({ city, ...query });
+    }
+    return captured;
+  } finally {
+    globalThis.fetch = send;
+  }
+}
+
+type Replay = { answered: number; median: number; slowest: number };
+
+async function replay(backend: BenchBackend, query: CapturedQuery): Promise<Replay> {
+  const ask = async () => {
+    const response = await fetch(`${backend.backend.url}${query.path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: query.body,
+    });
+    const answer = (await response.json()) as { document?: unknown }[];
+    return answer.filter((entry) => entry.document !== undefined).length;
+  };
+  let answered = await ask();
+  const times: number[] = [];
+  for (let n = 0; n < replays; n += 1) {
+    const start = performance.now();
+    answered = await ask();
+    times.push(performance.now() - start);
+  }
+  return { answered, median: median(times), slowest: Math.max(...times) };
+}
+
+const recordFrames = `
+  window.frameTimes = [];
+  const record = (time) => {
+    if (!window.frameTimes) return;
+    window.frameTimes.push(time);
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);`;
+
+/** Frame intervals while a touch scroll travels down the list. */
+async function scrollFrames(page: Page): Promise<number[]> {
+  const box = await page.locator(listSelector).boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(recordFrames);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -6_000,
+    speed: 1_500,
+    gestureSourceType: 'touch',
+  });
+  const times = await page.evaluate(() => {
+    const held = window as unknown as { frameTimes?: number[] };
+    const recorded = held.frameTimes ?? [];
+    delete held.frameTimes;
+    return recorded;
+  });
+  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+}
+
+/** A guest located in `city`: the list, its scrolling, and (when asked) the map. */
+async function measureCity(browser: Browser, url: string, city: string, withMap: boolean) {
+  const { context, page } = await phonePage(browser);
+  try {
+    const { lat, lng } = placeOf(city);
+    await context.setGeolocation({ latitude: lat, longitude: lng });
+    const start = performance.now();
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    const cards = page.locator(`${listSelector} > li[data-event]`);
+    await cards.first().waitFor({ timeout: 30_000 });
+    const firstCard = performance.now() - start;
+    await page.locator(`${listSelector}[aria-busy="false"]`).waitFor();
+    const shown = await cards.count();
+    const frames = await scrollFrames(page);
+    const slow = frames.filter((frame) => frame > frameBudgetMs).length;
+    console.log(
+      `${city}: ${shown} cards, first after ${firstCard.toFixed(0)} ms; touch scroll: ` +
+        `${slow} of ${frames.length} frames over ${frameBudgetMs} ms, median ${median(frames).toFixed(1)} ms`,
+    );
+    if (!withMap) return { shown, slowShare: slow / frames.length };
+
+    await page.evaluate(() =>
+      document.querySelector('ul[aria-label="Événements"]')?.scrollTo(0, 0),
+    );
+    const tapped = performance.now();
+    await page.getByRole('button', { name: 'Carte', exact: true }).click();
+    const map = page.locator('[data-testid="events-map"][data-marker-count]');
+    await map.waitFor({ timeout: 60_000 });
+    const drawnAfter = performance.now() - tapped;
+    const markers = Number(await map.getAttribute('data-marker-count'));
+    report(
+      `${city} map`,
+      `${markers} markers drawn ${drawnAfter.toFixed(0)} ms after "Carte"`,
+      'one per shown event',
+      markers === shown,
+    );
+    return { shown, slowShare: slow / frames.length };
+  } finally {
+    await context.close();
+  }
+}
+
+const usual = await startBenchBackend();
+const loaded = await startBenchBackend({
+  extraEventsInCell: { city: denseCity, count: extraEvents },
+});
+try {
+  initTestBackend(loaded.backend.env);
+  for (const query of await captureQueries()) {
+    const [before, after] = [await replay(usual, query), await replay(loaded, query)];
+    const figures = (times: Replay) =>
+      `${times.answered} events, median ${times.median.toFixed(1)} ms, slowest ${times.slowest.toFixed(1)} ms`;
+    console.log(`${query.city} query, usual seed: ${figures(before)}`);
+    report(
+      `${query.city} query, ${extraEvents} extra events in ${denseCity}`,
+      `${figures(after)}; ${(after.median / before.median).toFixed(2)}× the usual median`,
+      query.city === denseCity ? '50 events, ≤ 2× the usual median' : '≤ 2× the usual median',
+      after.median <= 2 * before.median && (query.city !== denseCity || after.answered === 50),
+    );
+  }
+
+  const outDir = join(loaded.folder, 'dist');
+  await buildApp(outDir);
+  const app = await serveApp(outDir);
+  const browser = await launchBrowser(['--use-angle=swiftshader', '--enable-unsafe-swiftshader']);
+  try {
+    const dense = await measureCity(browser, app.url, denseCity, true);
+    const ordinary = await measureCity(browser, app.url, 'Paris', false);
+    report(`${denseCity} cards`, String(dense.shown), '50, the query limit', dense.shown === 50);
+    report(
+      `${denseCity} list frames over ${frameBudgetMs} ms`,
+      `${(dense.slowShare * 100).toFixed(1)} % (Paris, usual calendar: ${(ordinary.slowShare * 100).toFixed(1)} %)`,
+      'no worse than Paris + 5 points',
+      dense.slowShare <= ordinary.slowShare + 0.05,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+} finally {
+  await loaded.stop();
+  await usual.stop();
+}
