@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import type { ReactNode } from 'react';
 import type { AuthState } from '../app/AuthState';
+import { avatarRefusedMessage, isAcceptableAvatar } from '../data/avatarRules';
 import { useHolder } from '../state/useHolder';
 import { Icon } from '../ui/Icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -13,7 +14,6 @@ import {
 } from './AccountFormController';
 import { AccountPage } from './AccountPage';
 import { useAccountServices, type AccountServices } from './AccountServices';
-import { avatarRefusedMessage, isAcceptableAvatar } from './avatarRules';
 import { BirthdayField } from './BirthdayField';
 import { hideKeyboard } from './KeyboardDismissArea';
 import { ProfileAvatar } from './ProfileAvatar';

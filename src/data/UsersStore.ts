@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { AppError } from './AppError';
+import { isAcceptableAvatar } from './avatarRules';
 import {
   deleteDocument,
   deleteFile,
@@ -17,7 +18,6 @@ import { followMap, likesMap, UserProfile } from './records/UserProfile';
 const registrationMissing = 'Veuillez terminer votre inscription.';
 const noAccount = 'Une erreur est survenue, veuillez réessayer.';
 const saveFailed = 'Erreur de sauvegarde, réessaye.';
-const maxPictureBytes = 5 * 1024 * 1024;
 
 function checkedUid(uid: string | null): string {
   if (uid === null || !isDocumentId(uid)) throw new AppError(noAccount);
@@ -96,7 +96,7 @@ export class UsersStore {
 
 async function uploadAvatar(uid: string, address: string): Promise<string> {
   const picture = await readLocalPicture(address);
-  if (!picture.type.startsWith('image/') || picture.size > maxPictureBytes) {
+  if (!isAcceptableAvatar(picture)) {
     throw new Error(`Not an avatar picture: ${picture.type || 'no type'}, ${picture.size} bytes`);
   }
   await uploadFile(avatarPath(uid), picture, picture.type);

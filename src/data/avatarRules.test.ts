@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isAcceptableAvatar, maxAvatarBytes } from './avatarRules';
+import { isAcceptableAvatar } from './avatarRules';
 
 describe('isAcceptableAvatar', () => {
   it.each([
     ['image/jpeg', 120_000, true],
-    ['image/png', maxAvatarBytes, true],
-    ['image/png', maxAvatarBytes + 1, false],
+    ['image/png', 5 * 1024 * 1024, true],
+    ['image/png', 5 * 1024 * 1024 + 1, false],
     ['image/heic', 1, true],
     ['application/pdf', 1000, false],
     ['', 1000, false],

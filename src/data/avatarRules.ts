@@ -1,3 +1,5 @@
+// What the profile editor accepts as an avatar and the users store uploads.
+
 /** The largest avatar picture accepted, as the file store's rules allow it. */
 export const maxAvatarBytes = 5 * 1024 * 1024;
 
