@@ -6,7 +6,7 @@ import 'react-day-picker/style.css';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import type { BirthdayRange } from './birthdayRange';
 import styles from './BirthdayPicker.module.css';
-import { useModalFocus } from './useModalFocus';
+import { useModalFocus } from '../ui/useModalFocus';
 
 type Props = {
   range: BirthdayRange;

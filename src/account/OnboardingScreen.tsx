@@ -16,7 +16,7 @@ import { KeyboardDismissArea } from './KeyboardDismissArea';
 import styles from './OnboardingScreen.module.css';
 import { useFocusOnChange } from './useFocusOnChange';
 import { useHolderChanges } from './useHolderChanges';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 
 type StepProps = { form: AccountFormController };
 

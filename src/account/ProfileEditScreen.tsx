@@ -19,7 +19,7 @@ import { hideKeyboard } from './KeyboardDismissArea';
 import { ProfileAvatar } from './ProfileAvatar';
 import styles from './ProfileEditScreen.module.css';
 import { useHolderChanges } from './useHolderChanges';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 
 type FormProps = { form: AccountFormController };
 

@@ -17,7 +17,7 @@ import styles from './SignInScreen.module.css';
 import { useFocusOnChange } from './useFocusOnChange';
 import { useHolderChanges } from './useHolderChanges';
 import { useKeyboardOpen } from './useKeyboardOpen';
-import { useOwnedHolder } from './useOwnedHolder';
+import { useOwnedHolder } from '../state/useOwnedHolder';
 
 type Mode = 'signUp' | 'logIn' | 'reset';
 

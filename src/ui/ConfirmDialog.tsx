@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import styles from './ConfirmDialog.module.css';
 import { PrimaryButton } from './PrimaryButton';
+import { useModalFocus } from './useModalFocus';
 
 export type ConfirmDialogProps = {
   title: string;
@@ -24,38 +25,9 @@ export function ConfirmDialog({
   const titleId = useId();
   const messageId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
-  const openerRef = useRef<Element | null>(null);
-  const dismissRef = useRef(onDismiss);
-  useEffect(() => {
-    dismissRef.current = onDismiss;
-  }, [onDismiss]);
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    // Development mode runs this twice, the second time with the focus already inside: the
-    // opener is the element focused before the first run.
-    openerRef.current ??= document.activeElement;
-    const opener = openerRef.current;
-    // The dialog itself takes focus so that a screen reader reads its title and message first
-    // and Enter cannot confirm a destructive choice by accident.
-    dialog.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        dismissRef.current();
-      } else if (event.key === 'Tab') {
-        keepTabInside(dialog, event);
-      }
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      // Give focus back only if nothing else (a newly opened page) took it meanwhile.
-      const isFocusLost = !document.activeElement || document.activeElement === document.body;
-      if (isFocusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
-  }, []);
+  // The dialog itself takes focus so that a screen reader reads its title and message first
+  // and Enter cannot confirm a destructive choice by accident.
+  useModalFocus(dialogRef, onDismiss);
 
   return (
     <div className={styles.layer}>
@@ -84,20 +56,4 @@ export function ConfirmDialog({
       </div>
     </div>
   );
-}
-
-function keepTabInside(dialog: HTMLElement, event: KeyboardEvent) {
-  const stops = [...dialog.querySelectorAll<HTMLElement>('button:not([disabled])')];
-  const first = stops[0];
-  const last = stops.at(-1);
-  if (!first || !last) return;
-  const active = document.activeElement;
-  const isInside = active instanceof Node && dialog.contains(active);
-  if (event.shiftKey && (active === first || active === dialog || !isInside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !isInside)) {
-    event.preventDefault();
-    first.focus();
-  }
 }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
-import { useOwnedHolder } from '../../account/useOwnedHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { discoveryServicesOf } from '../../discover/detail/DiscoveryServices';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { useHolder } from '../../state/useHolder';

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { useOwnedHolder } from '../../account/useOwnedHolder';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { shareEstablishment } from '../../app/links';
 import type { AuthState } from '../../app/AuthState';
 import type { Establishment } from '../../data/records/Establishment';
