@@ -192,8 +192,10 @@ test.describe('incoming links', () => {
   }) => {
     await page.clock.install();
     const reads = await faultSwitch(page, database('batchGet'), 'hang');
-    await page.goto(appUrl(`/app?event=${await hostileEvent()}`));
+    // An event no query of the page can have brought into memory, so it is read from the database.
+    await page.goto(appUrl(`/app?event=unread-${randomUUID()}`));
     await expect.poll(() => reads.hits).toBeGreaterThanOrEqual(1);
+    await expect(page.getByRole('status')).toBeEmpty();
     await page.clock.fastForward('00:16');
     await expect(page.getByRole('status')).toContainText(
       "Une erreur est survenue lors de la récupération de l'évènement.",
