@@ -7,14 +7,16 @@ import type { BackendControls } from '../../tests/support/backend';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
 import { signInNewUser, signOutUser } from '../../tests/support/sdk';
 import { AuthGateway } from '../data/AuthGateway';
-import { requestDeadlineMs } from '../data/database';
+import { fileUploadDeadlineMs, requestDeadlineMs } from '../data/database';
 import { EventsStore } from '../data/EventsStore';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
+import type { UserProfile } from '../data/records/UserProfile';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { geohashPrefixes } from '../location/geohash';
 import { AuthController } from './AuthController';
+import { isPassingFailure } from './retry';
 import type { AuthState } from './AuthState';
 import { SaveQueue } from './saveQueue';
 
@@ -240,5 +242,32 @@ describe('saves that meet a passing failure', () => {
 
     await vi.waitFor(async () => expect((await stored(uid)).likes).toEqual(likesOf(auth.state)));
     expect(Object.keys(likesOf(auth.state))).toEqual([first.reference]);
+  });
+});
+
+describe('the file store never answering', () => {
+  it.each([
+    ['an avatar upload', 'storage.upload', fileUploadDeadlineMs],
+    ['an avatar removal', 'storage.delete', requestDeadlineMs],
+  ])('%s fails once its time is up, as a passing failure', async (_case, route, deadline) => {
+    const { uid } = await signedIn();
+    const picture = URL.createObjectURL(
+      new Blob([new Uint8Array(64).fill(7)], { type: 'image/png' }),
+    );
+    const profile = controller?.state.user.copyWith({ photoUrl: picture });
+    if (route === 'storage.delete') await users.saveUser(profile as UserProfile);
+    await controls.setFault({ route, mode: 'hang' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+    const step =
+      route === 'storage.upload' ? users.saveUser(profile as UserProfile) : users.deleteAvatar(uid);
+    const outcome = step.then(
+      () => 'answered',
+      (error: unknown) => (isPassingFailure(error) ? 'passing failure' : String(error)),
+    );
+    await vi.waitFor(async () => expect(await controls.requestCount(route)).toBeGreaterThan(0));
+    await vi.advanceTimersByTimeAsync(deadline);
+
+    expect(await outcome).toBe('passing failure');
   });
 });

@@ -41,19 +41,22 @@ function documentRef(collectionName: CollectionName, id: string): DocumentRefere
   return doc(collection(database(), collectionName), checkedSegment(id));
 }
 
-/** How long a database request may go unanswered before it counts as a passing failure. */
+/** How long a request may go unanswered before it counts as a passing failure. */
 export const requestDeadlineMs = 15_000;
+/** An upload of a picture of a few megabytes may take a while over a slow phone network. */
+export const fileUploadDeadlineMs = 120_000;
 
 /**
- * Firestore Lite sets no time limit of its own, so a service that never answers would keep every
- * caller waiting. The abandoned request is not cancelled: a write may still land later.
+ * Firestore Lite sets no time limit of its own, and the file store's limits only count between
+ * tries, so a service that never answers would keep every caller waiting. The abandoned request
+ * is not cancelled: a write may still land later.
  */
-function withinDeadline<T>(request: Promise<T>): Promise<T> {
+function withinDeadline<T>(request: Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new FirebaseError('deadline-exceeded', 'The database did not answer in time')),
-      requestDeadlineMs,
+      () => reject(new FirebaseError('deadline-exceeded', 'The service did not answer in time')),
+      deadlineMs,
     );
   });
   return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
@@ -157,19 +160,22 @@ export async function uploadFile(
   contentType: string,
 ): Promise<string> {
   const { sdk, ref } = await fileRef(path);
-  const result = await sdk.uploadBytes(ref, content, { contentType });
+  const result = await withinDeadline(
+    sdk.uploadBytes(ref, content, { contentType }),
+    fileUploadDeadlineMs,
+  );
   return result.metadata.fullPath;
 }
 
 /** A web address that serves the object to anyone holding it. */
 export async function downloadAddress(path: FilePath): Promise<string> {
   const { sdk, ref } = await fileRef(path);
-  return sdk.getDownloadURL(ref);
+  return withinDeadline(sdk.getDownloadURL(ref));
 }
 
 export async function deleteFile(path: FilePath): Promise<void> {
   const { sdk, ref } = await fileRef(path);
-  await sdk.deleteObject(ref);
+  await withinDeadline(sdk.deleteObject(ref));
 }
 
 const transientCodes = new Set([
