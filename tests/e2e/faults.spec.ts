@@ -104,6 +104,32 @@ test("a member's profile save meets a silent backend: the spinner ends and the p
     .toBe('Zoé');
 });
 
+test('a sign-in meeting a silent account service: the spinner ends and the form stays', async ({
+  page,
+}) => {
+  const member = await createMember();
+  await page.clock.install();
+  await page.goto(appUrl());
+  await button(page, 'Déjà membre ? Connecte-toi').click();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(member.email);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill('secret-42');
+  const signIns = await faultSwitch(
+    page,
+    (url) => url.pathname.includes('accounts:signIn'),
+    'hang',
+  );
+  const signIn = button(page, 'Se connecter');
+  await signIn.click();
+  await expect(signIn).toHaveAttribute('aria-busy', 'true');
+  await expect.poll(() => signIns.hits).toBe(1);
+
+  await page.clock.fastForward('00:31');
+  await expect(signIn).not.toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('status')).not.toBeEmpty();
+  await expect(page.getByRole('textbox', { name: 'Email', exact: true })).toHaveValue(member.email);
+  await expectNoDialog(page);
+});
+
 test.describe('the street-address lookup', () => {
   for (const [name, answer] of [
     ['fails', 'unavailable'],
