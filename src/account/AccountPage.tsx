@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Icon } from '../ui/Icon';
 import type { IconCode } from '../ui/icons';
+import { PageBar } from '../ui/PageBar';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import styles from './AccountPage.module.css';
 import { useFocusOnChange } from './useFocusOnChange';
@@ -16,29 +16,20 @@ type Props = {
 };
 
 /** A pushed page of the account area: title bar with its back button, body, optional footer. */
-export function AccountPage({ title, onBack, backIcon = 0xe092, footer, children }: Props) {
+export function AccountPage({ title, onBack, backIcon, footer, children }: Props) {
   const backRef = useRef<HTMLButtonElement>(null);
   const titleRef = useRef<HTMLHeadingElement>(null);
   // The page's title is read first; a page without one starts on its back button.
   useFocusOnChange(title === undefined ? backRef : titleRef, title, true);
   return (
     <KeyboardDismissArea className={styles.page}>
-      <header className={styles.bar}>
-        <button
-          ref={backRef}
-          type="button"
-          className={styles.back}
-          aria-label="Retour"
-          onClick={onBack}
-        >
-          <Icon code={backIcon} />
-        </button>
-        {title !== undefined && (
-          <h1 ref={titleRef} className={styles.title} tabIndex={-1}>
-            {title}
-          </h1>
-        )}
-      </header>
+      <PageBar
+        title={title}
+        onBack={onBack}
+        backIcon={backIcon}
+        backRef={backRef}
+        titleRef={titleRef}
+      />
       <div className={styles.body}>{children}</div>
       {footer !== undefined && <div className={styles.footer}>{footer}</div>}
     </KeyboardDismissArea>

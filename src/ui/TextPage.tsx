@@ -1,4 +1,4 @@
-import { Icon } from './Icon';
+import { PageBar } from './PageBar';
 import styles from './TextPage.module.css';
 
 export type TextPageProps = {
@@ -12,14 +12,7 @@ export type TextPageProps = {
 export function TextPage({ title, body, onBack }: TextPageProps) {
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        {onBack && (
-          <button type="button" className={styles.back} aria-label="Retour" onClick={onBack}>
-            <Icon code={0xe092} />
-          </button>
-        )}
-        <h1 className={styles.title}>{title}</h1>
-      </header>
+      <PageBar title={title} onBack={onBack} />
       <div className={styles.body}>{body}</div>
     </div>
   );
