@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import type { AuthState } from '../app/AuthState';
 import type { FollowedEstablishment } from '../data/records/UserProfile';
 import { useHolder } from '../state/useHolder';
 import { showConfirmDialog } from '../ui/dialogs';
+import { LogoCircle } from '../ui/LogoCircle';
 import { MessageWithAction } from '../ui/MessageWithAction';
 import { useAccountServices } from './AccountServices';
 import { AccountPage } from './AccountPage';
@@ -55,7 +55,7 @@ function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
   }
   return (
     <button type="button" className={styles.row} onClick={askToUnfollow}>
-      <Logo address={establishments.logoAddress(establishmentId)} />
+      <LogoCircle address={establishments.logoAddress(establishmentId)} />
       <span className={styles.texts}>
         <span className={styles.name}>
           {name}
@@ -70,24 +70,5 @@ function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
         {since !== null && <span className={styles.since}>{`depuis le ${since}`}</span>}
       </span>
     </button>
-  );
-}
-
-/** A blue circle; the logo is drawn in it when it loads. */
-function Logo({ address }: { address: string | null }) {
-  const [hasFailed, setHasFailed] = useState(false);
-  return (
-    <span className={styles.logo} aria-hidden="true">
-      {address !== null && !hasFailed && (
-        <img
-          src={address}
-          alt=""
-          width={40}
-          height={40}
-          loading="lazy"
-          onError={() => setHasFailed(true)}
-        />
-      )}
-    </span>
   );
 }

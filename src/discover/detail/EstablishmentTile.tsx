@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { LogoCircle } from '../../ui/LogoCircle';
 import { PlaceholderBox } from '../../ui/PlaceholderBox';
 import styles from './EstablishmentTile.module.css';
 
@@ -18,7 +19,7 @@ export function EstablishmentTile({ name, logoAddress, onPress }: EstablishmentT
   const hasName = name !== null && name !== '';
   const content: ReactNode = (
     <>
-      <Logo address={logoAddress} />
+      <LogoCircle address={logoAddress} />
       <span className={styles.texts}>
         {hasName ? (
           <span className={styles.title}>
@@ -41,24 +42,5 @@ export function EstablishmentTile({ name, logoAddress, onPress }: EstablishmentT
     <button type="button" className={styles.tile} onClick={onPress}>
       {content}
     </button>
-  );
-}
-
-/** An accent circle; the logo is drawn in it once it loads. */
-function Logo({ address }: { address: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <span className={styles.logo} aria-hidden="true">
-      {address !== null && failed !== address && (
-        <img
-          src={address}
-          alt=""
-          width={40}
-          height={40}
-          loading="lazy"
-          onError={() => setFailed(address)}
-        />
-      )}
-    </span>
   );
 }
