@@ -1,7 +1,4 @@
 // A private backend, so that restarts, resets and faults do not disturb the other test files.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DocumentQuery,
@@ -13,27 +10,20 @@ import {
   updateFields,
   uploadFile,
 } from '../src/data/database';
-import { BackendControls } from '../tests/support/backend';
-import { initTestBackend, signInAs, signInNewUser, signOutUser } from '../tests/support/sdk';
-import { startLocalBackend, type LocalBackend } from './index';
+import type { BackendControls } from '../tests/support/backend';
+import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
+import { signInAs, signInNewUser, signOutUser } from '../tests/support/sdk';
 
-let dataDir: string;
-let backend: LocalBackend;
+let backend: PrivateBackend;
 let controls: BackendControls;
 
-const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, port });
-
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'zelvo-private-'));
-  backend = await start();
-  controls = new BackendControls(backend.url, backend.projectId);
-  initTestBackend(backend.env);
+  // The whole demo seed: the events below come from it.
+  backend = await startPrivateBackend({});
+  controls = backend.controls;
 });
 
-afterAll(async () => {
-  await backend.stop();
-  await rm(dataDir, { recursive: true, force: true });
-});
+afterAll(() => backend.stop());
 
 async function failureOf(attempt: Promise<unknown>): Promise<unknown> {
   return attempt.then(
@@ -53,8 +43,7 @@ describe('user data', () => {
     await updateFields('events', reference, { visite: incrementBy(1) });
     const visits = (await controls.readDocument(`events/${reference}`))?.visite;
 
-    await backend.stop();
-    backend = await start(Number(new URL(backend.url).port));
+    await backend.restart();
 
     await signOutUser();
     await signInAs(account);

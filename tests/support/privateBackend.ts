@@ -1,21 +1,37 @@
-// A local backend of one test file's own, for request counts and faults that must not meet the
-// requests of test files running beside it on the shared backend.
+// A local backend of one test file's own, for request counts, faults and restarts that must not
+// meet the requests of test files running beside it on the shared backend.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalBackend } from '../../local-backend/index';
+import type { SeedOptions } from '../../local-backend/seed/index';
 import { BackendControls } from './backend';
 import { initTestBackend } from './sdk';
 
-export type PrivateBackend = { controls: BackendControls; stop(): Promise<void> };
+export type PrivateBackend = {
+  controls: BackendControls;
+  /** Stops the backend and starts it again on the same port, over the same data folder. */
+  restart(): Promise<void>;
+  stop(): Promise<void>;
+};
 
-/** Starts a backend and points this worker's Firebase module at it (initBackend runs once). */
-export async function startPrivateBackend(): Promise<PrivateBackend> {
+/**
+ * Starts a backend and points this worker's Firebase module at it (initBackend runs once). By
+ * default it holds no events outside Paris and Lyon.
+ */
+export async function startPrivateBackend(
+  seed: SeedOptions = { eventsPerCity: 0 },
+): Promise<PrivateBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zelvo-private-'));
-  const backend = await startLocalBackend({ dataDir, quiet: true, seed: { eventsPerCity: 0 } });
+  const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, seed, port });
+  let backend = await start();
   initTestBackend(backend.env);
   return {
     controls: new BackendControls(backend.url, backend.projectId),
+    async restart() {
+      await backend.stop();
+      backend = await start(Number(new URL(backend.url).port));
+    },
     async stop() {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
