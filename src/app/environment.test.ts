@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { selectOptions, type BackendOptions } from './environment';
-import { settings } from './settings';
+import { backendDefaults, settings } from './settings';
 
 describe('environment switch', () => {
   const sets = { production: settings.production, development: settings.development };
@@ -15,8 +15,19 @@ describe('environment switch', () => {
     expect(selectOptions(name, sets)).toBe(sets[expected]);
   });
 
-  it('keeps the documented forms of both sets', () => {
-    const check = (options: BackendOptions) => {
+  // The built-in sets; a run against the local backend overrides some fields through settings.
+  it('builds in both sets in their documented forms', () => {
+    const check = (
+      options: Omit<
+        BackendOptions,
+        | 'iosBundleId'
+        | 'databaseURL'
+        | 'measurementId'
+        | 'trackingId'
+        | 'deepLinkURLScheme'
+        | 'appGroupId'
+      >,
+    ) => {
       expect(options.apiKey).toHaveLength(39);
       expect(options.messagingSenderId).toMatch(/^\d{12}$/);
       expect(options.appId).toMatch(
@@ -29,11 +40,19 @@ describe('environment switch', () => {
           ),
         );
       }
-      expect(options.databaseURL + options.measurementId + options.trackingId).toBe('');
     };
-    check(sets.production);
-    check(sets.development);
-    expect(sets.development.projectId).toBe(`${sets.production.projectId}-dev`);
-    expect(sets.development.iosBundleId).toBe(sets.production.iosBundleId);
+    check(backendDefaults.production);
+    check(backendDefaults.development);
+    expect(backendDefaults.development.projectId).toBe(
+      `${backendDefaults.production.projectId}-dev`,
+    );
+  });
+
+  it('leaves the unused fields empty and shares the bundle identifier', () => {
+    for (const options of [settings.production, settings.development]) {
+      expect(options.databaseURL + options.measurementId + options.trackingId).toBe('');
+      expect(options.deepLinkURLScheme + options.appGroupId).toBe('');
+    }
+    expect(settings.development.iosBundleId).toBe(settings.production.iosBundleId);
   });
 });

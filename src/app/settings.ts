@@ -18,18 +18,17 @@ function optional(name: string): string | undefined {
 
 const bundleId = text('VITE_BUNDLE_ID', 'fr.zelvo.app');
 
-function backendOptions(
-  prefix: string,
-  defaults: Omit<
-    BackendOptions,
-    | 'iosBundleId'
-    | 'databaseURL'
-    | 'measurementId'
-    | 'trackingId'
-    | 'deepLinkURLScheme'
-    | 'appGroupId'
-  >,
-): BackendOptions {
+type OptionDefaults = Omit<
+  BackendOptions,
+  | 'iosBundleId'
+  | 'databaseURL'
+  | 'measurementId'
+  | 'trackingId'
+  | 'deepLinkURLScheme'
+  | 'appGroupId'
+>;
+
+function backendOptions(prefix: string, defaults: OptionDefaults): BackendOptions {
   return {
     apiKey: text(`${prefix}_API_KEY`, defaults.apiKey),
     appId: text(`${prefix}_APP_ID`, defaults.appId),
@@ -48,10 +47,9 @@ function backendOptions(
   };
 }
 
-export const settings = {
-  /** "prod" in any letter case selects production; anything else development. */
-  environmentName: text('VITE_ENVIRONMENT', 'prod'),
-  production: backendOptions('VITE_PROD', {
+/** The option sets built in, each field overridable by its VITE_PROD_* / VITE_DEV_* setting. */
+export const backendDefaults = {
+  production: {
     apiKey: 'AIzaSyC4kZ0p7vQm2Lx9Tn3Rb8Wd1Hf6Ju5Ys0E',
     appId: '1:482915736204:android:3f9a1c7e5b2d4a6f8e0c1b',
     messagingSenderId: '482915736204',
@@ -60,8 +58,8 @@ export const settings = {
     storageBucket: 'zelvo-app.firebasestorage.app',
     androidClientId: '482915736204-k3v9q2m7x1c8b5n4z6w0r2t7y9u1p3s5.apps.googleusercontent.com',
     iosClientId: '482915736204-a8d2f6h1j9k3l5m7n0p4q2r6s8t1v3w5.apps.googleusercontent.com',
-  }),
-  development: backendOptions('VITE_DEV', {
+  },
+  development: {
     apiKey: 'AIzaSyB7nT2q9Wk4Xz1Lc6Vd3Ms8Pf0Gh5Jr2Ua',
     appId: '1:715380264917:android:9b4e2d7a1c6f3e8b0d5a2c',
     messagingSenderId: '715380264917',
@@ -70,7 +68,14 @@ export const settings = {
     storageBucket: 'zelvo-app-dev.firebasestorage.app',
     androidClientId: '715380264917-p2r6t0v4x8z1b5d9f3h7k1m5q9s3u7w1.apps.googleusercontent.com',
     iosClientId: '715380264917-c4e8g2i6k0m4o8q2s6u0w4y8a2c6e0g4.apps.googleusercontent.com',
-  }),
+  },
+} satisfies Record<'production' | 'development', OptionDefaults>;
+
+export const settings = {
+  /** "prod" in any letter case selects production; anything else development. */
+  environmentName: text('VITE_ENVIRONMENT', 'prod'),
+  production: backendOptions('VITE_PROD', backendDefaults.production),
+  development: backendOptions('VITE_DEV', backendDefaults.development),
   bundleId,
   websiteUrl: text('VITE_WEBSITE_URL', 'https://zelvo.fr'),
   supportEmail: text('VITE_SUPPORT_EMAIL', 'contact@zelvo.fr'),
