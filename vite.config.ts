@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-
-// Fetched when the service worker installs; every other built file is kept on first use.
-const precached = /\.(?:html|js|css|webmanifest)$/;
 
 function builtFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -16,21 +13,51 @@ function builtFiles(folder: string): string[] {
     .sort();
 }
 
-/** Writes the app shell's file list and version into the built service worker (public/sw.js). */
+/** The entry chunks, the chunks they import statically and their styles: the first load. */
+function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const output = bundle[fileName];
+    if (output?.type !== 'chunk' || files.has(fileName)) return;
+    files.add(fileName);
+    output.viteMetadata?.importedCss.forEach((css) => files.add(css));
+    output.imports.forEach(visit);
+  };
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
+  }
+  return files;
+}
+
+// Code fetched when the service worker installs, unless it is lazy and this large: the map's,
+// which needs the network for its tiles anyway.
+const installedCode = /\.(?:js|css)$/;
+const largestInstalledLazyFile = 200_000;
+
+/**
+ * Writes the app shell's version and file lists into the built service worker (public/sw.js):
+ * the page, the manifest and the code are fetched when it installs; the build's other files
+ * (fonts, pictures, the map's code) are kept the first time they are used.
+ */
 function appShell(): Plugin {
   return {
     name: 'zelvo:app-shell',
     apply: 'build',
-    writeBundle({ dir }) {
+    writeBundle({ dir }, bundle) {
       if (!dir) return;
       const files = builtFiles(dir);
       const version = createHash('sha256');
       for (const path of files) version.update(path).update(readFileSync(join(dir, path)));
-      const urls = files.map((path) => `/${path}`);
+      const firstLoad = firstLoadFiles(bundle);
+      const isInstalled = (path: string) =>
+        path === 'index.html' ||
+        path === 'manifest.webmanifest' ||
+        firstLoad.has(path) ||
+        (installedCode.test(path) && statSync(join(dir, path)).size <= largestInstalledLazyFile);
       const shell = {
         version: version.digest('hex').slice(0, 16),
-        precache: urls.filter((url) => precached.test(url)),
-        onDemand: urls.filter((url) => !precached.test(url)),
+        precache: files.filter(isInstalled).map((path) => `/${path}`),
+        onDemand: files.filter((path) => !isInstalled(path)).map((path) => `/${path}`),
       };
       const worker = join(dir, 'sw.js');
       const header = `self.zelvoShell = ${JSON.stringify(shell)};\n`;

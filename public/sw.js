@@ -4,7 +4,8 @@
 // the network untouched (the app keeps no data on the device beyond memory).
 //
 // The build prepends `self.zelvoShell = { version, precache, onDemand }` (vite.config.ts): the
-// files fetched at install, and the build's other files, kept the first time they are used.
+// page, manifest and first-load files fetched at install, and the build's other files (lazy code,
+// fonts, pictures), kept the first time they are used.
 const shell = self.zelvoShell ?? { version: 'unbuilt', precache: [], onDemand: [] };
 const cachePrefix = 'zelvo-shell-';
 const cacheName = cachePrefix + shell.version;
@@ -15,12 +16,16 @@ const appPaths = /^\/(?:index\.html|app(?:\/.*)?)?$/;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(cacheName)
-      // Past the HTTP cache, so that a stale page cannot pair with this version's files.
-      .then((cache) =>
-        cache.addAll(shell.precache.map((path) => new Request(path, { cache: 'reload' }))),
+    caches.open(cacheName).then((cache) =>
+      cache.addAll(
+        shell.precache.map(
+          // The page and the manifest come past the HTTP cache, so that a stale copy cannot pair
+          // with this version's files; built files never change under their hashed names.
+          (path) =>
+            new Request(path, { cache: path.startsWith('/assets/') ? 'default' : 'reload' }),
+        ),
       ),
+    ),
   );
 });
 
