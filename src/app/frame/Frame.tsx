@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
@@ -59,6 +59,10 @@ export function Frame() {
     }),
     [root, pages, frame],
   );
+  const openLogIn = useCallback(
+    () => void loadAccountScreens().then((screens) => screens.openSignIn(account, true)),
+    [account],
+  );
   useFrameReactions({
     auth: root.authController,
     discover: root,
@@ -100,7 +104,7 @@ export function Frame() {
   return (
     <FrameContext.Provider value={frame}>
       <AccountServicesContext.Provider value={account}>
-        <SignInGateProvider account={account}>
+        <SignInGateProvider auth={root.authController} openLogIn={openLogIn}>
           <div
             className={styles.root}
             style={{ '--snack-bar-offset': snackBarOffset } as CSSProperties}

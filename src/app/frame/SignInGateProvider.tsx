@@ -1,23 +1,22 @@
 import { useMemo, type ReactNode } from 'react';
-import type { AccountServices } from '../../account/AccountServices';
 import { useHolder } from '../../state/useHolder';
 import { showConfirmDialog } from '../../ui/dialogs';
 import { SignInGateContext, type SignInGate } from '../../ui/SignInGate';
+import type { AuthController } from '../AuthController';
 import type { AuthState } from '../AuthState';
-import { loadAccountScreens } from './accountScreens';
 import { requireSignIn } from './signInRequired';
 
 const isSignedIn = (state: AuthState) => Boolean(state.user.uid);
 
-/** The gate that controls needing an account read: run, or keep the action and ask to sign in. */
-export function SignInGateProvider({
-  account,
-  children,
-}: {
-  account: AccountServices;
+type SignInGateProviderProps = {
+  auth: AuthController;
+  /** Shows the log-in page, once the guest agreed to sign in. */
+  openLogIn: () => void;
   children: ReactNode;
-}) {
-  const { auth } = account;
+};
+
+/** The gate that controls needing an account read: run, or keep the action and ask to sign in. */
+export function SignInGateProvider({ auth, openLogIn, children }: SignInGateProviderProps) {
   const signedIn = useHolder(auth, isSignedIn);
   const gate = useMemo<SignInGate>(
     () => ({
@@ -28,13 +27,12 @@ export function SignInGateProvider({
             isSignedIn: () => isSignedIn(auth.state),
             setPendingAction: (pending) => auth.setPendingAction(pending),
             showConfirmDialog,
-            openLogIn: () =>
-              void loadAccountScreens().then((screens) => screens.openSignIn(account, true)),
+            openLogIn,
           },
           action,
         ),
     }),
-    [signedIn, auth, account],
+    [signedIn, auth, openLogIn],
   );
   return <SignInGateContext.Provider value={gate}>{children}</SignInGateContext.Provider>;
 }

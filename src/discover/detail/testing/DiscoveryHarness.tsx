@@ -2,10 +2,9 @@
 // AuthController over in-memory doubles of the gateway and the users store, in-memory stores,
 // a page stack with its layers, the sign-in gate and the dialog and snack bar hosts.
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthController } from '../../../app/AuthController';
-import type { AuthState } from '../../../app/AuthState';
-import { requireSignIn } from '../../../app/frame/signInRequired';
+import { SignInGateProvider } from '../../../app/frame/SignInGateProvider';
 import { AppError } from '../../../data/AppError';
 import type { AuthUser } from '../../../data/AuthGateway';
 import { Establishment } from '../../../data/records/Establishment';
@@ -13,10 +12,8 @@ import { Event } from '../../../data/records/Event';
 import { UserProfile } from '../../../data/records/UserProfile';
 import type { ShareOutcome } from '../../../platform/share/types';
 import { StateHolder } from '../../../state/StateHolder';
-import { useHolder, useHolderState } from '../../../state/useHolder';
+import { useHolderState } from '../../../state/useHolder';
 import { DialogHost } from '../../../ui/DialogHost';
-import { showConfirmDialog } from '../../../ui/dialogs';
-import { SignInGateContext, type SignInGate } from '../../../ui/SignInGate';
 import { SnackBarHost } from '../../../ui/SnackBarHost';
 import type { DiscoveryServices, Pages } from '../DiscoveryServices';
 import { LikesSegmentController } from '../../likes/LikesSegmentController';
@@ -44,38 +41,6 @@ function PageLayers({ pages }: { pages: TestPages }) {
       {page.node}
     </div>
   ));
-}
-
-const isSignedIn = (state: AuthState) => Boolean(state.user.uid);
-
-/** The frame's gate, with the sign-in screen left out: confirming only records it. */
-function Gate({
-  auth,
-  onLogIn,
-  children,
-}: {
-  auth: AuthController;
-  onLogIn: () => void;
-  children: ReactNode;
-}) {
-  const signedIn = useHolder(auth, isSignedIn);
-  const gate = useMemo<SignInGate>(
-    () => ({
-      isSignedIn: signedIn,
-      requireSignIn: (action) =>
-        requireSignIn(
-          {
-            isSignedIn: () => isSignedIn(auth.state),
-            setPendingAction: (pending) => auth.setPendingAction(pending),
-            showConfirmDialog,
-            openLogIn: onLogIn,
-          },
-          action,
-        ),
-    }),
-    [signedIn, auth, onLogIn],
-  );
-  return <SignInGateContext.Provider value={gate}>{children}</SignInGateContext.Provider>;
 }
 
 export type HarnessOptions = {
@@ -194,12 +159,12 @@ export function createDiscoveryHarness({
 
   function show(screen: ReactNode = null) {
     return render(
-      <Gate auth={auth} onLogIn={() => calls.push('openLogIn')}>
+      <SignInGateProvider auth={auth} openLogIn={() => calls.push('openLogIn')}>
         {screen}
         <PageLayers pages={pages} />
         <DialogHost />
         <SnackBarHost />
-      </Gate>,
+      </SignInGateProvider>,
     );
   }
 
