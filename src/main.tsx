@@ -5,6 +5,7 @@ import { Frame } from './app/frame/Frame';
 import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
+import { registerServiceWorker } from './app/serviceWorker';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
 import { createPlatform, isNativeShell } from './platform';
@@ -12,15 +13,18 @@ import './ui/theme.css';
 
 // Start sequence: pick the option set, initialise the backend with it, then start the root.
 const options = backendOptions();
+const isNative = isNativeShell();
 initBackend({
   options,
+  // The shell's web view keeps the session in IndexedDB and has no popup sign-in.
+  authPersistence: isNative ? 'indexedDB' : undefined,
   emulators: {
     auth: settings.authEmulatorHost,
     firestore: settings.firestoreEmulatorHost,
     storage: settings.storageEmulatorHost,
   },
 });
-const platform = createPlatform(isNativeShell(), {
+const platform = createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
   webPushToken: webPushTokenOptions(settings),
   isLocalBackend: settings.authEmulatorHost !== undefined,
@@ -36,3 +40,4 @@ createRoot(container).render(
     </RootProvider>
   </StrictMode>,
 );
+registerServiceWorker();
