@@ -11,6 +11,7 @@ import {
   uploadFile,
 } from '../src/data/database';
 import type { BackendControls } from '../tests/support/backend';
+import { failureOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
 import { signInAs, signInNewUser, signOutUser } from '../tests/support/sdk';
 
@@ -24,13 +25,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => backend.stop());
-
-async function failureOf(attempt: Promise<unknown>): Promise<unknown> {
-  return attempt.then(
-    () => null,
-    (error: unknown) => error,
-  );
-}
 
 describe('user data', () => {
   it('accounts, profiles, avatars and counters survive a restart; a reset forgets them', async () => {
@@ -78,7 +72,7 @@ describe('test controls', () => {
     ['close', 'unknown'],
   ] as const)('a %s fault fails the request as transient, then lifts', async (mode, code) => {
     await controls.setFault({ route: 'firestore.batchGet', mode, times: 1 });
-    const failure = await failureOf(getDocument('events', 'nothing'));
+    const failure = await failureOf(() => getDocument('events', 'nothing'));
     expect(failure).toMatchObject({ code });
     expect(isTransientFailure(failure)).toBe(true);
     await expect(getDocument('events', 'nothing')).resolves.toMatchObject({ exists: false });

@@ -1,9 +1,10 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sharedBackend } from '../../tests/support/backend';
+import { appErrorOf } from '../../tests/support/failures';
 import { initTestBackend, signOutUser } from '../../tests/support/sdk';
 import type { GoogleChooser, GoogleTokens } from '../platform/googleChooser/types';
-import { AppError } from './AppError';
+import type { AppError } from './AppError';
 import { AuthGateway, type AuthUser } from './AuthGateway';
 
 initTestBackend();
@@ -15,15 +16,6 @@ afterEach(() => signOutUser());
 
 function freshEmail(): string {
   return `auth-${crypto.randomUUID()}@example.test`;
-}
-
-async function rejection(step: () => Promise<unknown>): Promise<AppError> {
-  const error: unknown = await step().then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
 }
 
 /** The service's own wording, untouched: the AppError carries the exception's message. */
@@ -87,7 +79,7 @@ describe('e-mail accounts', () => {
     await gateway.signOut();
     const email = who === 'known' ? known : who === 'unknown' ? freshEmail() : who;
 
-    const failure = await rejection(() => gateway.signInWithEmail(email, given));
+    const failure = await appErrorOf(() => gateway.signInWithEmail(email, given));
 
     expectServiceWording(failure, codes);
   });
@@ -96,7 +88,7 @@ describe('e-mail accounts', () => {
     const email = freshEmail();
     await gateway.createAccount(email, password);
     await gateway.signOut();
-    const failure = await rejection(() => gateway.createAccount(email, password));
+    const failure = await appErrorOf(() => gateway.createAccount(email, password));
     expectServiceWording(failure, ['auth/email-already-in-use']);
   });
 
@@ -134,7 +126,7 @@ describe('deleteCurrentUser', () => {
 
     await vi.waitFor(() => expect(events).toEqual([created.uid, null]));
     stop();
-    const failure = await rejection(() => gateway.signInWithEmail(email, password));
+    const failure = await appErrorOf(() => gateway.signInWithEmail(email, password));
     expectServiceWording(failure, ['auth/user-not-found', 'auth/invalid-credential']);
   });
 });
@@ -175,7 +167,7 @@ describe('signInWithGoogle through the device chooser', () => {
   it('fails with "Connexion avec Google annulée" when the chooser is dismissed', async () => {
     const device = chooser(async () => null);
 
-    const failure = await rejection(() => new AuthGateway(device).signInWithGoogle());
+    const failure = await appErrorOf(() => new AuthGateway(device).signInWithGoogle());
 
     expect(failure.message).toBe('Connexion avec Google annulée');
     expect(device.signOuts).toBe(1);
@@ -187,7 +179,7 @@ describe('signInWithGoogle through the device chooser', () => {
       throw new Error('chooser offline');
     });
 
-    const failure = await rejection(() => new AuthGateway(device).signInWithGoogle());
+    const failure = await appErrorOf(() => new AuthGateway(device).signInWithGoogle());
 
     expect(failure.message).toBe('Error: chooser offline');
     expect(logged).toHaveBeenCalledWith('error: Error: chooser offline');
@@ -199,7 +191,7 @@ describe('signInWithGoogle through the device chooser', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = chooser(async () => ({ idToken: 'not a token', accessToken: '' }));
 
-    const failure = await rejection(() => new AuthGateway(device).signInWithGoogle());
+    const failure = await appErrorOf(() => new AuthGateway(device).signInWithGoogle());
 
     expectServiceWording(failure, ['auth/invalid-credential', 'auth/invalid-idp-response']);
     expect(logged).not.toHaveBeenCalled();

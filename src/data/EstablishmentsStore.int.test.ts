@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharedBackend } from '../../tests/support/backend';
+import { failureOf } from '../../tests/support/failures';
 import { initTestBackend } from '../../tests/support/sdk';
 import { AppError } from './AppError';
 import { EstablishmentsStore } from './EstablishmentsStore';
@@ -23,13 +24,6 @@ function establishmentFields(id: string, nom: string): Record<string, unknown> {
   };
 }
 
-async function rejection(step: () => Promise<unknown>): Promise<unknown> {
-  return step().then(
-    () => null,
-    (error: unknown) => error,
-  );
-}
-
 describe('getEstablishment', () => {
   it('reads an establishment once and answers it from memory afterwards', async () => {
     const store = new EstablishmentsStore(settings);
@@ -51,7 +45,7 @@ describe('getEstablishment', () => {
     const store = new EstablishmentsStore(settings);
     const id = `etab-${crypto.randomUUID()}`;
 
-    const failure = await rejection(() => store.getEstablishment(id));
+    const failure = await failureOf(() => store.getEstablishment(id));
     await backend.writeDocument(`etablissements/${id}`, establishmentFields(id, 'Arrivé'));
 
     expect(failure).toBeInstanceOf(AppError);
@@ -66,7 +60,7 @@ describe('getEstablishment', () => {
     delete withoutName.nom;
     await backend.writeDocument(`etablissements/${id}`, withoutName);
 
-    const failure = await rejection(() => store.getEstablishment(id));
+    const failure = await failureOf(() => store.getEstablishment(id));
 
     expect(failure).not.toBeInstanceOf(AppError);
     expect(String(failure)).toMatch(/"nom"/);
@@ -83,7 +77,7 @@ describe('getEstablishment', () => {
       }
 
       for (const asked of [id, tail]) {
-        const failure = await rejection(() => store.getEstablishment(asked));
+        const failure = await failureOf(() => store.getEstablishment(asked));
         expect(failure).toBeInstanceOf(AppError);
         expect((failure as AppError).message).toBe('Établissement non trouvé');
       }

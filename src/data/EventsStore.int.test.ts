@@ -1,8 +1,8 @@
 import { FirebaseError } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
+import { appErrorOf } from '../../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
-import { AppError } from './AppError';
 import { EventsStore, resetEventsMemory } from './EventsStore';
 import type { Event } from './records/Event';
 
@@ -54,15 +54,6 @@ async function counted<T>(step: () => Promise<T>): Promise<{ result: T; requests
   await controls.resetCounters();
   const result = await step();
   return { result, requests: await controls.requestCount('firestore') };
-}
-
-async function rejection(step: () => Promise<unknown>): Promise<AppError> {
-  const error: unknown = await step().then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppError);
-  return error as AppError;
 }
 
 describe('fetchUpcoming and its memory', () => {
@@ -137,7 +128,7 @@ describe('fetchUpcoming and its memory', () => {
     const event = await writeEvent([area]);
     await controls.setFault({ route: 'firestore.runQuery', mode: 'unavailable', times: 1 });
 
-    const failure = await rejection(() => store.fetchUpcoming([area]));
+    const failure = await appErrorOf(() => store.fetchUpcoming([area]));
     expect(failure.isTransient).toBe(true);
     expect(failure.message).not.toBe('');
 
@@ -262,7 +253,7 @@ describe('getEvent', () => {
   });
 
   it('fails with "Event not found" for a missing event', async () => {
-    const failure = await rejection(() => store.getEvent(`missing-${crypto.randomUUID()}`));
+    const failure = await appErrorOf(() => store.getEvent(`missing-${crypto.randomUUID()}`));
     expect(failure.message).toBe('Event not found');
   });
 });
@@ -291,7 +282,7 @@ describe('incrementCounters', () => {
   });
 
   it("fails with the database failure's own text for a missing event", async () => {
-    const failure = await rejection(() =>
+    const failure = await appErrorOf(() =>
       store.incrementCounters(`missing-${crypto.randomUUID()}`, { visite: 1 }),
     );
     expect(failure.cause).toBeInstanceOf(FirebaseError);
@@ -318,7 +309,7 @@ describe('documents that cannot be read', () => {
     const store = new EventsStore();
     const ids = await unreadableFixture();
 
-    const failure = await rejection(() => operation(store, ids));
+    const failure = await appErrorOf(() => operation(store, ids));
 
     expect(failure.message).toMatch(/"date"/);
   });
@@ -326,7 +317,7 @@ describe('documents that cannot be read', () => {
   it('leaves the area unqueried, so the next call asks again', async () => {
     const store = new EventsStore();
     const ids = await unreadableFixture();
-    await rejection(() => store.fetchUpcoming([ids.area]));
+    await appErrorOf(() => store.fetchUpcoming([ids.area]));
     await controls.deleteDocument(`events/${ids.badDate}`);
 
     const retried = await counted(() => store.fetchUpcoming([ids.area]));
@@ -364,7 +355,7 @@ describe('ids that would address another document', () => {
         () => store.getEvent(reference),
         () => store.incrementCounters(reference, { like: 1 }),
       ]) {
-        expect((await rejection(operation)).message).toBe('Event not found');
+        expect((await appErrorOf(operation)).message).toBe('Event not found');
       }
       expect(await controls.requestCount('firestore')).toBe(0);
     },
