@@ -10,6 +10,8 @@ export default defineConfig({
   workers: 4,
   reporter: [['list']],
   use: {
+    // The global setup exports the app's address; the workers read this file again after it ran.
+    baseURL: process.env.BASE_URL,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
