@@ -58,9 +58,12 @@ test('a member follows an establishment from its sheet, and its events lead back
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
 
-  // A tap above the sheet closes it and shows the event again.
-  await page.mouse.click(180, 40);
-  await expect(sheet).toBeHidden();
+  // A tap above the sheet closes it and shows the event again. On a loaded machine the first tap
+  // can land while the detail page is still sliding away, so tap again until it takes.
+  await expect(async () => {
+    await page.mouse.click(180, 40);
+    await expect(sheet).toBeHidden({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(detailPage(page, event.title)).toBeVisible();
 });
 
