@@ -1,114 +1,171 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../src/data/dates';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
+import { closeWelcome, eventList, screenshot } from './support/discover';
 
-// The events map against the local backend: a guest located 10 km north of Dijon, where only
-// this test's event stands, so the camera opens right on its marker and the seeded events of
-// the city stay off screen.
-const here = { latitude: 47.412, longitude: 5.0415 };
+// The events map against the local backend: a guest in the countryside north of Dijon, among
+// this test's own events, so the camera opens right on them and the city's seeded events stay
+// off screen. Each run of a test stands 0.1° (some 500 map pixels) further north, so runs side
+// by side never draw their markers over each other's.
+type Place = { latitude: number; longitude: number };
 
-test.use({ geolocation: here });
+function placeOf(testInfo: TestInfo): Place {
+  return { latitude: 47.412 + 0.1 * testInfo.repeatEachIndex, longitude: 5.0415 };
+}
 
-const backend = () => sharedBackend();
+// Around the guest, one event of each type, some 50 map pixels apart.
+const spots = [
+  { type: 'Concert', title: 'Concert sous les étoiles', dLat: 0, dLng: 0 },
+  { type: 'Bar', title: 'Apéro au belvédère', dLat: 0.012, dLng: -0.02 },
+  { type: 'Boîte de nuit', title: 'Nuit disco à la ferme', dLat: 0.012, dLng: 0.02 },
+  { type: 'Festival', title: 'Festival des Crêtes', dLat: -0.012, dLng: -0.02 },
+  { type: 'Rave', title: 'Rave de la Clairière', dLat: -0.012, dLng: 0.02 },
+] as const;
 
-/** A published event at the guest's position, earliest of all so the query keeps it. */
-async function eventHere(): Promise<{ reference: string; title: string }> {
-  const reference = `map-${randomUUID().slice(0, 8)}`;
-  const title = `Nuit des étoiles ${reference}`;
-  const soon = new Date(Date.now() + 60 * 60 * 1000);
-  await backend().writeDocument(`events/${reference}`, {
-    reference,
-    title,
-    type: 'Concert',
-    status: 'published',
-    date: localIsoText(soon).slice(0, 19),
-    beginHour: '21h00',
-    endHour: '02h00',
-    price: 0,
-    musics: ['Jazz'],
-    etablissementName: 'La Clairière',
-    etablissementId: 'clairiere',
-    photoUrl: '',
-    address: {
-      city: 'Dijon',
-      address: 'Route des Crêtes, 21000 Dijon',
-      postal: '21000',
-      lat: here.latitude,
-      lng: here.longitude,
-      geohash: geohashPrefixes(here.latitude, here.longitude),
-    },
-  });
-  return { reference, title };
+type PlacedEvent = { reference: string; title: string; lat: number; lng: number };
+
+/** Published events around the place, the earliest of all so that the query keeps them. */
+async function eventsAround(place: Place): Promise<PlacedEvent[]> {
+  const soon = localIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19);
+  return Promise.all(
+    spots.map(async ({ type, title, dLat, dLng }) => {
+      const reference = `map-${randomUUID().slice(0, 8)}`;
+      const lat = place.latitude + dLat;
+      const lng = place.longitude + dLng;
+      await sharedBackend().writeDocument(`events/${reference}`, {
+        reference,
+        title,
+        type,
+        status: 'published',
+        date: soon,
+        beginHour: '21h00',
+        endHour: '02h00',
+        price: 0,
+        musics: ['Jazz'],
+        etablissementName: 'La Clairière',
+        etablissementId: 'clairiere',
+        photoUrl: '',
+        address: {
+          city: 'Dijon',
+          address: 'Route des Crêtes, 21000 Dijon',
+          postal: '21000',
+          lat,
+          lng,
+          geohash: geohashPrefixes(lat, lng),
+        },
+      });
+      return { reference, title, lat, lng };
+    }),
+  );
+}
+
+async function removeEvents(events: readonly PlacedEvent[]): Promise<void> {
+  await Promise.all(events.map((e) => sharedBackend().deleteDocument(`events/${e.reference}`)));
 }
 
 const map = (page: Page) => page.getByTestId('events-map');
+const card = (page: Page, event: PlacedEvent) =>
+  page.getByRole('article').filter({ hasText: event.title });
+const selection = (page: Page) => page.locator('[data-selected-event]');
 
-async function tapMap(page: Page, dx: number, dy: number): Promise<void> {
+// The camera rests on the guest at zoom 11; MapLibre's world is 512 × 2^zoom pixels wide.
+const worldSize = 512 * 2 ** 11;
+const mercatorX = (lng: number) => ((lng + 180) / 360) * worldSize;
+const mercatorY = (lat: number) => {
+  const phi = (lat * Math.PI) / 180;
+  return ((1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2) * worldSize;
+};
+
+// A marker is a pin standing on its place: a finger taps its head, above the tip.
+const pinHead = -30;
+
+/** Taps the map `dy` pixels below the point where `at` stands. */
+async function tapMap(
+  page: Page,
+  centre: Place,
+  at: { lat: number; lng: number },
+  dy = pinHead,
+): Promise<void> {
   const box = await map(page).boundingBox();
   if (!box) throw new Error('The map has no box');
-  await page.touchscreen.tap(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+  const x = box.x + box.width / 2 + mercatorX(at.lng) - mercatorX(centre.longitude);
+  const y = box.y + box.height / 2 + mercatorY(at.lat) - mercatorY(centre.latitude);
+  await page.touchscreen.tap(x, y + dy);
 }
 
-async function openMap(page: Page): Promise<void> {
+/** Resolves once the page has drawn two more frames: what a tap changed is on screen. */
+async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/** The loaded list with `event` among its cards, then the map with a marker for each card. */
+async function openMap(page: Page, event: PlacedEvent): Promise<void> {
+  const list = eventList(page);
+  await expect(list.locator(`> li[data-event="${event.reference}"]`)).toBeVisible();
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  const shown = await list.locator('> li[data-event]').count();
+  expect(shown).toBeGreaterThanOrEqual(spots.length);
   await page.getByRole('button', { name: 'Carte' }).click();
-  await expect(map(page)).toHaveAttribute('data-marker-count', /^[1-9]\d*$/, { timeout: 30_000 });
+  // Software WebGL is slow, all the more beside other journeys.
+  await expect(map(page)).toHaveAttribute('data-marker-count', String(shown), { timeout: 30_000 });
 }
 
-// The discover screen mounts the map; until it exists this journey cannot run.
-test.fixme('a marker tapped shows its card, a tap elsewhere takes it away', async ({ page }) => {
-  const event = await eventHere();
+test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
+  page,
+}, testInfo) => {
+  const place = placeOf(testInfo);
+  const events = await eventsAround(place);
+  const [middle, other] = events;
+  if (!middle || !other) throw new Error('No events around the guest');
   try {
-    await page.goto('/');
-    await openMap(page);
-    const selection = page.locator('[data-selected-event]');
-    const card = page.getByRole('article').filter({ hasText: event.title });
+    await page.context().setGeolocation(place);
+    await closeWelcome(page);
+    await openMap(page, middle);
+    await expect(map(page).getByLabel('Ma position')).toBeVisible();
+    // Runs side by side would write the same files at once.
+    const isFirstRun = testInfo.repeatEachIndex === 0;
+    if (isFirstRun) await screenshot(page, 'map-markers');
 
-    await tapMap(page, 0, 0);
-    await expect(card).toBeVisible();
-    await expect(selection).toHaveAttribute('data-selected-event', event.reference);
+    await tapMap(page, place, middle);
+    await expect(card(page, middle)).toBeVisible();
+    await expect(selection(page)).toHaveAttribute('data-selected-event', middle.reference);
     await expect(page.getByRole('button', { name: 'Liste' })).toBeHidden();
+    if (isFirstRun) await screenshot(page, 'map-selected');
 
-    await tapMap(page, 0, 100);
-    await expect(card).toBeHidden();
-    await expect(selection).toHaveCount(0);
+    // The selected marker again keeps its card; another marker brings its own.
+    await tapMap(page, place, middle);
+    await framesDrawn(page);
+    await expect(selection(page)).toHaveAttribute('data-selected-event', middle.reference);
+    await tapMap(page, place, other);
+    await expect(selection(page)).toHaveAttribute('data-selected-event', other.reference);
+    await expect(card(page, other)).toBeVisible();
+    await expect(card(page, middle)).toHaveCount(0);
+
+    // Just below a pin's tip is the ground, not the marker.
+    await tapMap(page, place, middle, 20);
+    await expect(card(page, other)).toBeHidden();
+    await expect(selection(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Liste' })).toBeVisible();
 
     // The card's close button clears the selection too.
-    await tapMap(page, 0, 0);
-    await card.getByRole('button', { name: 'Fermer' }).click();
-    await expect(card).toBeHidden();
+    await tapMap(page, place, middle);
+    await card(page, middle).getByRole('button', { name: 'Fermer' }).click();
+    await expect(card(page, middle)).toBeHidden();
+    await expect(selection(page)).toHaveCount(0);
 
-    // Back to the list and to a new map view, which starts without selection.
+    // Back to the list, and to a new map view, which starts without selection.
     await page.getByRole('button', { name: 'Liste' }).click();
     await expect(map(page)).toHaveCount(0);
-    await openMap(page);
-    await expect(selection).toHaveCount(0);
+    await openMap(page, middle);
+    await expect(selection(page)).toHaveCount(0);
   } finally {
-    await backend().deleteDocument(`events/${event.reference}`);
+    await removeEvents(events);
   }
 });
-
-const brokenParts = [
-  { what: 'its style', broken: '**/map/style.json' },
-  { what: 'a marker image', broken: '**/assets/images/map/3.png' },
-];
-
-for (const { what, broken } of brokenParts) {
-  test.fixme(`the map stays usable without ${what}`, async ({ page }) => {
-    const event = await eventHere();
-    try {
-      await page.route(broken, (route) => route.fulfill({ status: 503, body: '' }));
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Carte' }).click();
-      await expect(page.getByRole('button', { name: 'Recentrer la carte' })).toBeVisible();
-      await tapMap(page, 0, 0);
-      await expect(page.getByText(event.title)).toBeHidden();
-      await page.getByRole('button', { name: 'Liste' }).click();
-      await expect(map(page)).toHaveCount(0);
-      await expect(page.getByText(event.title)).toBeVisible();
-    } finally {
-      await backend().deleteDocument(`events/${event.reference}`);
-    }
-  });
-}

@@ -41,6 +41,8 @@ export const markerLayer: AddLayerObject = {
   layout: {
     'icon-image': ['get', 'image'],
     'icon-size': 1,
+    // The pictures are pins: their tip, not their middle, stands on the event's place.
+    'icon-anchor': 'bottom',
     // Events close together must all stay visible.
     'icon-allow-overlap': true,
     'icon-ignore-placement': true,

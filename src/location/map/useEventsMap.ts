@@ -26,7 +26,6 @@ const tapSlop = 8;
 // Screen-reader names of the map's own controls.
 const frenchLocale = {
   'Map.Title': 'Carte des évènements',
-  'Marker.Title': 'Ma position',
   'NavigationControl.ResetBearing': 'Réorienter vers le nord',
   'AttributionControl.ToggleAttribution': 'Afficher les sources de la carte',
 };
@@ -167,6 +166,9 @@ function showDevicePosition(
 ): () => void {
   const dot = document.createElement('div');
   dot.className = className;
+  // The library names only its own default marker.
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'Ma position');
   const marker = new Marker({ element: dot });
   let shown: EventsMapSources['auth']['state']['position'] | undefined;
   const follow = () => {
