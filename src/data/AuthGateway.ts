@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import {
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   deleteUser,
   GoogleAuthProvider,
@@ -111,7 +112,7 @@ export class AuthGateway {
     if (this.#chooser === undefined) {
       const provider = new GoogleAuthProvider();
       provider.addScope('email');
-      return signInWithPopup(auth, provider);
+      return signInWithPopup(auth, provider, browserPopupRedirectResolver);
     }
     const tokens = await this.#chooser.signIn();
     if (tokens === null) throw new AppError(googleCancelled);

@@ -2,8 +2,8 @@
 // the local emulators when their hosts are configured; the file store's SDK is its own chunk.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
   connectAuthEmulator,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   type Auth,
@@ -23,8 +23,8 @@ export type BackendConfig = {
   /** 'host:port' of each local emulator; absent against the hosted project. */
   emulators?: { auth?: string; firestore?: string; storage?: string };
   /**
-   * 'indexedDB' for the native shell: the session kept in IndexedDB and no popup or redirect
-   * machinery, which cannot run inside its web view. Absent: the browser's defaults.
+   * 'indexedDB' for the native shell: the session kept in IndexedDB only. Absent: IndexedDB, or
+   * local storage where IndexedDB is unavailable.
    */
   authPersistence?: 'indexedDB';
 };
@@ -64,12 +64,16 @@ export function firebaseApp(): FirebaseApp {
   return app;
 }
 
+// No popup-redirect resolver here: given at start, it loads Google's script and sign-in frame
+// before the first account event (and fails offline). The gateway hands it to the popup itself.
 export function authService(): Auth {
   if (!auth) {
-    auth =
-      backendConfig().authPersistence === 'indexedDB'
-        ? initializeAuth(firebaseApp(), { persistence: indexedDBLocalPersistence })
-        : getAuth(firebaseApp());
+    auth = initializeAuth(firebaseApp(), {
+      persistence:
+        backendConfig().authPersistence === 'indexedDB'
+          ? indexedDBLocalPersistence
+          : [indexedDBLocalPersistence, browserLocalPersistence],
+    });
     const host = backendConfig().emulators?.auth;
     if (host) connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
   }
