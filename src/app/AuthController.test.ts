@@ -469,6 +469,102 @@ describe('device position', () => {
   });
 });
 
+describe('search place from the device', () => {
+  /** The city of the user's address now, then each time it changes. */
+  function addressCities(): (string | null)[] {
+    const cities = [controller.state.user.address?.city ?? null];
+    controller.subscribe(() => {
+      const city = controller.state.user.address?.city ?? null;
+      if (cities.at(-1) !== city) cities.push(city);
+    });
+    return cities;
+  }
+
+  it('asks for the position at creation, once for the creation and the first account event', async () => {
+    const permission = deferred<LocationPermission>();
+    device.position.requestPermission.mockReturnValueOnce(permission.promise);
+    create();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(1);
+    gateway.emit(null);
+    permission.resolve('granted');
+    await settle();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(1);
+    expect(controller.state.position?.city).toBe('Paris');
+  });
+
+  it('gives a guest the first-stage place at once, then the street address', async () => {
+    const answer = deferred<readonly Place[]>();
+    device.geocoderAnswer = answer;
+    create();
+    gateway.emit(null);
+    await settle();
+    expect(controller.state.user.address).toMatchObject({ city: 'Unknown', lat: 48.8566 });
+    expect(controller.state.user.address).toEqual(controller.state.position);
+    answer.resolve(device.places);
+    await settle();
+    expect(controller.state.user.address).toMatchObject({
+      city: 'Paris',
+      address: '1 Rue de Rivoli, 75001 Paris',
+    });
+    expect(controller.state.user.address).toEqual(controller.state.position);
+    expect(users.saveUser).not.toHaveBeenCalled();
+  });
+
+  it('keeps a city the user picked between the two stages', async () => {
+    const answer = deferred<readonly Place[]>();
+    device.geocoderAnswer = answer;
+    create();
+    gateway.emit(null);
+    await settle();
+    controller.setAddress(lyon);
+    answer.resolve(device.places);
+    await settle();
+    expect(controller.state.position?.city).toBe('Paris');
+    expect(controller.state.user.address).toEqual(lyon);
+  });
+
+  it('keeps a place found before the first account event, which is no sign-out', async () => {
+    create();
+    await settle();
+    expect(controller.state.position?.city).toBe('Paris');
+    const cities = addressCities();
+    gateway.emit(null);
+    await settle();
+    expect(controller.state.user.uid).toBe('');
+    expect(controller.state.position?.city).toBe('Paris');
+    expect(cities).toEqual([null, 'Paris']);
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stored address', storedProfile({ address: lyon }), [null, 'Lyon']],
+    ['no stored address', storedProfile(), [null, 'Paris']],
+  ])(
+    'waits for the profile of a member with %s before giving a place',
+    async (_case, profile, expected) => {
+      const load = deferred<UserProfile>();
+      users.answers.push(() => load.promise);
+      create();
+      const cities = addressCities();
+      await signIn();
+      expect(controller.state.position?.city).toBe('Paris');
+      expect(controller.state.user.address).toBeNull();
+      load.resolve(profile);
+      await settle();
+      expect(cities).toEqual(expected);
+    },
+  );
+
+  it('gives an account without a user document the place for its questionnaire', async () => {
+    users.documents.clear();
+    create();
+    await signIn();
+    expect(controller.state.needsRegistration).toBe(true);
+    expect(controller.state.user.address).toEqual(controller.state.position);
+    expect(controller.state.user.address?.city).toBe('Paris');
+  });
+});
+
 describe('push token', () => {
   it('lands in the loaded profile when it comes after the load', async () => {
     const token = deferred<string | null>();

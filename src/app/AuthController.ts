@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
 import { localDayText } from '../data/dates';
@@ -59,9 +60,10 @@ function nameParts(displayName: string | null): { prenom: string; nom: string } 
 }
 
 /**
- * The single source of truth about who is signed in. Each account event starts, side by side,
- * the device's place, the push token and (for an account) the profile load; every state is
- * computed from the state current when it is published.
+ * The single source of truth about who is signed in. The device's place is asked for at creation
+ * (and again after a sign-out cleared it); each account event starts, side by side, the push
+ * token and (for an account) the profile load. Every state is computed from the state current
+ * when it is published.
  */
 export class AuthController extends StateHolder<AuthState> {
   readonly #deps: AuthControllerDeps;
@@ -73,7 +75,9 @@ export class AuthController extends StateHolder<AuthState> {
   #accountEvent = 0;
   /** Counts sign-outs: a place lookup answers only while no sign-out came in between. */
   #signOuts = 0;
-  /** The uid of the latest account event ("" without an account). */
+  /** The sign-out count of the place lookup in flight; null while none is. */
+  #locatingSince: number | null = null;
+  /** The uid of the latest account event ("" without an account, null before the first). */
   #accountUid: string | null = null;
 
   constructor(deps: AuthControllerDeps) {
@@ -81,6 +85,8 @@ export class AuthController extends StateHolder<AuthState> {
     this.#deps = deps;
     this.#saves = deps.saves ?? new SaveQueue();
     this.#publish({ status: 'loading' });
+    // The permission and the position do not depend on the account, so they need not wait for it.
+    this.#locate();
     this.#stopListening = deps.gateway.authStateChanges((account) => this.#onAccount(account));
   }
 
@@ -103,30 +109,64 @@ export class AuthController extends StateHolder<AuthState> {
 
   #onAccount(account: AuthUser | null): void {
     const event = ++this.#accountEvent;
+    // The first event without an account is no sign-out: the place found so far stays.
+    const isSignOut = account === null && Boolean(this.#accountUid);
     this.#accountUid = account?.uid ?? '';
-    const shouldLocate = this.state.position === null;
-    if (account === null) this.#signOuts += 1;
-    if (shouldLocate) void this.#locate(this.#signOuts);
+    if (isSignOut) this.#signOuts += 1;
+    // Before a sign-out clears the place: a place held until then is asked for again only at the
+    // next account event.
+    this.#locate();
     void this.#requestPushToken();
     if (account === null) {
-      if (!this.isClosed) this.emit(guestAuthState());
+      if (!this.isClosed) this.emit(isSignOut ? guestAuthState() : this.#firstGuestState());
     } else {
       void this.#load(account, event);
     }
   }
 
-  #locate(signOuts: number): Promise<void> {
-    return locateDevice(this.#deps, {
+  #firstGuestState(): AuthState {
+    const { position, user } = this.state;
+    const guest = guestAuthState();
+    return {
+      ...guest,
+      position,
+      user: this.#withDevicePlace(guest.user.copyWith({ address: user.address }), position),
+    };
+  }
+
+  /**
+   * A known user without an address searches around the device, in memory (nothing is written).
+   * Before the first account event the user is unknown: a stored address may still come.
+   */
+  #withDevicePlace(user: UserProfile, position = this.state.position): UserProfile {
+    return user.uid !== null && user.address === null && position !== null
+      ? user.copyWith({ address: position })
+      : user;
+  }
+
+  /** Starts a lookup of the device's place, while there is none and none is in flight. */
+  #locate(): void {
+    const signOuts = this.#signOuts;
+    if (this.state.position !== null || this.#locatingSince === signOuts) return;
+    this.#locatingSince = signOuts;
+    const isCurrent = () => signOuts === this.#signOuts && !this.isClosed;
+    void locateDevice(this.#deps, {
       position: () => this.state.position,
-      isCurrent: () => signOuts === this.#signOuts && !this.isClosed,
-      located: (position) => this.#publish({ position }),
-      placed: (position) =>
+      isCurrent,
+      located: (position) =>
+        this.#publish({ position, user: this.#withDevicePlace(this.state.user, position) }),
+      // The street address replaces the first-stage place unless the user chose another meanwhile.
+      placed: (position) => {
+        const { user } = this.state;
         this.#publish({
           position,
-          user: this.state.user.address
-            ? this.state.user
-            : this.state.user.copyWith({ address: position }),
-        }),
+          user: dequal(user.address, this.state.position)
+            ? user.copyWith({ address: position })
+            : this.#withDevicePlace(user, position),
+        });
+      },
+    }).finally(() => {
+      if (this.#locatingSince === signOuts) this.#locatingSince = null;
     });
   }
 
@@ -169,7 +209,9 @@ export class AuthController extends StateHolder<AuthState> {
   #loaded(profile: UserProfile, creationTime: Date | null): void {
     const action = this.state.pendingAction;
     this.#publish({
-      user: profile.copyWith({ creationTime: creationTime ?? profile.creationTime }),
+      user: this.#withDevicePlace(
+        profile.copyWith({ creationTime: creationTime ?? profile.creationTime }),
+      ),
       status: 'success',
       needsRegistration: false,
       pendingAction: null,
@@ -181,12 +223,14 @@ export class AuthController extends StateHolder<AuthState> {
     const message = messageOf(error);
     if (isMissingDocument(error)) {
       this.#publish({
-        user: this.state.user.copyWith({
-          uid: account.uid,
-          email: account.email ?? '',
-          ...nameParts(account.displayName),
-          creationTime: account.creationTime,
-        }),
+        user: this.#withDevicePlace(
+          this.state.user.copyWith({
+            uid: account.uid,
+            email: account.email ?? '',
+            ...nameParts(account.displayName),
+            creationTime: account.creationTime,
+          }),
+        ),
         status: 'failure',
         message,
         needsRegistration: true,

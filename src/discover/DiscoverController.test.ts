@@ -134,9 +134,13 @@ describe('DiscoverController load', () => {
     expect(store.fetchUpcoming.mock.calls[1]?.[0]).toHaveLength(25);
   });
 
-  it('returns at once when the same place is asked for while fetching', async () => {
-    const { controller, store } = setUp();
+  it.each([
+    ['the same place', (given: Address) => given],
+    ['its street address', (given: Address) => given.copyWith({ city: 'Paris', postal: '75001' })],
+  ])('returns at once when %s is asked for while fetching', async (_case, next) => {
+    const { controller, store, auth } = setUp();
     const first = controller.load();
+    auth.state.user.address = next(place(0, 0));
     await controller.load();
     expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
     store.answer(0).resolve([event('a')]);
