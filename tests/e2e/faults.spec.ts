@@ -146,8 +146,10 @@ test.describe('the street-address lookup', () => {
         await faultSwitch(page, (url) => url.pathname.startsWith('/reverse/'), answer);
       }
       await closeWelcome(page);
+      // The device's coordinates are the guest's search place as soon as they are known.
       const place = page.getByRole('button', { name: /^Lieu de recherche/ });
-      await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
+      await expect(place).toHaveAccessibleName('Lieu de recherche : Unknown');
+      await expect(eventCards(page).first()).toBeVisible();
       await place.click();
       const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
       const aroundMe = chooser.getByRole('button', { name: /^Autour de moi/ });
