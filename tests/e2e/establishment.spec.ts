@@ -94,3 +94,34 @@ test('a guest asked to sign in by "Suivre" keeps the keyboard in the dialog, the
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
 });
+
+test('the sheet slides in without shifting its page, so a tap above it still closes it', async ({
+  page,
+}) => {
+  const event = await eventAt(place);
+  await page.addInitScript(() => {
+    // Every scroll of a box holding the sheet: each one moves the sheet off its resting place.
+    const shifts: number[] = [];
+    Object.assign(window, { sheetShifts: shifts });
+    document.addEventListener(
+      'scroll',
+      ({ target }) => {
+        if (target instanceof Element && target.querySelector('[role="dialog"]')) {
+          shifts.push(target.scrollTop);
+        }
+      },
+      true,
+    );
+  });
+  await page.goto(appUrl(`/app?etab=${encodeURIComponent(event.establishmentId)}`));
+  const sheet = sheetOf(page, event.name);
+  await expect(sheet.getByRole('button', { name: 'Suivre' })).toBeEnabled();
+  await expect(sheet).toHaveCSS('transform', 'none');
+  await expect(sheet).toBeInViewport({ ratio: 1 });
+  expect(
+    await page.evaluate(() => (window as unknown as { sheetShifts: number[] }).sheetShifts),
+  ).toEqual([]);
+
+  await page.mouse.click(180, 40);
+  await expect(sheet).toBeHidden();
+});

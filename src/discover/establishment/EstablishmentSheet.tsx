@@ -90,7 +90,9 @@ export default function EstablishmentSheet({
           aria-describedby={undefined}
           onOpenAutoFocus={(event) => {
             event.preventDefault();
-            content.current?.focus();
+            // The sheet is still below the screen, sliding in: scrolling it into view would
+            // shift its page up, and the page may keep that offset once the sheet has landed.
+            content.current?.focus({ preventScroll: true });
           }}
           onEscapeKeyDown={(event) => {
             // Escape belongs to what is drawn over the sheet.
