@@ -1,12 +1,7 @@
 import { cx } from './classNames';
-import { iconGlyph, type IconCode, type IconStyle } from './icons';
+import { iconGrid, iconPaths } from './iconPaths';
+import { iconGlyph, iconKey, type IconCode } from './icons';
 import styles from './Icon.module.css';
-
-const fontClasses: Readonly<Record<IconStyle, string>> = {
-  filled: 'material-icons',
-  outlined: 'material-icons-outlined',
-  round: 'material-icons-round',
-};
 
 type IconProps = {
   code: IconCode;
@@ -18,15 +13,21 @@ type IconProps = {
   label?: string;
 };
 
+/** The icon font's glyph drawn inline: no font to download before the first screen. */
 export function Icon({ code, size = 24, color, label }: IconProps) {
   const glyph = iconGlyph(code);
   return (
-    <span
-      className={cx(fontClasses[glyph.style], styles.icon, glyph.isMirrored && styles.mirrored)}
-      style={{ fontSize: size, color }}
+    <svg
+      className={cx(styles.icon, glyph.isMirrored && styles.mirrored)}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${iconGrid} ${iconGrid}`}
+      fill="currentColor"
+      data-icon={glyph.ligature}
+      style={color === undefined ? undefined : { color }}
       {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
     >
-      {glyph.ligature}
-    </span>
+      <path d={iconPaths[iconKey(glyph)]} />
+    </svg>
   );
 }

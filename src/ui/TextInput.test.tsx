@@ -84,9 +84,9 @@ describe('TextInput input', () => {
     expect(input).toHaveAttribute('type', 'password');
     await userEvent.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
     expect(input).toHaveAttribute('type', 'text');
-    expect(screen.getByRole('button', { name: 'Masquer le mot de passe' })).toHaveTextContent(
-      'remove_red_eye',
-    );
+    expect(
+      screen.getByRole('button', { name: 'Masquer le mot de passe' }).querySelector('[data-icon]'),
+    ).toHaveAttribute('data-icon', 'remove_red_eye');
     await userEvent.click(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
     expect(input).toHaveAttribute('type', 'password');
   });
@@ -98,7 +98,9 @@ describe('TextInput input', () => {
     const { container } = render(<TextInput hint="E-mail" initialText="a@b.fr" {...props} />);
     const input = screen.getByRole('textbox', { name: 'E-mail' });
     expect(input.hasAttribute('disabled')).toBe(!props.isEnabled);
-    expect(container.querySelector('[aria-hidden="true"]')?.textContent ?? '').toBe(icon);
+    expect(container.querySelector('[aria-hidden="true"]')?.getAttribute('data-icon') ?? '').toBe(
+      icon,
+    );
   });
 
   it('moves on to the next field with the keyboard action key', async () => {

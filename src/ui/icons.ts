@@ -49,3 +49,8 @@ export type IconCode = keyof typeof icons;
 export function iconGlyph(code: IconCode): IconGlyph {
   return icons[code];
 }
+
+/** Names a glyph's outline in the generated iconPaths table. */
+export function iconKey(glyph: IconGlyph): string {
+  return `${glyph.style}/${glyph.ligature}`;
+}

@@ -28,9 +28,10 @@ test('a liked event counts one like, lands in the profile and under "En cours"',
   await reachableButton(page, event.title).click();
   const detail = detailPage(page, event.title);
   const interest = detail.getByRole('button', { name: /Je suis intéréssé\.e/ });
-  await expect(interest).toContainText('favorite_border');
+  const heart = interest.locator('[data-icon]');
+  await expect(heart).toHaveAttribute('data-icon', 'favorite_border');
   await interest.click();
-  await expect(interest).not.toContainText('favorite_border');
+  await expect(heart).toHaveAttribute('data-icon', 'favorite');
   await expect.poll(() => counter(event.reference, 'like')).toBe(4);
   await expect
     .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.likes)

@@ -193,7 +193,7 @@ describe('EventCard actions', () => {
   ])('marks a liked event (%s) with the %s heart', (isLiked, icon) => {
     renderSignedIn(<EventCard event={makeEvent()} isLiked={isLiked} />);
     const heart = screen.getByRole('button', { name: "J'aime" });
-    expect(heart).toHaveTextContent(icon);
+    expect(heart.querySelector('[data-icon]')).toHaveAttribute('data-icon', icon);
     expect(heart).toHaveAttribute('aria-pressed', String(isLiked));
   });
 

@@ -95,10 +95,11 @@ describe('openEventDetail', () => {
 
   it('likes and unlikes for a member: the counter moves and the likes are saved', async () => {
     const harness = await opened(eventOn('e1', '2026-07-04'), { member });
+    const heart = () => interestButton().querySelector('[data-icon]');
     await userEvent.click(interestButton());
-    expect(interestButton()).toHaveTextContent(/^favoriteJe/);
+    expect(heart()).toHaveAttribute('data-icon', 'favorite');
     await userEvent.click(interestButton());
-    expect(interestButton()).toHaveTextContent(/^favorite_borderJe/);
+    expect(heart()).toHaveAttribute('data-icon', 'favorite_border');
     await harness.settle();
     expect(harness.calls.filter((call) => call.includes('"like"'))).toEqual([
       'counters e1 {"like":1}',
