@@ -139,8 +139,9 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(page.getByRole('button', { name: 'Liste' })).toBeHidden();
     if (isFirstRun) await screenshot(page, 'map-selected');
 
-    // The selected marker again keeps its card; another marker brings its own.
-    await tapMap(page, place, middle);
+    // The selected marker again keeps its card; another marker brings its own. A second tap
+    // this close in time lands higher on the pin: two taps at one spot zoom the map in.
+    await tapMap(page, place, middle, 2.5 * pinHead);
     await framesDrawn(page);
     await expect(selection(page)).toHaveAttribute('data-selected-event', middle.reference);
     await tapMap(page, place, other);

@@ -69,7 +69,13 @@ export function useEventsMap(
     for (const type of gestureStarts) element.addEventListener(type, keepGestures);
 
     controller.mapCreated({
-      moveTo: (target, zoom) => map.flyTo({ center: [target.lng, target.lat], zoom }),
+      moveTo: (target, zoom) => {
+        // A flight to where the camera already is (the first recentring, at the search place)
+        // would keep the map redrawing for half a second and delay its first quiet frame.
+        const { lat, lng } = map.getCenter();
+        if (lat === target.lat && lng === target.lng && map.getZoom() === zoom) return;
+        map.flyTo({ center: [target.lng, target.lat], zoom });
+      },
       dispose: () => {
         stopDevicePosition();
         for (const type of gestureStarts) element.removeEventListener(type, keepGestures);
