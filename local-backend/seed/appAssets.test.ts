@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { appAssets } from '../../scripts/art/assets';
 import { alphaAt, decodePng } from './testing/decodePng';
 import type { DecodedPng } from './testing/decodePng';
+import { webpSize } from './testing/webpSize';
 
 const folder = fileURLToPath(new URL('../../public/assets/images/', import.meta.url));
 const load = (path: string): DecodedPng => decodePng(readFileSync(folder + path));
@@ -17,7 +18,7 @@ describe('app pictures', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => `${entry.parentPath.slice(folder.length)}/${entry.name}`.replace(/^\//, ''));
     expect(files.sort()).toEqual(appAssets.map((a) => a.path).sort());
-    const named = ['zelvo.png', 'zelvo_welcome_screen.png', 'google_signin.png', 'certified.png'];
+    const named = ['zelvo.png', 'zelvo_welcome_screen.webp', 'google_signin.png', 'certified.png'];
     const markers = ['0', '1', '2', '3', '4', 'mapbg'].map((n) => `map/${n}.png`);
     expect(files).toEqual(expect.arrayContaining([...named, ...markers]));
   });
@@ -25,8 +26,9 @@ describe('app pictures', () => {
   it.each(appAssets.map((a) => [a.path, a] as const))(
     '%s decodes at its drawn size',
     (path, asset) => {
-      const png = load(path);
-      expect([png.width, png.height]).toEqual([asset.width, asset.height]);
+      const bytes = readFileSync(folder + path);
+      const { width, height } = asset.webp ? webpSize(bytes) : decodePng(bytes);
+      expect([width, height]).toEqual([asset.width, asset.height]);
     },
   );
 

@@ -1,11 +1,23 @@
 // Every picture under public/assets/images, with its size in pixels and its drawing.
 import { certifiedBadge, googleSignIn } from './badges';
 import { logoPicture } from './logo';
+import { palette } from './palette';
 import { mapBackground, mapBackgroundSize } from './mapBackground';
 import { pin, pinSize } from './markers';
 import { welcomeIllustration, welcomeSize } from './welcome';
 
-export type AppAsset = { path: string; width: number; height: number; svg: () => string };
+export type AppAsset = {
+  path: string;
+  width: number;
+  height: number;
+  svg: () => string;
+  /**
+   * Lossy WebP of this quality (0 to 1) instead of PNG, for large soft pictures, drawn over the
+   * page colour they are shown on: the WebP encoder keeps transparency losslessly, which costs
+   * several times the picture itself.
+   */
+  webp?: { quality: number; background: string };
+};
 
 export const appAssets: readonly AppAsset[] = [
   {
@@ -14,7 +26,13 @@ export const appAssets: readonly AppAsset[] = [
     height: 512,
     svg: () => logoPicture(512, { corner: 0, scale: 1 }),
   },
-  { path: 'zelvo_welcome_screen.png', ...welcomeSize, svg: welcomeIllustration },
+  // The guest's largest picture on the first screen: 205 kB as a transparent PNG, 14 kB so.
+  {
+    path: 'zelvo_welcome_screen.webp',
+    ...welcomeSize,
+    svg: welcomeIllustration,
+    webp: { quality: 0.8, background: palette.background },
+  },
   { path: 'google_signin.png', width: 96, height: 96, svg: googleSignIn },
   { path: 'certified.png', width: 60, height: 60, svg: certifiedBadge },
   ...[0, 1, 2, 3, 4].map((type) => ({ path: `map/${type}.png`, ...pinSize, svg: () => pin(type) })),

@@ -84,10 +84,12 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
         {mode === 'signUp' ? (
           <img
             className={styles.welcome}
-            src="/assets/images/zelvo_welcome_screen.png"
+            src="/assets/images/zelvo_welcome_screen.webp"
             alt=""
             width={360}
             height={280}
+            // The guest's largest paint.
+            fetchPriority="high"
           />
         ) : (
           <LogInForm key={mode} form={form} isReset={mode === 'reset'} />
