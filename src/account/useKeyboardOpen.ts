@@ -13,7 +13,7 @@ function isEditable(element: Element | null): boolean {
   return element instanceof HTMLInputElement && !element.readOnly && !element.disabled;
 }
 
-function isKeyboardOpen(): boolean {
+function measure(): boolean {
   const { innerWidth, innerHeight, visualViewport } = window;
   const tallest = Math.max(tallestByWidth.get(innerWidth) ?? 0, innerHeight);
   tallestByWidth.set(innerWidth, tallest);
@@ -22,21 +22,51 @@ function isKeyboardOpen(): boolean {
   return innerHeight - visible >= keyboardMinHeight || tallest - innerHeight >= keyboardMinHeight;
 }
 
-function subscribe(onChange: () => void): () => void {
+// Measured when the first screen listens and on each resize or focus change, never while
+// rendering: reading the window's size there cost tens of milliseconds during start-up.
+let isOpen = false;
+const listeners = new Set<() => void>();
+let stopWatching: (() => void) | null = null;
+
+function update(): void {
+  const next = measure();
+  if (next === isOpen) return;
+  isOpen = next;
+  for (const listener of listeners) listener();
+}
+
+function watch(): () => void {
   const viewport = window.visualViewport;
-  viewport?.addEventListener('resize', onChange);
-  window.addEventListener('resize', onChange);
-  document.addEventListener('focusin', onChange);
-  document.addEventListener('focusout', onChange);
+  viewport?.addEventListener('resize', update);
+  window.addEventListener('resize', update);
+  document.addEventListener('focusin', update);
+  document.addEventListener('focusout', update);
   return () => {
-    viewport?.removeEventListener('resize', onChange);
-    window.removeEventListener('resize', onChange);
-    document.removeEventListener('focusin', onChange);
-    document.removeEventListener('focusout', onChange);
+    viewport?.removeEventListener('resize', update);
+    window.removeEventListener('resize', update);
+    document.removeEventListener('focusin', update);
+    document.removeEventListener('focusout', update);
   };
 }
 
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  if (stopWatching === null) {
+    stopWatching = watch();
+    // React reads the value again after subscribing, so a change since the render shows.
+    isOpen = measure();
+  }
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    stopWatching?.();
+    stopWatching = null;
+  };
+}
+
+const currentValue = () => isOpen;
+
 /** Whether the on-screen keyboard covers the bottom of the window. */
 export function useKeyboardOpen(): boolean {
-  return useSyncExternalStore(subscribe, isKeyboardOpen, () => false);
+  return useSyncExternalStore(subscribe, currentValue, () => false);
 }
