@@ -71,8 +71,12 @@ export async function dayHeadings(page: Page): Promise<string[]> {
   return texts.filter((text) => dayHeadingPattern.test(text));
 }
 
-/** Saves the screen as docs/screenshots/<name>.png. */
+/**
+ * Saves the screen as docs/screenshots/<name>.png when SCREENSHOTS=1, so that an ordinary test
+ * run leaves the committed pictures alone.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
   await mkdir('docs/screenshots', { recursive: true });
   await page.screenshot({ path: `docs/screenshots/${name}.png`, animations: 'disabled' });
 }
