@@ -17,15 +17,14 @@ afterEach(() => {
 });
 
 describe('useKeyboardOpen', () => {
-  it('reads the window size when it starts listening and on changes, never while rendering', () => {
+  it('reads the window size on focus changes and resizes, never while rendering', () => {
     const height = vi.spyOn(window, 'innerHeight', 'get');
     const { rerender } = render(<Probe label="a" />);
-    const readsAfterMount = height.mock.calls.length;
     for (const label of ['b', 'c', 'd']) rerender(<Probe label={label} />);
-    expect(height.mock.calls.length).toBe(readsAfterMount);
+    expect(height).not.toHaveBeenCalled();
 
     act(() => screen.getByRole('textbox').focus());
-    expect(height.mock.calls.length).toBeGreaterThan(readsAfterMount);
+    expect(height).toHaveBeenCalled();
     // A window 300 px shorter than the tallest seen at this width, with a field focused.
     const tallest = window.innerHeight;
     height.mockReturnValue(tallest - 300);

@@ -22,8 +22,8 @@ function measure(): boolean {
   return innerHeight - visible >= keyboardMinHeight || tallest - innerHeight >= keyboardMinHeight;
 }
 
-// Measured when the first screen listens and on each resize or focus change, never while
-// rendering: reading the window's size there cost tens of milliseconds during start-up.
+// Measured on each resize or focus change, never while rendering: reading the window's size
+// there cost tens of milliseconds of layout during start-up.
 let isOpen = false;
 const listeners = new Set<() => void>();
 let stopWatching: (() => void) | null = null;
@@ -53,8 +53,10 @@ function subscribe(onChange: () => void): () => void {
   listeners.add(onChange);
   if (stopWatching === null) {
     stopWatching = watch();
-    // React reads the value again after subscribing, so a change since the render shows.
-    isOpen = measure();
+    // React reads the value again after subscribing, so a change since the render shows. With no
+    // field focused the keyboard is down: the window is measured at the next focus, before the
+    // keyboard opens.
+    isOpen = isEditable(document.activeElement) && measure();
   }
   return () => {
     listeners.delete(onChange);
