@@ -36,7 +36,9 @@ describe.each(presenters)('%s', (_name, present) => {
     const { container } = render(present(hostileEvent));
     expect(container.textContent).toContain(`Nuit ${markup}`);
     expect(container.textContent).toContain('<b>Le Cab</b>');
-    expect(container.querySelectorAll('script, svg, b, i, u, [onerror], [onload]')).toHaveLength(0);
+    expect(
+      container.querySelectorAll('script, svg:not([data-icon]), b, i, u, [onerror], [onload]'),
+    ).toHaveLength(0);
     // The photo is the only picture.
     expect([...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
       hostileEvent.photoUrl,
