@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { backendOptions } from './app/environment';
 import { Frame } from './app/frame/Frame';
@@ -33,11 +33,16 @@ const root = new AppRoot({ platform, options, settings });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');
-createRoot(container).render(
-  <StrictMode>
-    <RootProvider root={root}>
-      <Frame />
-    </RootProvider>
-  </StrictMode>,
+const reactRoot = createRoot(container);
+// As a transition the first render yields to the browser every few milliseconds instead of
+// holding the main thread in one long task while the page loads.
+startTransition(() =>
+  reactRoot.render(
+    <StrictMode>
+      <RootProvider root={root}>
+        <Frame />
+      </RootProvider>
+    </StrictMode>,
+  ),
 );
 registerServiceWorker();
