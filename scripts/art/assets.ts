@@ -37,6 +37,13 @@ export const appAssets: readonly AppAsset[] = [
   { path: 'certified.png', width: 60, height: 60, svg: certifiedBadge },
   ...[0, 1, 2, 3, 4].map((type) => ({ path: `map/${type}.png`, ...pinSize, svg: () => pin(type) })),
   { path: 'map/mapbg.png', ...mapBackgroundSize, svg: mapBackground },
+  // The page's tab icon: the 192 px one weighs 33 kB, fetched at high priority on every load.
+  {
+    path: 'icon-48.png',
+    width: 48,
+    height: 48,
+    svg: () => logoPicture(48, { corner: 10, scale: 1.3 }),
+  },
   {
     path: 'icon-192.png',
     width: 192,
