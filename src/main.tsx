@@ -30,6 +30,8 @@ const platform = createPlatform(isNative, {
   isLocalBackend: settings.authEmulatorHost !== undefined,
 });
 const root = new AppRoot({ platform, options, settings });
+// Created before the first render so that its position and session lookups run beside it.
+root.startSignInState();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

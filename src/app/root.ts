@@ -68,6 +68,11 @@ export class AppRoot {
     this.homeTab = new HomeTabController();
   }
 
+  /** Creates the sign-in state now rather than at its first lookup. */
+  startSignInState(): void {
+    this.#authController();
+  }
+
   get authGateway(): AuthGateway {
     return this.#authGateway();
   }
