@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
 import { localDayText } from '../src/data/dates';
-import type { BackendControls } from '../tests/support/backend';
+import { memberDocument, type BackendControls } from '../tests/support/backend';
 import {
   buildApp,
   launchBrowser,
@@ -57,21 +57,10 @@ async function parisLikes(controls: BackendControls): Promise<Record<string, str
 async function createMember(controls: BackendControls, run: string): Promise<string> {
   const email = `bench-${run}@zelvo.test`;
   const { uid } = await controls.createAuthUser(email, password);
-  await controls.writeDocument(`users/${uid}`, {
-    uid,
-    email,
-    prenom: 'Léa',
-    nom: 'Martin',
-    sexe: 'Une femme',
-    phone: '0612345678',
-    birthday: new Date(1998, 4, 12),
-    creationTime: new Date(),
-    photoUrl: '',
-    tokens: '',
-    lastSeen: Date.now(),
-    address: null,
-    likes: await parisLikes(controls),
-  });
+  await controls.writeDocument(
+    `users/${uid}`,
+    memberDocument(uid, email, { likes: await parisLikes(controls) }),
+  );
   return email;
 }
 

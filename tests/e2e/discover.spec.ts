@@ -5,7 +5,7 @@ import { fr } from 'date-fns/locale/fr';
 import { localDayText } from '../../src/data/dates';
 import { dateRange } from '../../src/discover/filterRules';
 import { distanceMetres } from '../../src/location/distance';
-import { sharedBackend } from '../support/backend';
+import { memberDocument, sharedBackend } from '../support/backend';
 import {
   closeWelcome,
   dayHeadings,
@@ -228,20 +228,7 @@ test("a guest's like waits for the sign-in, then lands once", async ({ page }) =
   const backend = sharedBackend();
   const email = `like-${randomUUID().slice(0, 8)}@zelvo.test`;
   const { uid } = await backend.createAuthUser(email, 'secret-42');
-  await backend.writeDocument(`users/${uid}`, {
-    uid,
-    email,
-    prenom: 'Léa',
-    nom: 'Martin',
-    sexe: 'Une femme',
-    phone: '0612345678',
-    birthday: new Date(1998, 4, 12),
-    creationTime: new Date(),
-    photoUrl: '',
-    tokens: '',
-    lastSeen: Date.now(),
-    address: null,
-  });
+  await backend.writeDocument(`users/${uid}`, memberDocument(uid, email));
   await closeWelcome(page);
   const [first] = await shownEvents(page);
   if (!first) throw new Error('no event shown');

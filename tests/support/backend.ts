@@ -110,3 +110,29 @@ export function sharedBackend(): BackendControls {
   if (!url || !projectId) throw new Error('No local backend: run through the integration project');
   return new BackendControls(url, projectId);
 }
+
+/**
+ * A user document as the questionnaire leaves it (Léa Martin), for accounts a test creates
+ * directly; `extra` replaces or adds fields (address, likes…).
+ */
+export function memberDocument(
+  uid: string,
+  email: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    uid,
+    email,
+    prenom: 'Léa',
+    nom: 'Martin',
+    sexe: 'Une femme',
+    phone: '0612345678',
+    birthday: new Date(1998, 4, 12),
+    creationTime: new Date(),
+    photoUrl: '',
+    tokens: '',
+    lastSeen: Date.now(),
+    address: null,
+    ...extra,
+  };
+}

@@ -2,7 +2,7 @@
 // journeys running beside them on the shared backend meet none), members, and the app's doors.
 import { expect, type Page, type Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { sharedBackend } from '../../support/backend';
+import { memberDocument, sharedBackend } from '../../support/backend';
 
 export type FaultMode = 'unavailable' | 'close' | 'hang';
 
@@ -74,21 +74,7 @@ export async function createMember(
   const backend = sharedBackend();
   const email = `faults-${randomUUID().slice(0, 8)}@zelvo.test`;
   const { uid } = await backend.createAuthUser(email, password);
-  await backend.writeDocument(`users/${uid}`, {
-    uid,
-    email,
-    prenom: 'Léa',
-    nom: 'Martin',
-    sexe: 'Une femme',
-    phone: '0612345678',
-    birthday: new Date(1998, 4, 12),
-    creationTime: new Date(),
-    photoUrl: '',
-    tokens: '',
-    lastSeen: Date.now(),
-    address: null,
-    ...extra,
-  });
+  await backend.writeDocument(`users/${uid}`, memberDocument(uid, email, extra));
   return { uid, email };
 }
 

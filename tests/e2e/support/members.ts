@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../../src/data/dates';
 import { geohashPrefixes } from '../../../src/location/geohash';
-import { sharedBackend } from '../../support/backend';
+import { memberDocument, sharedBackend } from '../../support/backend';
 
 export const backend = () => sharedBackend();
 
@@ -42,21 +42,10 @@ export async function createMember(
 ): Promise<Member> {
   const email = `member-${randomUUID().slice(0, 8)}@zelvo.test`;
   const { uid } = await backend().createAuthUser(email, password);
-  await backend().writeDocument(`users/${uid}`, {
-    uid,
-    email,
-    prenom: 'Léa',
-    nom: 'Martin',
-    sexe: 'Une femme',
-    phone: '0612345678',
-    birthday: new Date(1998, 4, 12),
-    creationTime: new Date(),
-    photoUrl: '',
-    tokens: '',
-    lastSeen: Date.now(),
-    address: addressAt(place),
-    likes,
-  });
+  await backend().writeDocument(
+    `users/${uid}`,
+    memberDocument(uid, email, { address: addressAt(place), likes }),
+  );
   return { uid, email };
 }
 
