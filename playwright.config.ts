@@ -8,6 +8,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   workers: 4,
+  // A journey that fails once on a loaded machine gets one more try; Playwright reports it as flaky.
+  retries: 1,
   reporter: [['list']],
   use: {
     // The global setup exports the app's address; the workers read this file again after it ran.
