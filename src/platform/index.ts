@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { createHttpGeocoder } from './geocoder/web';
-import { createLocalGoogleChooser } from './googleChooser/local';
 import { createGoogleChooser } from './googleChooser/native';
 import type { GoogleChooser } from './googleChooser/types';
 import type { ReverseGeocoder } from './geocoder/types';
@@ -44,6 +43,17 @@ export type PlatformSettings = {
   readonly isLocalBackend: boolean;
 };
 
+/** The local backend's own account chooser, loaded on first use: hosted builds never need it. */
+function lazyLocalGoogleChooser(): GoogleChooser {
+  let chooser: Promise<GoogleChooser> | undefined;
+  const load = () =>
+    (chooser ??= import('./googleChooser/local').then((m) => m.createLocalGoogleChooser()));
+  return {
+    signIn: async () => (await load()).signIn(),
+    signOut: async () => (await load()).signOut(),
+  };
+}
+
 /** True inside the Android or iOS shell. */
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
@@ -69,7 +79,7 @@ export function createPlatform(isNative: boolean, settings: PlatformSettings): P
         share: createWebShare(),
         links: createWebLinks(),
         imagePicker: createWebImagePicker(),
-        googleChooser: settings.isLocalBackend ? createLocalGoogleChooser() : null,
+        googleChooser: settings.isLocalBackend ? lazyLocalGoogleChooser() : null,
       };
 }
 
