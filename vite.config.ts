@@ -13,7 +13,10 @@ function builtFiles(folder: string): string[] {
     .sort();
 }
 
-/** The entry chunks, the chunks they import statically and their styles: the first load. */
+/**
+ * The entry chunks, the app's module (imported by the page's start in any case), the chunks they
+ * import statically and their styles: the first load.
+ */
 function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
   const files = new Set<string>();
   const visit = (fileName: string) => {
@@ -24,7 +27,9 @@ function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
     output.imports.forEach(visit);
   };
   for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
+    const isApp =
+      output.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(output.facadeModuleId ?? '');
+    if (output.type === 'chunk' && (output.isEntry || isApp)) visit(output.fileName);
   }
   return files;
 }
@@ -119,7 +124,24 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   // The manifest lets the size check follow the first load's static imports.
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the page's start runs before the app, with everything it imports, in one chunk
+          // (split up, its pieces would arrive one round trip apart); the same for the app.
+          groups: [
+            { name: 'start', test: /[\\/]src[\\/]boot[\\/]/, priority: 2 },
+            // The app and all it imports statically: what its lazy parts share comes with it.
+            { name: 'main', test: /[\\/]src[\\/]main\.tsx$/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   test: {
     env: { TZ: 'Europe/Paris' },
     projects: [

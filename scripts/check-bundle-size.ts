@@ -1,5 +1,5 @@
-// The JavaScript and CSS the discover tab loads before its first event card: the entry chunk and
-// every chunk it imports statically, gzipped (dynamic imports wait for first use). Fails when that
+// The JavaScript and CSS the discover tab loads before its first event card: the entry chunk, the
+// app's module and every chunk they import statically, gzipped (dynamic imports wait for first use). Fails when that
 // JavaScript passes the budget, or when a part that must arrive on demand is in it.
 // Run after a build: npx tsx scripts/check-bundle-size.ts [outDir]
 import { existsSync, readFileSync } from 'node:fs';
@@ -46,10 +46,14 @@ function readJson<T>(file: string): T {
   return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
-/** The manifest keys reached from the entry through static imports only. */
+/** The app's module: the page's start imports it as soon as it has drawn, or at once. */
+export const appModule = 'src/main.tsx';
+
+/** The manifest keys reached from the entry and the app's module through static imports only. */
 function firstLoadKeys(manifest: Manifest): Set<string> {
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
   if (entries.length === 0) throw new Error('The build manifest names no entry');
+  if (!manifest[appModule]) throw new Error(`The build manifest has no ${appModule}`);
   const reached = new Set<string>();
   const visit = (key: string) => {
     if (reached.has(key) || !manifest[key]) return;
@@ -57,6 +61,7 @@ function firstLoadKeys(manifest: Manifest): Set<string> {
     manifest[key].imports?.forEach(visit);
   };
   entries.forEach(([key]) => visit(key));
+  visit(appModule);
   return reached;
 }
 

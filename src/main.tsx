@@ -6,10 +6,10 @@ import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
+import { takeEarlyDiscover } from './boot/earlyStart';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
 import { createPlatform, isNativeShell } from './platform';
-import './ui/theme.css';
 
 // Start sequence: pick the option set, initialise the backend with it, then start the root.
 const options = backendOptions();
@@ -24,14 +24,18 @@ initBackend({
     storage: settings.storageEmulatorHost,
   },
 });
-const platform = createPlatform(isNative, {
+const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
   webPushToken: webPushTokenOptions(settings),
   isLocalBackend: settings.authEmulatorHost !== undefined,
 });
 const root = new AppRoot({ platform, options, settings });
+const early = takeEarlyDiscover();
+if (early) root.eventsStore.adoptUpcoming(early.prefixes, early.events);
 // Created before the first render so that its position and session lookups run beside it.
-root.startSignInState();
+root.startSignInState(early?.position);
+// Answered from memory: the first draw shows the events already on the screen.
+if (early) await root.discoverController.load();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

@@ -42,6 +42,11 @@ export type AuthControllerDeps = {
   readonly saves?: SaveQueue;
   /** Tries of a profile load that fails in passing. */
   readonly loadRetry?: Pick<RetryOptions, 'delays'>;
+  /**
+   * The device's place, read before the app started, for a device that holds no session: the
+   * visitor's state is published at once rather than at the first account event.
+   */
+  readonly visitorPosition?: Address;
 };
 
 function messageOf(error: unknown): string {
@@ -85,8 +90,14 @@ export class AuthController extends StateHolder<AuthState> {
     this.#deps = deps;
     this.#saves = deps.saves ?? new SaveQueue();
     this.#publish({ status: 'loading' });
+    const { visitorPosition } = deps;
+    if (visitorPosition) {
+      this.#accountUid = '';
+      this.#publish({ position: visitorPosition });
+      this.emit(this.#firstGuestState());
+    }
     // The permission and the position do not depend on the account, so they need not wait for it.
-    this.#locate();
+    this.#locate(visitorPosition);
     this.#stopListening = deps.gateway.authStateChanges((account) => this.#onAccount(account));
   }
 
@@ -144,28 +155,37 @@ export class AuthController extends StateHolder<AuthState> {
       : user;
   }
 
-  /** Starts a lookup of the device's place, while there is none and none is in flight. */
-  #locate(): void {
+  /**
+   * Starts a lookup of the device's place, while there is none and none is in flight; a place
+   * already `read` goes on to its street address.
+   */
+  #locate(read?: Address): void {
     const signOuts = this.#signOuts;
-    if (this.state.position !== null || this.#locatingSince === signOuts) return;
+    if (read === undefined && (this.state.position !== null || this.#locatingSince === signOuts)) {
+      return;
+    }
     this.#locatingSince = signOuts;
     const isCurrent = () => signOuts === this.#signOuts && !this.isClosed;
-    void locateDevice(this.#deps, {
-      position: () => this.state.position,
-      isCurrent,
-      located: (position) =>
-        this.#publish({ position, user: this.#withDevicePlace(this.state.user, position) }),
-      // The street address replaces the first-stage place unless the user chose another meanwhile.
-      placed: (position) => {
-        const { user } = this.state;
-        this.#publish({
-          position,
-          user: dequal(user.address, this.state.position)
-            ? user.copyWith({ address: position })
-            : this.#withDevicePlace(user, position),
-        });
+    void locateDevice(
+      this.#deps,
+      {
+        position: () => this.state.position,
+        isCurrent,
+        located: (position) =>
+          this.#publish({ position, user: this.#withDevicePlace(this.state.user, position) }),
+        // The street address replaces the first-stage place unless the user chose another meanwhile.
+        placed: (position) => {
+          const { user } = this.state;
+          this.#publish({
+            position,
+            user: dequal(user.address, this.state.position)
+              ? user.copyWith({ address: position })
+              : this.#withDevicePlace(user, position),
+          });
+        },
       },
-    }).finally(() => {
+      read,
+    ).finally(() => {
       if (this.#locatingSince === signOuts) this.#locatingSince = null;
     });
   }

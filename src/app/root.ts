@@ -1,6 +1,7 @@
 // The root composition: the shared services and the long-lived state holders, each created on
 // first lookup (the home tab's holder eagerly), and living as long as the process.
 import { AuthGateway } from '../data/AuthGateway';
+import type { Address } from '../data/records/Address';
 import { EstablishmentsStore } from '../data/EstablishmentsStore';
 import { EventsStore } from '../data/EventsStore';
 import { UsersStore } from '../data/UsersStore';
@@ -36,6 +37,7 @@ export class AppRoot {
   readonly options: BackendOptions;
   readonly settings: Settings;
   readonly homeTab: HomeTabController;
+  #visitorPosition: Address | undefined;
 
   readonly #authGateway = lazy(() => new AuthGateway(this.platform.googleChooser ?? undefined));
   readonly #usersStore = lazy(() => new UsersStore());
@@ -55,6 +57,7 @@ export class AppRoot {
         position: this.platform.position,
         geocoder: this.platform.geocoder,
         pushToken: this.platform.pushToken,
+        visitorPosition: this.#visitorPosition,
       }),
   );
   readonly #discover = lazy(() => new DiscoverController(this.eventsStore, this.authController));
@@ -68,8 +71,12 @@ export class AppRoot {
     this.homeTab = new HomeTabController();
   }
 
-  /** Creates the sign-in state now rather than at its first lookup. */
-  startSignInState(): void {
+  /**
+   * Creates the sign-in state now rather than at its first lookup; with the place of a visitor
+   * found before start (a device holding no session), as that visitor's.
+   */
+  startSignInState(visitorPosition?: Address): void {
+    this.#visitorPosition = visitorPosition;
     this.#authController();
   }
 

@@ -10,12 +10,10 @@ import { localDayText } from './dates';
 import { isDocumentId } from './documentId';
 import type { DocumentMap } from './records/DocumentMap';
 import { Event } from './records/Event';
+import { upcomingDateBound, upcomingEventsQuery } from './upcomingEvents';
 
 const notFound = 'Event not found';
-const upcomingLimit = 50;
 const establishmentLimit = 3;
-// Until 04:00 the night before still counts as upcoming.
-const boundLagMs = 4 * 60 * 60 * 1000;
 
 /** What the store remembers between calls: every event read, and the areas already queried. */
 type EventsMemory = {
@@ -66,18 +64,13 @@ export class EventsStore {
     return this.#isCaching ? processMemory : { events: new Map(), prefixes: [] };
   }
 
-  /** 'yyyy-mm-dd': events dated this day or later are upcoming. */
-  #dateBound(): string {
-    return localDayText(new Date(this.#now().getTime() - boundLagMs));
-  }
-
   /**
    * The upcoming published events carrying any of the geohash prefixes. Areas inside one already
    * queried are answered from memory; an event may come back once per matching prefix.
    */
   async fetchUpcoming(prefixes: readonly string[]): Promise<Event[]> {
     const memory = this.#memory;
-    const bound = this.#dateBound();
+    const bound = upcomingDateBound(this.#now());
     const remembered: Event[] = [];
     const remaining: string[] = [];
     for (const prefix of prefixes) {
@@ -90,19 +83,18 @@ export class EventsStore {
     if (remaining.length === 0) return remembered;
 
     const queried = await guarded(async () =>
-      readEvents(
-        await DocumentQuery.over('events')
-          .orderBy('date')
-          .whereEqual('status', 'published')
-          .whereAtLeast('date', bound)
-          .whereContainsAny('address.geohash', remaining)
-          .limit(upcomingLimit)
-          .fetch(),
-      ),
+      readEvents(await DocumentQuery.described(upcomingEventsQuery(bound, remaining)).fetch()),
     );
-    remember(memory, queried);
-    memory.prefixes.push(...remaining);
+    keepUpcoming(memory, remaining, queried);
     return [...queried, ...remembered];
+  }
+
+  /**
+   * Keeps the answer of the upcoming-events query for `prefixes` sent elsewhere (before the SDK
+   * had loaded), as if this store had fetched it.
+   */
+  adoptUpcoming(prefixes: readonly string[], events: readonly Event[]): void {
+    keepUpcoming(this.#memory, prefixes, events);
   }
 
   /** The establishment's three published events with the latest dates, latest first, past ones too. */
@@ -159,6 +151,15 @@ function readEvents(maps: readonly DocumentMap[]): Event[] {
 
 function remember(memory: EventsMemory, events: readonly Event[]): void {
   for (const event of events) memory.events.set(event.reference, event);
+}
+
+function keepUpcoming(
+  memory: EventsMemory,
+  prefixes: readonly string[],
+  events: readonly Event[],
+): void {
+  remember(memory, events);
+  memory.prefixes.push(...prefixes);
 }
 
 // The memory also holds past and unpublished events (read by reference or for an establishment);

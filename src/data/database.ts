@@ -20,6 +20,7 @@ import {
 } from 'firebase/firestore/lite';
 import { database, fileStore } from './backend';
 import type { DocumentMap } from './records/DocumentMap';
+import type { QueryDescription } from './upcomingEvents';
 
 export type CollectionName = 'users' | 'events' | 'etablissements';
 
@@ -109,6 +110,19 @@ export class DocumentQuery {
 
   static over(collectionName: CollectionName): DocumentQuery {
     return new DocumentQuery(collectionName, []);
+  }
+
+  static described(description: QueryDescription): DocumentQuery {
+    const [atLeastField, bound] = description.atLeast;
+    const [anyField, values] = description.containsAny;
+    return description.equal
+      .reduce(
+        (query, [field, value]) => query.whereEqual(field, value),
+        DocumentQuery.over(description.collection).orderBy(description.orderBy),
+      )
+      .whereAtLeast(atLeastField, bound)
+      .whereContainsAny(anyField, values)
+      .limit(description.limit);
   }
 
   private with(constraint: QueryConstraint): DocumentQuery {

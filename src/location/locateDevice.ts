@@ -52,20 +52,28 @@ async function firstPlace(geocoder: ReverseGeocoder, at: Coordinates): Promise<P
   }
 }
 
+async function readPosition(ports: LocatePorts): Promise<Coordinates | null> {
+  try {
+    if ((await ports.position.requestPermission()) !== 'granted') return null;
+    return await ports.position.currentPosition();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Fills the device's place once, in two stages. Every failure ends the run quietly: a refused
  * permission or an unreadable position leaves no place, a geocoder failure leaves the first stage.
+ * Coordinates already `read` (before the app started) skip the first stage's permission and read.
  */
-export async function locateDevice(ports: LocatePorts, holder: PositionHolder): Promise<void> {
-  if (holder.position() !== null) return;
-  let at: Coordinates;
-  try {
-    if ((await ports.position.requestPermission()) !== 'granted') return;
-    at = await ports.position.currentPosition();
-  } catch {
-    return;
-  }
-  if (!holder.isCurrent()) return;
+export async function locateDevice(
+  ports: LocatePorts,
+  holder: PositionHolder,
+  read?: Coordinates,
+): Promise<void> {
+  if (read === undefined && holder.position() !== null) return;
+  const at = read ?? (await readPosition(ports));
+  if (at === null || !holder.isCurrent()) return;
   holder.located(positionAddress(at));
 
   const place = await firstPlace(ports.geocoder, at);

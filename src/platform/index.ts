@@ -1,24 +1,17 @@
-import { Capacitor } from '@capacitor/core';
 import { createHttpGeocoder } from './geocoder/web';
-import { createGoogleChooser } from './googleChooser/native';
 import type { GoogleChooser } from './googleChooser/types';
 import type { ReverseGeocoder } from './geocoder/types';
-import { createNativeImagePicker } from './imagePicker/native';
 import { createWebImagePicker } from './imagePicker/web';
 import type { ImagePicker } from './imagePicker/types';
 import { createLauncher } from './launcher/web';
 import type { Launcher } from './launcher/types';
-import { createNativeLinks } from './links/native';
 import { createWebLinks } from './links/web';
 import type { LinkListener } from './links/types';
-import { createNativePosition } from './position/native';
 import { createWebPosition } from './position/web';
 import type { PositionService } from './position/types';
-import { createNativePushToken } from './pushToken/native';
 import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
 import type { PushTokenSource } from './pushToken/types';
-import { createNativeShare } from './share/native';
 import { createWebShare } from './share/web';
 import type { ShareSheet } from './share/types';
 
@@ -54,33 +47,27 @@ function lazyLocalGoogleChooser(): GoogleChooser {
   };
 }
 
-/** True inside the Android or iOS shell. */
-export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
-}
+export { isNativeShell } from './shell';
 
-/** Called once at start-up; no other module asks which platform it runs on. */
-export function createPlatform(isNative: boolean, settings: PlatformSettings): Platform {
+/**
+ * Called once at start-up; no other module asks which platform it runs on. The shell's adapters
+ * and their plugins are a chunk of their own, which the browser build never loads.
+ */
+export async function createPlatform(
+  isNative: boolean,
+  settings: PlatformSettings,
+): Promise<Platform> {
   const shared = { geocoder: createHttpGeocoder(settings.geocoderUrl), launcher: createLauncher() };
-  return isNative
-    ? {
-        ...shared,
-        position: createNativePosition(),
-        pushToken: createNativePushToken(),
-        share: createNativeShare(),
-        links: createNativeLinks(),
-        imagePicker: createNativeImagePicker(),
-        googleChooser: createGoogleChooser(),
-      }
-    : {
-        ...shared,
-        position: createWebPosition(),
-        pushToken: createWebPushToken(settings.webPushToken),
-        share: createWebShare(),
-        links: createWebLinks(),
-        imagePicker: createWebImagePicker(),
-        googleChooser: settings.isLocalBackend ? lazyLocalGoogleChooser() : null,
-      };
+  if (isNative) return { ...shared, ...(await import('./nativeAdapters')).createNativeAdapters() };
+  return {
+    ...shared,
+    position: createWebPosition(),
+    pushToken: createWebPushToken(settings.webPushToken),
+    share: createWebShare(),
+    links: createWebLinks(),
+    imagePicker: createWebImagePicker(),
+    googleChooser: settings.isLocalBackend ? lazyLocalGoogleChooser() : null,
+  };
 }
 
 export type { Coordinates, LocationPermission, PositionService } from './position/types';

@@ -5,6 +5,7 @@ import { EventCard } from '../cards/EventCard';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { EventListCard } from './EventListCard';
+import { pageMargin } from './stripMargins';
 import styles from './FeaturedStrip.module.css';
 import type { DiscoverAuth, EventActions } from './screenTypes';
 
@@ -12,11 +13,6 @@ const selectStrip = (state: DiscoverState) => ({
   isLoading: state.status === 'loading',
   featured: featuredEvents(state),
 });
-
-/** Left 0 on the first page and 8 on the others; right 16 on the last and 8 on the others. */
-function pageMargin(index: number, count: number): string {
-  return `0 ${index === count - 1 ? 16 : 8}px 0 ${index === 0 ? 0 : 8}px`;
-}
 
 type FeaturedStripProps = {
   discover: DiscoverController;

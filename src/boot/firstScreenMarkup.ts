@@ -1,0 +1,212 @@
+// The discover list's first screen as static DOM, for a visitor, before React has loaded:
+// evaluating React and drawing with it for the first time costs several hundred milliseconds on a
+// slow phone, plain DOM a few. It builds the same elements, classes and texts as the list's
+// components (a test holds the two to the same markup) and nothing in it reacts.
+import type { Event } from '../data/records/Event';
+import cardStyles from '../discover/cards/EventCard.module.css';
+import pillStyles from '../discover/cards/MusicPills.module.css';
+import badgeStyles from '../discover/cards/SponsoredBadge.module.css';
+import {
+  fallbackImage,
+  formatHours,
+  formatLongDate,
+  formatPrice,
+  formatShortDate,
+  musicPillLabels,
+} from '../discover/format';
+import listStyles from '../discover/screen/DiscoverList.module.css';
+import { discoverListItems } from '../discover/screen/discoverListItems';
+import stripStyles from '../discover/screen/FeaturedStrip.module.css';
+import { pageMargin } from '../discover/screen/stripMargins';
+import { webAddress } from '../discover/webAddress';
+import buttonStyles from '../ui/BlurIconButton.module.css';
+import iconStyles from '../ui/Icon.module.css';
+import { iconGrid, iconPaths } from '../ui/iconPaths';
+import { iconGlyph, iconKey, type IconCode } from '../ui/icons';
+import { colorValue } from '../ui/tokens';
+
+type Child = Node | string | null | false;
+
+function element(
+  tag: string,
+  attributes: Record<string, string>,
+  ...children: readonly Child[]
+): HTMLElement {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  for (const child of children) if (child) node.append(child);
+  return node;
+}
+
+const svgNamespace = 'http://www.w3.org/2000/svg';
+
+function icon(code: IconCode): SVGElement {
+  const glyph = iconGlyph(code);
+  const svg = document.createElementNS(svgNamespace, 'svg');
+  const classes = glyph.isMirrored ? `${iconStyles.icon} ${iconStyles.mirrored}` : iconStyles.icon;
+  const attributes = {
+    class: classes ?? '',
+    width: '24',
+    height: '24',
+    viewBox: `0 0 ${iconGrid} ${iconGrid}`,
+    fill: 'currentColor',
+    'data-icon': glyph.ligature,
+    'aria-hidden': 'true',
+  };
+  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, value);
+  const path = document.createElementNS(svgNamespace, 'path');
+  path.setAttribute('d', iconPaths[iconKey(glyph)] ?? '');
+  svg.append(path);
+  return svg;
+}
+
+function className(name: string | undefined): Record<string, string> {
+  return { class: name ?? '' };
+}
+
+function likeButton(): HTMLElement {
+  return element(
+    'button',
+    {
+      type: 'button',
+      class: `${buttonStyles.button} ${buttonStyles.tinted}`,
+      'aria-label': "J'aime",
+      'aria-pressed': 'false',
+    },
+    icon(0xe25c),
+  );
+}
+
+function photo(url: string): HTMLElement {
+  return element('img', {
+    ...className(cardStyles.photo),
+    src: webAddress(url) !== null ? url : fallbackImage,
+    alt: '',
+    width: '360',
+    height: '145',
+    loading: 'lazy',
+    decoding: 'async',
+  });
+}
+
+function info(event: Event, isFeatured: boolean): HTMLElement {
+  const price = element('span', className(cardStyles.price), formatPrice(event.price));
+  const hasName = event.etablissementName !== '';
+  const pills = musicPillLabels(event.musics, isFeatured ? 2 : 3).map((label) =>
+    element('li', className(pillStyles.pill), label),
+  );
+  return element(
+    'div',
+    className(cardStyles.info),
+    element(
+      'button',
+      { type: 'button', ...className(cardStyles.open) },
+      element('span', className(cardStyles.title), event.title),
+    ),
+    element(
+      'p',
+      className(cardStyles.place),
+      hasName && element('span', className(cardStyles.name), event.etablissementName),
+      element(
+        'span',
+        className(cardStyles.city),
+        hasName ? ` · ${event.address.city}` : event.address.city,
+      ),
+    ),
+    element(
+      'p',
+      className(cardStyles.when),
+      element(
+        'span',
+        className(cardStyles.date),
+        `${formatShortDate(event.date)} · ${formatHours(event.beginHour, event.endHour)}`,
+      ),
+      !isFeatured && price,
+    ),
+    element(
+      'div',
+      className(cardStyles.strip),
+      element(
+        'ul',
+        { ...className(pillStyles.pills), 'aria-label': 'Styles de musique' },
+        ...pills,
+      ),
+      isFeatured && price,
+    ),
+  );
+}
+
+function card(event: Event, look: { margin?: string; hasDayHeading?: boolean }): HTMLElement {
+  const isFeatured = look.margin !== undefined;
+  const article = element(
+    'article',
+    className(cardStyles.card),
+    element(
+      'div',
+      className(cardStyles.media),
+      photo(event.photoUrl),
+      element('div', className(cardStyles.like), likeButton()),
+      isFeatured &&
+        element(
+          'div',
+          className(cardStyles.badge),
+          element('span', className(badgeStyles.badge), 'Sponsorisé'),
+        ),
+    ),
+    info(event, isFeatured),
+  );
+  if (look.margin !== undefined) article.style.margin = look.margin;
+  article.style.setProperty('--card-surface', isFeatured ? colorValue('surface') : 'transparent');
+  return element(
+    'div',
+    {},
+    look.hasDayHeading === true &&
+      element('h2', className(cardStyles.dayHeading), formatLongDate(event.date)),
+    article,
+  );
+}
+
+function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
+  const pages = shown.map((event, index) =>
+    element('li', className(stripStyles.page), card(event, { margin: pageMargin(index, count) })),
+  );
+  return element(
+    'section',
+    { ...className(stripStyles.strip), 'aria-label': 'A la une' },
+    element('h2', className(stripStyles.title), 'A la une 🥂'),
+    element(
+      'div',
+      className(stripStyles.viewport),
+      element('ul', className(stripStyles.pages), ...pages),
+    ),
+  );
+}
+
+/**
+ * The list as its first screen shows it: the strip with its first `featured` events (all of the
+ * strip's events count for the page margins), then the first `events` cards.
+ */
+export function firstScreenList(
+  events: readonly Event[],
+  featured: readonly Event[],
+  counts: { readonly events: number; readonly featured: number },
+): HTMLElement {
+  const items = discoverListItems('success', events, featured.length > 0).slice(
+    0,
+    counts.events + (featured.length > 0 ? 1 : 0),
+  );
+  const strip = featuredStrip(featured.slice(0, counts.featured), featured.length);
+  return element(
+    'ul',
+    { ...className(listStyles.list), 'aria-label': 'Événements', 'aria-busy': 'false' },
+    ...items.map((item) =>
+      item.kind === 'event'
+        ? element(
+            'li',
+            { ...className(listStyles.item), 'data-event': item.event.reference },
+            card(item.event, { hasDayHeading: item.hasDayHeading }),
+          )
+        : element('li', className(listStyles.item), strip),
+    ),
+  );
+}

@@ -1,0 +1,19 @@
+import { createGoogleChooser } from './googleChooser/native';
+import { createNativeImagePicker } from './imagePicker/native';
+import { createNativeLinks } from './links/native';
+import { createNativePosition } from './position/native';
+import { createNativePushToken } from './pushToken/native';
+import { createNativeShare } from './share/native';
+import type { Platform } from './index';
+
+/** The native shell's adapters, over the Capacitor plugins. */
+export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher'> {
+  return {
+    position: createNativePosition(),
+    pushToken: createNativePushToken(),
+    share: createNativeShare(),
+    links: createNativeLinks(),
+    imagePicker: createNativeImagePicker(),
+    googleChooser: createGoogleChooser(),
+  };
+}
