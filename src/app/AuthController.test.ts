@@ -4,6 +4,7 @@ import type { AuthUser } from '../data/AuthGateway';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
 import { UserProfile } from '../data/records/UserProfile';
+import { positionAddress } from '../location/locateDevice';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates, LocationPermission } from '../platform/position/types';
 import { AuthController, passwordResetFlagMs } from './AuthController';
@@ -731,5 +732,47 @@ describe('profile changes', () => {
     expect(controller.state.message).toBe('');
     controller.setUser(storedProfile({ prenom: 'Zoé' }));
     expect(controller.state.user.prenom).toBe('Zoé');
+  });
+});
+
+describe('a visitor placed before start', () => {
+  const before = positionAddress({ lat: 48.87, lng: 2.35 });
+
+  it('is a guest searching around that place at once, then gets its street address, without reading the position again', async () => {
+    create({ visitorPosition: before });
+    expect(controller.state.user.uid).toBe('');
+    expect(controller.state.user.address).toEqual(before);
+    expect(controller.state.position).toEqual(before);
+    await settle();
+    expect(device.position.requestPermission).not.toHaveBeenCalled();
+    expect(device.position.currentPosition).not.toHaveBeenCalled();
+    expect(device.geocoder.placesAt).toHaveBeenCalledWith({ lat: 48.87, lng: 2.35 });
+    expect(controller.state.user.address?.city).toBe('Paris');
+    expect(controller.state.user.address?.geohash).toEqual(before.geohash);
+  });
+
+  it('keeps its state at the first account event without an account', async () => {
+    create({ visitorPosition: before });
+    await settle();
+    const placed = controller.state;
+    gateway.emit(null);
+    await settle();
+    const { user, position, status } = controller.state;
+    expect({ uid: user.uid, address: user.address, position, status }).toEqual({
+      uid: '',
+      address: placed.user.address,
+      position: placed.position,
+      status: placed.status,
+    });
+    expect(device.position.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('becomes the signed-in user when the stored session was there after all', async () => {
+    create({ visitorPosition: before });
+    await signIn();
+    expect(controller.state.user.uid).toBe('u1');
+    expect(controller.state.status).toBe('success');
+    // No stored address: the user searches around the device like the visitor did.
+    expect(controller.state.user.address?.geohash).toEqual(before.geohash);
   });
 });

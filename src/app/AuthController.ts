@@ -184,7 +184,7 @@ export class AuthController extends StateHolder<AuthState> {
           });
         },
       },
-      read,
+      read && { lat: read.lat, lng: read.lng },
     ).finally(() => {
       if (this.#locatingSince === signOuts) this.#locatingSince = null;
     });

@@ -77,15 +77,16 @@ function likeButton(): HTMLElement {
   );
 }
 
+// The source last, as React sets it, so that loading and decoding apply before the fetch starts.
 function photo(url: string): HTMLElement {
   return element('img', {
     ...className(cardStyles.photo),
-    src: webAddress(url) !== null ? url : fallbackImage,
     alt: '',
     width: '360',
     height: '145',
     loading: 'lazy',
     decoding: 'async',
+    src: webAddress(url) !== null ? url : fallbackImage,
   });
 }
 

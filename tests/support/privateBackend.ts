@@ -10,6 +10,8 @@ import { initTestBackend } from './sdk';
 
 export type PrivateBackend = {
   controls: BackendControls;
+  /** The VITE_* settings that point the app at it. */
+  env: Readonly<Record<string, string>>;
   /** Stops the backend and starts it again on the same port, over the same data folder. */
   restart(): Promise<void>;
   stop(): Promise<void>;
@@ -28,6 +30,7 @@ export async function startPrivateBackend(
   initTestBackend(backend.env);
   return {
     controls: new BackendControls(backend.url, backend.projectId),
+    env: backend.env,
     async restart() {
       await backend.stop();
       backend = await start(Number(new URL(backend.url).port));
