@@ -13,10 +13,12 @@ function builtFiles(folder: string): string[] {
     .sort();
 }
 
-/**
- * The entry chunks, the app's module (imported by the page's start in any case), the chunks they
- * import statically and their styles: the first load.
- */
+// The app's module: the page's start imports it as soon as it has drawn, or at once.
+function isAppChunk(output: Rolldown.OutputBundle[string]): output is Rolldown.OutputChunk {
+  return output.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(output.facadeModuleId ?? '');
+}
+
+/** The entry chunks, the app's module, the chunks they import statically and their styles. */
 function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
   const files = new Set<string>();
   const visit = (fileName: string) => {
@@ -27,11 +29,50 @@ function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
     output.imports.forEach(visit);
   };
   for (const output of Object.values(bundle)) {
-    const isApp =
-      output.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(output.facadeModuleId ?? '');
-    if (output.type === 'chunk' && (output.isEntry || isApp)) visit(output.fileName);
+    if (output.type === 'chunk' && (output.isEntry || isAppChunk(output))) visit(output.fileName);
   }
   return files;
+}
+
+/** The app's code and styles fetched with the page rather than once the start asks for them. */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'zelvo:preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find(isAppChunk);
+        if (!bundle || !app) throw new Error('The build has no chunk for src/main.tsx');
+        // Every chunk it imports too: each one found only on parsing its importer costs a round trip.
+        const chunks = new Set<Rolldown.OutputChunk>();
+        const visit = (output: Rolldown.OutputBundle[string] | undefined) => {
+          if (output?.type !== 'chunk' || chunks.has(output) || html.includes(output.fileName))
+            return;
+          chunks.add(output);
+          output.imports.forEach((file) => visit(bundle[file]));
+        };
+        visit(app);
+        const link = (attrs: Record<string, string | boolean>) =>
+          ({ tag: 'link', attrs, injectTo: 'head' }) as const;
+        return [...chunks].flatMap((chunk) => [
+          link({
+            rel: 'modulepreload',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `${base}${chunk.fileName}`,
+          }),
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }),
+          ),
+        ]);
+      },
+    },
+  };
 }
 
 // Code fetched when the service worker installs, unless it is lazy and this large: the map's,
@@ -107,7 +148,7 @@ function sourceGroup(id: string): string {
 }
 
 export default defineConfig({
-  plugins: [react(), appShell(), chunkContents()],
+  plugins: [react(), preloadApp(), appShell(), chunkContents()],
   server: { host: '127.0.0.1' },
   // Pre-bundled at start-up, so the dev server never reloads the page when a lazy screen first
   // pulls one of them in (a reload in the middle of a journey loses its state).

@@ -6,7 +6,7 @@ import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
-import { takeEarlyDiscover } from './boot/earlyStart';
+import { takeEarlyStart } from './boot/earlyStart';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
 import { createPlatform, isNativeShell } from './platform';
@@ -30,10 +30,10 @@ const platform = await createPlatform(isNative, {
   isLocalBackend: settings.authEmulatorHost !== undefined,
 });
 const root = new AppRoot({ platform, options, settings });
-const early = takeEarlyDiscover();
+const { isVisitor, discover: early } = takeEarlyStart();
 if (early) root.eventsStore.adoptUpcoming(early.prefixes, early.events);
 // Created before the first render so that its position and session lookups run beside it.
-root.startSignInState(early?.position);
+root.startSignInState(isVisitor ? { position: early?.position ?? null } : undefined);
 // Answered from memory: the first draw shows the events already on the screen.
 if (early) await root.discoverController.load();
 

@@ -735,11 +735,11 @@ describe('profile changes', () => {
   });
 });
 
-describe('a visitor placed before start', () => {
+describe('a visitor known before start', () => {
   const before = positionAddress({ lat: 48.87, lng: 2.35 });
 
   it('is a guest searching around that place at once, then gets its street address, without reading the position again', async () => {
-    create({ visitorPosition: before });
+    create({ visitor: { position: before } });
     expect(controller.state.user.uid).toBe('');
     expect(controller.state.user.address).toEqual(before);
     expect(controller.state.position).toEqual(before);
@@ -751,8 +751,17 @@ describe('a visitor placed before start', () => {
     expect(controller.state.user.address?.geohash).toEqual(before.geohash);
   });
 
+  it('without a place yet, is a guest at once and looks for the device as usual', async () => {
+    create({ visitor: { position: null } });
+    expect(controller.state.user.uid).toBe('');
+    expect(controller.state.user.address).toBeNull();
+    await settle();
+    expect(device.position.requestPermission).toHaveBeenCalledTimes(1);
+    expect(controller.state.user.address?.city).toBe('Paris');
+  });
+
   it('keeps its state at the first account event without an account', async () => {
-    create({ visitorPosition: before });
+    create({ visitor: { position: before } });
     await settle();
     const placed = controller.state;
     gateway.emit(null);
@@ -768,7 +777,7 @@ describe('a visitor placed before start', () => {
   });
 
   it('becomes the signed-in user when the stored session was there after all', async () => {
-    create({ visitorPosition: before });
+    create({ visitor: { position: before } });
     await signIn();
     expect(controller.state.user.uid).toBe('u1');
     expect(controller.state.status).toBe('success');

@@ -43,11 +43,14 @@ export type AuthControllerDeps = {
   /** Tries of a profile load that fails in passing. */
   readonly loadRetry?: Pick<RetryOptions, 'delays'>;
   /**
-   * The device's place, read before the app started, for a device that holds no session: the
-   * visitor's state is published at once rather than at the first account event.
+   * Known before the app started: the device holds no session. The visitor's state is then
+   * published at once rather than at the first account event.
    */
-  readonly visitorPosition?: Address;
+  readonly visitor?: Visitor;
 };
+
+/** A device without a session, with its place when it was already read. */
+export type Visitor = { readonly position: Address | null };
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -90,14 +93,14 @@ export class AuthController extends StateHolder<AuthState> {
     this.#deps = deps;
     this.#saves = deps.saves ?? new SaveQueue();
     this.#publish({ status: 'loading' });
-    const { visitorPosition } = deps;
-    if (visitorPosition) {
+    const { visitor } = deps;
+    if (visitor) {
       this.#accountUid = '';
-      this.#publish({ position: visitorPosition });
+      if (visitor.position) this.#publish({ position: visitor.position });
       this.emit(this.#firstGuestState());
     }
     // The permission and the position do not depend on the account, so they need not wait for it.
-    this.#locate(visitorPosition);
+    this.#locate(visitor?.position ?? undefined);
     this.#stopListening = deps.gateway.authStateChanges((account) => this.#onAccount(account));
   }
 

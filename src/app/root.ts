@@ -1,7 +1,6 @@
 // The root composition: the shared services and the long-lived state holders, each created on
 // first lookup (the home tab's holder eagerly), and living as long as the process.
 import { AuthGateway } from '../data/AuthGateway';
-import type { Address } from '../data/records/Address';
 import { EstablishmentsStore } from '../data/EstablishmentsStore';
 import { EventsStore } from '../data/EventsStore';
 import { UsersStore } from '../data/UsersStore';
@@ -9,7 +8,7 @@ import { DiscoverController } from '../discover/DiscoverController';
 import { LikesSegmentController } from '../discover/likes/LikesSegmentController';
 import { MapSelectionController } from '../location/map/MapSelectionController';
 import type { Platform } from '../platform';
-import { AuthController } from './AuthController';
+import { AuthController, type Visitor } from './AuthController';
 import type { BackendOptions } from './environment';
 import { HomeTabController } from './frame/HomeTabController';
 import type { Settings } from './settings';
@@ -37,7 +36,7 @@ export class AppRoot {
   readonly options: BackendOptions;
   readonly settings: Settings;
   readonly homeTab: HomeTabController;
-  #visitorPosition: Address | undefined;
+  #visitor: Visitor | undefined;
 
   readonly #authGateway = lazy(() => new AuthGateway(this.platform.googleChooser ?? undefined));
   readonly #usersStore = lazy(() => new UsersStore());
@@ -57,7 +56,7 @@ export class AppRoot {
         position: this.platform.position,
         geocoder: this.platform.geocoder,
         pushToken: this.platform.pushToken,
-        visitorPosition: this.#visitorPosition,
+        visitor: this.#visitor,
       }),
   );
   readonly #discover = lazy(() => new DiscoverController(this.eventsStore, this.authController));
@@ -72,11 +71,11 @@ export class AppRoot {
   }
 
   /**
-   * Creates the sign-in state now rather than at its first lookup; with the place of a visitor
-   * found before start (a device holding no session), as that visitor's.
+   * Creates the sign-in state now rather than at its first lookup; as a visitor's when the start
+   * found the device holds no session.
    */
-  startSignInState(visitorPosition?: Address): void {
-    this.#visitorPosition = visitorPosition;
+  startSignInState(visitor?: Visitor): void {
+    this.#visitor = visitor;
     this.#authController();
   }
 

@@ -1,7 +1,7 @@
-// A visitor's first events, found before the app's code has loaded: the device's position when
-// the page may read it without a prompt, and the events query around it over plain REST. Anything
-// else (a stored session, no permission, the native shell, a failure) leaves the app to start as
-// usual.
+// What the page's start learns before the app's code has loaded: whether the device holds no
+// session, and then, when the page may read the position without a prompt, the events around it
+// over plain REST. Anything else (a stored session, no permission, the native shell, a failure,
+// the time running out) leaves the app to find out as usual.
 import { runRestQuery, type RestConnection } from '../data/restQuery';
 import { Event } from '../data/records/Event';
 import type { Address } from '../data/records/Address';
@@ -10,6 +10,7 @@ import { upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
 import { coveringCells } from '../location/geohash';
 import { positionAddress } from '../location/locateDevice';
+import type { Coordinates } from '../platform/position/types';
 import { positionWithoutPrompt } from '../platform/position/web';
 import { isNativeShell } from '../platform/shell';
 
@@ -38,15 +39,21 @@ export function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise
   });
 }
 
-/** The place and its events, or null when the app must find them itself. Never rejects. */
-export async function findEarlyDiscover(deps: EarlyDiscoverDeps): Promise<EarlyDiscover | null> {
+/** What the start learnt: whether the device holds no session, and the visitor's first events. */
+export type EarlyStart = {
+  /** No session is stored: the app may show a visitor's screens before the SDK has looked. */
+  readonly isVisitor: boolean;
+  /** The place and its events, when the page could read the position without a prompt. */
+  readonly discover: EarlyDiscover | null;
+};
+
+export const unknownStart: EarlyStart = { isVisitor: false, discover: null };
+
+async function discoverAround(
+  at: Coordinates,
+  deps: EarlyDiscoverDeps,
+): Promise<EarlyDiscover | null> {
   try {
-    if (isNativeShell()) return null;
-    const [holdsSession, at] = await unlessAborted(
-      Promise.all([mayHoldSession(deps.connection.apiKey), positionWithoutPrompt()]),
-      deps.signal,
-    );
-    if (holdsSession || at === null) return null;
     const position = positionAddress(at);
     const prefixes = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
     const bound = upcomingDateBound(deps.now?.() ?? new Date());
@@ -58,5 +65,20 @@ export async function findEarlyDiscover(deps: EarlyDiscoverDeps): Promise<EarlyD
     return { position, prefixes, events: maps.map((map) => Event.fromMap(map)) };
   } catch {
     return null;
+  }
+}
+
+/** Never rejects: whatever cannot be learnt in time is left to the app. */
+export async function findEarlyStart(deps: EarlyDiscoverDeps): Promise<EarlyStart> {
+  if (isNativeShell()) return unknownStart;
+  try {
+    // Both asked at once; the position is waited for only on a device without a session.
+    const at = positionWithoutPrompt().catch(() => null);
+    if (await unlessAborted(mayHoldSession(deps.connection.apiKey), deps.signal))
+      return unknownStart;
+    const found = await unlessAborted(at, deps.signal);
+    return { isVisitor: true, discover: found && (await discoverAround(found, deps)) };
+  } catch {
+    return unknownStart;
   }
 }

@@ -1,15 +1,15 @@
-import type { EarlyDiscover } from './earlyDiscover';
+import { unknownStart, type EarlyStart } from './earlyDiscover';
 
-let found: EarlyDiscover | null = null;
+let found = unknownStart;
 
-/** What the page's start found before the app's code ran. */
-export function setEarlyDiscover(early: EarlyDiscover | null): void {
+/** What the page's start learnt before the app's code ran. */
+export function setEarlyStart(early: EarlyStart): void {
   found = early;
 }
 
 /** Read once by the app's start-up. */
-export function takeEarlyDiscover(): EarlyDiscover | null {
+export function takeEarlyStart(): EarlyStart {
   const early = found;
-  found = null;
+  found = unknownStart;
   return early;
 }

@@ -1,12 +1,12 @@
-// The page's entry. For a visitor whose position the page may read, the first events are fetched
-// and drawn as plain DOM before the app's code runs (evaluating it, then drawing with React for
-// the first time, holds a slow phone's main thread for several hundred milliseconds); then the
-// app starts with what was found. Anything else starts the app at once.
+// The page's entry. It looks whether the device holds a session; for a visitor whose position the
+// page may read, the first events are fetched and drawn as plain DOM before the app's code runs
+// (evaluating it, then drawing with React for the first time, holds a slow phone's main thread
+// for several hundred milliseconds). Then the app starts with what was learnt.
 import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
-import { findEarlyDiscover } from './earlyDiscover';
-import { setEarlyDiscover } from './earlyStart';
+import { findEarlyStart } from './earlyDiscover';
+import { setEarlyStart } from './earlyStart';
 import { paintFirstScreen } from './paintFirstScreen';
 
 // Past this the app starts without waiting: a slow position or network must not hold it back.
@@ -14,7 +14,7 @@ const earlyBudgetMs = 600;
 
 async function start(): Promise<void> {
   const options = backendOptions();
-  const early = await findEarlyDiscover({
+  const early = await findEarlyStart({
     connection: {
       emulatorHost: settings.firestoreEmulatorHost,
       projectId: options.projectId,
@@ -23,10 +23,12 @@ async function start(): Promise<void> {
     signal: AbortSignal.timeout(earlyBudgetMs),
   });
   const container = document.getElementById('root');
-  if (early && container) paintFirstScreen(container, early);
-  setEarlyDiscover(early);
-  // Once the screen is on display: evaluating the app's code holds the main thread a while.
-  if (early) await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+  setEarlyStart(early);
+  if (early.discover && container) {
+    paintFirstScreen(container, early.discover);
+    // Once the screen is on display: evaluating the app's code holds the main thread a while.
+    await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+  }
   await import('../main');
 }
 

@@ -1,4 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { closeWelcome } from './support/discover';
+import { createMember, logIn, reachableButton } from './support/members';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -53,4 +55,83 @@ test('the page reaches the local backend from the app origin', async ({ page }) 
     { backend: setting('ZELVO_BACKEND_URL'), projectId: setting('VITE_DEV_PROJECT_ID') },
   );
   expect(answers).toEqual({ query: 200, logo: 'image/png', style: 8, city: 'Paris' });
+});
+
+// The start draws a visitor's first events before the app's code runs; these watch for that screen.
+const earlyCards = '#root > div[aria-hidden="true"] > ul[aria-label="Événements"] > li[data-event]';
+
+/** Records the references of the first cards the page's start drew, if it drew any. */
+async function watchEarlyScreen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((selector) => {
+    const seen: string[] = [];
+    Object.assign(window, { earlyCards: seen });
+    new MutationObserver((_, observer) => {
+      const cards = [...document.querySelectorAll(selector)];
+      if (cards.length === 0) return;
+      seen.push(...cards.map((card) => card.getAttribute('data-event') ?? ''));
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, earlyCards);
+  return () => page.evaluate(() => (window as unknown as { earlyCards: string[] }).earlyCards);
+}
+
+test('a visitor sees the first events before the app has loaded, then the same list, live', async ({
+  page,
+}) => {
+  const queries: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(':runQuery')) queries.push(request.url());
+  });
+  const early = await watchEarlyScreen(page);
+  await closeWelcome(page);
+
+  const drawnEarly = await early();
+  expect(drawnEarly.length).toBeGreaterThan(0);
+  const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+  await expect(cards.first()).toBeVisible();
+  expect(
+    await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
+  ).toEqual(expect.arrayContaining(drawnEarly));
+  await expect(page.locator(earlyCards)).toHaveCount(0);
+  // The app took the start's answer over: the same area was not asked for again.
+  expect(queries).toHaveLength(1);
+
+  await cards.first().getByRole('button').last().click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+});
+
+test.describe('a member', () => {
+  const lyon = { city: 'Lyon', latitude: 45.764, longitude: 4.8357 };
+
+  test('coming back is signed in, without a visitor screen first', async ({ page }) => {
+    await logIn(page, await createMember(lyon));
+    const early = await watchEarlyScreen(page);
+
+    await page.reload();
+
+    await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+    expect(await early()).toEqual([]);
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
+  });
+
+  test('who signed out comes back as a visitor, with the first events at once', async ({
+    page,
+  }) => {
+    await logIn(page, await createMember(lyon));
+    await page.getByRole('tab', { name: 'Mon compte' }).click();
+    await reachableButton(page, 'Se déconnecter').click();
+    await page
+      .getByRole('dialog', { name: 'Déconnexion ?' })
+      .getByRole('button', { name: 'Oui' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    const early = await watchEarlyScreen(page);
+
+    await page.reload();
+
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    expect((await early()).length).toBeGreaterThan(0);
+    await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeHidden();
+  });
 });
