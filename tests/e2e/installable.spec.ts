@@ -87,7 +87,7 @@ test('the page names a manifest whose icons exist at their stated sizes', async 
 
 test('the website’s /app path opens the app, its query kept', async ({ page }) => {
   await page.goto(`${appUrl}app?event=unknown`);
-  await expect(page.getByRole('tablist', { name: 'Onglets' })).toBeAttached();
+  await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
   expect(new URL(page.url()).pathname).toBe('/app');
 });
 
@@ -132,6 +132,7 @@ test('the shell opens offline; only its own files are kept, in this version’s 
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('tablist', { name: 'Onglets' })).toBeAttached();
+  // A visitor's welcome page may already cover the frame, which then leaves the accessibility tree.
+  await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
   await context.setOffline(false);
 });
