@@ -3,7 +3,6 @@
 // (evaluating it, then drawing with React for the first time, holds a slow phone's main thread
 // for several hundred milliseconds). Then the app starts with what was learnt.
 import { backendOptions } from '../app/environment';
-import { loadAccountScreens } from '../app/frame/accountScreens';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
 import { findEarlyStart } from './earlyDiscover';
@@ -30,8 +29,6 @@ async function start(): Promise<void> {
     // Once the screen is on display: evaluating the app's code holds the main thread a while.
     await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
   }
-  // A visitor's first page is the sign-up welcome: its code comes beside the app's, not after it.
-  if (early.isVisitor) void loadAccountScreens();
   await import('../main');
 }
 
