@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebPosition } from './web';
+import { createWebPosition, positionWithoutPrompt } from './web';
 
 type Success = (position: { coords: { latitude: number; longitude: number } }) => void;
 
@@ -52,5 +52,19 @@ describe('createWebPosition', () => {
     await expect(createWebPosition(browser('prompt', refused)).currentPosition()).rejects.toBe(
       refused,
     );
+  });
+});
+
+describe('positionWithoutPrompt', () => {
+  it.each<[PermissionState | Error | null, boolean]>([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+    [null, false],
+    [new TypeError('unsupported name'), false],
+  ])('with the permission %s, reads the position: %s', async (state, reads) => {
+    const page = browser(state);
+    expect(await positionWithoutPrompt(page)).toEqual(reads ? { lat: 43.6, lng: 1.44 } : null);
+    expect(page.getCurrentPosition).toHaveBeenCalledTimes(reads ? 1 : 0);
   });
 });
