@@ -22,12 +22,14 @@ export type EarlyDiscover = {
   readonly events: readonly Event[];
 };
 
-export type EarlyDiscoverDeps = {
+export type EarlyStartDeps = {
   readonly connection: RestConnection;
-  /** Ends the search: past it the app must start on its own. */
-  readonly signal: AbortSignal;
+  /** Past this the app starts on its own: a slow position or network must not hold it back. */
+  readonly budgetMs: number;
   readonly now?: () => Date;
 };
+
+type SearchDeps = Omit<EarlyStartDeps, 'budgetMs'> & { readonly signal: AbortSignal };
 
 /** `work`'s outcome, or a rejection as soon as `signal` aborts. */
 function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -49,10 +51,7 @@ export type EarlyStart = {
 
 export const unknownStart: EarlyStart = { isVisitor: false, discover: null };
 
-async function discoverAround(
-  at: Coordinates,
-  deps: EarlyDiscoverDeps,
-): Promise<EarlyDiscover | null> {
+async function discoverAround(at: Coordinates, deps: SearchDeps): Promise<EarlyDiscover | null> {
   try {
     const position = positionAddress(at);
     const prefixes = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
@@ -69,13 +68,15 @@ async function discoverAround(
 }
 
 /** Never rejects: whatever cannot be learnt in time is left to the app. */
-export async function findEarlyStart(deps: EarlyDiscoverDeps): Promise<EarlyStart> {
+export async function findEarlyStart({ budgetMs, ...given }: EarlyStartDeps): Promise<EarlyStart> {
   if (isNativeShell()) return unknownStart;
   try {
+    const deps = { ...given, signal: AbortSignal.timeout(budgetMs) };
     // Both asked at once; the position is waited for only on a device without a session.
     const at = positionWithoutPrompt().catch(() => null);
-    if (await unlessAborted(mayHoldSession(deps.connection.apiKey), deps.signal))
+    if (await unlessAborted(mayHoldSession(deps.connection.apiKey), deps.signal)) {
       return unknownStart;
+    }
     const found = await unlessAborted(at, deps.signal);
     return { isVisitor: true, discover: found && (await discoverAround(found, deps)) };
   } catch {

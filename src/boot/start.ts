@@ -9,7 +9,6 @@ import { findEarlyStart } from './earlyDiscover';
 import { setEarlyStart } from './earlyStart';
 import { paintFirstScreen } from './paintFirstScreen';
 
-// Past this the app starts without waiting: a slow position or network must not hold it back.
 const earlyBudgetMs = 600;
 
 async function start(): Promise<void> {
@@ -20,14 +19,18 @@ async function start(): Promise<void> {
       projectId: options.projectId,
       apiKey: options.apiKey,
     },
-    signal: AbortSignal.timeout(earlyBudgetMs),
+    budgetMs: earlyBudgetMs,
   });
   const container = document.getElementById('root');
   setEarlyStart(early);
   if (early.discover && container) {
-    paintFirstScreen(container, early.discover);
-    // Once the screen is on display: evaluating the app's code holds the main thread a while.
-    await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+    try {
+      paintFirstScreen(container, early.discover);
+      // Once the screen is on display: evaluating the app's code holds the main thread a while.
+      await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+    } catch {
+      // The app draws the list itself; nothing here may keep it from starting.
+    }
   }
   await import('../main');
 }
