@@ -1,6 +1,7 @@
 // The JavaScript and CSS the discover tab loads before its first event card: the entry chunk, the
-// app's module and every chunk they import statically, gzipped (dynamic imports wait for first use). Fails when that
-// JavaScript passes the budget, or when a part that must arrive on demand is in it.
+// app's module and every chunk they import statically, gzipped (dynamic imports wait for first
+// use). Fails when that JavaScript passes the budget, or when a part that must arrive on demand is
+// in it.
 // Run after a build: npx tsx scripts/check-bundle-size.ts [outDir]
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -47,7 +48,7 @@ function readJson<T>(file: string): T {
 }
 
 /** The app's module: the page's start imports it as soon as it has drawn, or at once. */
-export const appModule = 'src/main.tsx';
+const appModule = 'src/main.tsx';
 
 /** The manifest keys reached from the entry and the app's module through static imports only. */
 function firstLoadKeys(manifest: Manifest): Set<string> {

@@ -41,9 +41,7 @@ async function reactList(): Promise<HTMLElement> {
   );
   await act(() => discover.load());
   const list = screen.getByRole('list', { name: 'Événements' });
-  return Object.assign(list, { featured: featuredEvents(discover.state) }).cloneNode(
-    true,
-  ) as HTMLElement;
+  return list.cloneNode(true) as HTMLElement;
 }
 
 const attributes = (element: Element) =>

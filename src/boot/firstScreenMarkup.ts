@@ -27,13 +27,17 @@ import { colorValue } from '../ui/tokens';
 
 type Child = Node | string | null | false;
 
+function withAttributes<T extends Element>(node: T, attributes: Record<string, string>): T {
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  return node;
+}
+
 function element(
   tag: string,
   attributes: Record<string, string>,
   ...children: readonly Child[]
 ): HTMLElement {
-  const node = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  const node = withAttributes(document.createElement(tag), attributes);
   for (const child of children) if (child) node.append(child);
   return node;
 }
@@ -42,9 +46,8 @@ const svgNamespace = 'http://www.w3.org/2000/svg';
 
 function icon(code: IconCode): SVGElement {
   const glyph = iconGlyph(code);
-  const svg = document.createElementNS(svgNamespace, 'svg');
   const classes = glyph.isMirrored ? `${iconStyles.icon} ${iconStyles.mirrored}` : iconStyles.icon;
-  const attributes = {
+  const svg = withAttributes(document.createElementNS(svgNamespace, 'svg'), {
     class: classes ?? '',
     width: '24',
     height: '24',
@@ -52,11 +55,12 @@ function icon(code: IconCode): SVGElement {
     fill: 'currentColor',
     'data-icon': glyph.ligature,
     'aria-hidden': 'true',
-  };
-  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, value);
-  const path = document.createElementNS(svgNamespace, 'path');
-  path.setAttribute('d', iconPaths[iconKey(glyph)] ?? '');
-  svg.append(path);
+  });
+  svg.append(
+    withAttributes(document.createElementNS(svgNamespace, 'path'), {
+      d: iconPaths[iconKey(glyph)] ?? '',
+    }),
+  );
   return svg;
 }
 
