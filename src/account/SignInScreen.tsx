@@ -14,31 +14,11 @@ import { useAccountServices, type AccountServices } from './AccountServices';
 import { hideKeyboard, KeyboardDismissArea } from './KeyboardDismissArea';
 import { openOnboarding } from './OnboardingScreen';
 import styles from './SignInScreen.module.css';
+import { membershipToggleTexts, modeTexts, welcomePicture, type Mode } from './signInContent';
 import { useFocusOnChange } from './useFocusOnChange';
 import { useHolderChanges } from './useHolderChanges';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useOwnedHolder } from '../state/useOwnedHolder';
-
-type Mode = 'signUp' | 'logIn' | 'reset';
-
-const modeTexts: Readonly<Record<Mode, { title: string; subtitle: string; button: string }>> = {
-  signUp: {
-    title: 'Bienvenue sur Zelvo ! 🎉',
-    subtitle: 'Découvre toutes les soirées près de chez toi grâce à Zelvo !',
-    button: "S'inscrire",
-  },
-  logIn: {
-    title: 'Connecte toi 🎉',
-    subtitle: 'Bon retour parmi nous, tu nous as manqué !',
-    button: 'Se connecter',
-  },
-  reset: {
-    title: 'Un oubli, ça arrive !',
-    subtitle:
-      "Renseigne ton email, nous allons t'envoyer un email de réinitialisation de mot de passe",
-    button: "Envoyer l'email",
-  },
-};
 
 const selectMode = ({ loginMode, forgotPassword }: AccountFormState): Mode =>
   !loginMode ? 'signUp' : forgotPassword ? 'reset' : 'logIn';
@@ -84,10 +64,10 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
         {mode === 'signUp' ? (
           <img
             className={styles.welcome}
-            src="/assets/images/zelvo_welcome_screen.webp"
+            src={welcomePicture.src}
             alt=""
-            width={360}
-            height={280}
+            width={welcomePicture.width}
+            height={welcomePicture.height}
             // The guest's largest paint.
             fetchPriority="high"
           />
@@ -184,7 +164,8 @@ function MembershipToggle({ form }: { form: AccountFormController }) {
   const loginMode = useHolder(form, selectLoginMode);
   const isKeyboardOpen = useKeyboardOpen();
   if (isKeyboardOpen) return null;
-  function toggle() {
+  const toggle = membershipToggleTexts(loginMode);
+  function switchMembership() {
     if (loginMode) {
       openOnboarding(services, { form });
       form.setLoginMode(false);
@@ -193,9 +174,8 @@ function MembershipToggle({ form }: { form: AccountFormController }) {
     }
   }
   return (
-    <button type="button" className={styles.toggle} onClick={toggle}>
-      <span className={styles.toggleLead}>{`${loginMode ? 'Pas encore' : 'Déjà'} membre ?`}</span>{' '}
-      <strong>{loginMode ? 'Rejoins nous !' : 'Connecte-toi'}</strong>
+    <button type="button" className={styles.toggle} onClick={switchMembership}>
+      <span className={styles.toggleLead}>{toggle.lead}</span> <strong>{toggle.action}</strong>
     </button>
   );
 }

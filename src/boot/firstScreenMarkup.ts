@@ -20,53 +20,8 @@ import stripStyles from '../discover/screen/FeaturedStrip.module.css';
 import { pageMargin } from '../discover/screen/stripMargins';
 import { webAddress } from '../discover/webAddress';
 import buttonStyles from '../ui/BlurIconButton.module.css';
-import iconStyles from '../ui/Icon.module.css';
-import { iconGrid, iconPaths } from '../ui/iconPaths';
-import { iconGlyph, iconKey, type IconCode } from '../ui/icons';
 import { colorValue } from '../ui/tokens';
-
-type Child = Node | string | null | false;
-
-function withAttributes<T extends Element>(node: T, attributes: Record<string, string>): T {
-  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
-  return node;
-}
-
-function element(
-  tag: string,
-  attributes: Record<string, string>,
-  ...children: readonly Child[]
-): HTMLElement {
-  const node = withAttributes(document.createElement(tag), attributes);
-  for (const child of children) if (child) node.append(child);
-  return node;
-}
-
-const svgNamespace = 'http://www.w3.org/2000/svg';
-
-function icon(code: IconCode): SVGElement {
-  const glyph = iconGlyph(code);
-  const classes = glyph.isMirrored ? `${iconStyles.icon} ${iconStyles.mirrored}` : iconStyles.icon;
-  const svg = withAttributes(document.createElementNS(svgNamespace, 'svg'), {
-    class: classes ?? '',
-    width: '24',
-    height: '24',
-    viewBox: `0 0 ${iconGrid} ${iconGrid}`,
-    fill: 'currentColor',
-    'data-icon': glyph.ligature,
-    'aria-hidden': 'true',
-  });
-  svg.append(
-    withAttributes(document.createElementNS(svgNamespace, 'path'), {
-      d: iconPaths[iconKey(glyph)] ?? '',
-    }),
-  );
-  return svg;
-}
-
-function className(name: string | undefined): Record<string, string> {
-  return { class: name ?? '' };
-}
+import { className, element, icon } from './staticDom';
 
 function likeButton(): HTMLElement {
   return element(

@@ -1,8 +1,11 @@
+import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
 import { mapPosition } from '../location/map/mapPosition';
 import type { EarlyDiscover } from './earlyDiscover';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
+import { element } from './staticDom';
+import { welcomeScreen } from './welcomeMarkup';
 
 // What a phone screen shows of the list and of the strip above it.
 const firstScreen = { events: 3, featured: 2 };
@@ -23,4 +26,19 @@ export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): 
   screen.setAttribute('aria-hidden', 'true');
   screen.append(firstScreenList(state.events ?? [], featuredEvents(state), firstScreen));
   container.replaceChildren(screen);
+}
+
+/**
+ * Draws the sign-up welcome over the page, where the app pushes its own; it stays over the app's
+ * first renders until the app's welcome is on the screen, so the frame does not show in between.
+ * Returns what takes it away.
+ */
+export function paintWelcome(): () => void {
+  const cover = element(
+    'div',
+    { class: frameStyles.layer ?? '', 'aria-hidden': 'true', inert: '' },
+    welcomeScreen(),
+  );
+  document.body.append(cover);
+  return () => cover.remove();
 }

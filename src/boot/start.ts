@@ -1,15 +1,26 @@
 // The page's entry. It looks whether the device holds a session; for a visitor whose position the
 // page may read, the first events are fetched and drawn as plain DOM before the app's code runs
 // (evaluating it, then drawing with React for the first time, holds a slow phone's main thread
-// for several hundred milliseconds). Then the app starts with what was learnt.
+// for several hundred milliseconds); for another visitor, the sign-up welcome is. Then the app
+// starts with what was learnt.
 import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
-import { findEarlyStart } from './earlyDiscover';
-import { setEarlyStart } from './earlyStart';
-import { paintFirstScreen } from './paintFirstScreen';
+import { findEarlyStart, type EarlyStart } from './earlyDiscover';
+import { setEarlyCover, setEarlyStart } from './earlyStart';
+import { paintFirstScreen, paintWelcome } from './paintFirstScreen';
 
 const earlyBudgetMs = 600;
+
+/** Draws what the app's first screen will show, if the start knows it; says whether it drew. */
+function paintEarly({ isVisitor, discover }: EarlyStart): boolean {
+  const container = document.getElementById('root');
+  if (discover && container) paintFirstScreen(container, discover);
+  // Every visitor gets the sign-up welcome pushed over the frame.
+  else if (isVisitor) setEarlyCover(paintWelcome());
+  else return false;
+  return true;
+}
 
 async function start(): Promise<void> {
   const options = backendOptions();
@@ -21,16 +32,14 @@ async function start(): Promise<void> {
     },
     budgetMs: earlyBudgetMs,
   });
-  const container = document.getElementById('root');
   setEarlyStart(early);
-  if (early.discover && container) {
-    try {
-      paintFirstScreen(container, early.discover);
+  try {
+    if (paintEarly(early)) {
       // Once the screen is on display: evaluating the app's code holds the main thread a while.
       await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
-    } catch {
-      // The app draws the list itself; nothing here may keep it from starting.
     }
+  } catch {
+    // The app draws its screens itself; nothing here may keep it from starting.
   }
   await import('../main');
 }

@@ -100,6 +100,39 @@ test('a visitor sees the first events before the app has loaded, then the same l
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
 });
 
+test.describe('a visitor whose position cannot be read without asking', () => {
+  test.use({ permissions: [] });
+  const welcome = 'Bienvenue sur Zelvo ! 🎉';
+  // The start's copy of the welcome, over the page and out of reach until the app's own is shown.
+  const earlyWelcome = 'body > div[aria-hidden="true"][inert] h1';
+
+  test("sees the welcome before the app has loaded, then the app's, which closes onto the frame", async ({
+    page,
+  }) => {
+    await page.addInitScript((selector) => {
+      const seen: string[] = [];
+      Object.assign(window, { earlyTitles: seen });
+      new MutationObserver((_, observer) => {
+        const title = document.querySelector(selector);
+        if (!title) return;
+        seen.push(title.textContent ?? '');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, earlyWelcome);
+
+    await page.goto('/');
+
+    await expect(page.getByRole('heading', { name: welcome })).toBeVisible();
+    await expect(page.locator(earlyWelcome)).toHaveCount(0);
+    await expect(page.locator('h1', { hasText: welcome })).toHaveCount(1);
+    expect(
+      await page.evaluate(() => (window as unknown as { earlyTitles: string[] }).earlyTitles),
+    ).toEqual([welcome]);
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('button', { name: /^Lieu de recherche/ })).toBeVisible();
+  });
+});
+
 test.describe('a member', () => {
   const lyon = { city: 'Lyon', latitude: 45.764, longitude: 4.8357 };
 

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { removeEarlyCover } from '../../boot/earlyStart';
 import { useHolderState } from '../../state/useHolder';
 import styles from './Frame.module.css';
 import type { PageStack } from './PageStack';
@@ -16,6 +17,11 @@ type PageLayersProps = {
  */
 export function PageLayers({ pages, onBottomInset }: PageLayersProps) {
   const shown = useHolderState(pages);
+  const hasPages = shown.length > 0;
+  // Before the paint: the start's copy of the first page goes in the frame that shows the page.
+  useLayoutEffect(() => {
+    if (hasPages) removeEarlyCover();
+  }, [hasPages]);
   return shown.map((page, index) => (
     <PageLayer
       key={page.id}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
+import { removeEarlyCover } from '../../boot/earlyStart';
 import type { DiscoverController } from '../../discover/DiscoverController';
 import { showSnackBar } from '../../ui/snackBars';
 import type { AuthController } from '../AuthController';
@@ -37,9 +38,11 @@ export function useFrameReactions({
   useEffect(() => {
     const openPage = (open: (screens: Awaited<ReturnType<typeof loadAccountScreens>>) => void) => {
       const change = accountChanges.current;
+      // A page that is not opened after all leaves the frame in view: the start's cover goes too.
       void loadAccountScreens().then((screens) => {
         if (change === accountChanges.current) open(screens);
-      });
+        else removeEarlyCover();
+      }, removeEarlyCover);
     };
     return followAuthState(auth, {
       loadEvents: () => void discover.discoverController.load(),
