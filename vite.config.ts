@@ -34,7 +34,9 @@ function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
   return files;
 }
 
-/** The app's code and styles fetched with the page rather than once the start asks for them. */
+const latinFont = /-latin-\d+-normal-[\w-]+\.woff2$/;
+
+/** The app's code, styles and fonts fetched with the page rather than once something asks. */
 function preloadApp(): Plugin {
   let base = '/';
   return {
@@ -59,17 +61,34 @@ function preloadApp(): Plugin {
         visit(app);
         const link = (attrs: Record<string, string | boolean>) =>
           ({ tag: 'link', attrs, injectTo: 'head' }) as const;
-        return [...chunks].flatMap((chunk) => [
+        // The theme's fonts in the Latin subset, which every first screen's text is set in: found
+        // only once text is laid out, they would arrive after it and move it.
+        const fonts = Object.values(bundle).filter(
+          (output) => output.type === 'asset' && latinFont.test(output.fileName),
+        );
+        const fontLinks = fonts.map((font) =>
           link({
-            rel: 'modulepreload',
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
             crossorigin: true,
-            fetchpriority: 'low',
-            href: `${base}${chunk.fileName}`,
+            href: `${base}${font.fileName}`,
           }),
-          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
-            link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }),
-          ),
-        ]);
+        );
+        return [
+          ...fontLinks,
+          ...[...chunks].flatMap((chunk) => [
+            link({
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: `${base}${chunk.fileName}`,
+            }),
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
+              link({ rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` }),
+            ),
+          ]),
+        ];
       },
     },
   };
