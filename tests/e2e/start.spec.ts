@@ -123,13 +123,31 @@ test.describe('a visitor whose position cannot be read without asking', () => {
     await page.goto('/');
 
     await expect(page.getByRole('heading', { name: welcome })).toBeVisible();
-    await expect(page.locator(earlyWelcome)).toHaveCount(0);
-    await expect(page.locator('h1', { hasText: welcome })).toHaveCount(1);
+    // Nothing of the start's copy is left beside the app.
+    await expect(page.locator('body > :not(#root) h1')).toHaveCount(0);
     expect(
       await page.evaluate(() => (window as unknown as { earlyTitles: string[] }).earlyTitles),
     ).toEqual([welcome]);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByRole('button', { name: /^Lieu de recherche/ })).toBeVisible();
+  });
+
+  test('whose account screens cannot load keeps the rest of the app, without the copy', async ({
+    page,
+  }) => {
+    await page.route('**/src/account/screens.ts*', (route) => route.abort());
+
+    await page.goto('/');
+
+    const place = page.getByRole('button', { name: /^Lieu de recherche/ });
+    await expect(place).toBeVisible();
+    await expect(page.locator(earlyWelcome)).toHaveCount(0);
+    await place.click();
+    await expect(page.getByRole('dialog', { name: 'Choisir une ville' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: 'Mes likes' }).click();
+    await expect(page.getByRole('alert')).toContainText("Cette page n'a pas pu s'afficher.");
+    await expect(page.getByRole('button', { name: 'Recharger' })).toBeVisible();
   });
 });
 

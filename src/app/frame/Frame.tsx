@@ -20,6 +20,7 @@ import { TabBar } from './TabBar';
 import { TabPager } from './TabPager';
 import { useFrameReactions } from './useFrameReactions';
 import { usePageBottomInsets } from './usePageBottomInset';
+import { LoadBoundary } from '../../ui/LoadBoundary';
 
 const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
 const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
@@ -114,9 +115,9 @@ export function Frame() {
                 homeTab={root.homeTab}
                 isLocked={uid === null}
                 pages={tabPages.map((page) => (
-                  <Suspense key={page.key} fallback={null}>
-                    {page}
-                  </Suspense>
+                  <LoadBoundary key={page.key}>
+                    <Suspense fallback={null}>{page}</Suspense>
+                  </LoadBoundary>
                 ))}
               />
               <TabBar homeTab={root.homeTab} isLocked={uid === null} />

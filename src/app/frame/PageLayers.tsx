@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { removeEarlyCover } from '../../boot/earlyStart';
 import { useHolderState } from '../../state/useHolder';
+import { LoadBoundary } from '../../ui/LoadBoundary';
 import styles from './Frame.module.css';
 import type { PageStack } from './PageStack';
 import { PageBottomInsetContext, type DeclareBottomInset } from './usePageBottomInset';
@@ -65,7 +66,7 @@ function PageLayer({ id, isTop, onBottomInset, children }: PageLayerProps) {
       aria-hidden={!isTop || undefined}
     >
       <PageBottomInsetContext.Provider value={declareInset}>
-        {children}
+        <LoadBoundary>{children}</LoadBoundary>
       </PageBottomInsetContext.Provider>
     </div>
   );

@@ -1,5 +1,5 @@
-import { Component, lazy, Suspense } from 'react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
+import { LoadBoundary } from '../../ui/LoadBoundary';
 import type { EventsMapProps } from './EventsMapView';
 
 export type { EventsMapProps } from './EventsMapView';
@@ -10,27 +10,15 @@ const EventsMapView = lazy(() => import('./EventsMapView'));
 /** The events map; its code arrives when it is first shown. */
 export function EventsMap(props: EventsMapProps) {
   return (
-    <MapLoadBoundary>
+    // Without its code (offline) the map area stays empty and the rest of the screen works.
+    <LoadBoundary fallback={<MapArea />}>
       <Suspense fallback={<MapArea />}>
         <EventsMapView {...props} />
       </Suspense>
-    </MapLoadBoundary>
+    </LoadBoundary>
   );
 }
 
 function MapArea() {
   return <div style={{ width: '100%', height: '100%' }} />;
-}
-
-/** Without its code (offline) the map area stays empty and the rest of the screen works. */
-class MapLoadBoundary extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
-  override state = { hasFailed: false };
-
-  static getDerivedStateFromError(): { hasFailed: boolean } {
-    return { hasFailed: true };
-  }
-
-  override render() {
-    return this.state.hasFailed ? <MapArea /> : this.props.children;
-  }
 }
