@@ -5,7 +5,7 @@
 // text. Both are the medians of alternating runs, each in a fresh browser context.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   buildApp,
   launchBrowser,
@@ -22,19 +22,22 @@ const goalRatio = 1.5;
 const cardSelector = 'ul[aria-label="Événements"] > li[data-event] article';
 const titleSelector = '#titles > p';
 
+const drawnMessage = 'first drawn at ';
+
 /**
- * Sets window.firstDrawn to a promise of the time, from navigation, of the frame that first shows
- * `selector`. A text, not a function: the page must not see the bundler's helpers.
+ * Logs the time, from navigation, of the frame that first shows `selector`. A text, not a
+ * function: the page must not see the bundler's helpers. Read from the console, because any
+ * evaluation in the page while it loads (Playwright's included) takes its main thread.
  */
 const watchFirstDrawn = (selector: string) => `
-  window.firstDrawn = new Promise((resolve) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      observer.disconnect();
-      // A timer queued from a frame callback runs once that frame is painted.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
-    }).observe(document, { childList: true, subtree: true });
-  });`;
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    // A timer queued from a frame callback runs once that frame is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
+    );
+  }).observe(document, { childList: true, subtree: true });`;
 
 type CapturedQuery = { url: string; body: string; headers: Record<string, string> };
 
@@ -87,15 +90,15 @@ async function timeFirstDrawn(browser: Browser, url: string, selector: string): 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.addInitScript({ content: watchFirstDrawn(selector) });
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(drawnMessage),
+      timeout: 60_000,
+    });
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstDrawn(page);
+    return Number((await drawn).text().slice(drawnMessage.length));
   } finally {
     await context.close();
   }
-}
-
-function firstDrawn(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { firstDrawn: Promise<number> }).firstDrawn);
 }
 
 async function withServedApp<T>(outDir: string, use: (url: string) => Promise<T>): Promise<T> {
