@@ -6,6 +6,7 @@ import { discoveryServicesOf } from '../../discover/detail/DiscoveryServices';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { useHolder } from '../../state/useHolder';
 import { DialogHost } from '../../ui/DialogHost';
+import { LoadBoundary } from '../../ui/LoadBoundary';
 import { SnackBarHost } from '../../ui/SnackBarHost';
 import type { AuthState } from '../AuthState';
 import { useRoot } from '../RootContext';
@@ -20,7 +21,6 @@ import { TabBar } from './TabBar';
 import { TabPager } from './TabPager';
 import { useFrameReactions } from './useFrameReactions';
 import { usePageBottomInsets } from './usePageBottomInset';
-import { LoadBoundary } from '../../ui/LoadBoundary';
 
 const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
 const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
