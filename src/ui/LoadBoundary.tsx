@@ -1,6 +1,16 @@
 import { Component, type ReactNode } from 'react';
 import styles from './LoadBoundary.module.css';
 import { MessageWithAction } from './MessageWithAction';
+import { showSnackBar } from './snackBars';
+
+/** Said where a part of the app could not be drawn or opened, most often for want of its code. */
+const loadFailureMessage =
+  "Cette page n'a pas pu s'afficher. Vérifie ta connexion, puis recharge l'application.";
+
+/** For a page that could not be opened: a red snack bar. */
+export function showLoadFailure(): void {
+  showSnackBar(loadFailureMessage, { error: true });
+}
 
 type Props = {
   children: ReactNode;
@@ -27,11 +37,7 @@ export class LoadBoundary extends Component<Props, { hasFailed: boolean }> {
     return (
       fallback ?? (
         <div className={styles.failure} role="alert">
-          <MessageWithAction
-            message="Cette page n'a pas pu s'afficher. Vérifie ta connexion, puis recharge l'application."
-            buttonLabel="Recharger"
-            action={reload}
-          />
+          <MessageWithAction message={loadFailureMessage} buttonLabel="Recharger" action={reload} />
         </div>
       )
     );

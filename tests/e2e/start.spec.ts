@@ -142,6 +142,8 @@ test.describe('a visitor whose position cannot be read without asking', () => {
     const place = page.getByRole('button', { name: /^Lieu de recherche/ });
     await expect(place).toBeVisible();
     await expect(page.locator(earlyWelcome)).toHaveCount(0);
+    // The welcome that could not open says so.
+    await expect(page.getByRole('status')).toContainText("Cette page n'a pas pu s'afficher.");
     await place.click();
     await expect(page.getByRole('dialog', { name: 'Choisir une ville' })).toBeVisible();
     await page.keyboard.press('Escape');

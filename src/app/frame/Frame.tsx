@@ -6,7 +6,7 @@ import { discoveryServicesOf } from '../../discover/detail/DiscoveryServices';
 import { DiscoverScreen } from '../../discover/DiscoverScreen';
 import { useHolder } from '../../state/useHolder';
 import { DialogHost } from '../../ui/DialogHost';
-import { LoadBoundary } from '../../ui/LoadBoundary';
+import { LoadBoundary, showLoadFailure } from '../../ui/LoadBoundary';
 import { SnackBarHost } from '../../ui/SnackBarHost';
 import type { AuthState } from '../AuthState';
 import { useRoot } from '../RootContext';
@@ -61,7 +61,11 @@ export function Frame() {
     [root, pages, frame],
   );
   const openLogIn = useCallback(
-    () => void loadAccountScreens().then((screens) => screens.openSignIn(account, true)),
+    () =>
+      void loadAccountScreens().then(
+        (screens) => screens.openSignIn(account, true),
+        showLoadFailure,
+      ),
     [account],
   );
   useFrameReactions({

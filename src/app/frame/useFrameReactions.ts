@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
 import { removeEarlyCover } from '../../boot/earlyStart';
 import type { DiscoverController } from '../../discover/DiscoverController';
+import { showLoadFailure } from '../../ui/LoadBoundary';
 import { showSnackBar } from '../../ui/snackBars';
 import type { AuthController } from '../AuthController';
 import { loadAccountScreens } from './accountScreens';
@@ -39,10 +40,16 @@ export function useFrameReactions({
     const openPage = (open: (screens: Awaited<ReturnType<typeof loadAccountScreens>>) => void) => {
       const change = accountChanges.current;
       // A page that is not opened after all leaves the frame in view: the start's cover goes too.
-      void loadAccountScreens().then((screens) => {
-        if (change === accountChanges.current) open(screens);
-        else removeEarlyCover();
-      }, removeEarlyCover);
+      void loadAccountScreens().then(
+        (screens) => {
+          if (change === accountChanges.current) open(screens);
+          else removeEarlyCover();
+        },
+        () => {
+          removeEarlyCover();
+          showLoadFailure();
+        },
+      );
     };
     return followAuthState(auth, {
       loadEvents: () => void discover.discoverController.load(),
