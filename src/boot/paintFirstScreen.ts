@@ -4,7 +4,7 @@ import { mapPosition } from '../location/map/mapPosition';
 import type { EarlyDiscover } from './earlyDiscover';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
-import { element } from './staticDom';
+import { className, element } from './staticDom';
 import { welcomeScreen } from './welcomeMarkup';
 
 // What a phone screen shows of the list and of the strip above it.
@@ -21,11 +21,13 @@ export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): 
     events: early.events,
     status: 'success',
   });
-  const screen = document.createElement('div');
-  screen.className = styles.screen ?? '';
-  screen.setAttribute('aria-hidden', 'true');
-  screen.append(firstScreenList(state.events ?? [], featuredEvents(state), firstScreen));
-  container.replaceChildren(screen);
+  container.replaceChildren(
+    element(
+      'div',
+      { ...className(styles.screen), 'aria-hidden': 'true' },
+      firstScreenList(state.events ?? [], featuredEvents(state), firstScreen),
+    ),
+  );
 }
 
 /**
@@ -36,7 +38,7 @@ export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): 
 export function paintWelcome(): () => void {
   const cover = element(
     'div',
-    { class: frameStyles.layer ?? '', 'aria-hidden': 'true', inert: '' },
+    { ...className(frameStyles.layer), 'aria-hidden': 'true', inert: '' },
     welcomeScreen(),
   );
   document.body.append(cover);
