@@ -10,6 +10,8 @@ describe('webAddress', () => {
     ['javascript:alert(1)', null],
     ['mailto:contact@lebar.example', null],
     ['httpsx://odd.example', null],
+    ['https://', null],
+    ['  HTTPS://lebar.example/', '  HTTPS://lebar.example/'],
   ])('%s is used as %s', (text, used) => {
     expect(webAddress(text)).toBe(used);
   });
