@@ -12,7 +12,7 @@ const capacitorOnlyInPlatform = {
   message: 'Only src/platform/ talks to Capacitor.',
 };
 const noReactInLogic = {
-  group: ['react', 'react-dom', 'react-dom/*', 'vaul', 'embla-carousel-react', 'react-day-picker'],
+  group: ['react', 'react-dom', 'react-dom/*', 'vaul', 'embla-carousel', 'react-day-picker'],
   message: 'Logic modules (.ts) stay free of React; put UI in a .tsx file or a use*.ts hook.',
 };
 

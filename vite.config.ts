@@ -177,7 +177,7 @@ export default defineConfig({
       'date-fns/locale',
       'maplibre-gl',
       'vaul',
-      'embla-carousel-react',
+      'embla-carousel',
       'firebase/storage',
       'firebase/messaging',
     ],

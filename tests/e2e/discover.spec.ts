@@ -210,6 +210,28 @@ test('a guest finds the sign-up welcome on both other tabs, swiping or tapping',
   await expect.poll(() => eventList(page).evaluate((list) => list.scrollTop)).toBe(0);
 });
 
+test('without the carousel code, a tap on a tab still brings its page on screen', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/embla-carousel[^/]*\.js/, (route) => {
+    refused += 1;
+    return route.abort();
+  });
+  await closeWelcome(page);
+  expect(refused).toBeGreaterThan(0);
+  const panel = (name: string) => page.getByRole('tabpanel', { name });
+
+  await page.getByRole('tab', { name: 'Mes likes' }).click();
+  await expect(
+    panel('Mes likes').getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' }),
+  ).toBeInViewport();
+  await expect(eventList(page)).not.toBeInViewport();
+
+  await page.getByRole('tab', { name: 'Découvrir' }).click();
+  await expect(eventList(page)).toBeInViewport();
+});
+
 /** Two days three apart, tomorrow onwards, in one month of the picker. */
 function rangeInOneMonth(today: Date): [Date, Date] {
   const start =

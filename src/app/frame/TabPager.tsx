@@ -1,14 +1,12 @@
-import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useHolder } from '../../state/useHolder';
+import { useCarousel, type Carousel } from '../../ui/useCarousel';
 import styles from './Frame.module.css';
 import type { HomeTabController, TabPager as Pager } from './HomeTabController';
 import { tabId, tabPanelId } from './TabBar';
 
-type Embla = NonNullable<UseEmblaCarouselType[1]>;
-
 /** The embla carousel as the tab state sees it: positions in whole pages. */
-function emblaPager(embla: Embla): Pager {
+function emblaPager(embla: Carousel): Pager {
   return {
     jumpTo: (index) => embla.scrollTo(index, true),
     position() {
@@ -39,11 +37,20 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
   useEffect(() => {
     isLockedNow.current = isLocked;
   }, [isLocked]);
-  const [viewport, embla] = useEmblaCarousel({
+  const current = useHolder(homeTab, selectTab);
+  const [viewport, embla] = useCarousel({
     watchDrag: () => !isLockedNow.current,
     skipSnaps: false,
+    startIndex: current,
   });
-  const current = useHolder(homeTab, selectTab);
+  const row = useRef<HTMLDivElement>(null);
+
+  // Until the carousel is there (its code loads after the first screen), the row is moved by hand;
+  // the carousel, made at the same tab, then takes the row's position over.
+  useLayoutEffect(() => {
+    if (!embla && row.current)
+      row.current.style.transform = `translate3d(${-100 * current}%, 0, 0)`;
+  }, [current, embla]);
 
   useEffect(() => {
     if (!embla) return;
@@ -53,7 +60,7 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
 
   return (
     <div className={styles.viewport} ref={viewport}>
-      <div className={styles.pages}>
+      <div className={styles.pages} ref={row}>
         {pages.map((page, index) => (
           <div
             key={index}

@@ -1,6 +1,6 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef } from 'react';
 import { useHolder } from '../../state/useHolder';
+import { useCarousel } from '../../ui/useCarousel';
 import { EventCard } from '../cards/EventCard';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
@@ -28,7 +28,7 @@ export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
   useEffect(() => {
     isLoadingNow.current = isLoading;
   }, [isLoading]);
-  const [viewport] = useEmblaCarousel({ align: 'start', watchDrag: () => !isLoadingNow.current });
+  const [viewport] = useCarousel({ align: 'start', watchDrag: () => !isLoadingNow.current });
   if (!isLoading && featured.length === 0) return null;
   const count = isLoading ? 2 : featured.length;
   return (
