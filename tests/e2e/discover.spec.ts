@@ -210,6 +210,29 @@ test('a guest finds the sign-up welcome on both other tabs, swiping or tapping',
   await expect.poll(() => eventList(page).evaluate((list) => list.scrollTop)).toBe(0);
 });
 
+test('the list keeps its place across a visit to the map, and a list at its top stays there', async ({
+  page,
+}) => {
+  await closeWelcome(page);
+  const list = eventList(page);
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  const offset = () => list.evaluate((element) => element.scrollTop);
+  const visitMap = async () => {
+    await page.getByRole('button', { name: 'Carte' }).click();
+    await expect(list).toHaveCount(0);
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await expect(list).toHaveAttribute('aria-busy', 'false');
+  };
+
+  await list.evaluate((element) => (element.scrollTop = 1500));
+  await visitMap();
+  await expect.poll(offset).toBe(1500);
+
+  await list.evaluate((element) => (element.scrollTop = 0));
+  await visitMap();
+  await expect.poll(offset).toBe(0);
+});
+
 test('without the carousel code, a tap on a tab still brings its page on screen', async ({
   page,
 }) => {

@@ -44,7 +44,8 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    element.scrollTop = keptOffset;
+    // A new list is at its top already, and setting the offset would lay the page out at once.
+    if (keptOffset !== 0) element.scrollTop = keptOffset;
     discoverScroll.attach(element);
     return () => {
       keptOffset = element.scrollTop;
