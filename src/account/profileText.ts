@@ -1,8 +1,11 @@
 // Texts drawn from a user's profile: initials, membership age and day texts.
 
-const graphemes = new Intl.Segmenter('fr', { granularity: 'grapheme' });
+// Made on first use: building it loads the break rules, which costs a slow phone tens of
+// milliseconds, and this module is evaluated at start-up.
+let graphemes: Intl.Segmenter | undefined;
 
 function firstGraphemes(text: string, count: number): string[] {
+  graphemes ??= new Intl.Segmenter('fr', { granularity: 'grapheme' });
   const found: string[] = [];
   for (const { segment } of graphemes.segment(text)) {
     if (found.length === count) break;
