@@ -5,6 +5,7 @@ import { geohashPrefixes } from '../../src/location/geohash';
 import { distanceMetres } from '../../src/location/distance';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, shownEvents } from './support/discover';
+import { signOutFromAccountTab } from './support/members';
 import { button, createMember, database, logIn } from './support/faults';
 
 // Fast fingers and late answers in the browser, against the local backend.
@@ -160,12 +161,7 @@ test('signing out while the street-address lookup is out leaves the guest withou
   await page.reload();
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
   await expect.poll(() => held).not.toBeNull();
-  await page.getByRole('tab', { name: 'Mon compte' }).click();
-  await button(page, 'Se déconnecter').click();
-  await page
-    .getByRole('dialog', { name: 'Déconnexion ?' })
-    .getByRole('button', { name: 'Oui' })
-    .click();
+  await signOutFromAccountTab(page);
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
 
   await (held as Route | null)?.fulfill({

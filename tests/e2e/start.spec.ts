@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeWelcome } from './support/discover';
-import { createMember, logIn, reachableButton } from './support/members';
+import { createMember, logIn, signOutFromAccountTab } from './support/members';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -172,12 +172,7 @@ test.describe('a member', () => {
     page,
   }) => {
     await logIn(page, await createMember(lyon));
-    await page.getByRole('tab', { name: 'Mon compte' }).click();
-    await reachableButton(page, 'Se déconnecter').click();
-    await page
-      .getByRole('dialog', { name: 'Déconnexion ?' })
-      .getByRole('button', { name: 'Oui' })
-      .click();
+    await signOutFromAccountTab(page);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     const early = await watchEarlyScreen(page);
 

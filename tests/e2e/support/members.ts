@@ -59,6 +59,16 @@ export async function logIn(page: Page, member: Member): Promise<void> {
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 }
 
+/** Signs out from the account tab, answering "Oui" to the confirmation. */
+export async function signOutFromAccountTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await reachableButton(page, 'Se déconnecter').click();
+  await page
+    .getByRole('dialog', { name: 'Déconnexion ?' })
+    .getByRole('button', { name: 'Oui' })
+    .click();
+}
+
 // The screens below the top page and the tabs off screen are inert: out of the user's reach.
 export const reachable = (page: Page): Locator => page.locator(':not([inert], [inert] *)');
 
