@@ -1,17 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { sharedBackend } from '../support/backend';
+import {
+  appUrl,
+  createMember,
+  logIn,
+  password,
+  reachable,
+  reachableButton,
+  reachableField,
+} from './support/members';
 
 // Account journeys, each from a fresh browser, against the local backend.
 
 const backend = () => sharedBackend();
-
-function appUrl(): string {
-  const url = process.env.BASE_URL;
-  if (!url) throw new Error('BASE_URL is not set by the global setup');
-  return url;
-}
-const password = 'secret-42';
 
 function freshEmail(tag: string): string {
   return `${tag}-${randomUUID().slice(0, 8)}@zelvo.test`;
@@ -31,36 +33,8 @@ async function passwordSignIn(email: string): Promise<{ uid?: string; error?: st
   return { uid: body.localId, error: body.error?.message };
 }
 
-type Member = { uid: string; email: string; prenom: string; nom: string };
-
-/** An account with its user document, as if it had been through the questionnaire. */
-async function createMember(extra: Record<string, unknown> = {}): Promise<Member> {
-  const email = freshEmail('member');
-  const { uid } = await backend().createAuthUser(email, password);
-  const member = { uid, email, prenom: 'Léa', nom: 'Martin' };
-  await backend().writeDocument(`users/${uid}`, {
-    ...member,
-    sexe: 'Une femme',
-    phone: '0612345678',
-    birthday: new Date(1998, 4, 12),
-    creationTime: new Date(),
-    photoUrl: '',
-    tokens: '',
-    lastSeen: Date.now(),
-    address: null,
-    ...extra,
-  });
-  return member;
-}
-
-// The screens below the top page and the tabs off screen are inert: out of the user's reach.
-const reachable = (page: Page) => page.locator(':not([inert], [inert] *)');
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).and(reachable(page));
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).and(reachable(page));
-const field = (page: Page, name: string) =>
-  page.getByRole('textbox', { name, exact: true }).and(reachable(page));
 
 /** Every text the snack bars showed from now on, in order. */
 async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
@@ -82,26 +56,18 @@ async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
 async function openLogIn(page: Page) {
   await page.goto(appUrl());
   await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
-  await button(page, 'Déjà membre ? Connecte-toi').click();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
-}
-
-async function logIn(page: Page, email: string) {
-  await openLogIn(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 }
 
 async function openAccountTab(page: Page) {
   await page.getByRole('tab', { name: 'Mon compte' }).click();
-  await expect(button(page, 'Modifier mon compte')).toBeVisible();
+  await expect(reachableButton(page, 'Modifier mon compte')).toBeVisible();
 }
 
 /** Picks the day in the birthday calendar through its year and month lists. */
 async function pickBirthday(page: Page, day: Date) {
-  await field(page, 'Date de naissance').click();
+  await reachableField(page, 'Date de naissance').click();
   const calendar = page.getByRole('dialog', { name: 'Date de naissance' });
   await calendar
     .getByRole('combobox', { name: "Choisir l'année" })
@@ -120,13 +86,13 @@ async function pickBirthday(page: Page, day: Date) {
 
 /** Names (when given), gender and birthday, ending on the phone question. */
 async function answerFirstQuestions(page: Page, names: { prenom?: string; nom?: string }) {
-  if (names.prenom) await field(page, 'Prénom').fill(names.prenom);
-  if (names.nom) await field(page, 'Nom').fill(names.nom);
-  await button(page, 'Suivant').click();
-  await button(page, 'Ne se prononce pas').click();
-  await button(page, 'Suivant').click();
+  if (names.prenom) await reachableField(page, 'Prénom').fill(names.prenom);
+  if (names.nom) await reachableField(page, 'Nom').fill(names.nom);
+  await reachableButton(page, 'Suivant').click();
+  await reachableButton(page, 'Ne se prononce pas').click();
+  await reachableButton(page, 'Suivant').click();
   await pickBirthday(page, new Date(1990, 0, 15));
-  await button(page, 'Suivant').click();
+  await reachableButton(page, 'Suivant').click();
   await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
 }
 
@@ -164,44 +130,47 @@ test.describe('signing up', () => {
   test('five questions write a user document with every answer', async ({ page }) => {
     const email = freshEmail('signup');
     await page.goto(appUrl());
-    await button(page, "S'inscrire").click();
+    await reachableButton(page, "S'inscrire").click();
 
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '5' });
-    await expect(button(page, 'Précédent')).toBeHidden();
-    await expect(button(page, 'Suivant')).toBeDisabled();
-    await field(page, 'Prénom').fill('  Zoé ');
-    await field(page, 'Nom').fill('Durand');
-    await button(page, 'Suivant').click();
+    await expect(reachableButton(page, 'Précédent')).toBeHidden();
+    await expect(reachableButton(page, 'Suivant')).toBeDisabled();
+    await reachableField(page, 'Prénom').fill('  Zoé ');
+    await reachableField(page, 'Nom').fill('Durand');
+    await reachableButton(page, 'Suivant').click();
 
     await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
-    await button(page, 'Je suis une femme').click();
-    await expect(button(page, 'Je suis une femme')).toHaveAttribute('aria-pressed', 'true');
-    await button(page, 'Suivant').click();
+    await reachableButton(page, 'Je suis une femme').click();
+    await expect(reachableButton(page, 'Je suis une femme')).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await reachableButton(page, 'Suivant').click();
 
     await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
     await pickBirthday(page, new Date(2001, 8, 3));
-    await expect(field(page, 'Date de naissance')).toHaveValue('03/09/2001');
-    await button(page, 'Suivant').click();
+    await expect(reachableField(page, 'Date de naissance')).toHaveValue('03/09/2001');
+    await reachableButton(page, 'Suivant').click();
 
     await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
-    const phone = field(page, 'Numéro de téléphone');
+    const phone = reachableField(page, 'Numéro de téléphone');
     await expect(phone).toHaveAttribute('inputmode', 'numeric');
     await phone.pressSequentially('+33 6 12 34 56 78 90');
     await expect(phone).toHaveValue('3361234567');
     await phone.fill('');
     await phone.pressSequentially('06 12 34 56 78');
     await expect(phone).toHaveValue('0612345678');
-    await button(page, 'Suivant').click();
+    await reachableButton(page, 'Suivant').click();
 
     await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '5', max: '5' });
-    await field(page, 'Adresse email').fill(email);
-    await field(page, 'Mot de passe').fill(password);
-    await field(page, 'Confirmation du mot de passe').fill(`${password}!`);
-    await expect(button(page, 'Suivant')).toBeDisabled();
-    await field(page, 'Confirmation du mot de passe').fill(password);
-    await button(page, 'Suivant').click();
+    await reachableField(page, 'Adresse email').fill(email);
+    await reachableField(page, 'Mot de passe').fill(password);
+    await reachableField(page, 'Confirmation du mot de passe').fill(`${password}!`);
+    await expect(reachableButton(page, 'Suivant')).toBeDisabled();
+    await reachableField(page, 'Confirmation du mot de passe').fill(password);
+    await reachableButton(page, 'Suivant').click();
 
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
     const { uid } = await passwordSignIn(email);
@@ -234,15 +203,15 @@ test.describe('signing up', () => {
     const email = freshEmail('nodoc');
     await backend().createAuthUser(email, password);
     await openLogIn(page);
-    await field(page, 'Email').fill(email);
-    await field(page, 'Mot de passe').fill(password);
-    await button(page, 'Se connecter').click();
+    await reachableField(page, 'Email').fill(email);
+    await reachableField(page, 'Mot de passe').fill(password);
+    await reachableButton(page, 'Se connecter').click();
 
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
     await answerFirstQuestions(page, { prenom: 'Jean', nom: 'Moreau' });
     expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
-    await button(page, 'Suivant').click();
+    await reachableButton(page, 'Suivant').click();
 
     await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeHidden();
     await openAccountTab(page);
@@ -260,7 +229,7 @@ test.describe('signing up', () => {
   test('a Google account without a document answers four questions', async ({ page }) => {
     const email = freshEmail('google');
     await openLogIn(page);
-    await button(page, 'Se connecter avec Google').click();
+    await reachableButton(page, 'Se connecter avec Google').click();
     const chooser = googleChooser(page);
     await chooser.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
     await chooser.getByRole('textbox', { name: 'Nom affiché' }).fill('Jean Pierre Moreau');
@@ -268,11 +237,11 @@ test.describe('signing up', () => {
 
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
-    await expect(field(page, 'Prénom')).toHaveValue('Jean');
-    await expect(field(page, 'Nom')).toHaveValue('Moreau');
+    await expect(reachableField(page, 'Prénom')).toHaveValue('Jean');
+    await expect(reachableField(page, 'Nom')).toHaveValue('Moreau');
     await answerFirstQuestions(page, {});
     expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
-    await button(page, 'Suivant').click();
+    await reachableButton(page, 'Suivant').click();
 
     await openAccountTab(page);
     await expect(heading(page, 'Jean Moreau')).toBeVisible();
@@ -288,11 +257,11 @@ test.describe('signing in', () => {
   test('a dismissed Google chooser leaves the guest on the log-in page', async ({ page }) => {
     await openLogIn(page);
     const shown = await recordSnackBars(page);
-    await button(page, 'Se connecter avec Google').click();
+    await reachableButton(page, 'Se connecter avec Google').click();
     await expect(googleChooser(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(googleChooser(page)).toBeHidden();
-    await button(page, 'Se connecter avec Google').click();
+    await reachableButton(page, 'Se connecter avec Google').click();
     await googleChooser(page).getByRole('button', { name: 'Annuler' }).click();
 
     await expect
@@ -304,19 +273,19 @@ test.describe('signing in', () => {
 
   test('signing out and in again', async ({ page }) => {
     const member = await createMember();
-    await logIn(page, member.email);
+    await logIn(page, member);
     await openAccountTab(page);
     await expect(heading(page, 'Léa Martin')).toBeVisible();
 
-    await button(page, 'Se déconnecter').click();
+    await reachableButton(page, 'Se déconnecter').click();
     const dialog = page.getByRole('dialog', { name: 'Déconnexion ?' });
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
-    await button(page, 'Se déconnecter').click();
+    await reachableButton(page, 'Se déconnecter').click();
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
     await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
-    await button(page, 'Fermer').click();
+    await reachableButton(page, 'Fermer').click();
     await expect(page.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -324,10 +293,10 @@ test.describe('signing in', () => {
 
     // A guest's account tab is the sign-in screen.
     await page.getByRole('tab', { name: 'Mon compte' }).click();
-    await button(page, 'Déjà membre ? Connecte-toi').click();
-    await field(page, 'Email').fill(member.email);
-    await field(page, 'Mot de passe').fill(password);
-    await button(page, 'Se connecter').click();
+    await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+    await reachableField(page, 'Email').fill(member.email);
+    await reachableField(page, 'Mot de passe').fill(password);
+    await reachableButton(page, 'Se connecter').click();
     await openAccountTab(page);
     await expect(heading(page, 'Léa Martin')).toBeVisible();
   });
@@ -336,29 +305,29 @@ test.describe('signing in', () => {
     const member = await createMember();
     await openLogIn(page);
     const shown = await recordSnackBars(page);
-    await field(page, 'Email').fill(member.email);
-    await field(page, 'Mot de passe').fill('wrong-password');
-    await button(page, 'Se connecter').click();
+    await reachableField(page, 'Email').fill(member.email);
+    await reachableField(page, 'Mot de passe').fill('wrong-password');
+    await reachableButton(page, 'Se connecter').click();
     await expect.poll(async () => (await shown()).length).toBe(1);
-    await button(page, 'Se connecter').click();
+    await reachableButton(page, 'Se connecter').click();
     // One bar at a time: the second one follows the first after its 4 seconds.
     await expect.poll(shown, { timeout: 15_000 }).toHaveLength(2);
     const [first, second] = await shown();
     expect(first).not.toBe('');
     expect(second).toBe(first);
     await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
-    await expect(field(page, 'Email')).toHaveValue(member.email);
+    await expect(reachableField(page, 'Email')).toHaveValue(member.email);
   });
 
   test('a password reset e-mail is sent to the typed address', async ({ page }) => {
     const member = await createMember();
     await openLogIn(page);
-    await button(page, 'Mot de passe oublié').click();
+    await reachableButton(page, 'Mot de passe oublié').click();
     await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
-    await expect(field(page, 'Mot de passe')).toBeHidden();
-    await expect(button(page, "Envoyer l'email")).toBeDisabled();
-    await field(page, 'Email').fill(` ${member.email} `);
-    await button(page, "Envoyer l'email").click();
+    await expect(reachableField(page, 'Mot de passe')).toBeHidden();
+    await expect(reachableButton(page, "Envoyer l'email")).toBeDisabled();
+    await reachableField(page, 'Email').fill(` ${member.email} `);
+    await reachableButton(page, "Envoyer l'email").click();
 
     await expect(page.getByRole('status')).toHaveText(
       'Un email de réinitialisation vous a été envoyé',
@@ -374,21 +343,21 @@ test.describe('signing in', () => {
 test.describe('the account tab', () => {
   test('editing the first name and the photo stores the uploaded address', async ({ page }) => {
     const member = await createMember();
-    await logIn(page, member.email);
+    await logIn(page, member);
     await openAccountTab(page);
-    await button(page, 'Modifier mon compte').click();
+    await reachableButton(page, 'Modifier mon compte').click();
 
-    const save = button(page, 'Enregistrer les modifications');
+    const save = reachableButton(page, 'Enregistrer les modifications');
     await expect(save).toBeDisabled();
-    await expect(field(page, 'Adresse email')).toBeDisabled();
-    await field(page, 'Prénom').fill('Léon');
+    await expect(reachableField(page, 'Adresse email')).toBeDisabled();
+    await reachableField(page, 'Prénom').fill('Léon');
     await expect(save).toBeEnabled();
-    await field(page, 'Prénom').fill('Léa');
+    await reachableField(page, 'Prénom').fill('Léa');
     await expect(save).toBeDisabled();
-    await field(page, 'Prénom').fill('Léon');
+    await reachableField(page, 'Prénom').fill('Léon');
 
     const chooser = page.waitForEvent('filechooser');
-    await button(page, 'Changer la photo de profil').click();
+    await reachableButton(page, 'Changer la photo de profil').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
     const picked = page.getByRole('button', { name: 'Changer la photo de profil' }).locator('img');
     await expect(picked).toHaveAttribute('src', /^blob:/);
@@ -406,9 +375,9 @@ test.describe('the account tab', () => {
 
   test('unfollowing from "Notifications" empties the list', async ({ page }) => {
     const member = await createMember({ follow: { 'etab-club': '2025-01-05__Le Club' } });
-    await logIn(page, member.email);
+    await logIn(page, member);
     await openAccountTab(page);
-    await button(page, 'Notifications').click();
+    await reachableButton(page, 'Notifications').click();
     await expect(heading(page, 'Notifications')).toBeVisible();
     const row = page.getByRole('button', { name: /Le Club/ });
     await expect(row).toContainText('depuis le 05/01/2025');
@@ -421,7 +390,7 @@ test.describe('the account tab', () => {
     await expect
       .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.follow)
       .toEqual({});
-    await button(page, 'Découvrir des établissements').click();
+    await reachableButton(page, 'Découvrir des établissements').click();
     await expect(page.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute(
       'aria-selected',
       'true',
@@ -430,13 +399,13 @@ test.describe('the account tab', () => {
 
   test('deleting the account removes the document and the account', async ({ page }) => {
     const member = await createMember();
-    await logIn(page, member.email);
+    await logIn(page, member);
     await openAccountTab(page);
-    await button(page, 'Supprimer mon compte').click();
+    await reachableButton(page, 'Supprimer mon compte').click();
     const dialog = page.getByRole('dialog', { name: 'Supprimer ?' });
     await dialog.getByRole('button', { name: 'Non, revenir' }).click();
     await expect(dialog).toBeHidden();
-    await button(page, 'Supprimer mon compte').click();
+    await reachableButton(page, 'Supprimer mon compte').click();
     await dialog.getByRole('button', { name: 'Oui, supprimer' }).click();
 
     await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();

@@ -3,7 +3,7 @@ import { screenshot } from './support/discover';
 import {
   appUrl,
   backend,
-  createMember,
+  createMemberAt,
   detailPage,
   eventAt,
   logIn,
@@ -27,7 +27,7 @@ test('a member follows an establishment from its sheet, and its events lead back
     etablissementName: event.name,
     date: '2025-03-01T21:00:00',
   });
-  const member = await createMember(place);
+  const member = await createMemberAt(place);
   await logIn(page, member);
 
   await reachableButton(page, event.title).click();

@@ -1,39 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appUrl, button, reachable } from './support/faults';
+import { appUrl, reachableButton, reachableField } from './support/members';
 
 // What people paste into the questionnaire: the phone field keeps digits only, ten at most,
 // and long or unusual names pass through untouched.
 
 test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
 
-const field = (page: Page, name: string) =>
-  page.getByRole('textbox', { name, exact: true }).and(reachable(page));
-
 async function paste(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate((given) => navigator.clipboard.writeText(given), text);
-  await field(page, name).click();
+  await reachableField(page, name).click();
   await page.keyboard.press('ControlOrMeta+V');
 }
 
 /** From the sign-up welcome to the phone question, with the names pasted in. */
 async function reachPhoneStep(page: Page, name: string): Promise<void> {
   await page.goto(appUrl());
-  await button(page, "S'inscrire").click();
+  await reachableButton(page, "S'inscrire").click();
   await paste(page, 'Prénom', name);
   await paste(page, 'Nom', name);
-  await expect(field(page, 'Prénom')).toHaveValue(name);
-  await button(page, 'Suivant').click();
-  await button(page, 'Ne se prononce pas').click();
-  await button(page, 'Suivant').click();
-  await field(page, 'Date de naissance').click();
+  await expect(reachableField(page, 'Prénom')).toHaveValue(name);
+  await reachableButton(page, 'Suivant').click();
+  await reachableButton(page, 'Ne se prononce pas').click();
+  await reachableButton(page, 'Suivant').click();
+  await reachableField(page, 'Date de naissance').click();
   const calendar = page.getByRole('dialog', { name: 'Date de naissance' });
   await calendar
     .getByRole('button', { name: /^\S+ 1\d / })
     .first()
     .click();
   await expect(calendar).toBeHidden();
-  await button(page, 'Suivant').click();
-  await expect(field(page, 'Numéro de téléphone')).toBeVisible();
+  await reachableButton(page, 'Suivant').click();
+  await expect(reachableField(page, 'Numéro de téléphone')).toBeVisible();
 }
 
 test.describe('the phone field under pasted texts', () => {
@@ -51,8 +48,8 @@ test.describe('the phone field under pasted texts', () => {
     }) => {
       await reachPhoneStep(page, 'Zoé');
       await paste(page, 'Numéro de téléphone', pasted);
-      await expect(field(page, 'Numéro de téléphone')).toHaveValue(kept);
-      await expect(button(page, 'Suivant')).toBeEnabled();
+      await expect(reachableField(page, 'Numéro de téléphone')).toHaveValue(kept);
+      await expect(reachableButton(page, 'Suivant')).toBeEnabled();
     });
   }
 });
@@ -62,9 +59,9 @@ test('a pasted name of 10 000 characters with emoji and combining accents passes
 }) => {
   const name = `Zoe\u0301 👨‍👩‍👧 ${'Marie-Noëlle '.repeat(800)}`.slice(0, 10_000).trimEnd();
   await reachPhoneStep(page, `  ${name}  `);
-  await button(page, 'Précédent').click();
-  await button(page, 'Précédent').click();
-  await button(page, 'Précédent').click();
-  await expect(field(page, 'Prénom')).toHaveValue(`  ${name}  `);
-  await expect(button(page, 'Suivant')).toBeEnabled();
+  await reachableButton(page, 'Précédent').click();
+  await reachableButton(page, 'Précédent').click();
+  await reachableButton(page, 'Précédent').click();
+  await expect(reachableField(page, 'Prénom')).toHaveValue(`  ${name}  `);
+  await expect(reachableButton(page, 'Suivant')).toBeEnabled();
 });

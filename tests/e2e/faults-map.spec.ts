@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../src/data/dates';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
-import { appUrl, expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
+import { expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
+import { appUrl } from './support/members';
 
 // The events map when its style or a marker picture cannot be had. The guest stands in the
 // Cantal, more than 100 km from every catalogue city, so only this file's events are around.

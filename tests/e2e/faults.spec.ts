@@ -4,16 +4,8 @@ import { localIsoText } from '../../src/data/dates';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList } from './support/discover';
-import {
-  appUrl,
-  button,
-  createMember,
-  database,
-  expectNoDialog,
-  faultSwitch,
-  logIn,
-  type FaultMode,
-} from './support/faults';
+import { database, expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
+import { appUrl, createMember, logIn, reachableButton } from './support/members';
 
 // The app against a backend that fails, drops connections or never answers, and against hostile
 // documents. Faults are injected in the page's own requests.
@@ -70,7 +62,7 @@ test('a silent backend: the list gives up, the detail opens and closes, and "Ré
   const detail = page.getByRole('region').filter({ has: page.getByRole('heading', { level: 1 }) });
   await expect(detail).toBeVisible();
   await expect.poll(() => writes.hits).toBe(1);
-  await button(page, 'Retour').click();
+  await reachableButton(page, 'Retour').click();
   await expect(detail).toBeHidden();
   await expect(page.locator(`li[data-event="${title}"]`)).toBeVisible();
   await writes.clear();
@@ -81,13 +73,13 @@ test("a member's profile save meets a silent backend: the spinner ends and the p
 }) => {
   const member = await createMember();
   await page.clock.install();
-  await logIn(page, member.email);
+  await logIn(page, member);
   await page.getByRole('tab', { name: 'Mon compte' }).click();
-  await button(page, 'Modifier mon compte').click();
+  await reachableButton(page, 'Modifier mon compte').click();
   const firstName = page.getByRole('textbox', { name: 'Prénom', exact: true });
   await firstName.fill('Zoé');
   const writes = await faultSwitch(page, database('commit'), 'hang');
-  const save = button(page, 'Enregistrer les modifications');
+  const save = reachableButton(page, 'Enregistrer les modifications');
   await save.click();
   await expect(save).toHaveAttribute('aria-busy', 'true');
   await expect.poll(() => writes.hits).toBe(1);
@@ -99,7 +91,7 @@ test("a member's profile save meets a silent backend: the spinner ends and the p
 
   await writes.clear();
   await save.click();
-  await expect(button(page, 'Modifier mon compte')).toBeVisible();
+  await expect(reachableButton(page, 'Modifier mon compte')).toBeVisible();
   await expect
     .poll(async () => (await sharedBackend().readDocument(`users/${member.uid}`))?.prenom)
     .toBe('Zoé');
@@ -111,7 +103,7 @@ test('a sign-in meeting a silent account service: the spinner ends and the form 
   const member = await createMember();
   await page.clock.install();
   await page.goto(appUrl());
-  await button(page, 'Déjà membre ? Connecte-toi').click();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(member.email);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill('secret-42');
   const signIns = await faultSwitch(
@@ -119,7 +111,7 @@ test('a sign-in meeting a silent account service: the spinner ends and the form 
     (url) => url.pathname.includes('accounts:signIn'),
     'hang',
   );
-  const signIn = button(page, 'Se connecter');
+  const signIn = reachableButton(page, 'Se connecter');
   await signIn.click();
   await expect(signIn).toHaveAttribute('aria-busy', 'true');
   await expect.poll(() => signIns.hits).toBe(1);

@@ -4,7 +4,7 @@ import { screenshot } from './support/discover';
 import {
   backend,
   counter,
-  createMember,
+  createMemberAt,
   detailPage,
   eventAt,
   logIn,
@@ -22,7 +22,7 @@ test('a liked event counts one like, lands in the profile and under "En cours"',
   page,
 }) => {
   const event = await eventAt(place);
-  const member = await createMember(place);
+  const member = await createMemberAt(place);
   await logIn(page, member);
 
   await reachableButton(page, event.title).click();
@@ -71,7 +71,7 @@ test('past likes get their own segment, which goes when the last one is unliked'
 }) => {
   const upcoming = await eventAt(place);
   const past = await eventAt(place, { date: '2025-03-01T21:00:00' });
-  const member = await createMember(place, {
+  const member = await createMemberAt(place, {
     [past.reference]: '2025-03-01',
     [upcoming.reference]: localDayText(new Date(Date.now() + 60 * 60 * 1000)),
   });

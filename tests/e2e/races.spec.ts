@@ -5,8 +5,8 @@ import { geohashPrefixes } from '../../src/location/geohash';
 import { distanceMetres } from '../../src/location/distance';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, shownEvents } from './support/discover';
-import { signOutFromAccountTab } from './support/members';
-import { button, createMember, database, logIn } from './support/faults';
+import { database } from './support/faults';
+import { createMember, logIn, reachableButton, signOutFromAccountTab } from './support/members';
 
 // Fast fingers and late answers in the browser, against the local backend.
 
@@ -79,7 +79,7 @@ async function shownLikes(page: Page, references: readonly string[]) {
 test('a double tap on a heart stores what two slow taps store: nothing', async ({ page }) => {
   const [reference = ''] = await eventsHere(1);
   const member = await createMember({ address: place });
-  await logIn(page, member.email);
+  await logIn(page, member);
   await expect(heart(page, reference)).toBeVisible();
 
   await heart(page, reference).dblclick();
@@ -96,7 +96,7 @@ test('twenty quick taps over three hearts end with the stored likes equal to the
 }) => {
   const references = await eventsHere(3);
   const member = await createMember({ address: place });
-  await logIn(page, member.email);
+  await logIn(page, member);
   for (const reference of references) await expect(heart(page, reference)).toBeVisible();
 
   const taps = [0, 1, 0, 2, 2, 1, 0, 0, 1, 2, 0, 1, 1, 2, 0, 2, 1, 0, 2, 2];
@@ -147,7 +147,7 @@ test('signing out while the street-address lookup is out leaves the guest withou
   page,
 }) => {
   const member = await createMember({ address: place });
-  await logIn(page, member.email);
+  await logIn(page, member);
   // After a reload the remembered account is the first account event, which looks the device's
   // place up; that lookup is held until the member has signed out, then answers a made-up town.
   let held: Route | null = null;
@@ -174,7 +174,7 @@ test('signing out while the street-address lookup is out leaves the guest withou
   });
   await page.waitForTimeout(1_000);
 
-  await button(page, 'Fermer').click();
+  await reachableButton(page, 'Fermer').click();
   await expect(page.getByText('Découvre nos soirées 🎉')).toBeVisible();
   const placeButton = page.getByRole('button', { name: /^Lieu de recherche/ });
   await expect(placeButton).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeWelcome } from './support/discover';
-import { createMember, logIn, signOutFromAccountTab } from './support/members';
+import { createMemberAt, logIn, signOutFromAccountTab } from './support/members';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -157,7 +157,7 @@ test.describe('a member', () => {
   const lyon = { city: 'Lyon', latitude: 45.764, longitude: 4.8357 };
 
   test('coming back is signed in, without a visitor screen first', async ({ page }) => {
-    await logIn(page, await createMember(lyon));
+    await logIn(page, await createMemberAt(lyon));
     const early = await watchEarlyScreen(page);
 
     await page.reload();
@@ -171,7 +171,7 @@ test.describe('a member', () => {
   test('who signed out comes back as a visitor, with the first events at once', async ({
     page,
   }) => {
-    await logIn(page, await createMember(lyon));
+    await logIn(page, await createMemberAt(lyon));
     await signOutFromAccountTab(page);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     const early = await watchEarlyScreen(page);

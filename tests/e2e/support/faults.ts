@@ -1,8 +1,6 @@
-// Drivers for the fault and race journeys: faults injected in the page's own requests (so that
-// journeys running beside them on the shared backend meet none), members, and the app's doors.
+// Faults for the fault and race journeys, injected in the page's own requests: journeys running
+// beside them on the shared backend meet none.
 import { expect, type Page, type Route } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
-import { memberDocument, sharedBackend } from '../../support/backend';
 
 export type FaultMode = 'unavailable' | 'close' | 'hang';
 
@@ -54,45 +52,7 @@ export const database =
   (url: URL): boolean =>
     url.pathname.endsWith(`/documents:${method}`);
 
-export function appUrl(path = ''): string {
-  const url = process.env.BASE_URL;
-  if (!url) throw new Error('BASE_URL is not set by the global setup');
-  return new URL(path, url).href;
-}
-
 /** No dialog of the app is open: failures never show one. */
 export async function expectNoDialog(page: Page): Promise<void> {
   await expect(page.locator('[role="dialog"], [role="alertdialog"]')).toHaveCount(0);
-}
-
-export const password = 'secret-42';
-
-/** An account with its user document, as if it had been through the questionnaire. */
-export async function createMember(
-  extra: Record<string, unknown> = {},
-): Promise<{ uid: string; email: string }> {
-  const backend = sharedBackend();
-  const email = `faults-${randomUUID().slice(0, 8)}@zelvo.test`;
-  const { uid } = await backend.createAuthUser(email, password);
-  await backend.writeDocument(`users/${uid}`, memberDocument(uid, email, extra));
-  return { uid, email };
-}
-
-// Screens below the top page and tabs off screen are inert: out of the user's reach.
-export const reachable = (page: Page) => page.locator(':not([inert], [inert] *)');
-
-export function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).and(reachable(page));
-}
-
-/** Logs the member in from the sign-up welcome and waits for the signed-in tabs. */
-export async function logIn(page: Page, email: string): Promise<void> {
-  await page.goto(appUrl());
-  await button(page, 'Déjà membre ? Connecte-toi').click();
-  const field = (name: string) =>
-    page.getByRole('textbox', { name, exact: true }).and(reachable(page));
-  await field('Email').fill(email);
-  await field('Mot de passe').fill(password);
-  await button(page, 'Se connecter').click();
-  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 }

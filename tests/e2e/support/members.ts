@@ -13,7 +13,7 @@ export function appUrl(path = ''): string {
   return new URL(path, url).href;
 }
 
-const password = 'secret-42';
+export const password = 'secret-42';
 
 /** A place no seeded event stands at, so the journey's own events come first on the list. */
 export type Place = {
@@ -35,26 +35,31 @@ function addressAt(place: Place) {
 
 export type Member = { uid: string; email: string };
 
-/** An account with its user document, searching around `place`; `likes` as stored (id → day). */
-export async function createMember(
-  place: Place,
-  likes: Readonly<Record<string, string>> = {},
-): Promise<Member> {
+/**
+ * An account with its user document, as if it had been through the questionnaire; `fields`
+ * replace or add fields of that document.
+ */
+export async function createMember(fields: Record<string, unknown> = {}): Promise<Member> {
   const email = `member-${randomUUID().slice(0, 8)}@zelvo.test`;
   const { uid } = await backend().createAuthUser(email, password);
-  await backend().writeDocument(
-    `users/${uid}`,
-    memberDocument(uid, email, { address: addressAt(place), likes }),
-  );
+  await backend().writeDocument(`users/${uid}`, memberDocument(uid, email, fields));
   return { uid, email };
 }
 
+/** A member searching around `place`; `likes` as stored (id → day). */
+export function createMemberAt(
+  place: Place,
+  likes: Readonly<Record<string, string>> = {},
+): Promise<Member> {
+  return createMember({ address: addressAt(place), likes });
+}
+
 /** Signs in through the app's log-in form and waits for the member's tabs. */
-export async function logIn(page: Page, member: Member): Promise<void> {
+export async function logIn(page: Page, member: Pick<Member, 'email'>): Promise<void> {
   await page.goto(appUrl());
   await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(member.email);
-  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await reachableField(page, 'Email').fill(member.email);
+  await reachableField(page, 'Mot de passe').fill(password);
   await reachableButton(page, 'Se connecter').click();
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 }
@@ -74,6 +79,10 @@ export const reachable = (page: Page): Locator => page.locator(':not([inert], [i
 
 export function reachableButton(page: Page, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).and(reachable(page));
+}
+
+export function reachableField(page: Page, name: string): Locator {
+  return page.getByRole('textbox', { name, exact: true }).and(reachable(page));
 }
 
 export type JourneyEvent = {
