@@ -18,18 +18,31 @@ function isAppChunk(output: Rolldown.OutputBundle[string]): output is Rolldown.O
   return output.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(output.facadeModuleId ?? '');
 }
 
+/** `roots` and every chunk they import statically. */
+function withStaticImports(
+  bundle: Rolldown.OutputBundle,
+  roots: readonly Rolldown.OutputChunk[],
+): Set<Rolldown.OutputChunk> {
+  const chunks = new Set<Rolldown.OutputChunk>();
+  const visit = (output: Rolldown.OutputBundle[string] | undefined) => {
+    if (output?.type !== 'chunk' || chunks.has(output)) return;
+    chunks.add(output);
+    output.imports.forEach((file) => visit(bundle[file]));
+  };
+  roots.forEach(visit);
+  return chunks;
+}
+
 /** The entry chunks, the app's module, the chunks they import statically and their styles. */
 function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
+  const roots = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk =>
+      output.type === 'chunk' && (output.isEntry || isAppChunk(output)),
+  );
   const files = new Set<string>();
-  const visit = (fileName: string) => {
-    const output = bundle[fileName];
-    if (output?.type !== 'chunk' || files.has(fileName)) return;
-    files.add(fileName);
-    output.viteMetadata?.importedCss.forEach((css) => files.add(css));
-    output.imports.forEach(visit);
-  };
-  for (const output of Object.values(bundle)) {
-    if (output.type === 'chunk' && (output.isEntry || isAppChunk(output))) visit(output.fileName);
+  for (const chunk of withStaticImports(bundle, roots)) {
+    files.add(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
   }
   return files;
 }
@@ -51,14 +64,9 @@ function preloadApp(): Plugin {
         const app = Object.values(bundle ?? {}).find(isAppChunk);
         if (!bundle || !app) throw new Error('The build has no chunk for src/main.tsx');
         // Every chunk it imports too: each one found only on parsing its importer costs a round trip.
-        const chunks = new Set<Rolldown.OutputChunk>();
-        const visit = (output: Rolldown.OutputBundle[string] | undefined) => {
-          if (output?.type !== 'chunk' || chunks.has(output) || html.includes(output.fileName))
-            return;
-          chunks.add(output);
-          output.imports.forEach((file) => visit(bundle[file]));
-        };
-        visit(app);
+        const chunks = [...withStaticImports(bundle, [app])].filter(
+          (chunk) => !html.includes(chunk.fileName),
+        );
         const link = (attrs: Record<string, string | boolean>) =>
           ({ tag: 'link', attrs, injectTo: 'head' }) as const;
         // The theme's fonts in the Latin subset, which every first screen's text is set in: found
@@ -77,7 +85,7 @@ function preloadApp(): Plugin {
         );
         return [
           ...fontLinks,
-          ...[...chunks].flatMap((chunk) => [
+          ...chunks.flatMap((chunk) => [
             link({
               rel: 'modulepreload',
               crossorigin: true,

@@ -6,7 +6,7 @@ import { iconGlyph, iconKey, type IconCode } from '../ui/icons';
 
 type Child = Node | string | null | false;
 
-export function withAttributes<T extends Element>(node: T, attributes: Record<string, string>): T {
+function withAttributes<T extends Element>(node: T, attributes: Record<string, string>): T {
   for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
   return node;
 }
