@@ -60,20 +60,43 @@ test('the page reaches the local backend from the app origin', async ({ page }) 
 // The start draws a visitor's first events before the app's code runs; these watch for that screen.
 const earlyCards = '#root > div[aria-hidden="true"] > ul[aria-label="Événements"] > li[data-event]';
 
-/** Records the references of the first cards the page's start drew, if it drew any. */
-async function watchEarlyScreen(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript((selector) => {
-    const seen: string[] = [];
-    Object.assign(window, { earlyCards: seen });
-    new MutationObserver((_, observer) => {
-      const cards = [...document.querySelectorAll(selector)];
-      if (cards.length === 0) return;
-      seen.push(...cards.map((card) => card.getAttribute('data-event') ?? ''));
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  }, earlyCards);
-  return () => page.evaluate(() => (window as unknown as { earlyCards: string[] }).earlyCards);
+/**
+ * Records, when `selector` first matches, each match's `attribute`, or its text without one; the
+ * page's start replaces what it drew, so it is watched from the page's first node on.
+ */
+async function watchFirstMatches(
+  page: Page,
+  selector: string,
+  attribute?: string,
+): Promise<() => Promise<string[]>> {
+  const key = `firstMatches ${selector}`;
+  await page.addInitScript(
+    ({ key, selector, attribute }) => {
+      const seen: string[] = [];
+      Object.assign(window, { [key]: seen });
+      new MutationObserver((_, observer) => {
+        const matches = [...document.querySelectorAll(selector)];
+        if (matches.length === 0) return;
+        const read = (match: Element) =>
+          (attribute === undefined ? match.textContent : match.getAttribute(attribute)) ?? '';
+        seen.push(...matches.map(read));
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { key, selector, attribute },
+  );
+  return async () => {
+    const seen = await page.evaluate(
+      (key) => (window as unknown as Partial<Record<string, string[]>>)[key],
+      key,
+    );
+    if (!seen) throw new Error('The watch did not run in this page');
+    return seen;
+  };
 }
+
+/** The references of the first cards the page's start drew, if it drew any. */
+const watchEarlyScreen = (page: Page) => watchFirstMatches(page, earlyCards, 'data-event');
 
 test('a visitor sees the first events before the app has loaded, then the same list, live', async ({
   page,
@@ -109,25 +132,14 @@ test.describe('a visitor whose position cannot be read without asking', () => {
   test("sees the welcome before the app has loaded, then the app's, which closes onto the frame", async ({
     page,
   }) => {
-    await page.addInitScript((selector) => {
-      const seen: string[] = [];
-      Object.assign(window, { earlyTitles: seen });
-      new MutationObserver((_, observer) => {
-        const title = document.querySelector(selector);
-        if (!title) return;
-        seen.push(title.textContent ?? '');
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    }, earlyWelcome);
+    const earlyTitles = await watchFirstMatches(page, earlyWelcome);
 
     await page.goto('/');
 
     await expect(page.getByRole('heading', { name: welcome })).toBeVisible();
     // Nothing of the start's copy is left beside the app.
     await expect(page.locator('body > :not(#root) h1')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { earlyTitles: string[] }).earlyTitles),
-    ).toEqual([welcome]);
+    expect(await earlyTitles()).toEqual([welcome]);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByRole('button', { name: /^Lieu de recherche/ })).toBeVisible();
   });
