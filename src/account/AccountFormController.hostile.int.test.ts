@@ -3,7 +3,7 @@
 // exactly as it was typed, minus the surrounding white space.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTestBackend, signInNewUser } from '../../tests/support/sdk';
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import { UserProfile } from '../data/records/UserProfile';
 import { UsersStore } from '../data/UsersStore';
 import { AccountFormController, type FormAuth, type FormGateway } from './AccountFormController';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import { AppError } from '../data/AppError';
 import type { AuthUser } from '../data/AuthGateway';
 import { Address } from '../data/records/Address';

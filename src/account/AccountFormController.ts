@@ -1,4 +1,4 @@
-import type { AuthController } from '../app/AuthController';
+import type { AuthController } from '../auth/AuthController';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
 import type { LoadStatus } from '../data/LoadStatus';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AuthController } from '../app/AuthController';
+import type { AuthController } from '../auth/AuthController';
 import type { AuthGateway } from '../data/AuthGateway';
 import type { EstablishmentsStore } from '../data/EstablishmentsStore';
 import type { UsersStore } from '../data/UsersStore';

@@ -1,4 +1,4 @@
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import { useHolder } from '../state/useHolder';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { useAccountServices } from './AccountServices';

@@ -1,4 +1,4 @@
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import type { FollowedEstablishment } from '../data/records/UserProfile';
 import { useHolder } from '../state/useHolder';
 import { showConfirmDialog } from '../ui/dialogs';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import { useHolder } from '../state/useHolder';
 import { useAccountServices } from './AccountServices';
 import styles from './ProfileAvatar.module.css';

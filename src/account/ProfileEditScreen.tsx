@@ -1,6 +1,6 @@
 import { dequal } from 'dequal';
 import type { ReactNode } from 'react';
-import type { AuthState } from '../app/AuthState';
+import type { AuthState } from '../auth/AuthState';
 import { avatarRefusedMessage, isAcceptableAvatar } from '../data/avatarRules';
 import { useHolder } from '../state/useHolder';
 import { Icon } from '../ui/Icon';

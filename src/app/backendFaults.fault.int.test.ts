@@ -15,10 +15,10 @@ import type { UserProfile } from '../data/records/UserProfile';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { geohashPrefixes } from '../location/geohash';
-import { AuthController } from './AuthController';
-import { isPassingFailure } from './retry';
-import type { AuthState } from './AuthState';
-import { SaveQueue } from './saveQueue';
+import { AuthController } from '../auth/AuthController';
+import { isPassingFailure } from '../auth/retry';
+import type { AuthState } from '../auth/AuthState';
+import { SaveQueue } from '../auth/saveQueue';
 
 let backend: PrivateBackend;
 let controls: BackendControls;

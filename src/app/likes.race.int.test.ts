@@ -10,7 +10,7 @@ import { Event } from '../data/records/Event';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { isLikedBy, toggleEventLike } from '../discover/screen/likeEvent';
-import { AuthController } from './AuthController';
+import { AuthController } from '../auth/AuthController';
 
 const startingLikes = 5;
 const gateway = new AuthGateway();

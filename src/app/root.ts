@@ -8,7 +8,7 @@ import { DiscoverController } from '../discover/DiscoverController';
 import { LikesSegmentController } from '../discover/likes/LikesSegmentController';
 import { MapSelectionController } from '../location/map/MapSelectionController';
 import type { Platform } from '../platform';
-import { AuthController, type Visitor } from './AuthController';
+import { AuthController, type Visitor } from '../auth/AuthController';
 import type { BackendOptions } from './environment';
 import { HomeTabController } from './frame/HomeTabController';
 import type { Settings } from './settings';

@@ -2,7 +2,7 @@
 // gateway, the users store and the device, with a page stack and the dialog and snack bar hosts.
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AuthController } from '../../app/AuthController';
+import { AuthController } from '../../auth/AuthController';
 import { AppError } from '../../data/AppError';
 import type { AuthUser } from '../../data/AuthGateway';
 import { UserProfile } from '../../data/records/UserProfile';

@@ -3,8 +3,11 @@ import { removeEarlyCover } from '../../boot/earlyStart';
 import { useHolderState } from '../../state/useHolder';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import styles from './Frame.module.css';
-import type { PageStack } from './PageStack';
-import { PageBottomInsetContext, type DeclareBottomInset } from './usePageBottomInset';
+import type { PageStack } from '../../navigation/PageStack';
+import {
+  PageBottomInsetContext,
+  type DeclareBottomInset,
+} from '../../navigation/usePageBottomInset';
 
 type PageLayersProps = {
   pages: PageStack<ReactNode>;

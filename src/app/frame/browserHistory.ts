@@ -1,6 +1,6 @@
 // The page stack's hold on the browser history: each pushed page adds an entry to the same
 // address, and the back button's move arrives as popstate.
-import type { HistoryPort, PageMarker } from './PageStack';
+import type { HistoryPort, PageMarker } from '../../navigation/PageStack';
 
 const key = 'zelvoPage';
 

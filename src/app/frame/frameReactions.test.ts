@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { cityCatalogue } from '../../location/cities';
 import { StateHolder } from '../../state/StateHolder';
-import { copyAuthState, guestAuthState, initialAuthState, type AuthState } from '../AuthState';
+import {
+  copyAuthState,
+  guestAuthState,
+  initialAuthState,
+  type AuthState,
+} from '../../auth/AuthState';
 import { followAuthState, type FrameReactionPorts } from './frameReactions';
 
 class FakeAuth extends StateHolder<AuthState> {

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { initialAuthState, type AuthState } from '../AuthState';
+import { initialAuthState, type AuthState } from '../../auth/AuthState';
 
 /** What the frame does in answer to the sign-in state. */
 export type FrameReactionPorts = {

@@ -4,10 +4,10 @@ import { removeEarlyCover } from '../../boot/earlyStart';
 import type { DiscoverController } from '../../discover/DiscoverController';
 import { showLoadFailure } from '../../ui/LoadBoundary';
 import { showSnackBar } from '../../ui/snackBars';
-import type { AuthController } from '../AuthController';
+import type { AuthController } from '../../auth/AuthController';
 import { loadAccountScreens } from './accountScreens';
 import { followAuthState } from './frameReactions';
-import type { PageStack } from './PageStack';
+import type { PageStack } from '../../navigation/PageStack';
 
 type ReactionSources = {
   readonly auth: AuthController;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AuthController } from '../../app/AuthController';
-import type { AuthState } from '../../app/AuthState';
+import type { AuthController } from '../../auth/AuthController';
+import type { AuthState } from '../../auth/AuthState';
 import type { AppRoot } from '../../app/root';
 import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
 import type { EventsStore } from '../../data/EventsStore';

@@ -1,7 +1,7 @@
 import { useCallback, useId, type CSSProperties } from 'react';
-import { shareEvent } from '../../app/links';
-import type { AuthState } from '../../app/AuthState';
-import { usePageBottomInset } from '../../app/frame/usePageBottomInset';
+import { shareEvent } from '../../links/links';
+import type { AuthState } from '../../auth/AuthState';
+import { usePageBottomInset } from '../../navigation/usePageBottomInset';
 import type { Event } from '../../data/records/Event';
 import { EventLocationTile } from '../../location/map/EventLocationTile';
 import { useHolder } from '../../state/useHolder';

@@ -1,4 +1,4 @@
-import { handleIncomingLink } from '../../app/links';
+import { handleIncomingLink } from '../../links/links';
 import type { LinkListener } from '../../platform/links/types';
 import { showSnackBar } from '../../ui/snackBars';
 import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';

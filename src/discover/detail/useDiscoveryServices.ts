@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useFrame } from '../../app/frame/FrameContext';
+import { useFrame } from '../../navigation/FrameContext';
 import { useRoot } from '../../app/RootContext';
 import { discoveryServicesOf, type DiscoveryServices } from './DiscoveryServices';
 

@@ -1,8 +1,8 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
-import { shareEstablishment } from '../../app/links';
-import type { AuthState } from '../../app/AuthState';
+import { shareEstablishment } from '../../links/links';
+import type { AuthState } from '../../auth/AuthState';
 import type { Establishment } from '../../data/records/Establishment';
 import type { Event } from '../../data/records/Event';
 import { mapsLink } from '../../location/map/mapsLink';

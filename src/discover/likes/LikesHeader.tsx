@@ -1,4 +1,4 @@
-import type { AuthState } from '../../app/AuthState';
+import type { AuthState } from '../../auth/AuthState';
 import type { StateHolder } from '../../state/StateHolder';
 import { useHolder } from '../../state/useHolder';
 import { Icon } from '../../ui/Icon';

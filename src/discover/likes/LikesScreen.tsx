@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AuthState } from '../../app/AuthState';
+import type { AuthState } from '../../auth/AuthState';
 import { localDayText } from '../../data/dates';
 import type { Event } from '../../data/records/Event';
 import type { LikedEvent } from '../../data/records/UserProfile';

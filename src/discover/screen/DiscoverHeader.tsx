@@ -1,4 +1,4 @@
-import type { AuthState } from '../../app/AuthState';
+import type { AuthState } from '../../auth/AuthState';
 import { useHolder } from '../../state/useHolder';
 import { CircleIconButton } from '../../ui/CircleIconButton';
 import { Icon } from '../../ui/Icon';

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import type { AuthState } from '../../app/AuthState';
+import type { AuthState } from '../../auth/AuthState';
 import type { Event } from '../../data/records/Event';
 import { useHolder } from '../../state/useHolder';
 import { EventCard, type EventCardProps } from '../cards/EventCard';

@@ -1,4 +1,4 @@
-import type { AuthController } from '../../app/AuthController';
+import type { AuthController } from '../../auth/AuthController';
 import type { Event } from '../../data/records/Event';
 import type { DiscoverController } from '../DiscoverController';
 

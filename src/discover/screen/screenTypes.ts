@@ -1,5 +1,5 @@
-import type { AuthController } from '../../app/AuthController';
-import type { AuthState } from '../../app/AuthState';
+import type { AuthController } from '../../auth/AuthController';
+import type { AuthState } from '../../auth/AuthState';
 import type { Event } from '../../data/records/Event';
 import type { StateHolder } from '../../state/StateHolder';
 

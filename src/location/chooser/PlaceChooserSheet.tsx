@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import type { AuthController } from '../../app/AuthController';
-import type { AuthState } from '../../app/AuthState';
+import type { AuthController } from '../../auth/AuthController';
+import type { AuthState } from '../../auth/AuthState';
 import type { DiscoverController, DiscoverState } from '../../discover/DiscoverController';
 import type { PositionService } from '../../platform';
 import type { StateHolder } from '../../state/StateHolder';

@@ -3,8 +3,8 @@
 // a page stack with its layers, the sign-in gate and the dialog and snack bar hosts.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AuthController } from '../../../app/AuthController';
-import { SignInGateProvider } from '../../../app/frame/SignInGateProvider';
+import { AuthController } from '../../../auth/AuthController';
+import { SignInGateProvider } from '../../../auth/SignInGateProvider';
 import { AppError } from '../../../data/AppError';
 import type { AuthUser } from '../../../data/AuthGateway';
 import { Establishment } from '../../../data/records/Establishment';

@@ -1,7 +1,7 @@
 // Doubles and fixtures for the discover screen's component tests: a sign-in state the test
 // drives, and a real DiscoverController over an in-memory events source.
 import { vi } from 'vitest';
-import { copyAuthState, guestAuthState, type AuthState } from '../../../app/AuthState';
+import { copyAuthState, guestAuthState, type AuthState } from '../../../auth/AuthState';
 import { localDayText } from '../../../data/dates';
 import type { Address } from '../../../data/records/Address';
 import { Event } from '../../../data/records/Event';

@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { useHolder } from '../../state/useHolder';
-import { showConfirmDialog } from '../../ui/dialogs';
-import { SignInGateContext, type SignInGate } from '../../ui/SignInGate';
-import type { AuthController } from '../AuthController';
-import type { AuthState } from '../AuthState';
+import { useHolder } from '../state/useHolder';
+import { showConfirmDialog } from '../ui/dialogs';
+import { SignInGateContext, type SignInGate } from '../ui/SignInGate';
+import type { AuthController } from './AuthController';
+import type { AuthState } from './AuthState';
 import { requireSignIn } from './signInRequired';
 
 const isSignedIn = (state: AuthState) => Boolean(state.user.uid);
