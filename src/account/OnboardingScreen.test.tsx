@@ -1,8 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { openOnboarding } from './OnboardingScreen';
 import { createHarness } from './testing/AccountHarness';
+
+// The calendar's code arrives on first opening; on a loaded machine its import outlasts a
+// findByRole's wait. Loaded once here, every opening below waits only for React to draw it.
+beforeAll(() => import('./BirthdayPicker'));
 
 const button = (name: string) => screen.getByRole('button', { name });
 const next = () => userEvent.click(button('Suivant'));
