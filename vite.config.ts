@@ -229,6 +229,9 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/support/domSetup.ts'],
+          // A screen test clicks and types through a real DOM step by step: on a machine busy
+          // with other work it takes several times its usual second, past the default 5 s.
+          testTimeout: 20_000,
         },
       },
       {
