@@ -1,4 +1,4 @@
-import { definedChanges } from './changes';
+import { frozenRecord } from './frozenRecord';
 import type { DocumentMap } from './DocumentMap';
 import {
   asText,
@@ -21,22 +21,9 @@ export type AddressFields = {
 };
 
 /** A place nested inside user, event and establishment documents. */
-export class Address implements AddressFields {
-  readonly city: string;
-  readonly address: string;
-  readonly postal: string;
-  readonly lat: number;
-  readonly lng: number;
-  readonly geohash: readonly string[];
-
+export class Address extends frozenRecord<AddressFields>() {
   constructor(fields: AddressFields) {
-    this.city = fields.city;
-    this.address = fields.address;
-    this.postal = fields.postal;
-    this.lat = fields.lat;
-    this.lng = fields.lng;
-    this.geohash = Object.freeze([...fields.geohash]);
-    Object.freeze(this);
+    super({ ...fields, geohash: Object.freeze([...fields.geohash]) });
   }
 
   static empty(): Address {
@@ -69,7 +56,7 @@ export class Address implements AddressFields {
   }
 
   copyWith(changes: Partial<AddressFields>): Address {
-    return new Address({ ...this, ...definedChanges(changes) });
+    return new Address(this.fieldsWith(changes));
   }
 }
 

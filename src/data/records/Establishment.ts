@@ -1,5 +1,5 @@
 import { Address } from './Address';
-import { definedChanges } from './changes';
+import { frozenRecord } from './frozenRecord';
 import type { DocumentMap } from './DocumentMap';
 import { requiredText, textListOr } from './reading';
 
@@ -15,24 +15,9 @@ export type EstablishmentFields = {
 };
 
 /** One document of the establishments collection; the app only reads them. */
-export class Establishment implements EstablishmentFields {
-  readonly id: string;
-  readonly nom: string;
-  readonly photoUrl: string;
-  readonly type: string;
-  readonly website: string;
-  readonly address: Address;
-  readonly annonceurIds: readonly string[];
-
+export class Establishment extends frozenRecord<EstablishmentFields>() {
   constructor(fields: EstablishmentFields) {
-    this.id = fields.id;
-    this.nom = fields.nom;
-    this.photoUrl = fields.photoUrl;
-    this.type = fields.type;
-    this.website = fields.website;
-    this.address = fields.address;
-    this.annonceurIds = Object.freeze([...fields.annonceurIds]);
-    Object.freeze(this);
+    super({ ...fields, annonceurIds: Object.freeze([...fields.annonceurIds]) });
   }
 
   static fromMap(map: DocumentMap): Establishment {
@@ -48,6 +33,6 @@ export class Establishment implements EstablishmentFields {
   }
 
   copyWith(changes: Partial<EstablishmentFields>): Establishment {
-    return new Establishment({ ...this, ...definedChanges(changes) });
+    return new Establishment(this.fieldsWith(changes));
   }
 }

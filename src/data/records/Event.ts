@@ -1,6 +1,6 @@
 import { parseEventDate } from '../dates';
 import { Address } from './Address';
-import { definedChanges } from './changes';
+import { frozenRecord } from './frozenRecord';
 import type { DocumentMap } from './DocumentMap';
 import {
   integerOr,
@@ -42,54 +42,13 @@ export type EventFields = {
 };
 
 /** One document of the events collection; the app only reads events. */
-export class Event implements EventFields {
-  readonly reference: string;
-  readonly url: string;
-  readonly type: string;
-  readonly title: string;
-  readonly status: string;
-  readonly price: number;
-  readonly photoUrl: string;
-  readonly musics: readonly string[];
-  readonly like: number;
-  readonly visite: number;
-  readonly guestsAccepted: number;
-  readonly etablissementName: string;
-  readonly etablissementId: string;
-  readonly endHour: string;
-  readonly beginHour: string;
-  readonly description: string;
-  readonly date: Date;
-  readonly creationDate: string;
-  readonly address: Address;
-  readonly expirationBoostDate: string;
-  readonly boostRadius: number;
-  readonly mapScreenshotUrl: string | null;
-
+export class Event extends frozenRecord<EventFields>() {
   constructor(fields: EventFields) {
-    this.reference = fields.reference;
-    this.url = fields.url;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.status = fields.status;
-    this.price = fields.price;
-    this.photoUrl = fields.photoUrl;
-    this.musics = Object.freeze([...fields.musics]);
-    this.like = fields.like;
-    this.visite = fields.visite;
-    this.guestsAccepted = fields.guestsAccepted;
-    this.etablissementName = fields.etablissementName;
-    this.etablissementId = fields.etablissementId;
-    this.endHour = fields.endHour;
-    this.beginHour = fields.beginHour;
-    this.description = fields.description;
-    this.date = new Date(fields.date.getTime());
-    this.creationDate = fields.creationDate;
-    this.address = fields.address;
-    this.expirationBoostDate = fields.expirationBoostDate;
-    this.boostRadius = fields.boostRadius;
-    this.mapScreenshotUrl = fields.mapScreenshotUrl;
-    Object.freeze(this);
+    super({
+      ...fields,
+      musics: Object.freeze([...fields.musics]),
+      date: new Date(fields.date.getTime()),
+    });
   }
 
   static fromMap(map: DocumentMap): Event {
@@ -120,7 +79,7 @@ export class Event implements EventFields {
   }
 
   copyWith(changes: Partial<EventFields>): Event {
-    return new Event({ ...this, ...definedChanges(changes) });
+    return new Event(this.fieldsWith(changes));
   }
 
   withLike(like: number): Event {

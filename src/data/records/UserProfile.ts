@@ -1,6 +1,6 @@
 import { localDayText } from '../dates';
 import { Address } from './Address';
-import { definedChanges } from './changes';
+import { frozenRecord } from './frozenRecord';
 import type { DocumentMap } from './DocumentMap';
 import {
   asText,
@@ -55,38 +55,15 @@ const legacyGenderKey = 'gender';
 const followSeparator = '__';
 
 /** One document of the users collection, keyed by the account id. */
-export class UserProfile implements UserProfileFields {
-  readonly uid: string | null;
-  readonly nom: string;
-  readonly prenom: string;
-  readonly birthday: Date | null;
-  readonly gender: string;
-  readonly phone: string;
-  readonly email: string;
-  readonly likes: readonly LikedEvent[];
-  readonly creationTime: Date | null;
-  readonly photoUrl: string;
-  readonly tokens: string;
-  readonly lastSeen: number | null;
-  readonly address: Address | null;
-  readonly follow: readonly FollowedEstablishment[];
-
+export class UserProfile extends frozenRecord<UserProfileFields>() {
   constructor(fields: UserProfileFields) {
-    this.uid = fields.uid;
-    this.nom = fields.nom;
-    this.prenom = fields.prenom;
-    this.birthday = fields.birthday && new Date(fields.birthday.getTime());
-    this.gender = fields.gender;
-    this.phone = fields.phone;
-    this.email = fields.email;
-    this.likes = Object.freeze(fields.likes.map((like) => Object.freeze({ ...like })));
-    this.creationTime = fields.creationTime && new Date(fields.creationTime.getTime());
-    this.photoUrl = fields.photoUrl;
-    this.tokens = fields.tokens;
-    this.lastSeen = fields.lastSeen;
-    this.address = fields.address;
-    this.follow = Object.freeze(fields.follow.map((entry) => Object.freeze({ ...entry })));
-    Object.freeze(this);
+    super({
+      ...fields,
+      birthday: fields.birthday && new Date(fields.birthday.getTime()),
+      likes: Object.freeze(fields.likes.map((like) => Object.freeze({ ...like }))),
+      creationTime: fields.creationTime && new Date(fields.creationTime.getTime()),
+      follow: Object.freeze(fields.follow.map((entry) => Object.freeze({ ...entry }))),
+    });
   }
 
   /** The profile of nobody signed in. */
@@ -152,7 +129,7 @@ export class UserProfile implements UserProfileFields {
   /** `now` dates a follow made by the toggle. */
   copyWith(changes: UserProfileChanges, now: Date = new Date()): UserProfile {
     const { toggleLike, toggleFollow, ...replacements } = changes;
-    const fields = { ...this, ...definedChanges(replacements) };
+    const fields = this.fieldsWith(replacements);
     let { likes, follow } = fields;
     if (toggleLike) {
       likes = likes.some((like) => like.eventId === toggleLike.eventId)
