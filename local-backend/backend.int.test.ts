@@ -33,7 +33,7 @@ describe('user data', () => {
     await uploadFile(['users', account.uid], Uint8Array.of(1, 2, 3), 'image/png');
     const avatar = await downloadAddress(['users', account.uid]);
     const [event] = await DocumentQuery.over('events').limit(1).fetch();
-    const reference = String(event?.reference);
+    const reference = String(event?.data.reference);
     await updateFields('events', reference, { visite: incrementBy(1) });
     const visits = (await controls.readDocument(`events/${reference}`))?.visite;
 

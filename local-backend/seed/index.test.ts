@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addCalendarDays, localDayText, localIsoText, parseEventDate } from '../../src/data/dates';
 import { Establishment } from '../../src/data/records/Establishment';
 import { Event } from '../../src/data/records/Event';
@@ -244,15 +244,19 @@ describe('seed options', () => {
         `etablissements/${brokenIds.establishmentWithoutName}`,
         (m) => Establishment.fromMap(m),
       ],
-      [
-        'a user whose likes hold a number',
-        `users/${brokenIds.userWithNumberLike}`,
-        (m) => UserProfile.fromMap(m),
-      ],
     ])('include %s, which the reader refuses', (_, path, read) => {
       const map = data(path);
       expect(map).toBeDefined();
       expect(() => read(map as Record<string, unknown>)).toThrow();
+    });
+
+    it('include a user whose likes hold a number, which the reader leaves out', () => {
+      const user = data(`users/${brokenIds.userWithNumberLike}`) as Record<string, unknown>;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(Object.keys(user.likes as object)).toHaveLength(1);
+      expect(UserProfile.fromMap(user).likes).toEqual([]);
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
     });
 
     it('break only the rule they are named after', () => {

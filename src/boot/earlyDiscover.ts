@@ -56,12 +56,12 @@ async function discoverAround(at: Coordinates, deps: SearchDeps): Promise<EarlyD
     const position = positionAddress(at);
     const prefixes = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
     const bound = upcomingDateBound(deps.now?.() ?? new Date());
-    const maps = await runRestQuery(
+    const documents = await runRestQuery(
       deps.connection,
       upcomingEventsQuery(bound, prefixes),
       deps.signal,
     );
-    return { position, prefixes, events: maps.map((map) => Event.fromMap(map)) };
+    return { position, prefixes, events: Event.fromDocuments(documents) };
   } catch {
     return null;
   }

@@ -1,5 +1,15 @@
 import { FirebaseError } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
 import { appErrorOf } from '../../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
@@ -292,57 +302,85 @@ describe('incrementCounters', () => {
 });
 
 describe('documents that cannot be read', () => {
-  it.each([
-    [
-      'getEvent, an event without "date"',
-      (store: EventsStore, ids: Unreadable) => store.getEvent(ids.withoutDate),
-    ],
-    [
-      'fetchUpcoming, an event with an unreadable "date"',
-      (store: EventsStore, ids: Unreadable) => store.fetchUpcoming([ids.area]),
-    ],
-    [
-      'fetchEstablishmentEvents, the same event',
-      (store: EventsStore, ids: Unreadable) => store.fetchEstablishmentEvents(ids.etablissementId),
-    ],
-  ])('%s fails with an AppError naming the field', async (_, operation) => {
-    const store = new EventsStore();
-    const ids = await unreadableFixture();
+  let warn: MockInstance<typeof console.warn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
 
-    const failure = await appErrorOf(() => operation(store, ids));
+  /** The console lines naming the document `id`. */
+  const reportsOf = (id: string) =>
+    warn.mock.calls.map(([line]) => String(line)).filter((line) => line.includes(`"${id}"`));
 
+  it('getEvent of an event without "date" fails with an AppError naming the field', async () => {
+    const withoutDate = await writeEvent([freshArea()], { date: undefined });
+    const failure = await appErrorOf(() => new EventsStore().getEvent(withoutDate));
     expect(failure.message).toMatch(/"date"/);
   });
 
-  it('leaves the area unqueried, so the next call asks again', async () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a title that is a map', { title: { fr: 'Nuit' } }, 'title'],
+    ['a price as text', { price: '12 €' }, 'price'],
+    ['a price that is NaN', { price: NaN }, 'price'],
+    ['a price beyond 100 000 €', { price: 1e308 }, 'price'],
+    ['a like count of 2.5', { like: 2.5 }, 'like'],
+    ['an infinite like count', { like: Infinity }, 'like'],
+    ['musics as one text', { musics: 'Rock' }, 'musics'],
+    ['a latitude as text', { address: { lat: '45.76', geohash: ['AREA'] } }, 'lat'],
+    ['a geohash list holding a number', { address: { geohash: ['AREA', 42] } }, 'geohash'],
+    ['a reference that is a number', { reference: 7 }, 'reference'],
+    ['an impossible date', { date: '2099-13-45T99:99:99' }, 'date'],
+  ])(
+    'fetchUpcoming leaves out an event with %s, names it once, and lists the others',
+    async (_, broken, field) => {
+      const store = new EventsStore();
+      const area = freshArea();
+      const sound = [await writeEvent([area]), await writeEvent([area])];
+      const address = broken.address as { geohash?: unknown[] } | undefined;
+      const fields = address?.geohash
+        ? {
+            ...broken,
+            address: { ...address, geohash: address.geohash.map((g) => (g === 'AREA' ? area : g)) },
+          }
+        : broken;
+      const bad = await writeEvent([area], fields);
+
+      const first = await store.fetchUpcoming([area]);
+      resetEventsMemory();
+      const again = await store.fetchUpcoming([area]);
+
+      expect(references(first).sort()).toEqual([...sound].sort());
+      expect(references(again).sort()).toEqual([...sound].sort());
+      expect(reportsOf(bad)).toHaveLength(1);
+      expect(reportsOf(bad)[0]).toContain(`"${field}"`);
+    },
+  );
+
+  it('keeps the area as queried, without the unreadable event', async () => {
     const store = new EventsStore();
-    const ids = await unreadableFixture();
-    await appErrorOf(() => store.fetchUpcoming([ids.area]));
-    await controls.deleteDocument(`events/${ids.badDate}`);
+    const area = freshArea();
+    const readable = await writeEvent([area]);
+    const bad = await writeEvent([area], { date: 'samedi soir' });
+    await store.fetchUpcoming([area]);
 
-    const retried = await counted(() => store.fetchUpcoming([ids.area]));
+    const again = await counted(() => store.fetchUpcoming([area]));
 
-    expect(retried.requests).toBe(1);
-    expect(references(retried.result)).toEqual([ids.readable]);
+    expect(again.requests).toBe(0);
+    expect(references(again.result)).toEqual([readable]);
+    expect(await appErrorOf(() => store.getEvent(bad))).toBeInstanceOf(Error);
+  });
+
+  it("fetchEstablishmentEvents leaves out an unreadable event and lists the establishment's others", async () => {
+    const etablissementId = `etab-${crypto.randomUUID()}`;
+    const readable = await writeEvent([freshArea()], { etablissementId });
+    const bad = await writeEvent([freshArea()], { etablissementId, musics: 'Rock' });
+
+    const events = await new EventsStore().fetchEstablishmentEvents(etablissementId);
+
+    expect(references(events)).toEqual([readable]);
+    expect(reportsOf(bad)).toHaveLength(1);
   });
 });
-
-type Unreadable = {
-  area: string;
-  etablissementId: string;
-  withoutDate: string;
-  badDate: string;
-  readable: string;
-};
-
-async function unreadableFixture(): Promise<Unreadable> {
-  const area = freshArea();
-  const etablissementId = `etab-${crypto.randomUUID()}`;
-  const readable = await writeEvent([area]);
-  const withoutDate = await writeEvent([area], { date: undefined });
-  const badDate = await writeEvent([area], { date: 'samedi soir', etablissementId });
-  return { area, etablissementId, withoutDate, badDate, readable };
-}
 
 describe('ids that would address another document', () => {
   const store = new EventsStore();

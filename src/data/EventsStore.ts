@@ -8,7 +8,6 @@ import {
 } from './database';
 import { localDayText } from './dates';
 import { isDocumentId } from './documentId';
-import type { DocumentMap } from './records/DocumentMap';
 import { Event } from './records/Event';
 import { upcomingDateBound, upcomingEventsQuery } from './upcomingEvents';
 
@@ -83,7 +82,9 @@ export class EventsStore {
     if (remaining.length === 0) return remembered;
 
     const queried = await guarded(async () =>
-      readEvents(await DocumentQuery.described(upcomingEventsQuery(bound, remaining)).fetch()),
+      Event.fromDocuments(
+        await DocumentQuery.described(upcomingEventsQuery(bound, remaining)).fetch(),
+      ),
     );
     keepUpcoming(memory, remaining, queried);
     return [...queried, ...remembered];
@@ -100,7 +101,7 @@ export class EventsStore {
   /** The establishment's three published events with the latest dates, latest first, past ones too. */
   async fetchEstablishmentEvents(id: string): Promise<Event[]> {
     const events = await guarded(async () =>
-      readEvents(
+      Event.fromDocuments(
         await DocumentQuery.over('events')
           .orderBy('date', 'desc')
           .whereEqual('status', 'published')
@@ -142,11 +143,6 @@ export class EventsStore {
       }),
     );
   }
-}
-
-// Every document is read before anything is remembered: one bad document fails the whole call.
-function readEvents(maps: readonly DocumentMap[]): Event[] {
-  return maps.map((map) => Event.fromMap(map));
 }
 
 function remember(memory: EventsMemory, events: readonly Event[]): void {

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
 import { signInNewUser, type TestAccount } from '../../tests/support/sdk';
@@ -108,6 +108,29 @@ describe('getUser', () => {
       tokens: '',
     });
     await expect(store.getUser(me.uid)).rejects.toThrow(/"nom"/);
+  });
+
+  it('leaves out the likes and follows that are no text, and reads the rest', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await store.saveUser(profileOf(me.uid));
+    await controls.writeDocument(`users/${me.uid}`, {
+      ...(await stored()),
+      likes: { kept: '2030-01-01', number: 20300101, map: { day: '2030-01-01' } },
+      follow: { etab: '2030-01-01__Le Sonic', list: ['2030-01-01'] },
+    });
+
+    const profile = await store.getUser(me.uid);
+
+    expect(profile.likes).toEqual([{ eventId: 'kept', date: '2030-01-01' }]);
+    expect(profile.follow).toEqual([
+      { establishmentId: 'etab', date: '2030-01-01', name: 'Le Sonic' },
+    ]);
+    expect(warn.mock.calls.map(([line]) => String(line).match(/"(\w+\.\w+)"/)?.[1])).toEqual([
+      'likes.number',
+      'likes.map',
+      'follow.list',
+    ]);
+    warn.mockRestore();
   });
 });
 

@@ -178,7 +178,7 @@ describe('queries', () => {
 
   it('the events query answers published events from the day bound in any asked cell, by date, within the limit', async () => {
     const found = await upcoming([cell(1), cell(2)], 3);
-    expect(found.map((d) => d.reference)).toEqual(['first', 'second', 'late']);
+    expect(found.map((d) => d.data.reference)).toEqual(['first', 'second', 'late']);
   });
 
   it("an establishment's latest published events come latest first", async () => {
@@ -188,7 +188,7 @@ describe('queries', () => {
       .whereEqual('etablissementId', `etab-${run}`)
       .limit(3)
       .fetch();
-    expect(found.map((d) => d.reference)).toEqual(['beyondLimit', 'late', 'second']);
+    expect(found.map((d) => d.data.reference)).toEqual(['beyondLimit', 'late', 'second']);
   });
 
   it.each([

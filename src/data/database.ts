@@ -19,7 +19,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { database, fileStore } from './backend';
-import type { DocumentMap } from './records/DocumentMap';
+import type { DocumentMap, StoredDocument } from './records/DocumentMap';
 import type { QueryDescription } from './upcomingEvents';
 
 export type CollectionName = 'users' | 'events' | 'etablissements';
@@ -150,12 +150,12 @@ export class DocumentQuery {
     return this.with(limit(count));
   }
 
-  /** The matching documents' fields, in the requested order. */
-  async fetch(): Promise<DocumentMap[]> {
+  /** The matching documents, in the requested order. */
+  async fetch(): Promise<StoredDocument[]> {
     const snapshot = await withinDeadline(
       getDocs(query(collection(database(), this.collectionName), ...this.constraints)),
     );
-    return snapshot.docs.map((d) => d.data());
+    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
   }
 }
 

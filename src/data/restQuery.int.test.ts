@@ -66,7 +66,7 @@ describe('the events query over REST', () => {
     const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
 
     const fromSdk = await new EventsStore({ now: () => now }).fetchUpcoming([area]);
-    const overRest = (await runRestQuery(connection, query)).map((map) => Event.fromMap(map));
+    const overRest = Event.fromDocuments(await runRestQuery(connection, query));
 
     expect(sent).toHaveLength(2);
     expect(JSON.parse(sent[1] ?? '')).toEqual(JSON.parse(sent[0] ?? ''));
@@ -87,7 +87,7 @@ describe('an answer fetched before the store existed', () => {
   it('is kept as if the store had fetched it: the same area costs no request', async () => {
     const area = await freshArea();
     const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
-    const early = (await runRestQuery(connection, query)).map((map) => Event.fromMap(map));
+    const early = Event.fromDocuments(await runRestQuery(connection, query));
     const store = new EventsStore({ now: () => now });
 
     store.adoptUpcoming([area], early);

@@ -1,7 +1,7 @@
 // A query sent over Firestore's REST interface with a plain fetch, for the start-up code that runs
 // before the SDK is loaded. The request is the one the SDK sends for the same query, so that both
 // meet the same index and rules; answers are read into the SDK's shapes for the records.
-import type { DocumentMap } from './records/DocumentMap';
+import type { DocumentMap, StoredDocument } from './records/DocumentMap';
 import type { TimestampLike } from './records/reading';
 import type { QueryDescription } from './upcomingEvents';
 
@@ -26,7 +26,7 @@ type RestValue = {
   mapValue?: { fields?: Record<string, RestValue> };
 };
 
-type RestAnswer = { document?: { fields?: Record<string, RestValue> } };
+type RestAnswer = { document?: { name?: string; fields?: Record<string, RestValue> } };
 
 const text = (value: string): RestValue => ({ stringValue: value });
 
@@ -98,12 +98,12 @@ function restFields(fields: Record<string, RestValue>): DocumentMap {
   return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, restValue(value)]));
 }
 
-/** The matching documents' fields, in the requested order; a refusal is an error with its status. */
+/** The matching documents, in the requested order; a refusal is an error with its status. */
 export async function runRestQuery(
   connection: RestConnection,
   query: QueryDescription,
   signal?: AbortSignal,
-): Promise<DocumentMap[]> {
+): Promise<StoredDocument[]> {
   const response = await fetch(restQueryAddress(connection), {
     method: 'POST',
     headers: { 'content-type': 'text/plain' },
@@ -112,7 +112,9 @@ export async function runRestQuery(
   });
   if (!response.ok) throw new Error(`The events query failed with status ${response.status}`);
   const answers = (await response.json()) as RestAnswer[];
-  return answers.flatMap((answer) =>
-    answer.document ? [restFields(answer.document.fields ?? {})] : [],
+  return answers.flatMap(({ document }) =>
+    document
+      ? [{ id: document.name?.split('/').at(-1) ?? '', data: restFields(document.fields ?? {}) }]
+      : [],
   );
 }

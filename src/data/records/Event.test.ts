@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
 import { Event } from './Event';
 
@@ -89,8 +89,40 @@ describe('Event', () => {
     ['with musics as one text', { ...minimal, musics: 'Rock' }, 'musics'],
     ['with a bad address', { ...minimal, address: { lat: 1 } }, 'geohash'],
     ['with a numeric title', { ...minimal, title: 7 }, 'title'],
+    ['with a price beyond any real one', { ...minimal, price: 1e308 }, 'price'],
+    ['with a price just past 100 000 €', { ...minimal, price: 100_001 }, 'price'],
   ])('is not read %s', (_, map, field) => {
     expect(() => Event.fromMap(map)).toThrow(`"${field}"`);
+  });
+
+  it('reads a price of 100 000 € as it is', () => {
+    expect(Event.fromMap({ ...minimal, price: 100_000 }).price).toBe(100_000);
+  });
+
+  it('leaves an unreadable document out of an answer, naming its id and field once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = [
+      { id: 'sound-1', data: { ...minimal, reference: 'sound-1' } },
+      { id: 'bad-price', data: { ...minimal, reference: 'bad-price', price: 'gratuit' } },
+      { id: 'sound-2', data: { ...minimal, reference: 'sound-2' } },
+    ];
+    expect(Event.fromDocuments(answer).map((event) => event.reference)).toEqual([
+      'sound-1',
+      'sound-2',
+    ]);
+    Event.fromDocuments(answer);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toMatch(/"bad-price".*"price"/);
+    warn.mockRestore();
+  });
+
+  it('lets a failure other than a reading one through', () => {
+    const hostile = {
+      get date(): string {
+        throw new RangeError('not a reading fault');
+      },
+    };
+    expect(() => Event.fromDocuments([{ id: 'x', data: hostile }])).toThrow(RangeError);
   });
 
   it('copies with another like count, keeping every other field', () => {

@@ -1,10 +1,11 @@
 import { parseEventDate } from '../dates';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
-import type { DocumentMap } from './DocumentMap';
+import type { DocumentMap, StoredDocument } from './DocumentMap';
 import {
   integerOr,
-  numberOr,
+  numberWithin,
+  readEach,
   optionalText,
   readingError,
   requiredText,
@@ -41,6 +42,9 @@ export type EventFields = {
   readonly mapScreenshotUrl: string | null;
 };
 
+/** Euros; beyond it a price is a typing slip, not a price to print. */
+const maxPrice = 100_000;
+
 /** One document of the events collection; the app only reads events. */
 export class Event extends frozenRecord<EventFields>() {
   constructor(fields: EventFields) {
@@ -58,7 +62,7 @@ export class Event extends frozenRecord<EventFields>() {
       type: textOr(map, 'type'),
       title: textOr(map, 'title'),
       status: textOr(map, 'status'),
-      price: Math.trunc(numberOr(map, 'price', 0)),
+      price: Math.trunc(numberWithin(map, 'price', 0, maxPrice)),
       photoUrl: textOr(map, 'photoUrl'),
       musics: textListOr(map, 'musics'),
       like: integerOr(map, 'like', 0),
@@ -76,6 +80,15 @@ export class Event extends frozenRecord<EventFields>() {
       boostRadius: integerOr(map, 'boostRadius', 0),
       mapScreenshotUrl: optionalText(map, 'mapScreenshotUrl'),
     });
+  }
+
+  /** The events of a query's answer; one that cannot be read is left out and reported. */
+  static fromDocuments(documents: readonly StoredDocument[]): Event[] {
+    return readEach(
+      documents,
+      ({ data }) => Event.fromMap(data),
+      ({ id }) => `event "${id}"`,
+    );
   }
 
   copyWith(changes: Partial<EventFields>): Event {

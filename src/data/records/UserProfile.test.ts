@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
 import { followMap, likesMap, UserProfile, type LikedEvent } from './UserProfile';
 
@@ -107,13 +107,32 @@ describe('UserProfile reading', () => {
     ['lastSeen', 1.5, 'lastSeen'],
     ['lastSeen', NaN, 'lastSeen'],
     ['likes', ['ev1'], 'likes'],
-    ['likes', { ev1: 20250621 }, 'likes.ev1'],
-    ['follow', { etab1: { date: '2025-05-01' } }, 'follow.etab1'],
     ['address', 'Lyon', 'address'],
     ['address', { city: 'Lyon' }, 'geohash'],
   ])('is not read with "%s" = %j', (key, value, field) => {
     expect(() => UserProfile.fromMap({ ...required, [key]: value })).toThrow(`"${field}"`);
   });
+
+  it.each([
+    ['likes', { ev1: 20250621, ev2: '2025-06-21' }, 'likes.ev1'],
+    ['follow', { etab1: { date: '2025-05-01' }, etab2: '2025-05-01__Le Sonic' }, 'follow.etab1'],
+  ])(
+    'leaves out the unreadable "%s" entry, names it once and reads the rest',
+    (key, value, field) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const map = { ...required, uid: `u-${key}`, [key]: value };
+      const profile = UserProfile.fromMap(map);
+      UserProfile.fromMap(map);
+      expect([
+        ...profile.likes.map((l) => l.eventId),
+        ...profile.follow.map((f) => f.establishmentId),
+      ]).toEqual([key === 'likes' ? 'ev2' : 'etab2']);
+      expect(warn).toHaveBeenCalledOnce();
+      expect(warn.mock.calls[0]?.[0]).toContain(`"u-${key}"`);
+      expect(warn.mock.calls[0]?.[0]).toContain(`"${field}"`);
+      warn.mockRestore();
+    },
+  );
 });
 
 describe('UserProfile writing', () => {

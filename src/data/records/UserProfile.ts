@@ -8,6 +8,7 @@ import {
   optionalMap,
   optionalText,
   optionalTimestamp,
+  readEach,
   readingError,
   requiredText,
   textOr,
@@ -159,18 +160,25 @@ export function followMap(follow: readonly FollowedEstablishment[]): DocumentMap
 }
 
 function readLikes(map: DocumentMap): LikedEvent[] {
-  return Object.entries(optionalMap(map, 'likes') ?? {}).map(([eventId, date]) => ({
-    eventId,
-    date: asText(date, `likes.${eventId}`),
-  }));
+  return readEntries(map, 'likes', (eventId, date) => ({ eventId, date }));
 }
 
 // The value is split at every separator: the first piece is the day, the last the name.
 function readFollows(map: DocumentMap): FollowedEstablishment[] {
-  return Object.entries(optionalMap(map, 'follow') ?? {}).map(([establishmentId, value]) => {
-    const pieces = asText(value, `follow.${establishmentId}`).split(followSeparator);
+  return readEntries(map, 'follow', (establishmentId, value) => {
+    const pieces = value.split(followSeparator);
     return { establishmentId, date: pieces[0] ?? '', name: pieces[pieces.length - 1] ?? '' };
   });
+}
+
+/** The text entries of a stored map; one that is no text is left out, the others still read. */
+function readEntries<T>(map: DocumentMap, key: string, read: (id: string, text: string) => T): T[] {
+  const owner = typeof map.uid === 'string' ? map.uid : '';
+  return readEach(
+    Object.entries(optionalMap(map, key) ?? {}),
+    ([id, value]) => read(id, asText(value, `${key}.${id}`)),
+    ([id]) => `the "${key}" entry "${id}" of user "${owner}"`,
+  );
 }
 
 // Older documents hold a list of tokens; the first one is the device's.

@@ -21,8 +21,20 @@ function isTimestampLike(value: unknown): value is TimestampLike {
   );
 }
 
+/** A stored value that cannot be read; `field` names it (dotted inside maps). */
+export class ReadingError extends Error {
+  override readonly name = 'ReadingError';
+
+  constructor(
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`Cannot read field "${field}": ${problem}`);
+  }
+}
+
 export function readingError(key: string, problem: string): Error {
-  return new Error(`Cannot read field "${key}": ${problem}`);
+  return new ReadingError(key, problem);
 }
 
 function wrongKind(key: string, expected: string, value: unknown): Error {
@@ -67,6 +79,18 @@ export function numberOr(map: DocumentMap, key: string, fallback: number): numbe
   return value;
 }
 
+/** A finite number no larger than `limit` either way. */
+export function numberWithin(
+  map: DocumentMap,
+  key: string,
+  fallback: number,
+  limit: number,
+): number {
+  const value = numberOr(map, key, fallback);
+  if (Math.abs(value) > limit) throw readingError(key, `expected at most ${limit}, found ${value}`);
+  return value;
+}
+
 export function integerOr(map: DocumentMap, key: string, fallback: number): number {
   const value = numberOr(map, key, fallback);
   if (!Number.isInteger(value)) throw readingError(key, `expected an integer, found ${value}`);
@@ -95,4 +119,32 @@ export function optionalTimestamp(map: DocumentMap, key: string): Date | null {
     throw wrongKind(key, 'a timestamp', value);
   }
   return date;
+}
+
+// Each unreadable entry is named once per run, however often the same answer is read again.
+const reported = new Set<string>();
+
+/**
+ * Reads every entry; one that cannot be read is left out, and named once on the console with
+ * what `describe` says of it and the field at fault. Any other failure is a fault and escapes.
+ */
+export function readEach<Entry, Read>(
+  entries: Iterable<Entry>,
+  read: (entry: Entry) => Read,
+  describe: (entry: Entry) => string,
+): Read[] {
+  const results: Read[] = [];
+  for (const entry of entries) {
+    try {
+      results.push(read(entry));
+    } catch (error) {
+      if (!(error instanceof ReadingError)) throw error;
+      const line = `Skipped ${describe(entry)}: ${error.message}`;
+      if (!reported.has(line)) {
+        reported.add(line);
+        console.warn(line);
+      }
+    }
+  }
+  return results;
 }

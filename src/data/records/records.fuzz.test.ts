@@ -1,12 +1,13 @@
 // Generated documents fed to the record readers: each one either reads into a sound record or
 // fails with the reading error naming a field; no other failure may escape.
 import { Bytes, GeoPoint, Timestamp } from 'firebase/firestore/lite';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRandom, type Random } from '../../../local-backend/seed/random';
 import { Address } from './Address';
 import type { DocumentMap } from './DocumentMap';
 import { Establishment } from './Establishment';
 import { Event } from './Event';
+import { ReadingError } from './reading';
 import { UserProfile } from './UserProfile';
 
 const documentsPerReader = 4000;
@@ -125,7 +126,7 @@ const fixtures: Record<string, Fixture> = {
     valid: (r) => ({
       ...Object.fromEntries(eventTexts.map((key) => [key, r.pick(['', 'ev1', hugeText])])),
       date: r.pick(isoTexts),
-      price: r.pick([0, 12.9, -3.7, 1e308]),
+      price: r.pick([0, 12.9, -3.7, 100_000]),
       musics: r.pick([[], ['Rock', 'Pop'], [hugeText]]),
       like: r.pick([0, 3, -1, 2 ** 53 + 2]),
       visite: 10,
@@ -235,7 +236,7 @@ function readOrNamedField(fixture: Fixture, map: DocumentMap): string | null {
   } catch (error) {
     // Exactly the reading error: a TypeError or RangeError from a reader is a fault.
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).constructor).toBe(Error);
+    expect((error as Error).constructor).toBe(ReadingError);
     const named = readingError.exec((error as Error).message);
     expect(named, (error as Error).message).not.toBeNull();
     return named?.[1] ?? '';
@@ -254,6 +255,14 @@ function namesOf(key: string): (field: string) => boolean {
     // An address's own keys: a missing geohash list falls back to "geoPoint".
     (['geohash', 'geoPoint'].includes(key) && field.startsWith('geo'));
 }
+
+// Unreadable likes and follows are left out with a console line each: thousands here.
+beforeAll(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+});
 
 describe.each(Object.entries(fixtures))('%s.fromMap under generated documents', (name, fixture) => {
   it('reads every valid document', () => {
