@@ -22,7 +22,7 @@ export type Place = {
   readonly city: string;
 };
 
-function addressAt(place: Place) {
+export function addressAt(place: Place) {
   return {
     city: place.city,
     address: `12 rue des Tests, ${place.city}`,
