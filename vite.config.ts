@@ -220,6 +220,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
+          // The generated-document and picture tests run thousands of cases: on a machine busy
+          // with other work they pass the default 5 s.
+          testTimeout: 20_000,
         },
       },
       {
