@@ -3,10 +3,14 @@ import { Event } from '../data/records/Event';
 import {
   dateRange,
   dateRangeChoice,
+  eventHours,
   filterEvents,
   hasActiveFilters,
   nextWeekend,
+  nightWindow,
   thisWeekend,
+  tomorrow,
+  tonight,
   type EventFilters,
 } from './filterRules';
 
@@ -64,7 +68,70 @@ describe('dateRange', () => {
   });
 });
 
+describe('nightWindow', () => {
+  const local = (text: string) => new Date(text);
+  it.each([
+    ['in the afternoon', '2025-06-06T15:00', '06-06T17:00', '06-07T06:00', '06-07T17:00'],
+    ['just before midnight', '2025-06-06T23:59', '06-06T17:00', '06-07T06:00', '06-07T17:00'],
+    // The night in progress is still tonight until the morning.
+    ['just after midnight', '2025-06-07T00:01', '06-06T17:00', '06-07T06:00', '06-07T17:00'],
+    ['at 05:59', '2025-06-07T05:59', '06-06T17:00', '06-07T06:00', '06-07T17:00'],
+    ['at 06:00', '2025-06-07T06:00', '06-07T17:00', '06-08T06:00', '06-08T17:00'],
+    // Clocks go forward at 02:00 on 30 March and back at 03:00 on 26 October 2025.
+    ['on the spring night', '2025-03-29T20:00', '03-29T17:00', '03-30T06:00', '03-30T17:00'],
+    ['inside the spring gap', '2025-03-30T03:30', '03-29T17:00', '03-30T06:00', '03-30T17:00'],
+    ['on the autumn night', '2025-10-26T02:30', '10-25T17:00', '10-26T06:00', '10-26T17:00'],
+  ])('%s: tonight and tomorrow run from 17h00 to 06h00', (_, now, start, end, nextStart) => {
+    const at = (text: string) => local(`2025-${text}`);
+    expect(nightWindow(tonight, local(now))).toEqual({ start: at(start), end: at(end) });
+    const next = nightWindow(tomorrow, local(now));
+    expect(next?.start).toEqual(at(nextStart));
+    expect(next?.end.getHours()).toBe(6);
+    expect(next && next.end.getTime() - next.start.getTime()).toBe(13 * 3600_000);
+  });
+
+  it.each([thisWeekend, '2025-06-10+2025-06-12', ''])('is none for %j', (choice) => {
+    expect(nightWindow(choice, new Date(2025, 5, 6))).toBeNull();
+  });
+});
+
+describe('eventHours', () => {
+  it.each([
+    ['an evening into the morning', '22h00', '06h00', '06-06T22:00', '06-07T06:00'],
+    ['an evening ending the same day', '19h30', '23h45', '06-06T19:30', '06-06T23:45'],
+    ['colon hours', '20:00', '02:00', '06-06T20:00', '06-07T02:00'],
+    ['no end hour', '22h', '', '06-06T22:00', '06-06T22:00'],
+    ['unreadable hours: the date itself', 'soir', 'tard', '06-06T21:00', '06-06T21:00'],
+  ])('reads %s', (_, beginHour, endHour, start, end) => {
+    const hours = eventHours(event('e', { date: '2025-06-06T21:00:00', beginHour, endHour }));
+    expect(hours).toEqual({ start: new Date(`2025-${start}`), end: new Date(`2025-${end}`) });
+  });
+});
+
 describe('filterEvents', () => {
+  it('keeps for tonight and tomorrow the events whose hours overlap that night', () => {
+    const at = (date: string, beginHour: string, endHour: string, reference: string) =>
+      event(reference, { date: `${date}T${beginHour.replace('h', ':')}:00`, beginHour, endHour });
+    const events = [
+      at('2025-06-05', '22h00', '06h00', 'last-night'),
+      at('2025-06-06', '14h00', '17h00', 'ends-at-dusk'),
+      at('2025-06-06', '14h00', '18h00', 'afternoon-into-evening'),
+      at('2025-06-06', '23h00', '', 'no-end'),
+      at('2025-06-07', '05h00', '08h00', 'early-morning'),
+      at('2025-06-07', '06h00', '09h00', 'after-dawn'),
+      at('2025-06-07', '22h00', '04h00', 'next-night'),
+    ];
+    const evening = new Date(2025, 5, 6, 20);
+    expect(kept(events, { dateChoice: tonight }, evening)).toEqual([
+      'afternoon-into-evening',
+      'no-end',
+      'early-morning',
+    ]);
+    expect(kept(events, { dateChoice: tomorrow }, evening)).toEqual(['next-night']);
+    // At 02:00 the night that began yesterday evening is still tonight.
+    expect(kept(events, { dateChoice: tonight }, new Date(2025, 5, 6, 2))).toEqual(['last-night']);
+  });
+
   it('keeps the range inclusive on both days, by the local day of the event', () => {
     const events = [
       event('before', { date: '2025-06-05T23:59:59' }),
@@ -143,6 +210,8 @@ describe('hasActiveFilters', () => {
   it.each([
     [{}, false],
     [{ dateChoice: thisWeekend }, true],
+    [{ dateChoice: tonight }, true],
+    [{ dateChoice: tomorrow }, true],
     [{ eventTypes: ['Bar'] }, true],
     [{ budget: '🆓.Gratuit' }, true],
     [{ musicStyles: ['Rap'] }, true],

@@ -31,13 +31,14 @@ describe('FilterItems', () => {
       'Budget',
       'Quel style de musique ?',
     ]);
-    expect(screen.getAllByRole('button')).toHaveLength(3 + 5 + 2 + 23);
+    expect(screen.getAllByRole('button')).toHaveLength(5 + 5 + 2 + 23);
     expect(chip('Rave')).toHaveTextContent('🏕️');
     expect(chip('+ Jazz')).toBeInTheDocument();
   });
 
   it('keeps one date and one budget at a time, a second tap clearing it', async () => {
     const discover = renderItems();
+    await userEvent.click(chip('Ce soir'));
     await userEvent.click(chip('Ce week-end'));
     await userEvent.click(chip('Week-end prochain'));
     await userEvent.click(chip('Gratuit'));
@@ -60,7 +61,7 @@ describe('FilterItems', () => {
     expect(chip('+ Jazz')).toHaveAttribute('aria-pressed', 'false');
   });
 
-  it('names a chosen range on the third date chip, which alone is selected', () => {
+  it('names a chosen range on the last date chip, which alone is selected', () => {
     const discover = renderItems();
     act(() => discover.selectDate('2030-06-03+2030-06-05'));
     expect(pressed()).toEqual(['3 Juin - 5 Juin']);

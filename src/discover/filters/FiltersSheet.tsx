@@ -72,7 +72,7 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
   );
 }
 
-/** The fourteen items, each drawn as its text says and redrawn only with its own selection. */
+/** The sixteen items, each drawn as its text says and redrawn only with its own selection. */
 export function FilterItems({ discover }: { discover: DiscoverController }) {
   return items.map((item, index) => <FilterItemView key={index} item={item} discover={discover} />);
 }

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { filterItems } from './filterItems';
 
 describe('filterItems', () => {
-  it('classifies the fourteen texts of the sheet', () => {
+  it('classifies the sixteen texts of the sheet', () => {
     const items = filterItems();
     expect(items.map((item) => item.kind)).toEqual([
       'heading',
+      'date',
+      'date',
       'date',
       'date',
       'date',
@@ -20,10 +22,10 @@ describe('filterItems', () => {
       'heading',
       'music',
     ]);
-    expect(items[11]).toEqual({ kind: 'budget', options: ['🆓.Gratuit', '💰.Payant'] });
-    const music = items[13];
+    expect(items[13]).toEqual({ kind: 'budget', options: ['🆓.Gratuit', '💰.Payant'] });
+    const music = items[15];
     expect(music?.kind === 'music' && music.styles).toHaveLength(23);
-    expect(items[9]).toEqual({ kind: 'eventType', text: '🏕️.Rave' });
+    expect(items[11]).toEqual({ kind: 'eventType', text: '🏕️.Rave' });
   });
 
   it.each([

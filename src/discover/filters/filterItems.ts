@@ -3,14 +3,13 @@ import {
   eventTypeCatalogue,
   musicStyleCatalogue,
 } from '../../data/records/catalogues';
+import { nextWeekend, thisWeekend, tomorrow, tonight } from '../filterRules';
 
-export const thisWeekend = 'Ce week-end';
-export const nextWeekend = 'Week-end prochain';
 export const chooseDates = 'Choisir la date';
 
 /** The sheet's four sections, each a heading followed by its texts. */
 export const filterSections: readonly (readonly string[])[] = [
-  ['Quelle date ?', thisWeekend, nextWeekend, chooseDates],
+  ['Quelle date ?', tonight, tomorrow, thisWeekend, nextWeekend, chooseDates],
   ["Type d'évènement", ...eventTypeCatalogue],
   ['Budget', budgetOptions.join('|')],
   ['Quel style de musique ?', musicStyleCatalogue.join('|')],
