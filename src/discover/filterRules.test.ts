@@ -3,7 +3,6 @@ import { Event } from '../data/records/Event';
 import {
   dateRange,
   dateRangeChoice,
-  eventHours,
   filterEvents,
   hasActiveFilters,
   nextWeekend,
@@ -92,19 +91,6 @@ describe('nightWindow', () => {
 
   it.each([thisWeekend, '2025-06-10+2025-06-12', ''])('is none for %j', (choice) => {
     expect(nightWindow(choice, new Date(2025, 5, 6))).toBeNull();
-  });
-});
-
-describe('eventHours', () => {
-  it.each([
-    ['an evening into the morning', '22h00', '06h00', '06-06T22:00', '06-07T06:00'],
-    ['an evening ending the same day', '19h30', '23h45', '06-06T19:30', '06-06T23:45'],
-    ['colon hours', '20:00', '02:00', '06-06T20:00', '06-07T02:00'],
-    ['no end hour', '22h', '', '06-06T22:00', '06-06T22:00'],
-    ['unreadable hours: the date itself', 'soir', 'tard', '06-06T21:00', '06-06T21:00'],
-  ])('reads %s', (_, beginHour, endHour, start, end) => {
-    const hours = eventHours(event('e', { date: '2025-06-06T21:00:00', beginHour, endHour }));
-    expect(hours).toEqual({ start: new Date(`2025-${start}`), end: new Date(`2025-${end}`) });
   });
 });
 

@@ -1,5 +1,6 @@
 import { addCalendarDays, localDayText } from '../data/dates';
 import type { Event } from '../data/records/Event';
+import { atLocalHour, eventHours, type TimeSpan } from './eventHours';
 
 /** The user's filter selection; names and the budget entry are compared exactly. */
 export type EventFilters = {
@@ -50,23 +51,14 @@ export function dateRange(dateChoice: string, now: Date): DayRange | null {
   };
 }
 
-/** An evening and the morning after it: 17h00 to 06h00. */
-export type NightWindow = { readonly start: Date; readonly end: Date };
-
 const eveningHour = 17;
 const morningHour = 6;
 
-function atLocalHour(day: Date, hour: number, minute = 0): Date {
-  const result = new Date(day.getTime());
-  result.setHours(hour, minute, 0, 0);
-  return result;
-}
-
 /**
- * The night "Ce soir" or "Demain" stands for. Before 06h00 the night in progress is still
- * tonight, so an evening that began yesterday stays tonight until the morning.
+ * The night "Ce soir" or "Demain" stands for, from 17h00 to 06h00. Before 06h00 the night in
+ * progress is still tonight, so an evening that began yesterday stays tonight until the morning.
  */
-export function nightWindow(dateChoice: string, now: Date): NightWindow | null {
+export function nightWindow(dateChoice: string, now: Date): TimeSpan | null {
   const nightsAhead = dateChoice === tonight ? 0 : dateChoice === tomorrow ? 1 : null;
   if (nightsAhead === null) return null;
   const evening = addCalendarDays(now, nightsAhead - (now.getHours() < morningHour ? 1 : 0));
@@ -76,32 +68,7 @@ export function nightWindow(dateChoice: string, now: Date): NightWindow | null {
   };
 }
 
-const hourPattern = /^(\d{1,2})\s*[hH:]\s*(\d{2})?$/;
-
-/** "22h00", "22h" or "22:00" as hours and minutes of the day, or null. */
-function readHour(text: string): readonly [number, number] | null {
-  const match = hourPattern.exec(text.trim());
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2] ?? '0');
-  return hours <= 23 && minutes <= 59 ? [hours, minutes] : null;
-}
-
-/**
- * When an event runs: from its begin hour on its day (its date's own time without one) to its
- * end hour, the next morning when that hour comes before the start. Without a readable end hour
- * the event is taken as its start alone.
- */
-export function eventHours(event: Event): NightWindow {
-  const begin = readHour(event.beginHour);
-  const start = begin ? atLocalHour(event.date, ...begin) : event.date;
-  const finish = readHour(event.endHour);
-  if (!finish) return { start, end: start };
-  const end = atLocalHour(start, ...finish);
-  return { start, end: end <= start ? atLocalHour(addCalendarDays(start, 1), ...finish) : end };
-}
-
-function isDuring(event: Event, night: NightWindow): boolean {
+function isDuring(event: Event, night: TimeSpan): boolean {
   const hours = eventHours(event);
   return hours.start < night.end && (hours.end > night.start || hours.start >= night.start);
 }

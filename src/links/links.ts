@@ -29,7 +29,7 @@ export function establishmentLink(websiteUrl: string, id: string): string {
 }
 
 export type SharePorts = {
-  readonly share: ShareSheet;
+  readonly share: Pick<ShareSheet, 'share'>;
   readonly websiteUrl: string;
   /** Where the browser has no share sheet the link is copied instead, and the user is told so. */
   readonly showSnackBar: (text: string) => void;

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
+import ICAL from 'ical.js';
+import { readFile } from 'node:fs/promises';
 import { closeWelcome, screenshot } from './support/discover';
-import { counter, detailPage, eventAt, reachableButton } from './support/members';
+import {
+  counter,
+  detailPage,
+  eventAt,
+  parisDay,
+  parisInstant,
+  reachableButton,
+} from './support/members';
 
 // The event detail from the discover list, against the local backend.
 
@@ -52,6 +61,47 @@ test('an event without a secure web page has no bottom bar', async ({ page }) =>
   await expect(detail.getByRole('heading', { name: 'Style de musique' })).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Voir le site de l’évènement' })).toHaveCount(0);
   await expect(detail.getByText(/sont intéressés/)).toHaveCount(0);
+});
+
+test('"Ajouter à mon agenda" downloads the event as a calendar file that reads back', async ({
+  page,
+}) => {
+  const day = parisDay(new Date(), 2);
+  const description = 'Entrée libre, vestiaire; bar \\ terrasse\nDJ set de ' + 'minuit '.repeat(12);
+  const event = await eventAt(place, { date: `${day}T21:00:00`, description });
+  await closeWelcome(page);
+  await reachableButton(page, event.title).click();
+  await expect(detailPage(page, event.title)).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await reachableButton(page, 'Ajouter à mon agenda').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(
+    `nuit-electro-${event.reference.slice(4).toLowerCase()}.ics`,
+  );
+  await expect(
+    page.getByText('Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.'),
+  ).toBeVisible();
+
+  const text = await readFile(await file.path(), 'utf8');
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const zone = new ICAL.Timezone(calendar.getFirstSubcomponent('vtimezone') as ICAL.Component);
+  ICAL.TimezoneService.register(zone, 'Europe/Paris');
+  const vevent = calendar.getFirstSubcomponent('vevent') as ICAL.Component;
+  const entry = new ICAL.Event(vevent);
+  expect(entry.uid).toBe(`${event.reference}@zelvo.fr`);
+  expect(entry.summary).toBe(event.title);
+  expect(entry.description).toBe(description);
+  expect(entry.location).toBe(`${event.name}, 12 rue des Tests, ${place.city}`);
+  expect(vevent.getFirstPropertyValue('url')).toBe(
+    `https://billetterie.example/evenements/${event.reference}`,
+  );
+  // 21h00 to 02h00: the end is the next morning.
+  expect(entry.startDate.toJSDate()).toEqual(parisInstant(day, '21:00'));
+  expect(entry.endDate.toJSDate()).toEqual(
+    parisInstant(parisDay(parisInstant(day, '12:00'), 1), '02:00'),
+  );
+  expect(text.split('\r\n').every((line) => Buffer.byteLength(line) <= 75)).toBe(true);
 });
 
 test.describe('a snack bar over the detail', () => {

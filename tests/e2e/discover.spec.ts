@@ -15,6 +15,7 @@ import {
   shownEvents,
   type ShownEvent,
 } from './support/discover';
+import { eventAt, parisDay, parisInstant } from './support/members';
 
 // A guest's road through the discover tab, against the local backend's seed.
 
@@ -120,6 +121,40 @@ test('filters narrow the list when the sheet closes, and reset brings it all bac
   await expect.poll(async () => (await shownEvents(page)).length).toBe(all.length);
   await tapOutsideFilters(page);
   await expect(filtersButton(page).getByTestId('badge')).toBeHidden();
+});
+
+test('after midnight "Ce soir" keeps the night that began yesterday evening; "Demain" the next', async ({
+  page,
+}) => {
+  const brest = { latitude: 48.3904, longitude: -4.4861, city: 'Brest' };
+  await page.context().setGeolocation(brest);
+  const today = parisDay(new Date());
+  const yesterday = parisDay(parisInstant(today, '12:00'), -1);
+  const night = { beginHour: '22h00', endHour: '06h00' };
+  const lastNight = await eventAt(brest, { ...night, date: `${yesterday}T22:00:00` });
+  const thisEvening = await eventAt(brest, { ...night, date: `${today}T22:00:00` });
+  await page.clock.install({ time: parisInstant(today, '01:30') });
+  await closeWelcome(page);
+  const title = (event: { title: string }) => eventList(page).getByText(event.title);
+  await expect(title(lastNight)).toBeVisible();
+
+  await openFilters(page);
+  const sheet = page.getByRole('dialog', { name: 'Filtres' });
+  await sheet.getByRole('button', { name: 'Ce soir' }).click();
+  await expect(sheet.getByTestId('badge')).toBeVisible();
+  await tapOutsideFilters(page);
+  await expect(title(lastNight)).toBeVisible();
+  await expect(title(thisEvening)).toHaveCount(0);
+
+  await openFilters(page);
+  await sheet.getByRole('button', { name: 'Demain' }).click();
+  await expect(sheet.getByRole('button', { name: 'Ce soir' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await tapOutsideFilters(page);
+  await expect(title(thisEvening)).toBeVisible();
+  await expect(title(lastNight)).toHaveCount(0);
 });
 
 test('a guest tapping a heart is asked to sign in and nothing is written', async ({ page }) => {

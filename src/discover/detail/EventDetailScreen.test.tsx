@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { calendarFailure, calendarSaved } from './EventDetailScreen';
 import { openEventDetail } from './openEventDetail';
 import {
   createDiscoveryHarness,
@@ -118,6 +119,23 @@ describe('openEventDetail', () => {
     );
     expect(harness.calls).toContain('increment e1 {"partage":1}');
   });
+
+  it.each([
+    ['shared', null],
+    ['saved', calendarSaved],
+    ['failed', calendarFailure],
+  ] as const)(
+    'hands the calendar file over, a guest too; %s says %j',
+    async (fileShareOutcome, text) => {
+      const harness = await opened(undefined, { fileShareOutcome });
+      await userEvent.click(screen.getByRole('button', { name: 'Ajouter à mon agenda' }));
+      await harness.settle();
+      expect(harness.calls).toContain('share file soiree-e1.ics text/calendar');
+      // A snack bar of an earlier case may still be on screen for its four seconds.
+      if (text) expect(await screen.findByText(text, {}, { timeout: 6000 })).toBeInTheDocument();
+      else expect(screen.queryByRole('status')).not.toHaveTextContent(/agenda/);
+    },
+  );
 
   it('closes with the back button', async () => {
     await opened();

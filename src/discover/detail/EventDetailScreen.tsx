@@ -1,5 +1,5 @@
 import { useCallback, useId, type CSSProperties } from 'react';
-import { shareEvent } from '../../links/links';
+import { eventLink, shareEvent } from '../../links/links';
 import type { AuthState } from '../../auth/AuthState';
 import { usePageBottomInset } from '../../navigation/usePageBottomInset';
 import type { Event } from '../../data/records/Event';
@@ -16,6 +16,7 @@ import { webAddress } from '../webAddress';
 import { hasWebPage } from './detailLook';
 import type { DiscoveryServices } from './DiscoveryServices';
 import { EstablishmentTile } from './EstablishmentTile';
+import { calendarFileName, eventCalendar } from './eventCalendar';
 
 export type EventDetailScreenProps = {
   event: Event;
@@ -56,6 +57,12 @@ export default function EventDetailScreen({
         <DetailChips event={event} />
         <p className={styles.description}>{event.description}</p>
         <InterestButton event={event} services={services} />
+        <PrimaryButton
+          label="Ajouter à mon agenda"
+          background="background"
+          isOutlined
+          action={() => void addToCalendar(event, services)}
+        />
         <EstablishmentTile
           name={event.etablissementName}
           logoAddress={services.establishments.logoAddress(event.etablissementId)}
@@ -88,6 +95,26 @@ export default function EventDetailScreen({
       )}
     </section>
   );
+}
+
+export const calendarFailure = "L'évènement n'a pas pu être ajouté à ton agenda.";
+export const calendarSaved = 'Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.';
+
+/** Hands the event's calendar file to the share sheet, or saves it where there is none. */
+async function addToCalendar(event: Event, services: DiscoveryServices): Promise<void> {
+  const text = eventCalendar({
+    event,
+    pageUrl: webAddress(event.url) ?? eventLink(services.websiteUrl, event.reference),
+    host: new URL(services.websiteUrl).host,
+    now: new Date(),
+  });
+  const outcome = await services.share.shareFile({
+    name: calendarFileName(event),
+    type: 'text/calendar',
+    text,
+  });
+  if (outcome === 'saved') showSnackBar(calendarSaved);
+  if (outcome === 'failed') showSnackBar(calendarFailure, { error: true });
 }
 
 type InterestButtonProps = { event: Event; services: DiscoveryServices };

@@ -40,3 +40,32 @@ describe('createWebShare', () => {
     expect(await createWebShare(browser).share(content)).toBe('failed');
   });
 });
+
+describe('createWebShare, for a file', () => {
+  const file = { name: 'nuit.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n' };
+
+  it('goes through the share sheet when the browser can share the file', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const saveFile = vi.fn();
+    const sheet = createWebShare({ share, canShare: () => true }, saveFile);
+    expect(await sheet.shareFile(file)).toBe('shared');
+    const shared = share.mock.calls[0]?.[0].files?.[0];
+    expect(shared).toMatchObject({ name: 'nuit.ics', type: 'text/calendar' });
+    expect(await shared?.text()).toBe(file.text);
+    expect(saveFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a sheet that cannot take files', { share: vi.fn(), canShare: () => false }],
+    ['no sheet at all', {}],
+  ])('saves the file as a download with %s', async (_, browser) => {
+    const saveFile = vi.fn();
+    expect(await createWebShare(browser, saveFile).shareFile(file)).toBe('saved');
+    expect(saveFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'nuit.ics' }));
+  });
+
+  it('answers dismissed when the sheet is closed', async () => {
+    const sheet = createWebShare({ share: () => Promise.reject(abort()), canShare: () => true });
+    expect(await sheet.shareFile(file)).toBe('dismissed');
+  });
+});

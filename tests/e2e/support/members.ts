@@ -148,3 +148,29 @@ export async function counter(reference: string, name: 'like' | 'visite' | 'part
 export function detailPage(page: Page, title: string): Locator {
   return page.getByRole('region', { name: title }).and(reachable(page));
 }
+
+const parisParts = (instant: Date) =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Paris',
+    timeZoneName: 'longOffset',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(instant);
+
+/** The day on Paris clocks, `shift` days after the one of `instant`, as yyyy-mm-dd. */
+export function parisDay(instant: Date, shift = 0): string {
+  const part = (type: string) => parisParts(instant).find((entry) => entry.type === type)?.value;
+  const day = new Date(
+    Date.UTC(Number(part('year')), Number(part('month')) - 1, Number(part('day'))),
+  );
+  day.setUTCDate(day.getUTCDate() + shift);
+  return day.toISOString().slice(0, 10);
+}
+
+/** The instant a Paris clock reads `time` ("hh:mm") on `day`. */
+export function parisInstant(day: string, time: string): Date {
+  const noon = new Date(`${day}T12:00:00Z`);
+  const offset = parisParts(noon).find((entry) => entry.type === 'timeZoneName')?.value ?? 'GMT';
+  return new Date(`${day}T${time}:00${offset === 'GMT' ? 'Z' : offset.slice(3)}`);
+}

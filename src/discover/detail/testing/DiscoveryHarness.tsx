@@ -10,7 +10,7 @@ import type { AuthUser } from '../../../data/AuthGateway';
 import { Establishment } from '../../../data/records/Establishment';
 import { Event } from '../../../data/records/Event';
 import { UserProfile } from '../../../data/records/UserProfile';
-import type { ShareOutcome } from '../../../platform/share/types';
+import type { FileShareOutcome, ShareOutcome } from '../../../platform/share/types';
 import { StateHolder } from '../../../state/StateHolder';
 import { useHolderState } from '../../../state/useHolder';
 import { DialogHost } from '../../../ui/DialogHost';
@@ -49,6 +49,7 @@ export type HarnessOptions = {
   events?: readonly Event[];
   establishments?: readonly Establishment[];
   shareOutcome?: ShareOutcome;
+  fileShareOutcome?: FileShareOutcome;
   /** Establishments are answered only once `releaseLoads` is called. */
   isLoadHeld?: boolean;
 };
@@ -58,6 +59,7 @@ export function createDiscoveryHarness({
   events = [],
   establishments = [],
   shareOutcome = 'shared',
+  fileShareOutcome = 'shared',
   isLoadHeld = false,
 }: HarnessOptions = {}) {
   let releaseLoads: () => void = () => undefined;
@@ -149,6 +151,10 @@ export function createDiscoveryHarness({
       async share({ text }) {
         calls.push(`share ${text}`);
         return shareOutcome;
+      },
+      async shareFile({ name, type }) {
+        calls.push(`share file ${name} ${type}`);
+        return fileShareOutcome;
       },
     },
     mapsLinkBase: 'https://maps.test/maps',
