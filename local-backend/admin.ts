@@ -1,26 +1,20 @@
 // Admin endpoints for tests and tools, under /__admin/. They bypass the access policy, so they
 // refuse anything a web page could send (an Origin header, a Host other than loopback).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isToolCall } from './access';
 import { isFault, type Controls } from './controls';
 import { nextTime, type DocumentStore } from './firestore/documents';
 import { checkFields } from './firestore/values';
 import { HttpError, invalidArgument, isRecord, parseJson, readBody, sendJson } from './http';
+import { bodyLimit } from './limits';
 
 export type AdminContext = {
   documents: DocumentStore;
   controls: Controls;
+  /** Grants CORS to an app served on loopback (a preview server started by a test). */
+  allowOrigin: (address: string) => void;
   reset: () => Promise<void>;
 };
-
-function isLoopbackCall(req: IncomingMessage): boolean {
-  const host = (req.headers.host ?? '').replace(/:\d+$/, '');
-  const remote = req.socket.remoteAddress ?? '';
-  return (
-    req.headers.origin === undefined &&
-    ['127.0.0.1', 'localhost', '[::1]'].includes(host) &&
-    ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(remote)
-  );
-}
 
 export async function handleAdmin(
   req: IncomingMessage,
@@ -29,7 +23,7 @@ export async function handleAdmin(
   context: AdminContext,
 ): Promise<void> {
   try {
-    if (!isLoopbackCall(req))
+    if (!isToolCall(req))
       throw new HttpError(403, 'PERMISSION_DENIED', 'Admin calls come from loopback tools only.');
     const answer = await dispatch(req, url.pathname.slice('/__admin/'.length), context);
     sendJson(res, 200, answer ?? {});
@@ -48,7 +42,9 @@ async function dispatch(
   const { documents, controls } = context;
   const method = req.method ?? 'GET';
   const body = async () =>
-    method === 'PUT' || method === 'POST' ? parseJson(await readBody(req, 1 << 24)) : undefined;
+    method === 'PUT' || method === 'POST'
+      ? parseJson(await readBody(req, bodyLimit('admin')))
+      : undefined;
   if (route.startsWith('documents/')) {
     const path = documents.documentPath(
       documents.nameOf(decodeURIComponent(route.slice('documents/'.length))),
@@ -82,5 +78,11 @@ async function dispatch(
   }
   if (route === 'faults' && method === 'DELETE') return controls.clearFaults();
   if (route === 'reset' && method === 'POST') return context.reset();
+  if (route === 'origins' && method === 'POST') {
+    const given = await body();
+    if (!isRecord(given) || typeof given.address !== 'string')
+      throw invalidArgument('An origin is { address }.');
+    return context.allowOrigin(given.address);
+  }
   throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
 }

@@ -1,5 +1,5 @@
 // `npm start`: the local backend on the demo seed and the app's dev server, on fixed ports.
-import { dataDirectory, backendPort } from './places';
+import { backendPort, dataDirectory, previewPort } from './places';
 import { startDevStack } from './devStack';
 
 const stack = await startDevStack({
@@ -7,6 +7,8 @@ const stack = await startDevStack({
   backendPort,
   appPort: Number(process.env.ZELVO_APP_PORT ?? 5173),
 });
+// `npm run preview` on its usual port may point a production build at this backend too.
+stack.backend.allowOrigin(`http://127.0.0.1:${previewPort}`);
 const readyMs = Math.round(process.uptime() * 1000);
 console.log(`\n  Zelvo is ready (${readyMs} ms). Open ${stack.appUrl} in a phone-sized window.\n`);
 

@@ -46,6 +46,7 @@ export async function startDevStack(o: {
   }
   const appUrl = vite.resolvedUrls?.local[0];
   if (!appUrl) throw new Error('The dev server has no local address');
+  backend.allowOrigin(appUrl);
   return {
     appUrl,
     backend,

@@ -175,12 +175,12 @@ describe('refusals', () => {
 
   it.each([
     [
-      'an inequality whose field is not ordered first',
+      'an inequality ordered by another field, without the index it needs',
       ':runQuery',
       eventsWhere(filter('date', 'GREATER_THAN_OR_EQUAL', { stringValue: '2030' }), byTitle),
       400,
-      'INVALID_ARGUMENT',
-      'inequality filter property and first sort order must be the same: date and title',
+      'FAILED_PRECONDITION',
+      'The query requires an index. Add it to firestore.indexes.json: {"collectionGroup":"events","queryScope":"COLLECTION","fields":[{"fieldPath":"title","order":"ASCENDING"},{"fieldPath":"date","order":"ASCENDING"}]}',
     ],
     [
       'a query needing an index firestore.indexes.json does not declare',
@@ -261,6 +261,8 @@ describe('refusals', () => {
 
 describe('browsers', () => {
   it('answers the CORS preflight of the SDK from the app origin', async () => {
+    // The dev server grants its origin once it listens, as `npm start` does.
+    await backend.allowOrigin('http://127.0.0.1:5173/');
     const response = await fetch(`${backend.url}/v1/${root}:runQuery`, {
       method: 'OPTIONS',
       headers: {

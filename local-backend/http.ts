@@ -25,6 +25,8 @@ export const permissionDenied = () =>
   new HttpError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 export const notFound = (message: string) => new HttpError(404, 'NOT_FOUND', message);
 export const alreadyExists = (message: string) => new HttpError(409, 'ALREADY_EXISTS', message);
+export const payloadTooLarge = (limit: number) =>
+  invalidArgument(`Request payload size exceeds the limit: ${limit} bytes.`);
 export const unavailable = () =>
   new HttpError(503, 'UNAVAILABLE', 'The service is currently unavailable.');
 
@@ -34,12 +36,13 @@ export function errorBody(error: HttpError, streaming: boolean): unknown {
   return streaming ? [body] : body;
 }
 
+/** Reads a whole body, refusing it once it grows past `limitBytes`. */
 export async function readBody(req: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > limitBytes) throw new HttpError(413, 'OUT_OF_RANGE', 'Request too large.');
+    if (size > limitBytes) throw payloadTooLarge(limitBytes);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -83,25 +86,4 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
     'Content-Length': Buffer.byteLength(text),
   });
   res.end(text);
-}
-
-/** Browsers call these services from the app's origin, as the hosted ones allow. */
-export function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Type, Content-Length, ETag');
-}
-
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
-  );
-  if (req.headers['access-control-request-private-network']) {
-    res.setHeader('Access-Control-Allow-Private-Network', 'true');
-  }
-  res.setHeader('Access-Control-Max-Age', '3600');
-  res.writeHead(204);
-  res.end();
 }

@@ -19,6 +19,8 @@ export type LocalBackend = {
   firestoreUrl: string;
   authUrl: string;
   projectId: string;
+  /** Grants CORS to an app served on loopback at this address, once its server listens. */
+  allowOrigin(address: string): void;
   stop(): Promise<void>;
 };
 
@@ -60,6 +62,7 @@ export async function startLocalBackend(o: LocalBackendOptions): Promise<LocalBa
     firestoreUrl: `${server.url}/v1/projects/${projectId}/databases/(default)/documents`,
     authUrl: server.url,
     projectId,
+    allowOrigin: server.allowOrigin,
     stop: server.stop,
   };
 }

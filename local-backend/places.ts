@@ -6,3 +6,6 @@ export const dataDirectory =
   process.env.ZELVO_DATA_DIR ?? fileURLToPath(new URL('../.local-data', import.meta.url));
 
 export const backendPort = Number(process.env.ZELVO_BACKEND_PORT ?? 9199);
+
+/** Vite's preview port, which `npm run preview` uses. */
+export const previewPort = 4173;

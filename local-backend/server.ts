@@ -11,16 +11,18 @@ import { firestoreCall, handleFirestore, streamingRpcs } from './firestore/route
 import { toFields } from './firestore/values';
 import { reverseGeocode, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
+import { answerPreflight, grantCors, mayCall, Origins, shellOrigins } from './access';
+import { compressAnswer } from './compression';
 import {
-  allowCors,
-  answerPreflight,
   errorBody,
   HttpError,
   parseJson,
+  permissionDenied,
   readBody,
   sendJson,
   unavailable,
 } from './http';
+import { bodyLimit, checkAnnouncedBody } from './limits';
 import { handleStorage, storageError, storageRoute } from './storage/routes';
 import { ObjectStore, type StoredObject } from './storage/objects';
 import { callerOf } from './token';
@@ -40,6 +42,8 @@ export type ServerOptions = {
   content: (baseUrl: string) => Content;
   addresses: readonly AddressEntry[];
   mapStyle: (baseUrl: string) => object;
+  /** App addresses granted CORS from the start, besides this server's own and the shells'. */
+  appOrigins?: readonly string[];
   port?: number;
   quiet?: boolean;
 };
@@ -47,6 +51,8 @@ export type ServerOptions = {
 export type RunningServer = {
   url: string;
   host: string;
+  /** Grants CORS to an app served on loopback, once its server listens. */
+  allowOrigin(address: string): void;
   stop(): Promise<void>;
 };
 
@@ -56,7 +62,6 @@ const localRoutes: Readonly<Record<string, string>> = {
   '/map/style.json': 'map',
 };
 
-const maxJsonBytes = 10 * 1024 * 1024;
 const indexesFile = new URL('../firestore.indexes.json', import.meta.url);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -64,6 +69,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const objects = new ObjectStore(options.bucket);
   const indexes = loadIndexes(indexesFile);
   const controls = new Controls();
+  const origins = new Origins(shellOrigins);
+  for (const address of options.appOrigins ?? []) origins.allow(address);
   const auth = await startAuthEmulator(options.projectId);
   const userData = new UserData(new DataFolder(options.dataDir), documents, objects, auth);
 
@@ -94,10 +101,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     await ready;
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    compressAnswer(req, res);
     if (url.pathname.startsWith('/__admin/')) {
       await handleAdmin(req, res, url, {
         documents,
         controls,
+        allowOrigin: (address) => origins.allow(address),
         reset: async () => {
           await userData.clear();
           seed();
@@ -112,6 +121,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : storage
         ? `storage.${storage}`
         : (localRoutes[url.pathname] ?? `auth.${authRpc(url.pathname)}`);
+    const streaming = firestore !== null && streamingRpcs.includes(firestore.rpc);
+    const shapeError = (error: HttpError) =>
+      storage ? storageError(error) : errorBody(error, streaming);
+    const refuse = (error: HttpError) => {
+      if (!res.headersSent) sendJson(res, error.status, shapeError(error));
+      else res.destroy();
+    };
+    // Neither a grant nor an answer for pages of other origins.
+    if (!mayCall(req, origins)) return refuse(permissionDenied());
+    grantCors(req, res);
+    try {
+      checkAnnouncedBody(req, key);
+    } catch (error) {
+      return refuse(error as HttpError);
+    }
     if (key.startsWith('auth.')) {
       if (method !== 'OPTIONS') {
         const fault = controls.arrive(key);
@@ -120,24 +144,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           if (method !== 'GET' && res.statusCode < 300) userData.accountsChanged();
         });
       }
+      // The emulator answers preflights itself, for the origins admitted above.
       auth.handle(req, res);
       return;
     }
-    allowCors(req, res);
     if (method === 'OPTIONS') {
       answerPreflight(req, res);
       return;
     }
-    const streaming = firestore !== null && streamingRpcs.includes(firestore.rpc);
-    const shapeError = (error: HttpError) =>
-      storage ? storageError(error) : errorBody(error, streaming);
     const fault = controls.arrive(key);
     if (fault) return applyFault(fault, req, res, shapeError(unavailable()));
     try {
       if (firestore) {
         if (method !== 'POST')
           throw new HttpError(405, 'INVALID_ARGUMENT', 'Firestore RPCs are POSTed.');
-        const body = parseJson(await readBody(req, maxJsonBytes));
+        const body = parseJson(await readBody(req, bodyLimit(key)));
         const caller = callerOf(req.headers.authorization, 'Bearer', options.projectId);
         sendJson(res, 200, handleFirestore(firestore, body, caller, documents, indexes));
       } else if (storage) {
@@ -151,10 +172,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     } catch (error) {
       if (!(error instanceof HttpError)) console.error(`${method} ${url.pathname}:`, error);
-      const refusal =
-        error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', 'Internal error.');
-      if (!res.headersSent) sendJson(res, refusal.status, shapeError(refusal));
-      else res.destroy();
+      refuse(
+        error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', 'Internal error.'),
+      );
     }
   };
 
@@ -171,6 +191,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { port } = server.address() as AddressInfo;
   const host = `127.0.0.1:${port}`;
   baseUrl = `http://${host}`;
+  // The Auth emulator's own pages (its sign-in handler) call it from this server's origin.
+  origins.allow(baseUrl);
   // The seed names its pictures by this server's address, known only once it listens.
   ready = (async () => {
     seed();
@@ -182,6 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: baseUrl,
     host,
+    allowOrigin: (address) => origins.allow(address),
     async stop() {
       await userData.flush();
       server.closeAllConnections();
@@ -205,8 +228,5 @@ function applyFault(
   body: unknown,
 ): void {
   if (mode === 'close') req.socket.destroy();
-  else if (mode === 'unavailable') {
-    allowCors(req, res);
-    sendJson(res, 503, body);
-  }
+  else if (mode === 'unavailable') sendJson(res, 503, body);
 }

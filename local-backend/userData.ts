@@ -105,19 +105,10 @@ export class UserData {
     if (!isClientObject(name)) return;
     const file = `files/${encodeURIComponent(name)}`;
     if (object) {
-      this.folder.write(file, object.bytes);
-      const { contentType, generation, timeCreated, updated, downloadTokens, customMetadata } =
-        object;
-      this.savedObjects.set(name, {
-        name,
-        contentType,
-        generation,
-        timeCreated,
-        updated,
-        downloadTokens,
-        ...(customMetadata ? { customMetadata } : {}),
-        file,
-      });
+      // Everything but the bytes, which go to their own file.
+      const { bytes, ...metadata } = object;
+      this.folder.write(file, bytes);
+      this.savedObjects.set(name, { ...metadata, file });
     } else {
       this.folder.remove(file);
       this.savedObjects.delete(name);

@@ -21,9 +21,13 @@ export type BenchBackend = {
   stop(): Promise<void>;
 };
 
+/** The backends this process started: each grants CORS to the apps that serveApp serves. */
+const running = new Set<LocalBackend>();
+
 export async function startBenchBackend(seed?: SeedOptions): Promise<BenchBackend> {
   const folder = await mkdtemp(join(tmpdir(), 'zelvo-bench-'));
   const backend = await startLocalBackend({ dataDir: join(folder, 'data'), quiet: true, seed });
+  running.add(backend);
   // Vite reads the VITE_* settings that point the app at the backend from the environment.
   Object.assign(process.env, backend.env);
   return {
@@ -31,6 +35,7 @@ export async function startBenchBackend(seed?: SeedOptions): Promise<BenchBacken
     controls: new BackendControls(backend.url, backend.projectId),
     folder,
     async stop() {
+      running.delete(backend);
       await backend.stop();
       await rm(folder, { recursive: true, force: true });
     },
@@ -53,6 +58,7 @@ export async function serveApp(outDir: string): Promise<ServedApp> {
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('vite preview has no local address');
+  for (const backend of running) backend.allowOrigin(url);
   return { url, close: () => server.close() };
 }
 

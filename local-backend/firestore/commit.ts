@@ -10,20 +10,20 @@ import {
   permissionDenied,
 } from '../http';
 import { mayWriteDocument, type Caller } from '../policy';
+import { checkDocumentSize, checkFieldNames, checkFieldPath } from './constraints';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import { deleteField, getField, parseFieldPath, setField } from './fieldPaths';
 import {
   checkFields,
   checkValue,
   compareValues,
+  int64,
   isNumber,
   type Fields,
   type Value,
 } from './values';
 
 type Staged = Map<string, StoredDocument | null>;
-
-const int64 = { max: 2n ** 63n - 1n, min: -(2n ** 63n) };
 
 export function commit(store: DocumentStore, body: unknown, caller: Caller): unknown {
   const request = checkKeys(body, ['writes'], 'request');
@@ -82,6 +82,7 @@ function stageWrite(
     staged.set(path, null);
     return {};
   }
+  checkDocumentSize(path, name, after);
   const unchanged = before !== null && JSON.stringify(before.fields) === JSON.stringify(after);
   const next: StoredDocument = unchanged
     ? before
@@ -98,6 +99,7 @@ function mergeFields(
   where: string,
 ): Fields {
   const fields = checkFields(fieldsInput ?? {}, `${where}.fields`);
+  checkFieldNames(fields);
   if (maskInput === undefined) return fields;
   const mask = checkKeys(maskInput, ['fieldPaths'], `${where}.updateMask`).fieldPaths ?? [];
   if (!Array.isArray(mask) || mask.some((p) => typeof p !== 'string')) {
@@ -106,6 +108,7 @@ function mergeFields(
   const result = structuredClone(existing);
   for (const text of mask as string[]) {
     const path = parseFieldPath(text);
+    checkFieldPath(path);
     const value = getField(fields, path);
     if (value === undefined) deleteField(result, path);
     else setField(result, path, structuredClone(value));
@@ -132,6 +135,7 @@ function applyTransforms(
     if (typeof transform.fieldPath !== 'string')
       throw invalidArgument(`${at}.fieldPath is required.`);
     const path = parseFieldPath(transform.fieldPath);
+    checkFieldPath(path);
     const present = getField(fields, path);
     const kinds = Object.keys(transform).filter((k) => k !== 'fieldPath');
     if (kinds.length !== 1) throw invalidArgument(`${at}: exactly one transform is expected.`);
@@ -203,7 +207,10 @@ function checkPrecondition(
     if (precondition.exists && !before) throw notFound(`No document to update: ${name}`);
     if (!precondition.exists && before) throw alreadyExists(`Document already exists: ${name}`);
   } else if (typeof precondition.updateTime === 'string') {
-    if (before?.updateTime !== precondition.updateTime) {
+    // Instants, not texts: the SDK sends back nine fraction digits where six were answered.
+    const given: Value = { timestampValue: precondition.updateTime };
+    checkValue(given, `${where}.currentDocument.updateTime`);
+    if (!before || compareValues({ timestampValue: before.updateTime }, given) !== 0) {
       throw failedPrecondition(
         `The document has been modified since ${precondition.updateTime}: ${name}`,
       );

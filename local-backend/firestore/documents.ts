@@ -1,5 +1,6 @@
 // The documents of one database, addressed by their path below .../documents ("users/u1").
 import { invalidArgument } from '../http';
+import { checkResourceId } from './constraints';
 import type { Fields } from './values';
 
 export type StoredDocument = {
@@ -40,6 +41,7 @@ export class DocumentStore {
     }
     const segments = name.slice(this.root.length + 1).split('/');
     if (segments.some((s) => s === '')) throw invalidArgument(`Invalid resource name "${name}".`);
+    segments.forEach(checkResourceId);
     return segments;
   }
 

@@ -1,10 +1,10 @@
 // runQuery — the structured-query subset the app's clients send, with the service's refusals:
-// more than 30 disjunction values, an inequality not ordered first, a missing composite index.
+// more than 30 disjunctions, a missing composite index.
 import { checkKeys, failedPrecondition, invalidArgument, isRecord } from '../http';
 import type { DocumentStore, StoredDocument } from './documents';
 import { getField, parseFieldPath, type FieldPath } from './fieldPaths';
 import { findIndex, type CompositeIndex, type IndexField } from './indexes';
-import { checkValue, compareValues, sameTypeClass, type Value } from './values';
+import { checkValue, compareTexts, compareValues, sameTypeClass, type Value } from './values';
 
 type Op =
   | 'LESS_THAN'
@@ -26,7 +26,8 @@ type Order = { field: Field; descending: boolean };
 export type ParsedQuery = {
   collectionPath: string;
   collectionId: string;
-  conditions: Condition[];
+  /** The filter in disjunctive normal form: a document matches when all of one term hold. */
+  terms: Condition[][];
   orders: Order[];
   limit: number | undefined;
 };
@@ -57,6 +58,7 @@ const inequalities: readonly string[] = [
 const listOps: readonly string[] = ['IN', 'ARRAY_CONTAINS_ANY', 'NOT_IN'];
 const arrayOps: readonly string[] = ['ARRAY_CONTAINS', 'ARRAY_CONTAINS_ANY'];
 const maxDisjunctions = 30;
+const maxNotIn = 10;
 const documentKey = '__name__';
 
 function field(input: unknown, where: string): Field {
@@ -66,28 +68,39 @@ function field(input: unknown, where: string): Field {
   return { path, key: path.join('\u0000') };
 }
 
-function conditions(input: unknown, where: string): Condition[] {
+/** A filter in disjunctive normal form; AND multiplies the terms of its parts, OR joins them. */
+function disjunction(input: unknown, where: string): Condition[][] {
   const filter = checkKeys(input, ['fieldFilter', 'compositeFilter', 'unaryFilter'], where);
   const [kind, ...others] = Object.keys(filter);
   if (!kind || others.length > 0)
     throw invalidArgument(`${where}: exactly one filter is expected.`);
   if (kind === 'compositeFilter') {
-    const composite = checkKeys(
-      filter.compositeFilter,
-      ['op', 'filters'],
-      `${where}.compositeFilter`,
-    );
-    if (composite.op !== 'AND') {
-      throw invalidArgument(
-        `${where}.compositeFilter.op: only AND is served by the local backend.`,
-      );
-    }
-    if (!Array.isArray(composite.filters))
-      throw invalidArgument(`${where}.compositeFilter.filters is required.`);
-    return composite.filters.flatMap((f, i) =>
-      conditions(f, `${where}.compositeFilter.filters[${i}]`),
+    const at = `${where}.compositeFilter`;
+    const composite = checkKeys(filter.compositeFilter, ['op', 'filters'], at);
+    if (composite.op !== 'AND' && composite.op !== 'OR')
+      throw invalidArgument(`${at}.op: invalid composite operator.`);
+    if (!Array.isArray(composite.filters) || composite.filters.length === 0)
+      throw invalidArgument(`${at}.filters: a non-empty list is expected.`);
+    const parts = composite.filters.map((f, i) => disjunction(f, `${at}.filters[${i}]`));
+    if (composite.op === 'OR') return tooMany(parts.flat());
+    return parts.reduce<Condition[][]>(
+      (terms, part) => tooMany(terms.flatMap((term) => part.map((more) => [...term, ...more]))),
+      [[]],
     );
   }
+  return [conditions(filter, kind, where)];
+}
+
+/** Stops the normal form from growing past what the service serves before it is all built. */
+function tooMany(terms: Condition[][]): Condition[][] {
+  if (terms.length > maxDisjunctions) throw tooManyDisjunctions();
+  return terms;
+}
+
+const tooManyDisjunctions = () =>
+  invalidArgument(`Invalid Query. The query contains more than ${maxDisjunctions} disjunctions.`);
+
+function conditions(filter: Record<string, unknown>, kind: string, where: string): Condition[] {
   if (kind === 'unaryFilter') {
     const unary = checkKeys(filter.unaryFilter, ['op', 'field'], `${where}.unaryFilter`);
     if (typeof unary.op !== 'string' || !unaryOps.includes(unary.op)) {
@@ -104,10 +117,9 @@ function conditions(input: unknown, where: string): Condition[] {
     const count = 'arrayValue' in value ? (value.arrayValue.values ?? []).length : 0;
     if (count === 0)
       throw invalidArgument(`Invalid Query. A non-empty array is required for '${op}' filters.`);
-    if (count > maxDisjunctions) {
-      throw invalidArgument(
-        `Invalid Query. '${op}' supports up to ${maxDisjunctions} comparison values.`,
-      );
+    const most = op === 'NOT_IN' ? maxNotIn : maxDisjunctions;
+    if (count > most) {
+      throw invalidArgument(`Invalid Query. '${op}' supports up to ${most} comparison values.`);
     }
   }
   return [{ field: field(f.field, `${at}.field`), op, value }];
@@ -147,7 +159,8 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
   if (parent.length % 2 !== 0) throw invalidArgument(`Invalid parent "${parentName}".`);
   const collectionPath = [...parent, selector.collectionId].join('/');
 
-  const where = query.where === undefined ? [] : conditions(query.where, 'structuredQuery.where');
+  const terms =
+    query.where === undefined ? [[]] : disjunction(query.where, 'structuredQuery.where');
   const orderInput = query.orderBy ?? [];
   if (!Array.isArray(orderInput)) throw invalidArgument('structuredQuery.orderBy must be a list.');
   const orders = orderInput.map((o, i): Order => {
@@ -168,74 +181,69 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
   if (limitInput !== undefined && !(Number.isInteger(limitInput) && (limitInput as number) >= 0)) {
     throw invalidArgument('structuredQuery.limit must be a non-negative integer.');
   }
-  checkShape(where, orders);
+  checkShape(terms);
   return {
     collectionPath,
     collectionId: selector.collectionId,
-    conditions: where,
-    orders: withImplicitOrders(where, orders),
+    terms,
+    orders: withImplicitOrders(terms.flat(), orders),
     limit: limitInput as number | undefined,
   };
 }
 
-function checkShape(where: Condition[], orders: Order[]): void {
-  const disjunctions = where.reduce(
-    (product, c) =>
-      'value' in c && (c.op === 'IN' || c.op === 'ARRAY_CONTAINS_ANY')
-        ? product * (c.value as { arrayValue: { values: Value[] } }).arrayValue.values.length
-        : product,
-    1,
+function checkShape(terms: Condition[][]): void {
+  const disjunctions = terms.reduce(
+    (sum, term) =>
+      sum +
+      term.reduce(
+        (product, c) =>
+          'value' in c && (c.op === 'IN' || c.op === 'ARRAY_CONTAINS_ANY')
+            ? product * (c.value as { arrayValue: { values: Value[] } }).arrayValue.values.length
+            : product,
+        1,
+      ),
+    0,
   );
-  if (disjunctions > maxDisjunctions) {
-    throw invalidArgument(
-      `Invalid Query. The query contains more than ${maxDisjunctions} disjunctions.`,
-    );
-  }
-  if (where.filter((c) => arrayOps.includes(c.op)).length > 1) {
-    throw invalidArgument(
-      'Invalid Query. A query may hold at most one array-contains or array-contains-any filter.',
-    );
-  }
-  if (where.filter((c) => c.op === 'NOT_EQUAL' || c.op === 'NOT_IN').length > 1) {
-    throw invalidArgument("Invalid Query. A query may hold at most one '!=' or 'not-in' filter.");
-  }
-  const inequality = where.find((c) => inequalities.includes(c.op));
-  const first = orders[0];
-  if (
-    inequality &&
-    first &&
-    !where.some((c) => inequalities.includes(c.op) && c.field.key === first.field.key)
-  ) {
-    throw invalidArgument(
-      `inequality filter property and first sort order must be the same: ${inequality.field.path.join('.')} and ${first.field.path.join('.')}`,
-    );
+  if (disjunctions > maxDisjunctions) throw tooManyDisjunctions();
+  for (const where of terms) {
+    if (where.filter((c) => arrayOps.includes(c.op)).length > 1) {
+      throw invalidArgument(
+        'Invalid Query. A query may hold at most one array-contains or array-contains-any filter.',
+      );
+    }
+    if (where.filter((c) => c.op === 'NOT_EQUAL' || c.op === 'NOT_IN').length > 1) {
+      throw invalidArgument("Invalid Query. A query may hold at most one '!=' or 'not-in' filter.");
+    }
   }
 }
 
-/** Inequality fields order the result when nothing else does; the document name breaks ties. */
+/**
+ * After the given orders come the inequality fields not ordered yet, by field path, in the
+ * direction of the last given order; the document name breaks ties.
+ */
 function withImplicitOrders(where: Condition[], orders: Order[]): Order[] {
   const result = [...orders];
-  if (result.length === 0) {
-    const fields = new Map(
-      where.filter((c) => inequalities.includes(c.op)).map((c) => [c.field.key, c.field]),
-    );
-    const keys = [...fields.keys()].sort();
-    result.push(...keys.map((key) => ({ field: fields.get(key) as Field, descending: false })));
+  const direction = result[result.length - 1]?.descending ?? false;
+  const fields = new Map(
+    where
+      .filter(
+        (c) => inequalities.includes(c.op) && !orders.some((o) => o.field.key === c.field.key),
+      )
+      .map((c) => [c.field.path.join('.'), c.field]),
+  );
+  for (const path of [...fields.keys()].sort(compareTexts)) {
+    result.push({ field: fields.get(path) as Field, descending: direction });
   }
   if (!result.some((o) => o.field.key === documentKey)) {
-    const last = result[result.length - 1];
-    result.push({
-      field: { path: [documentKey], key: documentKey },
-      descending: last?.descending ?? false,
-    });
+    result.push({ field: { path: [documentKey], key: documentKey }, descending: direction });
   }
   return result;
 }
 
-/** The composite index a query needs, or null when single-field indexes serve it. */
-export function requiredIndex(query: ParsedQuery): IndexField[] | null {
+/** The composite index one term of a query needs, or null when single-field indexes serve it. */
+export function requiredIndex(term: Condition[], orders: Order[]): IndexField[] | null {
   const equalities = new Map<string, IndexField>();
-  for (const c of query.conditions) {
+  for (const c of term) {
     if (c.field.key === documentKey || inequalities.includes(c.op)) continue;
     const fieldPath = c.field.path.join('.');
     equalities.set(
@@ -245,7 +253,7 @@ export function requiredIndex(query: ParsedQuery): IndexField[] | null {
         : { fieldPath, order: 'ASCENDING' },
     );
   }
-  const sorted = query.orders
+  const sorted = orders
     .filter((o) => o.field.key !== documentKey)
     .map((o): IndexField => ({
       fieldPath: o.field.path.join('.'),
@@ -261,26 +269,41 @@ export function runQuery(
   query: ParsedQuery,
   indexes: readonly CompositeIndex[],
 ): [string, StoredDocument][] {
-  const needed = requiredIndex(query);
-  if (needed && !findIndex(indexes, query.collectionId, needed, requiredEqualityCount(query))) {
-    const definition = {
-      collectionGroup: query.collectionId,
-      queryScope: 'COLLECTION',
-      fields: needed,
-    };
-    throw failedPrecondition(
-      `The query requires an index. Add it to firestore.indexes.json: ${JSON.stringify(definition)}`,
-    );
+  for (const term of query.terms) {
+    const needed = requiredIndex(term, query.orders);
+    if (needed && !findIndex(indexes, query.collectionId, needed, requiredEqualityCount(term))) {
+      const definition = {
+        collectionGroup: query.collectionId,
+        queryScope: 'COLLECTION',
+        fields: needed,
+      };
+      throw failedPrecondition(
+        `The query requires an index. Add it to firestore.indexes.json: ${JSON.stringify(definition)}`,
+      );
+    }
   }
   const fieldOf = (path: string, doc: StoredDocument, f: Field): Value | undefined =>
     f.key === documentKey ? { referenceValue: store.nameOf(path) } : getField(doc.fields, f.path);
-  const tests = query.conditions.map((c) => ({ field: c.field, passes: compiled(c) }));
+  const terms = query.terms.map((term) =>
+    term.map((c) => ({ field: c.field, passes: compiled(c) })),
+  );
   // Plain loops: this runs for every document of the collection, so nothing is built per document
   // but the sort values of the matching ones, read once rather than at every comparison.
   const matching: { entry: [string, StoredDocument]; keys: Value[] }[] = [];
   scan: for (const entry of store.inCollection(query.collectionPath)) {
     const [path, doc] = entry;
-    for (const test of tests) if (!test.passes(fieldOf(path, doc, test.field))) continue scan;
+    let matched = false;
+    for (const tests of terms) {
+      matched = true;
+      for (const test of tests) {
+        if (!test.passes(fieldOf(path, doc, test.field))) {
+          matched = false;
+          break;
+        }
+      }
+      if (matched) break;
+    }
+    if (!matched) continue;
     const keys: Value[] = [];
     for (const order of query.orders) {
       const key = fieldOf(path, doc, order.field);
@@ -322,9 +345,9 @@ function firstInOrder<T>(items: readonly T[], count: number, compare: (a: T, b: 
   return kept;
 }
 
-function requiredEqualityCount(query: ParsedQuery): number {
+function requiredEqualityCount(term: Condition[]): number {
   return new Set(
-    query.conditions
+    term
       .filter((c) => c.field.key !== documentKey && !inequalities.includes(c.op))
       .map((c) => c.field.key),
   ).size;

@@ -1,12 +1,15 @@
 // Firestore REST v1: POST .../databases/(default)/documents[/<parent>]:<rpc>.
 import { checkKeys, invalidArgument, notFound, permissionDenied } from '../http';
 import { mayQueryCollection, mayReadDocument, type Caller } from '../policy';
+import { aggregate, parseAggregationQuery } from './aggregation';
 import { commit } from './commit';
-import { nextTime, type DocumentStore } from './documents';
+import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import type { CompositeIndex } from './indexes';
-import { parseQuery, runQuery } from './query';
+import { parseQuery, runQuery, type ParsedQuery } from './query';
 
-export type FirestoreRpc = 'batchGet' | 'commit' | 'runQuery';
+export type FirestoreRpc = 'batchGet' | 'commit' | 'runQuery' | 'runAggregationQuery';
+
+const rpcs: readonly string[] = ['batchGet', 'commit', 'runQuery', 'runAggregationQuery'];
 
 export type FirestoreCall = { rpc: FirestoreRpc | 'other'; resource: string };
 
@@ -18,13 +21,13 @@ export function firestoreCall(pathname: string): FirestoreCall | null {
   const rpc = colon < 0 ? '' : decoded.slice(colon + 1);
   const resource = colon < 0 ? decoded : decoded.slice(0, colon);
   return {
-    rpc: rpc === 'batchGet' || rpc === 'commit' || rpc === 'runQuery' ? rpc : 'other',
+    rpc: rpcs.includes(rpc) ? (rpc as FirestoreRpc) : 'other',
     resource,
   };
 }
 
 /** batchGet and runQuery stream their answers; over REST each answer is a JSON array. */
-export const streamingRpcs: readonly string[] = ['batchGet', 'runQuery'];
+export const streamingRpcs: readonly string[] = ['batchGet', 'runQuery', 'runAggregationQuery'];
 
 export function handleFirestore(
   call: FirestoreCall,
@@ -44,15 +47,28 @@ export function handleFirestore(
       return commit(store, body, caller);
     case 'runQuery': {
       const query = parseQuery(store, call.resource, body);
-      if (!mayQueryCollection(query.collectionPath.split('/'))) throw permissionDenied();
+      const found = queried(store, query, indexes);
       const readTime = nextTime();
-      const found = runQuery(store, query, indexes);
       if (found.length === 0) return [{ readTime }];
       return found.map(([path, doc]) => ({ document: store.toJson(path, doc), readTime }));
+    }
+    case 'runAggregationQuery': {
+      const { query, aggregations } = parseAggregationQuery(store, call.resource, body);
+      const aggregateFields = aggregate(aggregations, queried(store, query, indexes));
+      return [{ result: { aggregateFields }, readTime: nextTime() }];
     }
     case 'other':
       throw notFound('This method is not served by the local backend.');
   }
+}
+
+function queried(
+  store: DocumentStore,
+  query: ParsedQuery,
+  indexes: readonly CompositeIndex[],
+): [string, StoredDocument][] {
+  if (!mayQueryCollection(query.collectionPath.split('/'))) throw permissionDenied();
+  return runQuery(store, query, indexes);
 }
 
 function batchGet(store: DocumentStore, body: unknown, caller: Caller): unknown[] {

@@ -17,6 +17,9 @@ export type Value =
 
 export type Fields = Record<string, Value>;
 
+/** The range of a 64-bit integer value. */
+export const int64 = { max: 2n ** 63n - 1n, min: -(2n ** 63n) };
+
 const kinds = [
   'nullValue',
   'booleanValue',
@@ -40,6 +43,8 @@ function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+const decimal = /^-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+
 /** Checks a value received from a client and returns it in canonical form. */
 export function checkValue(input: unknown, where: string): Value {
   if (!isRecord(input)) throw invalidArgument(`Invalid value at '${where}': expected an object.`);
@@ -62,12 +67,18 @@ export function checkValue(input: unknown, where: string): Value {
         throw bad();
       }
       const n = BigInt(raw as string | number);
-      if (n > 2n ** 63n - 1n || n < -(2n ** 63n)) throw bad();
+      if (n > int64.max || n < int64.min) throw bad();
       return { integerValue: n.toString() };
     }
     case 'doubleValue':
       if (typeof raw === 'number') return { doubleValue: raw };
       if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return { doubleValue: raw };
+      // JSON has no negative zero, so the SDK sends it as text; other numbers may come so too.
+      if (typeof raw === 'string' && decimal.test(raw)) {
+        const n = Number(raw);
+        if (!Number.isFinite(n)) throw bad();
+        return { doubleValue: Object.is(n, -0) ? '-0' : n };
+      }
       throw bad();
     case 'timestampValue':
       if (typeof raw !== 'string' || parseTimestamp(raw) === null) throw bad();

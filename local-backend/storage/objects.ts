@@ -9,8 +9,36 @@ export type StoredObject = {
   readonly timeCreated: string;
   readonly updated: string;
   readonly downloadTokens: string;
+  /** Counts metadata changes of this generation; absent for "1". */
+  readonly metageneration?: string;
   readonly customMetadata?: Readonly<Record<string, string>>;
+} & Partial<Readonly<Record<EditableProperty, string>>>;
+
+/** Properties a metadata update may set besides contentType and the custom metadata. */
+export const editableProperties = [
+  'cacheControl',
+  'contentDisposition',
+  'contentEncoding',
+  'contentLanguage',
+] as const;
+type EditableProperty = (typeof editableProperties)[number];
+
+/** A metadata update: null removes a property (or a custom key), absent leaves it. */
+export type MetadataChange = Partial<Record<EditableProperty | 'contentType', string | null>> & {
+  customMetadata?: Record<string, string | null> | null;
 };
+
+/** `base` with `change` laid over it; a null in `change` removes the key. */
+function merged(
+  base: Readonly<Record<string, string | undefined>> | undefined,
+  change: Readonly<Record<string, string | null | undefined>> | undefined,
+): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries({ ...base, ...change }).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    ),
+  );
+}
 
 export class ObjectStore {
   private objects = new Map<string, StoredObject>();
@@ -44,8 +72,36 @@ export class ObjectStore {
       downloadTokens: previous?.downloadTokens ?? randomUUID(),
       ...(customMetadata ? { customMetadata } : {}),
     };
-    this.objects.set(name, object);
-    for (const listener of this.listeners) listener(name, object);
+    return this.store(object);
+  }
+
+  /** Changes an object's metadata in place: same bytes and generation, next metageneration. */
+  updateMetadata(name: string, change: MetadataChange): StoredObject | undefined {
+    const previous = this.objects.get(name);
+    if (!previous) return undefined;
+    const { customMetadata: customChange, contentType: typeChange, ...editableChange } = change;
+    const custom = customChange === null ? {} : merged(previous.customMetadata, customChange);
+    const editable = Object.fromEntries(editableProperties.map((key) => [key, previous[key]]));
+    const object: StoredObject = {
+      name: previous.name,
+      bytes: previous.bytes,
+      generation: previous.generation,
+      timeCreated: previous.timeCreated,
+      downloadTokens: previous.downloadTokens,
+      // The hosted service answers application/octet-stream for an object without a type.
+      contentType:
+        typeChange === null ? 'application/octet-stream' : (typeChange ?? previous.contentType),
+      metageneration: String(Number(previous.metageneration ?? '1') + 1),
+      updated: new Date().toISOString(),
+      ...merged(editable, editableChange),
+      ...(Object.keys(custom).length > 0 ? { customMetadata: custom } : {}),
+    };
+    return this.store(object);
+  }
+
+  private store(object: StoredObject): StoredObject {
+    this.objects.set(object.name, object);
+    for (const listener of this.listeners) listener(object.name, object);
     return object;
   }
 
@@ -71,15 +127,18 @@ export class ObjectStore {
       name: object.name,
       bucket: this.bucket,
       generation: object.generation,
-      metageneration: '1',
+      metageneration: object.metageneration ?? '1',
       contentType: object.contentType,
       timeCreated: object.timeCreated,
       updated: object.updated,
       storageClass: 'STANDARD',
       size: String(object.bytes.length),
       md5Hash,
-      contentEncoding: 'identity',
-      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+      contentEncoding: object.contentEncoding ?? 'identity',
+      contentDisposition:
+        object.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+      ...(object.cacheControl === undefined ? {} : { cacheControl: object.cacheControl }),
+      ...(object.contentLanguage === undefined ? {} : { contentLanguage: object.contentLanguage }),
       etag: createHash('sha1')
         .update(md5Hash + object.generation)
         .digest('base64'),

@@ -11,18 +11,17 @@ import {
   sendJson,
 } from '../http';
 import { mayDeleteFile, mayReadFile, mayWriteFile, type Caller } from '../policy';
+import { bodyLimit } from '../limits';
 import { parseMultipart } from './multipart';
-import type { ObjectStore } from './objects';
+import { editableProperties, type MetadataChange, type ObjectStore } from './objects';
 
-/** Big enough for a refused 6 MB avatar to reach the policy instead of the size guard. */
-const maxUploadBytes = 32 * 1024 * 1024;
-
-export type StorageRoute = 'upload' | 'metadata' | 'download' | 'delete';
+export type StorageRoute = 'upload' | 'metadata' | 'update' | 'download' | 'delete';
 
 export function storageRoute(method: string, url: URL): StorageRoute | null {
   if (!url.pathname.startsWith('/v0/b/')) return null;
   if (method === 'POST') return 'upload';
   if (method === 'DELETE') return 'delete';
+  if (method === 'PATCH') return 'update';
   return url.searchParams.get('alt') === 'media' ? 'download' : 'metadata';
 }
 
@@ -77,9 +76,42 @@ export async function handleStorage(
     res.end();
     return;
   }
+  if (route === 'update') {
+    const change = metadataChange(parseJson(await readBody(req, bodyLimit('storage.update'))));
+    const contentType = change.contentType ?? object?.contentType ?? 'application/octet-stream';
+    const size = object?.bytes.length ?? 0;
+    if (!mayWriteFile(caller(), name, { contentType, size })) throw permissionDenied();
+    const updated = objects.updateMetadata(name, change);
+    if (!updated) throw objectNotFound();
+    sendJson(res, 200, objects.metadata(updated));
+    return;
+  }
   if (!mayReadFile(caller(), name)) throw permissionDenied();
   if (!object) throw objectNotFound();
   sendJson(res, 200, objects.metadata(object));
+}
+
+/** The writable metadata of a PATCH body: texts, or null to remove; other keys are ignored. */
+function metadataChange(body: unknown): MetadataChange {
+  if (!isRecord(body)) throw invalidArgument('Invalid object metadata.');
+  const text = (key: string): string | null | undefined => {
+    const value = body[key];
+    if (value === undefined || value === null || typeof value === 'string') return value;
+    throw invalidArgument(`Invalid value for ${key}.`);
+  };
+  const change: MetadataChange = {};
+  for (const key of [...editableProperties, 'contentType'] as const) {
+    const value = text(key);
+    if (value !== undefined) change[key] = value;
+  }
+  const custom = body.metadata;
+  if (custom === null) change.customMetadata = null;
+  else if (isRecord(custom)) {
+    change.customMetadata = Object.fromEntries(
+      Object.entries(custom).map(([k, v]) => [k, v === null ? null : String(v)]),
+    );
+  } else if (custom !== undefined) throw invalidArgument('Invalid custom metadata.');
+  return change;
 }
 
 async function upload(
@@ -94,7 +126,7 @@ async function upload(
   }
   const [metadataPart, bytesPart] = parseMultipart(
     req.headers['content-type'],
-    await readBody(req, maxUploadBytes),
+    await readBody(req, bodyLimit('storage.upload')),
   );
   if (!metadataPart || !bytesPart)
     throw invalidArgument('A metadata part and a data part are expected.');

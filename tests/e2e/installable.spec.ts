@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
+import { sharedBackend } from '../support/backend';
 
 // The installable web app: the production build as `vite preview` serves it, pointed at the
 // shared local backend (its VITE_* settings come from the global setup's environment).
@@ -28,6 +29,7 @@ test.beforeAll(async () => {
     preview: { host: '127.0.0.1', port: 0 },
   });
   appUrl = server.resolvedUrls?.local[0] ?? '';
+  await sharedBackend().allowOrigin(appUrl);
 });
 
 test.afterAll(async () => {

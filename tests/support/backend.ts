@@ -93,6 +93,11 @@ export class BackendControls {
     await this.admin('counters', { method: 'DELETE' });
   }
 
+  /** Grants CORS to an app served on loopback (a preview server a test starts). */
+  async allowOrigin(address: string): Promise<void> {
+    await this.admin('origins', { method: 'POST', body: JSON.stringify({ address }) });
+  }
+
   /** Forgets all user data and reseeds. */
   async reset(): Promise<void> {
     await this.admin('reset', { method: 'POST' });
