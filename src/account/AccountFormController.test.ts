@@ -296,6 +296,23 @@ describe('AccountFormController setters', () => {
     expect(form.state).toMatchObject({ loginMode: true, forgotPassword: false });
   });
 
+  it('drops the typed passwords when the mode switches, and only then', () => {
+    const { form } = setUp();
+    form.setLoginMode(true);
+    form.setPassword('log-in secret');
+    form.setLoginMode(true);
+    expect(form.state.password).toBe('log-in secret');
+    form.setLoginMode(false);
+    expect(form.state).toMatchObject({ password: '', passwordConfirmation: '' });
+    form.setPassword('sign-up secret');
+    form.setPasswordConfirmation('sign-up secret');
+    form.setLoginMode(false);
+    expect(form.state).toMatchObject({
+      password: 'sign-up secret',
+      passwordConfirmation: 'sign-up secret',
+    });
+  });
+
   it.each([
     ['a visitor', guest, 4],
     ['an existing account', member, 3],

@@ -15,6 +15,7 @@ const allQuestions = [
 ] as const;
 
 export const resetEmailSentMessage = 'Un email de réinitialisation vous a été envoyé';
+export const passwordsDifferMessage = 'Les deux mots de passe ne sont pas identiques.';
 
 type FormFields = {
   status: LoadStatus;
@@ -78,6 +79,11 @@ export class AccountFormState {
 
   get isLastStep(): boolean {
     return this.step >= this.questions.length - 1;
+  }
+
+  /** The questionnaire's confirmation, once typed, is not the password. */
+  get passwordsDiffer(): boolean {
+    return this.passwordConfirmation !== '' && this.passwordConfirmation !== this.password;
   }
 
   /** Whether the form on screen may be submitted. Lengths count UTF-16 code units. */
@@ -154,8 +160,14 @@ export class AccountFormController extends StateHolder<AccountFormState> {
     this.#publish({ profile });
   }
 
+  /** The log-in password is the log-in form's own: it never pre-fills the questionnaire. */
   setLoginMode(loginMode: boolean): void {
-    this.#publish({ loginMode, forgotPassword: false });
+    const isSwitch = loginMode !== this.state.loginMode;
+    this.#publish({
+      loginMode,
+      forgotPassword: false,
+      ...(isSwitch && { password: '', passwordConfirmation: '' }),
+    });
   }
 
   setForgotPassword(forgotPassword: boolean): void {

@@ -1,6 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { AppError } from '../data/AppError';
+import { passwordsDifferMessage } from './AccountFormController';
 import { openOnboarding } from './OnboardingScreen';
 import { createHarness } from './testing/AccountHarness';
 
@@ -111,6 +113,38 @@ describe('OnboardingScreen', () => {
     expect(documents.get('g-1')).toMatchObject({ prenom: 'Jean', gender: 'na', phone: '' });
     expect(auth.state.user).toEqual(documents.get('g-1'));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+});
+
+describe('OnboardingScreen messages', () => {
+  it('shows why "Suivant" stays disabled while the two passwords differ', async () => {
+    visitorQuestionnaire();
+    const password = screen.getAllByLabelText('Mot de passe', { selector: 'input' })[0];
+    const confirmation = screen.getByLabelText('Confirmation du mot de passe');
+    if (!password) throw new Error('No password field');
+    await userEvent.type(password, 'secret1');
+    expect(screen.queryByText(passwordsDifferMessage)).toBeNull();
+    await userEvent.type(confirmation, 'secret2');
+    expect(screen.getByText(passwordsDifferMessage)).toBeInTheDocument();
+    await userEvent.clear(confirmation);
+    await userEvent.type(confirmation, 'secret1');
+    expect(screen.queryByText(passwordsDifferMessage)).toBeNull();
+  });
+
+  it('shows the failed save of a fresh questionnaire and stays open to try again', async () => {
+    const harness = await accountWithoutDocument();
+    harness.services.users.saveUser = () =>
+      Promise.reject(new AppError('Erreur de sauvegarde, réessaye.'));
+    await next();
+    await userEvent.click(button('Ne se prononce pas'));
+    await next();
+    await pickDayInShownMonth();
+    await next();
+    await next();
+    await harness.settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Erreur de sauvegarde, réessaye.');
+    expect(button('Suivant')).toBeEnabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextInput } from '../ui/TextInput';
 import {
   createAccountForm,
+  passwordsDifferMessage,
   type AccountFormController,
   type AccountFormState,
 } from './AccountFormController';
@@ -15,6 +16,7 @@ import { BirthdayField } from './BirthdayField';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import styles from './OnboardingScreen.module.css';
 import { useFocusOnChange } from './useFocusOnChange';
+import { useFormMessages } from './useFormMessages';
 import { useHolderChanges } from './useHolderChanges';
 import { useOwnedHolder } from '../state/useOwnedHolder';
 
@@ -82,8 +84,11 @@ function PhoneStep({ form }: StepProps) {
   );
 }
 
+const selectPasswordsDiffer = (state: AccountFormState) => state.passwordsDiffer;
+
 function IdentificationStep({ form }: StepProps) {
   const { profile, password, passwordConfirmation } = form.state;
+  const passwordsDiffer = useHolder(form, selectPasswordsDiffer);
   return (
     <>
       <TextInput
@@ -109,6 +114,9 @@ function IdentificationStep({ form }: StepProps) {
         initialText={passwordConfirmation}
         onChange={(text) => form.setPasswordConfirmation(text)}
       />
+      <p className={styles.mismatch} aria-live="polite">
+        {passwordsDiffer ? passwordsDifferMessage : ''}
+      </p>
     </>
   );
 }
@@ -222,6 +230,8 @@ function NextButton({ form }: { form: AccountFormController }) {
 function FreshOnboardingPage({ onClose }: { onClose: () => void }) {
   const { auth, gateway, users } = useAccountServices();
   const form = useOwnedHolder(() => createAccountForm({ auth, gateway, users }));
+  // No sign-in screen lies underneath to show the save's failure.
+  useFormMessages(form);
   useHolderChanges(form, (state, previous) => {
     if (state.status === 'success' && previous.status !== 'success') onClose();
   });

@@ -58,13 +58,19 @@ describe('SignInScreen modes', () => {
 describe('SignInScreen messages', () => {
   it('shows the same failure once per attempt, in red', async () => {
     const { settle } = guestOnSignIn(true);
+    const shown: [string, boolean][] = [];
+    const stop = queuedSnackBars.subscribe(() => {
+      const entry = queuedSnackBars.state[0];
+      if (entry) shown.push([entry.text, entry.isError]);
+    });
     await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'lea@zelvo.test');
     await userEvent.type(screen.getByLabelText('Mot de passe'), 'wrong!');
     await userEvent.click(button('Se connecter'));
     await settle();
     await userEvent.click(button('Se connecter'));
     await settle();
-    expect(queuedSnackBars.state.map(({ text, isError }) => [text, isError])).toEqual([
+    stop();
+    expect(shown).toEqual([
       ['Mot de passe incorrect', true],
       ['Mot de passe incorrect', true],
     ]);
@@ -110,13 +116,15 @@ describe('MembershipToggle', () => {
     expect(button('Pas encore membre ? Rejoins nous !')).toBeInTheDocument();
   });
 
-  it('"Rejoins nous !" drops the typed e-mail and leaves the sign-up welcome underneath', async () => {
+  it('"Rejoins nous !" drops the typed e-mail and password and leaves the sign-up welcome underneath', async () => {
     guestOnSignIn(true);
     await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'typed@zelvo.test');
+    await userEvent.type(screen.getByLabelText('Mot de passe'), 'log-in secret');
     await userEvent.click(button('Pas encore membre ? Rejoins nous !'));
     expect(heading('Comment doit-on t’appeler ? 🤔')).toBeInTheDocument();
     const laterEmail = screen.getByRole('textbox', { name: 'Adresse email', hidden: true });
     expect(laterEmail).toHaveValue('');
+    expect(screen.getByLabelText('Mot de passe')).toHaveValue('');
     expect(heading('Bienvenue sur Zelvo ! 🎉')).toBeInTheDocument();
   });
 });

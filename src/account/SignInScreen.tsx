@@ -3,7 +3,6 @@ import { useHolder } from '../state/useHolder';
 import { Icon } from '../ui/Icon';
 import { OrSeparator } from '../ui/OrSeparator';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { showSnackBar } from '../ui/snackBars';
 import { TextInput } from '../ui/TextInput';
 import {
   createAccountForm,
@@ -16,7 +15,7 @@ import { openOnboarding } from './OnboardingScreen';
 import styles from './SignInScreen.module.css';
 import { membershipToggleTexts, modeTexts, welcomePicture, type Mode } from './signInContent';
 import { useFocusOnChange } from './useFocusOnChange';
-import { useHolderChanges } from './useHolderChanges';
+import { useFormMessages } from './useFormMessages';
 import { useKeyboardOpen } from './useKeyboardOpen';
 import { useOwnedHolder } from '../state/useOwnedHolder';
 
@@ -43,11 +42,7 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
   useFocusOnChange(titleRef, mode, onClose !== undefined);
 
   // Errors and the reset confirmation, and the questionnaire's errors over it when it is open.
-  useHolderChanges(form, (state, previous) => {
-    if (state.message !== '' && state.message !== previous.message) {
-      showSnackBar(state.message, { error: true });
-    }
-  });
+  useFormMessages(form);
 
   return (
     <KeyboardDismissArea className={styles.screen}>
@@ -167,8 +162,8 @@ function MembershipToggle({ form }: { form: AccountFormController }) {
   const toggle = membershipToggleTexts(loginMode);
   function switchMembership() {
     if (loginMode) {
-      openOnboarding(services, { form });
       form.setLoginMode(false);
+      openOnboarding(services, { form });
     } else {
       form.setLoginMode(true);
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { selectOptions, type BackendOptions } from './environment';
 import { backendDefaults, settings } from './settings';
 
@@ -54,5 +54,28 @@ describe('environment switch', () => {
       expect(options.deepLinkURLScheme + options.appGroupId).toBe('');
     }
     expect(settings.development.iosBundleId).toBe(settings.production.iosBundleId);
+  });
+});
+
+describe("the build's environment name", () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it.each([
+    ['unset', undefined, 'production'],
+    ['empty', '', 'development'],
+    ['"dev"', 'dev', 'development'],
+    ['"PROD"', 'PROD', 'production'],
+  ] as const)('%s selects the %s set', async (_, value, expected) => {
+    vi.resetModules();
+    if (value === undefined) delete (import.meta.env as Record<string, unknown>).VITE_ENVIRONMENT;
+    else vi.stubEnv('VITE_ENVIRONMENT', value);
+    const fresh = await import('./environment');
+    const { settings: read } = await import('./settings');
+    expect(fresh.backendOptions()).toBe(
+      expected === 'production' ? read.production : read.development,
+    );
   });
 });

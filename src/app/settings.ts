@@ -73,7 +73,8 @@ export const backendDefaults = {
 
 export const settings = {
   /** "prod" in any letter case selects production; anything else development. */
-  environmentName: text('VITE_ENVIRONMENT', 'prod'),
+  // Set but empty is a name of its own, which selects development; only an unset one is "prod".
+  environmentName: typeof env.VITE_ENVIRONMENT === 'string' ? env.VITE_ENVIRONMENT : 'prod',
   production: backendOptions('VITE_PROD', backendDefaults.production),
   development: backendOptions('VITE_DEV', backendDefaults.development),
   bundleId,

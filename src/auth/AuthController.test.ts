@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../data/AppError';
 import type { AuthUser } from '../data/AuthGateway';
+import { genericFailureMessage, networkFailureMessage } from '../data/failureMessages';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
 import { UserProfile } from '../data/records/UserProfile';
@@ -249,9 +250,10 @@ describe('account events', () => {
     [
       'an unreadable document',
       new Error('Cannot read field "nom": expected text, found null'),
-      'Cannot read field "nom": expected text, found null',
+      genericFailureMessage,
     ],
-  ])('signs out after %s and shows its text', async (_case, failure, text) => {
+  ])('signs out after %s and shows its French text', async (_case, failure, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     users.answers.push(() => Promise.reject(failure));
     create();
     const shown = messagesShown();
@@ -649,12 +651,12 @@ describe('account deletion', () => {
   });
 
   it('stops at a failure, keeps the account and shows the text', async () => {
-    users.deleteUser.mockRejectedValueOnce(new Error('permission-denied'));
+    users.deleteUser.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     create();
     await signIn();
     await controller.deleteAccount();
     expect(gateway.deleteCurrentUser).not.toHaveBeenCalled();
-    expect(controller.state).toMatchObject({ status: 'failure', message: 'permission-denied' });
+    expect(controller.state).toMatchObject({ status: 'failure', message: networkFailureMessage });
   });
 
   it('does nothing for a guest', async () => {

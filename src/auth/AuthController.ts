@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
+import { failureMessage } from '../data/failureMessages';
 import { localDayText } from '../data/dates';
 import type { Address } from '../data/records/Address';
 import type { Event } from '../data/records/Event';
@@ -51,10 +52,6 @@ export type AuthControllerDeps = {
 
 /** A device without a session, with its place when it was already read. */
 export type Visitor = { readonly position: Address | null };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isMissingDocument(error: unknown): boolean {
   return error instanceof AppError && error.message.includes(missingDocumentWord);
@@ -243,7 +240,7 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   async #loadFailed(account: AuthUser, error: unknown): Promise<void> {
-    const message = messageOf(error);
+    const message = failureMessage(error);
     if (isMissingDocument(error)) {
       this.#publish({
         user: this.#withDevicePlace(
@@ -294,7 +291,7 @@ export class AuthController extends StateHolder<AuthState> {
     try {
       await this.#deps.gateway.sendPasswordReset(email);
     } catch (error) {
-      this.#publish({ status: 'failure', message: messageOf(error) });
+      this.#publish({ status: 'failure', message: failureMessage(error) });
       return;
     }
     this.#publish({ status: 'initial', passwordResetSent: true });
@@ -315,7 +312,7 @@ export class AuthController extends StateHolder<AuthState> {
       await this.#deps.users.deleteAvatar?.(uid);
       await this.#deps.gateway.deleteCurrentUser();
     } catch (error) {
-      this.#publish({ status: 'failure', message: messageOf(error) });
+      this.#publish({ status: 'failure', message: failureMessage(error) });
     }
   }
 

@@ -6,6 +6,7 @@ import { initTestBackend, signOutUser } from '../../tests/support/sdk';
 import type { GoogleChooser, GoogleTokens } from '../platform/googleChooser/types';
 import type { AppError } from './AppError';
 import { AuthGateway, type AuthUser } from './AuthGateway';
+import { failureMessage, genericFailureMessage } from './failureMessages';
 
 initTestBackend();
 const backend = sharedBackend();
@@ -18,12 +19,13 @@ function freshEmail(): string {
   return `auth-${crypto.randomUUID()}@example.test`;
 }
 
-/** The service's own wording, untouched: the AppError carries the exception's message. */
-function expectServiceWording(failure: AppError, codes: readonly string[]): void {
+/** The member reads the French sentence of the service's code; the code stays in the cause. */
+function expectFrenchWording(failure: AppError, codes: readonly string[]): void {
   expect(failure.cause).toBeInstanceOf(FirebaseError);
   const cause = failure.cause as FirebaseError;
   expect(codes).toContain(cause.code);
-  expect(failure.message).toBe(cause.message);
+  expect(failure.message).toBe(failureMessage(cause));
+  expect(failure.message).not.toBe(genericFailureMessage);
 }
 
 /** Every account event, from the current user on. */
@@ -73,7 +75,7 @@ describe('e-mail accounts', () => {
     ],
     ['an unknown address', 'unknown', password, ['auth/user-not-found', 'auth/invalid-credential']],
     ['a malformed address', 'not-an-address', password, ['auth/invalid-email']],
-  ])('refuses %s with the service wording', async (_, who, given, codes) => {
+  ])('refuses %s with its French sentence', async (_, who, given, codes) => {
     const known = freshEmail();
     await gateway.createAccount(known, password);
     await gateway.signOut();
@@ -81,7 +83,7 @@ describe('e-mail accounts', () => {
 
     const failure = await appErrorOf(() => gateway.signInWithEmail(email, given));
 
-    expectServiceWording(failure, codes);
+    expectFrenchWording(failure, codes);
   });
 
   it('refuses to create a second account for the same address', async () => {
@@ -89,7 +91,7 @@ describe('e-mail accounts', () => {
     await gateway.createAccount(email, password);
     await gateway.signOut();
     const failure = await appErrorOf(() => gateway.createAccount(email, password));
-    expectServiceWording(failure, ['auth/email-already-in-use']);
+    expectFrenchWording(failure, ['auth/email-already-in-use']);
   });
 
   it('has the service send its password-reset e-mail', async () => {
@@ -127,7 +129,7 @@ describe('deleteCurrentUser', () => {
     await vi.waitFor(() => expect(events).toEqual([created.uid, null]));
     stop();
     const failure = await appErrorOf(() => gateway.signInWithEmail(email, password));
-    expectServiceWording(failure, ['auth/user-not-found', 'auth/invalid-credential']);
+    expectFrenchWording(failure, ['auth/user-not-found', 'auth/invalid-credential']);
   });
 });
 
@@ -173,7 +175,7 @@ describe('signInWithGoogle through the device chooser', () => {
     expect(device.signOuts).toBe(1);
   });
 
-  it('logs a chooser failure and fails with its text form', async () => {
+  it('logs a chooser failure and fails with the generic French sentence', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = chooser(async () => {
       throw new Error('chooser offline');
@@ -181,19 +183,19 @@ describe('signInWithGoogle through the device chooser', () => {
 
     const failure = await appErrorOf(() => new AuthGateway(device).signInWithGoogle());
 
-    expect(failure.message).toBe('Error: chooser offline');
+    expect(failure.message).toBe(genericFailureMessage);
     expect(logged).toHaveBeenCalledWith('error: Error: chooser offline');
     expect(device.signOuts).toBe(1);
     logged.mockRestore();
   });
 
-  it('passes a refused credential on with the service wording, unlogged', async () => {
+  it('passes a refused credential on with its French sentence, unlogged', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const device = chooser(async () => ({ idToken: 'not a token', accessToken: '' }));
 
     const failure = await appErrorOf(() => new AuthGateway(device).signInWithGoogle());
 
-    expectServiceWording(failure, ['auth/invalid-credential', 'auth/invalid-idp-response']);
+    expectFrenchWording(failure, ['auth/invalid-credential', 'auth/invalid-idp-response']);
     expect(logged).not.toHaveBeenCalled();
     expect(device.signOuts).toBe(1);
     logged.mockRestore();

@@ -16,6 +16,7 @@ import {
 import type { GoogleChooser } from '../platform/googleChooser/types';
 import { AppError } from './AppError';
 import { authService } from './backend';
+import { googleCancelledMessage, toAppError } from './failureMessages';
 
 /** The signed-in account, as far as the app reads it. */
 export type AuthUser = {
@@ -24,9 +25,6 @@ export type AuthUser = {
   readonly displayName: string | null;
   readonly creationTime: Date | null;
 };
-
-const googleCancelled = 'Connexion avec Google annulée';
-const closedPopupCodes = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request']);
 
 function isAuthServiceError(error: unknown): error is FirebaseError {
   return error instanceof FirebaseError && error.code.startsWith('auth/');
@@ -44,13 +42,6 @@ function toAuthUser(user: User): AuthUser {
   };
 }
 
-/** The service's own wording for its failures, the text form of anything else. */
-function translated(error: unknown): AppError {
-  if (error instanceof AppError) return error;
-  if (isAuthServiceError(error)) return new AppError(error.message, { cause: error });
-  return new AppError(String(error), { cause: error });
-}
-
 function userOf(credential: UserCredential): AuthUser | null {
   return credential.user === null ? null : toAuthUser(credential.user);
 }
@@ -59,7 +50,7 @@ async function signedIn(step: Promise<UserCredential>): Promise<AuthUser | null>
   try {
     return userOf(await step);
   } catch (error) {
-    throw translated(error);
+    throw toAppError(error);
   }
 }
 
@@ -87,7 +78,7 @@ export class AuthGateway {
     try {
       await sendPasswordResetEmail(authService(), email);
     } catch (error) {
-      throw translated(error);
+      throw toAppError(error);
     }
   }
 
@@ -97,13 +88,10 @@ export class AuthGateway {
     } catch (error) {
       // Leave no half-finished chooser session behind, whatever went wrong.
       this.#chooser?.signOut().catch(() => undefined);
-      if (isAuthServiceError(error) && closedPopupCodes.has(error.code)) {
-        throw new AppError(googleCancelled, { cause: error });
-      }
       if (!(error instanceof AppError) && !isAuthServiceError(error)) {
         console.error(`error: ${String(error)}`);
       }
-      throw translated(error);
+      throw toAppError(error);
     }
   }
 
@@ -115,7 +103,7 @@ export class AuthGateway {
       return signInWithPopup(auth, provider, browserPopupRedirectResolver);
     }
     const tokens = await this.#chooser.signIn();
-    if (tokens === null) throw new AppError(googleCancelled);
+    if (tokens === null) throw new AppError(googleCancelledMessage);
     const credential = GoogleAuthProvider.credential(
       tokens.idToken === '' ? null : tokens.idToken,
       tokens.accessToken === '' ? null : tokens.accessToken,
@@ -133,7 +121,7 @@ export class AuthGateway {
     try {
       await deleteUser(user);
     } catch (error) {
-      throw translated(error);
+      throw toAppError(error);
     }
   }
 

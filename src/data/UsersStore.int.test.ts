@@ -95,6 +95,21 @@ describe('getUser', () => {
     });
   });
 
+  it.each([
+    ['without "uid"', {}],
+    ['with an empty "uid"', { uid: '' }],
+  ])("gives a document %s the account's id", async (_, uidField) => {
+    await controls.writeDocument(`users/${me.uid}`, {
+      ...uidField,
+      nom: 'Durand',
+      prenom: 'Léa',
+      phone: '',
+      email: 'lea@example.fr',
+      tokens: '',
+    });
+    expect(await store.getUser(me.uid)).toMatchObject({ uid: me.uid, prenom: 'Léa' });
+  });
+
   it('asks to finish the registration when the account has no document', async () => {
     const failure = await store.getUser(me.uid).catch((error: unknown) => error);
     expectAppError(failure, 'Veuillez terminer votre inscription.');

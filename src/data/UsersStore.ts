@@ -49,7 +49,9 @@ export class UsersStore {
   async getUser(uid: string): Promise<UserProfile> {
     const { data } = await getDocument('users', checkedUid(uid));
     if (data === null) throw new AppError(registrationMissing);
-    return UserProfile.fromMap(data);
+    const profile = UserProfile.fromMap(data);
+    // Older documents may lack "uid": the document's id is the account's.
+    return profile.uid ? profile : profile.copyWith({ uid });
   }
 
   /**

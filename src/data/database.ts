@@ -19,6 +19,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { database, fileStore } from './backend';
+import { passingFailure } from './failureMessages';
 import type { DocumentMap, StoredDocument } from './records/DocumentMap';
 import type { QueryDescription } from './upcomingEvents';
 
@@ -192,23 +193,7 @@ export async function deleteFile(path: FilePath): Promise<void> {
   await withinDeadline(sdk.deleteObject(ref));
 }
 
-const transientCodes = new Set([
-  'unavailable',
-  'deadline-exceeded',
-  'storage/retry-limit-exceeded',
-  'auth/network-request-failed',
-]);
-
-// Firestore Lite reports a failed fetch as 'unknown' with the browser's or Node's fetch message.
-const networkMessage =
-  /fetch failed|failed to fetch|networkerror|load failed|network request failed/i;
-
 /** Whether a failure is passing (service unavailable, deadline, network) so a retry may succeed. */
 export function isTransientFailure(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  if (!(error instanceof FirebaseError)) return false;
-  return (
-    transientCodes.has(error.code) ||
-    (error.code === 'unknown' && networkMessage.test(error.message))
-  );
+  return passingFailure(error) !== null;
 }

@@ -13,6 +13,11 @@ export class HostQueue<T> extends StateHolder<readonly T[]> {
     this.emit([...this.state, entry]);
   }
 
+  /** The entry alone takes the place of every queued one. */
+  replaceAllWith(entry: T): void {
+    this.emit([entry]);
+  }
+
   remove(entry: T): void {
     this.emit(this.state.filter((queued) => queued !== entry));
   }

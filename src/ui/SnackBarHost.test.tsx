@@ -13,19 +13,21 @@ afterEach(() => {
 });
 
 describe('SnackBarHost', () => {
-  it('shows messages one after the other, each for its duration (4 s unless told)', () => {
+  it('replaces the message on screen at once; the new one lasts its own duration (4 s unless told)', () => {
     render(<SnackBarHost />);
     const region = screen.getByRole('status');
-    act(() => {
-      showSnackBar('Profil enregistré');
-      showSnackBar('Lien copié', { durationMs: 1000 });
-    });
-    expect(region).toHaveTextContent(/^Profil enregistré$/);
-    act(() => void vi.advanceTimersByTime(3999));
-    expect(region).toHaveTextContent(/^Profil enregistré$/);
-    act(() => void vi.advanceTimersByTime(1));
+    act(() => showSnackBar('Profil enregistré'));
+    act(() => void vi.advanceTimersByTime(3000));
+    act(() => showSnackBar('Lien copié', { durationMs: 1000 }));
     expect(region).toHaveTextContent(/^Lien copié$/);
-    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(999));
+    expect(region).toHaveTextContent(/^Lien copié$/);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(region).toBeEmptyDOMElement();
+    act(() => showSnackBar('Mot de passe incorrect'));
+    act(() => void vi.advanceTimersByTime(3999));
+    expect(region).toHaveTextContent(/^Mot de passe incorrect$/);
+    act(() => void vi.advanceTimersByTime(1));
     expect(region).toBeEmptyDOMElement();
   });
 

@@ -5,7 +5,7 @@ import styles from './SnackBarHost.module.css';
 import { queuedSnackBars } from './snackBars';
 
 /**
- * Draws the messages of showSnackBar one after the other; the frame mounts it once. The live
+ * Draws the message of showSnackBar; the frame mounts it once. The live
  * region stays in the page so that screen readers announce each new text. A page with a
  * bottom bar sets `--snack-bar-offset` to keep the messages above it.
  */

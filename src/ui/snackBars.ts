@@ -17,9 +17,12 @@ export const queuedSnackBars = new HostQueue<SnackBarEntry>();
 
 let lastId = 0;
 
-/** Queues a short message at the bottom of the screen; one shows at a time, each for its duration. */
+/**
+ * Shows a short message at the bottom of the screen for its duration. A new message takes the
+ * place of the one on screen at once: a repeated error must not wait behind the previous one.
+ */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
-  queuedSnackBars.add({
+  queuedSnackBars.replaceAllWith({
     id: ++lastId,
     text,
     isError: options.error ?? false,

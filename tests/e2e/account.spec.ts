@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { passwordsDifferMessage } from '../../src/account/AccountFormController';
+import { authFailureMessages } from '../../src/data/failureMessages';
 import { sharedBackend } from '../support/backend';
 import {
   appUrl,
@@ -199,6 +201,27 @@ test.describe('signing up', () => {
     await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeHidden();
   });
 
+  test('a taken e-mail is told in French, the questionnaire kept open', async ({ page }) => {
+    const member = await createMember();
+    await page.goto(appUrl());
+    await reachableButton(page, "S'inscrire").click();
+    await answerFirstQuestions(page, { prenom: 'Zoé', nom: 'Durand' });
+    await reachableButton(page, 'Suivant').click();
+    await reachableField(page, 'Adresse email').fill(member.email);
+    await reachableField(page, 'Mot de passe').fill(password);
+    await reachableField(page, 'Confirmation du mot de passe').fill(`${password}!`);
+    await expect(page.getByText(passwordsDifferMessage)).toBeVisible();
+    await reachableField(page, 'Confirmation du mot de passe').fill(password);
+    await expect(page.getByText(passwordsDifferMessage)).toBeHidden();
+    await reachableButton(page, 'Suivant').click();
+
+    await expect(page.getByRole('status')).toHaveText(
+      authFailureMessages['auth/email-already-in-use'],
+    );
+    await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
+    await expect(reachableButton(page, 'Suivant')).toBeEnabled();
+  });
+
   test('an account without a document answers four questions', async ({ page }) => {
     const email = freshEmail('nodoc');
     await backend().createAuthUser(email, password);
@@ -310,14 +333,30 @@ test.describe('signing in', () => {
     await reachableButton(page, 'Se connecter').click();
     await expect.poll(async () => (await shown()).length).toBe(1);
     await reachableButton(page, 'Se connecter').click();
-    // One bar at a time: the second one follows the first after its 4 seconds.
-    await expect.poll(shown, { timeout: 15_000 }).toHaveLength(2);
+    // The second bar takes the first one's place at once, well before its 4 seconds are over.
+    await expect.poll(shown, { timeout: 2_000 }).toHaveLength(2);
     const [first, second] = await shown();
-    expect(first).not.toBe('');
+    expect(first).toBe(authFailureMessages['auth/wrong-password']);
     expect(second).toBe(first);
     await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
     await expect(reachableField(page, 'Email')).toHaveValue(member.email);
   });
+
+  for (const [failure, code] of [
+    ['a wrong password', 'auth/wrong-password'],
+    ['an unknown e-mail', 'auth/user-not-found'],
+  ] as const) {
+    test(`${failure} is told in French`, async ({ page }) => {
+      const member = await createMember();
+      await openLogIn(page);
+      const isUnknown = code === 'auth/user-not-found';
+      await reachableField(page, 'Email').fill(isUnknown ? freshEmail('unknown') : member.email);
+      await reachableField(page, 'Mot de passe').fill(isUnknown ? password : 'wrong-password');
+      await reachableButton(page, 'Se connecter').click();
+      await expect(page.getByRole('status')).toHaveText(authFailureMessages[code]);
+      await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    });
+  }
 
   test('a password reset e-mail is sent to the typed address', async ({ page }) => {
     const member = await createMember();
