@@ -47,55 +47,51 @@ describe('failureMessage', () => {
     expect(logged).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failed fetch', new TypeError('Failed to fetch'), networkFailureMessage],
+  // Each failure, the sentence shown, and what reaches the console (nothing for a known one).
+  const failures: [string, unknown, string, string | null][] = [
+    ['a failed fetch', new TypeError('Failed to fetch'), networkFailureMessage, null],
+    ['a failed read', new FirebaseError('unknown', 'Failed to fetch'), networkFailureMessage, null],
+    ['no service', new FirebaseError('unavailable', 'Unavailable'), networkFailureMessage, null],
     [
-      "the database's failed fetch",
-      new FirebaseError('unknown', 'Failed to fetch'),
+      'too many retries',
+      new FirebaseError('storage/retry-limit-exceeded', 'Max'),
       networkFailureMessage,
+      null,
     ],
-    [
-      'an unavailable service',
-      new FirebaseError('unavailable', 'Service unavailable'),
-      networkFailureMessage,
-    ],
-    [
-      'a storage retry limit',
-      new FirebaseError('storage/retry-limit-exceeded', 'Max retry'),
-      networkFailureMessage,
-    ],
-    [
-      'a deadline',
-      new FirebaseError('deadline-exceeded', 'The service did not answer in time'),
-      deadlineMessage,
-    ],
+    ['a deadline', new FirebaseError('deadline-exceeded', 'Too late'), deadlineMessage, null],
     [
       'an AppError',
       new AppError('Erreur de sauvegarde, réessaye.'),
       'Erreur de sauvegarde, réessaye.',
+      null,
     ],
-  ])('tells %s as a French sentence', (_, error, sentence) => {
-    expect(failureMessage(error)).toBe(sentence);
-  });
-
-  it.each([
     [
       'an unknown auth code',
-      new FirebaseError('auth/quota-exceeded', 'Firebase: Error (auth/quota-exceeded).'),
+      new FirebaseError('auth/quota-exceeded', 'x'),
+      genericFailureMessage,
       'auth/quota-exceeded',
     ],
     [
-      'a database refusal',
-      new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+      'a refusal',
+      new FirebaseError('permission-denied', 'Missing permissions.'),
+      genericFailureMessage,
       'permission-denied',
     ],
-    ['an unknown failure', new FirebaseError('unknown', 'Internal error.'), 'unknown'],
-    ['a plain error', new Error('boom'), 'Error: boom'],
-    ['a thrown text', 'broken', 'broken'],
-  ])('tells %s with the generic sentence and gives its code to the console', (_, error, logged) => {
+    [
+      'an unknown failure',
+      new FirebaseError('unknown', 'Internal error.'),
+      genericFailureMessage,
+      'unknown',
+    ],
+    ['a plain error', new Error('boom'), genericFailureMessage, 'Error: boom'],
+    ['a thrown text', 'broken', genericFailureMessage, 'broken'],
+  ];
+
+  it.each(failures)('tells %s in French', (_, error, sentence, logged) => {
     const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(failureMessage(error)).toBe(genericFailureMessage);
-    expect(console_).toHaveBeenCalledWith(expect.stringContaining(logged));
+    expect(failureMessage(error)).toBe(sentence);
+    if (logged === null) expect(console_).not.toHaveBeenCalled();
+    else expect(console_).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
 
   it('writes every sentence with French spacing: a narrow no-break space before ? ! : ;', () => {
