@@ -6,6 +6,16 @@ import { geohashPrefixes } from './geohash';
 /** The text of a place field the reverse geocoder has not filled yet. */
 export const unknownText = 'Unknown';
 
+/**
+ * What a search place is called on screen: its city; "Ma position" while it has none (the
+ * device's place before the geocoder answered, or without an answer); without a place, the
+ * invitation to choose one.
+ */
+export function searchPlaceLabel(address: Pick<Address, 'city'> | null): string {
+  if (address === null) return 'Renseigne ta ville';
+  return address.city === '' || address.city === unknownText ? 'Ma position' : address.city;
+}
+
 /** The device's place as soon as its coordinates are known. */
 export function positionAddress({ lat, lng }: Coordinates): Address {
   return new Address({

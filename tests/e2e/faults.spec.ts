@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../src/data/dates';
+import { locationHelpMessage } from '../../src/location/chooser/chooserRows';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList } from './support/discover';
@@ -129,7 +130,7 @@ test.describe('the street-address lookup', () => {
     ['drops the connection', 'close'],
     ['finds nothing', 'empty'],
   ] as const) {
-    test(`${name}: the place reads "Unknown" and still finds the events`, async ({ page }) => {
+    test(`${name}: the place reads "Ma position" and still finds the events`, async ({ page }) => {
       if (answer === 'empty') {
         await page.route(
           (url) => url.pathname.startsWith('/reverse/'),
@@ -141,7 +142,7 @@ test.describe('the street-address lookup', () => {
       await closeWelcome(page);
       // The device's coordinates are the guest's search place as soon as they are known.
       const place = page.getByRole('button', { name: /^Lieu de recherche/ });
-      await expect(place).toHaveAccessibleName('Lieu de recherche : Unknown');
+      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
       await expect(eventCards(page).first()).toBeVisible();
       await place.click();
       const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
@@ -149,7 +150,7 @@ test.describe('the street-address lookup', () => {
       await expect(aroundMe).toContainText('Unknown');
       await aroundMe.click();
       await expect(chooser).toBeHidden();
-      await expect(place).toHaveAccessibleName('Lieu de recherche : Unknown');
+      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
       await expect(eventCards(page).first()).toBeVisible();
       await expectNoDialog(page);
     });
@@ -187,9 +188,10 @@ async function expectLocationMissing(page: Page): Promise<void> {
   const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
   const aroundMe = chooser.getByRole('button', { name: /^Autour de moi/ });
   await expect(aroundMe).toContainText('Active ta localisation');
-  // Without a position the row only tries to open the settings, then the sheet closes.
+  // Without a position the row says how to allow it, tries to open the settings, and closes.
   await aroundMe.click();
   await expect(chooser).toBeHidden();
+  await expect(page.getByRole('status')).toHaveText(locationHelpMessage);
   await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
   await expectNoDialog(page);
 

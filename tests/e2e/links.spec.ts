@@ -53,12 +53,33 @@ test('an establishment link opens its sheet', async ({ page }) => {
   await expect(sheet.getByRole('button', { name: event.title })).toBeVisible();
 });
 
-test('a link to an establishment that does not exist says so over its sheet', async ({ page }) => {
+test('a link to an establishment that does not exist closes its sheet and says so', async ({
+  page,
+}) => {
   await page.goto(appUrl(`/app?etab=absent-${randomUUID()}`));
   await expect(snackBar(page)).toHaveText(
     "Une erreur est survenue lors de la récupération de l'établissement.",
   );
-  await expect(page.getByRole('dialog', { name: 'Établissement' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Établissement' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: /^Bienvenue sur Zelvo/ })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+});
+
+test('a reload after a handled link opens no page and counts no visit', async ({ page }) => {
+  const event = await eventAt(place);
+  const visits = await counter(event.reference, 'visite');
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  await expect(detailPage(page, event.title)).toBeVisible();
+  await expect.poll(() => counter(event.reference, 'visite')).toBe(visits + 1);
+  expect(new URL(page.url()).pathname).toBe('/app');
+  expect(new URL(page.url()).search).toBe('');
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: /^Bienvenue sur Zelvo/ })).toBeVisible();
+  await expect(detailPage(page, event.title)).toBeHidden();
+  // A visit, had one been counted, would have landed by now.
+  await page.waitForTimeout(500);
+  expect(await counter(event.reference, 'visite')).toBe(visits + 1);
 });
 
 test('a completed share counts exactly one share', async ({ page }) => {

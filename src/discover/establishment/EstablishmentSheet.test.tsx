@@ -77,15 +77,20 @@ describe('EstablishmentSheet', () => {
   });
 
   it.each([
-    ['cannot be loaded', [], 1],
-    ['is loaded', [establishment()], 0],
-  ])('when the establishment %s, tells its opener that many times', async (_case, found, calls) => {
-    const onLoadFailed = vi.fn();
-    const harness = await openSheet(null, { establishments: found }, onLoadFailed);
-    await harness.settle();
-    expect(onLoadFailed).toHaveBeenCalledTimes(calls);
-    expect(sheet()).toBeInTheDocument();
-  });
+    ['cannot be loaded', [], 1, false],
+    ['is loaded', [establishment()], 0, true],
+  ])(
+    'when the establishment %s, tells its opener %i times; the sheet stays: %s',
+    async (_case, found, calls, staysOpen) => {
+      const onLoadFailed = vi.fn();
+      const harness = await openSheet(null, { establishments: found }, onLoadFailed);
+      await harness.settle();
+      expect(onLoadFailed).toHaveBeenCalledTimes(calls);
+      // A closing sheet slides out (half a second) before its page goes.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+      expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
+    },
+  );
 
   it('opens directions, the address and the website outside the app', async () => {
     const harness = await openSheet(null);

@@ -26,7 +26,10 @@ export type EstablishmentSheetProps = {
   /** The event the sheet was opened from, listed before anything is loaded. */
   openingEvent: Event | null;
   services: DiscoveryServices;
-  /** Runs once when the load fails; the sheet itself stays as it is. */
+  /**
+   * With it, a sheet whose load fails closes and this runs once (a link to an establishment that
+   * cannot be read); without it, the sheet stays with its placeholders.
+   */
   onLoadFailed?: () => void;
   /** Takes the sheet's page away, once the sheet has slid out. */
   onClosed: () => void;
@@ -48,6 +51,7 @@ export default function EstablishmentSheet({
   onLoadFailed,
   onClosed,
 }: EstablishmentSheetProps) {
+  const [isOpen, setIsOpen] = useState(true);
   const controller = useOwnedHolder(
     () =>
       new EstablishmentController({
@@ -62,12 +66,13 @@ export default function EstablishmentSheet({
     if (hasLoaded.current) return;
     hasLoaded.current = true;
     void controller.load(establishmentId).then(() => {
-      if (controller.state.status === 'failure') onLoadFailed?.();
+      if (controller.state.status !== 'failure' || onLoadFailed === undefined) return;
+      setIsOpen(false);
+      onLoadFailed();
     });
   }, [controller, establishmentId, onLoadFailed]);
 
   const { establishment, events } = useHolder(controller, selectShown);
-  const [isOpen, setIsOpen] = useState(true);
   useEffect(() => {
     if (isOpen) return;
     // However the sheet was closed, its page goes once the sheet has slid out.

@@ -31,7 +31,12 @@ describe('DiscoverHeader', () => {
 
   it.each([
     ['no place', null, 'Renseigne ta ville'],
-    ['a place without a city', city('Lyon').copyWith({ city: '' }), 'Renseigne ta ville'],
+    ['a place without a city', city('Lyon').copyWith({ city: '' }), 'Ma position'],
+    [
+      'the device before its street address',
+      city('Lyon').copyWith({ city: 'Unknown' }),
+      'Ma position',
+    ],
     ['a city', city('Lyon'), 'Lyon'],
   ])('with %s shows %s', (_case, address, label) => {
     renderHeader(new FakeAuth(withAddress(address)));

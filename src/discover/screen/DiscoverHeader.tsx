@@ -1,4 +1,5 @@
 import type { AuthState } from '../../auth/AuthState';
+import { searchPlaceLabel } from '../../location/locateDevice';
 import { useHolder } from '../../state/useHolder';
 import { CircleIconButton } from '../../ui/CircleIconButton';
 import { Icon } from '../../ui/Icon';
@@ -7,7 +8,7 @@ import { hasActiveFilters } from '../DiscoverController';
 import styles from './DiscoverHeader.module.css';
 import type { DiscoverAuth } from './screenTypes';
 
-const selectCity = (state: AuthState) => state.user.address?.city ?? '';
+const selectPlace = (state: AuthState) => searchPlaceLabel(state.user.address);
 const selectFirstName = (state: AuthState) => state.user.prenom;
 
 type DiscoverHeaderProps = {
@@ -39,17 +40,17 @@ export function DiscoverHeader({
 }
 
 function CityButton({ auth, onOpen }: { auth: DiscoverAuth; onOpen: () => void }) {
-  const city = useHolder(auth, selectCity);
+  const place = useHolder(auth, selectPlace);
   return (
     <button
       type="button"
       className={styles.city}
       aria-haspopup="dialog"
-      aria-label={`Lieu de recherche : ${city === '' ? 'Renseigne ta ville' : city}`}
+      aria-label={`Lieu de recherche : ${place}`}
       onClick={onOpen}
     >
       <Icon code={0xf193} size={20} />
-      <span className={styles.cityName}>{city === '' ? 'Renseigne ta ville' : city}</span>
+      <span className={styles.cityName}>{place}</span>
       <Icon code={0xe353} size={20} />
     </button>
   );

@@ -6,6 +6,7 @@ import { AppError } from '../../data/AppError';
 import type { Event } from '../../data/records/Event';
 import { SignInGateContext } from '../../ui/SignInGate';
 import { DiscoverList } from './DiscoverList';
+import { filteredOutMessage } from './discoverListItems';
 import { toggleEventLike } from './likeEvent';
 import {
   boosted,
@@ -104,6 +105,20 @@ describe('DiscoverList', () => {
       'Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
     );
     expect(within(list()).queryByRole('button')).toBeNull();
+  });
+
+  it('offers to clear filters that leave no event, and shows the events again', async () => {
+    const { load, discover } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    await load();
+    act(() => {
+      discover.toggleEventType('Festival');
+      discover.applyFilters();
+    });
+    expect(items()).toHaveLength(1);
+    expect(list()).toHaveTextContent(filteredOutMessage);
+    await userEvent.click(screen.getByRole('button', { name: 'Réinitialiser les filtres' }));
+    expect(items()).toHaveLength(2);
+    expect(discover.state).toMatchObject({ eventTypes: [], dateChoice: '', budget: '' });
   });
 
   it('shows the fixed failure text and loads again from "Réessayer"', async () => {

@@ -4,10 +4,10 @@ import { cx } from '../../ui/classNames';
 import { MessageWithAction } from '../../ui/MessageWithAction';
 import { EventCard } from '../cards/EventCard';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
-import { featuredEvents } from '../DiscoverController';
+import { featuredEvents, hasActiveFilters } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';
 import styles from './DiscoverList.module.css';
-import { discoverListItems, type DiscoverListItem } from './discoverListItems';
+import { discoverListItems, filteredOutMessage, type DiscoverListItem } from './discoverListItems';
 import { EventListCard } from './EventListCard';
 import { FeaturedStrip } from './FeaturedStrip';
 import type { DiscoverAuth, EventActions } from './screenTypes';
@@ -73,6 +73,23 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
   );
 }
 
+/** No event to show: with filters on, the way to clear them from here. */
+function EmptyList({ discover }: { discover: DiscoverController }) {
+  const isFiltered = useHolder(discover, hasActiveFilters);
+  return isFiltered ? (
+    <MessageWithAction
+      message={filteredOutMessage}
+      buttonLabel="Réinitialiser les filtres"
+      action={() => discover.resetFilters()}
+    />
+  ) : (
+    <MessageWithAction
+      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
+      buttonLabel=""
+    />
+  );
+}
+
 function itemKey(item: DiscoverListItem, index: number): string {
   return item.kind === 'event' ? item.event.reference : `${item.kind}-${index}`;
 }
@@ -97,12 +114,7 @@ function ListItem({
         />
       );
     case 'empty':
-      return (
-        <MessageWithAction
-          message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
-          buttonLabel=""
-        />
-      );
+      return <EmptyList discover={discover} />;
     case 'event':
       return (
         <EventListCard

@@ -18,11 +18,14 @@ type ListMapSwitchProps = {
   selection: MapSelectionController;
 };
 
-/** Swaps the list for the map and back; out of the way while a map card is open or nothing shows. */
+/**
+ * Swaps the list for the map and back; out of the way while a map card is open, and on an empty
+ * list. The map always keeps its way back to the list.
+ */
 export function ListMapSwitch({ discover, selection }: ListMapSwitchProps) {
   const { showMap, hasEvents } = useHolder(discover, selectSwitch);
   const hasSelection = useHolder(selection, selectHasSelection);
-  if (hasSelection || !hasEvents) return null;
+  if (hasSelection || (!hasEvents && !showMap)) return null;
   return (
     <button type="button" className={styles.switch} onClick={() => discover.toggleMap()}>
       <Icon code={showMap ? 0xe384 : 0xe3c8} size={20} />

@@ -2,6 +2,9 @@ import { localDayText } from '../../data/dates';
 import type { LoadStatus } from '../../data/LoadStatus';
 import type { Event } from '../../data/records/Event';
 
+/** The empty list's text while filters are on. */
+export const filteredOutMessage = 'Aucun événement ne correspond à tes filtres.';
+
 export type DiscoverListItem =
   | { readonly kind: 'featured' }
   | { readonly kind: 'placeholder' }

@@ -4,6 +4,8 @@ import type { Address } from '../../data/records/Address';
 import { city, discoverOver, FakeAuth, withAddress } from '../../discover/screen/testing/fixtures';
 import { positionAddress } from '../locateDevice';
 import { moduleClass } from '../../ui/testSupport';
+import { queuedSnackBars } from '../../ui/snackBars';
+import { locationHelpMessage } from './chooserRows';
 import { PlaceChooser, searchPauseMs } from './PlaceChooserSheet';
 import styles from './PlaceChooserSheet.module.css';
 
@@ -83,11 +85,12 @@ describe('PlaceChooser marks and choices', () => {
     expect(markedRows()).toEqual(marked);
   });
 
-  it('tells "Autour de moi" to switch location on, and opens the settings from it', () => {
+  it('tells "Autour de moi" to switch location on, says how, and opens the settings', () => {
     const { auth, openLocationSettings, onClose } = renderChooser(city('Lyon'));
     const aroundMe = screen.getByRole('button', { name: /^Autour de moi/ });
     expect(aroundMe).toHaveTextContent('Active ta localisation');
     fireEvent.click(aroundMe);
+    expect(queuedSnackBars.state.map((entry) => entry.text)).toEqual([locationHelpMessage]);
     expect(openLocationSettings).toHaveBeenCalledOnce();
     expect(auth.setAddress).not.toHaveBeenCalled();
     expect(onClose).toHaveBeenCalledOnce();

@@ -7,12 +7,14 @@ import type { PositionService } from '../../platform';
 import type { StateHolder } from '../../state/StateHolder';
 import { useHolder } from '../../state/useHolder';
 import { Icon } from '../../ui/Icon';
+import { showSnackBar } from '../../ui/snackBars';
 import { TextInput } from '../../ui/TextInput';
 import { cityCatalogue, radiusLabel } from '../cities';
 import {
   aroundMeRow,
   chooserRows,
   isRowSelected,
+  locationHelpMessage,
   matchingRows,
   radiusAt,
   sliderValue,
@@ -80,8 +82,13 @@ export function PlaceChooser({
 
   function choose(row: string) {
     if (row === aroundMeRow) {
-      if (position === null) void positionService.openLocationSettings();
-      else auth.setAddress(position);
+      if (position === null) {
+        // The settings open where the platform can; everywhere the member is told the way.
+        showSnackBar(locationHelpMessage);
+        void positionService.openLocationSettings();
+      } else {
+        auth.setAddress(position);
+      }
     } else {
       const city = cityCatalogue().find((entry) => entry.city === row);
       if (city) auth.setAddress(city);

@@ -35,3 +35,7 @@ export function radiusAt(value: number): number {
   if (radius === undefined) throw new RangeError(`No radius at slider value ${value}`);
   return radius;
 }
+
+/** What "Autour de moi" says without a position: the way to allow it. */
+export const locationHelpMessage =
+  'Pour chercher autour de toi, autorise la localisation pour Zelvo dans les réglages de ton appareil ou de ton navigateur, puis rouvre l’appli.';

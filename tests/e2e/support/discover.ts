@@ -80,3 +80,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir('docs/screenshots', { recursive: true });
   await page.screenshot({ path: `docs/screenshots/${name}.png`, animations: 'disabled' });
 }
+
+/** The small phone and the common one: what a screen must fit. */
+export const phoneSizes = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+] as const;
+
+/**
+ * With SCREENSHOTS=1, saves the screen at each phone size as
+ * docs/screenshots/<name>-<width>x<height>.png, then gives the page its own size back.
+ */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  if (process.env.SCREENSHOTS !== '1') return;
+  const own = page.viewportSize();
+  for (const size of phoneSizes) {
+    await page.setViewportSize(size);
+    // Two frames: the layout of the new size is drawn.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  if (own) await page.setViewportSize(own);
+}
