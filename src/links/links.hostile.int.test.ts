@@ -4,7 +4,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sharedBackend } from '../../tests/support/backend';
 import { initTestBackend } from '../../tests/support/sdk';
 import { EventsStore } from '../data/EventsStore';
-import { eventLinkFailure, handleIncomingLink, type IncomingLinkPorts } from './links';
+import {
+  emptyShortlistText,
+  eventLinkFailure,
+  handleIncomingLink,
+  type IncomingLinkPorts,
+} from './links';
 
 // Mixed case on purpose: a reference is matched exactly, never lower-cased.
 const reference = `Lien-${crypto.randomUUID()}`;
@@ -23,13 +28,19 @@ beforeAll(async () => {
   }
 });
 
-type Outcome = { opens: string } | { establishment: string } | { snackBar: string } | 'nothing';
+type Outcome =
+  | { opens: string }
+  | { establishment: string }
+  | { shortlist: readonly string[] }
+  | { snackBar: string }
+  | 'nothing';
 
 async function outcomeOf(link: string): Promise<Outcome> {
   const ports = {
     events: new EventsStore({ cache: false }),
     openEvent: vi.fn(),
     openEstablishment: vi.fn(),
+    openShortlist: vi.fn(),
     showSnackBar: vi.fn(),
     log: () => undefined,
   } satisfies IncomingLinkPorts;
@@ -37,6 +48,7 @@ async function outcomeOf(link: string): Promise<Outcome> {
   const outcomes: Outcome[] = [
     ...ports.openEvent.mock.calls.map(([event]) => ({ opens: event.reference })),
     ...ports.openEstablishment.mock.calls.map(([id]) => ({ establishment: id })),
+    ...ports.openShortlist.mock.calls.map(([ids]) => ({ shortlist: ids })),
     ...ports.showSnackBar.mock.calls.map(([text]) => ({ snackBar: text })),
   ];
   expect(outcomes.length, link.slice(0, 200)).toBeLessThanOrEqual(1);
@@ -80,6 +92,10 @@ describe('handleIncomingLink with hostile and odd links', () => {
     ['both keys: the event first', `${site}?etab=Bar-1&event=${reference}`, { opens: reference }],
     ['an establishment word without key', 'https://zelvo.fr/etablissements', 'nothing'],
     ['an encoded establishment id', `${site}?etab=Le%20Bar%26Co`, { establishment: 'Le Bar&Co' }],
+    ['a shortlist', `${site}?liste=${reference},autre`, { shortlist: [reference, 'autre'] }],
+    ['a shortlist beside an event key', `${site}?event=x&liste=a`, { shortlist: ['a'] }],
+    ['a shortlist of nothing valid', `${site}?liste=..,%2F,`, { snackBar: emptyShortlistText }],
+    ['an oversized shortlist', `${site}?liste=${'x,'.repeat(50_000)}`, { shortlist: ['x'] }],
   ])('%s', async (_case, link, outcome) => {
     expect(await outcomeOf(link)).toEqual(outcome);
   });

@@ -5,6 +5,7 @@ import { Event } from '../data/records/Event';
 import type { ShareOutcome } from '../platform/share/types';
 import {
   copiedLinkText,
+  emptyShortlistText,
   establishmentLink,
   eventLink,
   eventLinkFailure,
@@ -13,6 +14,8 @@ import {
   parseIncomingLink,
   shareEstablishment,
   shareEvent,
+  shareShortlist,
+  shortlistLink,
   type IncomingLinkPorts,
 } from './links';
 
@@ -33,6 +36,19 @@ describe('share links', () => {
     expect(parseIncomingLink(link)).toEqual({ kind: 'event', reference });
   });
 
+  it('lists a shortlist under "liste", each reference encoded on its own, at most twenty', () => {
+    const ids = ['A1', 'b,2', 'fête 3', ...Array.from({ length: 20 }, (_, index) => `x${index}`)];
+    const link = shortlistLink(website, ids, 'Chloé');
+    expect(link).toMatch(/^https:\/\/zelvo\.fr\/app\?liste=A1,b%2C2,f%C3%AAte%203,x0,/);
+    expect(link.endsWith('&de=Chlo%C3%A9')).toBe(true);
+    expect(parseIncomingLink(link)).toEqual({
+      kind: 'shortlist',
+      ids: ids.slice(0, 20),
+      owner: 'Chloé',
+    });
+    expect(shortlistLink(website, ['A1'], '')).toBe('https://zelvo.fr/app?liste=A1');
+  });
+
   it('names an establishment by its id under "etab", with or without a final slash', () => {
     expect(establishmentLink('https://zelvo.fr/', 'le bar')).toBe(
       'https://zelvo.fr/app?etab=le%20bar',
@@ -51,6 +67,15 @@ describe('parseIncomingLink', () => {
     ['zelvo://app?event=E3', { kind: 'event', reference: 'E3' }],
     ['https://zelvo.fr/app?ville=Lyon', { kind: 'none' }],
     ['event', { kind: 'event', reference: null }],
+    [
+      'https://zelvo.fr/app?liste=E1,E2&event=E3',
+      { kind: 'shortlist', ids: ['E1', 'E2'], owner: '' },
+    ],
+    [
+      'https://zelvo.fr/app?liste=E1,,E1,..,a%2Fb,%E0%A4%A,E2&de=L%C3%A9a',
+      { kind: 'shortlist', ids: ['E1', 'E2'], owner: 'Léa' },
+    ],
+    ['https://zelvo.fr/app?liste=', { kind: 'shortlist', ids: [], owner: '' }],
   ])('%s', (link, target) => {
     expect(parseIncomingLink(link)).toEqual(target);
   });
@@ -64,6 +89,7 @@ function linkPorts(getEvent: (reference: string) => Promise<Event> = async () =>
     events: { getEvent: vi.fn(getEvent) },
     openEvent: vi.fn(),
     openEstablishment: vi.fn<IncomingLinkPorts['openEstablishment']>(),
+    openShortlist: vi.fn(),
     showSnackBar: vi.fn(),
     log: (...parts: unknown[]) => lines.push(parts.map(String).join('')),
   } satisfies IncomingLinkPorts;
@@ -110,6 +136,16 @@ describe('handleIncomingLink', () => {
     expect(ports.showSnackBar).toHaveBeenCalledExactlyOnceWith(establishmentLinkFailure);
   });
 
+  it('opens a shortlist by its references, or says it holds none', async () => {
+    const { ports } = linkPorts();
+    await handleIncomingLink('https://zelvo.fr/app?liste=E1,E2&de=Tom', ports);
+    expect(ports.openShortlist).toHaveBeenCalledExactlyOnceWith(['E1', 'E2'], 'Tom');
+    await handleIncomingLink('https://zelvo.fr/app?liste=..,%2F', ports);
+    expect(ports.openShortlist).toHaveBeenCalledOnce();
+    expect(ports.showSnackBar).toHaveBeenCalledExactlyOnceWith(emptyShortlistText);
+    expect(ports.events.getEvent).not.toHaveBeenCalled();
+  });
+
   it.each([
     'https://zelvo.fr/app?EVENT=AbC',
     'https://zelvo.fr/etablissements?id=Bar1',
@@ -132,6 +168,16 @@ function sharePorts(outcome: ShareOutcome) {
     showSnackBar: vi.fn(),
   };
 }
+
+describe('shareShortlist', () => {
+  it('shares the shortlist link with its text', async () => {
+    const ports = sharePorts('shared');
+    expect(await shareShortlist(['E1', 'E2'], 'Léa', ports)).toBe('shared');
+    expect(ports.share.share).toHaveBeenCalledWith({
+      text: 'Voici ma sélection de soirées sur Zelvo : https://zelvo.fr/app?liste=E1,E2&de=L%C3%A9a',
+    });
+  });
+});
 
 describe('shareEvent', () => {
   it.each([

@@ -1,15 +1,24 @@
 // Share links to the website's "/app" page and the links that open the app: an event by its
-// reference ("event"), an establishment by its id ("etab").
+// reference ("event"), an establishment by its id ("etab"), a member's shortlist of events by
+// their references ("liste", with the member's first name as "de").
 import type { EventsStore } from '../data/EventsStore';
 import type { Establishment } from '../data/records/Establishment';
 import type { Event } from '../data/records/Event';
+import { isDocumentId } from '../data/documentId';
 import type { ShareOutcome, ShareSheet } from '../platform/share/types';
 
 const eventKey = 'event';
 const establishmentKey = 'etab';
+const shortlistKey = 'liste';
+const ownerKey = 'de';
+
+/** A shortlist link names at most this many events; further ones are left out. */
+export const shortlistSize = 20;
 
 export const eventShareText = 'Regarde cet évènement sur Zelvo : ';
 export const establishmentShareText = 'Regarde cet établissement sur Zelvo : ';
+export const shortlistShareText = 'Voici ma sélection de soirées sur Zelvo : ';
+export const emptyShortlistText = 'Ce lien de sélection ne contient aucun évènement.';
 export const copiedLinkText = 'Lien copié dans le presse-papiers';
 export const eventLinkFailure = "Une erreur est survenue lors de la récupération de l'évènement.";
 export const establishmentLinkFailure =
@@ -26,6 +35,16 @@ export function eventLink(websiteUrl: string, reference: string): string {
 
 export function establishmentLink(websiteUrl: string, id: string): string {
   return appLink(websiteUrl, establishmentKey, id);
+}
+
+/**
+ * `<website>/app?liste=<id>,<id>…&de=<first name>`: each reference percent-encoded on its own, so
+ * that a comma inside one cannot split it.
+ */
+export function shortlistLink(websiteUrl: string, ids: readonly string[], owner: string): string {
+  const list = ids.slice(0, shortlistSize).map(encodeURIComponent).join(',');
+  const from = owner === '' ? '' : `&${ownerKey}=${encodeURIComponent(owner)}`;
+  return `${websiteUrl.replace(/\/+$/, '')}/app?${shortlistKey}=${list}${from}`;
 }
 
 export type SharePorts = {
@@ -65,10 +84,20 @@ export async function shareEstablishment(
   );
 }
 
+/** Shares a shortlist of upcoming events, with the sharer's first name for its title. */
+export async function shareShortlist(
+  ids: readonly string[],
+  owner: string,
+  ports: SharePorts,
+): Promise<ShareOutcome> {
+  return shareLink(ports, shortlistShareText + shortlistLink(ports.websiteUrl, ids, owner));
+}
+
 /** What an incoming link names; a parameter is null when the link lacks it. */
 export type LinkTarget =
   | { readonly kind: 'event'; readonly reference: string | null }
   | { readonly kind: 'establishment'; readonly id: string | null }
+  | { readonly kind: 'shortlist'; readonly ids: readonly string[]; readonly owner: string }
   | { readonly kind: 'none' };
 
 function parameter(link: string, key: string): string | null {
@@ -79,11 +108,43 @@ function parameter(link: string, key: string): string | null {
   }
 }
 
+/** The raw value of a query key, still percent-encoded, or null. */
+function rawParameter(link: string, key: string): string | null {
+  let search: string;
+  try {
+    search = new URL(link).search.slice(1);
+  } catch {
+    return null;
+  }
+  const pair = search.split('&').find((entry) => entry.startsWith(`${key}=`));
+  return pair === undefined ? null : pair.slice(key.length + 1);
+}
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The shortlist's references: each decoded on its own; unreadable or repeated ones left out. */
+function shortlistIds(raw: string): string[] {
+  const ids = raw.split(',').map(decoded);
+  const valid = ids.filter((id): id is string => id !== null && isDocumentId(id));
+  return [...new Set(valid)].slice(0, shortlistSize);
+}
+
 /**
- * The words are looked for in the lower-cased link, the event first, but the parameters are read
- * from the link as received: a key in capitals is not the key, and a reference keeps its case.
+ * A link with a shortlist parameter is a shortlist, whatever else it holds. Otherwise the words
+ * are looked for in the lower-cased link, the event first, but the parameters are read from the
+ * link as received: a key in capitals is not the key, and a reference keeps its case.
  */
 export function parseIncomingLink(link: string): LinkTarget {
+  const list = rawParameter(link, shortlistKey);
+  if (list !== null) {
+    return { kind: 'shortlist', ids: shortlistIds(list), owner: parameter(link, ownerKey) ?? '' };
+  }
   const lowered = link.toLowerCase();
   if (lowered.includes(eventKey)) return { kind: 'event', reference: parameter(link, eventKey) };
   if (lowered.includes(establishmentKey)) {
@@ -98,6 +159,8 @@ export type IncomingLinkPorts = {
   openEvent(event: Event): void;
   /** The establishment sheet; `onLoadFailed` runs when it cannot load what the link names. */
   openEstablishment(id: string, onLoadFailed: () => void): void;
+  /** The page of a shared shortlist, by its events' references and its owner's first name. */
+  openShortlist(ids: readonly string[], owner: string): void;
   showSnackBar(text: string): void;
   /** Diagnostic lines; the console by default. */
   log?(...parts: unknown[]): void;
@@ -130,6 +193,9 @@ export async function handleIncomingLink(link: string, ports: IncomingLinkPorts)
     } catch {
       ports.showSnackBar(eventLinkFailure);
     }
+  } else if (target.kind === 'shortlist') {
+    if (target.ids.length === 0) ports.showSnackBar(emptyShortlistText);
+    else ports.openShortlist(target.ids, target.owner);
   } else if (target.kind === 'establishment') {
     log('get etab id ' + String(target.id));
     if (target.id === null) return;

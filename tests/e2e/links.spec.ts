@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { appUrl, counter, detailPage, eventAt, reachableButton } from './support/members';
+import { localDayText } from '../../src/data/dates';
+import {
+  appUrl,
+  counter,
+  createMemberAt,
+  detailPage,
+  eventAt,
+  logIn,
+  reachable,
+  reachableButton,
+} from './support/members';
 
 // Share links opening the app, and sharing from the event detail, against the local backend.
 
@@ -126,4 +136,58 @@ test('without a share sheet the link is copied, said so, and not counted', async
     `Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=${event.reference}`,
   );
   expect(await counter(event.reference, 'partage')).toBe(0);
+});
+
+test('a member shares a shortlist; a guest opening it sees the events in date order', async ({
+  page,
+  browser,
+}) => {
+  const inDays = (days: number) => new Date(Date.now() + days * 24 * 3600_000);
+  const later = await eventAt(place, { date: localDayText(inDays(6)) + 'T21:00:00' });
+  const sooner = await eventAt(place, { date: localDayText(inDays(2)) + 'T21:00:00' });
+  const gone = `Evt-absent-${randomUUID().slice(0, 8)}`;
+  const member = await createMemberAt(place, {
+    [later.reference]: localDayText(inDays(6)),
+    [sooner.reference]: localDayText(inDays(2)),
+  });
+  await provideShareSheet(page, 'share');
+  await logIn(page, member);
+  await page.getByRole('tab', { name: 'Mes likes' }).click();
+  await reachableButton(page, 'Partager ma sélection').click();
+  await expect.poll(() => sharedTexts(page)).toHaveLength(1);
+  const [text = ''] = await sharedTexts(page);
+  expect(text).toMatch(
+    /^Voici ma sélection de soirées sur Zelvo : https:\/\/zelvo\.fr\/app\?liste=/,
+  );
+  const link = new URL(text.slice(text.indexOf('https://')));
+  expect(link.searchParams.get('de')).toBe('Léa');
+
+  const guestContext = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'fr-FR',
+    timezoneId: 'Europe/Paris',
+    permissions: ['geolocation'],
+    geolocation: place,
+  });
+  const guest = await guestContext.newPage();
+  // The member's link, with one reference that names nothing, opened on this app's address.
+  await guest.goto(appUrl(`/app${link.search.replace('liste=', `liste=${gone},`)}`));
+  const shortlist = guest
+    .getByRole('region', { name: 'La sélection de Léa' })
+    .and(reachable(guest));
+  await expect(shortlist.getByRole('heading', { name: 'La sélection de Léa' })).toBeVisible();
+  const rows = shortlist.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText(sooner.title);
+  await expect(rows.nth(1)).toContainText(later.title);
+  await expect(rows.nth(2)).toHaveText("Cet évènement n'est plus disponible.");
+
+  await shortlist.getByRole('button', { name: sooner.title }).click();
+  await expect(detailPage(guest, sooner.title)).toBeVisible();
+  await guestContext.close();
+});
+
+test('a shortlist link naming no valid event says so', async ({ page }) => {
+  await page.goto(appUrl('/app?liste=..,%2F'));
+  await expect(snackBar(page)).toHaveText('Ce lien de sélection ne contient aucun évènement.');
 });

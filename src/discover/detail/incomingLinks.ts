@@ -2,6 +2,7 @@ import { handleIncomingLink } from '../../links/links';
 import type { LinkListener } from '../../platform/links/types';
 import { showSnackBar } from '../../ui/snackBars';
 import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
+import { openShortlist } from '../shortlist/openShortlist';
 import type { DiscoveryServices } from './DiscoveryServices';
 import { openEventDetail } from './openEventDetail';
 
@@ -16,6 +17,7 @@ export function listenToIncomingLinks(
       openEvent: (event) => openEventDetail(services, true, event),
       openEstablishment: (id, onLoadFailed) =>
         openEstablishmentSheet(services, id, null, onLoadFailed),
+      openShortlist: (ids, owner) => openShortlist(services, ids, owner),
       showSnackBar: (text) => showSnackBar(text, { durationMs: 4000 }),
     });
   });

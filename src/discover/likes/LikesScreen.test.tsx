@@ -100,4 +100,18 @@ describe('LikesScreen', () => {
     ).toBeInTheDocument();
     expect(harness.calls).toContain('counters soon {"visite":1}');
   });
+
+  it('shares the upcoming likes, soonest first, as a shortlist under the first name', async () => {
+    const harness = await likesOf([soon, gone, today]);
+    await userEvent.click(screen.getByRole('button', { name: 'Partager ma sélection' }));
+    await harness.settle();
+    expect(harness.calls).toContain(
+      'share Voici ma sélection de soirées sur Zelvo : https://zelvo.test/app?liste=today,soon&de=L%C3%A9a',
+    );
+  });
+
+  it('offers no shortlist without an upcoming like', async () => {
+    await likesOf([gone]);
+    expect(screen.queryByRole('button', { name: 'Partager ma sélection' })).toBeNull();
+  });
 });

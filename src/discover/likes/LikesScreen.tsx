@@ -9,12 +9,16 @@ import { EventRow } from '../cards/EventRow';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
 import { useDiscoveryServices } from '../detail/useDiscoveryServices';
+import { shareShortlist, shortlistSize } from '../../links/links';
+import { showSnackBar } from '../../ui/snackBars';
+import { shortlistOfLikes } from '../shortlist/shortlistEntries';
 import { hasPastLike, splitLikes } from './likedEvents';
 import { LikesHeader } from './LikesHeader';
 import styles from './LikesScreen.module.css';
 import { LikesSegments } from './LikesSegments';
 
 const selectLikes = (state: AuthState) => state.user.likes;
+const selectFirstName = (state: AuthState) => state.user.prenom;
 const selectSegment = (segment: number) => segment;
 
 /** The likes tab, under the frame. */
@@ -26,6 +30,7 @@ export function LikesScreen() {
 export function LikesScreenView({ services }: { services: DiscoveryServices }) {
   const { auth, likesSegment } = services;
   const likes = useHolder(auth, selectLikes);
+  const firstName = useHolder(auth, selectFirstName);
   const segment = useHolder(likesSegment, selectSegment);
   // Read at each drawing, so a like passes to the past segment once its day is over.
   const today = localDayText(new Date());
@@ -37,6 +42,21 @@ export function LikesScreenView({ services }: { services: DiscoveryServices }) {
     <section className={styles.screen} aria-label="Mes likes">
       <LikesHeader auth={auth} />
       <LikesSegments segments={likesSegment} selected={selected} hasPastLike={hasPast} />
+      {upcoming.length > 0 && (
+        <button
+          type="button"
+          className={styles.share}
+          onClick={() =>
+            void shareShortlist(shortlistOfLikes(likes, today, shortlistSize), firstName, {
+              share: services.share,
+              websiteUrl: services.websiteUrl,
+              showSnackBar,
+            })
+          }
+        >
+          Partager ma sélection
+        </button>
+      )}
       {shown.length === 0 ? (
         <div className={styles.empty}>
           <MessageWithAction
