@@ -1,9 +1,12 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { devSecurityHeaders, headersFor, hostingHeaders, type Header } from './hosting/headers.js';
+import { readSettings, type Settings } from './src/app/settings.js';
 
 function builtFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -174,8 +177,51 @@ function sourceGroup(id: string): string {
   return inSource?.[1] ?? path.replace(/^.*\//, '');
 }
 
+function sendHeaders(response: ServerResponse, headers: readonly Header[]): void {
+  for (const { key, value } of headers) response.setHeader(key, value);
+}
+
+/**
+ * `vite preview` answers with the hosting headers of firebase.json, rendered for the settings of
+ * the build it serves; the dev server sends the security headers, its content policy relaxed only
+ * for hot reload.
+ */
+function securityHeaders(): Plugin {
+  // Carried by the dev page's inline scripts (the hot reload preamble); new for each dev server.
+  const nonce = randomBytes(16).toString('base64');
+  let settings: Settings | undefined;
+  const built = () => {
+    if (!settings) throw new Error('The configuration is not resolved yet');
+    return settings;
+  };
+  return {
+    name: 'zelvo:security-headers',
+    config: (_, { command, isPreview }) =>
+      command === 'serve' && !isPreview ? { html: { cspNonce: nonce } } : undefined,
+    configResolved(config) {
+      settings = readSettings(config.env);
+    },
+    configureServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        const page = server.resolvedUrls?.local[0] ?? '';
+        const socket = page.replace(/^http/, 'ws').replace(/\/$/, '');
+        sendHeaders(response, devSecurityHeaders(built(), { nonce, socket }));
+        next();
+      });
+    },
+    configurePreviewServer(server) {
+      const rules = hostingHeaders(built());
+      server.middlewares.use((request, response, next) => {
+        const path = new URL(request.url ?? '/', 'http://preview').pathname;
+        sendHeaders(response, headersFor(rules, path));
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadApp(), appShell(), chunkContents()],
+  plugins: [react(), preloadApp(), appShell(), chunkContents(), securityHeaders()],
   server: { host: '127.0.0.1' },
   // Pre-bundled at start-up, so the dev server never reloads the page when a lazy screen first
   // pulls one of them in (a reload in the middle of a journey loses its state).
@@ -217,7 +263,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'hosting/**/*.test.ts'],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
           // The generated-document and picture tests run thousands of cases: on a machine busy

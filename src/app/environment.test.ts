@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { selectOptions, type BackendOptions } from './environment';
-import { backendDefaults, settings } from './settings';
+import type { BackendOptions } from './environment';
+import { backendDefaults, selectOptions, settings } from './settings';
 
 describe('environment switch', () => {
   const sets = { production: settings.production, development: settings.development };

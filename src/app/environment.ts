@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { isProduction, selectOptions, settings } from './settings';
 
 /** The option set handed to the backend initialisation; unused fields stay empty. */
 export type BackendOptions = {
@@ -17,17 +17,6 @@ export type BackendOptions = {
   deepLinkURLScheme: string;
   appGroupId: string;
 };
-
-export function isProduction(environmentName: string): boolean {
-  return environmentName.toLowerCase() === 'prod';
-}
-
-export function selectOptions(
-  environmentName: string,
-  sets: { production: BackendOptions; development: BackendOptions },
-): BackendOptions {
-  return isProduction(environmentName) ? sets.production : sets.development;
-}
 
 let chosen: BackendOptions | undefined;
 

@@ -1,22 +1,18 @@
 // Every build setting the app reads, with its default. Values come from VITE_* variables
-// (see .env.example); nothing else in src reads import.meta.env.
+// (see .env.example); nothing else in src reads import.meta.env. The build's own configuration
+// reads the same settings from its environment (hosting/headers.ts).
 import type { BackendOptions } from './environment';
 
-type Env = Record<string, string | boolean | undefined>;
+export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
-const env: Env = import.meta.env as unknown as Env;
-
-function text(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
-function optional(name: string): string | undefined {
+function optional(env: BuildEnv, name: string): string | undefined {
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-const bundleId = text('VITE_BUNDLE_ID', 'fr.zelvo.app');
+function text(env: BuildEnv, name: string, fallback: string): string {
+  return optional(env, name) ?? fallback;
+}
 
 type OptionDefaults = Omit<
   BackendOptions,
@@ -28,17 +24,17 @@ type OptionDefaults = Omit<
   | 'appGroupId'
 >;
 
-function backendOptions(prefix: string, defaults: OptionDefaults): BackendOptions {
+function backendOptions(env: BuildEnv, prefix: string, defaults: OptionDefaults): BackendOptions {
   return {
-    apiKey: text(`${prefix}_API_KEY`, defaults.apiKey),
-    appId: text(`${prefix}_APP_ID`, defaults.appId),
-    messagingSenderId: text(`${prefix}_MESSAGING_SENDER_ID`, defaults.messagingSenderId),
-    projectId: text(`${prefix}_PROJECT_ID`, defaults.projectId),
-    authDomain: text(`${prefix}_AUTH_DOMAIN`, defaults.authDomain),
-    storageBucket: text(`${prefix}_STORAGE_BUCKET`, defaults.storageBucket),
-    androidClientId: text(`${prefix}_ANDROID_CLIENT_ID`, defaults.androidClientId),
-    iosClientId: text(`${prefix}_IOS_CLIENT_ID`, defaults.iosClientId),
-    iosBundleId: bundleId,
+    apiKey: text(env, `${prefix}_API_KEY`, defaults.apiKey),
+    appId: text(env, `${prefix}_APP_ID`, defaults.appId),
+    messagingSenderId: text(env, `${prefix}_MESSAGING_SENDER_ID`, defaults.messagingSenderId),
+    projectId: text(env, `${prefix}_PROJECT_ID`, defaults.projectId),
+    authDomain: text(env, `${prefix}_AUTH_DOMAIN`, defaults.authDomain),
+    storageBucket: text(env, `${prefix}_STORAGE_BUCKET`, defaults.storageBucket),
+    androidClientId: text(env, `${prefix}_ANDROID_CLIENT_ID`, defaults.androidClientId),
+    iosClientId: text(env, `${prefix}_IOS_CLIENT_ID`, defaults.iosClientId),
+    iosBundleId: text(env, 'VITE_BUNDLE_ID', defaultBundleId),
     databaseURL: '',
     measurementId: '',
     trackingId: '',
@@ -46,6 +42,8 @@ function backendOptions(prefix: string, defaults: OptionDefaults): BackendOption
     appGroupId: '',
   };
 }
+
+const defaultBundleId = 'fr.zelvo.app';
 
 /** The option sets built in, each field overridable by its VITE_PROD_* / VITE_DEV_* setting. */
 export const backendDefaults = {
@@ -71,31 +69,50 @@ export const backendDefaults = {
   },
 } satisfies Record<'production' | 'development', OptionDefaults>;
 
-export const settings = {
-  /** "prod" in any letter case selects production; anything else development. */
-  // Set but empty is a name of its own, which selects development; only an unset one is "prod".
-  environmentName: typeof env.VITE_ENVIRONMENT === 'string' ? env.VITE_ENVIRONMENT : 'prod',
-  production: backendOptions('VITE_PROD', backendDefaults.production),
-  development: backendOptions('VITE_DEV', backendDefaults.development),
-  bundleId,
-  websiteUrl: text('VITE_WEBSITE_URL', 'https://zelvo.fr'),
-  supportEmail: text('VITE_SUPPORT_EMAIL', 'contact@zelvo.fr'),
-  hostingSuffix: text('VITE_HOSTING_SUFFIX', '.web.app'),
-  storageDownloadEndpoint: text(
-    'VITE_STORAGE_DOWNLOAD_ENDPOINT',
-    'https://firebasestorage.googleapis.com',
-  ),
-  mapStyleUrl: text(
-    'VITE_MAP_STYLE_URL',
-    'https://data.geopf.fr/annexes/ressources/vectorTiles/styles/PLAN.IGN/epure.json',
-  ),
-  mapsLinkBase: text('VITE_MAPS_LINK_BASE', 'https://www.google.com/maps'),
-  geocoderUrl: text('VITE_GEOCODER_URL', 'https://api-adresse.data.gouv.fr/reverse/'),
-  vapidKey: optional('VITE_VAPID_KEY'),
-  /** host:port of each local emulator; unset against the hosted project. */
-  authEmulatorHost: optional('VITE_AUTH_EMULATOR_HOST'),
-  firestoreEmulatorHost: optional('VITE_FIRESTORE_EMULATOR_HOST'),
-  storageEmulatorHost: optional('VITE_STORAGE_EMULATOR_HOST'),
-} as const;
+export function isProduction(environmentName: string): boolean {
+  return environmentName.toLowerCase() === 'prod';
+}
 
-export type Settings = typeof settings;
+export function selectOptions(
+  environmentName: string,
+  sets: { production: BackendOptions; development: BackendOptions },
+): BackendOptions {
+  return isProduction(environmentName) ? sets.production : sets.development;
+}
+
+/** The settings of a build whose VITE_* variables are `env`. */
+export function readSettings(env: BuildEnv) {
+  return {
+    /** "prod" in any letter case selects production; anything else development. */
+    // Set but empty is a name of its own, which selects development; only an unset one is "prod".
+    environmentName: typeof env.VITE_ENVIRONMENT === 'string' ? env.VITE_ENVIRONMENT : 'prod',
+    production: backendOptions(env, 'VITE_PROD', backendDefaults.production),
+    development: backendOptions(env, 'VITE_DEV', backendDefaults.development),
+    bundleId: text(env, 'VITE_BUNDLE_ID', defaultBundleId),
+    websiteUrl: text(env, 'VITE_WEBSITE_URL', 'https://zelvo.fr'),
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'contact@zelvo.fr'),
+    hostingSuffix: text(env, 'VITE_HOSTING_SUFFIX', '.web.app'),
+    storageDownloadEndpoint: text(
+      env,
+      'VITE_STORAGE_DOWNLOAD_ENDPOINT',
+      'https://firebasestorage.googleapis.com',
+    ),
+    mapStyleUrl: text(
+      env,
+      'VITE_MAP_STYLE_URL',
+      'https://data.geopf.fr/annexes/ressources/vectorTiles/styles/PLAN.IGN/epure.json',
+    ),
+    mapsLinkBase: text(env, 'VITE_MAPS_LINK_BASE', 'https://www.google.com/maps'),
+    geocoderUrl: text(env, 'VITE_GEOCODER_URL', 'https://api-adresse.data.gouv.fr/reverse/'),
+    vapidKey: optional(env, 'VITE_VAPID_KEY'),
+    /** host:port of each local emulator; unset against the hosted project. */
+    authEmulatorHost: optional(env, 'VITE_AUTH_EMULATOR_HOST'),
+    firestoreEmulatorHost: optional(env, 'VITE_FIRESTORE_EMULATOR_HOST'),
+    storageEmulatorHost: optional(env, 'VITE_STORAGE_EMULATOR_HOST'),
+  } as const;
+}
+
+export type Settings = ReturnType<typeof readSettings>;
+
+// import.meta.env is absent where the build's configuration loads this module in Node.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as BuildEnv);

@@ -1,0 +1,150 @@
+// The response headers of the hosted app, in one place: firebase.json's hosting headers are
+// rendered from here (hosting/render.ts), `vite preview` sends the same ones, and the dev server
+// sends the security headers with only what hot reload needs added to the content policy.
+import { minimatch } from 'minimatch';
+// With extensions: the build's configuration loads this file.
+import { selectOptions, type Settings } from '../src/app/settings.js';
+
+export type Header = { key: string; value: string };
+/** One entry of firebase.json's `hosting.headers`: a path glob and the headers it adds. */
+export type HeaderRule = { source: string; headers: Header[] };
+
+type Directives = [name: string, sources: string[]][];
+
+const emulator = (host: string) => `http://${host}`;
+const originOf = (address: string) => new URL(address).origin;
+
+/**
+ * The content policy of a build with these settings: scripts, styles, fonts and workers from the
+ * app's own origin; connections and pictures only to the services the build talks to.
+ */
+function contentPolicy(settings: Settings): Directives {
+  const { authEmulatorHost, firestoreEmulatorHost, storageEmulatorHost } = settings;
+  // Against the local Auth emulator, Google sign-in is the app's own chooser: no popup, no frame.
+  const hostedAuth = authEmulatorHost === undefined;
+  const auth = hostedAuth
+    ? ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com']
+    : [emulator(authEmulatorHost)];
+  const database = firestoreEmulatorHost
+    ? [emulator(firestoreEmulatorHost)]
+    : ['https://firestore.googleapis.com'];
+  const fileStore = [
+    storageEmulatorHost ? emulator(storageEmulatorHost) : 'https://firebasestorage.googleapis.com',
+    originOf(settings.storageDownloadEndpoint),
+  ];
+  const messaging =
+    settings.vapidKey === undefined
+      ? []
+      : ['https://fcmregistrations.googleapis.com', 'https://firebaseinstallations.googleapis.com'];
+  const { authDomain } = selectOptions(settings.environmentName, settings);
+  return [
+    ['default-src', ["'self'"]],
+    // Google's sign-in popup is driven from a frame of the auth domain, set up by Google's loader.
+    ['script-src', ["'self'", ...(hostedAuth ? ['https://apis.google.com'] : [])]],
+    // Style elements and attributes set at run time (the sheets' own rules, the scroll lock's
+    // per-opening values) cannot be hashed, and a static host cannot hand out nonces.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    // data: for the map's control icons inlined in its style sheet; blob: for a picked avatar's
+    // preview.
+    ['img-src', ["'self'", 'data:', 'blob:', ...fileStore]],
+    ['font-src', ["'self'"]],
+    [
+      'connect-src',
+      [
+        "'self'",
+        ...auth,
+        ...database,
+        ...fileStore,
+        originOf(settings.mapStyleUrl),
+        originOf(settings.geocoderUrl),
+        ...messaging,
+      ],
+    ],
+    ['worker-src', ["'self'"]],
+    ['frame-src', hostedAuth ? [`https://${authDomain}`] : ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+}
+
+function policyText(directives: Directives): string {
+  return directives.map(([name, sources]) => [name, ...new Set(sources)].join(' ')).join('; ');
+}
+
+// Powerful features the app never uses are denied to the page and to any frame; sharing and the
+// clipboard keep their default (the page itself).
+const permissions = [
+  'accelerometer=()',
+  'camera=()',
+  'display-capture=()',
+  'geolocation=(self)',
+  'gyroscope=()',
+  'magnetometer=()',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+].join(', ');
+
+function withPolicy(policy: string): Header[] {
+  return [
+    { key: 'Content-Security-Policy', value: policy },
+    { key: 'X-Content-Type-Options', value: 'nosniff' },
+    { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+    { key: 'Permissions-Policy', value: permissions },
+    // The Google sign-in popup reports back to its opener.
+    { key: 'Cross-Origin-Opener-Policy', value: 'same-origin-allow-popups' },
+  ];
+}
+
+/** The security headers of every response of a build with these settings. */
+export function securityHeaders(settings: Settings): Header[] {
+  return withPolicy(policyText(contentPolicy(settings)));
+}
+
+/**
+ * The dev server's: the same, plus the nonce its page's inline scripts carry (the hot reload
+ * preamble) and its hot reload socket.
+ */
+export function devSecurityHeaders(
+  settings: Settings,
+  dev: { nonce: string; socket: string },
+): Header[] {
+  const relaxed = contentPolicy(settings).map(([name, sources]): Directives[number] => {
+    if (name === 'script-src') return [name, [...sources, `'nonce-${dev.nonce}'`]];
+    if (name === 'connect-src') return [name, [...sources, dev.socket]];
+    return [name, sources];
+  });
+  return withPolicy(policyText(relaxed));
+}
+
+const revalidated = [{ key: 'Cache-Control', value: 'no-cache' }];
+
+/** firebase.json's `hosting.headers` for a build with these settings. */
+export function hostingHeaders(settings: Settings): HeaderRule[] {
+  return [
+    { source: '**', headers: securityHeaders(settings) },
+    { source: '/@(sw.js|index.html|manifest.webmanifest|app)', headers: revalidated },
+    { source: '/app/**', headers: revalidated },
+    {
+      source: '/assets/*.@(js|css|woff|woff2)',
+      headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }],
+    },
+    {
+      source: '/.well-known/apple-app-site-association',
+      headers: [{ key: 'Content-Type', value: 'application/json' }],
+    },
+  ];
+}
+
+/** The headers the rules give a request path, as Firebase Hosting matches them (later rules win). */
+export function headersFor(rules: readonly HeaderRule[], path: string): Header[] {
+  const matched = new Map<string, Header>();
+  for (const rule of rules) {
+    const glob = rule.source.startsWith('/') ? rule.source : `/${rule.source}`;
+    if (!minimatch(path, glob)) continue;
+    for (const header of rule.headers) matched.set(header.key.toLowerCase(), header);
+  }
+  return [...matched.values()];
+}
