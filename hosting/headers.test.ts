@@ -50,6 +50,7 @@ describe('the content policy', () => {
   ];
   const hostedConnections = [
     "'self'",
+    'blob:',
     ...googleApis,
     'https://data.geopf.fr',
     'https://api-adresse.data.gouv.fr',
@@ -89,6 +90,7 @@ describe('the content policy', () => {
       frames: ['https://auth.zelvo.fr'],
       connections: [
         "'self'",
+        'blob:',
         ...googleApis,
         'https://images.zelvo.fr',
         'https://tiles.zelvo.fr',
@@ -108,7 +110,7 @@ describe('the content policy', () => {
       env: localBackend,
       scripts: ["'self'"],
       frames: ["'none'"],
-      connections: ["'self'", backend],
+      connections: ["'self'", 'blob:', backend],
       pictures: ["'self'", 'data:', 'blob:', backend],
     },
   ])('$build: scripts, frames, connections, pictures', (build) => {

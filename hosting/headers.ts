@@ -44,7 +44,7 @@ function contentPolicy(settings: Settings): Directives {
     // Style elements and attributes set at run time (the sheets' own rules, the scroll lock's
     // per-opening values) cannot be hashed, and a static host cannot hand out nonces.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    // data: for the map's control icons inlined in its style sheet; blob: for a picked avatar's
+    // data: for the map's control icons inlined in its style sheet; blob: for a picked picture's
     // preview.
     ['img-src', ["'self'", 'data:', 'blob:', ...fileStore]],
     ['font-src', ["'self'"]],
@@ -52,6 +52,8 @@ function contentPolicy(settings: Settings): Directives {
       'connect-src',
       [
         "'self'",
+        // A picked picture's bytes are read from its blob: address for the upload.
+        'blob:',
         ...auth,
         ...database,
         ...fileStore,

@@ -6,11 +6,14 @@ import { sharedBackend } from '../support/backend';
 import {
   appUrl,
   createMember,
+  googleAccount,
+  googleChooser,
   logIn,
   password,
   reachable,
   reachableButton,
   reachableField,
+  tinyPng,
 } from './support/members';
 
 // Account journeys, each from a fresh browser, against the local backend.
@@ -96,28 +99,6 @@ async function answerFirstQuestions(page: Page, names: { prenom?: string; nom?: 
   await pickBirthday(page, new Date(1990, 0, 15));
   await reachableButton(page, 'Suivant').click();
   await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
-}
-
-/** The account chooser the app draws for Google sign-in against the local backend. */
-const googleChooser = (page: Page) =>
-  page.getByRole('dialog', { name: 'Choisir un compte Google (serveur local)' });
-
-/** The Auth emulator's account for an e-mail, read with its admin rights. */
-async function googleAccount(email: string): Promise<{ uid: string; providers: string[] }> {
-  const response = await fetch(
-    `${backend().url}/identitytoolkit.googleapis.com/v1/projects/${backend().projectId}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ email: [email] }),
-    },
-  );
-  const body = (await response.json()) as {
-    users?: { localId: string; providerUserInfo?: { providerId: string }[] }[];
-  };
-  const [user, ...others] = body.users ?? [];
-  if (!user || others.length > 0) throw new Error(`No single account for ${email}`);
-  return { uid: user.localId, providers: (user.providerUserInfo ?? []).map((p) => p.providerId) };
 }
 
 async function progressOf(page: Page) {
@@ -455,9 +436,3 @@ test.describe('the account tab', () => {
     });
   });
 });
-
-// A 1 × 1 PNG.
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);

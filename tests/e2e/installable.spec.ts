@@ -1,40 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview, type PreviewServer } from 'vite';
-import { sharedBackend } from '../support/backend';
+import { serveBuild, type ServedBuild } from './support/servedBuild';
 
 // The installable web app: the production build as `vite preview` serves it, pointed at the
-// shared local backend (its VITE_* settings come from the global setup's environment).
+// shared local backend.
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-let folder = '';
-let server: PreviewServer;
+let served: ServedBuild | undefined;
 let appUrl = '';
 
 test.beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'zelvo-installable-'));
-  // The global setup's dev server set NODE_ENV to development for every worker.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  await build({ root, logLevel: 'error', build: { outDir: folder, emptyOutDir: true } });
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir: folder },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  appUrl = server.resolvedUrls?.local[0] ?? '';
-  await sharedBackend().allowOrigin(appUrl);
+  served = await serveBuild();
+  appUrl = served.url;
 });
 
 test.afterAll(async () => {
-  await server?.close();
-  await rm(folder, { recursive: true, force: true });
+  await served?.close();
 });
 
 /** Width and height from a PNG's header. */

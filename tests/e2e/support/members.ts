@@ -174,3 +174,31 @@ export function parisInstant(day: string, time: string): Date {
   const offset = parisParts(noon).find((entry) => entry.type === 'timeZoneName')?.value ?? 'GMT';
   return new Date(`${day}T${time}:00${offset === 'GMT' ? 'Z' : offset.slice(3)}`);
 }
+
+/** The account chooser the app draws for Google sign-in against the local backend. */
+export const googleChooser = (page: Page) =>
+  page.getByRole('dialog', { name: 'Choisir un compte Google (serveur local)' });
+
+/** The Auth emulator's account for an e-mail, read with its admin rights. */
+export async function googleAccount(email: string): Promise<{ uid: string; providers: string[] }> {
+  const response = await fetch(
+    `${backend().url}/identitytoolkit.googleapis.com/v1/projects/${backend().projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  const body = (await response.json()) as {
+    users?: { localId: string; providerUserInfo?: { providerId: string }[] }[];
+  };
+  const [user, ...others] = body.users ?? [];
+  if (!user || others.length > 0) throw new Error(`No single account for ${email}`);
+  return { uid: user.localId, providers: (user.providerUserInfo ?? []).map((p) => p.providerId) };
+}
+
+// A 1 × 1 PNG.
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);

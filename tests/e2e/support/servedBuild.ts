@@ -1,0 +1,44 @@
+// The production build as `vite preview` serves it, with the hosting headers, pointed at the
+// shared local backend (its VITE_* settings come from the global setup's environment).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { sharedBackend } from '../../support/backend';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+
+export type ServedBuild = {
+  /** The preview server's address, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+};
+
+export async function serveBuild(): Promise<ServedBuild> {
+  const folder = await mkdtemp(join(tmpdir(), 'zelvo-build-'));
+  // The global setup's dev server set NODE_ENV to development for every worker.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root, logLevel: 'error', build: { outDir: folder, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: folder },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const url = server.resolvedUrls?.local[0] ?? '';
+  await sharedBackend().allowOrigin(url);
+  return {
+    url,
+    async close() {
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
+    },
+  };
+}
