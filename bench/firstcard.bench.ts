@@ -61,7 +61,8 @@ async function captureQuery(browser: Browser, url: string): Promise<CapturedQuer
   }
 }
 
-function lowerBoundPage(query: CapturedQuery): string {
+/** The bare page and its script, a file as the app's are: the content policy runs no inline one. */
+function lowerBoundPage(query: CapturedQuery): { page: string; script: string } {
   const script = `
     fetch(${JSON.stringify(query.url)}, {
       method: 'POST',
@@ -79,9 +80,10 @@ function lowerBoundPage(query: CapturedQuery): string {
           list.append(line);
         }
       });`;
-  return `<!doctype html><html lang="fr"><head><meta charset="utf-8">
+  const page = `<!doctype html><html lang="fr"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Événements</title></head>
-<body><div id="titles"></div><script>${script}</script></body></html>`;
+<body><div id="titles"></div><script src="/lower-bound.js"></script></body></html>`;
+  return { page, script };
 }
 
 async function timeFirstDrawn(browser: Browser, url: string, selector: string): Promise<number> {
@@ -118,7 +120,9 @@ try {
   const query = await withServedApp(outDir, (url) => captureQuery(browser, `${url}app`));
   // Beside the build, so that it comes from the same origin with the same headers. The preview
   // server lists its files when it starts, hence a second one.
-  writeFileSync(join(outDir, 'lower-bound.html'), lowerBoundPage(query));
+  const lowerBound = lowerBoundPage(query);
+  writeFileSync(join(outDir, 'lower-bound.html'), lowerBound.page);
+  writeFileSync(join(outDir, 'lower-bound.js'), lowerBound.script);
   const appTimes: number[] = [];
   const boundTimes: number[] = [];
   await withServedApp(outDir, async (url) => {
