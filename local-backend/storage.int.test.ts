@@ -29,9 +29,19 @@ const signUp = async (client: Auth) =>
 beforeAll(async () => {
   avatar = ref(storage, `users/${await signUp(auth)}`);
   await signUp(other.auth);
-  await uploadBytes(avatar, Uint8Array.of(137, 80, 78, 71), {
-    contentType: 'image/png',
-    customMetadata: { kept: 'yes', dropped: 'soon' },
+  await uploadBytes(avatar, Uint8Array.of(137, 80, 78, 71), uploaded);
+});
+
+const uploaded: SettableMetadata = {
+  contentType: 'image/png',
+  cacheControl: 'private, max-age=300',
+  contentDisposition: 'inline; filename="moi.png"',
+  customMetadata: { kept: 'yes', dropped: 'soon' },
+};
+
+describe('uploadBytes', () => {
+  it('stores the metadata the upload gives', async () => {
+    expect(await getMetadata(avatar)).toMatchObject({ ...uploaded, metageneration: '1' });
   });
 });
 

@@ -54,15 +54,14 @@ export class ObjectStore {
     return this.objects;
   }
 
-  put(
-    name: string,
-    contentType: string,
-    bytes: Buffer,
-    customMetadata?: Record<string, string>,
-  ): StoredObject {
+  /** A new generation of an object, with the metadata its upload gave. */
+  put(name: string, contentType: string, bytes: Buffer, given: MetadataChange = {}): StoredObject {
     const now = new Date();
     const previous = this.objects.get(name);
+    const { customMetadata, ...properties } = given;
+    const custom = merged({}, customMetadata ?? {});
     const object: StoredObject = {
+      ...merged({}, properties),
       name,
       contentType,
       bytes,
@@ -70,7 +69,7 @@ export class ObjectStore {
       timeCreated: previous?.timeCreated ?? now.toISOString(),
       updated: now.toISOString(),
       downloadTokens: previous?.downloadTokens ?? randomUUID(),
-      ...(customMetadata ? { customMetadata } : {}),
+      ...(Object.keys(custom).length > 0 ? { customMetadata: custom } : {}),
     };
     return this.store(object);
   }

@@ -91,7 +91,7 @@ export async function handleStorage(
   sendJson(res, 200, objects.metadata(object));
 }
 
-/** The writable metadata of a PATCH body: texts, or null to remove; other keys are ignored. */
+/** The writable metadata of an upload or a PATCH: texts, or null to remove; other keys are ignored. */
 function metadataChange(body: unknown): MetadataChange {
   if (!isRecord(body)) throw invalidArgument('Invalid object metadata.');
   const text = (key: string): string | null | undefined => {
@@ -140,9 +140,7 @@ async function upload(
       : (bytesPart.headers['content-type'] ?? 'application/octet-stream');
   if (!mayWriteFile(caller, name, { contentType, size: bytesPart.body.length }))
     throw permissionDenied();
-  const custom = isRecord(metadata.metadata)
-    ? Object.fromEntries(Object.entries(metadata.metadata).map(([k, v]) => [k, String(v)]))
-    : undefined;
-  const stored = objects.put(name, contentType, Buffer.from(bytesPart.body), custom);
+  const given = metadataChange(metadata);
+  const stored = objects.put(name, contentType, Buffer.from(bytesPart.body), given);
   sendJson(res, 200, objects.metadata(stored));
 }
