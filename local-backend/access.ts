@@ -11,7 +11,7 @@ const loopbackAddresses: readonly string[] = ['127.0.0.1', '::1', '::ffff:127.0.
 export const shellOrigins: readonly string[] = ['capacitor://localhost', 'http://localhost'];
 
 /** The origins of a server listening on loopback at `port`, under both of its names. */
-export function loopbackOrigins(port: number): string[] {
+function loopbackOrigins(port: number): string[] {
   return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
 }
 

@@ -42,8 +42,6 @@ export type ServerOptions = {
   content: (baseUrl: string) => Content;
   addresses: readonly AddressEntry[];
   mapStyle: (baseUrl: string) => object;
-  /** App addresses granted CORS from the start, besides this server's own and the shells'. */
-  appOrigins?: readonly string[];
   port?: number;
   quiet?: boolean;
 };
@@ -70,7 +68,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const indexes = loadIndexes(indexesFile);
   const controls = new Controls();
   const origins = new Origins(shellOrigins);
-  for (const address of options.appOrigins ?? []) origins.allow(address);
   const auth = await startAuthEmulator(options.projectId);
   const userData = new UserData(new DataFolder(options.dataDir), documents, objects, auth);
 
