@@ -155,8 +155,23 @@ describe('request bodies', () => {
 });
 
 describe('compression', () => {
+  // Seeded Paris events only: other test files add events to the shared backend meanwhile.
+  const seeded = (op: string, text: string) => ({
+    fieldFilter: { field: { fieldPath: 'reference' }, op, value: { stringValue: text } },
+  });
   const eventsQuery = () =>
-    JSON.stringify({ structuredQuery: { from: [{ collectionId: 'events' }], limit: 20 } });
+    JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'events' }],
+        where: {
+          compositeFilter: {
+            op: 'AND',
+            filters: [seeded('GREATER_THAN_OR_EQUAL', 'paris-'), seeded('LESS_THAN', 'paris.')],
+          },
+        },
+        limit: 20,
+      },
+    });
   const ask = (acceptEncoding: string | undefined) =>
     fetch(`${backend.url}/v1/${root}:runQuery`, {
       method: 'POST',
