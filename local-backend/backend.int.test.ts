@@ -10,6 +10,7 @@ import {
   updateFields,
   uploadFile,
 } from '../src/data/database';
+import { UsersStore } from '../src/data/UsersStore';
 import type { BackendControls } from '../tests/support/backend';
 import { failureOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
@@ -27,15 +28,19 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 describe('user data', () => {
-  it('accounts, profiles, avatars and counters survive a restart; a reset forgets them', async () => {
+  it('accounts, profiles, likes, avatars and counters survive a restart; a reset forgets them', async () => {
     const account = await signInNewUser();
     await setMerged('users', account.uid, { nom: 'Durand', likes: { e1: '2030-01-01' } });
     await uploadFile(['users', account.uid], Uint8Array.of(1, 2, 3), 'image/png');
     const avatar = await downloadAddress(['users', account.uid]);
-    const [event] = await DocumentQuery.over('events').limit(1).fetch();
+    const [event] = await DocumentQuery.over('events')
+      .whereEqual('status', 'published')
+      .limit(1)
+      .fetch();
     const reference = String(event?.data.reference);
     await updateFields('events', reference, { visite: incrementBy(1) });
-    const visits = (await controls.readDocument(`events/${reference}`))?.visite;
+    await new UsersStore().saveLike(account.uid, { eventId: reference, date: '2030-02-02' }, true);
+    const counters = await controls.readDocument(`events/${reference}`);
 
     await backend.restart();
 
@@ -43,12 +48,18 @@ describe('user data', () => {
     await signInAs(account);
     expect((await getDocument('users', account.uid)).data).toEqual({
       nom: 'Durand',
-      likes: { e1: '2030-01-01' },
+      likes: { e1: '2030-01-01', [reference]: '2030-02-02' },
+    });
+    expect(await controls.readDocument(`events/${reference}/likers/${account.uid}`)).toEqual({
+      date: '2030-02-02',
     });
     expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(
       Uint8Array.of(1, 2, 3),
     );
-    expect((await controls.readDocument(`events/${reference}`))?.visite).toBe(visits);
+    expect(await controls.readDocument(`events/${reference}`)).toMatchObject({
+      visite: counters?.visite,
+      like: counters?.like,
+    });
 
     await controls.reset();
     expect(await controls.readDocument(`users/${account.uid}`)).toBeNull();
@@ -60,9 +71,9 @@ describe('user data', () => {
 describe('test controls', () => {
   it('counts requests per route and family', async () => {
     await controls.resetCounters();
-    await getDocument('events', 'nothing');
-    await getDocument('events', 'nothing');
-    await DocumentQuery.over('events').limit(1).fetch();
+    await getDocument('etablissements', 'nothing');
+    await getDocument('etablissements', 'nothing');
+    await DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch();
     expect(await controls.requestCount('firestore.batchGet')).toBe(2);
     expect(await controls.requestCount('firestore')).toBe(3);
   });
@@ -72,15 +83,17 @@ describe('test controls', () => {
     ['close', 'unknown'],
   ] as const)('a %s fault fails the request as transient, then lifts', async (mode, code) => {
     await controls.setFault({ route: 'firestore.batchGet', mode, times: 1 });
-    const failure = await failureOf(() => getDocument('events', 'nothing'));
+    const failure = await failureOf(() => getDocument('etablissements', 'nothing'));
     expect(failure).toMatchObject({ code });
     expect(isTransientFailure(failure)).toBe(true);
-    await expect(getDocument('events', 'nothing')).resolves.toMatchObject({ exists: false });
+    await expect(getDocument('etablissements', 'nothing')).resolves.toMatchObject({
+      exists: false,
+    });
   });
 
   it('a hanging route keeps the request open until the fault is cleared for later ones', async () => {
     await controls.setFault({ route: 'firestore.runQuery', mode: 'hang' });
-    const hanging = DocumentQuery.over('events').limit(1).fetch();
+    const hanging = DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch();
     // It only ends when the backend stops.
     hanging.catch(() => undefined);
     const outcome = await Promise.race([
@@ -89,6 +102,8 @@ describe('test controls', () => {
     ]);
     expect(outcome).toBe('still waiting');
     await controls.clearFaults();
-    await expect(DocumentQuery.over('events').limit(1).fetch()).resolves.toHaveLength(1);
+    await expect(
+      DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch(),
+    ).resolves.toHaveLength(1);
   });
 });

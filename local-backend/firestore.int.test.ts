@@ -34,7 +34,11 @@ beforeAll(async () => {
     'secret-password',
   );
   event = `rest-${crypto.randomUUID()}`;
-  await backend.writeDocument(`events/${event}`, { title: 'Nuit', date: '2030-01-01T20:00:00' });
+  await backend.writeDocument(`events/${event}`, {
+    title: 'Nuit',
+    status: 'published',
+    date: '2030-01-01T20:00:00',
+  });
 });
 
 describe('values and writes', () => {
@@ -55,21 +59,23 @@ describe('values and writes', () => {
       emptyMap: { mapValue: {} },
       emptyList: { arrayValue: {} },
     };
+    // A profile holds only its own keys; its address map holds any.
     const path = `users/${owner.uid}`;
-    expect((await rpc(':commit', { writes: [update(path, sent)] }, owner.idToken)).status).toBe(
-      200,
-    );
+    const address = (fields: object) => ({ address: { mapValue: { fields } } });
+    expect(
+      (await rpc(':commit', { writes: [update(path, address(sent))] }, owner.idToken)).status,
+    ).toBe(200);
     const read = await rpc(':batchGet', { documents: [`${root}/${path}`] }, owner.idToken);
     expect(read.body).toEqual([
       {
         found: {
           name: `${root}/${path}`,
-          fields: {
+          fields: address({
             ...sent,
             nothing: { nullValue: 'NULL_VALUE' },
             emptyMap: { mapValue: { fields: {} } },
             emptyList: { arrayValue: { values: [] } },
-          },
+          }),
           createTime: expect.any(String),
           updateTime: expect.any(String),
         },
@@ -88,17 +94,24 @@ describe('values and writes', () => {
       ':commit',
       {
         writes: [
-          update(path, fields, {
-            updateTransforms: [
-              { fieldPath: 'count', increment: { doubleValue: 0.5 } },
-              {
-                fieldPath: 'tags',
-                appendMissingElements: { values: [{ stringValue: 'b' }, { stringValue: 'c' }] },
-              },
-              { fieldPath: 'tags', removeAllFromArray: { values: [{ stringValue: 'a' }] } },
-              { fieldPath: 'seen', setToServerValue: 'REQUEST_TIME' },
-            ],
-          }),
+          update(
+            path,
+            { address: { mapValue: { fields } } },
+            {
+              updateTransforms: [
+                { fieldPath: 'address.count', increment: { doubleValue: 0.5 } },
+                {
+                  fieldPath: 'address.tags',
+                  appendMissingElements: { values: [{ stringValue: 'b' }, { stringValue: 'c' }] },
+                },
+                {
+                  fieldPath: 'address.tags',
+                  removeAllFromArray: { values: [{ stringValue: 'a' }] },
+                },
+                { fieldPath: 'address.seen', setToServerValue: 'REQUEST_TIME' },
+              ],
+            },
+          ),
         ],
       },
       owner.idToken,
@@ -114,14 +127,12 @@ describe('values and writes', () => {
       { timestampValue: commitTime },
     ]);
     expect(await backend.readDocument(path)).toEqual({
-      count: 2.5,
-      tags: ['b', 'c'],
-      seen: new Date(commitTime),
+      address: { count: 2.5, tags: ['b', 'c'], seen: new Date(commitTime) },
     });
   });
 
   it('batchGet answers every name in the asked order, found or missing', async () => {
-    const names = [`${root}/events/missing-${event}`, `${root}/events/${event}`];
+    const names = [`${root}/etablissements/missing-${event}`, `${root}/events/${event}`];
     const answer = (await rpc(':batchGet', { documents: names })).body as Record<string, unknown>[];
     expect(answer.map((entry) => entry.missing ?? (entry.found as { name: string }).name)).toEqual(
       names,
@@ -131,10 +142,10 @@ describe('values and writes', () => {
   it('answers a query without results with its read time only', async () => {
     const query = {
       structuredQuery: {
-        from: [{ collectionId: 'events' }],
+        from: [{ collectionId: 'etablissements' }],
         where: {
           fieldFilter: {
-            field: { fieldPath: 'title' },
+            field: { fieldPath: 'nom' },
             op: 'EQUAL',
             value: { stringValue: `none-${event}` },
           },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { toFields } from './firestore/values';
+import { toFields, type Value } from './firestore/values';
 import {
   mayDeleteFile,
   mayQueryCollection,
@@ -9,6 +9,7 @@ import {
   mayWriteDocument,
   mayWriteFile,
   type Caller,
+  type CommitView,
 } from './policy';
 import { rulesFiles } from './rulesText';
 
@@ -23,69 +24,244 @@ describe('deployable rules', () => {
   });
 });
 
+type Plain = Record<string, unknown>;
+/** Each path with its state before and after the commit. */
+type Documents = Record<string, readonly (Plain | null)[]>;
+const fields = (x: Plain | null) => (x === null ? null : toFields(x));
+
+function commitOf(documents: Documents): CommitView {
+  return {
+    before: (path) => fields(documents[path]?.[0] ?? null),
+    after: (path) => fields(documents[path]?.[1] ?? null),
+  };
+}
+
+function mayWrite(caller: Caller, path: string, documents: Documents) {
+  const [before = null, after = null] = documents[path] ?? [];
+  return mayWriteDocument(
+    caller,
+    path.split('/'),
+    fields(before),
+    fields(after),
+    commitOf(documents),
+  );
+}
+
 describe('document writes', () => {
   const profile = { nom: 'Durand' };
-  const event = { title: 'Nuit', like: 3, visite: 7 };
+  const event = { title: 'Nuit', status: 'published', like: 3, visite: 7 };
   it.each([
     ['own profile created', u1, 'users/u1', null, profile, true],
     ['own profile deleted', u1, 'users/u1', profile, null, true],
     ["another user's profile", u2, 'users/u1', profile, { nom: 'X' }, false],
     ['a guest writing a profile', guest, 'users/u1', null, profile, false],
     ['a nested document under a profile', u1, 'users/u1/cards/c1', null, profile, false],
-    ['like +1 by a guest', guest, 'events/e1', event, { ...event, like: 4 }, true],
-    ['like -1', u1, 'events/e1', event, { ...event, like: 2 }, true],
+    [
+      'a profile with an unknown key',
+      u1,
+      'users/u1',
+      profile,
+      { ...profile, role: 'admin' },
+      false,
+    ],
+    ['a name of 100 characters', u1, 'users/u1', profile, { nom: 'a'.repeat(100) }, true],
+    ['a name of 101 characters', u1, 'users/u1', profile, { nom: 'a'.repeat(101) }, false],
+    ['a name that is a number', u1, 'users/u1', profile, { nom: 12 }, false],
+    ['a birthday of null', u1, 'users/u1', profile, { ...profile, birthday: null }, true],
+    ['a birthday as text', u1, 'users/u1', profile, { ...profile, birthday: '1998' }, false],
+    [
+      '5,000 likes',
+      u1,
+      'users/u1',
+      profile,
+      { likes: Object.fromEntries([...Array(5000).keys()].map((i) => [`e${i}`, '2030-01-01'])) },
+      true,
+    ],
+    [
+      '5,001 likes',
+      u1,
+      'users/u1',
+      profile,
+      { likes: Object.fromEntries([...Array(5001).keys()].map((i) => [`e${i}`, '2030-01-01'])) },
+      false,
+    ],
+    [
+      '1,001 follows',
+      u1,
+      'users/u1',
+      profile,
+      { follow: Object.fromEntries([...Array(1001).keys()].map((i) => [`x${i}`, 'd__n'])) },
+      false,
+    ],
+    ['an older list of tokens', u1, 'users/u1', profile, { ...profile, tokens: ['t'] }, true],
+    ['like +1 without a marker', u1, 'events/e1', event, { ...event, like: 4 }, false],
+    ['like -1 without a marker', u1, 'events/e1', event, { ...event, like: 2 }, false],
     ['like +5', u1, 'events/e1', event, { ...event, like: 8 }, false],
     [
       'first visit of an event without the counter',
       guest,
       'events/e1',
-      { title: 'Nuit' },
-      { title: 'Nuit', visite: 1 },
+      { status: 'published' },
+      { status: 'published', visite: 1 },
       true,
     ],
     ['visite -1', u1, 'events/e1', event, { ...event, visite: 6 }, false],
-    ['partage +1', u1, 'events/e1', event, { ...event, partage: 1 }, true],
+    ['partage +1 by a guest', guest, 'events/e1', event, { ...event, partage: 1 }, true],
     ['no change at all', u1, 'events/e1', event, event, true],
     [
       'visite +1 with zero steps of absent counters',
       guest,
       'events/e1',
-      { title: 'Nuit' },
-      { title: 'Nuit', like: 0, visite: 1, partage: 0 },
+      { status: 'published' },
+      { status: 'published', like: 0, visite: 1, partage: 0 },
       true,
+    ],
+    [
+      'visite +1 of a draft',
+      guest,
+      'events/e1',
+      { ...event, status: 'draft' },
+      { ...event, status: 'draft', visite: 8 },
+      false,
     ],
     ['like and visite at once', u1, 'events/e1', event, { ...event, like: 4, visite: 8 }, false],
     ['an event title', u1, 'events/e1', event, { ...event, title: 'Autre' }, false],
-    ['a counter held as text', u1, 'events/e1', { like: '3' }, { like: 4 }, false],
+    [
+      'a counter held as text',
+      u1,
+      'events/e1',
+      { ...event, like: '3' },
+      { ...event, like: 4 },
+      false,
+    ],
+    [
+      'visite +1 while like is held as text',
+      guest,
+      'events/e1',
+      { ...event, like: '3' },
+      { ...event, like: '3', visite: 8 },
+      false,
+    ],
     ['an event created', u1, 'events/e1', null, event, false],
     ['an event deleted', u1, 'events/e1', event, null, false],
     ['an establishment', u1, 'etablissements/x', { nom: 'A' }, { nom: 'B' }, false],
     ['an unknown collection', u1, 'notes/u1', null, profile, false],
   ])('%s → %s', (_name, caller, path, before, after, allowed) => {
-    const fields = (x: Record<string, unknown> | null) => (x === null ? null : toFields(x));
-    expect(mayWriteDocument(caller, path.split('/'), fields(before), fields(after))).toBe(allowed);
+    expect(mayWrite(caller, path, { [path]: [before, after] })).toBe(allowed);
+  });
+
+  const event1 = 'events/e1';
+  const marker1 = 'events/e1/likers/u1';
+  const like = { date: '2030-01-01' };
+  const liked = { ...event, like: 4 };
+  it.each([
+    ['a like: marker created, +1', u1, { [event1]: [event, liked], [marker1]: [null, like] }, true],
+    [
+      'an unlike: marker deleted, -1',
+      u1,
+      { [event1]: [liked, event], [marker1]: [like, null] },
+      true,
+    ],
+    [
+      '+1 with a marker that was there',
+      u1,
+      { [event1]: [event, liked], [marker1]: [like, like] },
+      false,
+    ],
+    [
+      '+1 with the marker of another user',
+      u2,
+      { [event1]: [event, liked], [marker1]: [null, like] },
+      false,
+    ],
+    [
+      'a guest +1 with a marker',
+      guest,
+      { [event1]: [event, liked], [marker1]: [null, like] },
+      false,
+    ],
+    ['-1 while the marker stays', u1, { [event1]: [liked, event], [marker1]: [like, like] }, false],
+    [
+      '+1 of a draft with a marker',
+      u1,
+      {
+        [event1]: [
+          { ...event, status: 'draft' },
+          { ...liked, status: 'draft' },
+        ],
+        [marker1]: [null, like],
+      },
+      false,
+    ],
+  ])('the counter for %s → %s', (_name, caller, documents, allowed) => {
+    expect(mayWrite(caller, event1, documents)).toBe(allowed);
+  });
+
+  it.each([
+    ['created with +1', u1, { [event1]: [event, liked], [marker1]: [null, like] }, true],
+    ['deleted with -1', u1, { [event1]: [liked, event], [marker1]: [like, null] }, true],
+    ['created without a step', u1, { [event1]: [event, event], [marker1]: [null, like] }, false],
+    ['created with -1', u1, { [event1]: [liked, event], [marker1]: [null, like] }, false],
+    ['deleted without a step', u1, { [event1]: [event, event], [marker1]: [like, null] }, false],
+    ['created by another user', u2, { [event1]: [event, liked], [marker1]: [null, like] }, false],
+    [
+      'changed in place',
+      u1,
+      { [event1]: [event, event], [marker1]: [like, { date: '2031-01-01' }] },
+      false,
+    ],
+    [
+      'holding an unknown key',
+      u1,
+      { [event1]: [event, liked], [marker1]: [null, { ...like, n: 1 }] },
+      false,
+    ],
+    ['of a missing event', u1, { [marker1]: [null, like] }, false],
+    [
+      'of a draft',
+      u1,
+      {
+        [event1]: [
+          { ...event, status: 'draft' },
+          { ...liked, status: 'draft' },
+        ],
+        [marker1]: [null, like],
+      },
+      false,
+    ],
+  ])('a marker %s → %s', (_name, caller, documents, allowed) => {
+    expect(mayWrite(caller, marker1, documents)).toBe(allowed);
   });
 });
 
 describe('document reads', () => {
+  const published = { status: 'published' };
   it.each([
-    ['own profile', u1, 'users/u1', true],
-    ["another user's profile", u2, 'users/u1', false],
-    ['a profile by a guest', guest, 'users/u1', false],
-    ['an event by a guest', guest, 'events/e1', true],
-    ['an establishment by a guest', guest, 'etablissements/x', true],
-    ['an unknown collection', u1, 'notes/n1', false],
-  ])('%s → %s', (_name, caller, path, allowed) => {
-    expect(mayReadDocument(caller, path.split('/'))).toBe(allowed);
+    ['own profile', u1, 'users/u1', {}, true],
+    ["another user's profile", u2, 'users/u1', {}, false],
+    ['a profile by a guest', guest, 'users/u1', {}, false],
+    ['a published event by a guest', guest, 'events/e1', published, true],
+    ['a draft', u1, 'events/e1', { status: 'draft' }, false],
+    ['a missing event', u1, 'events/e1', null, false],
+    ['own marker', u1, 'events/e1/likers/u1', null, true],
+    ["another user's marker", u2, 'events/e1/likers/u1', null, false],
+    ['an establishment by a guest', guest, 'etablissements/x', {}, true],
+    ['an unknown collection', u1, 'notes/n1', {}, false],
+  ])('%s → %s', (_name, caller, path, stored, allowed) => {
+    expect(mayReadDocument(caller, path.split('/'), fields(stored))).toBe(allowed);
   });
 
+  const asking = (field: string, text: string) => (f: string, value: Value) =>
+    f === field && 'stringValue' in value && value.stringValue === text;
   it.each([
-    ['events', true],
-    ['etablissements', true],
-    ['users', false],
-    ['users/u1/cards', false],
-  ])('querying %s → %s', (path, allowed) => {
-    expect(mayQueryCollection(path.split('/'))).toBe(allowed);
+    ['events asking for the published ones', 'events', asking('status', 'published'), true],
+    ['events without the status filter', 'events', () => false, false],
+    ['events asking for drafts', 'events', asking('status', 'draft'), false],
+    ['etablissements', 'etablissements', () => false, true],
+    ['users', 'users', () => false, false],
+    ['the likers of an event', 'events/e1/likers', () => false, false],
+  ])('querying %s → %s', (_name, path, asks, allowed) => {
+    expect(mayQueryCollection(path.split('/'), asks)).toBe(allowed);
   });
 });
 
@@ -95,6 +271,10 @@ describe('files', () => {
     ['own avatar of exactly 5 MB', u1, 'users/u1', 'image/png', 5 * MB, true],
     ['own avatar over 5 MB', u1, 'users/u1', 'image/png', 5 * MB + 1, false],
     ['own avatar that is not an image', u1, 'users/u1', 'text/plain', 10, false],
+    ['own avatar in WebP', u1, 'users/u1', 'image/webp', 10, true],
+    ['own avatar in GIF', u1, 'users/u1', 'image/gif', 10, true],
+    ['own avatar in HEIC', u1, 'users/u1', 'image/heic', 10, true],
+    ['own avatar that is an SVG picture', u1, 'users/u1', 'image/svg+xml', 10, false],
     ["another user's avatar", u2, 'users/u1', 'image/png', 10, false],
     ['an avatar by a guest', guest, 'users/u1', 'image/png', 10, false],
     ['a file below the avatar', u1, 'users/u1/extra', 'image/png', 10, false],

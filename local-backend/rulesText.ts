@@ -7,7 +7,10 @@ import {
   folderRules,
   type Access,
   type CollectionRule,
+  type FieldKind,
   type FolderRule,
+  type MarkerRule,
+  type Shape,
 } from './policy';
 
 const header = [
@@ -21,42 +24,137 @@ const isOwner = [
   '    }',
 ];
 
-function condition(access: Access): string {
-  return access === 'everyone' ? 'true' : 'isOwner(id)';
+function condition(access: Access, id = 'id'): string {
+  return access === 'everyone' ? 'true' : `isOwner(${id})`;
 }
 
 function quoted(names: readonly string[]): string {
   return `[${names.map((n) => `'${n}'`).join(', ')}]`;
 }
 
+function shapeName(collection: string): string {
+  return `fits${collection.charAt(0).toUpperCase()}${collection.slice(1)}`;
+}
+
+const kindTests: Record<FieldKind, (field: string) => string> = {
+  string: (field) => `${field} is string`,
+  number: (field) => `${field} is number`,
+  timestamp: (field) => `${field} is timestamp`,
+  map: (field) => `${field} is map`,
+  list: (field) => `${field} is list`,
+  null: (field) => `${field} == null`,
+};
+
+/** A function telling whether a written document holds only the shape's keys, each as it must. */
+function shapeFunction(collection: string, shape: Shape): string[] {
+  const clauses = Object.entries(shape).map(([key, rule]) => {
+    const field = `data['${key}']`;
+    const kinds = rule.kinds.map((kind) => kindTests[kind](field));
+    const kind = kinds.length === 1 ? kinds[0] : `(${kinds.join(' || ')})`;
+    const size = rule.maxSize === undefined ? '' : ` && ${field}.size() <= ${rule.maxSize}`;
+    return `(!('${key}' in data) || ${kind}${size})`;
+  });
+  return [
+    `    // What a written document of ${collection} may hold.`,
+    `    function ${shapeName(collection)}(data) {`,
+    `      return data.keys().hasOnly(${quoted(Object.keys(shape))})`,
+    ...clauses.map((clause) => `        && ${clause}`),
+  ]
+    .map((line, i, all) => (i === all.length - 1 ? `${line};` : line))
+    .concat(['    }']);
+}
+
+function documentPath(...segments: string[]): string {
+  return `/databases/$(database)/documents/${segments.join('/')}`;
+}
+
+function readableClause(rule: CollectionRule, data = 'resource.data'): string {
+  const when = rule.readableWhen;
+  return when ? `${data}.${when.field} == '${when.equals}'` : 'true';
+}
+
+/** The update of the counters, each by one of its steps; a marked one with its marker. */
+function counterRule(name: string, rule: CollectionRule, counters: Counters): string[] {
+  const fields = Object.keys(counters);
+  const marker = rule.markers;
+  const markerOfCaller = marker
+    ? documentPath(name, '$(id)', marker.collection, '$(request.auth.uid)')
+    : '';
+  const steps = Object.entries(counters).map(([field, amounts]) => {
+    if (field !== marker?.counter) {
+      return `(step('${field}') == 0 || step('${field}') in [${amounts.join(', ')}])`;
+    }
+    const marked = amounts.map((amount) =>
+      amount > 0
+        ? `step('${field}') == ${amount} && isCreated(${markerOfCaller})`
+        : `step('${field}') == ${amount} && isDeleted(${markerOfCaller})`,
+    );
+    return `(step('${field}') == 0 || request.auth != null && (${marked.join(' || ')}))`;
+  });
+  const oneAtATime = fields.flatMap((a, i) =>
+    fields.slice(i + 1).map((b) => `(step('${a}') == 0 || step('${b}') == 0)`),
+  );
+  const clauses = [
+    ...(rule.readableWhen ? [readableClause(rule)] : []),
+    `changedKeys().hasOnly(${quoted(fields)})`,
+    ...steps,
+    ...oneAtATime,
+  ];
+  return [
+    `      allow update: if ${clauses[0]}`,
+    ...clauses.slice(1).map((c) => `        && ${c}`),
+  ];
+}
+
+/** The caller's marker: created with a +1 of the counter over the commit, deleted with a -1. */
+function markerBlock(name: string, rule: CollectionRule, marker: MarkerRule): string[] {
+  const counted = documentPath(name, '$(id)');
+  const stepped = `stepAcross(${counted}, '${marker.counter}')`;
+  return [
+    `      match /${marker.collection}/{uid} {`,
+    '        allow get: if isOwner(uid);',
+    '        allow create: if isOwner(uid)',
+    `          && ${shapeName(marker.collection)}(request.resource.data)`,
+    ...(rule.readableWhen ? [`          && ${readableClause(rule, `get(${counted}).data`)}`] : []),
+    `          && ${stepped} == 1;`,
+    `        allow delete: if isOwner(uid) && ${stepped} == -1;`,
+    '      }',
+  ];
+}
+
+type Counters = Readonly<Record<string, readonly number[]>>;
+
 function collectionBlock(name: string, rule: CollectionRule): string[] {
   const lines = [`    match /${name}/{id} {`];
-  const sameAccess = rule.read === rule.write && rule.read !== 'nobody';
-  if (sameAccess) lines.push(`      allow read, write: if ${condition(rule.read)};`);
-  else {
-    if (rule.read !== 'nobody') lines.push(`      allow read: if ${condition(rule.read)};`);
-    if (rule.write !== 'nobody') lines.push(`      allow write: if ${condition(rule.write)};`);
+  const read = rule.readableWhen ? readableClause(rule) : condition(rule.read);
+  const written = (access: Access) =>
+    rule.shape
+      ? [
+          `      allow delete: if ${condition(access)};`,
+          `      allow create, update: if ${condition(access)} && ${shapeName(name)}(request.resource.data);`,
+        ]
+      : [`      allow write: if ${condition(access)};`];
+  if (rule.read === rule.write && rule.read !== 'nobody' && !rule.shape) {
+    lines.push(`      allow read, write: if ${read};`);
+  } else {
+    if (rule.read !== 'nobody') lines.push(`      allow read: if ${read};`);
+    if (rule.write !== 'nobody') lines.push(...written(rule.write));
   }
   if (rule.counters) {
-    const fields = Object.keys(rule.counters);
-    const steps = Object.entries(rule.counters).map(
-      ([field, amounts]) =>
-        `(step('${field}') == 0 || step('${field}') in [${amounts.join(', ')}])`,
-    );
-    const oneAtATime = fields.flatMap((a, i) =>
-      fields.slice(i + 1).map((b) => `(step('${a}') == 0 || step('${b}') == 0)`),
-    );
-    lines.push(
-      `      allow update: if changedKeys().hasOnly(${quoted(fields)})`,
-      ...[...steps, ...oneAtATime].map((clause) => `        && ${clause}`),
-    );
-    lines[lines.length - 1] += ';';
+    const update = counterRule(name, rule, rule.counters);
+    update[update.length - 1] += ';';
+    lines.push(...update);
   }
+  if (rule.markers) lines.push(...markerBlock(name, rule, rule.markers));
   lines.push('    }');
   return lines;
 }
 
 export function firestoreRulesText(): string {
+  const shapes = Object.entries(collectionRules).flatMap(([name, rule]) => [
+    ...(rule.shape ? shapeFunction(name, rule.shape) : []),
+    ...(rule.markers ? shapeFunction(rule.markers.collection, rule.markers.shape) : []),
+  ]);
   return [
     ...header,
     'service cloud.firestore {',
@@ -69,6 +167,18 @@ export function firestoreRulesText(): string {
     '    function step(field) {',
     '      return request.resource.data.get(field, 0) - resource.data.get(field, 0);',
     '    }',
+    '    // How much a counter of another document changes over the whole commit.',
+    '    function stepAcross(path, field) {',
+    '      return getAfter(path).data.get(field, 0) - get(path).data.get(field, 0);',
+    '    }',
+    '    // Whether this commit creates, or deletes, the document at the path.',
+    '    function isCreated(path) {',
+    '      return !exists(path) && existsAfter(path);',
+    '    }',
+    '    function isDeleted(path) {',
+    '      return exists(path) && !existsAfter(path);',
+    '    }',
+    ...shapes,
     ...Object.entries(collectionRules).flatMap(([name, rule]) => collectionBlock(name, rule)),
     '  }',
     '}',
@@ -86,7 +196,7 @@ function folderBlock(name: string, rule: FolderRule): string[] {
     if (rule.write !== rule.read) lines.push(`      allow delete: if ${condition(rule.write)};`);
     const checks = rule.upload
       ? [
-          `        && request.resource.contentType.matches('${rule.upload.contentTypePrefix}.*')`,
+          `        && request.resource.contentType in ${quoted(rule.upload.contentTypes)}`,
           `        && request.resource.size <= ${rule.upload.maxBytes}`,
         ]
       : [];

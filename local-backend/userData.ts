@@ -1,11 +1,11 @@
 // What users create survives a restart: the documents and files clients may write (profiles,
-// avatars), the counters they step, and the Auth emulator's accounts. The seed is rebuilt at every
-// start (its dates follow today), then the saved data is laid over it.
+// like markers, avatars), the counters they step, and the Auth emulator's accounts. The seed is
+// rebuilt at every start (its dates follow today), then the saved data is laid over it.
 import type { AuthEmulator } from './auth';
 import type { DataFolder } from './dataFolder';
 import type { DocumentChanges, DocumentStore, StoredDocument } from './firestore/documents';
 import type { Fields } from './firestore/values';
-import { collectionRules, folderRules } from './policy';
+import { collectionRules, folderRules, isClientDocument } from './policy';
 import type { ObjectStore, StoredObject } from './storage/objects';
 
 type SavedDocuments = {
@@ -18,10 +18,6 @@ const files = { documents: 'documents.json', objects: 'files.json', accounts: 'a
 
 function collectionOf(path: string) {
   return collectionRules[path.split('/')[0] as string];
-}
-
-function isClientDocument(path: string): boolean {
-  return path.split('/').length === 2 && collectionOf(path)?.write !== 'nobody';
 }
 
 function isClientObject(name: string): boolean {

@@ -9,7 +9,7 @@ import {
   notFound,
   permissionDenied,
 } from '../http';
-import { mayWriteDocument, type Caller } from '../policy';
+import { mayReadDocument, mayWriteDocument, type Caller, type CommitView } from '../policy';
 import { checkDocumentSize, checkFieldNames, checkFieldPath } from './constraints';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import { deleteField, getField, parseFieldPath, setField } from './fieldPaths';
@@ -32,55 +32,75 @@ export function commit(store: DocumentStore, body: unknown, caller: Caller): unk
   const commitTime = nextTime();
   const staged: Staged = new Map();
   const current = (path: string) => (staged.has(path) ? staged.get(path) : store.get(path)) ?? null;
-  const writeResults = writes.map((write, i) =>
-    stageWrite(store, write, `writes[${i}]`, caller, commitTime, current, staged),
+  const planned = writes.map((write, i) =>
+    stageWrite(store, write, `writes[${i}]`, commitTime, current, staged),
   );
+  // The policy sees the whole commit: what each document was before it and will be after it.
+  const view: CommitView = {
+    before: (path) => store.get(path)?.fields ?? null,
+    after: (path) => current(path)?.fields ?? null,
+  };
+  for (const { path, before, after } of planned) {
+    const segments = path.split('/');
+    const allowed =
+      after === undefined
+        ? mayReadDocument(caller, segments, before)
+        : mayWriteDocument(caller, segments, before, after, view);
+    if (!allowed) throw permissionDenied();
+  }
   store.apply(staged);
-  return { writeResults, commitTime };
+  return { writeResults: planned.map((p) => p.result), commitTime };
 }
+
+/** A write checked against its precondition and staged; `after` undefined: a verify. */
+type Planned = {
+  path: string;
+  before: Fields | null;
+  after: Fields | null | undefined;
+  result: unknown;
+};
 
 function stageWrite(
   store: DocumentStore,
   input: unknown,
   where: string,
-  caller: Caller,
   commitTime: string,
   current: (path: string) => StoredDocument | null,
   staged: Staged,
-): unknown {
+): Planned {
   const write = checkKeys(
     input,
-    ['update', 'delete', 'updateMask', 'updateTransforms', 'currentDocument'],
+    ['update', 'delete', 'verify', 'updateMask', 'updateTransforms', 'currentDocument'],
     where,
   );
-  if ((write.update === undefined) === (write.delete === undefined)) {
-    throw invalidArgument(`${where}: exactly one of 'update' or 'delete' is expected.`);
+  const kinds = (['update', 'delete', 'verify'] as const).filter((k) => write[k] !== undefined);
+  if (kinds.length !== 1) {
+    throw invalidArgument(`${where}: exactly one of 'update', 'delete' or 'verify' is expected.`);
   }
-  const deleting = write.delete !== undefined;
-  if (deleting && typeof write.delete !== 'string')
-    throw invalidArgument(`${where}.delete: a name is expected.`);
-  const update = deleting
-    ? undefined
-    : checkKeys(write.update, ['name', 'fields'], `${where}.update`);
-  const name = deleting ? (write.delete as string) : update?.name;
+  const kind = kinds[0] as (typeof kinds)[number];
+  if (kind !== 'update' && typeof write[kind] !== 'string')
+    throw invalidArgument(`${where}.${kind}: a name is expected.`);
+  const update =
+    kind === 'update' ? checkKeys(write.update, ['name', 'fields'], `${where}.update`) : undefined;
+  const name = update ? update.name : write[kind as 'delete' | 'verify'];
   if (typeof name !== 'string') throw invalidArgument(`${where}.update.name: a name is expected.`);
   const path = store.documentPath(name);
   const before = current(path);
+  checkPrecondition(write.currentDocument, before, name, where);
+  if (kind === 'verify')
+    return { path, before: before?.fields ?? null, after: undefined, result: {} };
 
-  const after = deleting
-    ? null
-    : mergeFields(before?.fields ?? {}, update?.fields, write.updateMask, `${where}.update`);
+  const after =
+    kind === 'delete'
+      ? null
+      : mergeFields(before?.fields ?? {}, update?.fields, write.updateMask, `${where}.update`);
   const transformResults =
     after === null ? [] : applyTransforms(after, write.updateTransforms, commitTime, where);
 
-  if (!mayWriteDocument(caller, path.split('/'), before?.fields ?? null, after)) {
-    throw permissionDenied();
-  }
-  checkPrecondition(write.currentDocument, before, name, where);
-
+  const planned = { path, before: before?.fields ?? null, after };
   if (after === null) {
     staged.set(path, null);
-    return {};
+    return { ...planned, result: {} };
   }
   checkDocumentSize(path, name, after);
   const unchanged = before !== null && JSON.stringify(before.fields) === JSON.stringify(after);
@@ -88,7 +108,7 @@ function stageWrite(
     ? before
     : { fields: after, createTime: before?.createTime ?? commitTime, updateTime: commitTime };
   staged.set(path, next);
-  return { updateTime: next.updateTime, transformResults };
+  return { ...planned, result: { updateTime: next.updateTime, transformResults } };
 }
 
 /** Without a mask the document is replaced; with one, only the masked paths change. */

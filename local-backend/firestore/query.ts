@@ -240,6 +240,16 @@ function withImplicitOrders(where: Condition[], orders: Order[]): Order[] {
   return result;
 }
 
+/** Whether every answer of the query holds `value` in `field`: each term asks for it. */
+export function asksEqual(query: ParsedQuery, field: string, value: Value): boolean {
+  return query.terms.every((term) =>
+    term.some(
+      (c) =>
+        c.op === 'EQUAL' && c.field.path.join('.') === field && compareValues(c.value, value) === 0,
+    ),
+  );
+}
+
 /** The composite index one term of a query needs, or null when single-field indexes serve it. */
 export function requiredIndex(term: Condition[], orders: Order[]): IndexField[] | null {
   const equalities = new Map<string, IndexField>();

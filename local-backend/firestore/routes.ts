@@ -5,7 +5,8 @@ import { aggregate, parseAggregationQuery } from './aggregation';
 import { commit } from './commit';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import type { CompositeIndex } from './indexes';
-import { parseQuery, runQuery, type ParsedQuery } from './query';
+import { asksEqual, parseQuery, runQuery, type ParsedQuery } from './query';
+import type { Value } from './values';
 
 export type FirestoreRpc = 'batchGet' | 'commit' | 'runQuery' | 'runAggregationQuery';
 
@@ -67,7 +68,8 @@ function queried(
   query: ParsedQuery,
   indexes: readonly CompositeIndex[],
 ): [string, StoredDocument][] {
-  if (!mayQueryCollection(query.collectionPath.split('/'))) throw permissionDenied();
+  const asks = (field: string, value: Value) => asksEqual(query, field, value);
+  if (!mayQueryCollection(query.collectionPath.split('/'), asks)) throw permissionDenied();
   return runQuery(store, query, indexes);
 }
 
@@ -80,7 +82,9 @@ function batchGet(store: DocumentStore, body: unknown, caller: Caller): unknown[
     );
   }
   const paths = (names as string[]).map((name) => store.documentPath(name));
-  if (!paths.every((path) => mayReadDocument(caller, path.split('/')))) throw permissionDenied();
+  const readable = (path: string) =>
+    mayReadDocument(caller, path.split('/'), store.get(path)?.fields ?? null);
+  if (!paths.every(readable)) throw permissionDenied();
   const readTime = nextTime();
   return paths.map((path, i) => {
     const doc = store.get(path);

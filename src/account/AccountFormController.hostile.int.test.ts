@@ -56,7 +56,9 @@ describe('names, phone and e-mail as people type and paste them', () => {
     ['combining accents kept as typed', 'Zoe\u0301 Lo\u0308we ', 'Zoe\u0301 Lo\u0308we'],
     ['right-to-left text', ' زينب ', 'زينب'],
     ['markup', ' <b>Zoé</b> ', '<b>Zoé</b>'],
-    ['a pasted 10 000-character text', ` ${pasted}`, pasted.trimEnd()],
+    // The users collection takes names of at most 100 characters.
+    ['a pasted 10 000-character text', ` ${pasted}`, pasted.slice(0, 100).trimEnd()],
+    ['a long name cut between emoji', '👨‍👩‍👧'.repeat(30), '👨‍👩‍👧'.repeat(20)],
   ])('%s: stored trimmed, read back the same', async (_case, typed, stored) => {
     const { form, uid } = await formOfNewAccount();
     form.setFirstName(typed);

@@ -2,7 +2,7 @@ import type { AuthController } from '../auth/AuthController';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
 import type { LoadStatus } from '../data/LoadStatus';
-import { UserProfile, type UserProfileChanges } from '../data/records/UserProfile';
+import { fittedName, UserProfile, type UserProfileChanges } from '../data/records/UserProfile';
 import type { UsersStore } from '../data/UsersStore';
 import { StateHolder } from '../state/StateHolder';
 
@@ -187,11 +187,11 @@ export class AccountFormController extends StateHolder<AccountFormState> {
   }
 
   setFirstName(text: string): void {
-    this.#changeProfile({ prenom: text.trim() });
+    this.#changeProfile({ prenom: fittedName(text) });
   }
 
   setLastName(text: string): void {
-    this.#changeProfile({ nom: text.trim() });
+    this.#changeProfile({ nom: fittedName(text) });
   }
 
   setGender(value: string): void {

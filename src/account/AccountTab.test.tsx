@@ -124,7 +124,7 @@ describe('FollowedEstablishmentsScreen', () => {
     expect(within(confirm).getAllByRole('button')).toHaveLength(1);
     await userEvent.click(within(confirm).getByRole('button', { name: 'Oui' }));
     expect(screen.queryByRole('button', { name: /Le Club/ })).toBeNull();
-    expect(calls).toEqual(['saveFollows 1']);
+    expect(calls).toEqual(['saveFollow club false']);
   });
 
   it('shows one message with a way to the discover tab when nothing is followed', async () => {

@@ -114,14 +114,14 @@ describe('the events query', () => {
   });
 });
 
-describe('counter steps', () => {
+describe('visit steps', () => {
   it.each(passingModes)('are not sent again after a failure (%s)', async (mode) => {
     const event = await writeEvent(lonelyPlace(), { like: 4 });
     const discover = discoverAt(lonelyPlace());
     await controls.setFault({ route: 'firestore.commit', mode, times: 1 });
     await controls.resetCounters();
 
-    discover.changeCounters(event.reference, { like: 1 });
+    discover.changeCounters(event.reference, { visite: 1 });
     await vi.waitFor(async () => expect(await controls.requestCount('firestore.commit')).toBe(1));
     discover.changeCounters(event.reference, { visite: 1 });
 
@@ -182,6 +182,28 @@ async function stored(uid: string): Promise<Record<string, unknown>> {
 const likesOf = (state: AuthState) =>
   Object.fromEntries(state.user.likes.map((like) => [like.eventId, like.date]));
 
+/**
+ * Waits until the stored likes are the shown ones, each event's counter one above its start
+ * exactly when it is liked, with the user's marker below it.
+ */
+async function landed(auth: AuthController, uid: string, events: readonly Event[]) {
+  const liked = likesOf(auth.state);
+  await vi.waitFor(
+    async () => {
+      expect((await stored(uid)).likes).toEqual(liked);
+      for (const event of events) {
+        const isLiked = event.reference in liked;
+        expect(await controls.readDocument(`events/${event.reference}`)).toMatchObject({
+          like: event.like + (isLiked ? 1 : 0),
+        });
+        const marker = await controls.readDocument(`events/${event.reference}/likers/${uid}`);
+        expect(marker !== null).toBe(isLiked);
+      }
+    },
+    { timeout: 20_000, interval: 200 },
+  );
+}
+
 describe('saves that meet a passing failure', () => {
   it.each(passingModes)('a like reaches the database after two failures (%s)', async (mode) => {
     const { auth, uid } = await signedIn();
@@ -190,7 +212,7 @@ describe('saves that meet a passing failure', () => {
 
     auth.toggleLike(event);
 
-    await vi.waitFor(async () => expect((await stored(uid)).likes).toEqual(likesOf(auth.state)));
+    await landed(auth, uid, [event]);
     expect(Object.keys(likesOf(auth.state))).toEqual([event.reference]);
   });
 
@@ -229,7 +251,7 @@ describe('saves that meet a passing failure', () => {
     await vi.advanceTimersByTimeAsync(requestDeadlineMs + 100);
     vi.useRealTimers();
 
-    await vi.waitFor(async () => expect((await stored(uid)).likes).toEqual(likesOf(auth.state)));
+    await landed(auth, uid, [event]);
   });
 
   it('the last of quick likes and unlikes wins, even across failures', async () => {
@@ -240,7 +262,7 @@ describe('saves that meet a passing failure', () => {
 
     for (const event of [first, second, first, second, first]) auth.toggleLike(event);
 
-    await vi.waitFor(async () => expect((await stored(uid)).likes).toEqual(likesOf(auth.state)));
+    await landed(auth, uid, [first, second]);
     expect(Object.keys(likesOf(auth.state))).toEqual([first.reference]);
   });
 });

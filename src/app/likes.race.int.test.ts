@@ -9,7 +9,7 @@ import { EventsStore } from '../data/EventsStore';
 import { Event } from '../data/records/Event';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
-import { isLikedBy, toggleEventLike } from '../discover/screen/likeEvent';
+import { isLikedBy, setEventLike } from '../discover/screen/likeEvent';
 import { AuthController } from '../auth/AuthController';
 
 const startingLikes = 5;
@@ -60,7 +60,8 @@ async function signedIn() {
   const discover = new DiscoverController(new EventsStore({ cache: false }), controller, {
     scrollToTop: () => undefined,
   });
-  const tap = (event: Event) => toggleEventLike(controller, discover, event);
+  const tap = (event: Event) =>
+    setEventLike(controller, discover, event, !isLikedBy(controller.state.user, event));
   return { uid, auth: controller, tap };
 }
 

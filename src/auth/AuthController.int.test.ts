@@ -113,11 +113,13 @@ describe('AuthController on the local backend', () => {
     expect(users.getUser).toHaveBeenCalledTimes(1);
     expect(messages.filter((message) => message !== '')).toEqual([]);
 
-    controller.toggleLike(Event.fromMap({ reference: 'ev-int', date: '2025-07-01T22:00:00' }));
+    const liked = { reference: `ev-${uid}`, status: 'published', date: '2025-07-01T22:00:00' };
+    await backend.writeDocument(`events/${liked.reference}`, liked);
+    controller.toggleLike(Event.fromMap(liked));
     await vi.waitFor(
       async () =>
         expect((await backend.readDocument(`users/${uid}`))?.likes).toEqual({
-          'ev-int': '2025-07-01',
+          [liked.reference]: '2025-07-01',
         }),
       { timeout: 10_000 },
     );

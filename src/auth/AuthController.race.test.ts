@@ -66,8 +66,8 @@ function heldPorts() {
     users: {
       getUser: () => push(loads),
       saveUser: async (profile: UserProfile) => profile,
-      saveLikes: async () => undefined,
-      saveFollows: async () => undefined,
+      saveLike: async () => undefined,
+      saveFollow: async () => undefined,
       deleteUser: async () => undefined,
     },
     position: {

@@ -4,7 +4,11 @@ import type { AuthUser } from '../data/AuthGateway';
 import { genericFailureMessage, networkFailureMessage } from '../data/failureMessages';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
-import { UserProfile } from '../data/records/UserProfile';
+import {
+  UserProfile,
+  type FollowedEstablishment,
+  type LikedEvent,
+} from '../data/records/UserProfile';
 import { positionAddress } from '../location/locateDevice';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates, LocationPermission } from '../platform/position/types';
@@ -77,12 +81,15 @@ class FakeUsers {
     return profile;
   });
 
-  saveLikes = vi.fn(async (profile: UserProfile) => {
-    this.likesSaved.push(profile.likes.map((like) => `${like.eventId}@${like.date}`));
+  /** Logs the stored likes each save leaves. */
+  saveLike = vi.fn(async (_uid: string, like: LikedEvent, liked: boolean) => {
+    const entry = `${like.eventId}@${like.date}`;
+    const others = (this.likesSaved.at(-1) ?? []).filter((known) => known !== entry);
+    this.likesSaved.push(liked ? [...others, entry] : others);
   });
 
-  saveFollows = vi.fn(async (profile: UserProfile) => {
-    this.calls.push(`saveFollows ${profile.follow.map((entry) => entry.establishmentId).join()}`);
+  saveFollow = vi.fn(async (_uid: string, follow: FollowedEstablishment, followed: boolean) => {
+    this.calls.push(`saveFollow ${follow.establishmentId} ${followed}`);
   });
 
   deleteUser = vi.fn(async (uid: string) => {
@@ -330,11 +337,22 @@ describe('pending action', () => {
 
   it('sees the loaded profile when it runs', async () => {
     create();
-    controller.setPendingAction(() => controller.toggleLike(party));
+    controller.setPendingAction(() => controller.setLike(party, true));
     await signIn();
     expect(controller.state.user.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
     await settle();
     expect(users.likesSaved).toEqual([['ev-1@2025-06-14']]);
+  });
+
+  it('a kept like does nothing for an account that already likes the event', async () => {
+    const like = { eventId: 'ev-1', date: '2025-06-14' };
+    users.documents.set('u1', storedProfile({ likes: [like] }));
+    create();
+    controller.setPendingAction(() => controller.setLike(party, true));
+    await signIn();
+    await settle();
+    expect(controller.state.user.likes).toEqual([like]);
+    expect(users.saveLike).not.toHaveBeenCalled();
   });
 });
 
@@ -690,7 +708,7 @@ describe('profile changes', () => {
       { establishmentId: 'etab-1', name: 'Le Sucre' },
     ]);
     await settle();
-    expect(users.calls).toEqual(['saveFollows etab-1']);
+    expect(users.calls).toEqual(['saveFollow etab-1 true']);
   });
 
   it('sets and saves the address; none changes nothing', async () => {
@@ -713,13 +731,53 @@ describe('profile changes', () => {
   });
 
   it('retries a save that fails in passing', async () => {
-    users.saveLikes.mockRejectedValueOnce(new AppError('Hors ligne', { isTransient: true }));
+    users.saveLike.mockRejectedValueOnce(new AppError('Hors ligne', { isTransient: true }));
     create({ saves: new SaveQueue({ delays: [100] }) });
     await signIn();
     controller.toggleLike(party);
     await vi.advanceTimersByTimeAsync(100);
-    expect(users.saveLikes).toHaveBeenCalledTimes(2);
+    expect(users.saveLike).toHaveBeenCalledTimes(2);
     expect(users.likesSaved).toEqual([['ev-1@2025-06-14']]);
+  });
+
+  it.each([
+    ['a like', [], true, []],
+    [
+      'an unlike',
+      [{ eventId: 'ev-1', date: '2025-06-14' }],
+      false,
+      [{ eventId: 'ev-1', date: '2025-06-14' }],
+    ],
+  ])(
+    '%s whose save finally fails returns to the stored state with the message',
+    async (_case, stored, liked, after) => {
+      users.documents.set('u1', storedProfile({ likes: stored }));
+      const failure = new AppError('Erreur de sauvegarde, réessaye.', { isTransient: true });
+      users.saveLike.mockRejectedValue(failure);
+      create({ saves: new SaveQueue({ delays: [100], onDropped: () => undefined }) });
+      await signIn();
+      const undone = vi.fn();
+      controller.setLike(party, liked, undone);
+      expect(controller.state.user.likes.length > 0).toBe(liked);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(users.saveLike).toHaveBeenCalledTimes(2);
+      expect(controller.state.user.likes).toEqual(after);
+      expect(controller.state.message).toBe('Erreur de sauvegarde, réessaye.');
+      expect(undone).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('gives a like a newer one replaced no undoing', async () => {
+    users.saveLike.mockRejectedValueOnce(new AppError('Refusé'));
+    create();
+    await signIn();
+    const undone = vi.fn();
+    controller.setLike(party, true, undone);
+    controller.setLike(party, false);
+    controller.setLike(party, true, undone);
+    await settle();
+    expect(controller.state.user.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
+    expect(undone).not.toHaveBeenCalled();
   });
 
   it('replaces the user, sets the flags, and clears the message on the next copy', async () => {

@@ -5,7 +5,7 @@ import { failureMessage } from '../data/failureMessages';
 import { localDayText } from '../data/dates';
 import type { Address } from '../data/records/Address';
 import type { Event } from '../data/records/Event';
-import type { UserProfile } from '../data/records/UserProfile';
+import { fittedName, type UserProfile } from '../data/records/UserProfile';
 import type { UsersStore } from '../data/UsersStore';
 import { locateDevice } from '../location/locateDevice';
 import type { LocatePorts } from '../location/locateDevice';
@@ -33,7 +33,7 @@ export type AuthControllerDeps = {
   >;
   readonly users: Pick<
     UsersStore,
-    'getUser' | 'saveUser' | 'saveLikes' | 'saveFollows' | 'deleteUser'
+    'getUser' | 'saveUser' | 'saveLike' | 'saveFollow' | 'deleteUser'
   > &
     Partial<Pick<UsersStore, 'deleteAvatar'>>;
   readonly position: LocatePorts['position'];
@@ -53,6 +53,10 @@ export type AuthControllerDeps = {
 /** A device without a session, with its place when it was already read. */
 export type Visitor = { readonly position: Address | null };
 
+function isLiked(user: UserProfile, eventId: string): boolean {
+  return user.likes.some((like) => like.eventId === eventId);
+}
+
 function isMissingDocument(error: unknown): boolean {
   return error instanceof AppError && error.message.includes(missingDocumentWord);
 }
@@ -61,7 +65,7 @@ function isMissingDocument(error: unknown): boolean {
 function nameParts(displayName: string | null): { prenom: string; nom: string } | null {
   if (displayName === null || displayName === '') return null;
   const words = displayName.split(' ');
-  return { prenom: words[0] ?? '', nom: words[words.length - 1] ?? '' };
+  return { prenom: fittedName(words[0] ?? ''), nom: fittedName(words[words.length - 1] ?? '') };
 }
 
 /**
@@ -317,26 +321,59 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   toggleLike(event: Event): void {
-    const like = { eventId: event.reference, date: localDayText(event.date) };
-    const user = this.#publishUser((current) => current.copyWith({ toggleLike: like }));
-    this.#save(user, 'likes', () => this.#deps.users.saveLikes(user));
+    this.setLike(event, !isLiked(this.state.user, event.reference));
+  }
+
+  /**
+   * Likes or unlikes the event; nothing when it already is so. The profile shows it at once; the
+   * save is retried while it fails in passing, and when it finally fails the like returns to its
+   * stored state with the failure's message, and `onUndone` is told.
+   */
+  setLike(event: Event, liked: boolean, onUndone?: () => void): void {
+    const { reference } = event;
+    if (isLiked(this.state.user, reference) === liked) return;
+    const like = { eventId: reference, date: localDayText(event.date) };
+    const { uid } = this.#publishUser((current) => current.copyWith({ toggleLike: like }));
+    this.#save(
+      uid,
+      `like:${reference}`,
+      (owner) => this.#deps.users.saveLike(owner, like, liked),
+      (error) => {
+        const current = this.state.user;
+        if (this.isClosed || current.uid !== uid || isLiked(current, reference) !== liked) return;
+        this.#publish({
+          user: current.copyWith({ toggleLike: like }),
+          message: failureMessage(error),
+        });
+        onUndone?.();
+      },
+    );
   }
 
   toggleFollow(id: string | null, name?: string): void {
     if (!id) return;
     const user = this.#publishUser((current) => current.copyWith({ toggleFollow: { id, name } }));
-    this.#save(user, 'follow', () => this.#deps.users.saveFollows(user));
+    const entry = user.follow.find((follow) => follow.establishmentId === id);
+    const unfollowed = { establishmentId: id, name: '', date: '' };
+    this.#save(user.uid, `follow:${id}`, (owner) =>
+      this.#deps.users.saveFollow(owner, entry ?? unfollowed, entry !== undefined),
+    );
   }
 
   setAddress(address: Address | null): void {
     if (address === null) return;
     const user = this.#publishUser((current) => current.copyWith({ address }));
-    this.#save(user, 'profile', () => this.#deps.users.saveUser(user));
+    this.#save(user.uid, 'profile', () => this.#deps.users.saveUser(user));
   }
 
   /** A guest has no document to write to: the change stays in memory. */
-  #save(user: UserProfile, key: SaveKey, run: () => Promise<unknown>): void {
-    if (user.uid) this.#saves.enqueue(user.uid, key, run);
+  #save(
+    uid: string | null,
+    key: SaveKey,
+    run: (uid: string) => Promise<unknown>,
+    onGivenUp?: (error: unknown) => void,
+  ): void {
+    if (uid) this.#saves.enqueue(uid, key, () => run(uid), onGivenUp);
   }
 
   setUser(user: UserProfile): void {

@@ -1,9 +1,13 @@
 import { retryWhilePassing } from './retry';
 
-/** The field of the user document a save replaces whole. */
-export type SaveKey = 'likes' | 'follow' | 'profile';
+/** What a save sets: the profile, or one like or follow ('like:<event id>'). */
+export type SaveKey = string;
 
-type Save = { readonly key: SaveKey; readonly run: () => Promise<unknown> };
+type Save = {
+  readonly key: SaveKey;
+  readonly run: () => Promise<unknown>;
+  readonly onGivenUp?: (error: unknown) => void;
+};
 
 export type SaveQueueOptions = {
   /** Delays before the further tries of a save that failed in passing. */
@@ -17,9 +21,10 @@ function logDropped(key: SaveKey, error: unknown): void {
 }
 
 /**
- * The saves screens start without waiting. Each replaces a whole field, so trying one again is
- * harmless, and a newer save of a field makes an older one still waiting pointless. One owner's
- * saves run one at a time, in order, so an old likes map can never land after a newer one.
+ * The saves screens start without waiting. Each sets a state (the profile, a like, a follow), so
+ * trying one again is harmless, and a newer save of the same thing makes an older one still
+ * waiting pointless. One owner's saves run one at a time, in order, so an older state can never
+ * land after a newer one.
  */
 export class SaveQueue {
   readonly #lines = new Map<string, Save[]>();
@@ -31,9 +36,17 @@ export class SaveQueue {
     this.#onDropped = onDropped;
   }
 
-  /** Queues `run` behind the owner's earlier saves, in place of a waiting save of the same key. */
-  enqueue(owner: string, key: SaveKey, run: () => Promise<unknown>): void {
-    const save = { key, run };
+  /**
+   * Queues `run` behind the owner's earlier saves, in place of a waiting save of the same key.
+   * `onGivenUp` hears of its last failure, unless a newer save of the same key came meanwhile.
+   */
+  enqueue(
+    owner: string,
+    key: SaveKey,
+    run: () => Promise<unknown>,
+    onGivenUp?: (error: unknown) => void,
+  ): void {
+    const save = { key, run, onGivenUp };
     const line = this.#lines.get(owner);
     if (line === undefined) {
       const fresh: Save[] = [save];
@@ -61,7 +74,9 @@ export class SaveQueue {
         shouldGoOn: () => !isSuperseded(),
       });
     } catch (error) {
-      if (!isSuperseded()) this.#onDropped(save.key, error);
+      if (isSuperseded()) return;
+      this.#onDropped(save.key, error);
+      save.onGivenUp?.(error);
     }
   }
 }

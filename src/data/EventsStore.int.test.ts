@@ -123,7 +123,8 @@ describe('fetchUpcoming and its memory', () => {
     const upcoming = await writeEvent([area]);
     const draft = await writeEvent([area], { status: 'draft' });
     const past = await writeEvent([area], { date: '2001-01-01T20:00:00' });
-    await store.getEvent(draft);
+    // A draft cannot even be read; a past event can.
+    await expect(store.getEvent(draft)).rejects.toThrow('Event not found');
     await store.getEvent(past);
     await store.fetchUpcoming([area]);
 
@@ -262,8 +263,11 @@ describe('getEvent', () => {
     expect((await counted(() => store.getEvent(reference))).requests).toBe(0);
   });
 
-  it('fails with "Event not found" for a missing event', async () => {
-    const failure = await appErrorOf(() => store.getEvent(`missing-${crypto.randomUUID()}`));
+  it.each([
+    ['a missing event', async () => `missing-${crypto.randomUUID()}`],
+    ['a draft', () => writeEvent([freshArea()], { status: 'draft' })],
+  ])('fails with "Event not found" for %s', async (_case, make) => {
+    const failure = await appErrorOf(async () => store.getEvent(await make()));
     expect(failure.message).toBe('Event not found');
   });
 });
@@ -273,7 +277,6 @@ describe('incrementCounters', () => {
 
   it.each([
     [{ partage: 1 }, { like: 5, visite: 2, partage: 1 }],
-    [{ like: -1 }, { like: 4, visite: 2, partage: 0 }],
     [{ visite: 1 }, { like: 5, visite: 3, partage: 0 }],
   ])('adds %j to the counters', async (counters, expected) => {
     const reference = await writeEvent([freshArea()], { like: 5, visite: 2 });
@@ -391,7 +394,7 @@ describe('ids that would address another document', () => {
       await controls.resetCounters();
       for (const operation of [
         () => store.getEvent(reference),
-        () => store.incrementCounters(reference, { like: 1 }),
+        () => store.incrementCounters(reference, { visite: 1 }),
       ]) {
         expect((await appErrorOf(operation)).message).toBe('Event not found');
       }

@@ -1,3 +1,4 @@
+import { FirebaseError } from 'firebase/app';
 import { AppError, failureText } from './AppError';
 import {
   DocumentQuery,
@@ -5,6 +6,7 @@ import {
   incrementBy,
   isTransientFailure,
   updateFields,
+  type DocumentResult,
 } from './database';
 import { localDayText } from './dates';
 import { isDocumentId } from './documentId';
@@ -120,7 +122,7 @@ export class EventsStore {
     const known = memory.events.get(reference);
     if (known) return known;
     const event = await guarded(async () => {
-      const { data } = await getDocument('events', reference);
+      const { data } = await readableEvent(reference);
       if (data === null) throw new AppError(notFound);
       return Event.fromMap(data);
     });
@@ -128,20 +130,35 @@ export class EventsStore {
     return event;
   }
 
-  /** One atomic update of the three counters; a counter not given still gets an increment of 0. */
+  /**
+   * One atomic update of the three counters; a counter not given still gets an increment of 0.
+   * The like counter moves only with a like's own marker (UsersStore.saveLike).
+   */
   async incrementCounters(
     reference: string,
-    counters: { like?: number; visite?: number; partage?: number },
+    counters: { visite?: number; partage?: number },
   ): Promise<void> {
     if (!isDocumentId(reference)) throw new AppError(notFound);
-    const { like = 0, visite = 0, partage = 0 } = counters;
+    const { visite = 0, partage = 0 } = counters;
     await guarded(() =>
       updateFields('events', reference, {
-        like: incrementBy(like),
+        like: incrementBy(0),
         visite: incrementBy(visite),
         partage: incrementBy(partage),
       }),
     );
+  }
+}
+
+/** Only published events are readable: a draft or a missing event is refused, and not found. */
+async function readableEvent(reference: string): Promise<DocumentResult> {
+  try {
+    return await getDocument('events', reference);
+  } catch (error) {
+    if (error instanceof FirebaseError && error.code === 'permission-denied') {
+      return { exists: false, data: null };
+    }
+    throw error;
   }
 }
 

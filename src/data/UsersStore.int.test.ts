@@ -170,8 +170,11 @@ describe('saveUser', () => {
       follow: [{ establishmentId: 'b1', name: 'Le Sucre', date: '2025-01-01' }],
     });
     await store.saveUser(liked);
-    await store.saveLikes(liked);
-    await store.saveFollows(liked);
+    await controls.writeDocument(`users/${me.uid}`, {
+      ...(await stored()),
+      likes: { e1: '2030-01-02' },
+      follow: { b1: '2025-01-01__Le Sucre' },
+    });
 
     await store.saveUser(profileOf(me.uid, { nom: 'Martin' }));
 
@@ -229,49 +232,87 @@ describe('saveUser', () => {
   });
 });
 
-describe('saveLikes and saveFollows', () => {
-  it('replace the stored maps whole, a later like of the same event winning', async () => {
+describe('saveLike and saveFollow', () => {
+  async function publishedEvent(like = 3): Promise<string> {
+    const id = `event.${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, { status: 'published', like });
+    return id;
+  }
+
+  it('set and remove one entry each, keeping the entries stored by another device', async () => {
     await store.saveUser(profileOf(me.uid));
-    await store.saveLikes(profileOf(me.uid, { likes: [{ eventId: 'old', date: '2020-01-01' }] }));
-    await store.saveFollows(
-      profileOf(me.uid, { follow: [{ establishmentId: 'old', name: 'X', date: '2020-01-01' }] }),
-    );
-
-    await store.saveLikes(
-      profileOf(me.uid, {
-        likes: [
-          { eventId: 'e1', date: '2030-01-01' },
-          { eventId: 'e1', date: '2030-02-02' },
-          { eventId: 'e2', date: '2030-03-03' },
-        ],
-      }),
-    );
-    await store.saveFollows(
-      profileOf(me.uid, {
-        follow: [{ establishmentId: 'b2', name: 'Chez__Moi', date: '2025-05-05' }],
-      }),
-    );
-
-    expect(await stored()).toMatchObject({
-      likes: { e1: '2030-02-02', e2: '2030-03-03' },
-      follow: { b2: '2025-05-05__Chez__Moi' },
+    await controls.writeDocument(`users/${me.uid}`, {
+      ...(await stored()),
+      likes: { other: '2030-01-01' },
+      follow: { elsewhere: '2020-01-01__X' },
     });
-    expect(Object.keys((await stored())?.likes as object)).toEqual(['e1', 'e2']);
+    const event = await publishedEvent();
+
+    await store.saveLike(me.uid, { eventId: event, date: '2030-02-02' }, true);
+    await store.saveFollow(
+      me.uid,
+      { establishmentId: 'b.2', name: 'Chez__Moi', date: '2025-05-05' },
+      true,
+    );
+    expect(await stored()).toMatchObject({
+      likes: { other: '2030-01-01', [event]: '2030-02-02' },
+      follow: { elsewhere: '2020-01-01__X', 'b.2': '2025-05-05__Chez__Moi' },
+    });
+
+    await store.saveLike(me.uid, { eventId: event, date: '2030-02-02' }, false);
+    await store.saveFollow(me.uid, { establishmentId: 'b.2', name: '', date: '' }, false);
+    expect(await stored()).toMatchObject({
+      likes: { other: '2030-01-01' },
+      follow: { elsewhere: '2020-01-01__X' },
+    });
   });
 
-  it('store an empty likes map for no likes', async () => {
+  it('a like writes the marker and the counter step with the entry, once however often it runs', async () => {
     await store.saveUser(profileOf(me.uid));
-    await store.saveLikes(profileOf(me.uid, { likes: [{ eventId: 'e1', date: '2030-01-01' }] }));
-    await store.saveLikes(profileOf(me.uid));
+    const event = await publishedEvent(3);
+    const like = { eventId: event, date: '2030-02-02' };
+
+    await store.saveLike(me.uid, like, true);
+    await store.saveLike(me.uid, like, true);
+    expect(await controls.readDocument(`events/${event}/likers/${me.uid}`)).toEqual({
+      date: '2030-02-02',
+    });
+    expect(await controls.readDocument(`events/${event}`)).toMatchObject({ like: 4 });
+
+    await store.saveLike(me.uid, like, false);
+    await store.saveLike(me.uid, like, false);
+    expect(await controls.readDocument(`events/${event}/likers/${me.uid}`)).toBeNull();
+    expect(await controls.readDocument(`events/${event}`)).toMatchObject({ like: 3 });
+  });
+
+  it('unlikes a like stored in the user document alone without moving the counter', async () => {
+    const event = await publishedEvent(3);
+    await store.saveUser(profileOf(me.uid));
+    await controls.writeDocument(`users/${me.uid}`, {
+      ...(await stored()),
+      likes: { [event]: '2030-02-02' },
+    });
+    await store.saveLike(me.uid, { eventId: event, date: '2030-02-02' }, false);
     expect((await stored())?.likes).toEqual({});
+    expect(await controls.readDocument(`events/${event}`)).toMatchObject({ like: 3 });
   });
 
   it.each([
-    ['saveLikes', (profile: UserProfile) => store.saveLikes(profile)],
-    ['saveFollows', (profile: UserProfile) => store.saveFollows(profile)],
-  ])('%s fails with the database failure when the document does not exist', async (_, save) => {
-    const failure = await save(profileOf(me.uid)).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(FirebaseError);
+    [
+      'saveLike',
+      async () =>
+        store.saveLike(me.uid, { eventId: await publishedEvent(), date: '2030-01-01' }, true),
+      AppError,
+    ],
+    [
+      'saveFollow',
+      async () =>
+        store.saveFollow(me.uid, { establishmentId: 'b', name: 'B', date: '2030-01-01' }, true),
+      FirebaseError,
+    ],
+  ])('%s fails when the document does not exist, writing nothing', async (_, save, kind) => {
+    const failure = await save().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
     expect(await stored()).toBeNull();
   });
 });
@@ -307,8 +348,8 @@ describe('ids that would address another document or object', () => {
       const operations: (() => Promise<unknown>)[] = [
         () => store.getUser(uid),
         () => store.saveUser(profile),
-        () => store.saveLikes(profile),
-        () => store.saveFollows(profile),
+        () => store.saveLike(uid, { eventId: 'e1', date: '2030-01-01' }, true),
+        () => store.saveFollow(uid, { establishmentId: 'b1', name: 'B', date: '2030-01-01' }, true),
         () => store.deleteUser(uid),
         () => store.deleteAvatar(uid),
       ];

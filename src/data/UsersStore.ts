@@ -6,14 +6,21 @@ import {
   deleteFile,
   downloadAddress,
   getDocument,
+  inOneCommit,
   isTransientFailure,
   setMerged,
-  updateFields,
+  updateEntry,
   uploadFile,
+  type DocumentPath,
   type FilePath,
 } from './database';
 import { isDocumentId } from './documentId';
-import { followMap, likesMap, UserProfile } from './records/UserProfile';
+import {
+  followValue,
+  UserProfile,
+  type FollowedEstablishment,
+  type LikedEvent,
+} from './records/UserProfile';
 
 const registrationMissing = 'Veuillez terminer votre inscription.';
 const noAccount = 'Une erreur est survenue, veuillez réessayer.';
@@ -72,14 +79,36 @@ export class UsersStore {
     }
   }
 
-  /** Replaces the stored likes map whole; fails when the document does not exist. */
-  async saveLikes(profile: UserProfile): Promise<void> {
-    await updateFields('users', checkedUid(profile.uid), { likes: likesMap(profile.likes) });
+  /**
+   * Likes or unlikes an event in one commit: the user's marker below the event (its creation is
+   * what lets the counter rise by one, its deletion what lets it fall), the counter and the entry
+   * of the user's likes. A state already stored moves no counter, so running it again, or on two
+   * devices at once, counts once; a like stored in the user's document alone (from before the
+   * markers) is unliked without a step.
+   */
+  async saveLike(uid: string, like: LikedEvent, liked: boolean): Promise<void> {
+    const user: DocumentPath = ['users', checkedUid(uid)];
+    const event: DocumentPath = ['events', like.eventId];
+    const marker: DocumentPath = ['events', like.eventId, 'likers', user[1]];
+    try {
+      await inOneCommit(async (unit) => {
+        const isMarked = await unit.exists(marker);
+        if (isMarked !== liked) {
+          if (liked) unit.create(marker, { date: like.date });
+          else unit.delete(marker);
+          unit.increment(event, 'like', liked ? 1 : -1);
+        }
+        unit.updateEntry(user, ['likes', like.eventId], liked ? like.date : null);
+      });
+    } catch (error) {
+      throw new AppError(saveFailed, { cause: error, isTransient: isTransientFailure(error) });
+    }
   }
 
-  /** Replaces the stored follow map whole; fails when the document does not exist. */
-  async saveFollows(profile: UserProfile): Promise<void> {
-    await updateFields('users', checkedUid(profile.uid), { follow: followMap(profile.follow) });
+  /** Sets or removes one entry of the stored follows; fails when the document does not exist. */
+  async saveFollow(uid: string, follow: FollowedEstablishment, followed: boolean): Promise<void> {
+    const value = followed ? followValue(follow) : null;
+    await updateEntry('users', checkedUid(uid), ['follow', follow.establishmentId], value);
   }
 
   async deleteUser(uid: string): Promise<void> {

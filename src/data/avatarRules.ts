@@ -5,6 +5,15 @@ export const maxAvatarBytes = 5 * 1024 * 1024;
 
 export const avatarRefusedMessage = 'Choisis une image de 5 Mo au plus.';
 
+/** Raster pictures only, as the file store's rules allow them: a drawing (SVG) can hold script. */
+export const avatarTypes: readonly string[] = [
+  'image/png',
+  'image/jpeg',
+  'image/webp',
+  'image/gif',
+  'image/heic',
+];
+
 export function isAcceptableAvatar(picked: { type: string; size: number }): boolean {
-  return picked.type.startsWith('image/') && picked.size > 0 && picked.size <= maxAvatarBytes;
+  return avatarTypes.includes(picked.type) && picked.size > 0 && picked.size <= maxAvatarBytes;
 }

@@ -34,6 +34,7 @@ async function eventFixture(fields: Record<string, unknown> = {}): Promise<strin
   await backend.writeDocument(`events/${reference}`, {
     reference,
     title: 'Nuit',
+    status: 'published',
     like: 5,
     ...fields,
   });
@@ -80,7 +81,7 @@ describe('documents', () => {
     expect((found.data?.birthday as { toDate(): Date }).toDate()).toEqual(
       new Date('2000-05-04T10:00:00Z'),
     );
-    await expect(getDocument('events', `missing-${run}`)).resolves.toEqual({
+    await expect(getDocument('etablissements', `missing-${run}`)).resolves.toEqual({
       exists: false,
       data: null,
     });
@@ -95,7 +96,7 @@ describe('documents', () => {
     await signInAs(me);
   });
 
-  it('concurrent increments all count, negative ones too', async () => {
+  it('concurrent increments all count', async () => {
     const reference = await eventFixture({ like: 5 });
     await Promise.all([
       ...Array.from({ length: 10 }, () =>
@@ -106,13 +107,13 @@ describe('documents', () => {
         }),
       ),
       ...Array.from({ length: 3 }, () =>
-        updateFields('events', reference, { like: incrementBy(-1) }),
+        updateFields('events', reference, { partage: incrementBy(1) }),
       ),
     ]);
     expect(await backend.readDocument(`events/${reference}`)).toMatchObject({
-      like: 2,
+      like: 5,
       visite: 10,
-      partage: 0,
+      partage: 3,
     });
   });
 
@@ -290,6 +291,12 @@ describe('access policy', () => {
       () => uploadFile(['users', me.uid], bytesOf(10), 'text/plain'),
       'storage/unauthorized',
     ],
+    [
+      'an SVG avatar',
+      'me',
+      () => uploadFile(['users', me.uid], bytesOf(10), 'image/svg+xml'),
+      'storage/unauthorized',
+    ],
   ] as const)('refuses %s', async (_name, who, attempt, code) => {
     if (who === 'guest') await signOutUser();
     else await signInAs(me);
@@ -305,8 +312,8 @@ describe('access policy', () => {
     await signInAs(me);
     expect(await backend.readDocument(`users/${otherUid}`)).toEqual({ nom: 'Autre' });
     expect(await backend.readDocument(`events/${event}`)).toMatchObject({ title: 'Nuit', like: 5 });
-    await updateFields('events', event, { like: incrementBy(-1) });
+    await updateFields('events', event, { visite: incrementBy(1) });
     await uploadFile(['users', me.uid], bytesOf(5 * MB), 'image/png');
-    expect(await backend.readDocument(`events/${event}`)).toMatchObject({ like: 4 });
+    expect(await backend.readDocument(`events/${event}`)).toMatchObject({ like: 5, visite: 1 });
   });
 });

@@ -4,19 +4,23 @@ import { FirebaseError } from 'firebase/app';
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
+  FieldPath,
   getDoc,
   getDocs,
   increment,
   limit,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
   type DocumentReference,
   type FieldValue,
   type QueryConstraint,
+  type Transaction,
 } from 'firebase/firestore/lite';
 import { database, fileStore } from './backend';
 import { passingFailure } from './failureMessages';
@@ -41,6 +45,18 @@ function checkedSegment(segment: string): string {
 
 function documentRef(collectionName: CollectionName, id: string): DocumentReference {
   return doc(collection(database(), collectionName), checkedSegment(id));
+}
+
+/** A document of a collection, or one below it: ['events', id, 'likers', uid]. */
+export type DocumentPath =
+  readonly [CollectionName, string] | readonly [CollectionName, string, string, string];
+
+function refAt(path: DocumentPath): DocumentReference {
+  const [collectionName, id, below, belowId] = path;
+  const top = documentRef(collectionName, id);
+  return below === undefined || belowId === undefined
+    ? top
+    : doc(collection(top, checkedSegment(below)), checkedSegment(belowId));
 }
 
 /** How long a request may go unanswered before it counts as a passing failure. */
@@ -91,6 +107,56 @@ export async function updateFields(
   fields: DocumentMap,
 ): Promise<void> {
   await withinDeadline(updateDoc(documentRef(collectionName, id), { ...fields }));
+}
+
+/**
+ * Sets one entry of a map field, or removes it for null, leaving the other entries as stored.
+ * Each name is one key: an id holding a dot stays one entry. Fails with 'not-found' when the
+ * document does not exist.
+ */
+export async function updateEntry(
+  collectionName: CollectionName,
+  id: string,
+  entry: readonly [string, string],
+  value: unknown,
+): Promise<void> {
+  await withinDeadline(
+    updateDoc(documentRef(collectionName, id), new FieldPath(...entry), value ?? deleteField()),
+  );
+}
+
+/** The reads and writes of one atomic commit: reads first, then writes. */
+export type Unit = {
+  exists(path: DocumentPath): Promise<boolean>;
+  create(path: DocumentPath, data: DocumentMap): void;
+  delete(path: DocumentPath): void;
+  /** As updateEntry. */
+  updateEntry(path: DocumentPath, entry: readonly [string, string], value: unknown): void;
+  increment(path: DocumentPath, field: string, by: number): void;
+};
+
+function unitOver(transaction: Transaction): Unit {
+  return {
+    exists: async (path) => (await transaction.get(refAt(path))).exists(),
+    create: (path, data) => void transaction.set(refAt(path), data),
+    delete: (path) => void transaction.delete(refAt(path)),
+    updateEntry: (path, entry, value) =>
+      void transaction.update(refAt(path), new FieldPath(...entry), value ?? deleteField()),
+    increment: (path, field, by) => void transaction.update(refAt(path), field, increment(by)),
+  };
+}
+
+// A write of a unit that was read goes with the version read: a commit built on an outdated read
+// is refused, and the unit runs again on a fresh read.
+const unitAttempts = 3;
+
+/** Runs `body` and commits its writes as one, or none of them. */
+export async function inOneCommit<T>(body: (unit: Unit) => Promise<T>): Promise<T> {
+  return withinDeadline(
+    runTransaction(database(), (transaction) => body(unitOver(transaction)), {
+      maxAttempts: unitAttempts,
+    }),
+  );
 }
 
 /** A value for updateFields that adds `by` to the stored integer atomically (missing: 0). */

@@ -297,29 +297,26 @@ describe('DiscoverController filters', () => {
 });
 
 describe('DiscoverController counters', () => {
-  it('shows a like at once and counts it in the store', async () => {
+  it('shows a like at once and leaves the stored counter to the like itself', async () => {
     const { controller, store, load } = setUp();
     await load([event('a', { like: 4 }), event('b', { date: '2025-06-08' })]);
     controller.changeCounters('a', { like: 1 });
     expect(controller.state.events?.map((entry) => entry.like)).toEqual([5, 0]);
     controller.changeCounters('a', { like: -1 });
     expect(controller.state.events?.[0]?.like).toBe(4);
-    expect(store.incrementCounters.mock.calls).toEqual([
-      ['a', { like: 1, visite: 0, partage: 0 }],
-      ['a', { like: -1, visite: 0, partage: 0 }],
-    ]);
+    expect(store.incrementCounters).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a like on an event not shown', 'elsewhere', { like: 1 }, { like: 1, visite: 0, partage: 0 }],
-    ['a visit', 'a', { visite: 1 }, { like: 0, visite: 1, partage: 0 }],
-  ])('only counts %s in the store', async (_, id, deltas, counters) => {
+    ['a like on an event not shown', 'elsewhere', { like: 1 }, null],
+    ['a visit', 'a', { visite: 1 }, { visite: 1 }],
+  ])('leaves the list as it is for %s', async (_, id, deltas, counters) => {
     const { controller, store, load } = setUp();
     await load([event('a', { like: 4 })]);
     const before = controller.state;
     controller.changeCounters(id, deltas);
     expect(controller.state).toBe(before);
-    expect(store.incrementCounters).toHaveBeenCalledWith(id, counters);
+    expect(store.incrementCounters.mock.calls).toEqual(counters ? [[id, counters]] : []);
   });
 
   it('does not wait for the store and swallows its failure', async () => {
@@ -327,8 +324,8 @@ describe('DiscoverController counters', () => {
     await load([event('a')]);
     let reject: (error: unknown) => void = () => undefined;
     store.incrementCounters.mockReturnValueOnce(new Promise((_, fail) => (reject = fail)));
-    controller.changeCounters('a', { like: 1 });
-    expect(controller.state.events?.[0]?.like).toBe(1);
+    controller.changeCounters('a', { visite: 1 });
+    expect(store.incrementCounters).toHaveBeenCalledOnce();
     reject(new AppError('Erreur réseau'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(controller.state.message).toBe('');

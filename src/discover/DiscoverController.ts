@@ -22,7 +22,7 @@ export type UpcomingEventsSource = {
   fetchUpcoming(prefixes: readonly string[]): Promise<readonly Event[]>;
   incrementCounters(
     reference: string,
-    counters: { like?: number; visite?: number; partage?: number },
+    counters: { visite?: number; partage?: number },
   ): Promise<void>;
 };
 
@@ -139,8 +139,9 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   }
 
   /**
-   * Shows a like at once in the list and counts it in the store. The fetched list is left alone,
-   * so the filters bring back the stored count. The store's outcome is not waited for.
+   * Shows a like at once in the list (the like's own save steps the stored counter) and counts a
+   * visit in the store. The fetched list is left alone, so the filters bring back the stored
+   * count. The store's outcome is not waited for.
    */
   changeCounters(eventId: string, deltas: { like?: number; visite?: number } = {}): void {
     const like = deltas.like ?? 0;
@@ -153,6 +154,6 @@ export class DiscoverController extends StateHolder<DiscoverState> {
         ),
       });
     }
-    this.#events.incrementCounters(eventId, { like, visite, partage: 0 }).catch(() => undefined);
+    if (visite !== 0) this.#events.incrementCounters(eventId, { visite }).catch(() => undefined);
   }
 }

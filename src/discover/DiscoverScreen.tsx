@@ -9,7 +9,7 @@ import styles from './DiscoverScreen.module.css';
 import { DiscoverHeader } from './screen/DiscoverHeader';
 import { DiscoverList } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
-import { toggleEventLike } from './screen/likeEvent';
+import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
 import type { EventActions } from './screen/screenTypes';
 
@@ -37,7 +37,7 @@ export function DiscoverScreen() {
   const actions = useMemo<EventActions>(
     () => ({
       open: (event) => openEventDetail(services, true, event),
-      toggleLike: (event) => toggleEventLike(auth, discover, event),
+      toggleLike: (event, liked) => setEventLike(auth, discover, event, liked),
     }),
     [services, auth, discover],
   );

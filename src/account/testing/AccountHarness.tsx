@@ -107,9 +107,9 @@ export function createHarness({ member, pickedImage = null }: HarnessOptions = {
         documents.set(profile.uid ?? '', saved);
         return saved;
       },
-      async saveLikes() {},
-      async saveFollows(profile) {
-        calls.push(`saveFollows ${profile.follow.length}`);
+      async saveLike() {},
+      async saveFollow(_uid, follow, followed) {
+        calls.push(`saveFollow ${follow.establishmentId} ${followed}`);
       },
       async deleteUser(uid) {
         calls.push(`deleteUser ${uid}`);

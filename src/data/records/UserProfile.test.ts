@@ -1,7 +1,17 @@
 import { dequal } from 'dequal';
 import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
-import { followMap, likesMap, UserProfile, type LikedEvent } from './UserProfile';
+import {
+  followValue,
+  UserProfile,
+  type FollowedEstablishment,
+  type LikedEvent,
+} from './UserProfile';
+
+const likesMap = (likes: readonly LikedEvent[]) =>
+  Object.fromEntries(likes.map((like) => [like.eventId, like.date]));
+const followMap = (follow: readonly FollowedEstablishment[]) =>
+  Object.fromEntries(follow.map((entry) => [entry.establishmentId, followValue(entry)]));
 
 const now = new Date(2025, 5, 10, 0, 20);
 const timestamp = (date: Date) => ({ toDate: () => date });

@@ -147,16 +147,32 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
   }
 }
 
-/** The stored "likes" map: event id to the event's day. */
-export function likesMap(likes: readonly LikedEvent[]): DocumentMap {
-  return Object.fromEntries(likes.map((like) => [like.eventId, like.date]));
+/** The longest first or last name the users collection accepts, in characters (code points). */
+export const maxNameLength = 100;
+
+let graphemes: Intl.Segmenter | undefined;
+
+/**
+ * A typed name without its surrounding spaces, cut to the longest start that the users
+ * collection accepts; the cut falls between graphemes, so no accent or emoji is split.
+ */
+export function fittedName(typed: string): string {
+  const name = typed.trim();
+  if ([...name].length <= maxNameLength) return name;
+  graphemes ??= new Intl.Segmenter('fr', { granularity: 'grapheme' });
+  let kept = '';
+  let length = 0;
+  for (const { segment } of graphemes.segment(name)) {
+    length += [...segment].length;
+    if (length > maxNameLength) break;
+    kept += segment;
+  }
+  return kept.trimEnd();
 }
 
-/** The stored "follow" map: establishment id to the day, "__" and the name. */
-export function followMap(follow: readonly FollowedEstablishment[]): DocumentMap {
-  return Object.fromEntries(
-    follow.map((entry) => [entry.establishmentId, `${entry.date}${followSeparator}${entry.name}`]),
-  );
+/** A follow as stored in the "follow" map under its establishment id: the day, "__", the name. */
+export function followValue(entry: FollowedEstablishment): string {
+  return `${entry.date}${followSeparator}${entry.name}`;
 }
 
 function readLikes(map: DocumentMap): LikedEvent[] {

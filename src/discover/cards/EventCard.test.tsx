@@ -183,7 +183,7 @@ describe('EventCard actions', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Nuit House' }));
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(event);
     await userEvent.click(screen.getByRole('button', { name: "J'aime" }));
-    expect(onToggleLike).toHaveBeenCalledExactlyOnceWith(event);
+    expect(onToggleLike).toHaveBeenCalledExactlyOnceWith(event, true);
     expect(onOpen).toHaveBeenCalledOnce();
   });
 

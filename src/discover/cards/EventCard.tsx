@@ -23,7 +23,8 @@ export type EventCardProps = {
   hasDayHeading?: boolean;
   isLiked?: boolean;
   onOpen?: (event: Event) => void;
-  onToggleLike?: (event: Event) => void;
+  /** Asked to make the event liked or not: the opposite of the heart shown. */
+  onToggleLike?: (event: Event, liked: boolean) => void;
   /** The map overlay's close button. */
   onClose?: () => void;
 };
@@ -42,7 +43,7 @@ export function EventCard({
   const like = (
     <LikeButton
       isLiked={isLiked}
-      onToggle={event && onToggleLike ? () => onToggleLike(event) : undefined}
+      onToggle={event && onToggleLike ? () => onToggleLike(event, !isLiked) : undefined}
     />
   );
   const look = {

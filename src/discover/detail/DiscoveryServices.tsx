@@ -18,7 +18,7 @@ export type Pages = {
 
 /** What the event detail, the establishment sheet and the likes tab use of the root and frame. */
 export type DiscoveryServices = {
-  readonly auth: StateHolder<AuthState> & Pick<AuthController, 'toggleLike' | 'toggleFollow'>;
+  readonly auth: StateHolder<AuthState> & Pick<AuthController, 'setLike' | 'toggleFollow'>;
   readonly discover: Pick<DiscoverController, 'changeCounters'>;
   readonly events: Pick<EventsStore, 'getEvent' | 'fetchEstablishmentEvents' | 'incrementCounters'>;
   readonly establishments: Pick<EstablishmentsStore, 'getEstablishment' | 'logoAddress'>;

@@ -8,7 +8,7 @@ import { useHolder } from '../../state/useHolder';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { showSnackBar } from '../../ui/snackBars';
 import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
-import { isLikedBy, toggleEventLike } from '../screen/likeEvent';
+import { isLikedBy, setEventLike } from '../screen/likeEvent';
 import { DetailChips, MusicStylePills } from './DetailChips';
 import { DetailHeader } from './DetailHeader';
 import styles from './EventDetailScreen.module.css';
@@ -130,7 +130,7 @@ function InterestButton({ event, services }: InterestButtonProps) {
       icon={isLiked ? 0xe25b : 0xe25c}
       iconColor={isLiked ? 'highlight' : 'white'}
       requiresSignIn
-      action={() => toggleEventLike(services.auth, services.discover, event)}
+      action={() => setEventLike(services.auth, services.discover, event, !isLiked)}
     />
   );
 }

@@ -7,7 +7,7 @@ import type { Event } from '../../data/records/Event';
 import { SignInGateContext } from '../../ui/SignInGate';
 import { DiscoverList } from './DiscoverList';
 import { filteredOutMessage } from './discoverListItems';
-import { toggleEventLike } from './likeEvent';
+import { setEventLike } from './likeEvent';
 import {
   boosted,
   city,
@@ -24,7 +24,10 @@ function setUp(answer: () => Promise<readonly Event[]>, onCommit: () => void = (
   const auth = new FakeAuth(withAddress(city('Paris')));
   const { discover, source } = discoverOver(auth, answer);
   const open = vi.fn();
-  const actions = { open, toggleLike: (shown: Event) => toggleEventLike(auth, discover, shown) };
+  const actions = {
+    open,
+    toggleLike: (shown: Event, liked: boolean) => setEventLike(auth, discover, shown, liked),
+  };
   render(
     <SignInGateContext.Provider value={{ isSignedIn: true, requireSignIn: vi.fn() }}>
       <Profiler id="list" onRender={onCommit}>
@@ -138,22 +141,33 @@ describe('DiscoverList', () => {
   });
 
   it('opens a tapped card and likes from its heart, counting the like at once', async () => {
-    const { load, open, auth, source } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    const { load, open, auth, discover, source } = setUp(() =>
+      Promise.resolve(threeEvents.slice(1)),
+    );
     await load();
     await userEvent.click(screen.getByRole('button', { name: 'Soirée c' }));
     expect(open).toHaveBeenCalledExactlyOnceWith(threeEvents[2]);
     const heart = within(items()[0] as HTMLElement).getByRole('button', { name: "J'aime" });
+    const shownLikes = () => discover.state.events?.find((e) => e.reference === 'b')?.like;
+    const stored = shownLikes() ?? 0;
     await userEvent.click(heart);
     expect(heart).toHaveAttribute('aria-pressed', 'true');
-    expect(auth.toggleLike).toHaveBeenCalledOnce();
-    expect(source.incrementCounters).toHaveBeenCalledWith('b', { like: 1, visite: 0, partage: 0 });
+    expect(auth.setLike).toHaveBeenCalledWith(
+      expect.objectContaining({ reference: 'b' }),
+      true,
+      expect.any(Function),
+    );
+    expect(shownLikes()).toBe(stored + 1);
     await userEvent.click(heart);
     expect(heart).toHaveAttribute('aria-pressed', 'false');
-    expect(source.incrementCounters).toHaveBeenLastCalledWith('b', {
-      like: -1,
-      visite: 0,
-      partage: 0,
-    });
+    expect(auth.setLike).toHaveBeenLastCalledWith(
+      expect.objectContaining({ reference: 'b' }),
+      false,
+      expect.any(Function),
+    );
+    expect(shownLikes()).toBe(stored);
+    // The like's own save steps the stored counter, not a separate increment.
+    expect(source.incrementCounters).not.toHaveBeenCalled();
   });
 
   it('does not redraw for filter, radius or profile changes that leave the list as it is', async () => {

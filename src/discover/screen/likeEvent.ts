@@ -8,14 +8,18 @@ export function isLikedBy(user: { readonly likes: readonly { eventId: string }[]
 }
 
 /**
- * A like or unlike from a card: the shown count moves at once (and the stored counter with
- * it), then the profile's likes change and are saved.
+ * Makes the event liked or not; nothing when it already is so. A press means what the heart
+ * showed when it was pressed, so a guest's like kept for after sign-in likes, never unlikes. The
+ * shown count moves at once, and back when the like's save finally fails.
  */
-export function toggleEventLike(
-  auth: Pick<AuthController, 'state' | 'toggleLike'>,
+export function setEventLike(
+  auth: Pick<AuthController, 'state' | 'setLike'>,
   discover: Pick<DiscoverController, 'changeCounters'>,
   event: Event,
+  liked: boolean,
 ): void {
-  discover.changeCounters(event.reference, { like: isLikedBy(auth.state.user, event) ? -1 : 1 });
-  auth.toggleLike(event);
+  if (isLikedBy(auth.state.user, event) === liked) return;
+  const step = liked ? 1 : -1;
+  discover.changeCounters(event.reference, { like: step });
+  auth.setLike(event, liked, () => discover.changeCounters(event.reference, { like: -step }));
 }

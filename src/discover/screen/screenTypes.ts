@@ -4,11 +4,10 @@ import type { Event } from '../../data/records/Event';
 import type { StateHolder } from '../../state/StateHolder';
 
 /** What the discover screen reads of the sign-in state and asks of it. */
-export type DiscoverAuth = StateHolder<AuthState> &
-  Pick<AuthController, 'toggleLike' | 'setAddress'>;
+export type DiscoverAuth = StateHolder<AuthState> & Pick<AuthController, 'setLike' | 'setAddress'>;
 
 /** What a tap on a card does. */
 export type EventActions = {
   readonly open: (event: Event) => void;
-  readonly toggleLike: (event: Event) => void;
+  readonly toggleLike: (event: Event, liked: boolean) => void;
 };

@@ -7,7 +7,7 @@ import { EventRow } from '../cards/EventRow';
 import { LikeButton } from '../cards/LikeButton';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
-import { isLikedBy, toggleEventLike } from '../screen/likeEvent';
+import { isLikedBy, setEventLike } from '../screen/likeEvent';
 import { isPastEvent, orderedEntries, type ShortlistEntry } from './shortlistEntries';
 import styles from './ShortlistPage.module.css';
 
@@ -88,7 +88,7 @@ function ShortlistRow({ event, isPast, services }: ShortlistRowProps) {
       <div className={styles.like}>
         <LikeButton
           isLiked={isLiked}
-          onToggle={() => toggleEventLike(services.auth, services.discover, event)}
+          onToggle={() => setEventLike(services.auth, services.discover, event, !isLiked)}
         />
       </div>
       {isPast && <p className={styles.past}>{pastEventText}</p>}

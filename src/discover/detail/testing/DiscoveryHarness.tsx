@@ -90,11 +90,12 @@ export function createDiscoveryHarness({
         return member;
       },
       saveUser: async (profile) => profile,
-      async saveLikes(profile) {
-        savedLikes.push(profile.likes.map((like) => like.eventId));
+      // Each save is logged as the stored ids it leaves.
+      async saveLike(_uid, like, liked) {
+        savedLikes.push(changed(savedLikes.at(-1), like.eventId, liked));
       },
-      async saveFollows(profile) {
-        savedFollows.push(profile.follow.map((entry) => entry.establishmentId));
+      async saveFollow(_uid, follow, followed) {
+        savedFollows.push(changed(savedFollows.at(-1), follow.establishmentId, followed));
       },
       deleteUser: async () => undefined,
     },
@@ -248,4 +249,9 @@ export async function preloadPages(): Promise<void> {
     import('../EventDetailScreen'),
     import('../../establishment/EstablishmentSheet'),
   ]);
+}
+
+function changed(ids: readonly string[] = [], id: string, isIn: boolean): string[] {
+  const others = ids.filter((known) => known !== id);
+  return isIn ? [...others, id] : others;
 }

@@ -20,13 +20,11 @@ export class FakeAuth extends StateHolder<AuthState> {
   readonly setAddress = vi.fn((address: Address | null) => {
     if (address) this.change({ user: this.state.user.copyWith({ address }) });
   });
-  readonly toggleLike = vi.fn((event: Event) =>
-    this.change({
-      user: this.state.user.copyWith({
-        toggleLike: { eventId: event.reference, date: localDayText(event.date) },
-      }),
-    }),
-  );
+  readonly setLike = vi.fn((event: Event, liked: boolean) => {
+    const like = { eventId: event.reference, date: localDayText(event.date) };
+    const isLiked = this.state.user.likes.some((entry) => entry.eventId === event.reference);
+    if (isLiked !== liked) this.change({ user: this.state.user.copyWith({ toggleLike: like }) });
+  });
 
   constructor(changes: Partial<AuthState> = {}) {
     super(copyAuthState(guestAuthState(), changes));
