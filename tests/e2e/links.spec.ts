@@ -48,12 +48,18 @@ test('an event link opens its detail and counts the visit', async ({ page }) => 
   await expect.poll(() => counter(event.reference, 'visite')).toBe(visits + 1);
 });
 
-test('a link to an event that does not exist says so', async ({ page }) => {
-  await page.goto(appUrl(`/app?event=absent-${randomUUID()}`));
-  await expect(snackBar(page)).toHaveText(
-    "Une erreur est survenue lors de la récupération de l'évènement.",
-  );
-});
+// A draft is not readable: its link is a link to nothing.
+for (const [what, reference] of [
+  ['does not exist', async () => `absent-${randomUUID()}`],
+  ['is a draft', async () => (await eventAt(place, { status: 'draft' })).reference],
+] as const) {
+  test(`a link to an event that ${what} says so`, async ({ page }) => {
+    await page.goto(appUrl(`/app?event=${encodeURIComponent(await reference())}`));
+    await expect(snackBar(page)).toHaveText(
+      "Une erreur est survenue lors de la récupération de l'évènement.",
+    );
+  });
+}
 
 test('an establishment link opens its sheet', async ({ page }) => {
   const event = await eventAt(place);
