@@ -155,9 +155,10 @@ describe('request bodies', () => {
 });
 
 describe('compression', () => {
-  // Seeded Paris events only: other test files add events to the shared backend meanwhile.
-  const seeded = (op: string, text: string) => ({
-    fieldFilter: { field: { fieldPath: 'reference' }, op, value: { stringValue: text } },
+  // Seeded published events of one Paris establishment only: other test files add events to the
+  // shared backend meanwhile, and an events query must ask for the published ones.
+  const seeded = (fieldPath: string, text: string) => ({
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { stringValue: text } },
   });
   const eventsQuery = () =>
     JSON.stringify({
@@ -166,7 +167,7 @@ describe('compression', () => {
         where: {
           compositeFilter: {
             op: 'AND',
-            filters: [seeded('GREATER_THAN_OR_EQUAL', 'paris-'), seeded('LESS_THAN', 'paris.')],
+            filters: [seeded('status', 'published'), seeded('etablissementId', 'etab-paris-4')],
           },
         },
         limit: 20,

@@ -49,11 +49,14 @@ const eventId = (key: string) => `${tag}-${key}`;
 beforeAll(async () => {
   const email = `sdk-${crypto.randomUUID()}@example.test`;
   uid = (await createUserWithEmailAndPassword(auth, email, 'secret-password')).user.uid;
-  await Promise.all(
-    Object.entries(events).map(([key, data]) =>
+  await Promise.all([
+    ...Object.entries(events).map(([key, data]) =>
       backend.writeDocument(`events/${eventId(key)}`, { ...data, status: 'published' }),
     ),
-  );
+    ...['a', 'b', 'c'].map((letter) =>
+      backend.writeDocument(`etablissements/${eventId(letter)}`, { [`run_${tag}`]: place(letter) }),
+    ),
+  ]);
 });
 
 const eventsRef = () => collection(db, 'events');
@@ -63,42 +66,43 @@ const ofRun = (...keys: string[]) => keys.map(eventId);
 
 describe('writes', () => {
   it('a transaction that reads a document and writes it back commits', async () => {
+    // A profile holds only its own keys: lastSeen stands for any number.
     const ref = doc(db, 'users', uid);
-    await setDoc(ref, { visits: 1 });
+    await setDoc(ref, { lastSeen: 1 });
     await runTransaction(db, async (transaction) => {
       const read = await transaction.get(ref);
-      transaction.update(ref, { visits: Number(read.data()?.visits) + 1 });
+      transaction.update(ref, { lastSeen: Number(read.data()?.lastSeen) + 1 });
     });
-    expect((await getDoc(ref)).data()).toEqual({ visits: 2 });
+    expect((await getDoc(ref)).data()).toEqual({ lastSeen: 2 });
   });
 
   it('a transaction whose document changed after its read is run again on the new value', async () => {
     const ref = doc(db, 'users', uid);
-    await setDoc(ref, { visits: 10 });
+    await setDoc(ref, { lastSeen: 10 });
     let attempts = 0;
     await runTransaction(db, async (transaction) => {
       const read = await transaction.get(ref);
       attempts += 1;
       // Someone else writes between the read and the commit, once.
-      if (attempts === 1) await backend.writeDocument(`users/${uid}`, { visits: 100 });
-      transaction.update(ref, { visits: Number(read.data()?.visits) + 1 });
+      if (attempts === 1) await backend.writeDocument(`users/${uid}`, { lastSeen: 100 });
+      transaction.update(ref, { lastSeen: Number(read.data()?.lastSeen) + 1 });
     });
     expect(attempts).toBe(2);
-    expect((await getDoc(ref)).data()).toEqual({ visits: 101 });
+    expect((await getDoc(ref)).data()).toEqual({ lastSeen: 101 });
   });
 
   it('stores -0 and a document just under 1 MiB', async () => {
     const ref = doc(db, 'users', uid);
-    await setDoc(ref, { zero: -0, text: 'x'.repeat(1_000_000) });
+    await setDoc(ref, { lastSeen: -0, address: { text: 'x'.repeat(1_000_000) } });
     const data = (await getDoc(ref)).data();
-    expect(Object.is(data?.zero, -0)).toBe(true);
-    expect(String(data?.text)).toHaveLength(1_000_000);
+    expect(Object.is(data?.lastSeen, -0)).toBe(true);
+    expect(String(data?.address?.text)).toHaveLength(1_000_000);
   });
 
   it.each([
     [
       'a document over 1 MiB',
-      () => setDoc(doc(db, 'users', uid), { text: 'x'.repeat(1_048_576) }),
+      () => setDoc(doc(db, 'users', uid), { address: { text: 'x'.repeat(1_048_576) } }),
       'exceeds the maximum allowed size of 1,048,576 bytes',
     ],
     ['the document id "."', () => getDoc(doc(db, 'events', '.')), 'Resource id "." is invalid'],
@@ -167,14 +171,15 @@ describe('queries', () => {
       ofRun('e2', 'e4'),
     ],
     [
+      // Over establishments: an events query must ask for the published ones, which would take
+      // an index this check does not need. Only documents holding the field can match.
       'not-in with 10 values',
       () =>
         query(
-          eventsRef(),
-          ...inRun,
-          where('etablissementId', 'not-in', ['a', ...'defghijkl'].map(place)),
+          collection(db, 'etablissements'),
+          where(`run_${tag}`, 'not-in', ['a', ...'defghijkl'].map(place)),
         ),
-      ofRun('e3', 'e4'),
+      [eventId('b'), eventId('c')],
     ],
   ])('serves %s', async (_case, build, expected) => {
     expect((await ids(build())).toSorted()).toEqual(expected.toSorted());
@@ -287,7 +292,7 @@ describe('aggregations', () => {
     ],
     [
       'no document',
-      () => query(eventsRef(), where('etablissementId', '==', place('none'))),
+      () => query(eventsRef(), published, where('etablissementId', '==', place('none'))),
       { n: 0, likes: 0, meanLikes: null, prices: 0, meanPrice: null },
     ],
   ])('count, sum and average over %s', async (_case, build, expected) => {

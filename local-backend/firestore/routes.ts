@@ -68,9 +68,11 @@ function queried(
   query: ParsedQuery,
   indexes: readonly CompositeIndex[],
 ): [string, StoredDocument][] {
+  // A query the service cannot serve (a missing index) is refused as such before the policy.
+  const found = runQuery(store, query, indexes);
   const asks = (field: string, value: Value) => asksEqual(query, field, value);
   if (!mayQueryCollection(query.collectionPath.split('/'), asks)) throw permissionDenied();
-  return runQuery(store, query, indexes);
+  return found;
 }
 
 function batchGet(store: DocumentStore, body: unknown, caller: Caller): unknown[] {
