@@ -113,6 +113,11 @@ describe('writes', () => {
       'Resource id "__x__" is invalid because it is reserved',
     ],
     [
+      'a query of the collection "__x__"',
+      () => getDocs(collection(db, '__x__')),
+      'Resource id "__x__" is invalid because it is reserved',
+    ],
+    [
       'a write to the document id "__x__"',
       () => setDoc(doc(db, 'users', uid, 'cards', '__x__'), { a: 1 }),
       'is invalid because it is reserved',

@@ -1,6 +1,7 @@
 // runQuery — the structured-query subset the app's clients send, with the service's refusals:
 // more than 30 disjunctions, a missing composite index.
 import { checkKeys, failedPrecondition, invalidArgument, isRecord } from '../http';
+import { checkResourceId } from './constraints';
 import type { DocumentStore, StoredDocument } from './documents';
 import { getField, parseFieldPath, type FieldPath } from './fieldPaths';
 import { findIndex, type CompositeIndex, type IndexField } from './indexes';
@@ -157,6 +158,7 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
   }
   const parent = store.segmentsOf(parentName);
   if (parent.length % 2 !== 0) throw invalidArgument(`Invalid parent "${parentName}".`);
+  checkResourceId(selector.collectionId);
   const collectionPath = [...parent, selector.collectionId].join('/');
 
   const terms =
