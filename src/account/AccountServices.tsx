@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import type { AuthGateway } from '../data/AuthGateway';
 import type { EstablishmentsStore } from '../data/EstablishmentsStore';
+import type { EventsStore } from '../data/EventsStore';
 import type { UsersStore } from '../data/UsersStore';
 import type { Platform } from '../platform';
 import type { FormGateway, FormUsers } from './AccountFormController';
@@ -29,6 +30,7 @@ export type AccountServices = {
   readonly gateway: FormGateway & Pick<AuthGateway, 'signOut'>;
   readonly users: FormUsers & Pick<UsersStore, 'deleteAvatar'>;
   readonly establishments: Pick<EstablishmentsStore, 'logoAddress'>;
+  readonly events: Pick<EventsStore, 'countUpcomingEstablishmentEvents'>;
   readonly platform: Pick<Platform, 'launcher' | 'imagePicker'>;
   readonly settings: AccountSettings;
   readonly pages: PageStack;

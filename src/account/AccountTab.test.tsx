@@ -9,8 +9,8 @@ import { createHarness, member } from './testing/AccountHarness';
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 
-async function signedIn(profile: UserProfile = member) {
-  const harness = createHarness({ member: profile });
+async function signedIn(profile: UserProfile = member, upcomingCounts = new Map<string, number>()) {
+  const harness = createHarness({ member: profile, upcomingCounts });
   harness.show(<AccountTab />);
   await harness.settle();
   return harness;
@@ -125,6 +125,18 @@ describe('FollowedEstablishmentsScreen', () => {
     await userEvent.click(within(confirm).getByRole('button', { name: 'Oui' }));
     expect(screen.queryByRole('button', { name: /Le Club/ })).toBeNull();
     expect(calls).toEqual(['saveFollow club false']);
+  });
+
+  it.each([
+    [0, 'Aucun évènement à venir'],
+    [1, '1 évènement à venir'],
+    [4, '4 évènements à venir'],
+  ])('with %i upcoming events says "%s"', async (count, text) => {
+    await signedIn(follower, new Map([['club', count]]));
+    await userEvent.click(button('Notifications'));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    // A follow without an establishment id gets no count.
+    expect(button(/Sans logo/)).not.toHaveTextContent('à venir');
   });
 
   it('shows one message with a way to the discover tab when nothing is followed', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import type { AuthState } from '../auth/AuthState';
 import type { FollowedEstablishment } from '../data/records/UserProfile';
 import { useHolder } from '../state/useHolder';
@@ -41,8 +42,36 @@ export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void 
   );
 }
 
+/** "Aucun évènement à venir", "1 évènement à venir", "3 évènements à venir". */
+export function upcomingCountText(count: number): string {
+  if (count === 0) return 'Aucun évènement à venir';
+  return `${count} évènement${count > 1 ? 's' : ''} à venir`;
+}
+
+/** The establishment's upcoming events, counted once per row; nothing while unknown. */
+function useUpcomingCount(establishmentId: string): number | null {
+  const { events } = useAccountServices();
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    if (establishmentId !== '') {
+      events.countUpcomingEstablishmentEvents(establishmentId).then(
+        (counted) => {
+          if (isCurrent) setCount(counted);
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      isCurrent = false;
+    };
+  }, [establishmentId, events]);
+  return count;
+}
+
 function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
   const { auth, establishments } = useAccountServices();
+  const upcoming = useUpcomingCount(entry.establishmentId);
   const { establishmentId, name, date } = entry;
   const since = dayTextAsDayMonthYear(date);
   function askToUnfollow() {
@@ -68,6 +97,9 @@ function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
           />
         </span>
         {since !== null && <span className={styles.since}>{`depuis le ${since}`}</span>}
+        {upcoming !== null && (
+          <span className={styles.upcoming}>{upcomingCountText(upcoming)}</span>
+        )}
       </span>
     </button>
   );

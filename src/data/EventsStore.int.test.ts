@@ -242,6 +242,27 @@ describe('fetchEstablishmentEvents', () => {
   });
 });
 
+describe('countUpcomingEstablishmentEvents', () => {
+  it("counts the establishment's upcoming published events in one request", async () => {
+    const etablissementId = `etab-${crypto.randomUUID()}`;
+    const dated = (date: string, fields: Record<string, unknown> = {}) =>
+      writeEvent([freshArea()], { etablissementId, date, ...fields });
+    await dated('2099-05-01T20:00:00');
+    await dated('2099-06-01T20:00:00');
+    await dated('2020-05-01T20:00:00');
+    await dated('2099-07-01T20:00:00', { status: 'draft' });
+    await dated('2099-07-01T20:00:00', { etablissementId: `${etablissementId}-other` });
+
+    const counting = await counted(() =>
+      new EventsStore().countUpcomingEstablishmentEvents(etablissementId),
+    );
+    expect(counting).toEqual({ result: 2, requests: 1 });
+    expect(await new EventsStore().countUpcomingEstablishmentEvents(`${etablissementId}-x`)).toBe(
+      0,
+    );
+  });
+});
+
 describe('getEvent', () => {
   const store = new EventsStore();
 

@@ -116,6 +116,19 @@ export class EventsStore {
     return events;
   }
 
+  /** How many of the establishment's published events are upcoming. */
+  async countUpcomingEstablishmentEvents(id: string, now = new Date()): Promise<number> {
+    if (!isDocumentId(id)) throw new AppError(notFound);
+    return guarded(() =>
+      DocumentQuery.over('events')
+        .orderBy('date', 'desc')
+        .whereEqual('status', 'published')
+        .whereEqual('etablissementId', id)
+        .whereAtLeast('date', upcomingDateBound(now))
+        .count(),
+    );
+  }
+
   async getEvent(reference: string): Promise<Event> {
     if (!isDocumentId(reference)) throw new AppError(notFound);
     const memory = this.#memory;

@@ -7,6 +7,7 @@ import {
   deleteField,
   doc,
   FieldPath,
+  getCount,
   getDoc,
   getDocs,
   increment,
@@ -223,6 +224,14 @@ export class DocumentQuery {
       getDocs(query(collection(database(), this.collectionName), ...this.constraints)),
     );
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+  }
+
+  /** How many documents match, counted by the database without sending them. */
+  async count(): Promise<number> {
+    const snapshot = await withinDeadline(
+      getCount(query(collection(database(), this.collectionName), ...this.constraints)),
+    );
+    return snapshot.data().count;
   }
 }
 

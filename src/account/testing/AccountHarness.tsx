@@ -38,9 +38,15 @@ export type HarnessOptions = {
   /** Signed in with this stored profile; a guest without one. */
   member?: UserProfile;
   pickedImage?: { url: string; type: string; size: number } | null;
+  /** Upcoming events by establishment id; counting any other fails. */
+  upcomingCounts?: ReadonlyMap<string, number>;
 };
 
-export function createHarness({ member, pickedImage = null }: HarnessOptions = {}) {
+export function createHarness({
+  member,
+  pickedImage = null,
+  upcomingCounts = new Map(),
+}: HarnessOptions = {}) {
   const documents = new Map<string, UserProfile>();
   const calls: string[] = [];
   const opened: string[] = [];
@@ -137,6 +143,13 @@ export function createHarness({ member, pickedImage = null }: HarnessOptions = {
     gateway,
     users,
     establishments: { logoAddress: (id) => (id ? `https://files.test/logos/${id}.png` : null) },
+    events: {
+      async countUpcomingEstablishmentEvents(id) {
+        const count = upcomingCounts.get(id);
+        if (count === undefined) throw new AppError('Une erreur est survenue.');
+        return count;
+      },
+    },
     platform: {
       launcher: {
         async open(url) {

@@ -48,6 +48,7 @@ export function Frame() {
       gateway: root.authGateway,
       users: root.usersStore,
       establishments: root.establishmentsStore,
+      events: root.eventsStore,
       platform: root.platform,
       settings: {
         supportEmail: root.settings.supportEmail,
