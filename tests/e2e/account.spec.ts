@@ -401,6 +401,7 @@ test.describe('the account tab', () => {
     await expect(heading(page, 'Notifications')).toBeVisible();
     const row = page.getByRole('button', { name: /Le Club/ });
     await expect(row).toContainText('depuis le 05/01/2025');
+    await expect(row).toContainText('Aucun évènement à venir');
     await row.click();
     const dialog = page.getByRole('dialog', { name: 'Ne plus suivre Le Club ?' });
     await expect(dialog).toContainText('Es-tu sûr de vouloir te désabonner de Le Club ?');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localDayText } from '../../src/data/dates';
+import { screenshot } from './support/discover';
 import {
   appUrl,
   counter,
@@ -187,6 +188,7 @@ test('a member shares a shortlist; a guest opening it sees the events in date or
   await expect(rows.nth(0)).toContainText(sooner.title);
   await expect(rows.nth(1)).toContainText(later.title);
   await expect(rows.nth(2)).toHaveText("Cet évènement n'est plus disponible.");
+  await screenshot(guest, 'shortlist');
 
   await shortlist.getByRole('button', { name: sooner.title }).click();
   await expect(detailPage(guest, sooner.title)).toBeVisible();
