@@ -1,0 +1,51 @@
+import type { Event } from '../data/records/Event';
+
+/** Lower case without accents or repeated spaces: "Électro  Rock" and "electro rock" meet. */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function words(query: string): string[] {
+  const key = searchKey(query);
+  return key === '' ? [] : key.split(' ');
+}
+
+function holdsEvery(haystack: string, needles: readonly string[]): boolean {
+  return needles.every((needle) => haystack.includes(needle));
+}
+
+function eventText(event: Event): string {
+  return searchKey(
+    [event.title, event.etablissementName, event.type, ...event.musics, event.address.city].join(
+      ' ',
+    ),
+  );
+}
+
+/** The events whose title, establishment, type, styles or city hold every word of the query. */
+export function searchEvents(events: readonly Event[], query: string): readonly Event[] {
+  const needles = words(query);
+  if (needles.length === 0) return events;
+  return events.filter((event) => holdsEvery(eventText(event), needles));
+}
+
+export type EstablishmentMatch = { readonly id: string; readonly name: string };
+
+/** The establishments of the events whose name holds every word of the query, each once. */
+export function matchingEstablishments(
+  events: readonly Event[],
+  query: string,
+): EstablishmentMatch[] {
+  const needles = words(query);
+  if (needles.length === 0) return [];
+  const found = new Map<string, string>();
+  for (const { etablissementId: id, etablissementName: name } of events) {
+    if (id !== '' && !found.has(id) && holdsEvery(searchKey(name), needles)) found.set(id, name);
+  }
+  return [...found].map(([id, name]) => ({ id, name }));
+}
