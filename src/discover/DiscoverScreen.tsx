@@ -6,6 +6,7 @@ import { openEventDetail } from './detail/openEventDetail';
 import { useDiscoveryServices } from './detail/useDiscoveryServices';
 import type { DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
+import { formatLongDate } from './format';
 import { DiscoverHeader } from './screen/DiscoverHeader';
 import { DiscoverList } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
@@ -62,12 +63,21 @@ export function DiscoverScreen() {
 
   return (
     <div className={styles.screen}>
+      {/* Drawn over the content, but read and reached before it. */}
+      <DiscoverHeader
+        auth={auth}
+        discover={discover}
+        environmentName={root.settings.environmentName}
+        onOpenChooser={() => open('chooser')}
+        onOpenFilters={() => open('filters')}
+      />
       {showMap ? (
         <EventsMap
           discover={discover}
           selection={root.mapSelection}
           auth={auth}
           styleUrl={root.settings.mapStyleUrl}
+          describeEvent={(event) => `${event.title}, ${formatLongDate(event.date)}`}
           renderCard={(event, onClose) => (
             <EventListCard
               event={event}
@@ -81,13 +91,6 @@ export function DiscoverScreen() {
       ) : (
         <DiscoverList discover={discover} auth={auth} actions={actions} />
       )}
-      <DiscoverHeader
-        auth={auth}
-        discover={discover}
-        environmentName={root.settings.environmentName}
-        onOpenChooser={() => open('chooser')}
-        onOpenFilters={() => open('filters')}
-      />
       <ListMapSwitch discover={discover} selection={root.mapSelection} />
       <Suspense fallback={null}>
         {shownSheets.has('chooser') && (

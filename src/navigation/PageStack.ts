@@ -45,11 +45,16 @@ export class PageStack<C> extends StateHolder<readonly PushedPage<C>[]> {
   push(make: (close: () => void) => C): () => void {
     this.#stopListening ??= this.#history.onPop((marker) => this.#popped(marker));
     const id = ++this.#lastId;
-    const close = () => this.#close(id);
+    const close = () => this.closePage(id);
     this.emit([...this.state, { id, content: make(close) }]);
     if (this.#isMovingBack) this.#waiting.push(id);
     else this.#addEntry(id);
     return close;
+  }
+
+  /** Closes the page `id`, as the function its `push` handed out does. */
+  closePage(id: number): void {
+    this.#close(id);
   }
 
   /** Back to the frame, without any page. */

@@ -6,7 +6,10 @@ import type { StateHolder } from './StateHolder';
  * Reads a slice of a holder's state; the component redraws only when that slice changes by
  * value.
  */
-export function useHolder<S, T>(holder: StateHolder<S>, select: (state: S) => T): T {
+export function useHolder<S, T>(
+  holder: Pick<StateHolder<S>, 'state' | 'subscribe'>,
+  select: (state: S) => T,
+): T {
   const last = useRef<{ value: T } | null>(null);
   const getSnapshot = useCallback(() => {
     const next = select(holder.state);

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import styles from './CircleIconButton.module.css';
 import { Icon } from './Icon';
 import type { IconCode } from './icons';
-import { colorValue, type ThemeColor } from './tokens';
+import { colorValue, contentColorOn, type ThemeColor } from './tokens';
 
 /** Without a caption a French label must name the button for screen readers. */
 type Naming = { caption: string; label?: string } | { caption?: undefined; label: string };
@@ -28,6 +28,8 @@ export function CircleIconButton({
   radius,
   hasBadge = false,
 }: CircleIconButtonProps) {
+  // A white icon is drawn dark where white would not read on the circle (the accent).
+  const drawnIconColor = iconColor === 'white' ? contentColorOn(circleColor) : iconColor;
   const look = {
     '--radius': `${radius}px`,
     '--circle': colorValue(circleColor),
@@ -43,7 +45,7 @@ export function CircleIconButton({
       onClick={action}
     >
       <span className={styles.circle}>
-        <Icon code={icon} size={1.15 * radius} color={colorValue(iconColor)} />
+        <Icon code={icon} size={1.15 * radius} color={colorValue(drawnIconColor)} />
         {hasBadge && <span className={styles.badge} data-testid="badge" />}
       </span>
       {caption !== undefined && <span>{caption}</span>}

@@ -1,13 +1,14 @@
 import type { CSSProperties } from 'react';
 import { cx } from './classNames';
 import styles from './Pill.module.css';
-import { colorValue, fontValue, type TextStyle, type ThemeColor } from './tokens';
+import { colorValue, contentColorOn, fontValue, type TextStyle, type ThemeColor } from './tokens';
 
 export type PillProps = {
   label: string;
   /** Drawn before the label with a space, such as an emoji. */
   prefix?: string;
   fill?: ThemeColor;
+  /** By default the colour that reads on the fill. */
   textColor?: ThemeColor;
   textStyle?: TextStyle;
   isBold?: boolean;
@@ -21,7 +22,7 @@ export function Pill({
   label,
   prefix,
   fill = 'accent',
-  textColor = 'white',
+  textColor = contentColorOn(fill),
   textStyle = 'body-medium',
   isBold = false,
   action,

@@ -32,14 +32,16 @@ describe('PrimaryButton', () => {
     expect(action).toHaveBeenCalledOnce();
   });
 
+  // White reads too faintly on the accent for AA: the label is dark there as on the highlight.
   it.each([
     ['highlight', true],
-    ['accent', false],
+    ['accent', true],
     ['surface', false],
+    ['background', false],
   ] as const)('on %s has a dark label: %s', (background, isDark) => {
     render(<PrimaryButton label="Oui" background={background} action={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Oui' });
-    expect(button.classList.contains(moduleClass(styles, 'onHighlight'))).toBe(isDark);
+    expect(button.classList.contains(moduleClass(styles, 'darkLabel'))).toBe(isDark);
     expect(button).not.toHaveClass(faded);
   });
 });

@@ -4,11 +4,12 @@ import { Icon } from './Icon';
 import type { IconCode } from './icons';
 import styles from './PrimaryButton.module.css';
 import { SignInGatedPress } from './SignInGate';
-import { colorValue, type ThemeColor } from './tokens';
+import { colorValue, contentColorOn, type ThemeColor } from './tokens';
 
 export type PrimaryButtonProps = {
   label: string;
   background?: ThemeColor;
+  /** By default the label's colour. */
   iconColor?: ThemeColor;
   /** Without one the button is faded and does not react (a guest's press of a requiring button still does). */
   action?: () => void;
@@ -35,7 +36,7 @@ type ViewProps = Omit<PrimaryButtonProps, 'action' | 'requiresSignIn'> & {
 function PrimaryButtonView({
   label,
   background = 'highlight',
-  iconColor = 'white',
+  iconColor = contentColorOn(background),
   isLoading = false,
   isOutlined = false,
   icon,
@@ -48,7 +49,7 @@ function PrimaryButtonView({
       className={cx(
         styles.button,
         isOutlined && styles.outlined,
-        background === 'highlight' && styles.onHighlight,
+        contentColorOn(background) === 'background' && styles.darkLabel,
         isFaded && styles.faded,
       )}
       style={{ '--button-fill': colorValue(background) } as CSSProperties}

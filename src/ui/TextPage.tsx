@@ -13,7 +13,10 @@ export function TextPage({ title, body, onBack }: TextPageProps) {
   return (
     <div className={styles.page}>
       <PageBar title={title} onBack={onBack} />
-      <div className={styles.body}>{body}</div>
+      {/* A Tab stop, so that the text can be scrolled from the keyboard. */}
+      <div className={styles.body} role="region" aria-label={title} tabIndex={0}>
+        {body}
+      </div>
     </div>
   );
 }

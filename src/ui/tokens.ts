@@ -24,6 +24,14 @@ export function colorValue(color: ThemeColor): string {
   return colorValues[color];
 }
 
+/**
+ * The colour of text and icons drawn on `fill`: white reads at 2.79:1 on the accent, too little
+ * for AA, where the background colour reads at 6.33:1 (7.47:1 on the highlight colour).
+ */
+export function contentColorOn(fill: ThemeColor): ThemeColor {
+  return fill === 'accent' || fill === 'highlight' || fill === 'white' ? 'background' : 'white';
+}
+
 export type TextStyle =
   | 'headline-large'
   | 'headline-medium'

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, useRef, useState } from 'react';
+import { StrictMode, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { useModalFocus } from './useModalFocus';
 
@@ -21,28 +22,32 @@ function Layer({ onDismiss }: { onDismiss: () => void }) {
   );
 }
 
-function Screen({ onDismiss = () => undefined }: { onDismiss?: () => void }) {
+type ScreenProps = { onDismiss?: () => void; isPortal?: boolean };
+
+function Screen({ onDismiss = () => undefined, isPortal = false }: ScreenProps) {
   const [isOpen, setIsOpen] = useState(false);
+  const wrap = (layer: ReactNode) => (isPortal ? createPortal(layer, document.body) : layer);
   return (
     <StrictMode>
       <button type="button" onClick={() => setIsOpen(true)}>
         Ouvrir
       </button>
       <input aria-label="Ailleurs" />
-      {isOpen && (
-        <Layer
-          onDismiss={() => {
-            onDismiss();
-            setIsOpen(false);
-          }}
-        />
-      )}
+      {isOpen &&
+        wrap(
+          <Layer
+            onDismiss={() => {
+              onDismiss();
+              setIsOpen(false);
+            }}
+          />,
+        )}
     </StrictMode>
   );
 }
 
-async function openLayer(onDismiss?: () => void) {
-  render(<Screen onDismiss={onDismiss} />);
+async function openLayer(onDismiss?: () => void, isPortal = false) {
+  render(<Screen onDismiss={onDismiss} isPortal={isPortal} />);
   await userEvent.click(screen.getByRole('button', { name: 'Ouvrir' }));
   return screen.getByRole('dialog', { name: 'Date' });
 }
@@ -74,5 +79,15 @@ describe('useModalFocus', () => {
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(elsewhere).toHaveFocus();
+  });
+
+  it('makes the rest of the page inert while open, drawn over it in a portal', async () => {
+    const layer = await openLayer(undefined, true);
+    const opener = screen.getByRole('button', { name: 'Ouvrir' });
+    expect(opener.closest('[inert]')).not.toBeNull();
+    expect(layer.closest('[inert]')).toBeNull();
+    await userEvent.keyboard('{Escape}');
+    expect(document.querySelector('[inert]')).toBeNull();
+    expect(opener).toHaveFocus();
   });
 });

@@ -1,26 +1,23 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { enterModalLayer } from './modalLayers';
 
 const focusable =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), [tabindex="0"]';
 
 /**
- * For a modal layer: focus moves into it, Tab cycles inside, Escape dismisses, and focus goes
- * back to the element that had it before the layer opened, unless something else (a newly
- * opened page) took it meanwhile.
+ * For a modal layer: focus moves into it, Tab cycles inside, Escape dismisses, the rest of the
+ * page is inert, and focus goes back to the element that had it before the layer opened, unless
+ * something else (a newly opened page) took it meanwhile.
  */
 export function useModalFocus(ref: RefObject<HTMLElement | null>, onDismiss: () => void): void {
   const dismiss = useRef(onDismiss);
-  const openerRef = useRef<Element | null>(null);
   useEffect(() => {
     dismiss.current = onDismiss;
   });
   useEffect(() => {
     const layer = ref.current;
     if (!layer) return;
-    // Development mode runs this twice, the second time with the focus already inside: the
-    // opener is the element focused before the first run.
-    openerRef.current ??= document.activeElement;
-    const opener = openerRef.current;
+    const leave = enterModalLayer(layer);
     layer.focus();
     const keyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -33,8 +30,7 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, onDismiss: () 
     document.addEventListener('keydown', keyDown);
     return () => {
       document.removeEventListener('keydown', keyDown);
-      const isFocusLost = !document.activeElement || document.activeElement === document.body;
-      if (isFocusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      leave();
     };
   }, [ref]);
 }

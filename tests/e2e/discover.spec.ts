@@ -323,9 +323,7 @@ test("a guest's like waits for the sign-in, then lands once", async ({ page }) =
 
   // The new account closes the log-in page; the kept like has run.
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect(
-    page.getByRole('banner').getByText('Salut Léa ! 🎉', { exact: false }),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Salut Léa ! 🎉' })).toBeVisible();
   await expect
     .poll(async () => (await backend.readDocument(`users/${uid}`))?.likes)
     .toEqual({ [first.id]: first.day });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import { removeEarlyCover } from '../../boot/earlyStart';
 import { useHolderState } from '../../state/useHolder';
 import { LoadBoundary } from '../../ui/LoadBoundary';
+import { focusBack, isModalLayerOpen } from '../../ui/modalLayers';
 import styles from './Frame.module.css';
 import type { PageStack } from '../../navigation/PageStack';
 import {
@@ -18,6 +19,7 @@ type PageLayersProps = {
 /**
  * The pushed pages, each a full-screen layer over the frame. Only the top one can be reached,
  * by pointer, keyboard or screen reader: the ones below (and the frame, see Frame) are inert.
+ * Escape closes the top page, as its close or back button does.
  */
 export function PageLayers({ pages, onBottomInset }: PageLayersProps) {
   const shown = useHolderState(pages);
@@ -32,6 +34,7 @@ export function PageLayers({ pages, onBottomInset }: PageLayersProps) {
       id={page.id}
       isTop={index === shown.length - 1}
       onBottomInset={onBottomInset}
+      onEscape={() => pages.closePage(page.id)}
     >
       {page.content}
     </PageLayer>
@@ -42,26 +45,49 @@ type PageLayerProps = {
   id: number;
   isTop: boolean;
   onBottomInset: DeclareBottomInset;
+  onEscape: () => void;
   children: ReactNode;
 };
 
-function PageLayer({ id, isTop, onBottomInset, children }: PageLayerProps) {
+function PageLayer({ id, isTop, onBottomInset, onEscape, children }: PageLayerProps) {
   const declareInset = useCallback(
     (inset: string | null) => onBottomInset(id, inset),
     [id, onBottomInset],
   );
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const opener = document.activeElement;
     ref.current?.focus();
+    const layer = ref.current;
+    // Back to the control that opened the page, unless another page took the focus since.
     return () => {
-      // Back to the control that opened the page, unless another page took the focus since.
-      const isFocusLost = !document.activeElement || document.activeElement === document.body;
-      if (isFocusLost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      if (layer) focusBack(opener, layer);
     };
   }, []);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+  useEffect(() => {
+    const layer = ref.current;
+    if (!isTop || !layer) return;
+    // The page above went and its opener with it: the focus comes back to this page.
+    if (!document.activeElement || document.activeElement === document.body) layer.focus();
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || isModalLayerOpen()) return;
+      const { target } = event;
+      const isOwn = target === document.body || (target instanceof Node && layer.contains(target));
+      // A dialog or sheet drawn inside the page closes first, on its own.
+      if (!isOwn || (target instanceof Element && target.closest('[role="dialog"]'))) return;
+      event.preventDefault();
+      escape.current();
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => document.removeEventListener('keydown', closeOnEscape);
+  }, [isTop]);
   return (
-    <div
+    // The top page is the main content while it covers the frame.
+    <main
       ref={ref}
       className={styles.layer}
       tabIndex={-1}
@@ -71,6 +97,6 @@ function PageLayer({ id, isTop, onBottomInset, children }: PageLayerProps) {
       <PageBottomInsetContext.Provider value={declareInset}>
         <LoadBoundary>{children}</LoadBoundary>
       </PageBottomInsetContext.Provider>
-    </div>
+    </main>
   );
 }

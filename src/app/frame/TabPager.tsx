@@ -59,7 +59,8 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
   }, [embla, homeTab]);
 
   return (
-    <div className={styles.viewport} ref={viewport}>
+    // The tabs' pages are the app's main content; what is pushed over them has its own.
+    <main className={styles.viewport} ref={viewport}>
       <div className={styles.pages} ref={row}>
         {pages.map((page, index) => (
           <div
@@ -75,6 +76,6 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
           </div>
         ))}
       </div>
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useId, type CSSProperties } from 'react';
 import type { Event } from '../../data/records/Event';
 import { BlurIconButton } from '../../ui/BlurIconButton';
 import { cx } from '../../ui/classNames';
@@ -40,8 +40,10 @@ export function EventCard({
   onToggleLike,
   onClose,
 }: EventCardProps) {
+  const titleId = useId();
   const like = (
     <LikeButton
+      title={event?.title ?? ''}
       isLiked={isLiked}
       onToggle={event && onToggleLike ? () => onToggleLike(event, !isLiked) : undefined}
     />
@@ -54,6 +56,7 @@ export function EventCard({
   const info = event ? (
     <EventInfo
       event={event}
+      titleId={titleId}
       hasSurface={surface !== undefined}
       maxPills={maxPills}
       onOpen={onOpen}
@@ -75,7 +78,11 @@ export function EventCard({
         <h2 className={styles.dayHeading}>{event ? formatLongDate(event.date) : ''}</h2>
       )}
       {variant === 'compact' ? (
-        <article className={cx(styles.card, styles.compact)} style={look}>
+        <article
+          className={cx(styles.card, styles.compact)}
+          style={look}
+          aria-labelledby={event ? titleId : undefined}
+        >
           {event && event.photoUrl !== '' && (
             <>
               <EventPhoto
@@ -96,7 +103,7 @@ export function EventCard({
           </div>
         </article>
       ) : (
-        <article className={styles.card} style={look}>
+        <article className={styles.card} style={look} aria-labelledby={event ? titleId : undefined}>
           <div className={styles.media}>
             {event && (
               <>
@@ -124,17 +131,21 @@ export function EventCard({
 
 type EventInfoProps = {
   event: Event;
+  /** Names the card. */
+  titleId: string;
   hasSurface: boolean;
   maxPills: number;
   onOpen: ((event: Event) => void) | undefined;
 };
 
-function EventInfo({ event, hasSurface, maxPills, onOpen }: EventInfoProps) {
+function EventInfo({ event, titleId, hasSurface, maxPills, onOpen }: EventInfoProps) {
   const price = <span className={styles.price}>{formatPrice(event.price)}</span>;
   return (
     <div className={styles.info}>
       <button type="button" className={styles.open} onClick={() => onOpen?.(event)}>
-        <span className={styles.title}>{event.title}</span>
+        <span id={titleId} className={styles.title}>
+          {event.title}
+        </span>
       </button>
       <p className={styles.place}>
         {event.etablissementName !== '' && (

@@ -1,16 +1,18 @@
 import { BlurIconButton } from '../../ui/BlurIconButton';
 
 type LikeButtonProps = {
+  /** The event's title, which names the button: a list holds many hearts. */
+  title: string;
   isLiked: boolean;
   /** Left out while there is nothing to like; a guest's tap still asks to sign in. */
   onToggle?: () => void;
 };
 
-export function LikeButton({ isLiked, onToggle }: LikeButtonProps) {
+export function LikeButton({ title, isLiked, onToggle }: LikeButtonProps) {
   return (
     <BlurIconButton
       icon={isLiked ? 0xe25b : 0xe25c}
-      label="J'aime"
+      label={`J'aime : ${title}`}
       isPressed={isLiked}
       isTinted
       requiresSignIn

@@ -128,7 +128,7 @@ function InterestButton({ event, services }: InterestButtonProps) {
       label="Je suis intéréssé.e"
       background="accent"
       icon={isLiked ? 0xe25b : 0xe25c}
-      iconColor={isLiked ? 'highlight' : 'white'}
+      iconColor={isLiked ? 'highlight' : undefined}
       requiresSignIn
       action={() => setEventLike(services.auth, services.discover, event, !isLiked)}
     />

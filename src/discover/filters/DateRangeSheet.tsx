@@ -3,6 +3,7 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
 import { Drawer } from 'vaul';
+import { ModalSheetContent } from '../../ui/ModalSheetContent';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import styles from './DateRangeSheet.module.css';
 import { selectableDays } from './selectableDays';
@@ -25,7 +26,7 @@ export default function DateRangeSheet({ initial, onClosed }: DateRangeSheetProp
     <Drawer.Root open onOpenChange={(open) => !open && onClosed(null)}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <ModalSheetContent className={styles.sheet} aria-describedby={undefined}>
           <Drawer.Title className={styles.title}>Choisir la date</Drawer.Title>
           <div className={styles.calendar} data-vaul-no-drag="">
             <DayPicker
@@ -47,7 +48,7 @@ export default function DateRangeSheet({ initial, onClosed }: DateRangeSheetProp
               action={from ? () => onClosed({ from, to: range?.to ?? from }) : undefined}
             />
           </div>
-        </Drawer.Content>
+        </ModalSheetContent>
       </Drawer.Portal>
     </Drawer.Root>
   );

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, type FocusEvent } from 'react';
 import { Drawer } from 'vaul';
+import { ModalSheetContent } from '../../ui/ModalSheetContent';
 import { localDayText, parseEventDate } from '../../data/dates';
 import { entryEmoji, entryName } from '../../data/records/catalogues';
 import { useHolder } from '../../state/useHolder';
@@ -53,7 +54,7 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content
+        <ModalSheetContent
           className={styles.sheet}
           aria-describedby={undefined}
           onFocus={revealFocused}
@@ -66,7 +67,7 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
           <div className={cx(styles.items, isFull && styles.scrolling)}>
             <FilterItems discover={discover} />
           </div>
-        </Drawer.Content>
+        </ModalSheetContent>
       </Drawer.Portal>
     </Drawer.Root>
   );

@@ -26,7 +26,7 @@ describe('DiscoverHeader', () => {
     ['DEV', 'Léa', 'Salut Léa ! 🎉'],
   ])('in a "%s" build greets "%s" with "%s"', (environmentName, prenom, greeting) => {
     renderHeader(new FakeAuth(withAddress(null, prenom)), environmentName);
-    expect(screen.getByRole('banner').querySelector('p')?.textContent).toBe(greeting);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(greeting);
   });
 
   it.each([

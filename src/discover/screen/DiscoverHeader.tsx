@@ -60,9 +60,9 @@ function Greeting({ auth, environmentName }: { auth: DiscoverAuth; environmentNa
   const prenom = useHolder(auth, selectFirstName);
   const mark = environmentName.includes('dev') ? '[DEV]' : '';
   return (
-    <p className={styles.greeting}>
+    <h1 className={styles.greeting}>
       {mark + (prenom !== '' ? `Salut ${prenom} ! 🎉` : 'Découvre nos soirées 🎉')}
-    </p>
+    </h1>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
+import { ModalSheetContent } from '../../ui/ModalSheetContent';
 import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
 import type { DiscoverController, DiscoverState } from '../../discover/DiscoverController';
@@ -40,10 +41,10 @@ export default function PlaceChooserSheet({ isOpen, ...chooser }: PlaceChooserSh
     <Drawer.Root open={isOpen} onOpenChange={(open) => !open && chooser.onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} aria-describedby={undefined}>
+        <ModalSheetContent className={styles.sheet} aria-describedby={undefined}>
           <Drawer.Title className={styles.hiddenTitle}>Choisir une ville</Drawer.Title>
           <PlaceChooser {...chooser} isOpen={isOpen} />
-        </Drawer.Content>
+        </ModalSheetContent>
       </Drawer.Portal>
     </Drawer.Root>
   );

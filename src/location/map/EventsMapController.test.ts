@@ -176,6 +176,18 @@ describe('selection', () => {
     expect(controller.state.selectedMarker).toBe(markerOf('a'));
   });
 
+  it('selects an event chosen from the list as its marker, and flies to it', () => {
+    const { camera, moves } = recordingCamera();
+    controller.mapCreated(camera);
+    controller.chooseEvent('c');
+    expect(controller.state.selectedMarker).toBe(markerOf('c'));
+    expect(selection.state.selected?.reference).toBe('c');
+    expect(moves.at(-1)).toEqual([{ lat: 45, lng: 4 }, 11]);
+    controller.chooseEvent('gone');
+    expect(selection.state.selected?.reference).toBe('c');
+    expect(moves).toHaveLength(2);
+  });
+
   it('clears the selection and stops following when closed', () => {
     const { camera, disposals } = recordingCamera();
     controller.mapCreated(camera);

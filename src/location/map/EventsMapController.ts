@@ -103,6 +103,17 @@ export class EventsMapController extends StateHolder<EventsMapState> {
     this.#selection.selectEvent(events.find((e) => e.reference === marker.eventId) ?? null);
   }
 
+  /**
+   * An event chosen without a pointer, from the list of the map's events: its marker is
+   * selected as a tap would, and the camera goes to it.
+   */
+  chooseEvent(reference: string): void {
+    const marker = this.state.markers.find((m) => m.eventId === reference);
+    if (!marker) return;
+    this.markerTapped(marker.id);
+    this.#camera?.moveTo(mapPosition(marker.lat, marker.lng), searchPlaceZoom);
+  }
+
   /** A tap on the map off the markers, or the card's close button. */
   clearMapSelection(): void {
     this.#selection.selectEvent(null);

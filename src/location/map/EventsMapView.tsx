@@ -1,12 +1,14 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import type { Event } from '../../data/records/Event';
 import { CircleIconButton } from '../../ui/CircleIconButton';
+import { focusBack } from '../../ui/modalLayers';
 import { useHolder } from '../../state/useHolder';
 import type { EventsMapSources } from './EventsMapController';
 import type { MapSelectionController, MapSelectionState } from './MapSelectionController';
 import styles from './EventsMapView.module.css';
+import { MapEventList } from './MapEventList';
 import { useEventsMap } from './useEventsMap';
 
 export type EventsMapProps = Omit<EventsMapSources, 'selection'> & {
@@ -15,6 +17,8 @@ export type EventsMapProps = Omit<EventsMapSources, 'selection'> & {
   styleUrl: string;
   /** Draws the compact card of the selected event; its close button calls `onClose`. */
   renderCard: (event: Event, onClose: () => void) => ReactNode;
+  /** An event's title and date, as the list of the map's events reads them. */
+  describeEvent: (event: Event) => string;
 };
 
 const selectedEvent = (state: MapSelectionState) => state.selected;
@@ -26,6 +30,7 @@ export default function EventsMapView({
   auth,
   styleUrl,
   renderCard,
+  describeEvent,
 }: EventsMapProps) {
   const container = useRef<HTMLDivElement>(null);
   const controller = useEventsMap(
@@ -35,9 +40,28 @@ export default function EventsMapView({
     styles.devicePosition ?? '',
   );
   const selected = useHolder(selection, selectedEvent);
+  const card = useRef<HTMLDivElement>(null);
+  // The list button an event was chosen from: the focus moves to its card, and back there
+  // when the card goes.
+  const chosenFrom = useRef<Element | null>(null);
+  useEffect(() => {
+    const shown = card.current;
+    if (!shown || chosenFrom.current === null) return;
+    shown.focus();
+    return () => focusBack(chosenFrom.current, shown);
+  }, [selected]);
 
   return (
     <div className={styles.root} data-selected-event={selected?.reference}>
+      <MapEventList
+        discover={discover}
+        selected={selected}
+        describeEvent={describeEvent}
+        onChoose={(event) => {
+          chosenFrom.current = document.activeElement;
+          controller.current?.chooseEvent(event.reference);
+        }}
+      />
       <div ref={container} className={styles.map} data-testid="events-map" />
       <div className={styles.recentre}>
         <CircleIconButton
@@ -48,7 +72,7 @@ export default function EventsMapView({
         />
       </div>
       {selected && (
-        <div className={styles.card}>
+        <div ref={card} className={styles.card} tabIndex={-1}>
           {renderCard(selected, () => controller.current?.clearMapSelection())}
         </div>
       )}

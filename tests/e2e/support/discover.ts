@@ -20,8 +20,9 @@ export function eventList(page: Page): Locator {
   return page.locator('ul[aria-label="Événements"]');
 }
 
+/** The discover header's filters button, found by its markup too. */
 export function filtersButton(page: Page): Locator {
-  return page.getByRole('banner').getByRole('button', { name: /^Filtres/ });
+  return page.locator('header').getByRole('button', { name: /^Filtres/ });
 }
 
 /** An event card of the list, with what its stored document says. */
