@@ -23,13 +23,13 @@ import buttonStyles from '../ui/BlurIconButton.module.css';
 import { colorValue } from '../ui/tokens';
 import { className, element, icon } from './staticDom';
 
-function likeButton(): HTMLElement {
+function likeButton(title: string): HTMLElement {
   return element(
     'button',
     {
       type: 'button',
       class: `${buttonStyles.button} ${buttonStyles.tinted}`,
-      'aria-label': "J'aime",
+      'aria-label': `J'aime : ${title}`,
       'aria-pressed': 'false',
     },
     icon(0xe25c),
@@ -100,12 +100,12 @@ function card(event: Event, look: { margin?: string; hasDayHeading?: boolean }):
   const isFeatured = look.margin !== undefined;
   const article = element(
     'article',
-    className(cardStyles.card),
+    { ...className(cardStyles.card), 'aria-label': event.title },
     element(
       'div',
       className(cardStyles.media),
       photo(event.photoUrl),
-      element('div', className(cardStyles.like), likeButton()),
+      element('div', className(cardStyles.like), likeButton(event.title)),
       isFeatured &&
         element(
           'div',

@@ -13,7 +13,7 @@ function signUpButton(label: string): HTMLElement {
     'button',
     {
       type: 'button',
-      class: `${buttonStyles.button} ${buttonStyles.onHighlight}`,
+      class: `${buttonStyles.button} ${buttonStyles.darkLabel}`,
     },
     element('span', className(buttonStyles.content), label),
   );

@@ -1,4 +1,4 @@
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { Event } from '../../data/records/Event';
 import { BlurIconButton } from '../../ui/BlurIconButton';
 import { cx } from '../../ui/classNames';
@@ -40,7 +40,6 @@ export function EventCard({
   onToggleLike,
   onClose,
 }: EventCardProps) {
-  const titleId = useId();
   const like = (
     <LikeButton
       title={event?.title ?? ''}
@@ -56,7 +55,6 @@ export function EventCard({
   const info = event ? (
     <EventInfo
       event={event}
-      titleId={titleId}
       hasSurface={surface !== undefined}
       maxPills={maxPills}
       onOpen={onOpen}
@@ -78,11 +76,7 @@ export function EventCard({
         <h2 className={styles.dayHeading}>{event ? formatLongDate(event.date) : ''}</h2>
       )}
       {variant === 'compact' ? (
-        <article
-          className={cx(styles.card, styles.compact)}
-          style={look}
-          aria-labelledby={event ? titleId : undefined}
-        >
+        <article className={cx(styles.card, styles.compact)} aria-label={event?.title} style={look}>
           {event && event.photoUrl !== '' && (
             <>
               <EventPhoto
@@ -103,7 +97,7 @@ export function EventCard({
           </div>
         </article>
       ) : (
-        <article className={styles.card} style={look} aria-labelledby={event ? titleId : undefined}>
+        <article className={styles.card} aria-label={event?.title} style={look}>
           <div className={styles.media}>
             {event && (
               <>
@@ -131,21 +125,17 @@ export function EventCard({
 
 type EventInfoProps = {
   event: Event;
-  /** Names the card. */
-  titleId: string;
   hasSurface: boolean;
   maxPills: number;
   onOpen: ((event: Event) => void) | undefined;
 };
 
-function EventInfo({ event, titleId, hasSurface, maxPills, onOpen }: EventInfoProps) {
+function EventInfo({ event, hasSurface, maxPills, onOpen }: EventInfoProps) {
   const price = <span className={styles.price}>{formatPrice(event.price)}</span>;
   return (
     <div className={styles.info}>
       <button type="button" className={styles.open} onClick={() => onOpen?.(event)}>
-        <span id={titleId} className={styles.title}>
-          {event.title}
-        </span>
+        <span className={styles.title}>{event.title}</span>
       </button>
       <p className={styles.place}>
         {event.etablissementName !== '' && (
