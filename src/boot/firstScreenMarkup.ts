@@ -20,6 +20,7 @@ import stripStyles from '../discover/screen/FeaturedStrip.module.css';
 import { pageMargin } from '../discover/screen/stripMargins';
 import { webAddress } from '../discover/webAddress';
 import buttonStyles from '../ui/BlurIconButton.module.css';
+import { returnFocusKey } from '../ui/modalLayers';
 import { colorValue } from '../ui/tokens';
 import { className, element, icon } from './staticDom';
 
@@ -60,7 +61,11 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
     className(cardStyles.info),
     element(
       'button',
-      { type: 'button', ...className(cardStyles.open) },
+      {
+        type: 'button',
+        ...className(cardStyles.open),
+        [returnFocusKey]: `${isFeatured ? 'featured' : 'list'}:${event.reference}`,
+      },
       element('span', className(cardStyles.title), event.title),
     ),
     element(

@@ -30,17 +30,38 @@ export function isModalLayerOpen(): boolean {
   return openLayers.length > 0;
 }
 
+const canTakeFocus = (element: Element | null): element is HTMLElement =>
+  element instanceof HTMLElement && element.isConnected && element.closest('[inert]') === null;
+
 /**
- * Puts the focus back on `opener` when it was lost: on the body, or inside `left`, which is
- * going. Focus that something else took meanwhile (a page opened on top) stays where it is.
+ * Names a control that opens a layer by what it stands for (an event's card), so that the focus
+ * comes back to it even when its list drew it anew while the layer was open.
  */
-export function focusBack(opener: Element | null, left: Element): void {
+export const returnFocusKey = 'data-return-focus';
+
+function openerNow(opener: Element | null): HTMLElement | null {
+  if (canTakeFocus(opener)) return opener;
+  const key = opener?.getAttribute(returnFocusKey);
+  if (key == null) return null;
+  const twins = [...document.querySelectorAll(`[${returnFocusKey}]`)];
+  return (
+    (twins.find((twin) => twin.getAttribute(returnFocusKey) === key && canTakeFocus(twin)) as
+      HTMLElement | undefined) ?? null
+  );
+}
+
+/**
+ * Puts the focus back on `opener` (else on `fallback`) when it was lost: on the body, or inside
+ * `left`, which is going. Focus that something else took meanwhile (a page opened on top) stays
+ * where it is.
+ */
+export function focusBack(opener: Element | null, left: Element, fallback: Element | null = null) {
   const active = document.activeElement;
   const isLost =
     !active || active === document.body || !active.isConnected || left.contains(active);
-  if (isLost && opener instanceof HTMLElement && opener.isConnected) {
-    opener.focus({ preventScroll: true });
-  }
+  if (!isLost) return;
+  const target = openerNow(opener) ?? (canTakeFocus(fallback) ? fallback : null);
+  target?.focus({ preventScroll: true });
 }
 
 /**

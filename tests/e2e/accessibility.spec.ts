@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
-import { eventList, filtersButton } from './support/discover';
+import { eventList, filtersButton, screenshot } from './support/discover';
 import {
   appUrl,
   createMemberAt,
@@ -146,6 +146,22 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
     timeout: 30_000,
   });
   await expectAccessible(page, 'map');
+
+  // The keyboard's way to the markers: the list of the map's events, then the chosen one's card.
+  const mapEvents = page.getByRole('list', { name: 'Évènements sur la carte' });
+  const listed = mapEvents.getByRole('button', { name: new RegExp(`^${event.title}, `) });
+  await listed.focus();
+  await expect(mapEvents).toBeVisible();
+  await expectAccessible(page, 'map, its events listed for the keyboard');
+  await screenshot(page, 'map-event-list');
+  await page.keyboard.press('Enter');
+  const mapCard = page.getByRole('article', { name: event.title });
+  await expect(mapCard).toBeVisible();
+  await expect(page.locator(`[data-selected-event="${event.reference}"]`)).toBeVisible();
+  await expectAccessible(page, 'map, an event chosen from the list');
+  await mapCard.getByRole('button', { name: 'Fermer' }).press('Enter');
+  await expect(mapCard).toBeHidden();
+  await expect(listed).toBeFocused();
 });
 
 test('a member: every tab, the account pages and their dialogs', async ({ page }) => {
@@ -164,7 +180,11 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   const likes = page.getByRole('region', { name: 'Mes likes' }).and(reachable(page));
   await expect(likes.getByRole('button', { name: event.title })).toBeVisible();
   await expectAccessible(page, 'likes: upcoming');
-  await likes.getByRole('button', { name: 'Passés' }).click();
+  // Held down, the other segment is drawn in its pressed colours.
+  await likes.getByRole('button', { name: 'Passés' }).hover();
+  await page.mouse.down();
+  await expectAccessible(page, 'likes: a segment pressed');
+  await page.mouse.up();
   await expect(likes.getByRole('button', { name: past.title })).toBeVisible();
   await expectAccessible(page, 'likes: past');
 

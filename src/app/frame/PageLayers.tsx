@@ -41,6 +41,11 @@ export function PageLayers({ pages, onBottomInset }: PageLayersProps) {
   ));
 }
 
+function visibleTabPanel(): Element | null {
+  const panels = document.querySelectorAll('[role="tabpanel"]');
+  return [...panels].find((panel) => panel.closest('[inert]') === null) ?? null;
+}
+
 type PageLayerProps = {
   id: number;
   isTop: boolean;
@@ -55,13 +60,18 @@ function PageLayer({ id, isTop, onBottomInset, onEscape, children }: PageLayerPr
     [id, onBottomInset],
   );
   const ref = useRef<HTMLElement>(null);
+  const openerRef = useRef<Element | null>(null);
   useEffect(() => {
-    const opener = document.activeElement;
-    ref.current?.focus();
+    // Development mode runs this twice, the second time with the focus on the page already:
+    // the opener is the element focused before the first run.
+    openerRef.current ??= document.activeElement;
+    const opener = openerRef.current;
     const layer = ref.current;
-    // Back to the control that opened the page, unless another page took the focus since.
+    layer?.focus();
+    // Back to the control that opened the page, unless another page took the focus since. A
+    // page opened without one (the welcome at the start) gives it to the tab on screen.
     return () => {
-      if (layer) focusBack(opener, layer);
+      if (layer) focusBack(opener, layer, visibleTabPanel());
     };
   }, []);
   const escape = useRef(onEscape);

@@ -69,6 +69,7 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
             className={styles.page}
             role="tabpanel"
             aria-labelledby={tabId(index)}
+            tabIndex={-1}
             inert={index !== current}
             aria-hidden={index !== current || undefined}
           >

@@ -3,6 +3,7 @@ import type { Event } from '../../data/records/Event';
 import { BlurIconButton } from '../../ui/BlurIconButton';
 import { cx } from '../../ui/classNames';
 import { PlaceholderBox, Shimmer } from '../../ui/PlaceholderBox';
+import { returnFocusKey } from '../../ui/modalLayers';
 import { colorValue, type ThemeColor } from '../../ui/tokens';
 import { formatHours, formatLongDate, formatPrice, formatShortDate } from '../format';
 import styles from './EventCard.module.css';
@@ -55,6 +56,7 @@ export function EventCard({
   const info = event ? (
     <EventInfo
       event={event}
+      variant={variant}
       hasSurface={surface !== undefined}
       maxPills={maxPills}
       onOpen={onOpen}
@@ -125,16 +127,22 @@ export function EventCard({
 
 type EventInfoProps = {
   event: Event;
+  variant: NonNullable<EventCardProps['variant']>;
   hasSurface: boolean;
   maxPills: number;
   onOpen: ((event: Event) => void) | undefined;
 };
 
-function EventInfo({ event, hasSurface, maxPills, onOpen }: EventInfoProps) {
+function EventInfo({ event, variant, hasSurface, maxPills, onOpen }: EventInfoProps) {
   const price = <span className={styles.price}>{formatPrice(event.price)}</span>;
   return (
     <div className={styles.info}>
-      <button type="button" className={styles.open} onClick={() => onOpen?.(event)}>
+      <button
+        type="button"
+        className={styles.open}
+        {...{ [returnFocusKey]: `${variant}:${event.reference}` }}
+        onClick={() => onOpen?.(event)}
+      >
         <span className={styles.title}>{event.title}</span>
       </button>
       <p className={styles.place}>

@@ -1,4 +1,5 @@
 import type { Event } from '../../data/records/Event';
+import { returnFocusKey } from '../../ui/modalLayers';
 import { PlaceholderBox, Shimmer } from '../../ui/PlaceholderBox';
 import { formatHours, formatPrice, formatShortDate } from '../format';
 import { EventPhoto } from './EventPhoto';
@@ -36,7 +37,12 @@ export function EventRow({ event, onOpen }: EventRowProps) {
         <EventPhoto url={event.photoUrl} className={styles.photo} width={125} height={125} />
       </div>
       <div className={styles.column}>
-        <button type="button" className={styles.open} onClick={() => onOpen?.(event)}>
+        <button
+          type="button"
+          className={styles.open}
+          {...{ [returnFocusKey]: `row:${event.reference}` }}
+          onClick={() => onOpen?.(event)}
+        >
           <span className={styles.title}>{event.title}</span>
         </button>
         <p className={styles.meta}>{details}</p>
