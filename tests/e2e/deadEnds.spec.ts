@@ -22,7 +22,7 @@ async function chooseInFilters(page: Page, name: string) {
 test('filters that leave nothing are cleared from the list itself', async ({ page }) => {
   const event = await eventAt(sea);
   await closeWelcome(page);
-  const card = eventList(page).getByRole('button', { name: event.title });
+  const card = eventList(page).getByRole('button', { name: event.title, exact: true });
   await expect(card).toBeVisible();
 
   await chooseInFilters(page, 'Concert');
@@ -38,7 +38,9 @@ test('filters that leave nothing are cleared from the list itself', async ({ pag
 test('the map keeps its way back to a list that filters emptied', async ({ page }) => {
   const event = await eventAt(sea);
   await closeWelcome(page);
-  await expect(eventList(page).getByRole('button', { name: event.title })).toBeVisible();
+  await expect(
+    eventList(page).getByRole('button', { name: event.title, exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Carte' }).click();
   await chooseInFilters(page, 'Concert');
 

@@ -190,7 +190,7 @@ test('a member shares a shortlist; a guest opening it sees the events in date or
   await expect(rows.nth(2)).toHaveText("Cet évènement n'est plus disponible.");
   await screenshot(guest, 'shortlist');
 
-  await shortlist.getByRole('button', { name: sooner.title }).click();
+  await shortlist.getByRole('button', { name: sooner.title, exact: true }).click();
   await expect(detailPage(guest, sooner.title)).toBeVisible();
   await guestContext.close();
 });

@@ -87,6 +87,7 @@ function ShortlistRow({ event, isPast, services }: ShortlistRowProps) {
       <EventRow event={event} onOpen={(opened) => openEventDetail(services, true, opened)} />
       <div className={styles.like}>
         <LikeButton
+          title={event.title}
           isLiked={isLiked}
           onToggle={() => setEventLike(services.auth, services.discover, event, !isLiked)}
         />
