@@ -147,7 +147,9 @@ describe('DiscoverList', () => {
     await load();
     await userEvent.click(screen.getByRole('button', { name: 'Soirée c' }));
     expect(open).toHaveBeenCalledExactlyOnceWith(threeEvents[2]);
-    const heart = within(items()[0] as HTMLElement).getByRole('button', { name: "J'aime : Soirée b" });
+    const heart = within(items()[0] as HTMLElement).getByRole('button', {
+      name: "J'aime : Soirée b",
+    });
     const shownLikes = () => discover.state.events?.find((e) => e.reference === 'b')?.like;
     const stored = shownLikes() ?? 0;
     await userEvent.click(heart);
