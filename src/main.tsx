@@ -6,7 +6,7 @@ import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
-import { takeEarlyStart } from './boot/earlyStart';
+import { takeEarlyStart } from './app/earlyStart';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
 import { createPlatform, isNativeShell } from './platform';

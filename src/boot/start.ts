@@ -7,7 +7,7 @@ import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
 import { findEarlyStart, type EarlyStart } from './earlyDiscover';
-import { setEarlyCover, setEarlyStart } from './earlyStart';
+import { setEarlyCover, setEarlyStart } from '../app/earlyStart';
 import { paintFirstScreen, paintWelcome } from './paintFirstScreen';
 
 const earlyBudgetMs = 600;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { removeEarlyCover } from '../../boot/earlyStart';
+import { removeEarlyCover } from '../earlyStart';
 import { useHolderState } from '../../state/useHolder';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { focusBack, isModalLayerOpen } from '../../ui/modalLayers';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
-import { removeEarlyCover } from '../../boot/earlyStart';
+import { removeEarlyCover } from '../earlyStart';
 import type { DiscoverController } from '../../discover/DiscoverController';
 import { showLoadFailure } from '../../ui/LoadBoundary';
 import { showSnackBar } from '../../ui/snackBars';

@@ -1,4 +1,4 @@
-import { unknownStart, type EarlyStart } from './earlyDiscover';
+import { unknownStart, type EarlyStart } from '../boot/earlyDiscover';
 
 let found = unknownStart;
 let takeCoverAway: (() => void) | null = null;
