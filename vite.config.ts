@@ -258,6 +258,9 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Europe/Paris' },
+    // A test that clicks and types through a DOM step by step takes several times its usual
+    // second on a machine busy with other work, past the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -278,9 +281,6 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/support/domSetup.ts'],
-          // A screen test clicks and types through a real DOM step by step: on a machine busy
-          // with other work it takes several times its usual second, past the default 5 s.
-          testTimeout: 20_000,
         },
       },
       {
