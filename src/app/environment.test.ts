@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackendOptions } from './environment';
-import { backendDefaults, selectOptions, settings } from './settings';
+import { backendDefaults, selectOptions, settings, type BackendOptions } from './settings';
 
 describe('environment switch', () => {
   const sets = { production: settings.production, development: settings.development };

@@ -1,22 +1,4 @@
-import { isProduction, selectOptions, settings } from './settings';
-
-/** The option set handed to the backend initialisation; unused fields stay empty. */
-export type BackendOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  authDomain: string;
-  storageBucket: string;
-  androidClientId: string;
-  iosClientId: string;
-  iosBundleId: string;
-  databaseURL: string;
-  measurementId: string;
-  trackingId: string;
-  deepLinkURLScheme: string;
-  appGroupId: string;
-};
+import { isProduction, selectOptions, settings, type BackendOptions } from './settings';
 
 let chosen: BackendOptions | undefined;
 

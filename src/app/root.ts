@@ -9,9 +9,8 @@ import { LikesSegmentController } from '../discover/likes/LikesSegmentController
 import { MapSelectionController } from '../location/map/MapSelectionController';
 import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
-import type { BackendOptions } from './environment';
 import { HomeTabController } from './frame/HomeTabController';
-import type { Settings } from './settings';
+import type { BackendOptions, Settings } from './settings';
 
 export type RootDeps = {
   readonly platform: Platform;

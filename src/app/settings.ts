@@ -1,8 +1,6 @@
 // Every build setting the app reads, with its default. Values come from VITE_* variables
 // (see .env.example); nothing else in src reads import.meta.env. The build's own configuration
 // reads the same settings from its environment (hosting/headers.ts).
-import type { BackendOptions } from './environment';
-
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
 function optional(env: BuildEnv, name: string): string | undefined {
@@ -13,6 +11,24 @@ function optional(env: BuildEnv, name: string): string | undefined {
 function text(env: BuildEnv, name: string, fallback: string): string {
   return optional(env, name) ?? fallback;
 }
+
+/** The option set handed to the backend initialisation; unused fields stay empty. */
+export type BackendOptions = {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain: string;
+  storageBucket: string;
+  androidClientId: string;
+  iosClientId: string;
+  iosBundleId: string;
+  databaseURL: string;
+  measurementId: string;
+  trackingId: string;
+  deepLinkURLScheme: string;
+  appGroupId: string;
+};
 
 type OptionDefaults = Omit<
   BackendOptions,

@@ -1,31 +1,15 @@
 import { createHttpGeocoder } from './geocoder/web';
 import type { GoogleChooser } from './googleChooser/types';
-import type { ReverseGeocoder } from './geocoder/types';
 import { createWebImagePicker } from './imagePicker/web';
-import type { ImagePicker } from './imagePicker/types';
 import { createLauncher } from './launcher/web';
-import type { Launcher } from './launcher/types';
 import { createWebLinks } from './links/web';
-import type { LinkListener } from './links/types';
 import { createWebPosition } from './position/web';
-import type { PositionService } from './position/types';
 import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
-import type { PushTokenSource } from './pushToken/types';
 import { createWebShare } from './share/web';
-import type { ShareSheet } from './share/types';
+import type { Platform } from './types';
 
-export type Platform = {
-  readonly position: PositionService;
-  readonly geocoder: ReverseGeocoder;
-  readonly pushToken: PushTokenSource;
-  readonly share: ShareSheet;
-  readonly links: LinkListener;
-  readonly launcher: Launcher;
-  readonly imagePicker: ImagePicker;
-  /** The Google account chooser; null on the hosted web build, where the sign-in popup chooses. */
-  readonly googleChooser: GoogleChooser | null;
-};
+export type { Platform } from './types';
 
 export type PlatformSettings = {
   /** The reverse geocoder's address (French national address API format). */

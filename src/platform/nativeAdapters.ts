@@ -4,7 +4,7 @@ import { createNativeLinks } from './links/native';
 import { createNativePosition } from './position/native';
 import { createNativePushToken } from './pushToken/native';
 import { createNativeShare } from './share/native';
-import type { Platform } from './index';
+import type { Platform } from './types';
 
 /** The native shell's adapters, over the Capacitor plugins. */
 export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher'> {

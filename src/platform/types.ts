@@ -1,0 +1,21 @@
+import type { ReverseGeocoder } from './geocoder/types';
+import type { GoogleChooser } from './googleChooser/types';
+import type { ImagePicker } from './imagePicker/types';
+import type { Launcher } from './launcher/types';
+import type { LinkListener } from './links/types';
+import type { PositionService } from './position/types';
+import type { PushTokenSource } from './pushToken/types';
+import type { ShareSheet } from './share/types';
+
+/** Every device facility, as the browser build or the native shell provides it. */
+export type Platform = {
+  readonly position: PositionService;
+  readonly geocoder: ReverseGeocoder;
+  readonly pushToken: PushTokenSource;
+  readonly share: ShareSheet;
+  readonly links: LinkListener;
+  readonly launcher: Launcher;
+  readonly imagePicker: ImagePicker;
+  /** The Google account chooser; null on the hosted web build, where the sign-in popup chooses. */
+  readonly googleChooser: GoogleChooser | null;
+};
