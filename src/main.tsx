@@ -1,12 +1,12 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { takeEarlyStart } from './app/earlyStart';
 import { backendOptions } from './app/environment';
 import { Frame } from './app/frame/Frame';
 import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
-import { takeEarlyStart } from './app/earlyStart';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
 import { createPlatform, isNativeShell } from './platform';

@@ -1,4 +1,25 @@
-import { unknownStart, type EarlyStart } from '../boot/earlyDiscover';
+import type { Address } from '../data/records/Address';
+import type { Event } from '../data/records/Event';
+
+// What the page's start (src/boot/) hands the app, which imports nothing of the start itself.
+
+export type EarlyDiscover = {
+  /** The device's place, coordinates only. */
+  readonly position: Address;
+  /** The geohash cells queried, at the discover tab's first radius. */
+  readonly prefixes: readonly string[];
+  readonly events: readonly Event[];
+};
+
+/** What the start learnt: whether the device holds no session, and the visitor's first events. */
+export type EarlyStart = {
+  /** No session is stored: the app may show a visitor's screens before the SDK has looked. */
+  readonly isVisitor: boolean;
+  /** The place and its events, when the page could read the position without a prompt. */
+  readonly discover: EarlyDiscover | null;
+};
+
+export const unknownStart: EarlyStart = { isVisitor: false, discover: null };
 
 let found = unknownStart;
 let takeCoverAway: (() => void) | null = null;

@@ -2,9 +2,9 @@
 // session, and then, when the page may read the position without a prompt, the events around it
 // over plain REST. Anything else (a stored session, no permission, the native shell, a failure,
 // the time running out) leaves the app to find out as usual.
+import { unknownStart, type EarlyDiscover, type EarlyStart } from '../app/earlyStart';
 import { runRestQuery, type RestConnection } from '../data/restQuery';
 import { Event } from '../data/records/Event';
-import type { Address } from '../data/records/Address';
 import { mayHoldSession } from '../data/storedSession';
 import { upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
@@ -13,14 +13,6 @@ import { positionAddress } from '../location/locateDevice';
 import type { Coordinates } from '../platform/position/types';
 import { positionWithoutPrompt } from '../platform/position/web';
 import { isNativeShell } from '../platform/shell';
-
-export type EarlyDiscover = {
-  /** The device's place, coordinates only. */
-  readonly position: Address;
-  /** The geohash cells queried, at the discover tab's first radius. */
-  readonly prefixes: readonly string[];
-  readonly events: readonly Event[];
-};
 
 export type EarlyStartDeps = {
   readonly connection: RestConnection;
@@ -40,16 +32,6 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
     work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
   });
 }
-
-/** What the start learnt: whether the device holds no session, and the visitor's first events. */
-export type EarlyStart = {
-  /** No session is stored: the app may show a visitor's screens before the SDK has looked. */
-  readonly isVisitor: boolean;
-  /** The place and its events, when the page could read the position without a prompt. */
-  readonly discover: EarlyDiscover | null;
-};
-
-export const unknownStart: EarlyStart = { isVisitor: false, discover: null };
 
 async function discoverAround(at: Coordinates, deps: SearchDeps): Promise<EarlyDiscover | null> {
   try {

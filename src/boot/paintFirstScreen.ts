@@ -1,7 +1,7 @@
 import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
 import { mapPosition } from '../location/map/mapPosition';
-import type { EarlyDiscover } from './earlyDiscover';
+import type { EarlyDiscover } from '../app/earlyStart';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
 import { className, element } from './staticDom';

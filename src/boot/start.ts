@@ -6,8 +6,8 @@
 import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
-import { findEarlyStart, type EarlyStart } from './earlyDiscover';
-import { setEarlyCover, setEarlyStart } from '../app/earlyStart';
+import { setEarlyCover, setEarlyStart, type EarlyStart } from '../app/earlyStart';
+import { findEarlyStart } from './earlyDiscover';
 import { paintFirstScreen, paintWelcome } from './paintFirstScreen';
 
 const earlyBudgetMs = 600;
