@@ -1,6 +1,6 @@
 import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
-import { mapPosition } from '../location/map/mapPosition';
+import { mapPosition } from '../location/mapPosition';
 import type { EarlyDiscover } from '../app/earlyStart';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';

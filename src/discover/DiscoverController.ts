@@ -2,7 +2,7 @@ import { AppError } from '../data/AppError';
 import type { Address } from '../data/records/Address';
 import type { Event } from '../data/records/Event';
 import { coveringCells } from '../location/geohash';
-import { mapPosition } from '../location/map/mapPosition';
+import { mapPosition } from '../location/mapPosition';
 import { StateHolder } from '../state/StateHolder';
 import { scrollDiscoverToTop } from './discoverScroll';
 import {

@@ -3,7 +3,7 @@ import type { LoadStatus } from '../data/LoadStatus';
 import { definedChanges } from '../data/records/changes';
 import type { Event } from '../data/records/Event';
 import { distanceMetres, trimAndSort } from '../location/distance';
-import type { LatLng } from '../location/map/mapPosition';
+import type { LatLng } from '../location/mapPosition';
 import type { EventFilters } from './filterRules';
 
 export type DiscoverState = EventFilters & {

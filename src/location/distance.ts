@@ -1,5 +1,5 @@
 import type { Event } from '../data/records/Event';
-import type { LatLng } from './map/mapPosition';
+import type { LatLng } from './mapPosition';
 
 const earthRadiusMetres = 6378137;
 

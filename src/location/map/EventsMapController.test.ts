@@ -3,7 +3,7 @@ import { Event } from '../../data/records/Event';
 import { StateHolder } from '../../state/StateHolder';
 import { EventsMapController, initialMapCentre } from './EventsMapController';
 import type { MapCamera } from './EventsMapController';
-import type { LatLng } from './mapPosition';
+import type { LatLng } from '../mapPosition';
 import { MapSelectionController } from './MapSelectionController';
 
 class Holder<S> extends StateHolder<S> {

@@ -1,8 +1,8 @@
 import { dequal } from 'dequal';
 import type { Event } from '../../data/records/Event';
 import { StateHolder } from '../../state/StateHolder';
-import { defaultMapCentre, mapPosition } from './mapPosition';
-import type { LatLng } from './mapPosition';
+import { defaultMapCentre, mapPosition } from '../mapPosition';
+import type { LatLng } from '../mapPosition';
 import { buildMarkers } from './markers';
 import type { MapMarker } from './markers';
 import type { MapSelectionController } from './MapSelectionController';

@@ -1,6 +1,6 @@
 import { entryEmoji, eventTypeCatalogue, eventTypeIndex } from '../../data/records/catalogues';
-import { mapPosition } from './mapPosition';
-import type { LatLng } from './mapPosition';
+import { mapPosition } from '../mapPosition';
+import type { LatLng } from '../mapPosition';
 
 /** What a marker needs from an event. */
 export type MarkerSource = {

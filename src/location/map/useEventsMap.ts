@@ -13,7 +13,7 @@ import {
   markerLayerId,
   markerSourceId,
 } from './markerLayer';
-import { mapPosition } from './mapPosition';
+import { mapPosition } from '../mapPosition';
 import { markerImageNames } from './markers';
 
 // The library finds its worker beside its own file, which a bundle does not keep; the worker is
