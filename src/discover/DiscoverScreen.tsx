@@ -1,10 +1,12 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
-import { useRoot } from '../app/RootContext';
+import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../location/map/EventsMap';
+import type { MapSelectionController } from '../location/map/MapSelectionController';
+import type { PositionService } from '../platform/position/types';
 import { useHolder } from '../state/useHolder';
 import { openEventDetail } from './detail/openEventDetail';
-import { useDiscoveryServices } from './detail/useDiscoveryServices';
-import type { DiscoverState } from './DiscoverController';
+import type { DiscoveryServices } from './detail/DiscoveryServices';
+import type { DiscoverController, DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
 import { formatLongDate } from './format';
 import { DiscoverHeader } from './screen/DiscoverHeader';
@@ -22,12 +24,25 @@ const selectShowMap = (state: DiscoverState) => state.showMap;
 
 type Sheet = 'chooser' | 'filters';
 
+/** What the discover tab takes from the root. */
+export type DiscoverTab = {
+  readonly discover: DiscoverController;
+  readonly auth: AuthController;
+  readonly mapSelection: MapSelectionController;
+  readonly position: PositionService;
+  readonly mapStyleUrl: string;
+  readonly environmentName: string;
+};
+
 /** The first tab: events around the search place as a list or a map, under the header. */
-export function DiscoverScreen() {
-  const root = useRoot();
-  const services = useDiscoveryServices();
-  const discover = root.discoverController;
-  const auth = root.authController;
+export function DiscoverScreen({
+  tab,
+  services,
+}: {
+  tab: DiscoverTab;
+  services: DiscoveryServices;
+}) {
+  const { discover, auth } = tab;
   const showMap = useHolder(discover, selectShowMap);
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
   const openSheetRef = useRef<Sheet | null>(null);
@@ -67,16 +82,16 @@ export function DiscoverScreen() {
       <DiscoverHeader
         auth={auth}
         discover={discover}
-        environmentName={root.settings.environmentName}
+        environmentName={tab.environmentName}
         onOpenChooser={() => open('chooser')}
         onOpenFilters={() => open('filters')}
       />
       {showMap ? (
         <EventsMap
           discover={discover}
-          selection={root.mapSelection}
+          selection={tab.mapSelection}
           auth={auth}
-          styleUrl={root.settings.mapStyleUrl}
+          styleUrl={tab.mapStyleUrl}
           describeEvent={(event) => `${event.title}, ${formatLongDate(event.date)}`}
           renderCard={(event, onClose) => (
             <EventListCard
@@ -91,14 +106,14 @@ export function DiscoverScreen() {
       ) : (
         <DiscoverList discover={discover} auth={auth} actions={actions} />
       )}
-      <ListMapSwitch discover={discover} selection={root.mapSelection} />
+      <ListMapSwitch discover={discover} selection={tab.mapSelection} />
       <Suspense fallback={null}>
         {shownSheets.has('chooser') && (
           <PlaceChooserSheet
             isOpen={openSheet === 'chooser'}
             auth={auth}
             discover={discover}
-            position={root.platform.position}
+            position={tab.position}
             onClose={() => close('chooser')}
           />
         )}

@@ -2,8 +2,7 @@ import { lazy, Suspense, useCallback, useMemo, type CSSProperties, type ReactNod
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
-import { discoveryServicesOf } from '../../discover/detail/DiscoveryServices';
-import { DiscoverScreen } from '../../discover/DiscoverScreen';
+import { DiscoverScreen, type DiscoverTab } from '../../discover/DiscoverScreen';
 import { useHolder } from '../../state/useHolder';
 import { DialogHost } from '../../ui/DialogHost';
 import { LoadBoundary, showLoadFailure } from '../../ui/LoadBoundary';
@@ -12,6 +11,7 @@ import type { AuthState } from '../../auth/AuthState';
 import { useRoot } from '../RootContext';
 import { loadAccountScreens } from './accountScreens';
 import { browserHistory } from './browserHistory';
+import { discoveryServicesOf } from './discoveryServices';
 import styles from './Frame.module.css';
 import { FrameContext, type FrameServices } from '../../navigation/FrameContext';
 import { PageLayers } from './PageLayers';
@@ -25,7 +25,7 @@ import { usePageBottomInsets } from '../../navigation/usePageBottomInset';
 const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
 const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
 const LikesScreen = lazy(() =>
-  import('../../discover/likes/LikesScreen').then((m) => ({ default: m.LikesScreen })),
+  import('../../discover/likes/LikesScreen').then((m) => ({ default: m.LikesScreenView })),
 );
 
 const selectUid = (state: AuthState) => state.user.uid;
@@ -61,6 +61,7 @@ export function Frame() {
     }),
     [root, pages, frame],
   );
+  const discovery = useMemo(() => discoveryServicesOf(root, pages), [root, pages]);
   const openLogIn = useCallback(
     () =>
       void loadAccountScreens().then(
@@ -79,9 +80,7 @@ export function Frame() {
     attachLinks: () =>
       void loadAccountScreens()
         .then(() => import('../../discover/detail/incomingLinks'))
-        .then((m) =>
-          m.listenToIncomingLinks(root.platform.links, discoveryServicesOf(root, pages)),
-        ),
+        .then((m) => m.listenToIncomingLinks(root.platform.links, discovery)),
   });
 
   const uid = useHolder(root.authController, selectUid);
@@ -90,21 +89,32 @@ export function Frame() {
   const [bottomInsets, declareBottomInset] = usePageBottomInsets();
   // Snack bars stay above the tab bar, or above what the top page keeps at its bottom.
   const snackBarOffset = hasPages ? (bottomInsets.get(topPage) ?? '0px') : tabBarHeight;
+  const discoverTab = useMemo<DiscoverTab>(
+    () => ({
+      discover: root.discoverController,
+      auth: root.authController,
+      mapSelection: root.mapSelection,
+      position: root.platform.position,
+      mapStyleUrl: root.settings.mapStyleUrl,
+      environmentName: root.settings.environmentName,
+    }),
+    [root],
+  );
   // The pages change only with the account, so the pager is rebuilt only then.
   const tabPages = useMemo(
     () =>
       uid
         ? [
-            <DiscoverScreen key="discover" />,
-            <LikesScreen key="likes" />,
+            <DiscoverScreen key="discover" tab={discoverTab} services={discovery} />,
+            <LikesScreen key="likes" services={discovery} />,
             <AccountTab key="account" />,
           ]
         : [
-            <DiscoverScreen key="discover" />,
+            <DiscoverScreen key="discover" tab={discoverTab} services={discovery} />,
             <SignInPage key="sign-in-1" />,
             <SignInPage key="sign-in-2" />,
           ],
-    [uid],
+    [uid, discoverTab, discovery],
   );
 
   return (

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
-import type { AppRoot } from '../../app/root';
 import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
 import type { EventsStore } from '../../data/EventsStore';
+import type { Event } from '../../data/records/Event';
 import type { Launcher } from '../../platform/launcher/types';
 import type { ShareSheet } from '../../platform/share/types';
 import type { StateHolder } from '../../state/StateHolder';
@@ -32,25 +32,10 @@ export type DiscoveryServices = {
   readonly pages: Pages;
   /** Moves the frame's pager to a tab, without animation. */
   goToTab(index: number): void;
+  /**
+   * The event detail and the establishment sheet each open the other: through these, not
+   * through each other's modules.
+   */
+  openEventDetail(linkEstablishment: boolean, event: Event): void;
+  openEstablishmentSheet(establishmentId: string, openingEvent: Event): void;
 };
-
-export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServices {
-  return {
-    auth: root.authController,
-    // Both holders are created on first use, not when a screen merely takes its services.
-    discover: {
-      changeCounters: (eventId, deltas) => root.discoverController.changeCounters(eventId, deltas),
-    },
-    get likesSegment() {
-      return root.likesSegment;
-    },
-    events: root.eventsStore,
-    establishments: root.establishmentsStore,
-    launcher: root.platform.launcher,
-    share: root.platform.share,
-    mapsLinkBase: root.settings.mapsLinkBase,
-    websiteUrl: root.settings.websiteUrl,
-    pages,
-    goToTab: (index) => root.homeTab.goToTab(index),
-  };
-}

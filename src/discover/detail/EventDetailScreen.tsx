@@ -7,7 +7,6 @@ import { EventLocationTile } from '../../location/map/EventLocationTile';
 import { useHolder } from '../../state/useHolder';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { showSnackBar } from '../../ui/snackBars';
-import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
 import { isLikedBy, setEventLike } from '../screen/likeEvent';
 import { DetailChips, MusicStylePills } from './DetailChips';
 import { DetailHeader } from './DetailHeader';
@@ -68,7 +67,7 @@ export default function EventDetailScreen({
           logoAddress={services.establishments.logoAddress(event.etablissementId)}
           onPress={
             linkEstablishment
-              ? () => openEstablishmentSheet(services, event.etablissementId, event)
+              ? () => services.openEstablishmentSheet(event.etablissementId, event)
               : onClose
           }
         />

@@ -16,7 +16,6 @@ import { EventRow } from '../cards/EventRow';
 import { webAddress } from '../webAddress';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { EstablishmentTile } from '../detail/EstablishmentTile';
-import { openEventDetail } from '../detail/openEventDetail';
 import { EstablishmentController, type EstablishmentState } from './EstablishmentController';
 import styles from './EstablishmentSheet.module.css';
 import { isSheetCovered, useForeignDialogShield } from './useForeignDialogShield';
@@ -170,7 +169,7 @@ export default function EstablishmentSheet({
                 <li key={event.reference}>
                   <EventRow
                     event={event}
-                    onOpen={(opened) => openEventDetail(services, false, opened)}
+                    onOpen={(opened) => services.openEventDetail(false, opened)}
                   />
                 </li>
               ))}

@@ -8,7 +8,6 @@ import { MessageWithAction } from '../../ui/MessageWithAction';
 import { EventRow } from '../cards/EventRow';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
-import { useDiscoveryServices } from '../detail/useDiscoveryServices';
 import { shareShortlist, shortlistSize } from '../../links/links';
 import { showSnackBar } from '../../ui/snackBars';
 import { shortlistOfLikes } from '../shortlist/shortlistEntries';
@@ -21,12 +20,7 @@ const selectLikes = (state: AuthState) => state.user.likes;
 const selectFirstName = (state: AuthState) => state.user.prenom;
 const selectSegment = (segment: number) => segment;
 
-/** The likes tab, under the frame. */
-export function LikesScreen() {
-  return <LikesScreenView services={useDiscoveryServices()} />;
-}
-
-/** The liked events, upcoming or past, each fetched by its reference. */
+/** The likes tab: the liked events, upcoming or past, each fetched by its reference. */
 export function LikesScreenView({ services }: { services: DiscoveryServices }) {
   const { auth, likesSegment } = services;
   const likes = useHolder(auth, selectLikes);

@@ -16,6 +16,7 @@ import { useHolderState } from '../../../state/useHolder';
 import { DialogHost } from '../../../ui/DialogHost';
 import { SnackBarHost } from '../../../ui/SnackBarHost';
 import type { DiscoveryServices, Pages } from '../DiscoveryServices';
+import { discoveryPages } from '../../discoveryPages';
 import { LikesSegmentController } from '../../likes/LikesSegmentController';
 
 type Page = { readonly id: number; readonly node: ReactNode };
@@ -162,6 +163,7 @@ export function createDiscoveryHarness({
     websiteUrl: 'https://zelvo.test',
     pages,
     goToTab: (index) => calls.push(`goToTab ${index}`),
+    ...discoveryPages(() => services),
   };
 
   function show(screen: ReactNode = null) {

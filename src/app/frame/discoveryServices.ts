@@ -1,0 +1,27 @@
+import type { Pages, DiscoveryServices } from '../../discover/detail/DiscoveryServices';
+import { discoveryPages } from '../../discover/discoveryPages';
+import type { AppRoot } from '../root';
+
+/** The discovery screens' services, from the root's and the frame's. */
+export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServices {
+  const services: DiscoveryServices = {
+    auth: root.authController,
+    // Both holders are created on first use, not when a screen merely takes its services.
+    discover: {
+      changeCounters: (eventId, deltas) => root.discoverController.changeCounters(eventId, deltas),
+    },
+    get likesSegment() {
+      return root.likesSegment;
+    },
+    events: root.eventsStore,
+    establishments: root.establishmentsStore,
+    launcher: root.platform.launcher,
+    share: root.platform.share,
+    mapsLinkBase: root.settings.mapsLinkBase,
+    websiteUrl: root.settings.websiteUrl,
+    pages,
+    goToTab: (index) => root.homeTab.goToTab(index),
+    ...discoveryPages(() => services),
+  };
+  return services;
+}
