@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const firebaseOnlyInData = {
@@ -15,6 +16,29 @@ const noReactInLogic = {
   group: ['react', 'react-dom', 'react-dom/*', 'vaul', 'embla-carousel', 'react-day-picker'],
   message: 'Logic modules (.ts) stay free of React; put UI in a .tsx file or a use*.ts hook.',
 };
+
+// The floors of src/, top to bottom. A file imports only from its own floor or the ones below:
+// the page's start, then the composition, the screens, the services the screens share, and the
+// ground (records and stores, shared controls, device adapters, state holders, and the
+// geography that every floor above reckons with; location's sub-folders are its screens).
+const floors = [
+  ['src/boot'],
+  ['src/main.tsx', 'src/app'],
+  ['src/discover', 'src/account', 'src/location/chooser', 'src/location/map'],
+  ['src/auth', 'src/links', 'src/navigation'],
+  ['src/data', 'src/ui', 'src/platform', 'src/state', 'src/location/*.ts'],
+];
+const floorZones = floors.flatMap((floor, level) =>
+  floors.slice(0, level).flatMap((above) =>
+    above.flatMap((from) =>
+      floor.map((target) => ({
+        target,
+        from,
+        message: `${target} stands below ${from}: it may not import from it.`,
+      })),
+    ),
+  ),
+);
 
 export default tseslint.config(
   {
@@ -32,9 +56,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones: floorZones }],
+      'import-x/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
