@@ -266,7 +266,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'hosting/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'local-backend/**/*.test.ts',
+            'hosting/**/*.test.ts',
+            'eslint.config.test.ts',
+          ],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
           // The generated-document and picture tests run thousands of cases: on a machine busy
