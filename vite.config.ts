@@ -258,8 +258,8 @@ export default defineConfig({
   },
   test: {
     env: { TZ: 'Europe/Paris' },
-    // A test that clicks and types through a DOM step by step takes several times its usual
-    // second on a machine busy with other work, past the default 5 s.
+    // On a machine busy with other work, a test that types through a DOM step by step, or runs
+    // thousands of generated documents and pictures, passes the default 5 s.
     testTimeout: 20_000,
     projects: [
       {
@@ -274,9 +274,6 @@ export default defineConfig({
           ],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
-          // The generated-document and picture tests run thousands of cases: on a machine busy
-          // with other work they pass the default 5 s.
-          testTimeout: 20_000,
         },
       },
       {
