@@ -26,9 +26,14 @@ export type UpcomingEventsSource = {
   ): Promise<void>;
 };
 
-/** What the controller reads of the sign-in state: the search place. */
+/** What the controller reads of the sign-in state: the search place and the follows. */
 export type SearchPlaceSource = {
-  readonly state: { readonly user: { readonly address: Address | null } };
+  readonly state: {
+    readonly user: {
+      readonly address: Address | null;
+      readonly follow?: readonly { readonly establishmentId: string }[];
+    };
+  };
 };
 
 export type DiscoverOptions = {
@@ -97,7 +102,10 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   }
 
   applyFilters(): void {
-    this.#publish({ events: filterEvents(this.#allEvents, this.state, this.#now()) });
+    const followed = new Set(
+      (this.#auth.state.user.follow ?? []).map((entry) => entry.establishmentId),
+    );
+    this.#publish({ events: filterEvents(this.#allEvents, this.state, this.#now(), followed) });
     this.#scrollToTop();
   }
 
@@ -107,6 +115,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       eventTypes: [],
       budget: '',
       musicStyles: [],
+      followedOnly: false,
       events: this.#allEvents,
     });
     this.#scrollToTop();
@@ -123,6 +132,10 @@ export class DiscoverController extends StateHolder<DiscoverState> {
 
   toggleMusicStyle(name: string): void {
     this.#publish({ toggleMusicStyle: name });
+  }
+
+  toggleFollowedOnly(): void {
+    this.#publish({ followedOnly: !this.state.followedOnly });
   }
 
   selectBudget(option: string): void {

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../location/map/EventsMap';
+import type { AuthState } from '../auth/AuthState';
 import type { MapSelectionController } from '../location/map/MapSelectionController';
 import type { PositionService } from '../platform/position/types';
 import { useHolder } from '../state/useHolder';
@@ -21,6 +22,7 @@ const PlaceChooserSheet = lazy(() => import('../location/chooser/PlaceChooserShe
 const FiltersSheet = lazy(() => import('./filters/FiltersSheet'));
 
 const selectShowMap = (state: DiscoverState) => state.showMap;
+const selectHasFollows = (state: AuthState) => state.user.follow.length > 0;
 
 type Sheet = 'chooser' | 'filters';
 
@@ -44,6 +46,7 @@ export function DiscoverScreen({
 }) {
   const { discover, auth } = tab;
   const showMap = useHolder(discover, selectShowMap);
+  const hasFollows = useHolder(auth, selectHasFollows);
   const [openSheet, setOpenSheet] = useState<Sheet | null>(null);
   const openSheetRef = useRef<Sheet | null>(null);
   // A sheet stays mounted once shown, so that it can animate closed.
@@ -121,6 +124,7 @@ export function DiscoverScreen({
           <FiltersSheet
             isOpen={openSheet === 'filters'}
             discover={discover}
+            hasFollows={hasFollows}
             onClose={() => close('filters')}
           />
         )}

@@ -27,6 +27,7 @@ export const initialDiscoverState: DiscoverState = {
   eventTypes: [],
   budget: '',
   musicStyles: [],
+  followedOnly: false,
   centre: null,
 };
 

@@ -13,7 +13,13 @@ import {
   type EventFilters,
 } from './filterRules';
 
-const noFilters: EventFilters = { dateChoice: '', eventTypes: [], budget: '', musicStyles: [] };
+const noFilters: EventFilters = {
+  dateChoice: '',
+  eventTypes: [],
+  budget: '',
+  musicStyles: [],
+  followedOnly: false,
+};
 
 const event = (reference: string, fields: Record<string, unknown> = {}) =>
   Event.fromMap({ reference, date: '2025-06-07T21:00:00', ...fields });
@@ -163,6 +169,21 @@ describe('filterEvents', () => {
     expect(kept(events, { musicStyles })).toEqual(expected);
   });
 
+  it("keeps only the followed establishments' events when asked", () => {
+    const events = [
+      event('club', { etablissementId: 'club' }),
+      event('bar', { etablissementId: 'bar' }),
+      event('none'),
+    ];
+    const followed = new Set(['club']);
+    const kept = (followedOnly: boolean) =>
+      filterEvents(events, { ...noFilters, followedOnly }, new Date(2025, 5, 2), followed).map(
+        (entry) => entry.reference,
+      );
+    expect(kept(true)).toEqual(['club']);
+    expect(kept(false)).toEqual(['club', 'bar', 'none']);
+  });
+
   it('compares event types exactly, case included', () => {
     const events = [
       event('concert', { type: 'Concert' }),
@@ -201,6 +222,7 @@ describe('hasActiveFilters', () => {
     [{ eventTypes: ['Bar'] }, true],
     [{ budget: '🆓.Gratuit' }, true],
     [{ musicStyles: ['Rap'] }, true],
+    [{ followedOnly: true }, true],
   ])('with %j is %j', (filters, expected) => {
     expect(hasActiveFilters({ ...noFilters, ...filters })).toBe(expected);
   });

@@ -10,6 +10,8 @@ export type EventFilters = {
   /** "", or a whole budget entry, emoji included. */
   readonly budget: string;
   readonly musicStyles: readonly string[];
+  /** Only the events of the establishments the member follows. */
+  readonly followedOnly: boolean;
 };
 
 export const thisWeekend = 'Ce week-end';
@@ -27,7 +29,8 @@ export function hasActiveFilters(filters: EventFilters): boolean {
     filters.dateChoice !== '' ||
     filters.eventTypes.length > 0 ||
     filters.budget !== '' ||
-    filters.musicStyles.length > 0
+    filters.musicStyles.length > 0 ||
+    filters.followedOnly
   );
 }
 
@@ -86,8 +89,14 @@ function dateTest(dateChoice: string, now: Date): DateTest | null {
   };
 }
 
-function passes(event: Event, filters: EventFilters, isOnDate: DateTest | null): boolean {
+function passes(
+  event: Event,
+  filters: EventFilters,
+  isOnDate: DateTest | null,
+  followed: ReadonlySet<string>,
+): boolean {
   if (isOnDate && !isOnDate(event)) return false;
+  if (filters.followedOnly && !followed.has(event.etablissementId)) return false;
   if (filters.eventTypes.length > 0 && !filters.eventTypes.includes(event.type)) return false;
   if (filters.budget !== '') {
     const wantsFree = filters.budget.toLowerCase().includes('gratuit');
@@ -99,8 +108,13 @@ function passes(event: Event, filters: EventFilters, isOnDate: DateTest | null):
   );
 }
 
-/** The events that pass every active filter, in their given order. */
-export function filterEvents(events: readonly Event[], filters: EventFilters, now: Date): Event[] {
+/** The events that pass every active filter, in their given order; `followed` holds establishment ids. */
+export function filterEvents(
+  events: readonly Event[],
+  filters: EventFilters,
+  now: Date,
+  followed: ReadonlySet<string> = new Set(),
+): Event[] {
   const isOnDate = dateTest(filters.dateChoice, now);
-  return events.filter((event) => passes(event, filters, isOnDate));
+  return events.filter((event) => passes(event, filters, isOnDate, followed));
 }

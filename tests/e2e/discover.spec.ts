@@ -15,7 +15,15 @@ import {
   shownEvents,
   type ShownEvent,
 } from './support/discover';
-import { eventAt, parisDay, parisInstant } from './support/members';
+import {
+  addressAt,
+  createMember,
+  eventAt,
+  logIn,
+  parisDay,
+  parisInstant,
+  reachableButton,
+} from './support/members';
 
 // A guest's road through the discover tab, against the local backend's seed.
 
@@ -155,6 +163,38 @@ test('after midnight "Ce soir" keeps the night that began yesterday evening; "De
   await tapOutsideFilters(page);
   await expect(title(thisEvening)).toBeVisible();
   await expect(title(lastNight)).toHaveCount(0);
+});
+
+test("a member keeps the followed establishments' events alone, and sees how many are coming", async ({
+  page,
+}) => {
+  const nantes = { latitude: 47.2184, longitude: -1.5536, city: 'Nantes' };
+  await page.context().setGeolocation(nantes);
+  const followed = await eventAt(nantes);
+  const other = await eventAt(nantes);
+  const member = await createMember({
+    address: addressAt(nantes),
+    follow: { [followed.establishmentId]: `2025-01-05__${followed.name}` },
+  });
+  await logIn(page, member);
+  const title = (event: { title: string }) => eventList(page).getByText(event.title);
+  await expect(title(followed)).toBeVisible();
+  await expect(title(other)).toBeVisible();
+
+  await openFilters(page);
+  const sheet = page.getByRole('dialog', { name: 'Filtres' });
+  await sheet.getByRole('button', { name: 'Mes établissements suivis' }).click();
+  await expect(sheet.getByTestId('badge')).toBeVisible();
+  await screenshot(page, 'filters-followed');
+  await tapOutsideFilters(page);
+  await expect(title(followed)).toBeVisible();
+  await expect(title(other)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await reachableButton(page, 'Notifications').click();
+  await expect(page.getByRole('button', { name: new RegExp(followed.name) })).toContainText(
+    '1 évènement à venir',
+  );
 });
 
 test('a guest tapping a heart is asked to sign in and nothing is written', async ({ page }) => {

@@ -25,12 +25,19 @@ const items = filterItems();
 type FiltersSheetProps = {
   isOpen: boolean;
   discover: DiscoverController;
+  /** A member who follows establishments can keep their events alone. */
+  hasFollows: boolean;
   /** Closes the sheet; the opener applies the filters then. */
   onClose: () => void;
 };
 
 /** The filters in a draggable sheet over a clear backdrop; a tap on the backdrop closes it. */
-export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheetProps) {
+export default function FiltersSheet({
+  isOpen,
+  discover,
+  hasFollows,
+  onClose,
+}: FiltersSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(openingSnap);
   const isFull = snap === 1;
 
@@ -65,6 +72,7 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
             <ResetButton discover={discover} />
           </div>
           <div className={cx(styles.items, isFull && styles.scrolling)}>
+            {hasFollows && <FollowedChoice discover={discover} />}
             <FilterItems discover={discover} />
           </div>
         </ModalSheetContent>
@@ -76,6 +84,23 @@ export default function FiltersSheet({ isOpen, discover, onClose }: FiltersSheet
 /** The sixteen items, each drawn as its text says and redrawn only with its own selection. */
 export function FilterItems({ discover }: { discover: DiscoverController }) {
   return items.map((item, index) => <FilterItemView key={index} item={item} discover={discover} />);
+}
+
+export const followedLabel = 'Mes établissements suivis';
+const selectFollowedOnly = (state: DiscoverState) => state.followedOnly;
+
+export function FollowedChoice({ discover }: { discover: DiscoverController }) {
+  const isSelected = useHolder(discover, selectFollowedOnly);
+  return (
+    <>
+      <h3 className={styles.heading}>Établissements</h3>
+      <ChoiceChip
+        label={followedLabel}
+        isSelected={isSelected}
+        action={() => discover.toggleFollowedOnly()}
+      />
+    </>
+  );
 }
 
 function ResetButton({ discover }: { discover: DiscoverController }) {
