@@ -32,12 +32,7 @@ type FiltersSheetProps = {
 };
 
 /** The filters in a draggable sheet over a clear backdrop; a tap on the backdrop closes it. */
-export default function FiltersSheet({
-  isOpen,
-  discover,
-  hasFollows,
-  onClose,
-}: FiltersSheetProps) {
+export default function FiltersSheet({ isOpen, discover, hasFollows, onClose }: FiltersSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(openingSnap);
   const isFull = snap === 1;
 
