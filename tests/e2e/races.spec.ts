@@ -5,7 +5,7 @@ import { geohashPrefixes } from '../../src/location/geohash';
 import { distanceMetres } from '../../src/location/distance';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, shownEvents } from './support/discover';
-import { database } from './support/faults';
+import { database, faultSwitch } from './support/faults';
 import { createMember, logIn, reachableButton, signOutFromAccountTab } from './support/members';
 
 // Fast fingers and late answers in the browser, against the local backend.
@@ -44,16 +44,19 @@ async function eventsHere(count: number): Promise<string[]> {
 const heart = (page: Page, reference: string) =>
   eventList(page).locator(`li[data-event="${reference}"]`).getByRole('button', { name: "J'aime" });
 
+/** The stored likes of the member and the like counters of the events. */
+async function storedNow(uid: string, references: readonly string[]) {
+  const user = await sharedBackend().readDocument(`users/${uid}`);
+  const counters = await Promise.all(
+    references.map(async (id) => (await sharedBackend().readDocument(`events/${id}`))?.like),
+  );
+  const likes = Object.keys((user?.likes as object | undefined) ?? {}).sort();
+  return { likes, counters };
+}
+
 /** The stored likes of the member and like counters of the events, once they stop changing. */
 async function settledStore(uid: string, references: readonly string[]) {
-  const read = async () => {
-    const user = await sharedBackend().readDocument(`users/${uid}`);
-    const counters = await Promise.all(
-      references.map(async (id) => (await sharedBackend().readDocument(`events/${id}`))?.like),
-    );
-    const likes = Object.keys((user?.likes as object | undefined) ?? {}).sort();
-    return { likes, counters };
-  };
+  const read = () => storedNow(uid, references);
   let last = await read();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -107,6 +110,67 @@ test('twenty quick taps over three hearts end with the stored likes equal to the
   const oddTapped = references.filter((_, i) => taps.filter((t) => t === i).length % 2 === 1);
   expect(shown.likes).toEqual([...oddTapped].sort());
   expect(await settledStore(member.uid, references)).toEqual(shown);
+});
+
+test('one member on two devices liking the same event and others at once: each like counts once', async ({
+  browser,
+}) => {
+  const [shared = '', onlyFirst = '', onlySecond = ''] = await eventsHere(3);
+  const references = [shared, onlyFirst, onlySecond];
+  const member = await createMember({ address: place });
+  // Two devices of one member, neither reloaded after the other liked.
+  const devices = await Promise.all([browser.newContext(), browser.newContext()]);
+  const [first, second] = await Promise.all(devices.map((device) => device.newPage()));
+  if (!first || !second) throw new Error('No pages');
+  for (const page of [first, second]) {
+    await logIn(page, member);
+    for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  }
+
+  await Promise.all([
+    heart(first, shared)
+      .click()
+      .then(() => heart(first, onlyFirst).click()),
+    heart(second, shared)
+      .click()
+      .then(() => heart(second, onlySecond).click()),
+  ]);
+
+  for (const page of [first, second]) {
+    await expect(heart(page, shared)).toHaveAttribute('aria-pressed', 'true');
+  }
+  expect(await settledStore(member.uid, references)).toEqual({
+    likes: [...references].sort(),
+    counters: references.map(() => startingLikes + 1),
+  });
+  await Promise.all(devices.map((device) => device.close()));
+});
+
+test('likes made while the database answers 503 all land once it answers again, counted once', async ({
+  page,
+}) => {
+  const references = await eventsHere(3);
+  const member = await createMember({ address: place });
+  await logIn(page, member);
+  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  const outage = await faultSwitch(page, database('commit'), 'unavailable');
+  const reads = await faultSwitch(page, database('batchGet'), 'unavailable');
+
+  for (const reference of references) await heart(page, reference).click();
+  await expect.poll(() => outage.hits + reads.hits).toBeGreaterThan(0);
+  // The hearts show the likes meant while the saves wait for the database.
+  for (const reference of references) {
+    await expect(heart(page, reference)).toHaveAttribute('aria-pressed', 'true');
+  }
+  await page.waitForTimeout(1500);
+  await Promise.all([outage.clear(), reads.clear()]);
+
+  await expect
+    .poll(() => storedNow(member.uid, references), { timeout: 30_000 })
+    .toEqual({ likes: [...references].sort(), counters: references.map(() => startingLikes + 1) });
+  for (const reference of references) {
+    await expect(heart(page, reference)).toHaveAttribute('aria-pressed', 'true');
+  }
 });
 
 test("picking two cities quickly shows the second's events even when the first answers last", async ({
