@@ -271,6 +271,7 @@ export default defineConfig({
             'local-backend/**/*.test.ts',
             'hosting/**/*.test.ts',
             'eslint.config.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
