@@ -106,6 +106,27 @@ describe('the content policy', () => {
       ],
     },
     {
+      build: 'a hosted project with App Check',
+      env: { VITE_APPCHECK_SITE_KEY: 'site-key' },
+      scripts: [
+        "'self'",
+        'https://apis.google.com',
+        'https://www.google.com/recaptcha/',
+        'https://www.gstatic.com/recaptcha/',
+      ],
+      frames: ['https://zelvo-app.firebaseapp.com', 'https://www.google.com/recaptcha/'],
+      connections: [...hostedConnections, 'https://content-firebaseappcheck.googleapis.com'],
+      pictures: ["'self'", 'data:', 'blob:', 'https://firebasestorage.googleapis.com'],
+    },
+    {
+      build: 'the local backend, where App Check is off',
+      env: { ...localBackend, VITE_APPCHECK_SITE_KEY: 'site-key' },
+      scripts: ["'self'"],
+      frames: ["'none'"],
+      connections: ["'self'", 'blob:', backend],
+      pictures: ["'self'", 'data:', 'blob:', backend],
+    },
+    {
       build: 'the local backend',
       env: localBackend,
       scripts: ["'self'"],

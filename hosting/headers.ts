@@ -36,11 +36,19 @@ function contentPolicy(settings: Settings): Directives {
     settings.vapidKey === undefined
       ? []
       : ['https://fcmregistrations.googleapis.com', 'https://firebaseinstallations.googleapis.com'];
+  // App Check's reCAPTCHA Enterprise: its script, its frame and the token exchange.
+  const appCheck = settings.appCheckSiteKey !== undefined && firestoreEmulatorHost === undefined;
+  const recaptcha = appCheck ? ['https://www.google.com/recaptcha/'] : [];
+  const recaptchaScripts = appCheck ? [...recaptcha, 'https://www.gstatic.com/recaptcha/'] : [];
+  const appCheckExchange = appCheck ? ['https://content-firebaseappcheck.googleapis.com'] : [];
   const { authDomain } = selectOptions(settings.environmentName, settings);
   return [
     ['default-src', ["'self'"]],
     // Google's sign-in popup is driven from a frame of the auth domain, set up by Google's loader.
-    ['script-src', ["'self'", ...(hostedAuth ? ['https://apis.google.com'] : [])]],
+    [
+      'script-src',
+      ["'self'", ...(hostedAuth ? ['https://apis.google.com'] : []), ...recaptchaScripts],
+    ],
     // Style elements and attributes set at run time (the sheets' own rules, the scroll lock's
     // per-opening values) cannot be hashed, and a static host cannot hand out nonces.
     ['style-src', ["'self'", "'unsafe-inline'"]],
@@ -60,10 +68,11 @@ function contentPolicy(settings: Settings): Directives {
         originOf(settings.mapStyleUrl),
         originOf(settings.geocoderUrl),
         ...messaging,
+        ...appCheckExchange,
       ],
     ],
     ['worker-src', ["'self'"]],
-    ['frame-src', hostedAuth ? [`https://${authDomain}`] : ["'none'"]],
+    ['frame-src', hostedAuth ? [`https://${authDomain}`, ...recaptcha] : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -1,7 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { takeEarlyStart } from './app/earlyStart';
-import { backendOptions } from './app/environment';
+import { appCheckSetup, backendOptions } from './app/environment';
 import { Frame } from './app/frame/Frame';
 import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
@@ -9,7 +9,7 @@ import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
-import { createPlatform, isNativeShell } from './platform';
+import { createPlatform, isNativeShell, shellAttestation } from './platform';
 
 // Start sequence: pick the option set, initialise the backend with it, then start the root.
 const options = backendOptions();
@@ -23,6 +23,7 @@ initBackend({
     firestore: settings.firestoreEmulatorHost,
     storage: settings.storageEmulatorHost,
   },
+  appCheck: appCheckSetup(settings, shellAttestation(isNative)),
 });
 const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,

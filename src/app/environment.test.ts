@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appCheckSetup } from './environment';
 import { backendDefaults, selectOptions, settings, type BackendOptions } from './settings';
 
 describe('environment switch', () => {
@@ -76,5 +77,32 @@ describe("the build's environment name", () => {
     expect(fresh.backendOptions()).toBe(
       expected === 'production' ? read.production : read.development,
     );
+  });
+});
+
+describe('App Check', () => {
+  const attest = async () => ({ token: 'native', expireTimeMillis: 0 });
+  it.each([
+    [
+      'no site key',
+      { appCheckSiteKey: undefined, firestoreEmulatorHost: undefined },
+      null,
+      undefined,
+    ],
+    [
+      'the local backend',
+      { appCheckSiteKey: 'key', firestoreEmulatorHost: '127.0.0.1:9199' },
+      attest,
+      undefined,
+    ],
+    [
+      'the browser',
+      { appCheckSiteKey: 'key', firestoreEmulatorHost: undefined },
+      null,
+      { siteKey: 'key' },
+    ],
+    ['the shell', { appCheckSiteKey: 'key', firestoreEmulatorHost: undefined }, attest, { attest }],
+  ])('with %s: %j', (_case, given, attestation, expected) => {
+    expect(appCheckSetup(given, attestation)).toEqual(expected);
   });
 });

@@ -1,4 +1,12 @@
-import { isProduction, selectOptions, settings, type BackendOptions } from './settings';
+import type { AppCheckSetup } from '../data/backend';
+import type { AppCheckAttestation } from '../platform';
+import {
+  isProduction,
+  selectOptions,
+  settings,
+  type BackendOptions,
+  type Settings,
+} from './settings';
 
 let chosen: BackendOptions | undefined;
 
@@ -10,4 +18,18 @@ export function backendOptions(): BackendOptions {
 
 export function isProductionBuild(): boolean {
   return isProduction(settings.environmentName);
+}
+
+/**
+ * App Check for a build with a site key against the hosted project: the shell's attestation when
+ * there is one, reCAPTCHA Enterprise otherwise. The local backend knows nothing of it.
+ */
+export function appCheckSetup(
+  given: Pick<Settings, 'appCheckSiteKey' | 'firestoreEmulatorHost'>,
+  attestation: AppCheckAttestation | null,
+): AppCheckSetup | undefined {
+  if (given.appCheckSiteKey === undefined || given.firestoreEmulatorHost !== undefined) {
+    return undefined;
+  }
+  return attestation ? { attest: attestation } : { siteKey: given.appCheckSiteKey };
 }

@@ -121,6 +121,12 @@ export function readSettings(env: BuildEnv) {
     mapsLinkBase: text(env, 'VITE_MAPS_LINK_BASE', 'https://www.google.com/maps'),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', 'https://api-adresse.data.gouv.fr/reverse/'),
     vapidKey: optional(env, 'VITE_VAPID_KEY'),
+    /**
+     * The project's reCAPTCHA Enterprise site key. Set, App Check attests every request: this
+     * key in the browser, the device's own attestation in the native shell. Never against the
+     * local backend.
+     */
+    appCheckSiteKey: optional(env, 'VITE_APPCHECK_SITE_KEY'),
     /** host:port of each local emulator; unset against the hosted project. */
     authEmulatorHost: optional(env, 'VITE_AUTH_EMULATOR_HOST'),
     firestoreEmulatorHost: optional(env, 'VITE_FIRESTORE_EMULATOR_HOST'),

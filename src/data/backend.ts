@@ -27,7 +27,17 @@ export type BackendConfig = {
    * local storage where IndexedDB is unavailable.
    */
   authPersistence?: 'indexedDB';
+  /** App Check for the hosted project; absent: requests carry no App Check token. */
+  appCheck?: AppCheckSetup;
 };
+
+/**
+ * reCAPTCHA Enterprise with the site key in the browser, or the native shell's own attestation
+ * (Play Integrity, App Attest) giving tokens.
+ */
+export type AppCheckSetup =
+  | { readonly siteKey: string }
+  | { readonly attest: () => Promise<{ token: string; expireTimeMillis: number }> };
 
 /** The Storage SDK, loaded on first use, with the app's file store. */
 export type FileStoreKit = {
@@ -41,10 +51,25 @@ let auth: Auth | undefined;
 let firestore: Firestore | undefined;
 let fileStoreKit: Promise<FileStoreKit> | undefined;
 
+let ready: Promise<void> = Promise.resolve();
+
 /** Called once at start-up, before any service is used. */
 export function initBackend(given: BackendConfig): void {
   if (config) throw new Error('The backend is already initialised');
   config = given;
+  const { appCheck } = given;
+  // Its code is a chunk of its own, loaded only by builds that use it.
+  if (appCheck) {
+    ready = import('./appCheck').then(
+      ({ startAppCheck }) => startAppCheck(firebaseApp(), appCheck),
+      (error: unknown) => console.error('App Check could not start', error),
+    );
+  }
+}
+
+/** Settles once the services may be called: App Check, when used, has started. */
+export function backendReady(): Promise<void> {
+  return ready;
 }
 
 function hostAndPort(address: string): [string, number] {

@@ -23,7 +23,7 @@ import {
   type QueryConstraint,
   type Transaction,
 } from 'firebase/firestore/lite';
-import { database, fileStore } from './backend';
+import { backendReady, database, fileStore } from './backend';
 import { passingFailure } from './failureMessages';
 import type { DocumentMap, StoredDocument } from './records/DocumentMap';
 import type { QueryDescription } from './upcomingEvents';
@@ -70,7 +70,7 @@ export const fileUploadDeadlineMs = 120_000;
  * tries, so a service that never answers would keep every caller waiting. The abandoned request
  * is not cancelled: a write may still land later.
  */
-function withinDeadline<T>(request: Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
+function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -78,14 +78,15 @@ function withinDeadline<T>(request: Promise<T>, deadlineMs = requestDeadlineMs):
       deadlineMs,
     );
   });
-  return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
+  // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
+  return Promise.race([backendReady().then(request), deadline]).finally(() => clearTimeout(timer));
 }
 
 export async function getDocument(
   collectionName: CollectionName,
   id: string,
 ): Promise<DocumentResult> {
-  const snapshot = await withinDeadline(getDoc(documentRef(collectionName, id)));
+  const snapshot = await withinDeadline(() => getDoc(documentRef(collectionName, id)));
   return { exists: snapshot.exists(), data: snapshot.data() ?? null };
 }
 
@@ -95,7 +96,7 @@ export async function setMerged(
   id: string,
   data: DocumentMap,
 ): Promise<void> {
-  await withinDeadline(setDoc(documentRef(collectionName, id), data, { merge: true }));
+  await withinDeadline(() => setDoc(documentRef(collectionName, id), data, { merge: true }));
 }
 
 /**
@@ -107,7 +108,7 @@ export async function updateFields(
   id: string,
   fields: DocumentMap,
 ): Promise<void> {
-  await withinDeadline(updateDoc(documentRef(collectionName, id), { ...fields }));
+  await withinDeadline(() => updateDoc(documentRef(collectionName, id), { ...fields }));
 }
 
 /**
@@ -121,7 +122,7 @@ export async function updateEntry(
   entry: readonly [string, string],
   value: unknown,
 ): Promise<void> {
-  await withinDeadline(
+  await withinDeadline(() =>
     updateDoc(documentRef(collectionName, id), new FieldPath(...entry), value ?? deleteField()),
   );
 }
@@ -153,7 +154,7 @@ const unitAttempts = 3;
 
 /** Runs `body` and commits its writes as one, or none of them. */
 export async function inOneCommit<T>(body: (unit: Unit) => Promise<T>): Promise<T> {
-  return withinDeadline(
+  return withinDeadline(() =>
     runTransaction(database(), (transaction) => body(unitOver(transaction)), {
       maxAttempts: unitAttempts,
     }),
@@ -166,7 +167,7 @@ export function incrementBy(by: number): FieldValue {
 }
 
 export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {
-  await withinDeadline(deleteDoc(documentRef(collectionName, id)));
+  await withinDeadline(() => deleteDoc(documentRef(collectionName, id)));
 }
 
 /** A query over one collection; field names may be dotted ("address.geohash"). */
@@ -220,7 +221,7 @@ export class DocumentQuery {
 
   /** The matching documents, in the requested order. */
   async fetch(): Promise<StoredDocument[]> {
-    const snapshot = await withinDeadline(
+    const snapshot = await withinDeadline(() =>
       getDocs(query(collection(database(), this.collectionName), ...this.constraints)),
     );
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
@@ -228,7 +229,7 @@ export class DocumentQuery {
 
   /** How many documents match, counted by the database without sending them. */
   async count(): Promise<number> {
-    const snapshot = await withinDeadline(
+    const snapshot = await withinDeadline(() =>
       getCount(query(collection(database(), this.collectionName), ...this.constraints)),
     );
     return snapshot.data().count;
@@ -251,7 +252,7 @@ export async function uploadFile(
 ): Promise<string> {
   const { sdk, ref } = await fileRef(path);
   const result = await withinDeadline(
-    sdk.uploadBytes(ref, content, { contentType }),
+    () => sdk.uploadBytes(ref, content, { contentType }),
     fileUploadDeadlineMs,
   );
   return result.metadata.fullPath;
@@ -260,12 +261,12 @@ export async function uploadFile(
 /** A web address that serves the object to anyone holding it. */
 export async function downloadAddress(path: FilePath): Promise<string> {
   const { sdk, ref } = await fileRef(path);
-  return withinDeadline(sdk.getDownloadURL(ref));
+  return withinDeadline(() => sdk.getDownloadURL(ref));
 }
 
 export async function deleteFile(path: FilePath): Promise<void> {
   const { sdk, ref } = await fileRef(path);
-  await withinDeadline(sdk.deleteObject(ref));
+  await withinDeadline(() => sdk.deleteObject(ref));
 }
 
 /** Whether a failure is passing (service unavailable, deadline, network) so a retry may succeed. */

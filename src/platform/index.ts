@@ -8,6 +8,7 @@ import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
 import { createWebShare } from './share/web';
 import type { Platform } from './types';
+import type { AppCheckAttestation } from './appCheck/types';
 
 export type { Platform } from './types';
 
@@ -32,6 +33,15 @@ function lazyLocalGoogleChooser(): GoogleChooser {
 }
 
 export { isNativeShell } from './shell';
+
+/**
+ * The shell's App Check attestation, its plugin loaded on first use; null in the browser, where
+ * reCAPTCHA Enterprise attests the page.
+ */
+export function shellAttestation(isNative: boolean): AppCheckAttestation | null {
+  if (!isNative) return null;
+  return async () => (await import('./appCheck/native')).nativeAttestation();
+}
 
 /**
  * Called once at start-up; no other module asks which platform it runs on. The shell's adapters
@@ -62,4 +72,5 @@ export type { ShareContent, ShareOutcome, ShareSheet } from './share/types';
 export type { LinkListener } from './links/types';
 export type { Launcher } from './launcher/types';
 export type { ImagePicker, PickedImage } from './imagePicker/types';
+export type { AppCheckAttestation } from './appCheck/types';
 export type { GoogleChooser } from './googleChooser/types';
