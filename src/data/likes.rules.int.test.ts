@@ -220,6 +220,21 @@ describe('the profile document', () => {
   });
 });
 
+describe('a counter held as text', () => {
+  it.each([
+    ['a visit', { visite: increment(1) }],
+    ['a share', { partage: increment(1) }],
+  ])('refuses %s: the rules cannot step the like counter', async (_name, step) => {
+    await signOutUser();
+    const id = await freshEvent({ like: '3', visite: 2 });
+    await expect(updateDoc(eventRef(id), step)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await backend.readDocument(`events/${id}`)).toMatchObject({ like: '3', visite: 2 });
+    await signInAs(me);
+  });
+});
+
 describe('drafts', () => {
   it('cannot be read by id, nor by a query without the status filter', async () => {
     await signInAs(me);
