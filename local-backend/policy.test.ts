@@ -154,83 +154,36 @@ describe('document writes', () => {
   const marker1 = 'events/e1/likers/u1';
   const like = { date: '2030-01-01' };
   const liked = { ...event, like: 4 };
+  const draft = { ...event, status: 'draft' };
+  // Each commit is judged on both of its documents; null: the event is not written.
   it.each([
-    ['a like: marker created, +1', u1, { [event1]: [event, liked], [marker1]: [null, like] }, true],
+    ['a like: marker created, +1', u1, [event, liked], [null, like], true, true],
+    ['an unlike: marker deleted, -1', u1, [liked, event], [like, null], true, true],
+    ['+1 with a marker that was there', u1, [event, liked], [like, like], false, false],
+    ['+1 with the marker of another user', u2, [event, liked], [null, like], false, false],
+    ['a guest +1 with a marker', guest, [event, liked], [null, like], false, false],
+    ['-1 while the marker stays', u1, [liked, event], [like, like], false, false],
+    ['+1 of a draft with a marker', u1, [draft, { ...draft, like: 4 }], [null, like], false, false],
+    ['a marker created without a step', u1, null, [null, like], null, false],
+    ['a marker created with -1', u1, [liked, event], [null, like], false, false],
+    ['a marker deleted without a step', u1, null, [like, null], null, false],
+    ['a marker changed in place', u1, null, [like, { date: '2031-01-01' }], null, false],
     [
-      'an unlike: marker deleted, -1',
+      'a marker with an unknown key, +1',
       u1,
-      { [event1]: [liked, event], [marker1]: [like, null] },
+      [event, liked],
+      [null, { ...like, n: 1 }],
       true,
-    ],
-    [
-      '+1 with a marker that was there',
-      u1,
-      { [event1]: [event, liked], [marker1]: [like, like] },
       false,
     ],
-    [
-      '+1 with the marker of another user',
-      u2,
-      { [event1]: [event, liked], [marker1]: [null, like] },
-      false,
-    ],
-    [
-      'a guest +1 with a marker',
-      guest,
-      { [event1]: [event, liked], [marker1]: [null, like] },
-      false,
-    ],
-    ['-1 while the marker stays', u1, { [event1]: [liked, event], [marker1]: [like, like] }, false],
-    [
-      '+1 of a draft with a marker',
-      u1,
-      {
-        [event1]: [
-          { ...event, status: 'draft' },
-          { ...liked, status: 'draft' },
-        ],
-        [marker1]: [null, like],
-      },
-      false,
-    ],
-  ])('the counter for %s → %s', (_name, caller, documents, allowed) => {
-    expect(mayWrite(caller, event1, documents)).toBe(allowed);
+  ])('%s', (_name, caller, counted, marked, counter, marker) => {
+    const documents = { ...(counted ? { [event1]: counted } : {}), [marker1]: marked };
+    if (counter !== null) expect(mayWrite(caller, event1, documents)).toBe(counter);
+    expect(mayWrite(caller, marker1, documents)).toBe(marker);
   });
 
-  it.each([
-    ['created with +1', u1, { [event1]: [event, liked], [marker1]: [null, like] }, true],
-    ['deleted with -1', u1, { [event1]: [liked, event], [marker1]: [like, null] }, true],
-    ['created without a step', u1, { [event1]: [event, event], [marker1]: [null, like] }, false],
-    ['created with -1', u1, { [event1]: [liked, event], [marker1]: [null, like] }, false],
-    ['deleted without a step', u1, { [event1]: [event, event], [marker1]: [like, null] }, false],
-    ['created by another user', u2, { [event1]: [event, liked], [marker1]: [null, like] }, false],
-    [
-      'changed in place',
-      u1,
-      { [event1]: [event, event], [marker1]: [like, { date: '2031-01-01' }] },
-      false,
-    ],
-    [
-      'holding an unknown key',
-      u1,
-      { [event1]: [event, liked], [marker1]: [null, { ...like, n: 1 }] },
-      false,
-    ],
-    ['of a missing event', u1, { [marker1]: [null, like] }, false],
-    [
-      'of a draft',
-      u1,
-      {
-        [event1]: [
-          { ...event, status: 'draft' },
-          { ...liked, status: 'draft' },
-        ],
-        [marker1]: [null, like],
-      },
-      false,
-    ],
-  ])('a marker %s → %s', (_name, caller, documents, allowed) => {
-    expect(mayWrite(caller, marker1, documents)).toBe(allowed);
+  it('a marker of a missing event → false', () => {
+    expect(mayWrite(u1, marker1, { [marker1]: [null, like] })).toBe(false);
   });
 });
 

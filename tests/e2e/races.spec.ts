@@ -44,6 +44,15 @@ async function eventsHere(count: number): Promise<string[]> {
 const heart = (page: Page, reference: string) =>
   eventList(page).locator(`li[data-event="${reference}"]`).getByRole('button', { name: "J'aime" });
 
+/** A member logged in on the page, with `count` fresh events around, their hearts drawn. */
+async function heartsOfNewMember(page: Page, count: number) {
+  const references = await eventsHere(count);
+  const member = await createMember({ address: place });
+  await logIn(page, member);
+  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  return { references, member };
+}
+
 /** The stored likes of the member and the like counters of the events. */
 async function storedNow(uid: string, references: readonly string[]) {
   const user = await sharedBackend().readDocument(`users/${uid}`);
@@ -97,10 +106,7 @@ test('a double tap on a heart stores what two slow taps store: nothing', async (
 test('twenty quick taps over three hearts end with the stored likes equal to the shown ones', async ({
   page,
 }) => {
-  const references = await eventsHere(3);
-  const member = await createMember({ address: place });
-  await logIn(page, member);
-  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  const { references, member } = await heartsOfNewMember(page, 3);
 
   const taps = [0, 1, 0, 2, 2, 1, 0, 0, 1, 2, 0, 1, 1, 2, 0, 2, 1, 0, 2, 2];
   for (const index of taps) await heart(page, references[index] ?? '').click({ delay: 0 });
@@ -139,20 +145,17 @@ test('one member on two devices liking the same event and others at once: each l
   for (const page of [first, second]) {
     await expect(heart(page, shared)).toHaveAttribute('aria-pressed', 'true');
   }
-  expect(await settledStore(member.uid, references)).toEqual({
-    likes: [...references].sort(),
-    counters: references.map(() => startingLikes + 1),
-  });
+  // A like that met the other device's is tried again after a pause: wait for it.
+  await expect
+    .poll(() => storedNow(member.uid, references), { timeout: 30_000 })
+    .toEqual({ likes: [...references].sort(), counters: references.map(() => startingLikes + 1) });
   await Promise.all(devices.map((device) => device.close()));
 });
 
 test('likes made while the database answers 503 all land once it answers again, counted once', async ({
   page,
 }) => {
-  const references = await eventsHere(3);
-  const member = await createMember({ address: place });
-  await logIn(page, member);
-  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  const { references, member } = await heartsOfNewMember(page, 3);
   const outage = await faultSwitch(page, database('commit'), 'unavailable');
   const reads = await faultSwitch(page, database('batchGet'), 'unavailable');
 
