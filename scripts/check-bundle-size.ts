@@ -13,13 +13,12 @@ export const firstLoadBudget = 170_000;
 
 /**
  * Sources that only arrive on first use or after the first screen: the map, the date pickers, the
- * file store, App Check, the account screens, the swipe carousel.
+ * file store, the account screens, the swipe carousel.
  */
 export const onDemandSources: readonly { name: string; pattern: RegExp }[] = [
   { name: 'maplibre-gl', pattern: /^maplibre-gl$/ },
   { name: 'react-day-picker', pattern: /^react-day-picker$/ },
   { name: 'firebase/storage', pattern: /^@firebase\/storage$/ },
-  { name: 'firebase/app-check', pattern: /^@firebase\/app-check$/ },
   { name: 'embla-carousel', pattern: /^embla-carousel$/ },
   {
     name: 'account screens',

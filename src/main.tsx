@@ -23,8 +23,14 @@ initBackend({
     firestore: settings.firestoreEmulatorHost,
     storage: settings.storageEmulatorHost,
   },
-  appCheck: appCheckSetup(settings, shellAttestation(isNative)),
+  // Read as the build wrote it, so that a build without the key holds no App Check code at all.
+  appCheck: import.meta.env.VITE_APPCHECK_SITE_KEY ? appCheckOfBuild() : undefined,
 });
+
+function appCheckOfBuild() {
+  const setup = appCheckSetup(settings, shellAttestation(isNative));
+  return setup && { setup, load: () => import('./data/appCheck') };
+}
 const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
   webPushToken: webPushTokenOptions(settings),

@@ -10,6 +10,7 @@ import {
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type * as StorageSdk from 'firebase/storage';
+import type * as AppCheckModule from './appCheck';
 
 export type BackendConfig = {
   options: {
@@ -27,8 +28,8 @@ export type BackendConfig = {
    * local storage where IndexedDB is unavailable.
    */
   authPersistence?: 'indexedDB';
-  /** App Check for the hosted project; absent: requests carry no App Check token. */
-  appCheck?: AppCheckSetup;
+  /** App Check for the hosted project, and its code; absent: requests carry no App Check token. */
+  appCheck?: { setup: AppCheckSetup; load: () => Promise<typeof AppCheckModule> };
 };
 
 /**
@@ -58,10 +59,9 @@ export function initBackend(given: BackendConfig): void {
   if (config) throw new Error('The backend is already initialised');
   config = given;
   const { appCheck } = given;
-  // Its code is a chunk of its own, loaded only by builds that use it.
   if (appCheck) {
-    ready = import('./appCheck').then(
-      ({ startAppCheck }) => startAppCheck(firebaseApp(), appCheck),
+    ready = appCheck.load().then(
+      ({ startAppCheck }) => startAppCheck(firebaseApp(), appCheck.setup),
       (error: unknown) => console.error('App Check could not start', error),
     );
   }
