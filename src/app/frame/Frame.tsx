@@ -13,7 +13,6 @@ import { loadAccountScreens } from './accountScreens';
 import { browserHistory } from './browserHistory';
 import { discoveryServicesOf } from './discoveryServices';
 import styles from './Frame.module.css';
-import { FrameContext, type FrameServices } from '../../navigation/FrameContext';
 import { PageLayers } from './PageLayers';
 import { PageStack, type PushedPage } from '../../navigation/PageStack';
 import { SignInGateProvider } from '../../auth/SignInGateProvider';
@@ -38,10 +37,6 @@ const tabBarHeight = '62px';
 export function Frame() {
   const root = useRoot();
   const pages = useOwnedHolder(() => new PageStack<ReactNode>(browserHistory()));
-  const frame = useMemo<FrameServices>(
-    () => ({ pages, goToTab: (index) => root.homeTab.goToTab(index) }),
-    [pages, root],
-  );
   const account = useMemo<AccountServices>(
     () => ({
       auth: root.authController,
@@ -57,9 +52,9 @@ export function Frame() {
         hostingSuffix: root.settings.hostingSuffix,
       },
       pages,
-      goToTab: frame.goToTab,
+      goToTab: (index) => root.homeTab.goToTab(index),
     }),
-    [root, pages, frame],
+    [root, pages],
   );
   const discovery = useMemo(() => discoveryServicesOf(root, pages), [root, pages]);
   const openLogIn = useCallback(
@@ -118,31 +113,29 @@ export function Frame() {
   );
 
   return (
-    <FrameContext.Provider value={frame}>
-      <AccountServicesContext.Provider value={account}>
-        <SignInGateProvider auth={root.authController} openLogIn={openLogIn}>
-          <div
-            className={styles.root}
-            style={{ '--snack-bar-offset': snackBarOffset } as CSSProperties}
-          >
-            <div className={styles.frame} inert={hasPages} aria-hidden={hasPages || undefined}>
-              <TabPager
-                homeTab={root.homeTab}
-                isLocked={uid === null}
-                pages={tabPages.map((page) => (
-                  <LoadBoundary key={page.key}>
-                    <Suspense fallback={null}>{page}</Suspense>
-                  </LoadBoundary>
-                ))}
-              />
-              <TabBar homeTab={root.homeTab} isLocked={uid === null} />
-            </div>
-            <PageLayers pages={pages} onBottomInset={declareBottomInset} />
-            <SnackBarHost />
+    <AccountServicesContext.Provider value={account}>
+      <SignInGateProvider auth={root.authController} openLogIn={openLogIn}>
+        <div
+          className={styles.root}
+          style={{ '--snack-bar-offset': snackBarOffset } as CSSProperties}
+        >
+          <div className={styles.frame} inert={hasPages} aria-hidden={hasPages || undefined}>
+            <TabPager
+              homeTab={root.homeTab}
+              isLocked={uid === null}
+              pages={tabPages.map((page) => (
+                <LoadBoundary key={page.key}>
+                  <Suspense fallback={null}>{page}</Suspense>
+                </LoadBoundary>
+              ))}
+            />
+            <TabBar homeTab={root.homeTab} isLocked={uid === null} />
           </div>
-          <DialogHost />
-        </SignInGateProvider>
-      </AccountServicesContext.Provider>
-    </FrameContext.Provider>
+          <PageLayers pages={pages} onBottomInset={declareBottomInset} />
+          <SnackBarHost />
+        </div>
+        <DialogHost />
+      </SignInGateProvider>
+    </AccountServicesContext.Provider>
   );
 }
