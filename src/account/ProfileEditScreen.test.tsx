@@ -7,6 +7,9 @@ import { queuedSnackBars } from '../ui/snackBars';
 import { openProfileEditor } from './ProfileEditScreen';
 import { createHarness, member, type HarnessOptions } from './testing/AccountHarness';
 
+/** The first bytes of a JPEG file. */
+const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]);
+
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const save = () => button('Enregistrer les modifications');
 const field = (name: string) => screen.getByRole('textbox', { name });
@@ -47,7 +50,7 @@ describe('ProfileEditScreen', () => {
   });
 
   it('draws a picked photo at once and hands over the uploaded address after saving', async () => {
-    const picked = { url: 'blob:http://app/picked', type: 'image/jpeg', size: 2048 };
+    const picked = { url: 'blob:http://app/picked', type: 'image/jpeg', size: 2048, head: jpeg };
     const { auth, calls, settle } = await editor({ pickedImage: picked });
     await userEvent.click(button('Changer la photo de profil'));
     expect(button('Changer la photo de profil').querySelector('img')).toHaveAttribute(
@@ -62,8 +65,27 @@ describe('ProfileEditScreen', () => {
   });
 
   it('refuses a picture over 5 MB with a message', async () => {
-    const tooBig = { url: 'blob:http://app/big', type: 'image/png', size: 6 * 1024 * 1024 };
+    const tooBig = {
+      url: 'blob:http://app/big',
+      type: 'image/jpeg',
+      size: 6 * 1024 * 1024,
+      head: jpeg,
+    };
     await editor({ pickedImage: tooBig });
+    await userEvent.click(button('Changer la photo de profil'));
+    expect(save()).toBeDisabled();
+    expect(queuedSnackBars.state.map((entry) => entry.text)).toEqual([
+      'Choisis une image de 5 Mo au plus.',
+    ]);
+  });
+
+  it.each([
+    ['a text file named as a picture', Uint8Array.from([...'Bonjour'].map((c) => c.charCodeAt(0)))],
+    ['an SVG', Uint8Array.from([...'<svg xmlns="'].map((c) => c.charCodeAt(0)))],
+  ])('refuses %s with the same message', async (_, head) => {
+    await editor({
+      pickedImage: { url: 'blob:http://app/text', type: 'image/png', size: 7, head },
+    });
     await userEvent.click(button('Changer la photo de profil'));
     expect(save()).toBeDisabled();
     expect(queuedSnackBars.state.map((entry) => entry.text)).toEqual([

@@ -79,9 +79,16 @@ function expectAppError(outcome: unknown, message: string): void {
   expect((outcome as AppError).message).toBe(message);
 }
 
-function localPicture(bytes: number, type: string): string {
-  return URL.createObjectURL(new Blob([new Uint8Array(bytes).fill(7)], { type }));
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** A picture picked on the device; its bytes start as a PNG's unless `content` is given. */
+function localPicture(bytes: number, type: string, content?: Uint8Array): string {
+  const data = new Uint8Array(bytes).fill(7);
+  data.set(content ?? pngSignature);
+  return URL.createObjectURL(new Blob([data], { type }));
 }
+
+const text = (value: string) => new TextEncoder().encode(value);
 
 describe('getUser', () => {
   it('answers the stored profile', async () => {
@@ -204,6 +211,8 @@ describe('saveUser', () => {
   it.each([
     ['a file that is no picture', () => localPicture(64, 'text/plain')],
     ['a picture over 5 MB', () => localPicture(5 * 1024 * 1024 + 1, 'image/jpeg')],
+    ['a text file named as a PNG', () => localPicture(64, 'image/png', text('Bonjour, Zelvo !'))],
+    ['an SVG picture', () => localPicture(64, 'image/svg+xml', text('<svg xmlns="http://'))],
     ['an address that serves nothing', () => 'blob:nodedata:00000000-0000-0000-0000-000000000000'],
   ])('refuses %s and leaves the stored profile as it was', async (_, address) => {
     await store.saveUser(profileOf(me.uid));

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { AppError } from './AppError';
-import { isAcceptableAvatar } from './avatarRules';
+import { isAcceptableAvatar, pictureHead } from './avatarRules';
 import {
   deleteDocument,
   deleteFile,
@@ -127,7 +127,8 @@ export class UsersStore {
 
 async function uploadAvatar(uid: string, address: string): Promise<string> {
   const picture = await readLocalPicture(address);
-  if (!isAcceptableAvatar(picture)) {
+  const head = await pictureHead(picture);
+  if (!isAcceptableAvatar({ type: picture.type, size: picture.size, head })) {
     throw new Error(`Not an avatar picture: ${picture.type || 'no type'}, ${picture.size} bytes`);
   }
   await uploadFile(avatarPath(uid), picture, picture.type);

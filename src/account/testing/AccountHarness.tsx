@@ -11,6 +11,7 @@ import { useHolderState } from '../../state/useHolder';
 import { DialogHost } from '../../ui/DialogHost';
 import { SnackBarHost } from '../../ui/SnackBarHost';
 import { AccountServicesContext, type AccountServices } from '../AccountServices';
+import type { PickedImage } from '../../platform/imagePicker/types';
 
 type Page = { readonly id: number; readonly node: ReactNode };
 
@@ -37,7 +38,7 @@ export const missingDocument = 'Veuillez terminer votre inscription.';
 export type HarnessOptions = {
   /** Signed in with this stored profile; a guest without one. */
   member?: UserProfile;
-  pickedImage?: { url: string; type: string; size: number } | null;
+  pickedImage?: PickedImage | null;
   /** Upcoming events by establishment id; counting any other fails. */
   upcomingCounts?: ReadonlyMap<string, number>;
 };

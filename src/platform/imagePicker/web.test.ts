@@ -18,7 +18,12 @@ describe('createWebImagePicker', () => {
     const file = new File([new Uint8Array(42)], 'moi.png', { type: 'image/png' });
     Object.defineProperty(input, 'files', { value: [file] });
     input.dispatchEvent(new Event('change'));
-    expect(await picking).toEqual({ url: 'blob:test/42', type: 'image/png', size: 42 });
+    expect(await picking).toEqual({
+      url: 'blob:test/42',
+      type: 'image/png',
+      size: 42,
+      head: new Uint8Array(16),
+    });
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
