@@ -109,11 +109,16 @@ function preloadApp(): Plugin {
 // which needs the network for its tiles anyway.
 const installedCode = /\.(?:js|css)$/;
 const largestInstalledLazyFile = 200_000;
+// The shell's fonts (every browser with a service worker reads WOFF2) and the pictures its screens
+// draw, so that the first reload without a network is whole; the manifest's icons and the map's
+// markers are kept when first used.
+const installedAsset = /^assets\/(?:[\w-]+\.woff2|images\/(?!icon-)[\w-]+\.(?:png|webp))$/;
 
 /**
  * Writes the app shell's version and file lists into the built service worker (public/sw.js):
- * the page, the manifest and the code are fetched when it installs; the build's other files
- * (fonts, pictures, the map's code) are kept the first time they are used.
+ * the page, the manifest, the code, the fonts and the screens' pictures are fetched when it
+ * installs; the build's other files (the map's code and markers, the icons) are kept the first
+ * time they are used.
  */
 function appShell(): Plugin {
   return {
@@ -129,6 +134,7 @@ function appShell(): Plugin {
         path === 'index.html' ||
         path === 'manifest.webmanifest' ||
         firstLoad.has(path) ||
+        installedAsset.test(path) ||
         (installedCode.test(path) && statSync(join(dir, path)).size <= largestInstalledLazyFile);
       const shell = {
         version: version.digest('hex').slice(0, 16),

@@ -1,11 +1,11 @@
 // The app shell's service worker: the built page, its code and styles, fonts and the app's own
-// pictures, so that the installed app opens at once and without a network. Nothing else is kept:
-// events, profiles, pictures of events, the backend, the map tiles and the geocoder always go to
-// the network untouched (the app keeps no data on the device beyond memory).
+// pictures, so that the installed app opens at once and without a network. Nothing else is kept
+// here: events, profiles, pictures of events, the backend, the map tiles and the geocoder always
+// go to the network untouched (the app keeps its own copy of the last data in IndexedDB).
 //
 // The build prepends `self.zelvoShell = { version, precache, onDemand }` (vite.config.ts): the
-// page, manifest and first-load files fetched at install, and the build's other files (lazy code,
-// fonts, pictures), kept the first time they are used.
+// page, manifest, code, fonts and the screens' pictures fetched at install, and the build's other
+// files (the map's code and markers, the icons), kept the first time they are used.
 const shell = self.zelvoShell ?? { version: 'unbuilt', precache: [], onDemand: [] };
 const cachePrefix = 'zelvo-shell-';
 const cacheName = cachePrefix + shell.version;

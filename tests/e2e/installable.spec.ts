@@ -117,3 +117,31 @@ test('the shell opens offline; only its own files are kept, in this version’s 
   await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
   await context.setOffline(false);
 });
+
+test('reloaded offline right after its first visit, the page draws its fonts and pictures', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${appUrl}app`);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.reload();
+
+  // A visitor's first screen is the sign-up welcome, with its picture over the theme's font.
+  const welcome = page.locator('img[src$="zelvo_welcome_screen.webp"]').first();
+  await expect(welcome).toBeVisible();
+  await expect
+    .poll(() => welcome.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((font) => font.family.includes('Urbanist'))
+      .map((font) => `${font.weight} ${font.status}`);
+  });
+  expect(fonts.filter((font) => font.endsWith('loaded'))).toEqual(
+    expect.arrayContaining(['400 loaded', '600 loaded']),
+  );
+  expect(fonts.some((font) => font.endsWith('error'))).toBe(false);
+  await context.setOffline(false);
+});
