@@ -273,9 +273,10 @@ describe('the file store never answering', () => {
     ['an avatar removal', 'storage.delete', requestDeadlineMs],
   ])('%s fails once its time is up, as a passing failure', async (_case, route, deadline) => {
     const { uid } = await signedIn();
-    const picture = URL.createObjectURL(
-      new Blob([new Uint8Array(64).fill(7)], { type: 'image/png' }),
-    );
+    // A PNG's signature, then filler: the store uploads only what its first bytes call a picture.
+    const bytes = new Uint8Array(64).fill(7);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const picture = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
     const profile = controller?.state.user.copyWith({ photoUrl: picture });
     if (route === 'storage.delete') await users.saveUser(profile as UserProfile);
     await controls.setFault({ route, mode: 'hang' });

@@ -1,6 +1,5 @@
 import { FirebaseError } from 'firebase/app';
 import { AppError } from './AppError';
-import { isAcceptableAvatar, pictureHead } from './avatarRules';
 import {
   deleteDocument,
   deleteFile,
@@ -127,6 +126,8 @@ export class UsersStore {
 
 async function uploadAvatar(uid: string, address: string): Promise<string> {
   const picture = await readLocalPicture(address);
+  // The rules come with the profile editor's code, not with the first screen.
+  const { isAcceptableAvatar, pictureHead } = await import('./avatarRules');
   const head = await pictureHead(picture);
   if (!isAcceptableAvatar({ type: picture.type, size: picture.size, head })) {
     throw new Error(`Not an avatar picture: ${picture.type || 'no type'}, ${picture.size} bytes`);
