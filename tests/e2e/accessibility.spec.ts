@@ -38,13 +38,16 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await page.goto(appUrl());
   await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await expectAccessible(page, 'sign-up welcome');
+  await screenshot(page, 'signin-signup');
 
   await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
   await expectAccessible(page, 'log-in form');
+  await screenshot(page, 'signin-login');
   await reachableButton(page, 'Mot de passe oublié').click();
   await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
   await expectAccessible(page, 'password reset form');
+  await screenshot(page, 'signin-reset');
   await reachableButton(page, /Revenir/).click();
   await reachableButton(page, 'Pas encore membre ? Rejoins nous !').click();
 
@@ -52,16 +55,19 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await expectAccessible(page, 'questionnaire: name');
   await reachableField(page, 'Prénom').fill('Zoé');
   await reachableField(page, 'Nom').fill('Durand');
+  await screenshot(page, 'onboarding-name');
   await reachableButton(page, 'Suivant').click();
   await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
   await reachableButton(page, 'Je suis une femme').click();
   await expectAccessible(page, 'questionnaire: gender, one chosen');
+  await screenshot(page, 'onboarding-gender');
   await reachableButton(page, 'Suivant').click();
   await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
   await expectAccessible(page, 'questionnaire: birthday');
   await reachableField(page, 'Date de naissance').click();
   await expect(dialog(page, 'Date de naissance')).toBeVisible();
   await expectAccessible(page, 'questionnaire: birthday calendar');
+  await screenshot(page, 'onboarding-birthday');
   await page.keyboard.press('Escape');
   await expect(dialog(page, 'Date de naissance')).toBeHidden();
   await reachableButton(page, 'Précédent').click();
@@ -77,10 +83,12 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await expect(heading(page, 'Un numéro* pour sécuriser ton compte 📞')).toBeVisible();
   await reachableField(page, 'Numéro de téléphone').fill('0612345678');
   await expectAccessible(page, 'questionnaire: phone, typed');
+  await screenshot(page, 'onboarding-phone');
   await reachableButton(page, 'Suivant').click();
   await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
   await reachableField(page, 'Adresse email').fill('zoe@zelvo.test');
   await expectAccessible(page, 'questionnaire: identification');
+  await screenshot(page, 'onboarding-identification');
 
   // Escape leaves the questionnaire, then the welcome, as the close buttons do.
   await page.keyboard.press('Escape');
@@ -191,11 +199,15 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await page.getByRole('tab', { name: 'Mon compte' }).click();
   await expect(reachableButton(page, 'Modifier mon compte')).toBeVisible();
   await expectAccessible(page, 'account tab');
+  await screenshot(page, 'account-tab');
+  await reachableButton(page, 'Supprimer mon compte').scrollIntoViewIfNeeded();
+  await screenshot(page, 'account-tab-actions');
 
   await reachableButton(page, 'Modifier mon compte').click();
   await expect(reachableField(page, 'Prénom')).toBeVisible();
   await reachableField(page, 'Prénom').fill('Camille');
   await expectAccessible(page, 'profile editor, changed');
+  await screenshot(page, 'account-edit');
   await reachableButton(page, 'Retour').click();
 
   await reachableButton(page, 'Notifications').click();
@@ -210,6 +222,7 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await reachableButton(page, "Obtenir de l'aide").click();
   await expect(dialog(page, /^Besoin d.aide/)).toBeVisible();
   await expectAccessible(page, 'help dialog');
+  await screenshot(page, 'account-help');
   await page.keyboard.press('Escape');
 
   await reachableButton(page, 'Fonctionnement de Zelvo').click();
@@ -245,8 +258,17 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await reachableButton(page, 'Retour').click();
   await page.getByRole('tab', { name: 'Mon compte' }).click();
   await reachableButton(page, 'Notifications').click();
+  await expect(reachableButton(page, new RegExp(event.name))).toBeVisible();
+  await expectAccessible(page, 'followed establishments, one');
+  await screenshot(page, 'account-notifications');
   await reachableButton(page, new RegExp(event.name)).click();
   await expect(dialog(page, `Ne plus suivre ${event.name} ?`)).toBeVisible();
   await expectAccessible(page, 'unfollow dialog');
   await answer(page, `Ne plus suivre ${event.name} ?`, 'Oui');
+
+  // A shared selection of events, opened from its link.
+  await page.goto(appUrl(`/app?liste=${event.reference},${past.reference}&de=Zoé`));
+  const shortlist = page.getByRole('region', { name: 'La sélection de Zoé' }).and(reachable(page));
+  await expect(shortlist.getByRole('listitem')).toHaveCount(2);
+  await expectAccessible(page, 'shared selection');
 });
