@@ -20,7 +20,7 @@ import stripStyles from '../discover/screen/FeaturedStrip.module.css';
 import { pageMargin } from '../discover/screen/stripMargins';
 import { webAddress } from '../discover/webAddress';
 import buttonStyles from '../ui/BlurIconButton.module.css';
-import { returnFocusKey } from '../ui/modalLayers';
+import { returnFocusKey } from '../ui/returnFocusKey';
 import { colorValue } from '../ui/tokens';
 import { className, element, icon } from './staticDom';
 

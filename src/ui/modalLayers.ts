@@ -1,3 +1,5 @@
+import { returnFocusKey } from './returnFocusKey';
+
 /**
  * The modal layers open over the page (dialogs, sheets), newest last. While one is open, every
  * other part of the page is inert: out of reach of pointer, keyboard and screen reader. Layers are
@@ -32,12 +34,6 @@ export function isModalLayerOpen(): boolean {
 
 const canTakeFocus = (element: Element | null): element is HTMLElement =>
   element instanceof HTMLElement && element.isConnected && element.closest('[inert]') === null;
-
-/**
- * Names a control that opens a layer by what it stands for (an event's card), so that the focus
- * comes back to it even when its list drew it anew while the layer was open.
- */
-export const returnFocusKey = 'data-return-focus';
 
 function openerNow(opener: Element | null): HTMLElement | null {
   if (canTakeFocus(opener)) return opener;

@@ -3,7 +3,7 @@ import type { Event } from '../../data/records/Event';
 import { BlurIconButton } from '../../ui/BlurIconButton';
 import { cx } from '../../ui/classNames';
 import { PlaceholderBox, Shimmer } from '../../ui/PlaceholderBox';
-import { returnFocusKey } from '../../ui/modalLayers';
+import { returnFocusKey } from '../../ui/returnFocusKey';
 import { colorValue, type ThemeColor } from '../../ui/tokens';
 import { formatHours, formatLongDate, formatPrice, formatShortDate } from '../format';
 import styles from './EventCard.module.css';

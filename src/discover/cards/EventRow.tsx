@@ -1,5 +1,5 @@
 import type { Event } from '../../data/records/Event';
-import { returnFocusKey } from '../../ui/modalLayers';
+import { returnFocusKey } from '../../ui/returnFocusKey';
 import { PlaceholderBox, Shimmer } from '../../ui/PlaceholderBox';
 import { formatHours, formatPrice, formatShortDate } from '../format';
 import { EventPhoto } from './EventPhoto';
