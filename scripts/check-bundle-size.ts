@@ -1,6 +1,6 @@
-// The JavaScript and CSS the discover tab loads before its first event card: the entry chunk, the
-// app's module and every chunk they import statically, gzipped (dynamic imports wait for first
-// use). Fails when that JavaScript passes the budget, or when a part that must arrive on demand is
+// The JavaScript and CSS a visitor loads before the first event card: the entry chunk, the app's
+// module and every chunk they import statically, gzipped (dynamic imports wait for first use or,
+// as a visitor's auth SDK, for the first screen to be drawn). Fails when that JavaScript passes the budget, or when a part that must arrive on demand is
 // in it.
 // Run after a build: npx tsx scripts/check-bundle-size.ts [outDir]
 import { existsSync, readFileSync } from 'node:fs';
@@ -9,13 +9,14 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Manifest } from 'vite';
 
-export const firstLoadBudget = 170_000;
+export const firstLoadBudget = 150_000;
 
 /**
  * Sources that only arrive on first use or after the first screen: the map, the date pickers, the
- * file store, the account screens, the swipe carousel.
+ * file store, the auth SDK, the account screens, the swipe carousel.
  */
 export const onDemandSources: readonly { name: string; pattern: RegExp }[] = [
+  { name: 'firebase/auth', pattern: /^@firebase\/auth$/ },
   { name: 'maplibre-gl', pattern: /^maplibre-gl$/ },
   { name: 'react-day-picker', pattern: /^react-day-picker$/ },
   { name: 'firebase/storage', pattern: /^@firebase\/storage$/ },

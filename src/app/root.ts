@@ -9,6 +9,7 @@ import { LikesSegmentController } from '../discover/likes/LikesSegmentController
 import { MapSelectionController } from '../location/map/MapSelectionController';
 import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
+import { afterFirstScreen } from './afterFirstScreen';
 import { HomeTabController } from './frame/HomeTabController';
 import type { BackendOptions, Settings } from './settings';
 
@@ -37,7 +38,14 @@ export class AppRoot {
   readonly homeTab: HomeTabController;
   #visitor: Visitor | undefined;
 
-  readonly #authGateway = lazy(() => new AuthGateway(this.platform.googleChooser ?? undefined));
+  readonly #authGateway = lazy(
+    () =>
+      new AuthGateway(
+        this.platform.googleChooser ?? undefined,
+        // A visitor's first screen needs no account: the auth SDK's download waits for it.
+        this.#visitor ? afterFirstScreen() : undefined,
+      ),
+  );
   readonly #usersStore = lazy(() => new UsersStore());
   readonly #eventsStore = lazy(() => new EventsStore());
   readonly #establishmentsStore = lazy(

@@ -108,6 +108,30 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('account listener held back until the first screen', () => {
+  it('reports the account only once it is let go, and nothing after being stopped', async () => {
+    const email = freshEmail();
+    const created = (await gateway.createAccount(email, password)) as AuthUser;
+    let letGo = () => {};
+    const firstScreen = new Promise<void>((resolve) => (letGo = resolve));
+    const held = new AuthGateway(undefined, firstScreen);
+    const heard: (string | null)[] = [];
+    const stoppedEarly: (string | null)[] = [];
+    held.authStateChanges((user) => heard.push(user?.uid ?? null));
+    held.authStateChanges((user) => stoppedEarly.push(user?.uid ?? null))();
+    // The SDK itself is loaded and answering: only the hold keeps the listener silent.
+    const { events, stop } = recordAccountEvents();
+    await vi.waitFor(() => expect(events).toEqual([created.uid]));
+    stop();
+    expect(heard).toEqual([]);
+
+    letGo();
+
+    await vi.waitFor(() => expect(heard).toEqual([created.uid]));
+    expect(stoppedEarly).toEqual([]);
+  });
+});
+
 describe('deleteCurrentUser', () => {
   it('does nothing when nobody is signed in', async () => {
     const email = freshEmail();

@@ -1,21 +1,8 @@
 import { FirebaseError } from 'firebase/app';
-import {
-  browserPopupRedirectResolver,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signInWithPopup,
-  signOut,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
 import type { GoogleChooser } from '../platform/googleChooser/types';
 import { AppError } from './AppError';
-import { authService } from './backend';
+import { authKit, type AuthKit } from './backend';
 import { googleCancelledMessage, toAppError } from './failureMessages';
 
 /** The signed-in account, as far as the app reads it. */
@@ -46,13 +33,16 @@ function userOf(credential: UserCredential): AuthUser | null {
   return credential.user === null ? null : toAuthUser(credential.user);
 }
 
-async function signedIn(step: Promise<UserCredential>): Promise<AuthUser | null> {
+async function signedIn(step: (kit: AuthKit) => Promise<UserCredential>): Promise<AuthUser | null> {
   try {
-    return userOf(await step);
+    return userOf(await step(await authKit()));
   } catch (error) {
     throw toAppError(error);
   }
 }
+
+// Tries again after a failed load of the SDK's chunk, until it arrives or nobody listens.
+const authRetryMs = 3_000;
 
 /**
  * The app's only door to the authentication service. With a Google chooser (the native shell's,
@@ -61,22 +51,29 @@ async function signedIn(step: Promise<UserCredential>): Promise<AuthUser | null>
  */
 export class AuthGateway {
   readonly #chooser: GoogleChooser | undefined;
+  readonly #listenAfter: Promise<unknown> | undefined;
 
-  constructor(chooser?: GoogleChooser) {
+  /**
+   * `listenAfter`: the account listener (and with it the SDK's download) waits for it; for a
+   * device known to hold no session, the first screen comes first.
+   */
+  constructor(chooser?: GoogleChooser, listenAfter?: Promise<unknown>) {
     this.#chooser = chooser;
+    this.#listenAfter = listenAfter;
   }
 
   signInWithEmail(email: string, password: string): Promise<AuthUser | null> {
-    return signedIn(signInWithEmailAndPassword(authService(), email, password));
+    return signedIn(({ sdk, auth }) => sdk.signInWithEmailAndPassword(auth, email, password));
   }
 
   createAccount(email: string, password: string): Promise<AuthUser | null> {
-    return signedIn(createUserWithEmailAndPassword(authService(), email, password));
+    return signedIn(({ sdk, auth }) => sdk.createUserWithEmailAndPassword(auth, email, password));
   }
 
   async sendPasswordReset(email: string): Promise<void> {
     try {
-      await sendPasswordResetEmail(authService(), email);
+      const { sdk, auth } = await authKit();
+      await sdk.sendPasswordResetEmail(auth, email);
     } catch (error) {
       throw toAppError(error);
     }
@@ -84,7 +81,7 @@ export class AuthGateway {
 
   async signInWithGoogle(): Promise<AuthUser | null> {
     try {
-      return userOf(await this.#googleCredential());
+      return userOf(await this.#googleCredential(await authKit()));
     } catch (error) {
       // Leave no half-finished chooser session behind, whatever went wrong.
       this.#chooser?.signOut().catch(() => undefined);
@@ -95,12 +92,12 @@ export class AuthGateway {
     }
   }
 
-  async #googleCredential(): Promise<UserCredential> {
-    const auth = authService();
+  async #googleCredential({ sdk, auth }: AuthKit): Promise<UserCredential> {
+    const { GoogleAuthProvider } = sdk;
     if (this.#chooser === undefined) {
       const provider = new GoogleAuthProvider();
       provider.addScope('email');
-      return signInWithPopup(auth, provider, browserPopupRedirectResolver);
+      return sdk.signInWithPopup(auth, provider, sdk.browserPopupRedirectResolver);
     }
     const tokens = await this.#chooser.signIn();
     if (tokens === null) throw new AppError(googleCancelledMessage);
@@ -108,27 +105,47 @@ export class AuthGateway {
       tokens.idToken === '' ? null : tokens.idToken,
       tokens.accessToken === '' ? null : tokens.accessToken,
     );
-    return signInWithCredential(auth, credential);
+    return sdk.signInWithCredential(auth, credential);
   }
 
-  signOut(): Promise<void> {
-    return signOut(authService());
+  async signOut(): Promise<void> {
+    const { sdk, auth } = await authKit();
+    await sdk.signOut(auth);
   }
 
   async deleteCurrentUser(): Promise<void> {
-    const user = authService().currentUser;
-    if (user === null) return;
     try {
-      await deleteUser(user);
+      const { sdk, auth } = await authKit();
+      if (auth.currentUser === null) return;
+      await sdk.deleteUser(auth.currentUser);
     } catch (error) {
       throw toAppError(error);
     }
   }
 
-  /** The current account at once, then one call per sign-in and sign-out. */
+  /** The current account once the SDK has loaded, then one call per sign-in and sign-out. */
   authStateChanges(listener: (user: AuthUser | null) => void): () => void {
-    return onAuthStateChanged(authService(), (user) =>
-      listener(user === null ? null : toAuthUser(user)),
-    );
+    let stop: (() => void) | null = null;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let isStopped = false;
+    const listen = () => {
+      authKit().then(
+        ({ sdk, auth }) => {
+          if (isStopped) return;
+          stop = sdk.onAuthStateChanged(auth, (user) =>
+            listener(user === null ? null : toAuthUser(user)),
+          );
+        },
+        () => {
+          if (!isStopped) retry = setTimeout(listen, authRetryMs);
+        },
+      );
+    };
+    void Promise.resolve(this.#listenAfter).then(listen);
+    return () => {
+      isStopped = true;
+      clearTimeout(retry);
+      stop?.();
+    };
   }
 }

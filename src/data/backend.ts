@@ -1,13 +1,9 @@
 // The one place that initialises Firebase. Each service is created on first use and connected to
-// the local emulators when their hosts are configured; the file store's SDK is its own chunk.
+// the local emulators when their hosts are configured; the auth and file store SDKs are chunks of
+// their own, fetched on first use (a visitor's first screen needs neither).
 import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
+import type * as AuthSdk from './authSdk';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type * as StorageSdk from 'firebase/storage';
 import type * as AppCheckModule from './appCheck';
@@ -39,6 +35,11 @@ export type BackendConfig = {
 export type AppCheckSetup =
   | { readonly siteKey: string }
   | { readonly attest: () => Promise<{ token: string; expireTimeMillis: number }> };
+/** The auth SDK, loaded on first use, with the app's auth service. */
+export type AuthKit = {
+  sdk: typeof AuthSdk;
+  auth: Auth;
+};
 
 /** The Storage SDK, loaded on first use, with the app's file store. */
 export type FileStoreKit = {
@@ -48,9 +49,7 @@ export type FileStoreKit = {
 
 let config: BackendConfig | undefined;
 let app: FirebaseApp | undefined;
-let auth: Auth | undefined;
 let firestore: Firestore | undefined;
-let fileStoreKit: Promise<FileStoreKit> | undefined;
 
 let ready: Promise<void> = Promise.resolve();
 
@@ -89,21 +88,35 @@ export function firebaseApp(): FirebaseApp {
   return app;
 }
 
+/** `load`, remembered until it fails, so that the next use tries again after a failed chunk load. */
+function remembered<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      pending = load();
+      pending.catch(() => {
+        pending = undefined;
+      });
+    }
+    return pending;
+  };
+}
+
 // No popup-redirect resolver here: given at start, it loads Google's script and sign-in frame
 // before the first account event (and fails offline). The gateway hands it to the popup itself.
-export function authService(): Auth {
-  if (!auth) {
-    auth = initializeAuth(firebaseApp(), {
+export const authKit = remembered(() =>
+  import('./authSdk').then((sdk) => {
+    const auth = sdk.initializeAuth(firebaseApp(), {
       persistence:
         backendConfig().authPersistence === 'indexedDB'
-          ? indexedDBLocalPersistence
-          : [indexedDBLocalPersistence, browserLocalPersistence],
+          ? sdk.indexedDBLocalPersistence
+          : [sdk.indexedDBLocalPersistence, sdk.browserLocalPersistence],
     });
     const host = backendConfig().emulators?.auth;
-    if (host) connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
-  }
-  return auth;
-}
+    if (host) sdk.connectAuthEmulator(auth, `http://${host}`, { disableWarnings: true });
+    return { sdk, auth };
+  }),
+);
 
 export function database(): Firestore {
   if (!firestore) {
@@ -114,16 +127,11 @@ export function database(): Firestore {
   return firestore;
 }
 
-export function fileStore(): Promise<FileStoreKit> {
-  fileStoreKit ??= import('firebase/storage').then((sdk) => {
+export const fileStore = remembered(() =>
+  import('firebase/storage').then((sdk) => {
     const storage = sdk.getStorage(firebaseApp());
     const host = backendConfig().emulators?.storage;
     if (host) sdk.connectStorageEmulator(storage, ...hostAndPort(host));
     return { sdk, storage };
-  });
-  // A failed chunk load is not remembered, so the next use tries again.
-  fileStoreKit.catch(() => {
-    fileStoreKit = undefined;
-  });
-  return fileStoreKit;
-}
+  }),
+);

@@ -23,7 +23,7 @@ import {
   signOutUser,
   type TestAccount,
 } from '../../tests/support/sdk';
-import { authService, database } from './backend';
+import { authKit, database } from './backend';
 import { UsersStore } from './UsersStore';
 
 initTestBackend();
@@ -70,7 +70,7 @@ function handLike(id: string, uid: string) {
 
 /** The exact commit of a like, sent twice as it is: the second one finds its marker there. */
 async function repeatedCommit(id: string): Promise<void> {
-  const token = await authService().currentUser?.getIdToken();
+  const token = await (await authKit()).auth.currentUser?.getIdToken();
   const root = `projects/${backend.projectId}/databases/(default)/documents`;
   const body = JSON.stringify({
     writes: [

@@ -113,3 +113,15 @@ for (const { server, url } of servers) {
     expect(violations).toEqual([]);
   });
 }
+
+test('the production build answers robots.txt as a text file, not with the page', async ({
+  request,
+}) => {
+  const answer = await request.get(new URL('robots.txt', served?.url).href);
+
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+  const text = await answer.text();
+  expect(text).toMatch(/^User-agent: \*$/m);
+  expect(text).not.toContain('<html');
+});

@@ -1,7 +1,7 @@
 // Points the app's Firebase module at a local backend in Node integration tests.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/app';
-import { authService, initBackend } from '../../src/data/backend';
+import { authKit, initBackend } from '../../src/data/backend';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -39,14 +39,14 @@ export type TestAccount = { uid: string; email: string; password: string };
 export async function signInNewUser(): Promise<TestAccount> {
   const email = `user-${crypto.randomUUID()}@example.test`;
   const password = 'secret-password';
-  const credential = await createUserWithEmailAndPassword(authService(), email, password);
+  const credential = await createUserWithEmailAndPassword((await authKit()).auth, email, password);
   return { uid: credential.user.uid, email, password };
 }
 
 export async function signInAs(account: TestAccount): Promise<void> {
-  await signInWithEmailAndPassword(authService(), account.email, account.password);
+  await signInWithEmailAndPassword((await authKit()).auth, account.email, account.password);
 }
 
-export function signOutUser(): Promise<void> {
-  return signOut(authService());
+export async function signOutUser(): Promise<void> {
+  await signOut((await authKit()).auth);
 }
