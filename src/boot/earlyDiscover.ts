@@ -19,6 +19,8 @@ export type EarlyStartDeps = {
   /** Past this the app starts on its own: a slow position or network must not hold it back. */
   readonly budgetMs: number;
   readonly now?: () => Date;
+  /** Told once the device is known to hold no session and the events query, if any, is sent. */
+  readonly onVisitor?: () => void;
 };
 
 type SearchDeps = Omit<EarlyStartDeps, 'budgetMs'> & { readonly signal: AbortSignal };
@@ -60,7 +62,10 @@ export async function findEarlyStart({ budgetMs, ...given }: EarlyStartDeps): Pr
       return unknownStart;
     }
     const found = await unlessAborted(at, deps.signal);
-    return { isVisitor: true, discover: found && (await discoverAround(found, deps)) };
+    const discover = found ? discoverAround(found, deps) : Promise.resolve(null);
+    // The query is on its way: the visitor's other downloads no longer hold it back.
+    deps.onVisitor?.();
+    return { isVisitor: true, discover: await discover };
   } catch {
     return unknownStart;
   }

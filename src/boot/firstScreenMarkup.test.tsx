@@ -61,6 +61,17 @@ describe('the first screen drawn before the app', () => {
     });
 
     expect(attributes(early)).toEqual(attributes(drawn));
+    // The strip's first two photos and the list's first three come at once, the others lazily.
+    const loading = (list: Element) =>
+      [...list.querySelectorAll('img')].map((img) => [
+        img.getAttribute('loading'),
+        img.getAttribute('fetchpriority'),
+      ]);
+    const [urgent, later] = [
+      ['eager', 'high'],
+      ['lazy', null],
+    ];
+    expect(loading(drawn)).toEqual([urgent, urgent, later, urgent, urgent, urgent, later, later]);
     const [earlyStrip, ...earlyCards] = [...early.children];
     const [drawnStrip, ...drawnCards] = [...drawn.children];
     expect(earlyCards.map((item) => item.outerHTML)).toEqual(

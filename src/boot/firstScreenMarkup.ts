@@ -17,6 +17,7 @@ import {
 import listStyles from '../discover/screen/DiscoverList.module.css';
 import { discoverListItems } from '../discover/screen/discoverListItems';
 import stripStyles from '../discover/screen/FeaturedStrip.module.css';
+import { firstScreen, firstScreenEvents } from '../discover/screen/firstScreen';
 import { pageMargin } from '../discover/screen/stripMargins';
 import { webAddress } from '../discover/webAddress';
 import buttonStyles from '../ui/BlurIconButton.module.css';
@@ -38,13 +39,13 @@ function likeButton(title: string): HTMLElement {
 }
 
 // The source last, as React sets it, so that loading and decoding apply before the fetch starts.
-function photo(url: string): HTMLElement {
+function photo(url: string, isUrgent: boolean): HTMLElement {
   return element('img', {
     ...className(cardStyles.photo),
     alt: '',
     width: '360',
     height: '145',
-    loading: 'lazy',
+    ...(isUrgent ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy' }),
     decoding: 'async',
     src: webAddress(url) !== null ? url : fallbackImage,
   });
@@ -101,7 +102,10 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
   );
 }
 
-function card(event: Event, look: { margin?: string; hasDayHeading?: boolean }): HTMLElement {
+function card(
+  event: Event,
+  look: { margin?: string; hasDayHeading?: boolean; isPhotoUrgent: boolean },
+): HTMLElement {
   const isFeatured = look.margin !== undefined;
   const article = element(
     'article',
@@ -109,7 +113,7 @@ function card(event: Event, look: { margin?: string; hasDayHeading?: boolean }):
     element(
       'div',
       className(cardStyles.media),
-      photo(event.photoUrl),
+      photo(event.photoUrl, look.isPhotoUrgent),
       element('div', className(cardStyles.like), likeButton(event.title)),
       isFeatured &&
         element(
@@ -133,7 +137,14 @@ function card(event: Event, look: { margin?: string; hasDayHeading?: boolean }):
 
 function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
   const pages = shown.map((event, index) =>
-    element('li', className(stripStyles.page), card(event, { margin: pageMargin(index, count) })),
+    element(
+      'li',
+      className(stripStyles.page),
+      card(event, {
+        margin: pageMargin(index, count),
+        isPhotoUrgent: index < firstScreen.featured,
+      }),
+    ),
   );
   return element(
     'section',
@@ -161,6 +172,7 @@ export function firstScreenList(
     counts.events + (featured.length > 0 ? 1 : 0),
   );
   const strip = featuredStrip(featured.slice(0, counts.featured), featured.length);
+  const urgentPhotos = firstScreenEvents(items);
   return element(
     'ul',
     { ...className(listStyles.list), 'aria-label': 'Événements', 'aria-busy': 'false' },
@@ -169,7 +181,10 @@ export function firstScreenList(
         ? element(
             'li',
             { ...className(listStyles.item), 'data-event': item.event.reference },
-            card(item.event, { hasDayHeading: item.hasDayHeading }),
+            card(item.event, {
+              hasDayHeading: item.hasDayHeading,
+              isPhotoUrgent: urgentPhotos.has(item.event.reference),
+            }),
           )
         : element('li', className(listStyles.item), strip),
     ),

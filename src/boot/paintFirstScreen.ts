@@ -2,13 +2,11 @@ import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
 import { mapPosition } from '../location/mapPosition';
 import type { EarlyDiscover } from '../app/earlyStart';
+import { firstScreen } from '../discover/screen/firstScreen';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
 import { className, element } from './staticDom';
 import { welcomeScreen } from './welcomeMarkup';
-
-// What a phone screen shows of the list and of the strip above it.
-const firstScreen = { events: 3, featured: 2 };
 
 /**
  * Draws the visitor's first screen of events into `container`, in place of the start picture;

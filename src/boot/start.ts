@@ -7,8 +7,10 @@ import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
 import '../ui/theme.css';
 import { setEarlyCover, setEarlyStart, type EarlyStart } from '../app/earlyStart';
+import { welcomePicture } from '../account/signInContent';
 import { findEarlyStart } from './earlyDiscover';
 import { paintFirstScreen, paintWelcome } from './paintFirstScreen';
+import { preloadPicture } from './staticDom';
 
 const earlyBudgetMs = 600;
 
@@ -31,6 +33,8 @@ async function start(): Promise<void> {
       apiKey: options.apiKey,
     },
     budgetMs: earlyBudgetMs,
+    // Every visitor gets the sign-up welcome, whose picture is the largest of its first screens.
+    onVisitor: () => preloadPicture(welcomePicture.src),
   });
   setEarlyStart(early);
   try {

@@ -43,6 +43,13 @@ export function icon(code: IconCode): SVGElement {
   return svg;
 }
 
+/** Asks for a picture before an element shows it, at high priority. */
+export function preloadPicture(src: string): void {
+  document.head.append(
+    element('link', { rel: 'preload', as: 'image', href: src, fetchpriority: 'high' }),
+  );
+}
+
 export function className(name: string | undefined): Record<string, string> {
   return { class: name ?? '' };
 }

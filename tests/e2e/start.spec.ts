@@ -110,6 +110,10 @@ test('a visitor sees the first events before the app has loaded, then the same l
 
   const drawnEarly = await early();
   expect(drawnEarly.length).toBeGreaterThan(0);
+  // The welcome's picture was asked for ahead of the welcome.
+  await expect(
+    page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]'),
+  ).toHaveAttribute('href', /zelvo_welcome_screen\.webp$/);
   const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
   await expect(cards.first()).toBeVisible();
   expect(
@@ -178,6 +182,7 @@ test.describe('a member', () => {
     await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
     expect(await early()).toEqual([]);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
+    await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
   });
 
   test('who signed out comes back as a visitor, with the first events at once', async ({

@@ -22,6 +22,8 @@ export type EventCardProps = {
   /** CSS margin around the card. */
   margin?: string;
   hasDayHeading?: boolean;
+  /** On the first screen: its photo is fetched at once. */
+  isPhotoUrgent?: boolean;
   isLiked?: boolean;
   onOpen?: (event: Event) => void;
   /** Asked to make the event liked or not: the opposite of the heart shown. */
@@ -36,6 +38,7 @@ export function EventCard({
   surface,
   margin,
   hasDayHeading = false,
+  isPhotoUrgent = false,
   isLiked = false,
   onOpen,
   onToggleLike,
@@ -108,6 +111,7 @@ export function EventCard({
                   className={styles.photo}
                   width={360}
                   height={145}
+                  isUrgent={isPhotoUrgent}
                 />
                 <div className={styles.like}>{like}</div>
                 {variant === 'featured' && (

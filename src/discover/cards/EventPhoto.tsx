@@ -8,13 +8,15 @@ type EventPhotoProps = {
   /** Pixels, for the browser's layout before the picture arrives. */
   width: number;
   height: number;
+  /** On the first screen: fetched at once, ahead of other pictures. */
+  isUrgent?: boolean;
 };
 
 /**
  * An event picture, or the app picture when the address is missing, is not a web address
  * (nothing else is fetched from a document) or fails to load.
  */
-export function EventPhoto({ url, className, width, height }: EventPhotoProps) {
+export function EventPhoto({ url, className, width, height, isUrgent = false }: EventPhotoProps) {
   const [failedSrc, setFailedSrc] = useState<readonly string[]>([]);
   const src = webAddress(url) !== null && !failedSrc.includes(url) ? url : fallbackImage;
   return (
@@ -24,7 +26,8 @@ export function EventPhoto({ url, className, width, height }: EventPhotoProps) {
       alt=""
       width={width}
       height={height}
-      loading="lazy"
+      loading={isUrgent ? 'eager' : 'lazy'}
+      fetchPriority={isUrgent ? 'high' : undefined}
       decoding="async"
       // Only the fallback can fail as the current picture: then the colour beneath shows.
       style={failedSrc.includes(src) ? { visibility: 'hidden' } : undefined}

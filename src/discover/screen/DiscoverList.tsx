@@ -10,6 +10,7 @@ import styles from './DiscoverList.module.css';
 import { discoverListItems, filteredOutMessage, type DiscoverListItem } from './discoverListItems';
 import { EventListCard } from './EventListCard';
 import { FeaturedStrip } from './FeaturedStrip';
+import { firstScreenEvents } from './firstScreen';
 import type { DiscoverAuth, EventActions } from './screenTypes';
 
 type DiscoverListProps = {
@@ -39,6 +40,7 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
   const deferredItems = useDeferredValue(items);
   const isComplete = deferredItems === items;
   const shownItems = isComplete ? items : items.slice(0, firstScreenful);
+  const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
   const scroller = useRef<HTMLUListElement>(null);
 
   useLayoutEffect(() => {
@@ -66,7 +68,13 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
           className={styles.item}
           data-event={item.kind === 'event' ? item.event.reference : undefined}
         >
-          <ListItem item={item} discover={discover} auth={auth} actions={actions} />
+          <ListItem
+            item={item}
+            isPhotoUrgent={item.kind === 'event' && urgentPhotos.has(item.event.reference)}
+            discover={discover}
+            auth={auth}
+            actions={actions}
+          />
         </li>
       ))}
     </ul>
@@ -96,10 +104,11 @@ function itemKey(item: DiscoverListItem, index: number): string {
 
 function ListItem({
   item,
+  isPhotoUrgent,
   discover,
   auth,
   actions,
-}: DiscoverListProps & { item: DiscoverListItem }) {
+}: DiscoverListProps & { item: DiscoverListItem; isPhotoUrgent: boolean }) {
   switch (item.kind) {
     case 'featured':
       return <FeaturedStrip discover={discover} auth={auth} actions={actions} />;
@@ -120,6 +129,7 @@ function ListItem({
         <EventListCard
           event={item.event}
           hasDayHeading={item.hasDayHeading}
+          isPhotoUrgent={isPhotoUrgent}
           auth={auth}
           actions={actions}
         />

@@ -6,7 +6,10 @@ import { EventCard, type EventCardProps } from '../cards/EventCard';
 import { isLikedBy } from './likeEvent';
 import type { DiscoverAuth, EventActions } from './screenTypes';
 
-type EventListCardProps = Pick<EventCardProps, 'hasDayHeading' | 'margin' | 'onClose'> & {
+type EventListCardProps = Pick<
+  EventCardProps,
+  'hasDayHeading' | 'margin' | 'onClose' | 'isPhotoUrgent'
+> & {
   event: Event;
   auth: DiscoverAuth;
   actions: EventActions;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useHolder } from '../../state/useHolder';
 import { useCarousel } from '../../ui/useCarousel';
 import { EventCard } from '../cards/EventCard';
+import { firstScreen } from './firstScreen';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { EventListCard } from './EventListCard';
@@ -53,6 +54,7 @@ export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
                     event={event}
                     variant="featured"
                     margin={pageMargin(index, count)}
+                    isPhotoUrgent={index < firstScreen.featured}
                     auth={auth}
                     actions={actions}
                   />
