@@ -1,10 +1,14 @@
 // Time to the first event card: from navigation to the first card drawn, on the production build
-// served by `vite preview` against the local backend, with the CPU slowed down 4×. Beside it, in
-// the same run, a lower bound: a bare page of the same origin that sends the app's own events query
-// (the same request body to the same REST endpoint) with a plain fetch and writes the titles as
-// text. Both are the medians of alternating runs, each in a fresh browser context.
-import { writeFileSync } from 'node:fs';
+// served by `vite preview` against the local backend, with the CPU slowed down 4×, on loopback and
+// on a poor 4G phone network (CDP network emulation). Beside it, in the same run, a lower bound: a
+// bare page of the same origin that reads the position, then sends the app's own events query (the
+// same request body to the same REST endpoint) with a plain fetch and writes the titles as text.
+// All are medians of alternating runs, each in a fresh browser context with a cold cache; each app
+// run also counts the JavaScript and requests before its first card and whether the start's early
+// screen drew it.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import {
   buildApp,
@@ -19,10 +23,18 @@ import {
 const runs = 9;
 const slowdown = 4;
 const goalRatio = 1.5;
+// A poor 4G connection: round trip, then bytes per second each way.
+const phoneNetwork = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
 const cardSelector = 'ul[aria-label="Événements"] > li[data-event] article';
 const titleSelector = '#titles > p';
 
 const drawnMessage = 'first drawn at ';
+// The start's own first screen, drawn before the app's code runs.
+const earlySelector = '#root > div[aria-hidden="true"] > ul';
 
 /**
  * Logs the time, from navigation, of the frame that first shows `selector`. A text, not a
@@ -34,8 +46,12 @@ const watchFirstDrawn = (selector: string) => `
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
     // A timer queued from a frame callback runs once that frame is painted.
+    const early = document.querySelector(${JSON.stringify(earlySelector)}) !== null;
     requestAnimationFrame(() =>
-      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
+      setTimeout(
+        () => console.log(${JSON.stringify(drawnMessage)} + performance.now() + (early ? ' early' : '')),
+        0,
+      ),
     );
   }).observe(document, { childList: true, subtree: true });`;
 
@@ -64,11 +80,12 @@ async function captureQuery(browser: Browser, url: string): Promise<CapturedQuer
 /** The bare page and its script, a file as the app's are: the content policy runs no inline one. */
 function lowerBoundPage(query: CapturedQuery): { page: string; script: string } {
   const script = `
-    fetch(${JSON.stringify(query.url)}, {
+    new Promise((resolve) => navigator.geolocation.getCurrentPosition(resolve, resolve))
+      .then(() => fetch(${JSON.stringify(query.url)}, {
       method: 'POST',
       headers: ${JSON.stringify(query.headers)},
       body: ${JSON.stringify(query.body)},
-    })
+    }))
       .then((response) => response.json())
       .then((answers) => {
         const list = document.getElementById('titles');
@@ -86,18 +103,47 @@ function lowerBoundPage(query: CapturedQuery): { page: string; script: string } 
   return { page, script };
 }
 
-async function timeFirstDrawn(browser: Browser, url: string, selector: string): Promise<number> {
+type Drawn = { ms: number; isEarly: boolean; jsBytes: number; jsFiles: number; requests: number };
+
+async function timeFirstDrawn(
+  browser: Browser,
+  url: string,
+  selector: string,
+  network: typeof phoneNetwork | null,
+  gzippedSize: (path: string) => number,
+): Promise<Drawn> {
   const { context, page } = await phonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await cdp.send('Network.enable');
+    if (network) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+    }
     await page.addInitScript({ content: watchFirstDrawn(selector) });
     const drawn = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(drawnMessage),
-      timeout: 60_000,
+      timeout: 120_000,
     });
     await page.goto(url, { waitUntil: 'commit' });
-    return Number((await drawn).text().slice(drawnMessage.length));
+    const [at = '', early] = (await drawn).text().slice(drawnMessage.length).split(' ');
+    const ms = Number(at);
+    // Read once the card is drawn: the page's own list of what it fetched before then.
+    const before = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.startTime < ${ms}).map((e) => e.name)`,
+    )) as string[];
+    const jsBefore = before
+      .map((address) => new URL(address).pathname)
+      .filter((path) => path.endsWith('.js'));
+    return {
+      ms,
+      isEarly: early === 'early',
+      // Gzipped as hosting sends them, whatever the preview server does.
+      jsBytes: jsBefore.reduce((total, path) => total + gzippedSize(path), 0),
+      jsFiles: jsBefore.length,
+      // The page itself, then what it fetched.
+      requests: before.length + 1,
+    };
   } finally {
     await context.close();
   }
@@ -123,29 +169,43 @@ try {
   const lowerBound = lowerBoundPage(query);
   writeFileSync(join(outDir, 'lower-bound.html'), lowerBound.page);
   writeFileSync(join(outDir, 'lower-bound.js'), lowerBound.script);
-  const appTimes: number[] = [];
-  const boundTimes: number[] = [];
+  const gzipped = (path: string) => gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length;
+  const cases = [
+    { name: 'loopback', network: null },
+    { name: 'phone network', network: phoneNetwork },
+  ] as const;
   await withServedApp(outDir, async (url) => {
-    for (let run = 0; run < runs; run += 1) {
-      boundTimes.push(await timeFirstDrawn(browser, `${url}lower-bound.html`, titleSelector));
-      appTimes.push(await timeFirstDrawn(browser, `${url}app`, cardSelector));
+    for (const { name, network } of cases) {
+      const app: Drawn[] = [];
+      const bound: Drawn[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        bound.push(
+          await timeFirstDrawn(browser, `${url}lower-bound.html`, titleSelector, network, gzipped),
+        );
+        app.push(await timeFirstDrawn(browser, `${url}app`, cardSelector, network, gzipped));
+      }
+      const appMedian = median(app.map((drawn) => drawn.ms));
+      const boundMedian = median(bound.map((drawn) => drawn.ms));
+      const ratio = appMedian / boundMedian;
+      console.log(
+        `first event card, ${name}, CPU ${slowdown}× slower, visitor, medians of ${runs}: ` +
+          `app ${appMedian.toFixed(0)} ms, bare page with position ${boundMedian.toFixed(0)} ms`,
+      );
+      console.log(`  app runs: ${app.map((drawn) => drawn.ms.toFixed(0)).join(', ')} ms`);
+      console.log(`  bare page runs: ${bound.map((drawn) => drawn.ms.toFixed(0)).join(', ')} ms`);
+      console.log(
+        `  before the first card (medians): JS ${(median(app.map((d) => d.jsBytes)) / 1000).toFixed(1)} kB ` +
+          `in ${median(app.map((d) => d.jsFiles))} files, ${median(app.map((d) => d.requests))} requests; ` +
+          `early screen drawn in ${app.filter((d) => d.isEarly).length} of ${runs} runs`,
+      );
+      report(
+        `time to first card / lower bound, ${name}`,
+        `${ratio.toFixed(2)}×`,
+        `≤ ${goalRatio}×`,
+        ratio <= goalRatio,
+      );
     }
   });
-  const appMedian = median(appTimes);
-  const boundMedian = median(boundTimes);
-  const ratio = appMedian / boundMedian;
-  console.log(
-    `first event card, CPU ${slowdown}× slower, medians of ${runs}: ` +
-      `app ${appMedian.toFixed(0)} ms, bare query page ${boundMedian.toFixed(0)} ms`,
-  );
-  console.log(`  app runs: ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`  bare page runs: ${boundTimes.map((t) => t.toFixed(0)).join(', ')} ms`);
-  report(
-    'time to first card / lower bound',
-    `${ratio.toFixed(2)}×`,
-    `≤ ${goalRatio}×`,
-    ratio <= goalRatio,
-  );
 } finally {
   await browser.close();
   await backend.stop();
