@@ -53,7 +53,7 @@ async function captureQueries(): Promise<CapturedQuery[]> {
     const store = new EventsStore({ cache: false });
     const captured: CapturedQuery[] = [];
     for (const city of cities) {
-      await store.fetchUpcoming(coveringCells(placeOf(city).geohash.at(-1) ?? '', radius));
+      await store.upcomingFeed(coveringCells(placeOf(city).geohash.at(-1) ?? '', radius)).next();
       const query = sent.pop();
       if (!query) throw new Error(`No query was sent for ${city}`);
       captured.push({ city, ...query });

@@ -117,8 +117,9 @@ async function timeOpening(page: Page, shown: number): Promise<number> {
     undefined,
     { timeout: 60_000 },
   );
-  const drawn = await page.getByTestId('events-map').getAttribute('data-marker-count');
-  if (drawn !== String(shown)) throw new Error(`${drawn} markers for ${shown} shown events`);
+  const drawn = Number(await page.getByTestId('events-map').getAttribute('data-marker-count'));
+  // The windowed list draws only the cards near the screen; the map holds every loaded event.
+  if (drawn < shown) throw new Error(`${drawn} markers for ${shown} drawn cards`);
   return page.evaluate(() => {
     const { tap, drawn } = (window as unknown as { mapMarks: { tap: number; drawn: number } })
       .mapMarks;
@@ -126,7 +127,7 @@ async function timeOpening(page: Page, shown: number): Promise<number> {
   });
 }
 
-/** The number of events the list shows once loaded. */
+/** The number of event cards the list draws once loaded. */
 async function shownEvents(page: Page): Promise<number> {
   await page.locator(`${listSelector} > li[data-event]`).first().waitFor({ timeout: 30_000 });
   await page.locator(`${listSelector}[aria-busy="false"]`).waitFor({ timeout: 30_000 });

@@ -1,6 +1,6 @@
-// Scrolling: frame times while touch flings go through the discover list's 50 cards with their
-// photos, on the production build against the local backend, at full speed and with the CPU 4×
-// slower. Frame times are the intervals between the frame callbacks' timestamps; these jitter by a
+// Scrolling: frame times while touch flings go through the discover list's cards with their
+// photos (the windowed list draws those near the screen, and reads the next pages on the way), on
+// the production build against the local backend, at full speed and with the CPU 4× slower. Frame times are the intervals between the frame callbacks' timestamps; these jitter by a
 // fraction of a millisecond around 16.67 ms, so a frame is over 16.7 ms when it took two vsyncs.
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -16,7 +16,6 @@ import {
 const frameBudgetMs = 16.7;
 const vsyncMs = 1000 / 60;
 const goalShare = 0.05;
-const cards = 50;
 const listSelector = 'ul[aria-label="Événements"]';
 const swipeMoves = 10;
 const swipeStep = 40;
@@ -73,7 +72,7 @@ async function flingToTheEnd(cdp: CDPSession, page: Page): Promise<number> {
   return flings;
 }
 
-type Scrolling = { flings: number; photos: number; vsyncs: number[] };
+type Scrolling = { flings: number; cards: number; vsyncs: number[] };
 
 /** Flings a fresh page's list to its end; how many vsyncs each frame took meanwhile. */
 async function measureScrolling(browser: Browser, url: string, slowdown: number) {
@@ -83,13 +82,12 @@ async function measureScrolling(browser: Browser, url: string, slowdown: number)
     await page.getByRole('button', { name: 'Fermer' }).click();
     const items = page.locator(`${listSelector} > li[data-event]`);
     await page.locator(`${listSelector}[aria-busy="false"]`).waitFor({ timeout: 30_000 });
-    const shown = await items.count();
-    if (shown !== cards) throw new Error(`The list shows ${shown} events instead of ${cards}`);
-    const photos = await items.locator('img').count();
+    if ((await items.count()) === 0) throw new Error('The list shows no event');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.evaluate(recordFrames);
     const flings = await flingToTheEnd(cdp, page);
+    const cards = await items.first().evaluate((item) => Number(item.getAttribute('aria-setsize')));
     const times = await page.evaluate(() => {
       const held = window as unknown as { frameTimes?: number[] };
       const recorded = held.frameTimes ?? [];
@@ -99,18 +97,18 @@ async function measureScrolling(browser: Browser, url: string, slowdown: number)
     const vsyncs = times
       .slice(1)
       .map((time, index) => Math.round((time - (times[index] ?? time)) / vsyncMs));
-    return { flings, photos, vsyncs } satisfies Scrolling;
+    return { flings, cards, vsyncs } satisfies Scrolling;
   } finally {
     await context.close();
   }
 }
 
-function describe({ flings, photos, vsyncs }: Scrolling, slowdown: number): number {
+function describe({ flings, cards, vsyncs }: Scrolling, slowdown: number): number {
   const slow = vsyncs.filter((count) => count > 1).length;
   const spread = new Map<number, number>();
   for (const count of vsyncs) spread.set(count, (spread.get(count) ?? 0) + 1);
   console.log(
-    `CPU ${slowdown}×: ${flings} flings through ${cards} cards (${photos} photos), ` +
+    `CPU ${slowdown}×: ${flings} flings through ${cards} list items, ` +
       `${vsyncs.length} frames, ${slow} over ${frameBudgetMs} ms; frames by vsyncs taken: ` +
       [...spread.entries()]
         .sort(([a], [b]) => a - b)

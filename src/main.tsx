@@ -38,7 +38,9 @@ const platform = await createPlatform(isNative, {
 });
 const root = new AppRoot({ platform, options, settings });
 const { isVisitor, discover: early } = takeEarlyStart();
-if (early) root.eventsStore.adoptUpcoming(early.prefixes, early.events);
+if (early) {
+  for (const page of early.pages) root.eventsStore.adoptUpcoming(page.cells, page.documents);
+}
 // Created before the first render so that its position and session lookups run beside it.
 root.startSignInState(isVisitor ? { position: early?.position ?? null } : undefined);
 // Answered from memory: the first draw shows the events already on the screen.

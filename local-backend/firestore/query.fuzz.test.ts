@@ -135,3 +135,93 @@ describe('runQuery on generated collections', () => {
     }
   });
 });
+
+describe('cursors on generated collections', () => {
+  const byDateThenName = [
+    ...indexes,
+    {
+      collectionGroup: 'events',
+      fields: [
+        { fieldPath: 'status', order: 'ASCENDING' as const },
+        { fieldPath: 'address.geohash', arrayConfig: 'CONTAINS' as const },
+        { fieldPath: 'date', order: 'DESCENDING' as const },
+      ],
+    },
+  ];
+
+  it('answers the part of the whole ordered answer each cursor describes', () => {
+    const r = createRandom(11);
+    for (let trial = 0; trial < 200; trial++) {
+      const store = storeOf(r, r.int(1, 200));
+      const direction = r.pick(['ASCENDING', 'DESCENDING']);
+      const cells = [{ stringValue: 'u05' }, { stringValue: 'spe' }];
+      const run = (extra: object, limit?: number) => {
+        const body = upcomingQuery(cells, limit, direction);
+        const structuredQuery = {
+          ...body.structuredQuery,
+          orderBy: [
+            ...body.structuredQuery.orderBy,
+            { field: { fieldPath: '__name__' }, direction },
+          ],
+          ...extra,
+        };
+        return runQuery(store, parseQuery(store, store.root, { structuredQuery }), byDateThenName);
+      };
+      const whole = run({});
+      if (whole.length === 0) continue;
+      const [path, doc] = r.pick(whole);
+      const date = doc.fields.date as { stringValue: string };
+      const name = { referenceValue: store.nameOf(path) };
+      const position = r.chance(0.5) ? [date, name] : [date];
+      const sign = direction === 'ASCENDING' ? 1 : -1;
+      // Where each answer stands against the position, in the answer's own order.
+      const against = whole.map(([p, d]) => {
+        const c = compareTexts(
+          (d.fields.date as { stringValue: string }).stringValue,
+          date.stringValue,
+        );
+        if (c !== 0 || position.length === 1) return sign * c;
+        return sign * compareTexts(store.nameOf(p), name.referenceValue);
+      });
+      const kind = r.pick(['startAt', 'startAfter', 'endAt', 'endBefore'] as const);
+      const kept = whole.filter((_, i) => {
+        const c = against[i] as number;
+        if (kind === 'startAt') return c >= 0;
+        if (kind === 'startAfter') return c > 0;
+        if (kind === 'endAt') return c <= 0;
+        return c < 0;
+      });
+      const cursor =
+        kind === 'startAt' || kind === 'startAfter'
+          ? { startAt: { values: position, before: kind === 'startAt' } }
+          : { endAt: { values: position, before: kind === 'endBefore' } };
+      const limit = r.chance(0.5) ? undefined : r.int(1, 30);
+      const paths = (answer: typeof whole) => answer.map(([p]) => p);
+      expect(paths(run(cursor, limit)), `${kind} ${direction}`).toEqual(
+        paths(limit === undefined ? kept : kept.slice(0, limit)),
+      );
+    }
+  });
+
+  it.each([
+    [{ values: [{ stringValue: '2025-06-12' }, { stringValue: 'e1' }] }, 'must be a reference'],
+    [{ values: [] }, 'at least one value'],
+    [
+      {
+        values: [
+          { stringValue: '2025-06-12' },
+          { referenceValue: 'projects/demo-test/databases/(default)/documents/events/e1' },
+          { stringValue: 'x' },
+        ],
+      },
+      'Too many cursor values',
+    ],
+    [{ values: [{ stringValue: '2025-06-12' }], before: 'yes' }, 'must be a boolean'],
+  ])('refuses the cursor %j', (startAt, message) => {
+    const store = storeOf(createRandom(3), 5);
+    const body = upcomingQuery([{ stringValue: 'u05' }], 10, 'ASCENDING');
+    expect(() =>
+      parseQuery(store, store.root, { structuredQuery: { ...body.structuredQuery, startAt } }),
+    ).toThrow(message);
+  });
+});

@@ -31,7 +31,12 @@ export type ParsedQuery = {
   terms: Condition[][];
   orders: Order[];
   limit: number | undefined;
+  startAt: Cursor | undefined;
+  endAt: Cursor | undefined;
 };
+
+/** A position in the query's order: values for its first sort fields, and which side of them. */
+type Cursor = { values: Value[]; before: boolean };
 
 const binaryOps: readonly Op[] = [
   'LESS_THAN',
@@ -133,7 +138,7 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
     ['from', 'where', 'orderBy', 'limit', 'select', 'startAt', 'endAt', 'offset'],
     'structuredQuery',
   );
-  for (const unsupported of ['select', 'startAt', 'endAt', 'offset']) {
+  for (const unsupported of ['select', 'offset']) {
     if (query[unsupported] !== undefined) {
       throw invalidArgument(`structuredQuery.${unsupported} is not served by the local backend.`);
     }
@@ -184,13 +189,67 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
     throw invalidArgument('structuredQuery.limit must be a non-negative integer.');
   }
   checkShape(terms);
+  const allOrders = withImplicitOrders(terms.flat(), orders);
   return {
     collectionPath,
     collectionId: selector.collectionId,
     terms,
-    orders: withImplicitOrders(terms.flat(), orders),
+    orders: allOrders,
     limit: limitInput as number | undefined,
+    startAt: cursor(query.startAt, allOrders, 'startAt'),
+    endAt: cursor(query.endAt, allOrders, 'endAt'),
   };
+}
+/**
+ * A cursor holds at most one value per sort field, the implied document name included; a value
+ * for the document name must be a reference, as the service requires.
+ */
+function cursor(input: unknown, orders: Order[], name: string): Cursor | undefined {
+  if (input === undefined) return undefined;
+  const where = `structuredQuery.${name}`;
+  const given = checkKeys(input, ['values', 'before'], where);
+  if (given.before !== undefined && typeof given.before !== 'boolean') {
+    throw invalidArgument(`${where}.before must be a boolean.`);
+  }
+  if (!Array.isArray(given.values) || given.values.length === 0) {
+    throw invalidArgument(`${where}.values: a cursor needs at least one value.`);
+  }
+  if (given.values.length > orders.length) {
+    throw invalidArgument(
+      `Too many cursor values specified. The specified order by clause has ${orders.length} fields.`,
+    );
+  }
+  const values = given.values.map((v, i) => {
+    const value = checkValue(v, `${where}.values[${i}]`);
+    if (orders[i]?.field.key === documentKey && !('referenceValue' in value)) {
+      throw invalidArgument(`${where}.values[${i}]: a document name cursor must be a reference.`);
+    }
+    return value;
+  });
+  return { values, before: given.before === true };
+}
+
+/** Where sort keys lie against a cursor's values, over the values it gives: <0, 0 or >0. */
+function compareToCursor(keys: Value[], at: Cursor, orders: Order[]): number {
+  for (let i = 0; i < at.values.length; i += 1) {
+    const c = compareValues(keys[i] as Value, at.values[i] as Value);
+    if (c !== 0) return orders[i]?.descending ? -c : c;
+  }
+  return 0;
+}
+
+/** startAt with before: from the position on; without: after it. endAt the other way round. */
+function withinCursors(keys: Value[], query: ParsedQuery): boolean {
+  const { startAt, endAt, orders } = query;
+  if (startAt) {
+    const c = compareToCursor(keys, startAt, orders);
+    if (c < 0 || (c === 0 && !startAt.before)) return false;
+  }
+  if (endAt) {
+    const c = compareToCursor(keys, endAt, orders);
+    if (c > 0 || (c === 0 && endAt.before)) return false;
+  }
+  return true;
 }
 
 function checkShape(terms: Condition[][]): void {
@@ -322,6 +381,7 @@ export function runQuery(
       if (key === undefined) continue scan;
       keys.push(key);
     }
+    if (!withinCursors(keys, query)) continue;
     matching.push({ entry, keys });
   }
   const compare = (a: (typeof matching)[number], b: (typeof matching)[number]) => {

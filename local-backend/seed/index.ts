@@ -16,6 +16,8 @@ import { defaultStorage } from './storage';
 export { brokenEventsCity, brokenIds } from './broken';
 
 export type SeedOptions = {
+  /** Documents a test or benchmark generated, laid over the seed (many, without a write each). */
+  extraDocuments?: readonly SeedDocument[];
   /** Adds `count` upcoming published events inside one catalogue city's 5-character cell (load tests). */
   extraEventsInCell?: { city: string; count: number };
   /** Events for each catalogue city other than Paris and Lyon, which keep their full calendars (default 4). */
@@ -96,5 +98,6 @@ export function buildSeed(today: Date, o: SeedOptions = {}): Seed {
     if (!host || !sample) throw new Error(`No seeded place in ${brokenEventsCity}`);
     documents.push(...brokenDocuments(sample, host.address, today));
   }
+  documents.push(...(o.extraDocuments ?? []));
   return { documents, files: [...eventPhotos(), ...establishmentLogos(establishments)] };
 }

@@ -1,13 +1,21 @@
 import type { Address } from '../data/records/Address';
+import type { StoredDocument } from '../data/records/DocumentMap';
 import type { Event } from '../data/records/Event';
 
 // What the page's start (src/boot/) hands the app, which imports nothing of the start itself.
 
+/** The first page of the events query for some cells. */
+export type EarlyPage = {
+  readonly cells: readonly string[];
+  readonly documents: readonly StoredDocument[];
+};
+
 export type EarlyDiscover = {
   /** The device's place, coordinates only. */
   readonly position: Address;
-  /** The geohash cells queried, at the discover tab's first radius. */
-  readonly prefixes: readonly string[];
+  /** One per query group of the covering, at the discover tab's first radius. */
+  readonly pages: readonly EarlyPage[];
+  /** Every event of the pages. */
   readonly events: readonly Event[];
 };
 

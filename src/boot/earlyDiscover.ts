@@ -6,7 +6,7 @@ import { unknownStart, type EarlyDiscover, type EarlyStart } from '../app/earlyS
 import { runRestQuery, type RestConnection } from '../data/restQuery';
 import { Event } from '../data/records/Event';
 import { mayHoldSession } from '../data/storedSession';
-import { upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
+import { queryGroups, upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
 import { coveringCells } from '../location/geohash';
 import { positionAddress } from '../location/locateDevice';
@@ -38,14 +38,20 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 async function discoverAround(at: Coordinates, deps: SearchDeps): Promise<EarlyDiscover | null> {
   try {
     const position = positionAddress(at);
-    const prefixes = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
+    const cells = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
     const bound = upcomingDateBound(deps.now?.() ?? new Date());
-    const documents = await runRestQuery(
-      deps.connection,
-      upcomingEventsQuery(bound, prefixes),
-      deps.signal,
+    const pages = await Promise.all(
+      queryGroups(cells).map(async (group) => ({
+        cells: group,
+        documents: await runRestQuery(
+          deps.connection,
+          upcomingEventsQuery(bound, group),
+          deps.signal,
+        ),
+      })),
     );
-    return { position, prefixes, events: Event.fromDocuments(documents) };
+    const events = pages.flatMap(({ documents }) => Event.fromDocuments(documents));
+    return { position, pages, events };
   } catch {
     return null;
   }

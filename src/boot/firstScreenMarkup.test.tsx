@@ -55,10 +55,12 @@ describe('the first screen drawn before the app', () => {
     await discover.load();
     const shown = discover.state.events ?? [];
 
-    const early = firstScreenList(shown, featuredEvents(discover.state), {
-      events: 5,
-      featured: 2,
-    });
+    const early = firstScreenList(
+      shown,
+      featuredEvents(discover.state),
+      { events: 5, featured: 2 },
+      discover.state.hasMore,
+    );
 
     expect(attributes(early)).toEqual(attributes(drawn));
     // The strip's first two photos and the list's first three come at once, the others lazily.

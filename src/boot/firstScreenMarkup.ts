@@ -160,33 +160,54 @@ function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
 
 /**
  * The list as its first screen shows it: the strip with its first `featured` events (all of the
- * strip's events count for the page margins), then the first `events` cards.
+ * strip's events count for the page margins), then the first `events` cards; each item knows its
+ * place in the whole list, as the windowed list's items do.
  */
 export function firstScreenList(
   events: readonly Event[],
   featured: readonly Event[],
   counts: { readonly events: number; readonly featured: number },
+  hasMore: boolean,
 ): HTMLElement {
-  const items = discoverListItems('success', events, featured.length > 0).slice(
-    0,
-    counts.events + (featured.length > 0 ? 1 : 0),
-  );
+  const all = discoverListItems({
+    status: 'success',
+    events,
+    hasFeatured: featured.length > 0,
+    hasMore,
+    pageStatus: 'initial',
+  });
+  const items = all.slice(0, counts.events + (featured.length > 0 ? 1 : 0));
   const strip = featuredStrip(featured.slice(0, counts.featured), featured.length);
   const urgentPhotos = firstScreenEvents(items);
+  // In the order the list's items write them, so that the markup is the same.
+  const place = (index: number) => ({ 'data-index': String(index) });
+  const position = (index: number) => ({
+    'aria-setsize': String(all.length),
+    'aria-posinset': String(index + 1),
+  });
   return element(
     'ul',
     { ...className(listStyles.list), 'aria-label': 'Événements', 'aria-busy': 'false' },
-    ...items.map((item) =>
+    ...items.map((item, index) =>
       item.kind === 'event'
         ? element(
             'li',
-            { ...className(listStyles.item), 'data-event': item.event.reference },
+            {
+              ...place(index),
+              ...className(listStyles.item),
+              ...position(index),
+              'data-event': item.event.reference,
+            },
             card(item.event, {
               hasDayHeading: item.hasDayHeading,
               isPhotoUrgent: urgentPhotos.has(item.event.reference),
             }),
           )
-        : element('li', className(listStyles.item), strip),
+        : element(
+            'li',
+            { ...place(index), ...className(listStyles.item), ...position(index) },
+            strip,
+          ),
     ),
   );
 }

@@ -1,5 +1,6 @@
 import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
+import { upcomingLimit } from '../data/upcomingEvents';
 import { mapPosition } from '../location/mapPosition';
 import type { EarlyDiscover } from '../app/earlyStart';
 import { firstScreen } from '../discover/screen/firstScreen';
@@ -23,7 +24,12 @@ export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): 
     element(
       'div',
       { ...className(styles.screen), 'aria-hidden': 'true' },
-      firstScreenList(state.events ?? [], featuredEvents(state), firstScreen),
+      firstScreenList(
+        state.events ?? [],
+        featuredEvents(state),
+        firstScreen,
+        early.pages.some(({ documents }) => documents.length === upcomingLimit),
+      ),
     ),
   );
 }

@@ -55,6 +55,22 @@ async function writeEvent(
   return reference;
 }
 
+/** The first page of the area's upcoming events. */
+async function firstPage(store: EventsStore, cells: readonly string[]): Promise<readonly Event[]> {
+  return (await store.upcomingFeed(cells).next()).events;
+}
+
+/** Every page of the area, to its end. */
+async function allPages(store: EventsStore, cells: readonly string[]) {
+  const feed = store.upcomingFeed(cells);
+  const pages: (readonly Event[])[] = [];
+  for (;;) {
+    const page = await feed.next();
+    pages.push(page.events);
+    if (page.isEnd) return pages;
+  }
+}
+
 function references(events: readonly Event[]): string[] {
   return events.map((event) => event.reference);
 }
@@ -72,10 +88,10 @@ describe('fetchUpcoming and its memory', () => {
   it('answers a second call for the same area from memory, without a request', async () => {
     const area = freshArea();
     const first = [await writeEvent([area]), await writeEvent([area])];
-    expect((await counted(() => store.fetchUpcoming([area]))).requests).toBe(1);
+    expect((await counted(() => firstPage(store, [area]))).requests).toBe(1);
     const later = await writeEvent([area]);
 
-    const again = await counted(() => store.fetchUpcoming([area]));
+    const again = await counted(() => firstPage(store, [area]));
 
     expect(again.requests).toBe(0);
     expect(references(again.result).sort()).toEqual([...first].sort());
@@ -86,9 +102,9 @@ describe('fetchUpcoming and its memory', () => {
     const area = freshArea();
     const inside = await writeEvent([area, `${area}b`]);
     await writeEvent([area, `${area}c`]);
-    await store.fetchUpcoming([area]);
+    await firstPage(store, [area]);
 
-    const narrower = await counted(() => store.fetchUpcoming([`${area}b`]));
+    const narrower = await counted(() => firstPage(store, [`${area}b`]));
 
     expect(narrower.requests).toBe(0);
     expect(references(narrower.result)).toEqual([inside]);
@@ -96,26 +112,26 @@ describe('fetchUpcoming and its memory', () => {
 
   it('queries a prefix that holds a queried one without starting with it', async () => {
     const area = freshArea();
-    await store.fetchUpcoming([area]);
+    await firstPage(store, [area]);
     const elsewhere = await writeEvent([`x${area}`]);
 
-    const far = await counted(() => store.fetchUpcoming([`x${area}`]));
+    const far = await counted(() => firstPage(store, [`x${area}`]));
 
     expect(far.requests).toBe(1);
     expect(references(far.result)).toEqual([elsewhere]);
   });
 
-  it('answers queried events first, then remembered ones, once per matching prefix', async () => {
+  it('merges queried and remembered events in date order, each once', async () => {
     const known = freshArea();
     const fresh = freshArea();
-    const both = await writeEvent([known, `${known}d`]);
+    const both = await writeEvent([known, `${known}d`], { date: '2099-06-02T21:00:00' });
     const newcomer = await writeEvent([fresh]);
-    await store.fetchUpcoming([known]);
+    await firstPage(store, [known]);
 
-    const answer = await counted(() => store.fetchUpcoming([known, fresh, `${known}d`]));
+    const answer = await counted(() => firstPage(store, [known, fresh, `${known}d`]));
 
     expect(answer.requests).toBe(1);
-    expect(references(answer.result)).toEqual([newcomer, both, both]);
+    expect(references(answer.result)).toEqual([newcomer, both]);
   });
 
   it('serves from memory only what the query would answer: published and not past', async () => {
@@ -126,9 +142,9 @@ describe('fetchUpcoming and its memory', () => {
     // A draft cannot even be read; a past event can.
     await expect(store.getEvent(draft)).rejects.toThrow('Event not found');
     await store.getEvent(past);
-    await store.fetchUpcoming([area]);
+    await firstPage(store, [area]);
 
-    const fromMemory = await counted(() => store.fetchUpcoming([area]));
+    const fromMemory = await counted(() => firstPage(store, [area]));
 
     expect(fromMemory.requests).toBe(0);
     expect(references(fromMemory.result)).toEqual([upcoming]);
@@ -139,27 +155,27 @@ describe('fetchUpcoming and its memory', () => {
     const event = await writeEvent([area]);
     await controls.setFault({ route: 'firestore.runQuery', mode: 'unavailable', times: 1 });
 
-    const failure = await appErrorOf(() => store.fetchUpcoming([area]));
+    const failure = await appErrorOf(() => firstPage(store, [area]));
     expect(failure.isTransient).toBe(true);
     expect(failure.message).not.toBe('');
 
-    const retried = await counted(() => store.fetchUpcoming([area]));
+    const retried = await counted(() => firstPage(store, [area]));
     expect(retried.requests).toBe(1);
     expect(references(retried.result)).toEqual([event]);
   });
 
   it('answers an empty list of prefixes without a request', async () => {
-    expect(await counted(() => store.fetchUpcoming([]))).toEqual({ result: [], requests: 0 });
+    expect(await counted(() => firstPage(store, []))).toEqual({ result: [], requests: 0 });
   });
 
   it('asks the database every time when its cache is off', async () => {
     const uncached = new EventsStore({ cache: false });
     const area = freshArea();
     const event = await writeEvent([area]);
-    await uncached.fetchUpcoming([area]);
+    await firstPage(uncached, [area]);
 
     const again = await counted(async () => [
-      ...(await uncached.fetchUpcoming([area])),
+      ...(await firstPage(uncached, [area])),
       await uncached.getEvent(event),
     ]);
 
@@ -175,13 +191,128 @@ describe('fetchUpcoming and its memory', () => {
       await writeEvent([area], { date: `${date}T22:00:00`, title: date });
     }
 
-    const events = await store.fetchUpcoming([area]);
+    const events = await firstPage(store, [area]);
 
     const expected = [...days]
       .sort((a, b) => a - b)
       .slice(0, 50)
       .map((day) => new Date(Date.UTC(2090, 0, 1 + day)).toISOString().slice(0, 10));
     expect(events.map((event) => event.title)).toEqual(expected);
+  });
+});
+
+describe('pages of the upcoming events', () => {
+  const store = new EventsStore();
+
+  /** `count` events on distinct days (some sharing a date), written in shuffled order. */
+  async function crowdedArea(count: number, cells: readonly string[] = [freshArea()]) {
+    const written: { reference: string; date: string }[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const day = (i * 37) % count;
+      const date = `${new Date(Date.UTC(2090, 0, 1 + Math.floor(day / 2))).toISOString().slice(0, 10)}T22:00:00`;
+      const reference = await writeEvent([cells[i % cells.length] as string], { date });
+      written.push({ reference, date });
+    }
+    // The database's order: date, then document id.
+    const ordered = written
+      .sort((a, b) => a.date.localeCompare(b.date) || (a.reference < b.reference ? -1 : 1))
+      .map(({ reference }) => reference);
+    return { cells, ordered };
+  }
+
+  it('reads 50 at a time in date then id order, one query a page, to the end', async () => {
+    const { cells, ordered } = await crowdedArea(120);
+
+    const read = await counted(() => allPages(store, cells));
+
+    expect(read.result.map((page) => page.length)).toEqual([50, 50, 20]);
+    expect(read.result.flat().map((event) => event.reference)).toEqual(ordered);
+    expect(read.requests).toBe(3);
+  });
+
+  it('queries more than 30 cells in groups side by side and merges them, each event once', async () => {
+    const cells = Array.from({ length: 40 }, () => freshArea());
+    const { ordered } = await crowdedArea(70, cells);
+    // Carried by cells of both groups, it must still come once.
+    const twice = await writeEvent([cells[0] as string, cells[39] as string], {
+      date: '2090-01-05T23:00:00',
+    });
+
+    const first = await counted(() => store.upcomingFeed(cells).next());
+    resetEventsMemory();
+    const all = (await allPages(store, cells)).flat().map((event) => event.reference);
+
+    expect(first.requests).toBe(2);
+    const expected = [...ordered, twice].sort((a, b) => all.indexOf(a) - all.indexOf(b));
+    expect(all).toEqual(expected);
+    expect(new Set(all).size).toBe(71);
+    const dates = (await allPages(store, cells)).flat().map((event) => event.date.getTime());
+    expect(dates).toEqual([...dates].sort((a, b) => a - b));
+  });
+
+  it('answers from memory only as far as the area was read, and reads on from there', async () => {
+    const { cells, ordered } = await crowdedArea(80);
+    await firstPage(store, cells);
+
+    const feed = store.upcomingFeed(cells);
+    const remembered = await counted(() => feed.next());
+    const rest = await counted(() => feed.next());
+
+    expect(remembered.requests).toBe(0);
+    expect(references(remembered.result.events)).toEqual(ordered.slice(0, 50));
+    expect(remembered.result.isEnd).toBe(false);
+    expect(rest.requests).toBe(1);
+    expect(references(rest.result.events)).toEqual(ordered.slice(50));
+    expect(rest.result.isEnd).toBe(true);
+  });
+
+  it('answers an area read to its end, and a narrower cell inside it, without a request', async () => {
+    const area = freshArea();
+    const { ordered } = await crowdedArea(60, [area]);
+    const inside = await writeEvent([area, `${area}q`], { date: '2099-01-01T20:00:00' });
+    await allPages(store, [area]);
+
+    const again = await counted(() => allPages(store, [area]));
+    const narrower = await counted(() => allPages(store, [`${area}q`]));
+
+    expect(again.requests).toBe(0);
+    expect(again.result.flat().map((event) => event.reference)).toEqual([...ordered, inside]);
+    expect(narrower).toMatchObject({ requests: 0 });
+    expect(narrower.result.flat().map((event) => event.reference)).toEqual([inside]);
+  });
+
+  it('takes a full page holding an unreadable event for a full page, and reads on', async () => {
+    const { cells, ordered } = await crowdedArea(55);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await writeEvent(cells, { date: '2090-01-01T00:00:00', title: { fr: 'Nuit' } });
+
+    const pages = await allPages(store, cells);
+    warn.mockRestore();
+
+    expect(pages.map((page) => page.length)).toEqual([49, 6]);
+    expect(pages.flat().map((event) => event.reference)).toEqual(ordered);
+  });
+
+  it('shares one read between calls made while it is under way', async () => {
+    const { cells } = await crowdedArea(3);
+    const feed = store.upcomingFeed(cells);
+
+    const both = await counted(() => Promise.all([feed.next(), feed.next()]));
+
+    expect(both.requests).toBe(1);
+    expect(both.result[0]).toBe(both.result[1]);
+  });
+
+  it('keeps the pages read when the next one fails, and reads it again on the next call', async () => {
+    const { cells, ordered } = await crowdedArea(60);
+    const feed = store.upcomingFeed(cells);
+    await feed.next();
+    await controls.setFault({ route: 'firestore.runQuery', mode: 'unavailable', times: 1 });
+
+    await appErrorOf(() => feed.next());
+    const retried = await feed.next();
+
+    expect(references(retried.events)).toEqual(ordered.slice(50));
   });
 });
 
@@ -198,7 +329,7 @@ describe('the upcoming date bound, four hours back on the local clock', () => {
     const area = freshArea();
     for (const date of [sameDay, eveBefore]) await writeEvent([area], { date, title: date });
 
-    const events = await store.fetchUpcoming([area]);
+    const events = await firstPage(store, [area]);
 
     expect(events.map((event) => event.title).sort()).toEqual([...dates].sort());
   });
@@ -209,10 +340,10 @@ describe('the upcoming date bound, four hours back on the local clock', () => {
     const area = freshArea();
     await writeEvent([area], { date: eveBefore, title: eveBefore });
     await writeEvent([area], { date: sameDay, title: sameDay });
-    expect(await store.fetchUpcoming([area])).toHaveLength(2);
+    expect(await firstPage(store, [area])).toHaveLength(2);
 
     now = new Date('2031-03-15T05:00:00');
-    const later = await counted(() => store.fetchUpcoming([area]));
+    const later = await counted(() => firstPage(store, [area]));
 
     expect(later.requests).toBe(0);
     expect(later.result.map((event) => event.title)).toEqual([sameDay]);
@@ -280,7 +411,7 @@ describe('getEvent', () => {
   it('answers an event read by fetchUpcoming without a request', async () => {
     const area = freshArea();
     const reference = await writeEvent([area]);
-    await store.fetchUpcoming([area]);
+    await firstPage(store, [area]);
     expect((await counted(() => store.getEvent(reference))).requests).toBe(0);
   });
 
@@ -369,9 +500,9 @@ describe('documents that cannot be read', () => {
         : broken;
       const bad = await writeEvent([area], fields);
 
-      const first = await store.fetchUpcoming([area]);
+      const first = await firstPage(store, [area]);
       resetEventsMemory();
-      const again = await store.fetchUpcoming([area]);
+      const again = await firstPage(store, [area]);
 
       expect(references(first).sort()).toEqual([...sound].sort());
       expect(references(again).sort()).toEqual([...sound].sort());
@@ -385,9 +516,9 @@ describe('documents that cannot be read', () => {
     const area = freshArea();
     const readable = await writeEvent([area]);
     const bad = await writeEvent([area], { date: 'samedi soir' });
-    await store.fetchUpcoming([area]);
+    await firstPage(store, [area]);
 
-    const again = await counted(() => store.fetchUpcoming([area]));
+    const again = await counted(() => firstPage(store, [area]));
 
     expect(again.requests).toBe(0);
     expect(references(again.result)).toEqual([readable]);

@@ -8,27 +8,34 @@ import {
   updateFields,
   type DocumentResult,
 } from './database';
-import { localDayText } from './dates';
 import { isDocumentId } from './documentId';
+import type { StoredDocument } from './records/DocumentMap';
 import { Event } from './records/Event';
-import { upcomingDateBound, upcomingEventsQuery } from './upcomingEvents';
+import { readEach } from './records/reading';
+import {
+  rememberPage,
+  UpcomingFeed,
+  type AreaMemory,
+  type FetchedPage,
+  type KeyedEvent,
+} from './upcomingFeed';
+import {
+  type PageCursor,
+  upcomingDateBound,
+  upcomingEventsQuery,
+  upcomingLimit,
+} from './upcomingEvents';
 
 const notFound = 'Event not found';
 const establishmentLimit = 3;
 
-/** What the store remembers between calls: every event read, and the areas already queried. */
-type EventsMemory = {
-  readonly events: Map<string, Event>;
-  readonly prefixes: string[];
-};
-
-// Shared by every store of the process, so an area queried once is never asked for again.
-const processMemory: EventsMemory = { events: new Map(), prefixes: [] };
+// Shared by every store of the process, so an area read once is never asked for again.
+const processMemory: AreaMemory = { events: new Map(), areas: new Map() };
 
 /** Forgets every event and queried area (tests and benchmarks start from nothing). */
 export function resetEventsMemory(): void {
   processMemory.events.clear();
-  processMemory.prefixes.length = 0;
+  processMemory.areas.clear();
 }
 
 export type EventsStoreOptions = {
@@ -61,49 +68,45 @@ export class EventsStore {
     this.#isCaching = options.cache ?? true;
   }
 
-  get #memory(): EventsMemory {
-    return this.#isCaching ? processMemory : { events: new Map(), prefixes: [] };
+  get #memory(): AreaMemory {
+    return this.#isCaching ? processMemory : { events: new Map(), areas: new Map() };
   }
 
   /**
-   * The upcoming published events carrying any of the geohash prefixes. Areas inside one already
-   * queried are answered from memory; an event may come back once per matching prefix.
+   * The upcoming published events carrying any of the geohash cells, a page at a time in date
+   * order. What the memory holds of the cells is answered without a request; the cells are
+   * queried in groups of at most 30, side by side, and merged.
    */
-  async fetchUpcoming(prefixes: readonly string[]): Promise<Event[]> {
-    const memory = this.#memory;
+  upcomingFeed(cells: readonly string[]): UpcomingFeed {
     const bound = upcomingDateBound(this.#now());
-    const remembered: Event[] = [];
-    const remaining: string[] = [];
-    for (const prefix of prefixes) {
-      if (memory.prefixes.some((known) => prefix.startsWith(known))) {
-        remembered.push(...upcomingFromMemory(memory, prefix, bound));
-      } else {
-        remaining.push(prefix);
-      }
-    }
-    if (remaining.length === 0) return remembered;
-
-    const queried = await guarded(async () =>
-      Event.fromDocuments(
-        await DocumentQuery.described(upcomingEventsQuery(bound, remaining)).fetch(),
-      ),
-    );
-    keepUpcoming(memory, remaining, queried);
-    return [...queried, ...remembered];
+    return new UpcomingFeed(cells, {
+      memory: this.#memory,
+      bound,
+      pageSize: upcomingLimit,
+      fetchPage: (group, after) =>
+        guarded(async () =>
+          keyedPage(
+            await DocumentQuery.described(
+              upcomingEventsQuery(bound, group),
+              after ?? undefined,
+            ).fetch(),
+          ),
+        ),
+    });
   }
 
   /**
-   * Keeps the answer of the upcoming-events query for `prefixes` sent elsewhere (before the SDK
-   * had loaded), as if this store had fetched it.
+   * Keeps the first page of the upcoming-events query for `cells` sent elsewhere (before the SDK
+   * had loaded), as if this store had read it.
    */
-  adoptUpcoming(prefixes: readonly string[], events: readonly Event[]): void {
-    keepUpcoming(this.#memory, prefixes, events);
+  adoptUpcoming(cells: readonly string[], documents: readonly StoredDocument[]): void {
+    rememberPage(this.#memory, cells, keyedPage(documents), upcomingLimit);
   }
 
   /** The establishment's three published events with the latest dates, latest first, past ones too. */
   async fetchEstablishmentEvents(id: string): Promise<Event[]> {
-    const events = await guarded(async () =>
-      Event.fromDocuments(
+    const read = await guarded(async () =>
+      readPage(
         await DocumentQuery.over('events')
           .orderBy('date', 'desc')
           .whereEqual('status', 'published')
@@ -112,8 +115,8 @@ export class EventsStore {
           .fetch(),
       ),
     );
-    remember(this.#memory, events);
-    return events;
+    remember(this.#memory, read);
+    return read.map(({ event }) => event);
   }
 
   /** How many of the establishment's published events are upcoming. */
@@ -133,14 +136,15 @@ export class EventsStore {
     if (!isDocumentId(reference)) throw new AppError(notFound);
     const memory = this.#memory;
     const known = memory.events.get(reference);
-    if (known) return known;
-    const event = await guarded(async () => {
+    if (known) return known.event;
+    // The one event asked for cannot be left out: an unreadable one fails the call.
+    const keyed = await guarded(async () => {
       const { data } = await readableEvent(reference);
       if (data === null) throw new AppError(notFound);
-      return Event.fromMap(data);
+      return { event: Event.fromMap(data), key: keyOf({ id: reference, data }) };
     });
-    remember(memory, [event]);
-    return event;
+    remember(memory, [keyed]);
+    return keyed.event;
   }
 
   /**
@@ -175,26 +179,31 @@ async function readableEvent(reference: string): Promise<DocumentResult> {
   }
 }
 
-function remember(memory: EventsMemory, events: readonly Event[]): void {
-  for (const event of events) memory.events.set(event.reference, event);
+/**
+ * A page as the feed counts it: the events read, and where the page ends. An unreadable document
+ * is left out of the events but still counts, so that a full page is never taken for the last.
+ */
+function keyedPage(documents: readonly StoredDocument[]): FetchedPage {
+  const last = documents.at(-1);
+  return {
+    events: readPage(documents),
+    last: last ? keyOf(last) : null,
+    count: documents.length,
+  };
 }
 
-function keepUpcoming(
-  memory: EventsMemory,
-  prefixes: readonly string[],
-  events: readonly Event[],
-): void {
-  remember(memory, events);
-  memory.prefixes.push(...prefixes);
+function keyOf({ id, data }: StoredDocument): PageCursor {
+  return { date: String(data.date), id };
 }
 
-// The memory also holds past and unpublished events (read by reference or for an establishment);
-// they answer only what the query itself would have answered.
-function upcomingFromMemory(memory: EventsMemory, prefix: string, bound: string): Event[] {
-  return [...memory.events.values()].filter(
-    (event) =>
-      event.status === 'published' &&
-      localDayText(event.date) >= bound &&
-      event.address.geohash.includes(prefix),
+function readPage(documents: readonly StoredDocument[]): KeyedEvent[] {
+  return readEach(
+    documents,
+    (document) => ({ event: Event.fromMap(document.data), key: keyOf(document) }),
+    ({ id }) => `event "${id}"`,
   );
+}
+
+function remember(memory: AreaMemory, read: readonly KeyedEvent[]): void {
+  for (const keyed of read) memory.events.set(keyed.event.reference, keyed);
 }

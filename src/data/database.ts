@@ -6,6 +6,7 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  documentId,
   FieldPath,
   getCount,
   getDoc,
@@ -16,6 +17,7 @@ import {
   query,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   where,
   type DocumentReference,
@@ -26,7 +28,7 @@ import {
 import { backendReady, database, fileStore } from './backend';
 import { passingFailure } from './failureMessages';
 import type { DocumentMap, StoredDocument } from './records/DocumentMap';
-import type { QueryDescription } from './upcomingEvents';
+import type { PageCursor, QueryDescription } from './upcomingEvents';
 
 export type CollectionName = 'users' | 'events' | 'etablissements';
 
@@ -181,17 +183,21 @@ export class DocumentQuery {
     return new DocumentQuery(collectionName, []);
   }
 
-  static described(description: QueryDescription): DocumentQuery {
+  /** The described query; with `after`, its page that follows that document. */
+  static described(description: QueryDescription, after?: PageCursor): DocumentQuery {
     const [atLeastField, bound] = description.atLeast;
     const [anyField, values] = description.containsAny;
-    return description.equal
-      .reduce(
-        (query, [field, value]) => query.whereEqual(field, value),
-        DocumentQuery.over(description.collection).orderBy(description.orderBy),
-      )
+    // The document name, which the service orders by last anyway, is named so a cursor can hold it.
+    const ordered = DocumentQuery.over(description.collection)
+      .orderBy(description.orderBy)
+      .with(orderBy(documentId()));
+    const filtered = description.equal
+      .reduce((query, [field, value]) => query.whereEqual(field, value), ordered)
       .whereAtLeast(atLeastField, bound)
-      .whereContainsAny(anyField, values)
-      .limit(description.limit);
+      .whereContainsAny(anyField, values);
+    return (after ? filtered.with(startAfter(after.date, after.id)) : filtered).limit(
+      description.limit,
+    );
   }
 
   private with(constraint: QueryConstraint): DocumentQuery {

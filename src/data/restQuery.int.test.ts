@@ -65,7 +65,7 @@ describe('the events query over REST', () => {
     });
     const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
 
-    const fromSdk = await new EventsStore({ now: () => now }).fetchUpcoming([area]);
+    const fromSdk = (await new EventsStore({ now: () => now }).upcomingFeed([area]).next()).events;
     const overRest = Event.fromDocuments(await runRestQuery(connection, query));
 
     expect(sent).toHaveLength(2);
@@ -87,15 +87,16 @@ describe('an answer fetched before the store existed', () => {
   it('is kept as if the store had fetched it: the same area costs no request', async () => {
     const area = await freshArea();
     const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
-    const early = Event.fromDocuments(await runRestQuery(connection, query));
+    const early = await runRestQuery(connection, query);
     const store = new EventsStore({ now: () => now });
 
     store.adoptUpcoming([area], early);
     await controls.resetCounters();
-    const answer = await store.fetchUpcoming([area]);
+    const answer = await store.upcomingFeed([area]).next();
 
     expect(await controls.requestCount('firestore')).toBe(0);
-    expect(answer.map((event) => event.reference)).toEqual(early.map((e) => e.reference));
+    expect(answer.isEnd).toBe(true);
+    expect(answer.events.map((event) => event.reference)).toEqual(early.map(({ id }) => id));
   });
 
   it('is not kept by a store without memory, which asks the database again', async () => {
@@ -104,9 +105,9 @@ describe('an answer fetched before the store existed', () => {
 
     store.adoptUpcoming([area], []);
     await controls.resetCounters();
-    const answer = await store.fetchUpcoming([area]);
+    const answer = await store.upcomingFeed([area]).next();
 
     expect(await controls.requestCount('firestore')).toBe(1);
-    expect(answer).toHaveLength(2);
+    expect(answer.events).toHaveLength(2);
   });
 });

@@ -3,6 +3,8 @@
 import { localDayText } from './dates';
 
 export const upcomingLimit = 50;
+/** The most values the database takes in one array-contains-any condition. */
+export const maxCellsPerQuery = 30;
 // Until 04:00 the night before still counts as upcoming.
 const boundLagMs = 4 * 60 * 60 * 1000;
 
@@ -11,7 +13,10 @@ export function upcomingDateBound(now: Date): string {
   return localDayText(new Date(now.getTime() - boundLagMs));
 }
 
-/** One collection, ordered by one field, with equality, lower-bound and contains-any filters. */
+/**
+ * One collection, ordered by one field and then by document name, with equality, lower-bound and
+ * contains-any filters.
+ */
 export type QueryDescription = {
   readonly collection: 'events';
   readonly orderBy: string;
@@ -22,7 +27,10 @@ export type QueryDescription = {
   readonly limit: number;
 };
 
-/** The upcoming published events, by date, carrying any of the geohash prefixes. */
+/** Where a page of the events query ends: the last document's date text and id. */
+export type PageCursor = { readonly date: string; readonly id: string };
+
+/** The upcoming published events, by date then id, carrying any of the geohash prefixes. */
 export function upcomingEventsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
   return {
     collection: 'events',
@@ -32,4 +40,13 @@ export function upcomingEventsQuery(bound: string, prefixes: readonly string[]):
     containsAny: ['address.geohash', prefixes],
     limit: upcomingLimit,
   };
+}
+
+/** The cells in groups of at most 30, one query each. */
+export function queryGroups(cells: readonly string[]): string[][] {
+  const groups: string[][] = [];
+  for (let start = 0; start < cells.length; start += maxCellsPerQuery) {
+    groups.push(cells.slice(start, start + maxCellsPerQuery));
+  }
+  return groups;
 }

@@ -6,6 +6,7 @@ import { AppError } from '../data/AppError';
 import type { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
 import { cityCatalogue } from '../location/cities';
+import { geohashBox } from '../location/geohash';
 import { DiscoverController } from './DiscoverController';
 
 const interleavings = 300;
@@ -14,22 +15,37 @@ const places = cityCatalogue().slice(0, 4);
 
 type Query = { tag: string; settle(fails: boolean): void };
 
-/** A store whose every answer is held until the test lets it go; each answer is tagged. */
+/**
+ * A store whose every answer is held until the test lets it go; each answer is one event, tagged,
+ * amid the area's cells.
+ */
 function slowStore() {
   const queries: Query[] = [];
+  const next = (cells: readonly string[]) =>
+    new Promise<{ events: Event[]; isEnd: boolean }>((resolve, reject) => {
+      const tag = `query-${queries.length}`;
+      const boxes = cells.map(geohashBox);
+      const mean = (of: (box: (typeof boxes)[number]) => number) =>
+        boxes.reduce((sum, box) => sum + of(box), 0) / boxes.length;
+      const address = {
+        lat: mean((box) => (box.south + box.north) / 2),
+        lng: mean((box) => (box.west + box.east) / 2),
+        geohash: [],
+      };
+      queries.push({
+        tag,
+        settle: (fails) =>
+          fails
+            ? reject(new AppError(`échec ${tag}`))
+            : resolve({
+                events: [Event.fromMap({ reference: tag, date: '2099-01-01T21:00:00', address })],
+                isEnd: true,
+              }),
+      });
+    });
   return {
     queries,
-    fetchUpcoming: () =>
-      new Promise<Event[]>((resolve, reject) => {
-        const tag = `query-${queries.length}`;
-        queries.push({
-          tag,
-          settle: (fails) =>
-            fails
-              ? reject(new AppError(`échec ${tag}`))
-              : resolve([Event.fromMap({ reference: tag, date: '2099-01-01T21:00:00' })]),
-        });
-      }),
+    upcomingFeed: (cells: readonly string[]) => ({ next: () => next(cells) }),
     incrementCounters: () => Promise.resolve(),
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppError } from '../data/AppError';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
-import { geohashPrefixes } from '../location/geohash';
+import { coveringCells, geohashEncode, geohashPrefixes } from '../location/geohash';
 import { DiscoverController, type UpcomingEventsSource } from './DiscoverController';
 import { thisWeekend } from './filterRules';
 
@@ -27,15 +27,19 @@ const event = (reference: string, fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
-type Deferred = { resolve(events: Event[]): void; reject(error: unknown): void };
+const paris = { lat: 48.8566, lng: 2.3522, geohash: [] };
+const lyon = { lat: 45.764, lng: 4.8357, geohash: [] };
 
-/** An events store whose answers the test gives, in any order. */
+type Deferred = { resolve(events: Event[], isEnd?: boolean): void; reject(error: unknown): void };
+
+/** An events store whose pages the test gives, in any order; a page ends the area unless told. */
 function fakeStore() {
   const pending: Deferred[] = [];
-  const fetchUpcoming = vi.fn(
-    (_prefixes: readonly string[]) =>
-      new Promise<Event[]>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  const next = () =>
+    new Promise<{ events: Event[]; isEnd: boolean }>((resolve, reject) =>
+      pending.push({ resolve: (events, isEnd = true) => resolve({ events, isEnd }), reject }),
+    );
+  const upcomingFeed = vi.fn((_cells: readonly string[]) => ({ next }));
   const incrementCounters = vi.fn<UpcomingEventsSource['incrementCounters']>(() =>
     Promise.resolve(),
   );
@@ -44,7 +48,7 @@ function fakeStore() {
     if (!deferred) throw new Error(`No fetch number ${index}`);
     return deferred;
   };
-  return { fetchUpcoming, incrementCounters, answer };
+  return { upcomingFeed, incrementCounters, answer, pending };
 }
 
 function setUp(address: Address | null = place(0, 0), now = new Date(2025, 5, 2, 12)) {
@@ -54,7 +58,7 @@ function setUp(address: Address | null = place(0, 0), now = new Date(2025, 5, 2,
   const controller = new DiscoverController(store, auth, { now: () => now, scrollToTop });
   const load = async (events: Event[]) => {
     const loading = controller.load();
-    store.answer(store.fetchUpcoming.mock.calls.length - 1).resolve(events);
+    store.answer(store.pending.length - 1).resolve(events);
     await loading;
   };
   return { store, auth, scrollToTop, controller, load };
@@ -69,7 +73,7 @@ describe('DiscoverController load', () => {
     controller.subscribe(listener);
     await controller.load();
     expect(listener).not.toHaveBeenCalled();
-    expect(store.fetchUpcoming).not.toHaveBeenCalled();
+    expect(store.upcomingFeed).not.toHaveBeenCalled();
   });
 
   it('queries the covering cells of the full geohash and publishes the sorted list', async () => {
@@ -77,20 +81,15 @@ describe('DiscoverController load', () => {
     const loading = controller.load();
     expect(controller.state.status).toBe('loading');
     expect(controller.state.centre).toEqual({ lat: 48.8566, lng: 2.3522 });
-    expect(store.fetchUpcoming).toHaveBeenCalledWith([
-      'u09t',
-      'u09w',
-      'u09y',
-      'u09v',
-      'u09u',
-      'u09s',
-      'u09k',
-      'u09m',
-      'u09q',
-    ]);
+    expect(store.upcomingFeed).toHaveBeenCalledWith(
+      coveringCells(geohashEncode(48.8566, 2.3522), 50_000),
+    );
     store
       .answer(0)
-      .resolve([event('b', { date: '2025-06-09' }), event('a', { date: '2025-06-08' })]);
+      .resolve([
+        event('b', { date: '2025-06-09', address: paris }),
+        event('a', { date: '2025-06-08', address: paris }),
+      ]);
     await loading;
     expect(controller.state.status).toBe('success');
     expect(references(controller.state.events)).toEqual(['a', 'b']);
@@ -109,8 +108,11 @@ describe('DiscoverController load', () => {
   });
 
   it.each([
+    [10_000, []],
     [30_000, ['near']],
-    [50_000, ['near', 'beyond-30', 'beyond-50']],
+    [50_000, ['near', 'beyond-30']],
+    [100_000, ['near', 'beyond-30', 'beyond-50']],
+    [200_000, ['near', 'beyond-30', 'beyond-50']],
   ])('at %i m shows %j of the fetched events', async (radius, expected) => {
     const { controller, load } = setUp(place(0, 0));
     controller.setRadius(radius);
@@ -126,12 +128,14 @@ describe('DiscoverController load', () => {
     const { controller, store, load } = setUp();
     await load([event('a')]);
     await controller.load();
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(1);
     controller.setRadius(10_000);
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(1);
     await load([event('b')]);
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(2);
-    expect(store.fetchUpcoming.mock.calls[1]?.[0]).toHaveLength(25);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(2);
+    expect(store.upcomingFeed.mock.calls[1]?.[0]).toEqual(
+      coveringCells(geohashEncode(0, 0), 10_000),
+    );
   });
 
   it.each([
@@ -142,7 +146,7 @@ describe('DiscoverController load', () => {
     const first = controller.load();
     auth.state.user.address = next(place(0, 0));
     await controller.load();
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(1);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(1);
     store.answer(0).resolve([event('a')]);
     await first;
     expect(references(controller.state.events)).toEqual(['a']);
@@ -160,7 +164,7 @@ describe('DiscoverController load', () => {
     await failing;
     expect(controller.state).toMatchObject({ status: 'failure', events: [], message });
     await load([event('b')]);
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(3);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(3);
     expect(controller.state).toMatchObject({ status: 'success', message: '' });
     expect(references(controller.state.events)).toEqual(['b']);
   });
@@ -169,7 +173,7 @@ describe('DiscoverController load', () => {
     const shortHash = new Address({ ...place(0, 0), geohash: ['s0'] });
     const { controller, store } = setUp(shortHash);
     await controller.load();
-    expect(store.fetchUpcoming).not.toHaveBeenCalled();
+    expect(store.upcomingFeed).not.toHaveBeenCalled();
     expect(controller.state.status).toBe('failure');
     expect(controller.state.message).toContain('shorter than 4');
   });
@@ -182,7 +186,7 @@ describe('DiscoverController load', () => {
     const first = controller.load();
     auth.state.user.address = place(45.764, 4.8357);
     const second = controller.load();
-    const answers = [[event('old-place')], [event('new-place')]];
+    const answers = [[event('old-place')], [event('new-place', { address: lyon })]];
     for (const index of order) store.answer(index).resolve(answers[index] ?? []);
     await Promise.all([first, second]);
     expect(references(controller.state.events)).toEqual(['new-place']);
@@ -195,12 +199,12 @@ describe('DiscoverController load', () => {
     const first = controller.load();
     auth.state.user.address = place(45.764, 4.8357);
     const second = controller.load();
-    store.answer(1).resolve([event('new-place')]);
+    store.answer(1).resolve([event('new-place', { address: lyon })]);
     store.answer(0).reject(new AppError('Trop tard'));
     await Promise.all([first, second]);
     expect(controller.state).toMatchObject({ status: 'success', message: '' });
     await controller.load();
-    expect(store.fetchUpcoming).toHaveBeenCalledTimes(2);
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(2);
   });
 
   it('applies the active filters to a new load', async () => {
@@ -210,6 +214,88 @@ describe('DiscoverController load', () => {
     expect(references(controller.state.events)).toEqual(['bar']);
     expect(controller.state.status).toBe('success');
     expect(scrollToTop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DiscoverController pages', () => {
+  const day = (n: number) => `2025-06-${String(n).padStart(2, '0')}T21:00:00`;
+  const pageOf = (from: number, to: number, changes: Record<string, unknown> = {}) =>
+    Array.from({ length: to - from }, (_, i) =>
+      event(`e${from + i}`, { date: day(1 + Math.floor((from + i) / 10)), ...changes }),
+    );
+
+  async function loadedWithMore() {
+    const setup = setUp();
+    const loading = setup.controller.load();
+    setup.store.answer(0).resolve(pageOf(0, 50), false);
+    await loading;
+    return setup;
+  }
+
+  it('appends the next page to the shown events, keeps the scroll, and ends with the area', async () => {
+    const { controller, store, scrollToTop } = await loadedWithMore();
+    expect(controller.state).toMatchObject({ hasMore: true, pageStatus: 'initial' });
+
+    const more = controller.loadMore();
+    expect(controller.state.pageStatus).toBe('loading');
+    expect(controller.state.events).toHaveLength(50);
+    store.answer(1).resolve(pageOf(50, 70));
+    await more;
+
+    expect(references(controller.state.events)).toEqual(pageOf(0, 70).map((e) => e.reference));
+    expect(controller.state).toMatchObject({ hasMore: false, pageStatus: 'success' });
+    expect(scrollToTop).toHaveBeenCalledTimes(1);
+    await controller.loadMore();
+    expect(store.pending).toHaveLength(2);
+  });
+
+  it('keeps the shown events when a page fails, and reads it on the next call', async () => {
+    const { controller, store } = await loadedWithMore();
+
+    const failing = controller.loadMore();
+    store.answer(1).reject(new AppError('Hors ligne'));
+    await failing;
+    expect(controller.state).toMatchObject({ status: 'success', pageStatus: 'failure' });
+    expect(controller.state.events).toHaveLength(50);
+
+    const retry = controller.loadMore();
+    store.answer(2).resolve(pageOf(50, 60));
+    await retry;
+    expect(controller.state.events).toHaveLength(60);
+  });
+
+  it('asks for one page at a time', async () => {
+    const { controller, store } = await loadedWithMore();
+    const first = controller.loadMore();
+    void controller.loadMore();
+    expect(store.pending).toHaveLength(2);
+    store.answer(1).resolve([]);
+    await first;
+  });
+
+  it('filters every loaded page', async () => {
+    const { controller, store } = await loadedWithMore();
+    controller.toggleEventType('Rave');
+    controller.applyFilters();
+    expect(controller.state.events).toEqual([]);
+
+    const more = controller.loadMore();
+    store.answer(1).resolve(pageOf(50, 55, { type: 'Rave' }));
+    await more;
+    expect(references(controller.state.events)).toEqual(['e50', 'e51', 'e52', 'e53', 'e54']);
+  });
+
+  it("drops an older place's late page", async () => {
+    const { controller, store, auth } = await loadedWithMore();
+    const late = controller.loadMore();
+    auth.state.user.address = place(0.01, 0);
+    const reload = controller.load();
+    store.answer(2).resolve([event('new-place')]);
+    await reload;
+    store.answer(1).resolve(pageOf(50, 60));
+    await late;
+    expect(references(controller.state.events)).toEqual(['new-place']);
+    expect(controller.state.pageStatus).toBe('initial');
   });
 });
 

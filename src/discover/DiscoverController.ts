@@ -17,9 +17,14 @@ export { featuredEvents } from './DiscoverState';
 export type { DiscoverState } from './DiscoverState';
 export { hasActiveFilters } from './filterRules';
 
+/** The events of an area, read a page at a time in date order. */
+export type UpcomingPages = {
+  next(): Promise<{ readonly events: readonly Event[]; readonly isEnd: boolean }>;
+};
+
 /** What the controller needs of the events store. */
 export type UpcomingEventsSource = {
-  fetchUpcoming(prefixes: readonly string[]): Promise<readonly Event[]>;
+  upcomingFeed(cells: readonly string[]): UpcomingPages;
   incrementCounters(
     reference: string,
     counters: { visite?: number; partage?: number },
@@ -42,12 +47,17 @@ export type DiscoverOptions = {
 };
 
 /** The discover tab's events around the search place, with the filters applied on the device. */
+function failureMessage(error: unknown): string {
+  return error instanceof AppError ? error.message : String(error);
+}
+
 export class DiscoverController extends StateHolder<DiscoverState> {
   readonly #events: UpcomingEventsSource;
   readonly #auth: SearchPlaceSource;
   readonly #now: () => Date;
   readonly #scrollToTop: () => void;
   #allEvents: readonly Event[] = [];
+  #feed: UpcomingPages | null = null;
   #lastGeohash = '';
   #lastRadius = 0;
   #loadNumber = 0;
@@ -79,33 +89,65 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     this.#lastRadius = radius;
     // Only the newest load may publish: an older place's late answer must not replace it.
     const loadNumber = ++this.#loadNumber;
-    this.#publish({ status: 'loading' });
+    this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
     try {
-      const events = await this.#events.fetchUpcoming(coveringCells(geohash, radius));
+      const feed = this.#events.upcomingFeed(coveringCells(geohash, radius));
+      this.#feed = feed;
+      const page = await feed.next();
       if (loadNumber !== this.#loadNumber || this.isClosed) return;
-      this.#allEvents = events;
-      if (hasActiveFilters(this.state)) {
-        this.applyFilters();
-        this.#publish({ status: 'success' });
-      } else {
-        this.#scrollToTop();
-        this.#publish({ events, status: 'success' });
-      }
+      this.#allEvents = page.events;
+      this.#scrollToTop();
+      this.#publish({
+        events: this.#shown(),
+        status: 'success',
+        hasMore: !page.isEnd,
+      });
     } catch (error) {
       if (loadNumber !== this.#loadNumber || this.isClosed) return;
       // Forget the place so that the next load, "Réessayer", fetches again.
       this.#lastGeohash = '';
       this.#lastRadius = 0;
-      const message = error instanceof AppError ? error.message : String(error);
-      this.#publish({ status: 'failure', events: [], message });
+      this.#feed = null;
+      this.#publish({ status: 'failure', events: [], message: failureMessage(error) });
     }
   }
 
-  applyFilters(): void {
+  /**
+   * Reads the next page of the area after the loaded ones; the list asks for it as the user nears
+   * its end. The shown events stay; a failure is shown in place and the next call tries again.
+   */
+  async loadMore(): Promise<void> {
+    const feed = this.#feed;
+    const { status, hasMore, pageStatus } = this.state;
+    if (!feed || status !== 'success' || !hasMore || pageStatus === 'loading') return;
+    const loadNumber = this.#loadNumber;
+    this.#publish({ pageStatus: 'loading' });
+    try {
+      const page = await feed.next();
+      if (loadNumber !== this.#loadNumber || this.isClosed) return;
+      this.#allEvents = [...this.#allEvents, ...page.events];
+      this.#publish({
+        events: page.events.length > 0 ? this.#shown() : undefined,
+        hasMore: !page.isEnd,
+        pageStatus: 'success',
+      });
+    } catch (error) {
+      if (loadNumber !== this.#loadNumber || this.isClosed) return;
+      this.#publish({ pageStatus: 'failure', message: failureMessage(error) });
+    }
+  }
+
+  /** The loaded events that pass the filters in force. */
+  #shown(): readonly Event[] {
+    if (!hasActiveFilters(this.state)) return this.#allEvents;
     const followed = new Set(
       (this.#auth.state.user.follow ?? []).map((entry) => entry.establishmentId),
     );
-    this.#publish({ events: filterEvents(this.#allEvents, this.state, this.#now(), followed) });
+    return filterEvents(this.#allEvents, this.state, this.#now(), followed);
+  }
+
+  applyFilters(): void {
+    this.#publish({ events: this.#shown() });
     this.#scrollToTop();
   }
 

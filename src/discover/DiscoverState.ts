@@ -15,6 +15,10 @@ export type DiscoverState = EventFilters & {
   readonly radius: number;
   readonly showMap: boolean;
   readonly centre: LatLng | null;
+  /** The area holds events beyond the loaded ones. */
+  readonly hasMore: boolean;
+  /** The reading of the next page: loading while asked, failure until asked again. */
+  readonly pageStatus: LoadStatus;
 };
 
 export const initialDiscoverState: DiscoverState = {
@@ -29,6 +33,8 @@ export const initialDiscoverState: DiscoverState = {
   musicStyles: [],
   followedOnly: false,
   centre: null,
+  hasMore: false,
+  pageStatus: 'initial',
 };
 
 export type DiscoverChanges = Partial<DiscoverState> & {

@@ -41,9 +41,9 @@ describe('trimAndSort', () => {
   });
 
   it.each([
-    [10_000, everything],
+    [10_000, []],
     [30_000, ['near']],
-    [50_000, everything],
+    [50_000, ['mid', 'edge30', 'near']],
     [100_000, ['mid', 'edge30', 'near']],
     [200_000, everything],
   ])('at %i m keeps %j, earliest first', (radius, expected) => {

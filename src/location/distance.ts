@@ -3,9 +3,6 @@ import type { LatLng } from './mapPosition';
 
 const earthRadiusMetres = 6378137;
 
-// Only these radii are trimmed to the circle; at the others the covering cells decide alone.
-const trimmedRadii: readonly number[] = [30_000, 100_000];
-
 function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
@@ -20,8 +17,8 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
 }
 
 /**
- * The list to show for a search: at 30 and 100 km with a known centre, only the events strictly
- * nearer than the radius; then earliest first.
+ * The list to show for a search: with a known centre, only the events strictly nearer than the
+ * radius (the covering cells reach beyond it); then earliest first.
  */
 export function trimAndSort(
   events: readonly Event[],
@@ -29,7 +26,7 @@ export function trimAndSort(
   radius: number,
 ): Event[] {
   const kept =
-    centre !== null && trimmedRadii.includes(radius)
+    centre !== null
       ? events.filter(
           (event) =>
             distanceMetres(centre.lat, centre.lng, event.address.lat, event.address.lng) < radius,

@@ -142,59 +142,98 @@ describe('geohashBlock', () => {
 });
 
 describe('coveringCells', () => {
-  const centre = geohashEncode(...paris);
+  const earthRadius = 6378137;
+  // The point at a distance and bearing from a start, on the sphere the distances use.
+  function destination(lat: number, lng: number, metres: number, bearing: number) {
+    const d = metres / earthRadius;
+    const p1 = (lat * Math.PI) / 180;
+    const p2 = Math.asin(
+      Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(bearing),
+    );
+    const dl = Math.atan2(
+      Math.sin(bearing) * Math.sin(d) * Math.cos(p1),
+      Math.cos(d) - Math.sin(p1) * Math.sin(p2),
+    );
+    return [(p2 * 180) / Math.PI, lng + (dl * 180) / Math.PI] as const;
+  }
+  const radii = [10_000, 30_000, 50_000, 100_000, 200_000];
+  // Metropolitan France and Corsica, corners and a few cities in between.
+  const centres: readonly (readonly [string, number, number])[] = [
+    ['Paris', ...paris],
+    ['Lille', 50.6292, 3.0573],
+    ['Brest', 48.3904, -4.4861],
+    ['Ajaccio', 41.9192, 8.7386],
+    ['Strasbourg', 48.5734, 7.7521],
+    ['Perpignan', 42.6887, 2.8948],
+    ['Saint-Étienne', 45.4397, 4.3872],
+    ['Poitiers', 46.5802, 0.3404],
+    ['Dunkerque', 51.0343, 2.3768],
+    ['Bonifacio', 41.3874, 9.1595],
+  ];
 
-  it.each([
-    [50_000, ['u09t', 'u09w', 'u09y', 'u09v', 'u09u', 'u09s', 'u09k', 'u09m', 'u09q']],
-    [100_000, ['u09', 'u0c', 'u0f', 'u0d', 'u06', 'u03', 'u02', 'u08', 'u0b']],
-    [
-      10_000,
-      [
-        'u09tv',
-        'u09wj',
-        'u09wn',
-        'u09ty',
-        'u09tw',
-        'u09tt',
-        'u09ts',
-        'u09tu',
-        'u09wh',
-        'u09wm',
-        'u09wq',
-        'u09wk',
-        'u09wr',
-        'u09wp',
-        'u09tz',
-        'u09tx',
-        'u09tr',
-        'u09tq',
-        'u09tm',
-        'u09tk',
-        'u09t7',
-        'u09te',
-        'u09tg',
-        'u09w5',
-        'u09w7',
-      ],
-    ],
-  ])('covers Paris at %i m in order', (radius, expected) => {
-    expect(coveringCells(centre, radius)).toEqual(expected);
+  describe.each(centres)('around %s', (_, lat, lng) => {
+    it.each(radii)('holds every point of the %i m disc', (radius) => {
+      const cells = new Set(coveringCells(geohashEncode(lat, lng), radius));
+      const precision = [...cells][0]?.length ?? 0;
+      // The rim, where the old blocks fell short, then points spread over the inside.
+      const points = [
+        ...Array.from({ length: 720 }, (_, i) =>
+          destination(lat, lng, radius - 1, (i / 720) * 2 * Math.PI),
+        ),
+        ...Array.from({ length: 400 }, (_, i) =>
+          destination(lat, lng, radius * Math.sqrt((i + 0.5) / 400), i * 2.399963),
+        ),
+      ];
+      const missed = points.filter(
+        ([pointLat, pointLng]) => !cells.has(geohashEncode(pointLat, pointLng).slice(0, precision)),
+      );
+      expect(missed).toEqual([]);
+    });
   });
 
   it.each([
-    [5_000, 5, 25],
-    [10_000, 5, 25],
-    [10_001, 4, 9],
-    [30_000, 4, 9],
-    [50_000, 4, 9],
-    [50_001, 3, 9],
-    [200_000, 3, 9],
-  ])('at %i m uses %i characters and %i cells, centre first', (radius, precision, count) => {
-    const cells = coveringCells(centre, radius);
-    expect(cells).toHaveLength(count);
-    expect(new Set(cells).size).toBe(count);
-    expect(cells[0]).toBe(centre.slice(0, precision));
-    expect(cells.every((cell) => cell.length === precision)).toBe(true);
+    [10_000, 5, 24, 34],
+    [30_000, 4, 8, 16],
+    [50_000, 4, 18, 28],
+    [100_000, 3, 4, 9],
+    [200_000, 3, 9, 20],
+  ])(
+    'at %i m uses %i characters and between %i and %i distinct cells',
+    (radius, precision, fewest, most) => {
+      for (const [, lat, lng] of centres) {
+        const cells = coveringCells(geohashEncode(lat, lng), radius);
+        expect(new Set(cells).size).toBe(cells.length);
+        expect(cells.every((cell) => cell.length === precision)).toBe(true);
+        expect(cells.length).toBeGreaterThanOrEqual(fewest);
+        expect(cells.length).toBeLessThanOrEqual(most);
+      }
+    },
+  );
+
+  it.each(radii)('takes no cell that stays beyond %i m of Paris', (radius) => {
+    const haversine = (lat: number, lng: number) => {
+      const rad = Math.PI / 180;
+      const a =
+        Math.sin(((lat - paris[0]) * rad) / 2) ** 2 +
+        Math.cos(lat * rad) *
+          Math.cos(paris[0] * rad) *
+          Math.sin(((lng - paris[1]) * rad) / 2) ** 2;
+      return 2 * Math.asin(Math.sqrt(a)) * earthRadius;
+    };
+    for (const cell of coveringCells(geohashEncode(...paris), radius)) {
+      const box = decode(cell);
+      // A 21 × 21 grid over the cell: its nearest point lies within a grid step of one of them.
+      let nearest = Infinity;
+      for (let i = 0; i <= 20; i += 1) {
+        for (let j = 0; j <= 20; j += 1) {
+          const lat = box.lat + (i / 20 - 0.5) * box.height;
+          const lng = box.lng + (j / 20 - 0.5) * box.width;
+          nearest = Math.min(nearest, haversine(lat, lng));
+        }
+      }
+      const step = (Math.hypot(box.height, box.width) * 111_320) / 20;
+      expect(nearest).toBeLessThan(radius + step);
+    }
   });
 
   it('wraps across the antimeridian', () => {

@@ -110,15 +110,110 @@ export function geohashBlock(cell: string): string[] {
   ];
 }
 
+type CellBox = { south: number; north: number; west: number; east: number };
+
+function bitsOf(precision: number): { lngBits: number; latBits: number } {
+  return { lngBits: Math.ceil((precision * 5) / 2), latBits: Math.floor((precision * 5) / 2) };
+}
+
+/** The box a cell stands for, in degrees. */
+export function geohashBox(cell: string): CellBox {
+  const box = { south: -90, north: 90, west: -180, east: 180 };
+  let isLongitudeBit = true;
+  for (const character of checkedCell(cell)) {
+    const value = alphabet.indexOf(character);
+    for (let bit = 4; bit >= 0; bit -= 1) {
+      const isSet = ((value >> bit) & 1) === 1;
+      if (isLongitudeBit) {
+        const mid = (box.west + box.east) / 2;
+        if (isSet) box.west = mid;
+        else box.east = mid;
+      } else {
+        const mid = (box.south + box.north) / 2;
+        if (isSet) box.south = mid;
+        else box.north = mid;
+      }
+      isLongitudeBit = !isLongitudeBit;
+    }
+  }
+  return box;
+}
+
+const earthRadiusMetres = 6378137;
+const toRadians = Math.PI / 180;
+
+function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const halfDLat = Math.sin(((lat2 - lat1) * toRadians) / 2);
+  const halfDLng = Math.sin(((lng2 - lng1) * toRadians) / 2);
+  const a =
+    halfDLat * halfDLat +
+    halfDLng * halfDLng * Math.cos(lat1 * toRadians) * Math.cos(lat2 * toRadians);
+  return 2 * Math.asin(Math.min(1, Math.sqrt(a))) * earthRadiusMetres;
+}
+
+/** Longitude difference folded into [0, 180]. */
+function longitudeGap(a: number, b: number): number {
+  const gap = Math.abs(a - b) % 360;
+  return gap > 180 ? 360 - gap : gap;
+}
+
+/**
+ * The shortest great-circle distance from a point to a cell's box. Outside the box's longitudes
+ * the nearest point lies on the nearer edge meridian, where the distance along the meridian has
+ * one minimum: at the foot of the perpendicular, clamped to the edge's latitudes.
+ */
+function distanceToBox(lat: number, lng: number, box: CellBox): number {
+  const inside = longitudeGap(lng, (box.west + box.east) / 2) <= (box.east - box.west) / 2;
+  if (inside) {
+    if (lat < box.south) return haversine(lat, lng, box.south, lng);
+    if (lat > box.north) return haversine(lat, lng, box.north, lng);
+    return 0;
+  }
+  const edge = longitudeGap(lng, box.west) < longitudeGap(lng, box.east) ? box.west : box.east;
+  const gap = longitudeGap(lng, edge) * toRadians;
+  const foot =
+    gap >= Math.PI / 2 ? lat : Math.atan(Math.tan(lat * toRadians) / Math.cos(gap)) / toRadians;
+  return haversine(lat, lng, Math.min(box.north, Math.max(box.south, foot)), edge);
+}
+
+/** The cells of one precision that reach into the disc, west to east then south to north. */
+function cellsAround(lat: number, lng: number, radius: number, precision: number): string[] {
+  const { lngBits, latBits } = bitsOf(precision);
+  const width = 360 / 2 ** lngBits;
+  const height = 180 / 2 ** latBits;
+  const spanLat = radius / earthRadiusMetres / toRadians;
+  const sinSpan = Math.sin(radius / earthRadiusMetres) / Math.cos(lat * toRadians);
+  const spanLng = sinSpan >= 1 ? 180 : Math.asin(sinSpan) / toRadians;
+  const rowFrom = Math.max(0, Math.floor((lat - spanLat + 90) / height));
+  const rowTo = Math.min(2 ** latBits - 1, Math.floor((lat + spanLat + 90) / height));
+  const columnFrom = Math.floor((lng - spanLng + 180) / width);
+  const columnTo = Math.floor((lng + spanLng + 180) / width);
+  const columns = 2 ** lngBits;
+  const cells = new Set<string>();
+  for (let row = rowFrom; row <= rowTo; row += 1) {
+    for (let column = columnFrom; column <= columnTo; column += 1) {
+      const wrapped = ((column % columns) + columns) % columns;
+      const cell = geohashEncode((row + 0.5) * height - 90, (wrapped + 0.5) * width - 180).slice(
+        0,
+        precision,
+      );
+      if (distanceToBox(lat, lng, geohashBox(cell)) < radius) cells.add(cell);
+    }
+  }
+  return [...cells];
+}
+
+// Finer cells read fewer events beyond the radius, coarser ones keep the cells, and so the
+// queries, few: at the offered radii this gives 4 to 32 cells, one query or two.
 function precisionFor(radius: number): number {
   if (radius <= 10_000) return 5;
   return radius <= 50_000 ? 4 : 3;
 }
 
 /**
- * The cells to query for a search circle: the 3 × 3 block around the centre's cell, or at the
- * finest precision the 5 × 5 square, in order of first appearance (centre first). The cells
- * are not trimmed to the circle.
+ * The cells to query for a search disc: every cell of the chosen precision that reaches closer to
+ * the centre than the radius, so that their union holds the whole disc. The centre is the given
+ * geohash's cell, so the disc is widened by that cell's half-diagonal.
  */
 export function coveringCells(centreGeohash: string, radius: number): string[] {
   const precision = precisionFor(radius);
@@ -127,10 +222,9 @@ export function coveringCells(centreGeohash: string, radius: number): string[] {
       `The centre geohash "${centreGeohash}" is shorter than ${precision} characters`,
     );
   }
-  const block = geohashBlock(centreGeohash.slice(0, precision));
-  const cells = new Set(block);
-  if (precision === 5) {
-    for (const cell of block) for (const neighbour of geohashBlock(cell)) cells.add(neighbour);
-  }
-  return [...cells];
+  const box = geohashBox(centreGeohash);
+  const lat = (box.south + box.north) / 2;
+  const lng = (box.west + box.east) / 2;
+  const margin = haversine(lat, lng, box.north, box.east) + 1;
+  return cellsAround(lat, lng, radius + margin, precision);
 }

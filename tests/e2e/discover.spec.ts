@@ -54,7 +54,7 @@ test('a guest sees the events around Paris, one heading per day in date order', 
   expect(events.length).toBeGreaterThan(10);
   for (const event of events) {
     expect(event.status).toBe('published');
-    expect(kilometresFrom(paris, event)).toBeLessThan(80);
+    expect(kilometresFrom(paris, event)).toBeLessThan(50);
   }
   const days = events.map((event) => event.day);
   expect(days).toEqual([...days].sort());

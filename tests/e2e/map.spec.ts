@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../src/data/dates';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
-import { closeWelcome, eventList, screenshot } from './support/discover';
+import { closeWelcome, eventList, screenshot, wholeList } from './support/discover';
 
 // The events map against the local backend: a guest in the countryside north of Dijon, among
 // this test's own events, so the camera opens right on them and the city's seeded events stay
@@ -110,7 +110,7 @@ async function openMap(page: Page, event: PlacedEvent): Promise<void> {
   const list = eventList(page);
   await expect(list.locator(`> li[data-event="${event.reference}"]`)).toBeVisible();
   await expect(list).toHaveAttribute('aria-busy', 'false');
-  const shown = await list.locator('> li[data-event]').count();
+  const shown = (await wholeList(page)).filter(({ id }) => id !== null).length;
   expect(shown).toBeGreaterThanOrEqual(spots.length);
   await page.getByRole('button', { name: 'Carte' }).click();
   // Software WebGL is slow, all the more beside other journeys.

@@ -20,9 +20,13 @@ import {
 
 beforeAll(installLayoutStandIns);
 
-function setUp(answer: () => Promise<readonly Event[]>, onCommit: () => void = () => undefined) {
+function setUp(
+  answer: (page: number) => Promise<readonly Event[]>,
+  onCommit: () => void = () => undefined,
+  pageCount = 1,
+) {
   const auth = new FakeAuth(withAddress(city('Paris')));
-  const { discover, source } = discoverOver(auth, answer);
+  const { discover, source } = discoverOver(auth, answer, pageCount);
   const open = vi.fn();
   const actions = {
     open,
@@ -35,12 +39,14 @@ function setUp(answer: () => Promise<readonly Event[]>, onCommit: () => void = (
       </Profiler>
     </SignInGateContext.Provider>,
   );
-  /** Starts a load and lets whatever answer is ready arrive. */
-  const load = () =>
-    act(async () => {
+  /** Starts a load, lets whatever answer is ready arrive and the windowed rows take over. */
+  const load = async () => {
+    await act(async () => {
       void discover.load();
       await Promise.resolve();
     });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
   return { auth, discover, source, open, load };
 }
 
@@ -136,7 +142,7 @@ describe('DiscoverList', () => {
     expect(list()).toHaveTextContent('Une erreur est survenue.');
     expect(list()).not.toHaveTextContent('Service indisponible');
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(source.fetchUpcoming).toHaveBeenCalledTimes(2);
+    expect(source.fetchPage).toHaveBeenCalledTimes(2);
     expect(items()).toHaveLength(2);
   });
 
@@ -186,5 +192,54 @@ describe('DiscoverList', () => {
     expect(onCommit).not.toHaveBeenCalled();
     act(() => discover.applyFilters());
     expect(onCommit).toHaveBeenCalled();
+  });
+
+  it('reads further pages while the loaded events do not fill the screen, then ends', async () => {
+    const pages = [threeEvents.slice(1, 2), threeEvents.slice(2)];
+    const { load, source } = setUp((page) => Promise.resolve(pages[page - 1] ?? []), vi.fn(), 2);
+    await load();
+    await act(async () => undefined);
+    expect(source.fetchPage).toHaveBeenCalledTimes(2);
+    expect(items().map((item) => item.getAttribute('data-event'))).toEqual(['b', 'c']);
+    expect(items().map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2']);
+  });
+
+  it('shows the failure of the next page in place, under the loaded cards, and retries', async () => {
+    let failNext = true;
+    const { load, source } = setUp(
+      (page) => {
+        if (page === 1) return Promise.resolve(threeEvents.slice(1));
+        if (!failNext) return Promise.resolve([event('d', '2030-06-09T21:00:00')]);
+        failNext = false;
+        return Promise.reject(new AppError('Hors ligne'));
+      },
+      vi.fn(),
+      3,
+    );
+    await load();
+    await act(async () => undefined);
+    expect(items()).toHaveLength(3);
+    expect(items()[2]).toHaveTextContent('Une erreur est survenue.');
+    expect(
+      items()
+        .slice(0, 2)
+        .map((item) => item.getAttribute('data-event')),
+    ).toEqual(['b', 'c']);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(source.fetchPage).toHaveBeenCalledTimes(3);
+    expect(items().map((item) => item.getAttribute('data-event'))).toEqual(['b', 'c', 'd']);
+  });
+
+  it('stands a placeholder card for the page being read', async () => {
+    const { load } = setUp(
+      (page) => (page === 1 ? Promise.resolve(threeEvents.slice(1)) : new Promise(() => undefined)),
+      vi.fn(),
+      2,
+    );
+    await load();
+    expect(items().map((item) => item.getAttribute('data-event'))).toEqual(['b', 'c', null]);
+    expect(within(items()[2] as HTMLElement).queryByRole('button')).toBeNull();
+    expect(within(items()[2] as HTMLElement).queryByRole('article')).toBeNull();
   });
 });

@@ -1,138 +1,77 @@
-import { useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { useHolder } from '../../state/useHolder';
 import { cx } from '../../ui/classNames';
-import { MessageWithAction } from '../../ui/MessageWithAction';
-import { EventCard } from '../cards/EventCard';
-import type { DiscoverController, DiscoverState } from '../DiscoverController';
-import { featuredEvents, hasActiveFilters } from '../DiscoverController';
+import type { DiscoverState } from '../DiscoverController';
+import { featuredEvents } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';
 import styles from './DiscoverList.module.css';
-import { discoverListItems, filteredOutMessage, type DiscoverListItem } from './discoverListItems';
-import { EventListCard } from './EventListCard';
-import { FeaturedStrip } from './FeaturedStrip';
+import { discoverListItems, type ListSource } from './discoverListItems';
 import { firstScreenEvents } from './firstScreen';
-import type { DiscoverAuth, EventActions } from './screenTypes';
+import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
 
-type DiscoverListProps = {
-  discover: DiscoverController;
-  auth: DiscoverAuth;
-  actions: EventActions;
-};
+// The windowing code loads after the first screen, which these first items fill.
+const WindowedRows = lazy(() => import('./WindowedRows'));
+const firstScreenful = 6;
 
-const selectList = (state: DiscoverState) => ({
+const selectList = (state: DiscoverState): ListSource => ({
   status: state.status,
   events: state.events,
   hasFeatured: featuredEvents(state).length > 0,
+  hasMore: state.hasMore,
+  pageStatus: state.pageStatus,
 });
 
 // Where the list was, so that coming back from the map shows the same place.
 let keptOffset = 0;
-// More than a phone screen holds: these draw at once, the rest of a new list in a second pass.
-const firstScreenful = 6;
 
-/** The discover tab's cards under the header, or what stands for them. */
+/**
+ * The discover tab's cards under the header, or what stands for them. Only the items near the
+ * screen are drawn; until the windowing code is there, the first screen's.
+ */
 export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
-  const { status, events, hasFeatured } = useHolder(discover, selectList);
-  const items = useMemo(
-    () => discoverListItems(status, events, hasFeatured),
-    [status, events, hasFeatured],
-  );
-  const deferredItems = useDeferredValue(items);
-  const isComplete = deferredItems === items;
-  const shownItems = isComplete ? items : items.slice(0, firstScreenful);
-  const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
-  const scroller = useRef<HTMLUListElement>(null);
+  const source = useHolder(discover, selectList);
+  const items = useMemo(() => discoverListItems(source), [source]);
+  // The window reads the list's element from its first render on: a ref is set only after its
+  // children's effects, too late for it to follow the scrolling.
+  const [scroller, setScroller] = useState<HTMLUListElement | null>(null);
+  const { status } = source;
 
   useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    // A new list is at its top already, and setting the offset would lay the page out at once.
-    if (keptOffset !== 0) element.scrollTop = keptOffset;
-    discoverScroll.attach(element);
+    if (!scroller) return;
+    discoverScroll.attach(scroller);
     return () => {
-      keptOffset = element.scrollTop;
+      keptOffset = scroller.scrollTop;
       discoverScroll.attach(null);
     };
-  }, []);
+  }, [scroller]);
 
+  const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
+  const rowProps = { discover, auth, actions, count: items.length, urgentPhotos };
+  const firstRows = items
+    .slice(0, firstScreenful)
+    .map((item, index) => (
+      <ListRow key={rowKey(item, index)} item={item} index={index} {...rowProps} />
+    ));
   return (
     <ul
-      ref={scroller}
+      ref={setScroller}
       className={cx(styles.list, status === 'loading' && styles.locked)}
       aria-label="Événements"
-      aria-busy={status === 'loading' || !isComplete}
+      aria-busy={status === 'loading'}
     >
-      {shownItems.map((item, index) => (
-        <li
-          key={itemKey(item, index)}
-          className={styles.item}
-          data-event={item.kind === 'event' ? item.event.reference : undefined}
-        >
-          <ListItem
-            item={item}
-            isPhotoUrgent={item.kind === 'event' && urgentPhotos.has(item.event.reference)}
-            discover={discover}
-            auth={auth}
-            actions={actions}
+      {/* Without its element (the first commit, before paint), nothing yet: rows shown there
+          would stay in the page, hidden, while the window's code is on its way. */}
+      <Suspense fallback={firstRows}>
+        {scroller && (
+          <WindowedRows
+            items={items}
+            scroller={scroller}
+            initialOffset={keptOffset}
+            source={source}
+            {...rowProps}
           />
-        </li>
-      ))}
+        )}
+      </Suspense>
     </ul>
   );
-}
-
-/** No event to show: with filters on, the way to clear them from here. */
-function EmptyList({ discover }: { discover: DiscoverController }) {
-  const isFiltered = useHolder(discover, hasActiveFilters);
-  return isFiltered ? (
-    <MessageWithAction
-      message={filteredOutMessage}
-      buttonLabel="Réinitialiser les filtres"
-      action={() => discover.resetFilters()}
-    />
-  ) : (
-    <MessageWithAction
-      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
-      buttonLabel=""
-    />
-  );
-}
-
-function itemKey(item: DiscoverListItem, index: number): string {
-  return item.kind === 'event' ? item.event.reference : `${item.kind}-${index}`;
-}
-
-function ListItem({
-  item,
-  isPhotoUrgent,
-  discover,
-  auth,
-  actions,
-}: DiscoverListProps & { item: DiscoverListItem; isPhotoUrgent: boolean }) {
-  switch (item.kind) {
-    case 'featured':
-      return <FeaturedStrip discover={discover} auth={auth} actions={actions} />;
-    case 'placeholder':
-      return <EventCard event={null} />;
-    case 'failure':
-      return (
-        <MessageWithAction
-          message="Une erreur est survenue."
-          buttonLabel="Réessayer"
-          action={() => void discover.load()}
-        />
-      );
-    case 'empty':
-      return <EmptyList discover={discover} />;
-    case 'event':
-      return (
-        <EventListCard
-          event={item.event}
-          hasDayHeading={item.hasDayHeading}
-          isPhotoUrgent={isPhotoUrgent}
-          auth={auth}
-          actions={actions}
-        />
-      );
-  }
 }

@@ -10,25 +10,45 @@ export type DiscoverListItem =
   | { readonly kind: 'placeholder' }
   | { readonly kind: 'failure' }
   | { readonly kind: 'empty' }
+  /** Where the next page comes in while it is read. */
+  | { readonly kind: 'more' }
+  /** The next page could not be read; the loaded ones stay above. */
+  | { readonly kind: 'moreFailure' }
   | { readonly kind: 'event'; readonly event: Event; readonly hasDayHeading: boolean };
 
 const placeholders = (count: number): DiscoverListItem[] =>
   Array.from({ length: count }, () => ({ kind: 'placeholder' }));
 
+/** What the list shows of the state. */
+export type ListSource = {
+  readonly status: LoadStatus;
+  readonly events: readonly Event[] | null;
+  readonly hasFeatured: boolean;
+  /** The area holds more events than the loaded ones. */
+  readonly hasMore: boolean;
+  readonly pageStatus: LoadStatus;
+};
+
 /**
  * The discover list's items for a state: while loading the strip and three placeholder cards;
- * after a failure or an empty result one message; otherwise the strip (when some event is
- * featured) and one card per event, each new calendar day headed by its date.
+ * after a failure or an empty area one message; otherwise the strip (when some event is
+ * featured) and one card per event, each new calendar day headed by its date, then a placeholder
+ * while the area holds more, or the failure of its next page.
  */
-export function discoverListItems(
-  status: LoadStatus,
-  events: readonly Event[] | null,
-  hasFeatured: boolean,
-): DiscoverListItem[] {
+export function discoverListItems({
+  status,
+  events,
+  hasFeatured,
+  hasMore,
+  pageStatus,
+}: ListSource): DiscoverListItem[] {
   if (status === 'loading') return [{ kind: 'featured' }, ...placeholders(3)];
   if (status === 'failure') return [{ kind: 'failure' }];
   if (events === null) return placeholders(1);
-  if (events.length === 0) return [{ kind: 'empty' }];
+  const tail: DiscoverListItem[] = [];
+  if (pageStatus === 'failure') tail.push({ kind: 'moreFailure' });
+  else if (hasMore) tail.push({ kind: 'more' });
+  if (events.length === 0 && tail.length === 0) return [{ kind: 'empty' }];
   const cards = events.map((event, index): DiscoverListItem => {
     const previous = events[index - 1];
     return {
@@ -37,5 +57,5 @@ export function discoverListItems(
       hasDayHeading: !previous || localDayText(previous.date) !== localDayText(event.date),
     };
   });
-  return hasFeatured ? [{ kind: 'featured' }, ...cards] : cards;
+  return [...(hasFeatured ? [{ kind: 'featured' } as const] : []), ...cards, ...tail];
 }

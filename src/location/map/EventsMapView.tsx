@@ -33,12 +33,10 @@ export default function EventsMapView({
   describeEvent,
 }: EventsMapProps) {
   const container = useRef<HTMLDivElement>(null);
-  const controller = useEventsMap(
-    container,
-    { discover, selection, auth },
-    styleUrl,
-    styles.devicePosition ?? '',
-  );
+  const controller = useEventsMap(container, { discover, selection, auth }, styleUrl, {
+    position: styles.devicePosition ?? '',
+    cluster: styles.clusterCount ?? '',
+  });
   const selected = useHolder(selection, selectedEvent);
   const card = useRef<HTMLDivElement>(null);
   // The list button an event was chosen from: the focus moves to its card, and back there

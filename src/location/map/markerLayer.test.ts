@@ -5,7 +5,17 @@ import {
 } from '@maplibre/maplibre-gl-style-spec';
 import type { StylePropertySpecification } from '@maplibre/maplibre-gl-style-spec';
 import { describe, expect, it } from 'vitest';
-import { markerFeatures, markerIconSize, markerLayer, markerSourceId } from './markerLayer';
+import {
+  clusterColour,
+  clusterColours,
+  clusterLayer,
+  markerFeatures,
+  markerIconSize,
+  markerLayer,
+  markerSource,
+  markerSourceId,
+  mixedClusterColour,
+} from './markerLayer';
 import { buildMarkers } from './markers';
 
 const markers = buildMarkers(
@@ -55,5 +65,43 @@ describe('marker layer', () => {
       parsed.value.evaluate({ zoom: 11 }, { type: 'Point', properties: f.properties }),
     );
     expect(drawn).toEqual(sizes);
+  });
+});
+
+describe('clusters', () => {
+  it('are valid layers over a clustered marker source', () => {
+    const errors = validateStyleMin({
+      version: 8,
+      sources: { [markerSourceId]: markerSource(markers) },
+      layers: [clusterLayer as never, markerLayer as never],
+    });
+    expect(errors).toEqual([]);
+    expect(markerSource(markers)).toMatchObject({ cluster: true });
+  });
+
+  const counts = (t: number[]) => ({
+    point_count: t.reduce((sum, n) => sum + n, 0),
+    ...Object.fromEntries(t.map((n, i) => [`t${i}`, n])),
+  });
+
+  it.each([
+    ['all of one type', [0, 0, 0, 7, 0], clusterColours[3]],
+    ['more than half of one type', [4, 1, 0, 0, 2], clusterColours[0]],
+    ['exactly half of one type', [3, 3, 0, 0, 0], mixedClusterColour],
+    ['no type above half', [2, 2, 1, 1, 1], mixedClusterColour],
+    ['most of the last type', [0, 1, 0, 0, 9], clusterColours[4]],
+  ])('take the colour of the type that dominates: %s', (_, typeCounts, colour) => {
+    const spec = latest.paint_circle['circle-color'] as unknown as StylePropertySpecification;
+    const colourOf = (expression: unknown) => {
+      const parsed = createPropertyExpression(expression, 'circle-color', spec);
+      if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
+      return parsed.value.evaluate({ zoom: 8 }, { type: 'Point', properties: counts(typeCounts) });
+    };
+    expect(colourOf(clusterColour)).toEqual(colourOf(colour));
+  });
+
+  it('count each type of their events', () => {
+    const properties = markerSource(markers).clusterProperties ?? {};
+    expect(Object.keys(properties)).toEqual(['t0', 't1', 't2', 't3', 't4']);
   });
 });

@@ -20,13 +20,13 @@ describe('buildMarkers', () => {
     ]);
   });
 
-  it('turns round the spot and puts the tenth of ten events on it again', () => {
-    const markers = buildMarkers(eventsAtOneSpot(10), 0);
+  it('turns round the spot, then round a wider ring, never twice on one place', () => {
+    const markers = buildMarkers(eventsAtOneSpot(30), 0);
     const steps = markers.map((m) => [
       Math.round((m.lat - 48.8566) / 0.0001),
       Math.round((m.lng - 2.3522) / 0.0001),
     ]);
-    expect(steps).toEqual([
+    expect(steps.slice(0, 9)).toEqual([
       [0, 0],
       [0, -1],
       [1, -1],
@@ -36,9 +36,16 @@ describe('buildMarkers', () => {
       [-1, 1],
       [-1, 0],
       [-1, -1],
-      [0, 0],
     ]);
-    expect(markers[9]).toMatchObject({ lat: 48.8566, lng: 2.3522 });
+    const ringOf = ([lat = 0, lng = 0]: number[]) => Math.max(Math.abs(lat), Math.abs(lng));
+    expect(steps.slice(9, 12)).toEqual([
+      [0, -2],
+      [1, -2],
+      [2, -2],
+    ]);
+    expect(steps.slice(9, 25).map(ringOf)).toEqual(Array(16).fill(2));
+    expect(steps.slice(25).map(ringOf)).toEqual(Array(5).fill(3));
+    expect(new Set(steps.map((step) => step.join())).size).toBe(30);
   });
 
   it('counts each spot on its own, comparing positions to four decimals', () => {

@@ -37,23 +37,32 @@ export function eventTypeEmoji(type: string): string {
   return entryEmoji(eventTypeCatalogue[typeIndex(type)] ?? '');
 }
 
-// Turns around the spot, in steps of 0.0001°, for the markers that share it.
-const spreadSteps: readonly (readonly [number, number])[] = [
-  [0, 0],
-  [0, -1],
-  [1, -1],
-  [1, 0],
-  [1, 1],
-  [0, 1],
-  [-1, 1],
-  [-1, 0],
-  [-1, -1],
-];
+// Where the markers that share a spot go, in steps of 0.0001°: the spot itself, then square
+// rings around it, each going round from the west through the north, so that no two meet.
 const spreadStep = 0.0001;
+
+function ring(k: number): (readonly [number, number])[] {
+  const cells: (readonly [number, number])[] = [];
+  for (let lat = -k; lat <= k; lat += 1) {
+    for (let lng = -k; lng <= k; lng += 1) {
+      if (Math.max(Math.abs(lat), Math.abs(lng)) === k) cells.push([lat, lng]);
+    }
+  }
+  const turn = ([lat, lng]: readonly [number, number]) => {
+    const angle = Math.atan2(lat, -lng);
+    return angle < 0 ? angle + 2 * Math.PI : angle;
+  };
+  return cells.sort((a, b) => turn(a) - turn(b));
+}
+
+const rings: (readonly [number, number])[][] = [[[0, 0]]];
 
 /** The offset in degrees of the marker that n markers at the same spot precede. */
 export function spreadOffset(n: number): LatLng {
-  const [lat = 0, lng = 0] = spreadSteps[n % spreadSteps.length] ?? [];
+  let k = 0;
+  while (n >= (2 * k + 1) ** 2) k += 1;
+  rings[k] ??= ring(k);
+  const [lat = 0, lng = 0] = rings[k]?.[n - (k === 0 ? 0 : (2 * k - 1) ** 2)] ?? [];
   return { lat: lat * spreadStep, lng: lng * spreadStep };
 }
 
@@ -63,7 +72,7 @@ function spotKey({ lat, lng }: LatLng): string {
 
 /**
  * One marker per event, in list order, spread apart where events share a spot (equal to four
- * decimals). `batch` tells one refresh's markers from another's.
+ * decimals), however many they are. `batch` tells one refresh's markers from another's.
  */
 export function buildMarkers(events: readonly MarkerSource[], batch: number): MapMarker[] {
   const countBySpot = new Map<string, number>();

@@ -6,11 +6,14 @@ import type { RefObject } from 'react';
 import { EventsMapController, initialMapCentre, searchPlaceZoom } from './EventsMapController';
 import type { EventsMapSources } from './EventsMapController';
 import {
+  clusterLayer,
+  clusterLayerId,
   markerFeatures,
   markerIconSize,
   markerImageUrl,
   markerLayer,
   markerLayerId,
+  markerSource,
   markerSourceId,
 } from './markerLayer';
 import { mapPosition } from '../mapPosition';
@@ -22,6 +25,10 @@ setWorkerUrl(mapWorkerUrl);
 
 // A finger is less precise than the marker's outline.
 const tapSlop = 8;
+const maxZoom = 18;
+
+/** The classes of what the map view draws over the map: the device's dot, the cluster counts. */
+export type MapClassNames = { readonly position: string; readonly cluster: string };
 
 // Screen-reader names of the map's own controls.
 const frenchLocale = {
@@ -38,10 +45,11 @@ export function useEventsMap(
   container: RefObject<HTMLDivElement | null>,
   sources: EventsMapSources,
   styleUrl: string,
-  positionClass: string,
+  classNames: MapClassNames,
 ): RefObject<EventsMapController | null> {
   const controllerRef = useRef<EventsMapController | null>(null);
   const { discover, selection, auth } = sources;
+  const { position: positionClass, cluster: clusterClass } = classNames;
 
   useEffect(() => {
     const element = container.current;
@@ -58,7 +66,7 @@ export function useEventsMap(
       bearing: 0,
       pitch: 0,
       minZoom: 6,
-      maxZoom: 18,
+      maxZoom,
       attributionControl: { compact: true },
       locale: frenchLocale,
     });
@@ -90,18 +98,21 @@ export function useEventsMap(
               [point.x - tapSlop, point.y - tapSlop],
               [point.x + tapSlop, point.y + tapSlop],
             ],
-            { layers: [markerLayerId] },
+            { layers: [clusterLayerId, markerLayerId] },
           )
         : [];
-      const marker: unknown = hits[0]?.properties.marker;
-      if (typeof marker === 'string') controller.markerTapped(marker);
+      const [hit] = hits;
+      const marker: unknown = hit?.properties.marker;
+      if (hit && hit.geometry.type === 'Point' && typeof hit.properties.cluster_id === 'number') {
+        zoomInto(map, hit.properties.cluster_id, hit.geometry.coordinates);
+      } else if (typeof marker === 'string') controller.markerTapped(marker);
       else controller.clearMapSelection();
     });
 
     // The images download while the style loads; they are registered once it has.
     const images = loadMarkerImages(map);
     map.once('style.load', () => {
-      drawMarkers(map, controller, element, images).catch((error: unknown) => {
+      drawMarkers(map, controller, element, images, clusterClass).catch((error: unknown) => {
         // The map stays usable, only without markers.
         console.warn('Map markers unavailable', error);
       });
@@ -111,7 +122,7 @@ export function useEventsMap(
       controller.close();
       controllerRef.current = null;
     };
-  }, [container, discover, selection, auth, styleUrl, positionClass]);
+  }, [container, discover, selection, auth, styleUrl, positionClass, clusterClass]);
 
   return controllerRef;
 }
@@ -138,13 +149,16 @@ async function drawMarkers(
   controller: EventsMapController,
   element: HTMLElement,
   images: Promise<MarkerImage[]>,
+  clusterClass: string,
 ): Promise<void> {
   const loaded = await images;
   if (controller.isClosed) return;
   for (const { name, image } of loaded) map.addImage(name, image);
-  map.addSource(markerSourceId, { type: 'geojson', data: markerFeatures([]) });
+  map.addSource(markerSourceId, markerSource([]));
+  map.addLayer(clusterLayer);
   map.addLayer(markerLayer);
   const source = map.getSource<GeoJSONSource>(markerSourceId);
+  showClusterCounts(map, clusterClass);
 
   let drawn = controller.state;
   controller.subscribe(() => {
@@ -162,6 +176,58 @@ async function drawMarkers(
     drawn = next;
   });
   controller.markerImagesReady();
+}
+
+/** A tap on a cluster: the camera goes where its events part, at most to the closest zoom. */
+function zoomInto(map: MapLibreMap, clusterId: number, [lng = 0, lat = 0]: number[]): void {
+  const source = map.getSource<GeoJSONSource>(markerSourceId);
+  source
+    ?.getClusterExpansionZoom(clusterId)
+    .then((zoom) => map.easeTo({ center: [lng, lat], zoom: Math.min(zoom, maxZoom) }))
+    .catch(() => undefined);
+}
+
+/**
+ * The style has no font, so the clusters' counts are buttons laid over their circles, which
+ * also gives them a name for screen readers and a place in the keyboard order. They follow the
+ * clusters on screen each time the map comes to rest.
+ */
+function showClusterCounts(map: MapLibreMap, className: string): void {
+  const shown = new Map<number, Marker>();
+  map.on('idle', () => {
+    const seen = new Set<number>();
+    for (const feature of map.queryRenderedFeatures({ layers: [clusterLayerId] })) {
+      const id: unknown = feature.properties.cluster_id;
+      const count: unknown = feature.properties.point_count;
+      if (typeof id !== 'number' || typeof count !== 'number') continue;
+      if (feature.geometry.type !== 'Point' || seen.has(id)) continue;
+      seen.add(id);
+      const at = feature.geometry.coordinates;
+      const marker = shown.get(id) ?? clusterButton(map, className);
+      shown.set(id, marker);
+      // A new answer may give an id to another cluster: what the button says and does follows.
+      const button = marker.getElement();
+      button.textContent = String(feature.properties.point_count_abbreviated ?? count);
+      button.setAttribute('aria-label', `${count} événements`);
+      button.onclick = (event) => {
+        event.stopPropagation();
+        zoomInto(map, id, at);
+      };
+      marker.setLngLat([at[0] ?? 0, at[1] ?? 0]);
+    }
+    for (const [id, marker] of shown) {
+      if (seen.has(id)) continue;
+      marker.remove();
+      shown.delete(id);
+    }
+  });
+}
+
+function clusterButton(map: MapLibreMap, className: string): Marker {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  return new Marker({ element: button }).setLngLat([0, 0]).addTo(map);
 }
 
 /** The device's own position as a dot, following the position the app knows. */

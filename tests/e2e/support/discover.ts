@@ -37,14 +37,53 @@ export type ShownEvent = {
   like: number;
 };
 
-/** The list's event cards in order, once a load has finished, read back from the backend. */
-export async function shownEvents(page: Page): Promise<ShownEvent[]> {
+/** One item of the whole list: its event, if it is a card, and the headings inside it. */
+type ListEntry = { readonly id: string | null; readonly headings: readonly string[] };
+
+/**
+ * Every item of the windowed list, top to bottom: it is scrolled through to its end, the pages
+ * after the first coming in on the way, and then back to its top.
+ */
+export async function wholeList(page: Page): Promise<ListEntry[]> {
   const list = eventList(page);
   await expect(list).toHaveAttribute('aria-busy', 'false');
   await expect(list.locator('> li').first()).toBeVisible();
-  const ids = await list
-    .locator('> li[data-event]')
-    .evaluateAll((items) => items.map((item) => item.getAttribute('data-event') ?? ''));
+  return list.evaluate(async (ul) => {
+    const seen = new Map<number, ListEntry>();
+    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 40)));
+    const lastIsCard = () => {
+      const last = ul.querySelector(
+        `:scope > li[aria-posinset="${ul.firstElementChild?.getAttribute('aria-setsize')}"]`,
+      );
+      return last?.hasAttribute('data-event') === true;
+    };
+    ul.scrollTop = 0;
+    await settle();
+    for (let step = 0; step < 3000; step += 1) {
+      for (const item of ul.children) {
+        seen.set(Number(item.getAttribute('data-index')), {
+          id: item.getAttribute('data-event'),
+          headings: [...item.querySelectorAll('h2')].map((heading) => heading.textContent ?? ''),
+        });
+      }
+      const isAtEnd = ul.scrollTop + ul.clientHeight >= ul.scrollHeight - 2;
+      if (isAtEnd && lastIsCard()) break;
+      if (ul.textContent?.includes('Réessayer')) throw new Error('A page of the list failed');
+      ul.scrollTop += ul.clientHeight * 0.7;
+      await settle();
+    }
+    const size = Number(ul.firstElementChild?.getAttribute('aria-setsize'));
+    ul.scrollTop = 0;
+    await settle();
+    const entries = [...seen.entries()].sort(([a], [b]) => a - b);
+    if (entries.length !== size) throw new Error(`Read ${entries.length} of ${size} items`);
+    return entries.map(([, entry]) => entry);
+  });
+}
+
+/** The list's event cards in order, once a load has finished, read back from the backend. */
+export async function shownEvents(page: Page): Promise<ShownEvent[]> {
+  const ids = (await wholeList(page)).flatMap(({ id }) => (id === null ? [] : [id]));
   const backend = sharedBackend();
   return Promise.all(
     ids.map(async (id) => {
@@ -68,7 +107,7 @@ export async function shownEvents(page: Page): Promise<ShownEvent[]> {
 
 /** The day headings over the list's cards, top to bottom. */
 export async function dayHeadings(page: Page): Promise<string[]> {
-  const texts = await eventList(page).locator('> li h2').allTextContents();
+  const texts = (await wholeList(page)).flatMap(({ headings }) => headings);
   return texts.filter((text) => dayHeadingPattern.test(text));
 }
 

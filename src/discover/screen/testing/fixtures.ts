@@ -59,10 +59,27 @@ export function event(reference: string, date: string, changes: Record<string, u
 
 export const boosted = { expirationBoostDate: '2999-01-01T00:00:00', boostRadius: 50_000 };
 
-/** A discover controller whose fetch answers `answer` (or waits for `release`). */
-export function discoverOver(auth: FakeAuth, answer: () => Promise<readonly Event[]>) {
+/**
+ * A discover controller whose area answers `answer`'s pages (or waits for `release`); the area
+ * ends with the page `answer` gives for the last number it is asked.
+ */
+export function discoverOver(
+  auth: FakeAuth,
+  answer: (page: number) => Promise<readonly Event[]>,
+  pageCount = 1,
+) {
+  const fetchPage = vi.fn(answer);
   const source = {
-    fetchUpcoming: vi.fn(answer),
+    fetchPage,
+    upcomingFeed: vi.fn(() => {
+      let page = 0;
+      return {
+        next: async () => {
+          page += 1;
+          return { events: await fetchPage(page), isEnd: page >= pageCount };
+        },
+      };
+    }),
     incrementCounters: vi.fn(() => Promise.resolve()),
   };
   return {
@@ -73,9 +90,12 @@ export function discoverOver(auth: FakeAuth, answer: () => Promise<readonly Even
 
 /**
  * jsdom lacks the observers and media queries the carousels read; these stand-ins report
- * nothing, which leaves the carousels still.
+ * nothing, which leaves the carousels still. It lays nothing out either: every element gets a
+ * phone screen's inner size, so the windowed list has a screen to fill.
  */
 export function installLayoutStandIns(): void {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(740);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
   class Silent {
     observe() {}
     unobserve() {}

@@ -1,0 +1,340 @@
+// Density: one area holding 50, 500 or 5,000 upcoming events (three catalogue cities, each with
+// its own crowd, on one local backend), each measured the same way on the production build, with
+// the CPU slowed down 4×, as a ratio to the 50-event area: the first card, the JS heap after the
+// first page and after scrolling through 500 events, the frames over 16.7 ms while flinging the
+// list, and the time from "Carte" to the clustered map drawn. Requests are counted at the backend:
+// one query per page and per query group. Figures are medians of a few runs on a shared machine.
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { localIsoText, addCalendarDays } from '../src/data/dates';
+import { queryGroups } from '../src/data/upcomingEvents';
+import { cityCatalogue } from '../src/location/cities';
+import { coveringCells, geohashPrefixes } from '../src/location/geohash';
+import {
+  buildApp,
+  launchBrowser,
+  median,
+  phonePage,
+  report,
+  serveApp,
+  startBenchBackend,
+  type BenchBackend,
+} from './support/benchApp';
+
+const slowdown = 4;
+const runs = 3;
+const scrolledEvents = 500;
+const pageSize = 50;
+const areas = [
+  { city: 'Dijon', count: 50 },
+  { city: 'Rennes', count: 500 },
+  { city: 'Nancy', count: 5_000 },
+] as const;
+const goals = { firstCard: 1.2, heapFirstPage: 1.5, heapScrolled: 3, frameShare: 0.05, map: 1.5 };
+const listSelector = 'ul[aria-label="Événements"]';
+const cardSelector = `${listSelector} > li[data-event] article`;
+const types = ['Bar', 'Boîte de nuit', 'Festival', 'Concert', 'Rave'];
+const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+const drawnMessage = 'first card at ';
+const vsyncMs = 1000 / 60;
+
+function place(city: string) {
+  const found = cityCatalogue().find((entry) => entry.city === city);
+  if (!found) throw new Error(`Not a catalogue city: ${city}`);
+  return found;
+}
+
+/** `count` events within 40 km of the city, over 60 days; one in ten at one of a few venues. */
+async function writeCrowd(bench: BenchBackend, city: string, count: number): Promise<void> {
+  const centre = place(city);
+  const today = new Date();
+  const venues = Array.from({ length: 8 }, (_, i) => ({
+    lat: centre.lat + 0.01 * Math.cos(i),
+    lng: centre.lng + 0.01 * Math.sin(i),
+  }));
+  const writes: (() => Promise<void>)[] = [];
+  for (let n = 0; n < count; n += 1) {
+    // A low-discrepancy spread over the disc, the same on every run.
+    const distance = 40_000 * Math.sqrt((n + 0.5) / count);
+    const bearing = n * 2.399963;
+    const spot =
+      n % 10 === 0
+        ? (venues[n % venues.length] as { lat: number; lng: number })
+        : {
+            lat: centre.lat + (distance * Math.cos(bearing)) / 111_320,
+            lng:
+              centre.lng +
+              (distance * Math.sin(bearing)) / (111_320 * Math.cos((centre.lat * Math.PI) / 180)),
+          };
+    const day = addCalendarDays(today, 1 + (n % 60));
+    const reference = `${city.toLowerCase()}-crowd-${n}`;
+    writes.push(() =>
+      bench.controls.writeDocument(`events/${reference}`, {
+        reference,
+        title: `Soirée ${n}`,
+        type: types[n % types.length],
+        status: 'published',
+        date: `${localIsoText(day).slice(0, 10)}T${String(18 + (n % 6))}:00:00`,
+        beginHour: '21h00',
+        endHour: '02h00',
+        price: n % 3 === 0 ? 0 : 12,
+        musics: ['Rock', 'Jazz'].slice(0, 1 + (n % 2)),
+        etablissementName: 'Le Lieu',
+        etablissementId: 'lieu',
+        photoUrl: '',
+        address: {
+          city,
+          address: city,
+          postal: '',
+          ...spot,
+          geohash: geohashPrefixes(spot.lat, spot.lng),
+        },
+      }),
+    );
+  }
+  for (let start = 0; start < writes.length; start += 16) {
+    await Promise.all(writes.slice(start, start + 16).map((write) => write()));
+  }
+}
+
+const watchFirstCard = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(cardSelector)})) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
+    );
+  }).observe(document, { childList: true, subtree: true });`;
+
+const recordFrames = `
+  window.frameTimes = [];
+  const record = (time) => {
+    if (!window.frameTimes) return;
+    window.frameTimes.push(time);
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);`;
+
+async function heapMegabytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1_000_000;
+}
+
+/** Scrolls until `events` events are loaded or the area ends; answers the events loaded. */
+async function scrollThrough(page: Page, events: number): Promise<number> {
+  return page.locator(listSelector).evaluate(async (list, wanted) => {
+    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
+    const loaded = () => list.querySelector(':scope > li')?.getAttribute('aria-setsize');
+    for (let step = 0; step < 5000; step += 1) {
+      const isAtEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      const last = list.querySelector(':scope > li:last-child');
+      const isReading = last !== null && !last.hasAttribute('data-event');
+      if (Number(loaded()) > wanted + 1 || (isAtEnd && !isReading)) break;
+      list.scrollTop += list.clientHeight;
+      await settle();
+    }
+    return list.querySelectorAll(':scope > li[data-event]').length > 0 ? Number(loaded()) : 0;
+  }, events);
+}
+
+/** Quick upward swipes released in motion; the share of frames that took more than one vsync. */
+async function flingShare(cdp: CDPSession, page: Page): Promise<number> {
+  const box = await page.locator(listSelector).boundingBox();
+  if (!box) throw new Error('The list is not on screen');
+  await page.locator(listSelector).evaluate((list) => (list.scrollTop = 0));
+  await page.evaluate(recordFrames);
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + box.height * 0.85);
+  for (let fling = 0; fling < 8; fling += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: startY }],
+    });
+    for (let move = 1; move <= 10; move += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: startY - move * 40 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(700);
+  }
+  const times = await page.evaluate(() => {
+    const held = window as unknown as { frameTimes?: number[] };
+    const recorded = held.frameTimes ?? [];
+    delete held.frameTimes;
+    return recorded;
+  });
+  const vsyncs = times.slice(1).map((t, i) => Math.round((t - (times[i] ?? t)) / vsyncMs));
+  return vsyncs.filter((count) => count > 1).length / Math.max(1, vsyncs.length);
+}
+
+/** Milliseconds from the tap on "Carte" to the map drawn with every loaded event. */
+async function timeMap(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const marks = { tap: 0, drawn: 0 };
+    Object.assign(window, { mapMarks: marks });
+    document.addEventListener('click', () => (marks.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="events-map"][data-marker-count]')) return;
+      marks.drawn = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await page.getByRole('button', { name: 'Carte', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { mapMarks: { drawn: number } }).mapMarks.drawn > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const { tap, drawn } = (window as unknown as { mapMarks: { tap: number; drawn: number } })
+      .mapMarks;
+    return drawn - tap;
+  });
+}
+
+type Run = {
+  firstCard: number;
+  heapFirstPage: number;
+  heapScrolled: number;
+  frameShare: number;
+  map: number;
+  firstQueries: number;
+  scrollQueries: number;
+  loaded: number;
+};
+
+async function measure(browser: Browser, bench: BenchBackend, url: string, city: string) {
+  const { context, page } = await phonePage(browser);
+  try {
+    const centre = place(city);
+    await context.setGeolocation({ latitude: centre.lat, longitude: centre.lng });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.addInitScript({ content: watchFirstCard });
+    await bench.controls.resetCounters();
+    const drawn = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(drawnMessage),
+      timeout: 120_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstCard = Number((await drawn).text().slice(drawnMessage.length));
+    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.locator(`${listSelector}[aria-busy="false"] > li[data-event]`).first().waitFor();
+    const firstQueries = await bench.controls.requestCount('firestore.runQuery');
+    const heapFirstPage = await heapMegabytes(cdp);
+    const loaded = await scrollThrough(page, scrolledEvents);
+    const scrollQueries = (await bench.controls.requestCount('firestore.runQuery')) - firstQueries;
+    const heapScrolled = await heapMegabytes(cdp);
+    const frameShare = await flingShare(cdp, page);
+    const map = await timeMap(page);
+    return {
+      firstCard,
+      heapFirstPage,
+      heapScrolled,
+      frameShare,
+      map,
+      firstQueries,
+      scrollQueries,
+      loaded,
+    } satisfies Run;
+  } finally {
+    await context.close();
+  }
+}
+
+const bench = await startBenchBackend({ eventsPerCity: 0 });
+try {
+  for (const { city, count } of areas) await writeCrowd(bench, city, count);
+  const outDir = join(bench.folder, 'dist');
+  await buildApp(outDir);
+  const app = await serveApp(outDir);
+  const results = new Map<number, Run>();
+  try {
+    for (const { city, count } of areas) {
+      const measured: Run[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        // A browser each run, so that no run finds another's compiled code.
+        const browser = await launchBrowser(swiftshader);
+        try {
+          measured.push(await measure(browser, bench, `${app.url}app`, city));
+        } finally {
+          await browser.close();
+        }
+      }
+      const pick = (key: keyof Run) => median(measured.map((m) => m[key]));
+      const result: Run = {
+        firstCard: pick('firstCard'),
+        heapFirstPage: pick('heapFirstPage'),
+        heapScrolled: pick('heapScrolled'),
+        frameShare: pick('frameShare'),
+        map: pick('map'),
+        firstQueries: pick('firstQueries'),
+        scrollQueries: pick('scrollQueries'),
+        loaded: pick('loaded'),
+      };
+      results.set(count, result);
+      const groups = queryGroups(coveringCells(place(city).geohash.at(-1) ?? '', 50_000)).length;
+      console.log(
+        `${count} events around ${city}, CPU ${slowdown}×, medians of ${runs}: first card ` +
+          `${result.firstCard.toFixed(0)} ms, JS heap ${result.heapFirstPage.toFixed(1)} MB after ` +
+          `the first page, ${result.heapScrolled.toFixed(1)} MB with ${result.loaded} items ` +
+          `scrolled through, ${(result.frameShare * 100).toFixed(1)} % frames over 16.7 ms ` +
+          `flinging, map drawn ${result.map.toFixed(0)} ms; queries: ${result.firstQueries} for ` +
+          `the first page (${groups} query group${groups > 1 ? 's' : ''}), ` +
+          `${result.scrollQueries} while scrolling (pages of ${pageSize})`,
+      );
+    }
+  } finally {
+    await app.close();
+  }
+  const base = results.get(50) as Run;
+  for (const { count } of areas.slice(1)) {
+    const result = results.get(count) as Run;
+    const ratio = (key: 'firstCard' | 'heapFirstPage' | 'heapScrolled' | 'map') =>
+      result[key] / base[key];
+    report(
+      `first card, ${count} / 50 events`,
+      `${ratio('firstCard').toFixed(2)}×`,
+      `≤ ${goals.firstCard}×`,
+      ratio('firstCard') <= goals.firstCard,
+    );
+    report(
+      `JS heap after the first page, ${count} / 50`,
+      `${ratio('heapFirstPage').toFixed(2)}×`,
+      `≤ ${goals.heapFirstPage}×`,
+      ratio('heapFirstPage') <= goals.heapFirstPage,
+    );
+    report(
+      `JS heap after scrolling through ${scrolledEvents}, ${count} / 50`,
+      `${ratio('heapScrolled').toFixed(2)}×`,
+      `≤ ${goals.heapScrolled}×`,
+      ratio('heapScrolled') <= goals.heapScrolled,
+    );
+    report(
+      `frames over 16.7 ms flinging, ${count} events`,
+      `${(result.frameShare * 100).toFixed(1)} %`,
+      `< ${goals.frameShare * 100} %`,
+      result.frameShare < goals.frameShare,
+    );
+    report(
+      `map drawn with clusters, ${count} / 50`,
+      `${ratio('map').toFixed(2)}×`,
+      `≤ ${goals.map}×`,
+      ratio('map') <= goals.map,
+    );
+  }
+  report(
+    `frames over 16.7 ms flinging, 50 events`,
+    `${(base.frameShare * 100).toFixed(1)} %`,
+    `< ${goals.frameShare * 100} %`,
+    base.frameShare < goals.frameShare,
+  );
+} finally {
+  await bench.stop();
+}

@@ -1,0 +1,142 @@
+// Every catalogue city at every radius, over generated events: spread uniformly over each disc,
+// on a ring just beyond it, and some drafts and past events inside. Paging a search to its end,
+// through the store, the SDK and the local backend, must reach every published upcoming event of
+// the disc once and nothing beyond it.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { SeedDocument } from '../../local-backend/seed/index';
+import { createRandom } from '../../local-backend/seed/random';
+import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
+import { addCalendarDays, localIsoText } from '../data/dates';
+import { EventsStore, resetEventsMemory } from '../data/EventsStore';
+import type { Address } from '../data/records/Address';
+import { cityCatalogue, radiusChoices } from '../location/cities';
+import { distanceMetres } from '../location/distance';
+import { geohashPrefixes } from '../location/geohash';
+import { DiscoverController } from './DiscoverController';
+
+const earthRadius = 6378137;
+const perDisc = 10;
+const perRing = 3;
+
+type Generated = { reference: string; lat: number; lng: number; isListed: boolean };
+
+let backend: PrivateBackend;
+let generated: Generated[];
+beforeAll(async () => {
+  const documents: SeedDocument[] = [];
+  generated = generate(documents);
+  backend = await startPrivateBackend({ eventsPerCity: 0, extraDocuments: documents });
+});
+afterAll(() => backend.stop());
+
+/** The point at a distance and bearing from a place, on the sphere the distances use. */
+function around(place: Address, metres: number, bearing: number) {
+  const d = metres / earthRadius;
+  const lat1 = (place.lat * Math.PI) / 180;
+  const lat2 = Math.asin(
+    Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing),
+  );
+  const dLng = Math.atan2(
+    Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
+    Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+  );
+  return { lat: (lat2 * 180) / Math.PI, lng: place.lng + (dLng * 180) / Math.PI };
+}
+
+/** The events of every city and radius, as seed documents; answers what each one is. */
+function generate(documents: SeedDocument[]): Generated[] {
+  const r = createRandom(18);
+  const today = new Date();
+  const written: Generated[] = [];
+  let n = 0;
+  for (const city of cityCatalogue()) {
+    for (const radius of radiusChoices) {
+      const spots: { metres: number; status?: string; isPast?: boolean }[] = [
+        // Uniform over the disc's area.
+        ...Array.from({ length: perDisc }, () => ({ metres: radius * Math.sqrt(r.next()) })),
+        // Just beyond the rim, where the cells still reach.
+        ...Array.from({ length: perRing }, () => ({ metres: radius * (1.0001 + r.next() * 0.1) })),
+        { metres: radius * r.next(), status: 'draft' },
+        { metres: radius * r.next(), isPast: true },
+      ];
+      for (const { metres, status = 'published', isPast = false } of spots) {
+        const { lat, lng } = around(city, metres, r.next() * 2 * Math.PI);
+        const reference = `sweep-${String(n++).padStart(5, '0')}`;
+        // Few distinct dates, so that many events share one and the id orders them.
+        const day = isPast ? addCalendarDays(today, -400) : addCalendarDays(today, r.int(1, 20));
+        const date = `${localIsoText(day).slice(0, 10)}T${r.pick(['20', '22'])}:00:00`;
+        written.push({ reference, lat, lng, isListed: status === 'published' && !isPast });
+        documents.push({
+          path: `events/${reference}`,
+          data: {
+            reference,
+            title: reference,
+            status,
+            date,
+            address: { city: city.city, lat, lng, geohash: geohashPrefixes(lat, lng) },
+          },
+        });
+      }
+    }
+  }
+  return written;
+}
+
+it('reaches every published upcoming event inside the radius, once, and none beyond, for every city and radius', async () => {
+  const byReference = new Map(generated.map((event) => [event.reference, event]));
+  const totals = { inside: 0, reached: 0, outsideShown: 0, duplicates: 0, pages: 0 };
+  const failures: string[] = [];
+
+  for (const city of cityCatalogue()) {
+    for (const radius of radiusChoices) {
+      resetEventsMemory();
+      const auth = { state: { user: { address: city as Address | null } } };
+      const discover = new DiscoverController(new EventsStore(), auth, {
+        scrollToTop: () => undefined,
+      });
+      discover.setRadius(radius);
+      await discover.load();
+      totals.pages += 1;
+      while (discover.state.hasMore) {
+        await discover.loadMore();
+        totals.pages += 1;
+        if (discover.state.pageStatus === 'failure') throw new Error(discover.state.message);
+      }
+      const shown = discover.state.events ?? [];
+      const distance = (lat: number, lng: number) => distanceMetres(city.lat, city.lng, lat, lng);
+
+      const expected = generated.filter(
+        (event) => event.isListed && distance(event.lat, event.lng) < radius,
+      );
+      const reached = new Set(shown.map((event) => event.reference));
+      const missed = expected.filter((event) => !reached.has(event.reference));
+      // Seeded events of the backend count too: whatever is shown lies inside and is listed.
+      const outside = shown.filter(
+        (event) =>
+          distance(event.address.lat, event.address.lng) >= radius ||
+          byReference.get(event.reference)?.isListed === false,
+      );
+      const dates = shown.map((event) => event.date.getTime());
+      totals.inside += expected.length;
+      totals.reached += expected.length - missed.length;
+      totals.outsideShown += outside.length;
+      totals.duplicates += shown.length - reached.size;
+      if (missed.length > 0 || outside.length > 0 || reached.size !== shown.length) {
+        failures.push(
+          `${city.city} at ${radius} m: ${missed.length} missed, ${outside.length} beyond`,
+        );
+      }
+      if (dates.some((date, i) => i > 0 && date < (dates[i - 1] as number))) {
+        failures.push(`${city.city} at ${radius} m: not in date order`);
+      }
+    }
+  }
+
+  console.info(
+    `Sweep of ${cityCatalogue().length} cities × ${radiusChoices.length} radii: ` +
+      `${totals.inside} events inside, ${totals.reached} reached, ` +
+      `${totals.outsideShown} beyond shown, ${totals.duplicates} twice, ${totals.pages} pages`,
+  );
+  expect(failures).toEqual([]);
+  expect(totals.reached).toBe(totals.inside);
+}, 240_000);

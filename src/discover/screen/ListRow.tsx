@@ -1,0 +1,122 @@
+import type { CSSProperties } from 'react';
+import { MessageWithAction } from '../../ui/MessageWithAction';
+import { EventCard } from '../cards/EventCard';
+import { hasActiveFilters, type DiscoverController } from '../DiscoverController';
+import { useHolder } from '../../state/useHolder';
+import styles from './DiscoverList.module.css';
+import { filteredOutMessage, type DiscoverListItem } from './discoverListItems';
+import { EventListCard } from './EventListCard';
+import { FeaturedStrip } from './FeaturedStrip';
+import type { DiscoverAuth, EventActions } from './screenTypes';
+
+export type DiscoverListProps = {
+  discover: DiscoverController;
+  auth: DiscoverAuth;
+  actions: EventActions;
+};
+
+type ListRowProps = DiscoverListProps & {
+  item: DiscoverListItem;
+  index: number;
+  /** Items in the whole list, drawn or not. */
+  count: number;
+  /** The events of the first screen, whose photos load at once. */
+  urgentPhotos: ReadonlySet<string>;
+  style?: CSSProperties;
+  measure?: (element: HTMLLIElement | null) => void;
+};
+
+export function rowKey(item: DiscoverListItem | undefined, index: number): string {
+  if (item === undefined) return `gone-${index}`;
+  return item.kind === 'event' ? item.event.reference : `${item.kind}-${index}`;
+}
+
+/** One item of the discover list; it tells screen readers its place in the whole list. */
+export function ListRow({
+  item,
+  index,
+  count,
+  style,
+  measure,
+  urgentPhotos,
+  ...props
+}: ListRowProps) {
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      className={styles.item}
+      style={style}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-event={item.kind === 'event' ? item.event.reference : undefined}
+    >
+      <ListItem
+        item={item}
+        isPhotoUrgent={item.kind === 'event' && urgentPhotos.has(item.event.reference)}
+        {...props}
+      />
+    </li>
+  );
+}
+
+/** No event to show: with filters on, the way to clear them from here. */
+function EmptyList({ discover }: { discover: DiscoverController }) {
+  const isFiltered = useHolder(discover, hasActiveFilters);
+  return isFiltered ? (
+    <MessageWithAction
+      message={filteredOutMessage}
+      buttonLabel="Réinitialiser les filtres"
+      action={() => discover.resetFilters()}
+    />
+  ) : (
+    <MessageWithAction
+      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
+      buttonLabel=""
+    />
+  );
+}
+
+function ListItem({
+  item,
+  isPhotoUrgent,
+  discover,
+  auth,
+  actions,
+}: DiscoverListProps & { item: DiscoverListItem; isPhotoUrgent: boolean }) {
+  switch (item.kind) {
+    case 'featured':
+      return <FeaturedStrip discover={discover} auth={auth} actions={actions} />;
+    case 'placeholder':
+    case 'more':
+      return <EventCard event={null} />;
+    case 'failure':
+      return (
+        <MessageWithAction
+          message="Une erreur est survenue."
+          buttonLabel="Réessayer"
+          action={() => void discover.load()}
+        />
+      );
+    case 'moreFailure':
+      return (
+        <MessageWithAction
+          message="Une erreur est survenue."
+          buttonLabel="Réessayer"
+          action={() => void discover.loadMore()}
+        />
+      );
+    case 'empty':
+      return <EmptyList discover={discover} />;
+    case 'event':
+      return (
+        <EventListCard
+          event={item.event}
+          hasDayHeading={item.hasDayHeading}
+          isPhotoUrgent={isPhotoUrgent}
+          auth={auth}
+          actions={actions}
+        />
+      );
+  }
+}

@@ -1,0 +1,92 @@
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect } from 'react';
+import type { DiscoverListItem, ListSource } from './discoverListItems';
+import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
+
+type WindowedRowsProps = DiscoverListProps & {
+  items: readonly DiscoverListItem[];
+  source: ListSource;
+  scroller: HTMLUListElement;
+  initialOffset: number;
+  count: number;
+  urgentPhotos: ReadonlySet<string>;
+};
+
+// The list's own padding and gap (DiscoverList.module.css), which the window must count.
+const edgePadding = 180;
+const gap = 32;
+// A card with its day heading, before it is measured; the phone screen's size before layout.
+const estimatedHeight = 330;
+const screenBeforeLayout = { width: 360, height: 740 };
+// Items drawn beyond the screen on each side, and how near the end the next page is asked for.
+const overscan = 4;
+const nearEnd = 6;
+// The sizes measured before the list went (to the map): back, it stands where it was.
+let keptMeasurements: VirtualItem[] = [];
+
+/**
+ * The items near the screen. Margins on the first and last drawn ones stand for the items above
+ * and below them, so the list scrolls as the whole would (a padding on the list itself would make
+ * it taller than the screen). Near the end, or while the loaded events do not fill the screen,
+ * the next page is asked for.
+ */
+export default function WindowedRows({
+  items,
+  source,
+  scroller,
+  initialOffset,
+  ...rowProps
+}: WindowedRowsProps) {
+  const { discover } = rowProps;
+  const { status, hasMore, pageStatus } = source;
+  // The build runs no React Compiler, so nothing memoizes the virtualizer's functions.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimatedHeight,
+    getItemKey: (index) => rowKey(items[index], index),
+    paddingStart: edgePadding,
+    paddingEnd: edgePadding,
+    gap,
+    overscan,
+    initialOffset,
+    initialRect: screenBeforeLayout,
+    initialMeasurementsCache: keptMeasurements,
+  });
+  const shown = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    // Back where the list was; a new list is at its top already, and setting the offset would
+    // lay the page out at once.
+    if (initialOffset !== 0) scroller.scrollTop = initialOffset;
+    return () => {
+      keptMeasurements = virtualizer.takeSnapshot();
+    };
+    // Once, as the window comes: the offset is where it starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [virtualizer]);
+
+  const isNearEnd = (shown.at(-1)?.index ?? -1) >= items.length - nearEnd;
+  useEffect(() => {
+    if (status !== 'success' || !hasMore || pageStatus === 'loading') return;
+    if (pageStatus !== 'failure' && isNearEnd) void discover.loadMore();
+  }, [discover, status, hasMore, pageStatus, isNearEnd, items.length]);
+
+  const lead = (shown[0]?.start ?? edgePadding) - edgePadding;
+  const trail = virtualizer.getTotalSize() - (shown.at(-1)?.end ?? 0) - edgePadding;
+  const lastIndex = shown.at(-1)?.index;
+  return shown.map((row, order) => {
+    const marginTop = order === 0 && lead > 0 ? lead : undefined;
+    const marginBottom = row.index === lastIndex && trail > 0 ? trail : undefined;
+    return (
+      <ListRow
+        key={row.key}
+        item={items[row.index] as DiscoverListItem}
+        index={row.index}
+        style={marginTop || marginBottom ? { marginTop, marginBottom } : undefined}
+        measure={virtualizer.measureElement}
+        {...rowProps}
+      />
+    );
+  });
+}

@@ -1,0 +1,99 @@
+import { expect, test } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { addCalendarDays, localIsoText } from '../../src/data/dates';
+import { distanceMetres } from '../../src/location/distance';
+import { geohashPrefixes } from '../../src/location/geohash';
+import { sharedBackend } from '../support/backend';
+import { closeWelcome, wholeList } from './support/discover';
+
+// A guest in the Cantal, far from the seeded cities, among this test's own crowd of events: more
+// than two pages of them inside the radius, some just beyond it, some drafts.
+const place = { latitude: 44.93, longitude: 2.45 };
+const radius = 50_000;
+const earthRadius = 6378137;
+
+type Written = { reference: string; date: string; isShown: boolean };
+
+/** The point at a distance and bearing from the guest. */
+function around(metres: number, bearing: number) {
+  const d = metres / earthRadius;
+  const lat1 = (place.latitude * Math.PI) / 180;
+  const lat2 = Math.asin(
+    Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing),
+  );
+  const dLng = Math.atan2(
+    Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
+    Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+  );
+  return { lat: (lat2 * 180) / Math.PI, lng: place.longitude + (dLng * 180) / Math.PI };
+}
+
+async function writeCrowd(): Promise<Written[]> {
+  const today = new Date();
+  const kinds: { metres: number; status?: string }[] = [
+    ...Array.from({ length: 130 }, (_, i) => ({ metres: radius * Math.sqrt((i + 0.5) / 130) })),
+    ...Array.from({ length: 15 }, (_, i) => ({ metres: radius * (1.02 + i * 0.01) })),
+    ...Array.from({ length: 5 }, (_, i) => ({ metres: radius * 0.1 * (i + 1), status: 'draft' })),
+  ];
+  return Promise.all(
+    kinds.map(async ({ metres, status = 'published' }, i) => {
+      const reference = `crowd-${randomUUID().slice(0, 8)}`;
+      const { lat, lng } = around(metres, i * 2.399963);
+      const day = addCalendarDays(today, 1 + ((i * 7) % 23));
+      const date = `${localIsoText(day).slice(0, 10)}T${String(18 + (i % 6)).padStart(2, '0')}:00:00`;
+      await sharedBackend().writeDocument(`events/${reference}`, {
+        reference,
+        title: `Foule ${i}`,
+        type: 'Concert',
+        status,
+        date,
+        beginHour: '21h00',
+        endHour: '02h00',
+        price: 5,
+        musics: ['Rock'],
+        etablissementName: 'La Grange',
+        etablissementId: 'grange',
+        photoUrl: '',
+        address: {
+          city: 'Aurillac',
+          address: 'Place du Foirail, 15000 Aurillac',
+          postal: '15000',
+          lat,
+          lng,
+          geohash: geohashPrefixes(lat, lng),
+        },
+      });
+      const isInside = distanceMetres(place.latitude, place.longitude, lat, lng) < radius;
+      return { reference, date, isShown: isInside && status === 'published' };
+    }),
+  );
+}
+
+test.use({ geolocation: place });
+
+test('a guest with more than 100 events around scrolls to the end and sees each, by date under its day', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const crowd = await writeCrowd();
+  try {
+    const expected = crowd
+      .filter(({ isShown }) => isShown)
+      .sort((a, b) => a.date.localeCompare(b.date) || (a.reference < b.reference ? -1 : 1));
+    expect(expected.length).toBeGreaterThan(100);
+
+    await closeWelcome(page);
+    const entries = await wholeList(page);
+
+    const cards = entries.filter(({ id }) => id !== null);
+    expect(cards.map(({ id }) => id)).toEqual(expected.map(({ reference }) => reference));
+    // A day heading above the first card of each day, and nowhere else.
+    const days = expected.map(({ date }) => date.slice(0, 10));
+    const headed = cards.map(({ headings }) => headings.length === 1);
+    expect(headed).toEqual(days.map((day, i) => i === 0 || days[i - 1] !== day));
+  } finally {
+    await Promise.all(
+      crowd.map(({ reference }) => sharedBackend().deleteDocument(`events/${reference}`)),
+    );
+  }
+});
