@@ -12,12 +12,16 @@ import { cityCatalogue } from '../src/location/cities';
 import { coveringCells, geohashPrefixes } from '../src/location/geohash';
 import {
   buildApp,
+  fling,
   launchBrowser,
   median,
   phonePage,
   report,
   serveApp,
   startBenchBackend,
+  timeFirstDrawn,
+  timeMapOpening,
+  vsyncsDuring,
   type BenchBackend,
 } from './support/benchApp';
 
@@ -35,8 +39,6 @@ const listSelector = 'ul[aria-label="Événements"]';
 const cardSelector = `${listSelector} > li[data-event] article`;
 const types = ['Bar', 'Boîte de nuit', 'Festival', 'Concert', 'Rave'];
 const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
-const drawnMessage = 'first card at ';
-const vsyncMs = 1000 / 60;
 
 function place(city: string) {
   const found = cityCatalogue().find((entry) => entry.city === city);
@@ -97,24 +99,6 @@ async function writeCrowd(bench: BenchBackend, city: string, count: number): Pro
   }
 }
 
-const watchFirstCard = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(${JSON.stringify(cardSelector)})) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
-    );
-  }).observe(document, { childList: true, subtree: true });`;
-
-const recordFrames = `
-  window.frameTimes = [];
-  const record = (time) => {
-    if (!window.frameTimes) return;
-    window.frameTimes.push(time);
-    requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);`;
-
 async function heapMegabytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -138,64 +122,13 @@ async function scrollThrough(page: Page, events: number): Promise<number> {
   }, events);
 }
 
-/** Quick upward swipes released in motion; the share of frames that took more than one vsync. */
+/** Quick upward swipes from the top; the share of frames that took more than one vsync. */
 async function flingShare(cdp: CDPSession, page: Page): Promise<number> {
-  const box = await page.locator(listSelector).boundingBox();
-  if (!box) throw new Error('The list is not on screen');
   await page.locator(listSelector).evaluate((list) => (list.scrollTop = 0));
-  await page.evaluate(recordFrames);
-  const x = Math.round(box.x + box.width / 2);
-  const startY = Math.round(box.y + box.height * 0.85);
-  for (let fling = 0; fling < 8; fling += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: startY }],
-    });
-    for (let move = 1; move <= 10; move += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: startY - move * 40 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(700);
-  }
-  const times = await page.evaluate(() => {
-    const held = window as unknown as { frameTimes?: number[] };
-    const recorded = held.frameTimes ?? [];
-    delete held.frameTimes;
-    return recorded;
+  const vsyncs = await vsyncsDuring(page, async () => {
+    for (let swipe = 0; swipe < 8; swipe += 1) await fling(cdp, page, listSelector);
   });
-  const vsyncs = times.slice(1).map((t, i) => Math.round((t - (times[i] ?? t)) / vsyncMs));
   return vsyncs.filter((count) => count > 1).length / Math.max(1, vsyncs.length);
-}
-
-/** Milliseconds from the tap on "Carte" to the map drawn with every loaded event. */
-async function timeMap(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const marks = { tap: 0, drawn: 0 };
-    Object.assign(window, { mapMarks: marks });
-    document.addEventListener('click', () => (marks.tap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="events-map"][data-marker-count]')) return;
-      marks.drawn = performance.now();
-      observer.disconnect();
-    }).observe(document.body, { subtree: true, attributes: true, childList: true });
-  });
-  await page.getByRole('button', { name: 'Carte', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { mapMarks: { drawn: number } }).mapMarks.drawn > 0,
-    undefined,
-    { timeout: 120_000 },
-  );
-  return page.evaluate(() => {
-    const { tap, drawn } = (window as unknown as { mapMarks: { tap: number; drawn: number } })
-      .mapMarks;
-    return drawn - tap;
-  });
 }
 
 type Run = {
@@ -216,14 +149,8 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
     await context.setGeolocation({ latitude: centre.lat, longitude: centre.lng });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.addInitScript({ content: watchFirstCard });
     await bench.controls.resetCounters();
-    const drawn = page.waitForEvent('console', {
-      predicate: (message) => message.text().startsWith(drawnMessage),
-      timeout: 120_000,
-    });
-    await page.goto(url, { waitUntil: 'commit' });
-    const firstCard = Number((await drawn).text().slice(drawnMessage.length));
+    const firstCard = await timeFirstDrawn(page, url, cardSelector);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await page.locator(`${listSelector}[aria-busy="false"] > li[data-event]`).first().waitFor();
     const firstQueries = await bench.controls.requestCount('firestore.runQuery');
@@ -232,7 +159,7 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
     const scrollQueries = (await bench.controls.requestCount('firestore.runQuery')) - firstQueries;
     const heapScrolled = await heapMegabytes(cdp);
     const frameShare = await flingShare(cdp, page);
-    const map = await timeMap(page);
+    const map = (await timeMapOpening(page, 120_000)).ms;
     return {
       firstCard,
       heapFirstPage,

@@ -14,6 +14,7 @@ import { cityCatalogue } from '../src/location/cities';
 import { coveringCells } from '../src/location/geohash';
 import {
   buildApp,
+  frameIntervalsDuring,
   launchBrowser,
   median,
   phonePage,
@@ -86,35 +87,20 @@ async function replay(backend: BenchBackend, query: CapturedQuery): Promise<Repl
   return { answered, median: median(times), slowest: Math.max(...times) };
 }
 
-const recordFrames = `
-  window.frameTimes = [];
-  const record = (time) => {
-    if (!window.frameTimes) return;
-    window.frameTimes.push(time);
-    requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);`;
-
 /** Frame intervals while a touch scroll travels down the list. */
 async function scrollFrames(page: Page): Promise<number[]> {
   const box = await page.locator(listSelector).boundingBox();
   if (!box) throw new Error('The list is not on screen');
   const cdp = await page.context().newCDPSession(page);
-  await page.evaluate(recordFrames);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -6_000,
-    speed: 1_500,
-    gestureSourceType: 'touch',
+  return frameIntervalsDuring(page, async () => {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -6_000,
+      speed: 1_500,
+      gestureSourceType: 'touch',
+    });
   });
-  const times = await page.evaluate(() => {
-    const held = window as unknown as { frameTimes?: number[] };
-    const recorded = held.frameTimes ?? [];
-    delete held.frameTimes;
-    return recorded;
-  });
-  return times.slice(1).map((time, index) => time - (times[index] ?? time));
 }
 
 /** A guest located in `city`: the list, its scrolling, and (when asked) the map. */

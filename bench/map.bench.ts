@@ -28,6 +28,7 @@ import {
   report,
   serveApp,
   startBenchBackend,
+  timeMapOpening,
 } from './support/benchApp';
 
 const city = 'Dijon';
@@ -96,35 +97,12 @@ async function widenEventsQuery(page: Page, limit: number): Promise<void> {
   );
 }
 
-/** Milliseconds from the tap on "Carte" to the markers drawn; checks there is one per event. */
+/** Milliseconds from the tap on "Carte" to the markers drawn; checks the map holds the cards. */
 async function timeOpening(page: Page, shown: number): Promise<number> {
-  await page.evaluate(() => {
-    const marks = { tap: 0, drawn: 0 };
-    Object.assign(window, { mapMarks: marks });
-    document.addEventListener('click', () => (marks.tap = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="events-map"][data-marker-count]')) return;
-      marks.drawn = performance.now();
-      observer.disconnect();
-    }).observe(document.body, { subtree: true, attributes: true, childList: true });
-  });
-  await page.getByRole('button', { name: 'Carte', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { mapMarks: { drawn: number } }).mapMarks.drawn > 0,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const drawn = Number(await page.getByTestId('events-map').getAttribute('data-marker-count'));
+  const { ms, markers } = await timeMapOpening(page, 60_000);
   // The windowed list draws only the cards near the screen; the map holds every loaded event.
-  if (drawn < shown) throw new Error(`${drawn} markers for ${shown} drawn cards`);
-  return page.evaluate(() => {
-    const { tap, drawn } = (window as unknown as { mapMarks: { tap: number; drawn: number } })
-      .mapMarks;
-    return drawn - tap;
-  });
+  if (markers < shown) throw new Error(`${markers} markers for ${shown} drawn cards`);
+  return ms;
 }
 
 /** The number of event cards the list draws once loaded. */

@@ -6,56 +6,18 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
   buildApp,
+  fling,
   launchBrowser,
   phonePage,
   report,
   serveApp,
   startBenchBackend,
+  vsyncsDuring,
 } from './support/benchApp';
 
 const frameBudgetMs = 16.7;
-const vsyncMs = 1000 / 60;
 const goalShare = 0.05;
 const listSelector = 'ul[aria-label="Événements"]';
-const swipeMoves = 10;
-const swipeStep = 40;
-
-// Frame timestamps kept by the page while `window.frameTimes` is an array.
-const recordFrames = `
-  window.frameTimes = [];
-  const record = (time) => {
-    if (!window.frameTimes) return;
-    window.frameTimes.push(time);
-    requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);`;
-
-/** A quick upward swipe released in motion, so the list carries on on its own, until it stops. */
-async function fling(cdp: CDPSession, page: Page): Promise<void> {
-  const box = await page.locator(listSelector).boundingBox();
-  if (!box) throw new Error('The list is not on screen');
-  const x = Math.round(box.x + box.width / 2);
-  const startY = Math.round(box.y + box.height * 0.85);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: startY }],
-  });
-  for (let move = 1; move <= swipeMoves; move += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: startY - move * swipeStep }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const list = page.locator(listSelector);
-  let offset = -1;
-  for (;;) {
-    await page.waitForTimeout(150);
-    const now = await list.evaluate((element) => element.scrollTop);
-    if (now === offset) return;
-    offset = now;
-  }
-}
 
 async function flingToTheEnd(cdp: CDPSession, page: Page): Promise<number> {
   const list = page.locator(listSelector);
@@ -65,7 +27,7 @@ async function flingToTheEnd(cdp: CDPSession, page: Page): Promise<number> {
     );
   let flings = 0;
   while (!(await isAtEnd())) {
-    await fling(cdp, page);
+    await fling(cdp, page, listSelector);
     flings += 1;
     if (flings > 200) throw new Error('The list never reached its end');
   }
@@ -85,18 +47,11 @@ async function measureScrolling(browser: Browser, url: string, slowdown: number)
     if ((await items.count()) === 0) throw new Error('The list shows no event');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.evaluate(recordFrames);
-    const flings = await flingToTheEnd(cdp, page);
-    const cards = await items.first().evaluate((item) => Number(item.getAttribute('aria-setsize')));
-    const times = await page.evaluate(() => {
-      const held = window as unknown as { frameTimes?: number[] };
-      const recorded = held.frameTimes ?? [];
-      delete held.frameTimes;
-      return recorded;
+    let flings = 0;
+    const vsyncs = await vsyncsDuring(page, async () => {
+      flings = await flingToTheEnd(cdp, page);
     });
-    const vsyncs = times
-      .slice(1)
-      .map((time, index) => Math.round((time - (times[index] ?? time)) / vsyncMs));
+    const cards = await items.first().evaluate((item) => Number(item.getAttribute('aria-setsize')));
     return { flings, cards, vsyncs } satisfies Scrolling;
   } finally {
     await context.close();

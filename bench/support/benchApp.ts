@@ -4,7 +4,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { build, preview, type Plugin, type PreviewServer } from 'vite';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/index';
 import type { SeedOptions } from '../../local-backend/seed/index';
@@ -98,4 +104,134 @@ export function median(values: readonly number[]): number {
 /** A figure and its goal, one line, the same shape in every benchmark. */
 export function report(name: string, figure: string, goal: string, isMet: boolean): void {
   console.log(`${name}: ${figure} (goal ${goal}) ${isMet ? '✓' : '✗ not met'}`);
+}
+
+const vsyncMs = 1000 / 60;
+
+// Frame timestamps kept by the page while `window.frameTimes` is an array.
+const recordFrames = `
+  window.frameTimes = [];
+  const record = (time) => {
+    if (!window.frameTimes) return;
+    window.frameTimes.push(time);
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);`;
+
+/** The intervals in milliseconds between the frames drawn while `work` runs. */
+export async function frameIntervalsDuring(
+  page: Page,
+  work: () => Promise<void>,
+): Promise<number[]> {
+  await page.evaluate(recordFrames);
+  await work();
+  const times = await page.evaluate(() => {
+    const held = window as unknown as { frameTimes?: number[] };
+    const recorded = held.frameTimes ?? [];
+    delete held.frameTimes;
+    return recorded;
+  });
+  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+}
+
+/**
+ * How many vsyncs each frame drawn during `work` took. Frame times are the intervals between the
+ * frame callbacks' timestamps, which jitter by a fraction of a millisecond around 16.67 ms, so a
+ * frame over 16.7 ms is one that took two vsyncs or more.
+ */
+export async function vsyncsDuring(page: Page, work: () => Promise<void>): Promise<number[]> {
+  return (await frameIntervalsDuring(page, work)).map((ms) => Math.round(ms / vsyncMs));
+}
+
+const drawnMessage = 'first drawn at ';
+
+/**
+ * Logs the time, from navigation, of the frame that first shows `selector`. A text, not a
+ * function: the page must not see the bundler's helpers. Read from the console, because any
+ * evaluation in the page while it loads (Playwright's included) takes its main thread.
+ */
+const watchFirstDrawn = (selector: string) => `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    observer.disconnect();
+    // A timer queued from a frame callback runs once that frame is painted.
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
+    );
+  }).observe(document, { childList: true, subtree: true });`;
+
+/** Opens `url` and answers the milliseconds from navigation to the first frame showing `selector`. */
+export async function timeFirstDrawn(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript({ content: watchFirstDrawn(selector) });
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(drawnMessage),
+    timeout: 120_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return Number((await drawn).text().slice(drawnMessage.length));
+}
+
+/**
+ * A quick upward swipe over `selector`'s scrolling element, released in motion so it carries on
+ * on its own; resolves once it has stopped.
+ */
+export async function fling(cdp: CDPSession, page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = Math.round(box.x + box.width / 2);
+  const startY = Math.round(box.y + box.height * 0.85);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: startY }],
+  });
+  for (let move = 1; move <= 10; move += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: startY - move * 40 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  let offset = -1;
+  for (;;) {
+    await page.waitForTimeout(150);
+    const now = await page.locator(selector).evaluate((element) => element.scrollTop);
+    if (now === offset) return;
+    offset = now;
+  }
+}
+
+/**
+ * Milliseconds from the tap on "Carte" to the map view's data-marker-count attribute, which it
+ * sets once the map has drawn its markers and gone idle; and that count.
+ */
+export async function timeMapOpening(
+  page: Page,
+  timeout: number,
+): Promise<{ ms: number; markers: number }> {
+  await page.evaluate(() => {
+    const marks = { tap: 0, drawn: 0 };
+    Object.assign(window, { mapMarks: marks });
+    document.addEventListener('click', () => (marks.tap = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="events-map"][data-marker-count]')) return;
+      marks.drawn = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  await page.getByRole('button', { name: 'Carte', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { mapMarks: { drawn: number } }).mapMarks.drawn > 0,
+    undefined,
+    { timeout },
+  );
+  const markers = Number(await page.getByTestId('events-map').getAttribute('data-marker-count'));
+  const ms = await page.evaluate(() => {
+    const { tap, drawn } = (window as unknown as { mapMarks: { tap: number; drawn: number } })
+      .mapMarks;
+    return drawn - tap;
+  });
+  return { ms, markers };
 }

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SeedDocument } from '../../local-backend/seed/index';
 import { createRandom } from '../../local-backend/seed/random';
+import { pointAt } from '../../tests/support/geo';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
 import { addCalendarDays, localIsoText } from '../data/dates';
 import { EventsStore, resetEventsMemory } from '../data/EventsStore';
@@ -14,7 +15,6 @@ import { distanceMetres } from '../location/distance';
 import { geohashPrefixes } from '../location/geohash';
 import { DiscoverController } from './DiscoverController';
 
-const earthRadius = 6378137;
 const perDisc = 10;
 const perRing = 3;
 
@@ -28,20 +28,6 @@ beforeAll(async () => {
   backend = await startPrivateBackend({ eventsPerCity: 0, extraDocuments: documents });
 });
 afterAll(() => backend.stop());
-
-/** The point at a distance and bearing from a place, on the sphere the distances use. */
-function around(place: Address, metres: number, bearing: number) {
-  const d = metres / earthRadius;
-  const lat1 = (place.lat * Math.PI) / 180;
-  const lat2 = Math.asin(
-    Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing),
-  );
-  const dLng = Math.atan2(
-    Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
-    Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
-  );
-  return { lat: (lat2 * 180) / Math.PI, lng: place.lng + (dLng * 180) / Math.PI };
-}
 
 /** The events of every city and radius, as seed documents; answers what each one is. */
 function generate(documents: SeedDocument[]): Generated[] {
@@ -60,7 +46,7 @@ function generate(documents: SeedDocument[]): Generated[] {
         { metres: radius * r.next(), isPast: true },
       ];
       for (const { metres, status = 'published', isPast = false } of spots) {
-        const { lat, lng } = around(city, metres, r.next() * 2 * Math.PI);
+        const { lat, lng } = pointAt(city.lat, city.lng, metres, r.next() * 2 * Math.PI);
         const reference = `sweep-${String(n++).padStart(5, '0')}`;
         // Few distinct dates, so that many events share one and the id orders them.
         const day = isPast ? addCalendarDays(today, -400) : addCalendarDays(today, r.int(1, 20));

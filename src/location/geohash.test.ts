@@ -6,6 +6,7 @@ import {
   geohashEncode,
   geohashPrefixes,
 } from './geohash';
+import { pointAt } from '../../tests/support/geo';
 
 const paris = [48.8566, 2.3522] as const;
 
@@ -143,19 +144,10 @@ describe('geohashBlock', () => {
 
 describe('coveringCells', () => {
   const earthRadius = 6378137;
-  // The point at a distance and bearing from a start, on the sphere the distances use.
-  function destination(lat: number, lng: number, metres: number, bearing: number) {
-    const d = metres / earthRadius;
-    const p1 = (lat * Math.PI) / 180;
-    const p2 = Math.asin(
-      Math.sin(p1) * Math.cos(d) + Math.cos(p1) * Math.sin(d) * Math.cos(bearing),
-    );
-    const dl = Math.atan2(
-      Math.sin(bearing) * Math.sin(d) * Math.cos(p1),
-      Math.cos(d) - Math.sin(p1) * Math.sin(p2),
-    );
-    return [(p2 * 180) / Math.PI, lng + (dl * 180) / Math.PI] as const;
-  }
+  const destination = (lat: number, lng: number, metres: number, bearing: number) => {
+    const { lat: pointLat, lng: pointLng } = pointAt(lat, lng, metres, bearing);
+    return [pointLat, pointLng] as const;
+  };
   const radii = [10_000, 30_000, 50_000, 100_000, 200_000];
   // Metropolitan France and Corsica, corners and a few cities in between.
   const centres: readonly (readonly [string, number, number])[] = [

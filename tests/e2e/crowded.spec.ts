@@ -4,29 +4,19 @@ import { addCalendarDays, localIsoText } from '../../src/data/dates';
 import { distanceMetres } from '../../src/location/distance';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
+import { pointAt } from '../support/geo';
 import { closeWelcome, wholeList } from './support/discover';
 
 // A guest in the Cantal, far from the seeded cities, among this test's own crowd of events: more
 // than two pages of them inside the radius, some just beyond it, some drafts.
 const place = { latitude: 44.93, longitude: 2.45 };
 const radius = 50_000;
-const earthRadius = 6378137;
 
 type Written = { reference: string; date: string; isShown: boolean };
 
 /** The point at a distance and bearing from the guest. */
-function around(metres: number, bearing: number) {
-  const d = metres / earthRadius;
-  const lat1 = (place.latitude * Math.PI) / 180;
-  const lat2 = Math.asin(
-    Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(bearing),
-  );
-  const dLng = Math.atan2(
-    Math.sin(bearing) * Math.sin(d) * Math.cos(lat1),
-    Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
-  );
-  return { lat: (lat2 * 180) / Math.PI, lng: place.longitude + (dLng * 180) / Math.PI };
-}
+const around = (metres: number, bearing: number) =>
+  pointAt(place.latitude, place.longitude, metres, bearing);
 
 async function writeCrowd(): Promise<Written[]> {
   const today = new Date();
