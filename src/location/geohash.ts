@@ -1,6 +1,8 @@
 // Geohash arithmetic for the events query: the database is asked for events whose geohash
 // index holds any of a few cells around the search centre.
 
+import { distanceMetres } from './distance';
+
 const alphabet = '0123456789bcdefghjkmnpqrstuvwxyz';
 const fullPrecision = 9;
 
@@ -142,15 +144,6 @@ export function geohashBox(cell: string): CellBox {
 const earthRadiusMetres = 6378137;
 const toRadians = Math.PI / 180;
 
-function haversine(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const halfDLat = Math.sin(((lat2 - lat1) * toRadians) / 2);
-  const halfDLng = Math.sin(((lng2 - lng1) * toRadians) / 2);
-  const a =
-    halfDLat * halfDLat +
-    halfDLng * halfDLng * Math.cos(lat1 * toRadians) * Math.cos(lat2 * toRadians);
-  return 2 * Math.asin(Math.min(1, Math.sqrt(a))) * earthRadiusMetres;
-}
-
 /** Longitude difference folded into [0, 180]. */
 function longitudeGap(a: number, b: number): number {
   const gap = Math.abs(a - b) % 360;
@@ -165,15 +158,15 @@ function longitudeGap(a: number, b: number): number {
 function distanceToBox(lat: number, lng: number, box: CellBox): number {
   const inside = longitudeGap(lng, (box.west + box.east) / 2) <= (box.east - box.west) / 2;
   if (inside) {
-    if (lat < box.south) return haversine(lat, lng, box.south, lng);
-    if (lat > box.north) return haversine(lat, lng, box.north, lng);
+    if (lat < box.south) return distanceMetres(lat, lng, box.south, lng);
+    if (lat > box.north) return distanceMetres(lat, lng, box.north, lng);
     return 0;
   }
   const edge = longitudeGap(lng, box.west) < longitudeGap(lng, box.east) ? box.west : box.east;
   const gap = longitudeGap(lng, edge) * toRadians;
   const foot =
     gap >= Math.PI / 2 ? lat : Math.atan(Math.tan(lat * toRadians) / Math.cos(gap)) / toRadians;
-  return haversine(lat, lng, Math.min(box.north, Math.max(box.south, foot)), edge);
+  return distanceMetres(lat, lng, Math.min(box.north, Math.max(box.south, foot)), edge);
 }
 
 /** The cells of one precision that reach into the disc, west to east then south to north. */
@@ -225,6 +218,6 @@ export function coveringCells(centreGeohash: string, radius: number): string[] {
   const box = geohashBox(centreGeohash);
   const lat = (box.south + box.north) / 2;
   const lng = (box.west + box.east) / 2;
-  const margin = haversine(lat, lng, box.north, box.east) + 1;
+  const margin = distanceMetres(lat, lng, box.north, box.east) + 1;
   return cellsAround(lat, lng, radius + margin, precision);
 }
