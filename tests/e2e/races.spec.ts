@@ -4,7 +4,7 @@ import { localIsoText } from '../../src/data/dates';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { distanceMetres } from '../../src/location/distance';
 import { sharedBackend } from '../support/backend';
-import { closeWelcome, eventList, shownEvents } from './support/discover';
+import { closeWelcome, eventList, revealEvents, shownEvents } from './support/discover';
 import { database, faultSwitch } from './support/faults';
 import { createMember, logIn, reachableButton, signOutFromAccountTab } from './support/members';
 
@@ -49,7 +49,7 @@ async function heartsOfNewMember(page: Page, count: number) {
   const references = await eventsHere(count);
   const member = await createMember({ address: place });
   await logIn(page, member);
-  for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+  await revealEvents(page, references);
   return { references, member };
 }
 
@@ -92,7 +92,7 @@ test('a double tap on a heart stores what two slow taps store: nothing', async (
   const [reference = ''] = await eventsHere(1);
   const member = await createMember({ address: place });
   await logIn(page, member);
-  await expect(heart(page, reference)).toBeVisible();
+  await revealEvents(page, [reference]);
 
   await heart(page, reference).dblclick();
 
@@ -130,7 +130,7 @@ test('one member on two devices liking the same event and others at once: each l
   if (!first || !second) throw new Error('No pages');
   for (const page of [first, second]) {
     await logIn(page, member);
-    for (const reference of references) await expect(heart(page, reference)).toBeVisible();
+    await revealEvents(page, references);
   }
 
   await Promise.all([

@@ -144,3 +144,26 @@ export async function screenshots(page: Page, name: string): Promise<void> {
   }
   if (own) await page.setViewportSize(own);
 }
+
+/**
+ * Scrolls the windowed list until the cards of `references` (neighbours in date order) are all
+ * drawn, and waits for them to show.
+ */
+export async function revealEvents(page: Page, references: readonly string[]): Promise<void> {
+  const list = eventList(page);
+  await expect(list.locator('> li').first()).toBeVisible();
+  await list.evaluate(async (ul, wanted) => {
+    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 40)));
+    const drawn = () =>
+      wanted.every((id) => ul.querySelector(`:scope > li[data-event="${id}"]`) !== null);
+    ul.scrollTop = 0;
+    await settle();
+    for (let step = 0; step < 500 && !drawn(); step += 1) {
+      ul.scrollTop += ul.clientHeight * 0.5;
+      await settle();
+    }
+  }, references);
+  for (const reference of references) {
+    await expect(list.locator(`> li[data-event="${reference}"]`)).toBeVisible();
+  }
+}
