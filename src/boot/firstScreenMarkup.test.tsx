@@ -36,7 +36,11 @@ async function reactList(): Promise<HTMLElement> {
     <DiscoverList
       discover={discover}
       auth={auth}
-      actions={{ open: () => undefined, toggleLike: () => undefined }}
+      actions={{
+        open: () => undefined,
+        toggleLike: () => undefined,
+        openEstablishment: () => undefined,
+      }}
     />,
   );
   await act(() => discover.load());

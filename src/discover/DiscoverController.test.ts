@@ -417,3 +417,34 @@ describe('DiscoverController counters', () => {
     expect(controller.state.message).toBe('');
   });
 });
+
+describe('DiscoverController search', () => {
+  const events = [
+    event('electro', { title: 'Nuit Électro', type: 'Bar' }),
+    event('jazz', { title: 'Jazz', type: 'Concert', etablissementName: 'Électrons libres' }),
+    event('rock', { title: 'Rock', type: 'Bar' }),
+  ];
+
+  it('narrows the loaded events at each keystroke, with the filters, and keeps its text', async () => {
+    const { controller, load } = setUp();
+    await load(events);
+    controller.setSearch('ELECTR');
+    expect(references(controller.state.events)).toEqual(['electro', 'jazz']);
+    controller.toggleEventType('Bar');
+    controller.applyFilters();
+    expect(references(controller.state.events)).toEqual(['electro']);
+    controller.resetFilters();
+    expect(controller.state.searchText).toBe('ELECTR');
+    expect(references(controller.state.events)).toEqual(['electro', 'jazz']);
+    controller.setSearch('');
+    expect(references(controller.state.events)).toEqual(['electro', 'jazz', 'rock']);
+  });
+
+  it('applies the search to a later load and shows nothing before the first', async () => {
+    const { controller, load } = setUp();
+    controller.setSearch('rock');
+    expect(controller.state.events).toBeNull();
+    await load(events);
+    expect(references(controller.state.events)).toEqual(['rock']);
+  });
+});

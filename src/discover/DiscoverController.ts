@@ -12,6 +12,7 @@ import {
   type DiscoverState,
 } from './DiscoverState';
 import { filterEvents, hasActiveFilters } from './filterRules';
+import { searchEvents } from './search';
 
 export { featuredEvents } from './DiscoverState';
 export type { DiscoverState } from './DiscoverState';
@@ -137,13 +138,21 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     }
   }
 
-  /** The loaded events that pass the filters in force. */
+  /** The loaded events that pass the filters in force and hold the searched words. */
   #shown(): readonly Event[] {
-    if (!hasActiveFilters(this.state)) return this.#allEvents;
     const followed = new Set(
       (this.#auth.state.user.follow ?? []).map((entry) => entry.establishmentId),
     );
-    return filterEvents(this.#allEvents, this.state, this.#now(), followed);
+    const filtered = hasActiveFilters(this.state)
+      ? filterEvents(this.#allEvents, this.state, this.#now(), followed)
+      : this.#allEvents;
+    return searchEvents(filtered, this.state.searchText);
+  }
+
+  /** Narrows the shown events at each keystroke; the loaded pages stay as they are. */
+  setSearch(text: string): void {
+    this.#publish({ searchText: text });
+    if (this.state.events !== null) this.#publish({ events: this.#shown() });
   }
 
   applyFilters(): void {
@@ -158,8 +167,8 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       budget: '',
       musicStyles: [],
       followedOnly: false,
-      events: this.#allEvents,
     });
+    this.#publish({ events: this.#shown() });
     this.#scrollToTop();
   }
 

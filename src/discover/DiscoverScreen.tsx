@@ -57,6 +57,7 @@ export function DiscoverScreen({
     () => ({
       open: (event) => openEventDetail(services, true, event),
       toggleLike: (event, liked) => setEventLike(auth, discover, event, liked),
+      openEstablishment: (id, event) => services.openEstablishmentSheet(id, event),
     }),
     [services, auth, discover],
   );

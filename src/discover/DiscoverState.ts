@@ -19,6 +19,8 @@ export type DiscoverState = EventFilters & {
   readonly hasMore: boolean;
   /** The reading of the next page: loading while asked, failure until asked again. */
   readonly pageStatus: LoadStatus;
+  /** The search field's text; the shown events hold every word of it. */
+  readonly searchText: string;
 };
 
 export const initialDiscoverState: DiscoverState = {
@@ -35,6 +37,7 @@ export const initialDiscoverState: DiscoverState = {
   centre: null,
   hasMore: false,
   pageStatus: 'initial',
+  searchText: '',
 };
 
 export type DiscoverChanges = Partial<DiscoverState> & {

@@ -50,9 +50,15 @@ describe('searchEvents', () => {
 
 describe('matchingEstablishments', () => {
   it('lists each establishment whose name matches once, in the order met', () => {
-    expect(matchingEstablishments(events, 'SUCRE')).toEqual([
-      { id: 'e1', name: 'Le Sucre' },
-      { id: 'e2', name: 'Sucré Salé' },
+    expect(
+      matchingEstablishments(events, 'SUCRE').map(({ id, name, event }) => [
+        id,
+        name,
+        event.reference,
+      ]),
+    ).toEqual([
+      ['e1', 'Le Sucre', 'a'],
+      ['e2', 'Sucré Salé', 'b'],
     ]);
     expect(matchingEstablishments(events, 'electro')).toEqual([]);
     expect(matchingEstablishments(events, '')).toEqual([]);

@@ -34,7 +34,12 @@ export function searchEvents(events: readonly Event[], query: string): readonly 
   return events.filter((event) => holdsEvery(eventText(event), needles));
 }
 
-export type EstablishmentMatch = { readonly id: string; readonly name: string };
+/** An establishment found by its name, with one of its events for its sheet to open on. */
+export type EstablishmentMatch = {
+  readonly id: string;
+  readonly name: string;
+  readonly event: Event;
+};
 
 /** The establishments of the events whose name holds every word of the query, each once. */
 export function matchingEstablishments(
@@ -43,9 +48,12 @@ export function matchingEstablishments(
 ): EstablishmentMatch[] {
   const needles = words(query);
   if (needles.length === 0) return [];
-  const found = new Map<string, string>();
-  for (const { etablissementId: id, etablissementName: name } of events) {
-    if (id !== '' && !found.has(id) && holdsEvery(searchKey(name), needles)) found.set(id, name);
+  const found = new Map<string, EstablishmentMatch>();
+  for (const event of events) {
+    const { etablissementId: id, etablissementName: name } = event;
+    if (id !== '' && !found.has(id) && holdsEvery(searchKey(name), needles)) {
+      found.set(id, { id, name, event });
+    }
   }
-  return [...found].map(([id, name]) => ({ id, name }));
+  return [...found.values()];
 }

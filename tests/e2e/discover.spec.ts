@@ -197,6 +197,41 @@ test("a member keeps the followed establishments' events alone, and sees how man
   );
 });
 
+test('a guest searches by a style without its accent and by an establishment name', async ({
+  page,
+}) => {
+  const rennes = { latitude: 48.1173, longitude: -1.6778, city: 'Rennes' };
+  await page.context().setGeolocation(rennes);
+  const tag = randomUUID().slice(0, 8);
+  const styled = { title: `Grande nuit ${tag}`, musics: ['Électro'] };
+  const other = { title: `Apéro jazz ${tag}`, musics: ['Jazz'] };
+  const styledEvent = await eventAt(rennes, styled);
+  await eventAt(rennes, other);
+  await closeWelcome(page);
+  const card = (title: string) => eventList(page).getByRole('button', { name: title, exact: true });
+  await expect(card(styled.title)).toBeVisible();
+
+  const search = page.getByRole('searchbox', { name: 'Rechercher une soirée, un lieu, un style' });
+  await search.fill(`electro ${tag}`);
+  await expect(card(styled.title)).toBeVisible();
+  await expect(card(other.title)).toHaveCount(0);
+  await screenshot(page, 'discover-search');
+
+  await search.fill(styledEvent.name.toUpperCase());
+  const establishment = eventList(page).getByRole('button', { name: styledEvent.name });
+  await expect(establishment).toBeVisible();
+  await establishment.click();
+  await expect(page.getByRole('dialog', { name: styledEvent.name })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(search).toHaveValue(styledEvent.name.toUpperCase());
+
+  await search.fill(`rien ${tag} ici`);
+  await expect(eventList(page).getByText('Aucun résultat pour cette recherche.')).toBeVisible();
+  await eventList(page).getByRole('button', { name: 'Effacer la recherche' }).click();
+  await expect(search).toHaveValue('');
+  await expect(card(other.title)).toBeVisible();
+});
+
 test('a guest tapping a heart is asked to sign in and nothing is written', async ({ page }) => {
   await closeWelcome(page);
   const [first] = await shownEvents(page);

@@ -3,7 +3,7 @@ import { searchPlaceLabel } from '../../location/locateDevice';
 import { useHolder } from '../../state/useHolder';
 import { CircleIconButton } from '../../ui/CircleIconButton';
 import { Icon } from '../../ui/Icon';
-import type { DiscoverController } from '../DiscoverController';
+import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { hasActiveFilters } from '../DiscoverController';
 import styles from './DiscoverHeader.module.css';
 import type { DiscoverAuth } from './screenTypes';
@@ -30,11 +30,14 @@ export function DiscoverHeader({
 }: DiscoverHeaderProps) {
   return (
     <header className={styles.header}>
-      <div className={styles.column}>
-        <CityButton auth={auth} onOpen={onOpenChooser} />
-        <Greeting auth={auth} environmentName={environmentName} />
+      <div className={styles.top}>
+        <div className={styles.column}>
+          <CityButton auth={auth} onOpen={onOpenChooser} />
+          <Greeting auth={auth} environmentName={environmentName} />
+        </div>
+        <FiltersButton discover={discover} onOpen={onOpenFilters} />
       </div>
-      <FiltersButton discover={discover} onOpen={onOpenFilters} />
+      <SearchField discover={discover} />
     </header>
   );
 }
@@ -63,6 +66,38 @@ function Greeting({ auth, environmentName }: { auth: DiscoverAuth; environmentNa
     <h1 className={styles.greeting}>
       {mark + (prenom !== '' ? `Salut ${prenom} ! 🎉` : 'Découvre nos soirées 🎉')}
     </h1>
+  );
+}
+
+export const searchLabel = 'Rechercher une soirée, un lieu, un style';
+const selectSearchText = (state: DiscoverState) => state.searchText;
+
+/** Narrows the loaded events at each keystroke; its text lives as long as the tab. */
+function SearchField({ discover }: { discover: DiscoverController }) {
+  const text = useHolder(discover, selectSearchText);
+  return (
+    <div className={styles.search} role="search">
+      <Icon code={0xe567} size={20} />
+      <input
+        type="search"
+        className={styles.searchInput}
+        aria-label={searchLabel}
+        placeholder={searchLabel}
+        value={text}
+        enterKeyHint="search"
+        onChange={(event) => discover.setSearch(event.target.value)}
+      />
+      {text !== '' && (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="Effacer la recherche"
+          onClick={() => discover.setSearch('')}
+        >
+          <Icon code={0xe168} size={20} />
+        </button>
+      )}
+    </div>
   );
 }
 

@@ -28,9 +28,11 @@ function setUp(
   const auth = new FakeAuth(withAddress(city('Paris')));
   const { discover, source } = discoverOver(auth, answer, pageCount);
   const open = vi.fn();
+  const openEstablishment = vi.fn();
   const actions = {
     open,
     toggleLike: (shown: Event, liked: boolean) => setEventLike(auth, discover, shown, liked),
+    openEstablishment,
   };
   render(
     <SignInGateContext.Provider value={{ isSignedIn: true, requireSignIn: vi.fn() }}>

@@ -4,6 +4,7 @@ import { cx } from '../../ui/classNames';
 import type { DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';
+import { matchingEstablishments, searchKey } from '../search';
 import styles from './DiscoverList.module.css';
 import { discoverListItems, type ListSource } from './discoverListItems';
 import { firstScreenEvents } from './firstScreen';
@@ -19,6 +20,9 @@ const selectList = (state: DiscoverState): ListSource => ({
   hasFeatured: featuredEvents(state).length > 0,
   hasMore: state.hasMore,
   pageStatus: state.pageStatus,
+  isSearching: searchKey(state.searchText) !== '',
+  // Every event of an establishment whose name matches is among the shown ones.
+  establishments: matchingEstablishments(state.events ?? [], state.searchText),
 });
 
 // Where the list was, so that coming back from the map shows the same place.

@@ -4,7 +4,8 @@ import { EventCard } from '../cards/EventCard';
 import { hasActiveFilters, type DiscoverController } from '../DiscoverController';
 import { useHolder } from '../../state/useHolder';
 import styles from './DiscoverList.module.css';
-import { filteredOutMessage, type DiscoverListItem } from './discoverListItems';
+import { Icon } from '../../ui/Icon';
+import { filteredOutMessage, noResultMessage, type DiscoverListItem } from './discoverListItems';
 import { EventListCard } from './EventListCard';
 import { FeaturedStrip } from './FeaturedStrip';
 import type { DiscoverAuth, EventActions } from './screenTypes';
@@ -108,6 +109,25 @@ function ListItem({
       );
     case 'empty':
       return <EmptyList discover={discover} />;
+    case 'noResult':
+      return (
+        <MessageWithAction
+          message={noResultMessage}
+          buttonLabel="Effacer la recherche"
+          action={() => discover.setSearch('')}
+        />
+      );
+    case 'establishment':
+      return (
+        <button
+          type="button"
+          className={styles.establishment}
+          onClick={() => actions.openEstablishment(item.match.id, item.match.event)}
+        >
+          <Icon code={0xf193} size={20} />
+          <span className={styles.establishmentName}>{item.match.name}</span>
+        </button>
+      );
     case 'event':
       return (
         <EventListCard

@@ -12,8 +12,10 @@ type WindowedRowsProps = DiscoverListProps & {
   urgentPhotos: ReadonlySet<string>;
 };
 
-// The list's own padding and gap (DiscoverList.module.css), which the window must count.
-const edgePadding = 180;
+// The list's own paddings, under the header and above the switch, and its gap
+// (DiscoverList.module.css), which the window must count.
+const topPadding = 224;
+const bottomPadding = 180;
 const gap = 32;
 // A card with its day heading, before it is measured; the phone screen's size before layout.
 const estimatedHeight = 330;
@@ -46,8 +48,8 @@ export default function WindowedRows({
     getScrollElement: () => scroller,
     estimateSize: () => estimatedHeight,
     getItemKey: (index) => rowKey(items[index], index),
-    paddingStart: edgePadding,
-    paddingEnd: edgePadding,
+    paddingStart: topPadding,
+    paddingEnd: bottomPadding,
     gap,
     overscan,
     initialOffset,
@@ -72,8 +74,8 @@ export default function WindowedRows({
     if (pageStatus !== 'failure' && isNearEnd) void discover.loadMore();
   }, [discover, status, hasMore, pageStatus, isNearEnd, items.length]);
 
-  const lead = (shown[0]?.start ?? edgePadding) - edgePadding;
-  const trail = virtualizer.getTotalSize() - (shown.at(-1)?.end ?? 0) - edgePadding;
+  const lead = (shown[0]?.start ?? topPadding) - topPadding;
+  const trail = virtualizer.getTotalSize() - (shown.at(-1)?.end ?? 0) - bottomPadding;
   const lastIndex = shown.at(-1)?.index;
   return shown.map((row, order) => {
     const marginTop = order === 0 && lead > 0 ? lead : undefined;

@@ -1,15 +1,21 @@
 import { localDayText } from '../../data/dates';
 import type { LoadStatus } from '../../data/LoadStatus';
 import type { Event } from '../../data/records/Event';
+import type { EstablishmentMatch } from '../search';
 
 /** The empty list's text while filters are on. */
 export const filteredOutMessage = 'Aucun événement ne correspond à tes filtres.';
+export const noResultMessage = 'Aucun résultat pour cette recherche.';
 
 export type DiscoverListItem =
   | { readonly kind: 'featured' }
   | { readonly kind: 'placeholder' }
   | { readonly kind: 'failure' }
   | { readonly kind: 'empty' }
+  /** A search that finds nothing, with the way to clear it. */
+  | { readonly kind: 'noResult' }
+  /** An establishment whose name the search holds; it opens its sheet. */
+  | { readonly kind: 'establishment'; readonly match: EstablishmentMatch }
   /** Where the next page comes in while it is read. */
   | { readonly kind: 'more' }
   /** The next page could not be read; the loaded ones stay above. */
@@ -27,6 +33,9 @@ export type ListSource = {
   /** The area holds more events than the loaded ones. */
   readonly hasMore: boolean;
   readonly pageStatus: LoadStatus;
+  readonly isSearching?: boolean;
+  /** Found by name; listed first while searching. */
+  readonly establishments?: readonly EstablishmentMatch[];
 };
 
 /**
@@ -41,6 +50,8 @@ export function discoverListItems({
   hasFeatured,
   hasMore,
   pageStatus,
+  isSearching = false,
+  establishments = [],
 }: ListSource): DiscoverListItem[] {
   if (status === 'loading') return [{ kind: 'featured' }, ...placeholders(3)];
   if (status === 'failure') return [{ kind: 'failure' }];
@@ -48,7 +59,9 @@ export function discoverListItems({
   const tail: DiscoverListItem[] = [];
   if (pageStatus === 'failure') tail.push({ kind: 'moreFailure' });
   else if (hasMore) tail.push({ kind: 'more' });
-  if (events.length === 0 && tail.length === 0) return [{ kind: 'empty' }];
+  if (events.length === 0 && tail.length === 0) {
+    return [{ kind: isSearching ? 'noResult' : 'empty' }];
+  }
   const cards = events.map((event, index): DiscoverListItem => {
     const previous = events[index - 1];
     return {
@@ -57,5 +70,11 @@ export function discoverListItems({
       hasDayHeading: !previous || localDayText(previous.date) !== localDayText(event.date),
     };
   });
-  return [...(hasFeatured ? [{ kind: 'featured' } as const] : []), ...cards, ...tail];
+  // While searching the strip gives way to the establishments found by name.
+  const head: DiscoverListItem[] = isSearching
+    ? establishments.map((match) => ({ kind: 'establishment', match }))
+    : hasFeatured
+      ? [{ kind: 'featured' }]
+      : [];
+  return [...head, ...cards, ...tail];
 }

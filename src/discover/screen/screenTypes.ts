@@ -10,4 +10,6 @@ export type DiscoverAuth = StateHolder<AuthState> & Pick<AuthController, 'setLik
 export type EventActions = {
   readonly open: (event: Event) => void;
   readonly toggleLike: (event: Event, liked: boolean) => void;
+  /** The establishment's sheet, opened on one of its events. */
+  readonly openEstablishment: (id: string, event: Event) => void;
 };
