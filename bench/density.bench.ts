@@ -107,18 +107,18 @@ async function heapMegabytes(cdp: CDPSession): Promise<number> {
 
 /** Scrolls until `events` events are loaded or the area ends; answers the events loaded. */
 async function scrollThrough(page: Page, events: number): Promise<number> {
+  // No function is declared inside: the page must not see the bundler's helpers.
   return page.locator(listSelector).evaluate(async (list, wanted) => {
-    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
-    const loaded = () => list.querySelector(':scope > li')?.getAttribute('aria-setsize');
     for (let step = 0; step < 5000; step += 1) {
       const isAtEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
       const last = list.querySelector(':scope > li:last-child');
       const isReading = last !== null && !last.hasAttribute('data-event');
-      if (Number(loaded()) > wanted + 1 || (isAtEnd && !isReading)) break;
+      const loaded = Number(list.querySelector(':scope > li')?.getAttribute('aria-setsize'));
+      if (loaded > wanted + 1 || (isAtEnd && !isReading)) break;
       list.scrollTop += list.clientHeight;
-      await settle();
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
     }
-    return list.querySelectorAll(':scope > li[data-event]').length > 0 ? Number(loaded()) : 0;
+    return Number(list.querySelector(':scope > li')?.getAttribute('aria-setsize'));
   }, events);
 }
 
