@@ -10,20 +10,9 @@ import type { Place } from '../platform/geocoder/types';
 import type { Coordinates } from '../platform/position/types';
 import { AuthController } from './AuthController';
 import { guestAuthState } from './AuthState';
+import { deferred, type Deferred } from '../../tests/support/deferred';
 
 const runs = 200;
-
-type Held<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function held<T>(): Held<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const accountA: AuthUser = {
   uid: 'user-a',
@@ -44,11 +33,11 @@ const profileOf = (account: AuthUser) =>
 /** Every answer of the doubles is held, one per call, until the test lets it go. */
 function heldPorts() {
   let listener: (account: AuthUser | null) => void = () => undefined;
-  const loads: Held<UserProfile>[] = [];
-  const fixes: Held<Coordinates>[] = [];
-  const lookups: Held<readonly Place[]>[] = [];
-  const push = <T>(list: Held<T>[]) => {
-    const answer = held<T>();
+  const loads: Deferred<UserProfile>[] = [];
+  const fixes: Deferred<Coordinates>[] = [];
+  const lookups: Deferred<readonly Place[]>[] = [];
+  const push = <T>(list: Deferred<T>[]) => {
+    const answer = deferred<T>();
     list.push(answer);
     return answer.promise;
   };
@@ -87,7 +76,7 @@ const flush = async () => {
 };
 
 /** One way the signed-in account's profile load may end, late. */
-function lateLoadEnding(r: Random): (load: Held<UserProfile>) => void {
+function lateLoadEnding(r: Random): (load: Deferred<UserProfile>) => void {
   return r.pick([
     (load) => load.resolve(profileOf(accountA)),
     (load) => load.reject(new AppError('Veuillez terminer votre inscription.')),
@@ -119,7 +108,7 @@ describe('signing out while the account is still being set up', () => {
         ports.loads.at(-1)?.resolve(profileOf(accountB));
       }
       await flush();
-      const aLoad = ports.loads[0] as Held<UserProfile>;
+      const aLoad = ports.loads[0] as Deferred<UserProfile>;
       const lateAnswers = [
         () => lateLoadEnding(r)(aLoad),
         () => ports.fixes[0]?.resolve({ lat: 48.85, lng: 2.35 }),

@@ -15,20 +15,9 @@ import type { Coordinates, LocationPermission } from '../platform/position/types
 import { AuthController, passwordResetFlagMs } from './AuthController';
 import type { AuthControllerDeps } from './AuthController';
 import { SaveQueue } from './saveQueue';
+import { deferred, type Deferred } from '../../tests/support/deferred';
 
 // In-memory doubles of the gateway, the users store and the device ports.
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 class FakeGateway {
   readonly calls: string[] = [];
