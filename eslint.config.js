@@ -25,7 +25,7 @@ const floors = [
   ['src/boot'],
   ['src/main.tsx', 'src/app'],
   ['src/discover', 'src/account', 'src/location/chooser', 'src/location/map'],
-  ['src/auth', 'src/links', 'src/navigation'],
+  ['src/auth', 'src/links', 'src/navigation', 'src/connection'],
   ['src/data', 'src/ui', 'src/platform', 'src/state', 'src/location/*.ts'],
 ];
 const floorZones = floors.flatMap((floor, level) =>

@@ -1,8 +1,11 @@
 // The root composition: the shared services and the long-lived state holders, each created on
 // first lookup (the home tab's holder eagerly), and living as long as the process.
+import type { ConnectionController } from '../connection/ConnectionController';
 import { AuthGateway } from '../data/AuthGateway';
+import type { DeviceCopy } from '../data/DeviceCopy';
 import { EstablishmentsStore } from '../data/EstablishmentsStore';
 import { EventsStore } from '../data/EventsStore';
+import { lastRequestOutcome, onRequestOutcome } from '../data/requestOutcomes';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { LikesSegmentController } from '../discover/likes/LikesSegmentController';
@@ -18,6 +21,34 @@ export type RootDeps = {
   readonly options: BackendOptions;
   readonly settings: Settings;
 };
+
+/**
+ * The device copy, its code (and IndexedDB's wrapper) loaded on first use rather than with the
+ * first screen. Code that does not arrive only costs the offline copy.
+ */
+function lazyDeviceCopy(): Pick<
+  DeviceCopy,
+  'profile' | 'keepProfile' | 'events' | 'keepEvents' | 'clear'
+> {
+  let copy: Promise<DeviceCopy> | undefined;
+  const load = () => {
+    copy ??= import('../data/DeviceCopy').then((m) => new m.DeviceCopy());
+    copy.catch(() => {
+      copy = undefined;
+    });
+    return copy;
+  };
+  const withCopy = <T>(step: (copy: DeviceCopy) => Promise<T> | T, fallback: T): Promise<T> =>
+    load().then(step, () => fallback);
+  return {
+    profile: () => withCopy((copy) => copy.profile(), null),
+    keepProfile: (profile) => void withCopy((copy) => copy.keepProfile(profile), undefined),
+    events: (area) => withCopy((copy) => copy.events(area), null),
+    keepEvents: (area, events, fetchedAt) =>
+      void withCopy((copy) => copy.keepEvents(area, events, fetchedAt), undefined),
+    clear: () => withCopy((copy) => copy.clear(), undefined),
+  };
+}
 
 function lazy<T>(create: () => T): () => T {
   let value: T | undefined;
@@ -55,6 +86,26 @@ export class AppRoot {
         downloadEndpoint: this.settings.storageDownloadEndpoint,
       }),
   );
+  readonly #deviceCopy = lazyDeviceCopy();
+  // Its code loads beside the first screen; what failed before it came is tried again through it.
+  readonly #connection = lazy(() =>
+    import('../connection/ConnectionController').then(
+      (m) =>
+        new m.ConnectionController({
+          network: this.platform.network,
+          outcomes: onRequestOutcome,
+          lastOutcome: lastRequestOutcome(),
+        }),
+    ),
+  );
+  readonly #retries = {
+    whenBack: (retry: () => void) => {
+      this.#connection().then(
+        (connection) => connection.whenBack(retry),
+        () => undefined,
+      );
+    },
+  };
   readonly #authController = lazy(
     () =>
       new AuthController({
@@ -64,9 +115,26 @@ export class AppRoot {
         geocoder: this.platform.geocoder,
         pushToken: this.platform.pushToken,
         visitor: this.#visitor,
+        deviceCopy: this.#deviceCopy,
+        connection: this.#retries,
       }),
   );
-  readonly #discover = lazy(() => new DiscoverController(this.eventsStore, this.authController));
+  readonly #discover = lazy(
+    () =>
+      new DiscoverController(this.eventsStore, this.authController, {
+        // A guest's lists are not kept: they would tell where the device has been.
+        keptLists: {
+          read: (area) =>
+            this.authController.state.user.uid ? this.#deviceCopy.events(area) : null,
+          keep: (area, events, fetchedAt) => {
+            if (this.authController.state.user.uid) {
+              this.#deviceCopy.keepEvents(area, events, fetchedAt);
+            }
+          },
+        },
+        connection: this.#retries,
+      }),
+  );
   readonly #mapSelection = lazy(() => new MapSelectionController());
   readonly #likesSegment = lazy(() => new LikesSegmentController());
 
@@ -84,6 +152,7 @@ export class AppRoot {
   startSignInState(visitor?: Visitor): void {
     this.#visitor = visitor;
     this.#authController();
+    void this.connection.catch(() => undefined);
   }
 
   get authGateway(): AuthGateway {
@@ -97,6 +166,9 @@ export class AppRoot {
   }
   get establishmentsStore(): EstablishmentsStore {
     return this.#establishmentsStore();
+  }
+  get connection(): Promise<ConnectionController> {
+    return this.#connection();
   }
   get authController(): AuthController {
     return this.#authController();

@@ -274,14 +274,40 @@ describe('account events', () => {
     expect(gateway.signOut).not.toHaveBeenCalled();
   });
 
-  it('signs out when the passing failure outlasts the tries', async () => {
+  it.each([
+    ['a failure inside the service (500)', 'internal'],
+    ['an overloaded service', 'resource-exhausted'],
+  ])('keeps the member signed in after %s', async (_, code) => {
+    users.answers.push(() => Promise.reject(Object.assign(new Error('Internal error'), { code })));
+    create();
+    await signIn();
+    expect(gateway.signOut).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ status: 'failure', message: '' });
+    expect(controller.state.user.uid).toBe('u1');
+  });
+
+  it('keeps the member signed in when the passing failure outlasts the tries, and loads once the service is back', async () => {
     const offline = () => Promise.reject(new AppError('Hors ligne', { isTransient: true }));
     users.answers.push(offline, offline, offline);
-    create({ loadRetry: { delays: [10, 20] } });
-    await signIn();
+    const retries: (() => void)[] = [];
+    create({
+      loadRetry: { delays: [10, 20] },
+      connection: { whenBack: (retry) => retries.push(retry) },
+    });
+    const shown = messagesShown();
+    await signIn(account({ displayName: 'Léa Martin' }));
     await vi.advanceTimersByTimeAsync(30);
     expect(users.getUser).toHaveBeenCalledTimes(3);
-    expect(gateway.signOut).toHaveBeenCalledTimes(1);
+    expect(gateway.signOut).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ status: 'failure', message: '' });
+    expect(controller.state.user).toMatchObject({ uid: 'u1', prenom: 'Léa', nom: 'Martin' });
+    expect(shown).toEqual([]);
+
+    expect(retries).toHaveLength(1);
+    retries[0]?.();
+    await settle();
+    expect(controller.state.status).toBe('success');
+    expect(controller.state.user.email).toBe('lea@example.fr');
   });
 
   it('drops a profile load that answers after a sign-out', async () => {
@@ -832,5 +858,72 @@ describe('a visitor known before start', () => {
     expect(controller.state.status).toBe('success');
     // No stored address: the user searches around the device like the visitor did.
     expect(controller.state.user.address?.geohash).toEqual(before.geohash);
+  });
+});
+
+describe('the profile kept on the device', () => {
+  class FakeCopy {
+    kept: UserProfile | null = null;
+    readonly calls: string[] = [];
+    profile = vi.fn(async () => this.kept);
+    keepProfile = vi.fn((profile: UserProfile) => {
+      this.kept = profile;
+      this.calls.push(`keep ${profile.prenom}`);
+    });
+    clear = vi.fn(async () => {
+      this.kept = null;
+      this.calls.push('clear');
+    });
+  }
+
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it('shows at once before the first account event, then while the load fails in passing', async () => {
+    const copy = new FakeCopy();
+    copy.kept = storedProfile({
+      prenom: 'Gardée',
+      likes: [{ eventId: 'ev-1', date: '2025-06-14' }],
+    });
+    users.answers.push(offline, offline);
+    create({ deviceCopy: copy, loadRetry: { delays: [10] } });
+    await settle();
+    expect(controller.state.user.prenom).toBe('Gardée');
+    expect(controller.state.status).toBe('loading');
+
+    await signIn();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(gateway.signOut).not.toHaveBeenCalled();
+    expect(controller.state.user.prenom).toBe('Gardée');
+    expect(controller.state.user.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
+    expect(copy.calls).toEqual([]);
+  });
+
+  it('is not shown for another member, nor for a visitor', async () => {
+    const copy = new FakeCopy();
+    copy.kept = storedProfile({ uid: 'u2', prenom: 'Autre' });
+    create({ deviceCopy: copy });
+    await signIn();
+    expect(controller.state.user.prenom).toBe('Léa');
+    controller.close();
+    const reads = copy.profile.mock.calls.length;
+
+    create({ deviceCopy: copy, visitor: { position: null } });
+    await settle();
+    expect(copy.profile).toHaveBeenCalledTimes(reads);
+  });
+
+  it('keeps each change of the loaded profile, and is cleared at sign-out', async () => {
+    const copy = new FakeCopy();
+    create({ deviceCopy: copy });
+    await signIn();
+    controller.toggleLike(party);
+    gateway.emit(null);
+    await settle();
+    expect(copy.calls.at(-1)).toBe('clear');
+    expect(copy.calls.filter((call) => call === 'clear')).toHaveLength(1);
+    const kept = copy.keepProfile.mock.calls.map(([profile]) => profile);
+    expect(kept[0]?.uid).toBe('u1');
+    expect(kept.at(-1)?.likes).toEqual([{ eventId: 'ev-1', date: '2025-06-14' }]);
+    expect(copy.kept).toBeNull();
   });
 });

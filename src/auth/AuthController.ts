@@ -2,10 +2,12 @@ import { dequal } from 'dequal';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
 import { failureMessage } from '../data/failureMessages';
+import { mayPass } from '../data/requestOutcomes';
 import { localDayText } from '../data/dates';
 import type { Address } from '../data/records/Address';
 import type { Event } from '../data/records/Event';
 import { fittedName, type UserProfile } from '../data/records/UserProfile';
+import type { DeviceCopy } from '../data/DeviceCopy';
 import type { UsersStore } from '../data/UsersStore';
 import { locateDevice } from '../location/locateDevice';
 import type { LocatePorts } from '../location/locateDevice';
@@ -43,6 +45,10 @@ export type AuthControllerDeps = {
   readonly saves?: SaveQueue;
   /** Tries of a profile load that fails in passing. */
   readonly loadRetry?: Pick<RetryOptions, 'delays'>;
+  /** The member's profile as the device last knew it: shown until the load answers, or offline. */
+  readonly deviceCopy?: Pick<DeviceCopy, 'profile' | 'keepProfile' | 'clear'>;
+  /** Where a load that failed in passing asks to be tried again. */
+  readonly connection?: { whenBack(retry: () => void): unknown };
   /**
    * Known before the app started: the device holds no session. The visitor's state is then
    * published at once rather than at the first account event.
@@ -88,6 +94,9 @@ export class AuthController extends StateHolder<AuthState> {
   #locatingSince: number | null = null;
   /** The uid of the latest account event ("" without an account, null before the first). */
   #accountUid: string | null = null;
+  /** The uid whose profile the store answered: from then on its changes are kept on the device. */
+  #loadedUid: string | null = null;
+  #keptUser: UserProfile | null = null;
 
   constructor(deps: AuthControllerDeps) {
     super(initialAuthState());
@@ -102,6 +111,9 @@ export class AuthController extends StateHolder<AuthState> {
     }
     // The permission and the position do not depend on the account, so they need not wait for it.
     this.#locate(visitor?.position ?? undefined);
+    // A member's tabs open with the profile the device kept, before the service has answered.
+    if (!visitor) void this.#showKeptProfile(() => this.#accountUid === null);
+    if (deps.deviceCopy) this.subscribe(() => this.#keepProfile());
     this.#stopListening = deps.gateway.authStateChanges((account) => this.#onAccount(account));
   }
 
@@ -128,6 +140,10 @@ export class AuthController extends StateHolder<AuthState> {
     const isSignOut = account === null && Boolean(this.#accountUid);
     this.#accountUid = account?.uid ?? '';
     if (isSignOut) this.#signOuts += 1;
+    this.#loadedUid = null;
+    // Without an account nothing of a member may stay on the device: sign-out, deletion, expiry.
+    // A visitor's start has nothing to clear: the device held no session.
+    if (account === null && (isSignOut || !this.#deps.visitor)) void this.#deps.deviceCopy?.clear();
     // Before a sign-out clears the place: a place held until then is asked for again only at the
     // next account event.
     this.#locate();
@@ -201,14 +217,29 @@ export class AuthController extends StateHolder<AuthState> {
 
   async #load(account: AuthUser, event: number): Promise<void> {
     const isCurrent = () => event === this.#accountEvent && !this.isClosed;
+    void this.#showKeptProfile((uid) => uid === account.uid && isCurrent());
     let profile: UserProfile;
     try {
       profile = await this.#profileOf(account.uid, isCurrent);
     } catch (error) {
-      if (isCurrent()) await this.#loadFailed(account, error);
+      if (isCurrent()) await this.#loadFailed(account, error, event);
       return;
     }
     if (isCurrent()) this.#loaded(profile, account.creationTime);
+  }
+
+  /** Publishes the kept profile, when `isWanted` and no profile of that member is shown yet. */
+  async #showKeptProfile(isWanted: (uid: string) => boolean): Promise<void> {
+    const kept = await this.#deps.deviceCopy?.profile();
+    if (!kept?.uid || !isWanted(kept.uid) || this.isClosed) return;
+    if (this.state.user.uid !== kept.uid) this.#publish({ user: this.#withDevicePlace(kept) });
+  }
+
+  #keepProfile(): void {
+    const { user } = this.state;
+    if (!user.uid || user.uid !== this.#loadedUid || user === this.#keptUser) return;
+    this.#keptUser = user;
+    this.#deps.deviceCopy?.keepProfile(user);
   }
 
   /** The stored profile; while a registration of that account is being saved, the saved one. */
@@ -232,6 +263,7 @@ export class AuthController extends StateHolder<AuthState> {
   /** The account's creation time, when known, stands for the stored one. */
   #loaded(profile: UserProfile, creationTime: Date | null): void {
     const action = this.state.pendingAction;
+    this.#loadedUid = profile.uid;
     this.#publish({
       user: this.#withDevicePlace(
         profile.copyWith({ creationTime: creationTime ?? profile.creationTime }),
@@ -243,25 +275,23 @@ export class AuthController extends StateHolder<AuthState> {
     action?.();
   }
 
-  async #loadFailed(account: AuthUser, error: unknown): Promise<void> {
-    const message = failureMessage(error);
+  async #loadFailed(account: AuthUser, error: unknown, event: number): Promise<void> {
     if (isMissingDocument(error)) {
       this.#publish({
-        user: this.#withDevicePlace(
-          this.state.user.copyWith({
-            uid: account.uid,
-            email: account.email ?? '',
-            ...nameParts(account.displayName),
-            creationTime: account.creationTime,
-          }),
-        ),
+        user: this.#accountProfile(account),
         status: 'failure',
-        message,
+        message: failureMessage(error),
         needsRegistration: true,
       });
       return;
     }
-    // Published before the sign-out, whose account event then resets the state.
+    if (mayPass(error)) {
+      this.#stayOffline(account, event);
+      return;
+    }
+    // A definite answer (the token refused, a profile that cannot be read). Published before the sign-out,
+    // whose account event then resets the state.
+    const message = failureMessage(error);
     this.#publish({ status: 'failure', message });
     try {
       await this.#deps.gateway.signOut();
@@ -269,6 +299,30 @@ export class AuthController extends StateHolder<AuthState> {
       // Still signed in at the service, but the app must not stay without a profile.
       if (!this.isClosed) this.emit({ ...guestAuthState(), status: 'failure', message });
     }
+  }
+
+  /** The current profile, as far as the account tells, for the account's member. */
+  #accountProfile(account: AuthUser): UserProfile {
+    return this.#withDevicePlace(
+      this.state.user.copyWith({
+        uid: account.uid,
+        email: account.email ?? '',
+        ...nameParts(account.displayName),
+        creationTime: account.creationTime,
+      }),
+    );
+  }
+
+  /**
+   * A load that failed in passing signs nobody out: the member keeps the profile the device
+   * knows (or what the account tells), and the load is tried again when the service may be back.
+   */
+  #stayOffline(account: AuthUser, event: number): void {
+    if (this.state.user.uid !== account.uid) this.#publish({ user: this.#accountProfile(account) });
+    this.#publish({ status: 'failure' });
+    this.#deps.connection?.whenBack(() => {
+      if (event === this.#accountEvent && !this.isClosed) void this.#load(account, event);
+    });
   }
 
   /**

@@ -27,6 +27,7 @@ import {
 } from 'firebase/firestore/lite';
 import { backendReady, database, fileStore } from './backend';
 import { passingFailure } from './failureMessages';
+import { mayPass, reportRequestOutcome } from './requestOutcomes';
 import type { DocumentMap, StoredDocument } from './records/DocumentMap';
 import type { PageCursor, QueryDescription } from './upcomingEvents';
 
@@ -81,7 +82,19 @@ function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadli
     );
   });
   // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
-  return Promise.race([backendReady().then(request), deadline]).finally(() => clearTimeout(timer));
+  return Promise.race([backendReady().then(request), deadline])
+    .then(
+      (answer) => {
+        reportRequestOutcome('answered');
+        return answer;
+      },
+      (error: unknown) => {
+        // A refusal is an answer too: the service is there.
+        reportRequestOutcome(mayPass(error) ? 'unreachable' : 'answered');
+        throw error;
+      },
+    )
+    .finally(() => clearTimeout(timer));
 }
 
 export async function getDocument(

@@ -448,3 +448,78 @@ describe('DiscoverController search', () => {
     expect(references(controller.state.events)).toEqual(['rock']);
   });
 });
+
+describe('DiscoverController and the lists kept on the device', () => {
+  const keptAt = new Date(2025, 5, 2, 11, 48);
+
+  function withKept(kept: Event[] | null) {
+    const store = fakeStore();
+    const auth = { state: { user: { address: place(0, 0) } } };
+    const keptLists = {
+      read: vi.fn(async (_area: string) => (kept ? { events: kept, fetchedAt: keptAt } : null)),
+      keep: vi.fn(),
+    };
+    const retries: (() => void)[] = [];
+    const now = new Date(2025, 5, 2, 12);
+    const controller = new DiscoverController(store, auth, {
+      now: () => now,
+      scrollToTop: vi.fn(),
+      keptLists,
+      connection: { whenBack: (retry) => retries.push(retry) },
+    });
+    return { store, controller, keptLists, retries, now };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const offline = new AppError('fetch failed', { isTransient: true });
+
+  it('shows the kept list at once with its age, then the fresh one, which it keeps', async () => {
+    const { store, controller, keptLists, now } = withKept([event('old')]);
+    const loading = controller.load();
+    await settle();
+    expect(controller.state).toMatchObject({ status: 'success', fetchedAt: keptAt });
+    expect(references(controller.state.events)).toEqual(['old']);
+
+    store.answer(0).resolve([event('fresh')]);
+    await loading;
+    expect(controller.state).toMatchObject({ status: 'success', fetchedAt: null });
+    expect(references(controller.state.events)).toEqual(['fresh']);
+    expect(keptLists.keep).toHaveBeenCalledWith(
+      keptLists.read.mock.calls[0]?.[0],
+      [event('fresh')],
+      now,
+    );
+  });
+
+  it('keeps the kept list on a passing failure and loads again when the service is back', async () => {
+    const { store, controller, retries } = withKept([event('old')]);
+    const loading = controller.load();
+    store.answer(0).reject(offline);
+    await loading;
+    expect(controller.state).toMatchObject({ status: 'success', fetchedAt: keptAt });
+    expect(references(controller.state.events)).toEqual(['old']);
+
+    expect(retries).toHaveLength(1);
+    retries[0]?.();
+    // The kept list stays on screen, not placeholders, while the fresh one is asked for.
+    expect(controller.state.status).toBe('success');
+    store.answer(1).resolve([event('fresh')]);
+    await settle();
+    expect(controller.state.fetchedAt).toBeNull();
+    expect(references(controller.state.events)).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['a passing failure', offline, 1],
+    ['a refusal', new AppError('Refusé'), 0],
+  ])(
+    'without a kept list, fails on %s as before, asking again only when it may pass',
+    async (_, error, expected) => {
+      const { store, controller, retries } = withKept(null);
+      const loading = controller.load();
+      store.answer(0).reject(error);
+      await loading;
+      expect(controller.state).toMatchObject({ status: 'failure', events: [] });
+      expect(retries).toHaveLength(expected);
+    },
+  );
+});

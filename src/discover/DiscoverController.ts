@@ -1,4 +1,6 @@
 import { AppError } from '../data/AppError';
+import type { KeptEvents } from '../data/DeviceCopy';
+import { mayPass } from '../data/requestOutcomes';
 import type { Address } from '../data/records/Address';
 import type { Event } from '../data/records/Event';
 import { coveringCells } from '../location/geohash';
@@ -42,9 +44,19 @@ export type SearchPlaceSource = {
   };
 };
 
+/** The last list of each area as the device kept it. */
+export type KeptLists = {
+  /** None when nothing is kept, or nothing may be. */
+  read(area: string): Promise<KeptEvents | null> | null;
+  keep(area: string, events: readonly Event[], fetchedAt: Date): void;
+};
+
 export type DiscoverOptions = {
   now?: () => Date;
   scrollToTop?: () => void;
+  keptLists?: KeptLists;
+  /** Where a load that failed in passing asks to be tried again. */
+  connection?: { whenBack(retry: () => void): unknown };
 };
 
 /** The discover tab's events around the search place, with the filters applied on the device. */
@@ -57,6 +69,12 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   readonly #auth: SearchPlaceSource;
   readonly #now: () => Date;
   readonly #scrollToTop: () => void;
+  readonly #keptLists: KeptLists | undefined;
+  readonly #connection: DiscoverOptions['connection'];
+  /** The area whose kept list is on screen while its fresh one is asked for. */
+  #keptArea: string | null = null;
+  /** The last answer of the database for the area on screen. */
+  #fresh: { events: readonly Event[]; fetchedAt: Date } | null = null;
   #allEvents: readonly Event[] = [];
   #feed: UpcomingPages | null = null;
   #lastGeohash = '';
@@ -73,6 +91,8 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     this.#auth = auth;
     this.#now = options.now ?? (() => new Date());
     this.#scrollToTop = options.scrollToTop ?? scrollDiscoverToTop;
+    this.#keptLists = options.keptLists;
+    this.#connection = options.connection;
   }
 
   #publish(changes: DiscoverChanges): void {
@@ -85,32 +105,61 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     this.#publish({ centre: mapPosition(address.lat, address.lng) });
     const geohash = address.geohash.at(-1) ?? '';
     const { radius } = this.state;
-    if (geohash === this.#lastGeohash && radius === this.#lastRadius) return;
+    const area = `${geohash}:${radius}`;
+    if (geohash === this.#lastGeohash && radius === this.#lastRadius) {
+      // The same area for someone else, now signed in: the list on screen may be kept for them.
+      if (this.#fresh) this.#keptLists?.keep(area, this.#fresh.events, this.#fresh.fetchedAt);
+      return;
+    }
     this.#lastGeohash = geohash;
     this.#lastRadius = radius;
     // Only the newest load may publish: an older place's late answer must not replace it.
     const loadNumber = ++this.#loadNumber;
-    this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
+    const isCurrent = () => loadNumber === this.#loadNumber && !this.isClosed;
+    // The list the device kept shows at once; the fresh answer replaces it.
+    if (this.#keptArea !== area)
+      this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
+    const kept = Promise.resolve(this.#keptLists?.read(area) ?? null);
+    void kept.then((list) => {
+      if (list && isCurrent() && this.state.status === 'loading') this.#show(list, area, false);
+    });
     try {
       const feed = this.#events.upcomingFeed(coveringCells(geohash, radius));
       this.#feed = feed;
       const page = await feed.next();
-      if (loadNumber !== this.#loadNumber || this.isClosed) return;
-      this.#allEvents = page.events;
-      this.#scrollToTop();
-      this.#publish({
-        events: this.#shown(),
-        status: 'success',
-        hasMore: !page.isEnd,
-      });
+      if (!isCurrent()) return;
+      const fetchedAt = this.#now();
+      this.#fresh = { events: page.events, fetchedAt };
+      this.#keptLists?.keep(area, page.events, fetchedAt);
+      this.#show({ events: page.events, fetchedAt: null }, null, !page.isEnd);
     } catch (error) {
-      if (loadNumber !== this.#loadNumber || this.isClosed) return;
+      if (!isCurrent()) return;
       // Forget the place so that the next load, "Réessayer", fetches again.
       this.#lastGeohash = '';
       this.#lastRadius = 0;
       this.#feed = null;
+      this.#fresh = null;
+      if (mayPass(error)) this.#connection?.whenBack(() => void this.load());
+      const list = await kept;
+      if (!isCurrent()) return;
+      if (list) {
+        if (this.#keptArea !== area) this.#show(list, area, false);
+        return;
+      }
       this.#publish({ status: 'failure', events: [], message: failureMessage(error) });
     }
+  }
+
+  /** Shows a list, fresh or (`keptArea` given) the device's copy of that area's first page. */
+  #show(
+    { events, fetchedAt }: { events: readonly Event[]; fetchedAt: Date | null },
+    keptArea: string | null,
+    hasMore: boolean,
+  ): void {
+    this.#allEvents = events;
+    this.#keptArea = keptArea;
+    this.#scrollToTop();
+    this.#publish({ events: this.#shown(), status: 'success', fetchedAt, hasMore });
   }
 
   /**

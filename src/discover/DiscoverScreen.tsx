@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useRef, useState } from 'react';
+import { Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../location/map/EventsMap';
 import type { AuthState } from '../auth/AuthState';
@@ -16,10 +16,13 @@ import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
 import type { EventActions } from './screen/screenTypes';
+import { LoadBoundary } from '../ui/LoadBoundary';
+import { retryableLazy } from '../ui/retryableLazy';
+import { SheetLoadFailure } from '../ui/SheetLoadFailure';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
-const PlaceChooserSheet = lazy(() => import('../location/chooser/PlaceChooserSheet'));
-const FiltersSheet = lazy(() => import('./filters/FiltersSheet'));
+const PlaceChooserSheet = retryableLazy(() => import('../location/chooser/PlaceChooserSheet'));
+const FiltersSheet = retryableLazy(() => import('./filters/FiltersSheet'));
 
 const selectShowMap = (state: DiscoverState) => state.showMap;
 const selectHasFollows = (state: AuthState) => state.user.follow.length > 0;
@@ -111,8 +114,8 @@ export function DiscoverScreen({
         <DiscoverList discover={discover} auth={auth} actions={actions} />
       )}
       <ListMapSwitch discover={discover} selection={tab.mapSelection} />
-      <Suspense fallback={null}>
-        {shownSheets.has('chooser') && (
+      {shownSheets.has('chooser') && (
+        <SheetPart isOpen={openSheet === 'chooser'} onClose={() => close('chooser')}>
           <PlaceChooserSheet
             isOpen={openSheet === 'chooser'}
             auth={auth}
@@ -120,16 +123,31 @@ export function DiscoverScreen({
             position={tab.position}
             onClose={() => close('chooser')}
           />
-        )}
-        {shownSheets.has('filters') && (
+        </SheetPart>
+      )}
+      {shownSheets.has('filters') && (
+        <SheetPart isOpen={openSheet === 'filters'} onClose={() => close('filters')}>
           <FiltersSheet
             isOpen={openSheet === 'filters'}
             discover={discover}
             hasFollows={hasFollows}
             onClose={() => close('filters')}
           />
-        )}
-      </Suspense>
+        </SheetPart>
+      )}
     </div>
+  );
+}
+
+type SheetPartProps = { isOpen: boolean; onClose: () => void; children: ReactNode };
+
+/** A sheet whose code may not arrive: it says so where it would have opened, the list stays. */
+function SheetPart({ isOpen, onClose, children }: SheetPartProps) {
+  return (
+    <LoadBoundary
+      fallback={(retry) => isOpen && <SheetLoadFailure onRetry={retry} onClose={onClose} />}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </LoadBoundary>
   );
 }

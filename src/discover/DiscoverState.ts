@@ -21,6 +21,8 @@ export type DiscoverState = EventFilters & {
   readonly pageStatus: LoadStatus;
   /** The search field's text; the shown events hold every word of it. */
   readonly searchText: string;
+  /** When the list on screen was fetched, when it is the device's copy; null for a fresh one. */
+  readonly fetchedAt: Date | null;
 };
 
 export const initialDiscoverState: DiscoverState = {
@@ -38,6 +40,7 @@ export const initialDiscoverState: DiscoverState = {
   hasMore: false,
   pageStatus: 'initial',
   searchText: '',
+  fetchedAt: null,
 };
 
 export type DiscoverChanges = Partial<DiscoverState> & {

@@ -3,6 +3,7 @@ import type { GoogleChooser } from './googleChooser/types';
 import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
+import { createWebNetwork } from './network/web';
 import { createWebPosition } from './position/web';
 import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
@@ -51,7 +52,11 @@ export async function createPlatform(
   isNative: boolean,
   settings: PlatformSettings,
 ): Promise<Platform> {
-  const shared = { geocoder: createHttpGeocoder(settings.geocoderUrl), launcher: createLauncher() };
+  const shared = {
+    geocoder: createHttpGeocoder(settings.geocoderUrl),
+    launcher: createLauncher(),
+    network: createWebNetwork(),
+  };
   if (isNative) return { ...shared, ...(await import('./nativeAdapters')).createNativeAdapters() };
   return {
     ...shared,

@@ -7,7 +7,7 @@ import { createNativeShare } from './share/native';
 import type { Platform } from './types';
 
 /** The native shell's adapters, over the Capacitor plugins. */
-export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher'> {
+export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher' | 'network'> {
   return {
     position: createNativePosition(),
     pushToken: createNativePushToken(),

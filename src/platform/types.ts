@@ -3,6 +3,7 @@ import type { GoogleChooser } from './googleChooser/types';
 import type { ImagePicker } from './imagePicker/types';
 import type { Launcher } from './launcher/types';
 import type { LinkListener } from './links/types';
+import type { NetworkWatch } from './network/types';
 import type { PositionService } from './position/types';
 import type { PushTokenSource } from './pushToken/types';
 import type { ShareSheet } from './share/types';
@@ -15,6 +16,7 @@ export type Platform = {
   readonly share: ShareSheet;
   readonly links: LinkListener;
   readonly launcher: Launcher;
+  readonly network: NetworkWatch;
   readonly imagePicker: ImagePicker;
   /** The Google account chooser; null on the hosted web build, where the sign-in popup chooses. */
   readonly googleChooser: GoogleChooser | null;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
@@ -20,12 +20,19 @@ import { TabBar } from './TabBar';
 import { TabPager } from './TabPager';
 import { useFrameReactions } from './useFrameReactions';
 import { usePageBottomInsets } from '../../navigation/usePageBottomInset';
+import { retryableLazy } from '../../ui/retryableLazy';
 
-const AccountTab = lazy(() => loadAccountScreens().then((m) => ({ default: m.AccountTab })));
-const SignInPage = lazy(() => loadAccountScreens().then((m) => ({ default: m.SignInPage })));
-const LikesScreen = lazy(() =>
-  import('../../discover/likes/LikesScreen').then((m) => ({ default: m.LikesScreenView })),
+const AccountTab = retryableLazy<object>(() =>
+  loadAccountScreens().then((m) => ({ default: m.AccountTab })),
 );
+const SignInPage = retryableLazy<object>(() =>
+  loadAccountScreens().then((m) => ({ default: m.SignInPage })),
+);
+// The offline bar, with the connection's code, arrives beside the first screen.
+const OfflineBar = retryableLazy(() => import('./OfflineBar'));
+const loadLikesScreen = () =>
+  import('../../discover/likes/LikesScreen').then((m) => ({ default: m.LikesScreenView }));
+const LikesScreen = retryableLazy(loadLikesScreen);
 
 const selectUid = (state: AuthState) => state.user.uid;
 const selectTopPage = (pages: readonly PushedPage<unknown>[]) => pages.at(-1)?.id ?? null;
@@ -120,6 +127,11 @@ export function Frame() {
           style={{ '--snack-bar-offset': snackBarOffset } as CSSProperties}
         >
           <div className={styles.frame} inert={hasPages} aria-hidden={hasPages || undefined}>
+            <LoadBoundary fallback={() => null}>
+              <Suspense fallback={null}>
+                <OfflineBar />
+              </Suspense>
+            </LoadBoundary>
             <TabPager
               homeTab={root.homeTab}
               isLocked={uid === null}

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Event } from '../../data/records/Event';
 import type { DiscoveryServices } from './DiscoveryServices';
+import { retryableLazy } from '../../ui/retryableLazy';
 
 // The page's code arrives with the first event opened, apart from the first load.
-const EventDetailScreen = lazy(() => import('./EventDetailScreen'));
+const EventDetailScreen = retryableLazy(() => import('./EventDetailScreen'));
 
 /**
  * The only way to open an event: counts one visit for this opening, then pushes the detail page.

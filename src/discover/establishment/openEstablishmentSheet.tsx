@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Event } from '../../data/records/Event';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
+import { retryableLazy } from '../../ui/retryableLazy';
 
 // The sheet and its drawer library arrive when a sheet is first opened, apart from the first load.
-const EstablishmentSheet = lazy(() => import('./EstablishmentSheet'));
+const EstablishmentSheet = retryableLazy(() => import('./EstablishmentSheet'));
 
 /**
  * The only way to open an establishment: a tall sheet over the current page, loading the

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type FocusEvent } from 'react';
+import { Suspense, useState, type FocusEvent } from 'react';
 import { Drawer } from 'vaul';
 import { ModalSheetContent } from '../../ui/ModalSheetContent';
 import { localDayText, parseEventDate } from '../../data/dates';
@@ -14,9 +14,10 @@ import { dateRangeChoice } from '../filterRules';
 import { formatShortDate } from '../format';
 import { chooseDates, filterItems, type FilterItem } from './filterItems';
 import styles from './FiltersSheet.module.css';
+import { retryableLazy } from '../../ui/retryableLazy';
 
 // The calendar's code arrives only when it is first opened.
-const DateRangeSheet = lazy(() => import('./DateRangeSheet'));
+const DateRangeSheet = retryableLazy(() => import('./DateRangeSheet'));
 
 const snapPoints = [0.25, 0.5, 1];
 const openingSnap = 0.5;

@@ -1,11 +1,12 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import type { EventsMapProps } from './EventsMapView';
+import { retryableLazy } from '../../ui/retryableLazy';
 
 export type { EventsMapProps } from './EventsMapView';
 
 // The map library is large: it loads with the first map shown, never with the app.
-const EventsMapView = lazy(() => import('./EventsMapView'));
+const EventsMapView = retryableLazy(() => import('./EventsMapView'));
 
 /** The events map; its code arrives when it is first shown. */
 export function EventsMap(props: EventsMapProps) {

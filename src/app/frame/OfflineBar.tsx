@@ -1,0 +1,35 @@
+import { use, useEffect, useState } from 'react';
+import type { ConnectionState } from '../../connection/ConnectionController';
+import { offlineText } from '../../connection/offlineText';
+import type { DiscoverState } from '../../discover/DiscoverController';
+import { useHolder } from '../../state/useHolder';
+import { useRoot } from '../RootContext';
+import styles from './OfflineBar.module.css';
+
+const selectIsOffline = (state: ConnectionState) => state.isOffline;
+const selectFetchedAt = (state: DiscoverState) => state.fetchedAt;
+
+/** A thin bar over the tabs while the app is offline, with the age of the list on screen. */
+export default function OfflineBar() {
+  const root = useRoot();
+  const isOffline = useHolder(use(root.connection), selectIsOffline);
+  const fetchedAt = useHolder(root.discoverController, selectFetchedAt);
+  // A live region that stays in the page, so that a screen reader says when it fills.
+  return (
+    <div aria-live="polite" className={styles.region}>
+      {isOffline && <OfflineText key={fetchedAt?.getTime() ?? 0} fetchedAt={fetchedAt} />}
+    </div>
+  );
+}
+
+const tickMs = 30_000;
+
+function OfflineText({ fetchedAt }: { fetchedAt: Date | null }) {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    if (fetchedAt === null) return;
+    const timer = setInterval(() => setNow(new Date()), tickMs);
+    return () => clearInterval(timer);
+  }, [fetchedAt]);
+  return <p className={styles.bar}>{offlineText(fetchedAt, now)}</p>;
+}

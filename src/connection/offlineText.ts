@@ -1,0 +1,18 @@
+const minuteMs = 60_000;
+
+/** How long ago, in French: "à l'instant", "il y a 12 min", "il y a 3 h", "il y a 2 j". */
+export function agoText(since: Date, now: Date): string {
+  const minutes = Math.floor((now.getTime() - since.getTime()) / minuteMs);
+  if (minutes < 1) return "à l'instant";
+  if (minutes < 60) return `il y a ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `il y a ${hours} h`;
+  return `il y a ${Math.floor(hours / 24)} j`;
+}
+
+/** The offline bar's text; with the age of the list on screen when it came from the device. */
+export function offlineText(listFetchedAt: Date | null, now: Date): string {
+  return listFetchedAt === null
+    ? 'Hors ligne'
+    : `Hors ligne · mis à jour ${agoText(listFetchedAt, now)}`;
+}
