@@ -23,6 +23,7 @@ import {
   unavailable,
 } from './http';
 import { bodyLimit, checkAnnouncedBody } from './limits';
+import { screenRecentSignIn } from './recentSignIn';
 import { handleStorage, storageError, storageRoute } from './storage/routes';
 import { ObjectStore, type StoredObject } from './storage/objects';
 import { callerOf } from './token';
@@ -142,7 +143,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         });
       }
       // The emulator answers preflights itself, for the origins admitted above.
-      auth.handle(req, res);
+      await screenRecentSignIn(key.slice('auth.'.length), req, res, (passed) =>
+        auth.handle(passed, res),
+      );
       return;
     }
     if (method === 'OPTIONS') {

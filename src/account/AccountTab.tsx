@@ -1,6 +1,6 @@
 import type { AuthState } from '../auth/AuthState';
 import { useHolder } from '../state/useHolder';
-import { showConfirmDialog } from '../ui/dialogs';
+import { showConfirmDialog, showPasswordDialog } from '../ui/dialogs';
 import { Icon } from '../ui/Icon';
 import type { IconCode } from '../ui/icons';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -131,7 +131,18 @@ function deleteAccount({ auth }: AccountServices): void {
     message: 'Cette action est irréversible, toutes vos données seront perdues.',
     confirmLabel: 'Oui, supprimer',
     cancelLabel: 'Non, revenir',
-    onConfirm: () => void auth.deleteAccount(),
+    onConfirm: () => void auth.deleteAccount({ askPassword: askPasswordForDeletion }),
+  });
+}
+
+/** The password that confirms the member's identity before their account goes. */
+export function askPasswordForDeletion(): Promise<string | null> {
+  return showPasswordDialog({
+    title: 'Confirme ton identité',
+    message: 'Pour supprimer ton compte, saisis ton mot de passe.',
+    passwordHint: 'Mot de passe',
+    confirmLabel: 'Supprimer mon compte',
+    cancelLabel: 'Annuler',
   });
 }
 

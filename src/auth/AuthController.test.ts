@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../data/AppError';
-import type { AuthUser } from '../data/AuthGateway';
-import { genericFailureMessage, networkFailureMessage } from '../data/failureMessages';
+import type { AuthUser, IdentityProof } from '../data/AuthGateway';
+import {
+  authFailureMessages,
+  genericFailureMessage,
+  networkFailureMessage,
+} from '../data/failureMessages';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
 import {
@@ -12,7 +16,7 @@ import {
 import { positionAddress } from '../location/locateDevice';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates, LocationPermission } from '../platform/position/types';
-import { AuthController, passwordResetFlagMs } from './AuthController';
+import { AuthController, deletionCancelledMessage, passwordResetFlagMs } from './AuthController';
 import type { AuthControllerDeps } from './AuthController';
 import { SaveQueue } from './saveQueue';
 import { deferred, type Deferred } from '../../tests/support/deferred';
@@ -45,8 +49,29 @@ class FakeGateway {
     this.calls.push(`reset ${email}`);
   });
 
+  /** The service's answers to the account deletions in turn; success once they run out. */
+  readonly deletionAnswers: (Error | null)[] = [];
+  isRecent = true;
+  proof: IdentityProof | null = 'password';
+
   deleteCurrentUser = vi.fn(async () => {
     this.calls.push('deleteCurrentUser');
+    const refusal = this.deletionAnswers.shift();
+    if (refusal) throw refusal;
+  });
+
+  isSignInRecent = vi.fn(async () => this.isRecent);
+  identityProof = vi.fn(async () => this.proof);
+
+  confirmWithPassword = vi.fn(async (password: string) => {
+    this.calls.push(`confirmWithPassword ${password}`);
+    if (password !== 'right') throw new AppError(authFailureMessages['auth/wrong-password']);
+    this.isRecent = true;
+  });
+
+  confirmWithGoogle = vi.fn(async () => {
+    this.calls.push('confirmWithGoogle');
+    this.isRecent = true;
   });
 }
 
@@ -671,31 +696,100 @@ describe('password reset', () => {
 });
 
 describe('account deletion', () => {
-  it('deletes the document, the avatar, then the account', async () => {
+  const deleted = ['deleteUser u1', 'deleteAvatar u1', 'deleteCurrentUser'];
+  const recentSignInDemand = new AppError(authFailureMessages['auth/requires-recent-login'], {
+    cause: Object.assign(new Error('Firebase: Error (auth/requires-recent-login).'), {
+      code: 'auth/requires-recent-login',
+    }),
+  });
+
+  /** Calls of the store and the gateway in one order: the store's are put in the gateway's list. */
+  function deleting(answer: string | null) {
+    users.deleteUser.mockImplementation(
+      async (uid) => void gateway.calls.push(`deleteUser ${uid}`),
+    );
+    users.deleteAvatar.mockImplementation(
+      async (uid) => void gateway.calls.push(`deleteAvatar ${uid}`),
+    );
+    const askPassword = vi.fn(async () => answer);
+    return { askPassword, run: () => controller.deleteAccount({ askPassword }) };
+  }
+
+  it.each([
+    ['a recent sign-in', true, 'password' as const, [], deleted],
+    [
+      'an old e-mail sign-in',
+      false,
+      'password' as const,
+      [],
+      ['confirmWithPassword right', ...deleted],
+    ],
+    ['an old Google sign-in', false, 'google' as const, [], ['confirmWithGoogle', ...deleted]],
+    [
+      'a sign-in the service finds old only at the end',
+      true,
+      'password' as const,
+      [recentSignInDemand],
+      [...deleted, 'confirmWithPassword right', 'deleteCurrentUser'],
+    ],
+  ])('with %s deletes everything, in order', async (_, isRecent, proof, refusals, calls) => {
+    gateway.isRecent = isRecent;
+    gateway.proof = proof;
+    gateway.deletionAnswers.push(...refusals);
     create();
     await signIn();
-    await controller.deleteAccount();
-    expect([...users.calls, ...gateway.calls]).toEqual([
-      'deleteUser u1',
-      'deleteAvatar u1',
-      'deleteCurrentUser',
-    ]);
-    expect(controller.state.status).toBe('loading');
+    gateway.calls.length = 0;
+    const { run, askPassword } = deleting('right');
+    await run();
+    expect(gateway.calls).toEqual(calls);
+    expect(askPassword).toHaveBeenCalledTimes(calls.includes('confirmWithPassword right') ? 1 : 0);
+    expect(controller.state).toMatchObject({ status: 'loading', message: '' });
+  });
+
+  it.each([
+    ['gives up', null, 'success', deletionCancelledMessage],
+    ['types a wrong password', 'wrong', 'failure', authFailureMessages['auth/wrong-password']],
+  ])('deletes nothing when the member %s', async (_, answer, status, message) => {
+    gateway.isRecent = false;
+    create();
+    await signIn();
+    gateway.calls.length = 0;
+    const { run } = deleting(answer);
+    await run();
+    expect(gateway.calls.filter((call) => call.startsWith('delete'))).toEqual([]);
+    expect(users.deleteUser).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ status, message });
+    expect(controller.state.user.uid).toBe('u1');
   });
 
   it('stops at a failure, keeps the account and shows the text', async () => {
     users.deleteUser.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     create();
     await signIn();
-    await controller.deleteAccount();
+    await controller.deleteAccount({ askPassword: async () => 'right' });
     expect(gateway.deleteCurrentUser).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ status: 'failure', message: networkFailureMessage });
+  });
+
+  it('after a refusal at the end, a second try finishes what is left', async () => {
+    gateway.deletionAnswers.push(recentSignInDemand);
+    create();
+    await signIn();
+    const { run } = deleting(null);
+    await run();
+    expect(controller.state).toMatchObject({
+      status: 'failure',
+      message: authFailureMessages['auth/requires-recent-login'],
+    });
+    gateway.calls.length = 0;
+    await deleting('right').run();
+    expect(gateway.calls).toEqual(deleted);
   });
 
   it('does nothing for a guest', async () => {
     create();
     gateway.emit(null);
-    await controller.deleteAccount();
+    await controller.deleteAccount({ askPassword: async () => 'right' });
     expect(users.deleteUser).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
-import { failureMessage } from '../data/failureMessages';
+import { failureMessage, isRecentSignInDemand } from '../data/failureMessages';
 import { mayPass } from '../data/requestOutcomes';
 import { localDayText } from '../data/dates';
 import type { Address } from '../data/records/Address';
@@ -32,7 +32,13 @@ export type AuthControllerDeps = {
   readonly gateway: Pick<
     AuthGateway,
     'authStateChanges' | 'signOut' | 'sendPasswordReset' | 'deleteCurrentUser'
-  >;
+  > &
+    Partial<
+      Pick<
+        AuthGateway,
+        'isSignInRecent' | 'identityProof' | 'confirmWithPassword' | 'confirmWithGoogle'
+      >
+    >;
   readonly users: Pick<
     UsersStore,
     'getUser' | 'saveUser' | 'saveLike' | 'saveFollow' | 'deleteUser'
@@ -55,6 +61,14 @@ export type AuthControllerDeps = {
    */
   readonly visitor?: Visitor;
 };
+
+/** What the account tab asks the member when the service wants their identity confirmed. */
+export type IdentityCheck = {
+  /** The member's password; null when they gave up. */
+  askPassword(): Promise<string | null>;
+};
+
+export const deletionCancelledMessage = 'Suppression annulée : ton compte est toujours là.';
 
 /** A device without a session, with its place when it was already read. */
 export type Visitor = { readonly position: Address | null };
@@ -360,18 +374,54 @@ export class AuthController extends StateHolder<AuthState> {
     this.#timers.add(timer);
   }
 
-  /** Deletes the user document, the avatar, then the account; the account event resets the state. */
-  async deleteAccount(): Promise<void> {
+  /**
+   * Deletes the user document, the avatar, then the account; the account event resets the state.
+   * A sign-in the service no longer counts as recent is confirmed first, so that the service's
+   * refusal cannot come after the data is gone. Each failure stops there, with its message: what
+   * is left can be deleted by trying again.
+   */
+  async deleteAccount(identity: IdentityCheck): Promise<void> {
     const { uid } = this.state.user;
     if (!uid) return;
+    const { status } = this.state;
     this.#publish({ status: 'loading' });
+    const { gateway, users } = this.#deps;
     try {
-      await this.#deps.users.deleteUser(uid);
-      await this.#deps.users.deleteAvatar?.(uid);
-      await this.#deps.gateway.deleteCurrentUser();
+      const isRecent = (await gateway.isSignInRecent?.()) ?? true;
+      if (!isRecent && !(await this.#confirmIdentity(identity))) {
+        this.#publish({ status, message: deletionCancelledMessage });
+        return;
+      }
+      await users.deleteUser(uid);
+      await users.deleteAvatar?.(uid);
+      await this.#deleteSignedInAccount(identity);
     } catch (error) {
       this.#publish({ status: 'failure', message: failureMessage(error) });
     }
+  }
+
+  /** The service may still want a fresh sign-in (its clock is its own): confirmed, it goes. */
+  async #deleteSignedInAccount(identity: IdentityCheck): Promise<void> {
+    try {
+      await this.#deps.gateway.deleteCurrentUser();
+    } catch (error) {
+      if (!isRecentSignInDemand(error) || !(await this.#confirmIdentity(identity))) throw error;
+      await this.#deps.gateway.deleteCurrentUser();
+    }
+  }
+
+  /** False when the member gave up; a refused confirmation fails with its message. */
+  async #confirmIdentity(identity: IdentityCheck): Promise<boolean> {
+    const { gateway } = this.#deps;
+    const proof = (await gateway.identityProof?.()) ?? null;
+    if (proof === 'google') {
+      await gateway.confirmWithGoogle?.();
+    } else if (proof === 'password') {
+      const password = await identity.askPassword();
+      if (password === null) return false;
+      await gateway.confirmWithPassword?.(password);
+    }
+    return true;
   }
 
   toggleLike(event: Event): void {

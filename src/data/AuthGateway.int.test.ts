@@ -6,7 +6,12 @@ import { initTestBackend, signOutUser } from '../../tests/support/sdk';
 import type { GoogleChooser, GoogleTokens } from '../platform/googleChooser/types';
 import type { AppError } from './AppError';
 import { AuthGateway, type AuthUser } from './AuthGateway';
-import { failureMessage, genericFailureMessage } from './failureMessages';
+import {
+  failureMessage,
+  genericFailureMessage,
+  isRecentSignInDemand,
+  recentSignInMessage,
+} from './failureMessages';
 
 initTestBackend();
 const backend = sharedBackend();
@@ -223,5 +228,45 @@ describe('signInWithGoogle through the device chooser', () => {
     expect(logged).not.toHaveBeenCalled();
     expect(device.signOuts).toBe(1);
     logged.mockRestore();
+  });
+});
+
+describe('a sign-in older than the service allows for deleting the account', () => {
+  it('is refused the deletion until the password confirms the identity', async () => {
+    const email = freshEmail();
+    const created = (await gateway.createAccount(email, password)) as AuthUser;
+    await expect(gateway.identityProof()).resolves.toBe('password');
+    expect(await gateway.isSignInRecent()).toBe(true);
+    await backend.ageSignIn(created.uid, 10 * 60);
+    expect(await gateway.isSignInRecent()).toBe(false);
+
+    const refusal = await appErrorOf(() => gateway.deleteCurrentUser());
+    expect(isRecentSignInDemand(refusal)).toBe(true);
+    expect(refusal.message).toBe(recentSignInMessage);
+    const wrong = await appErrorOf(() => gateway.confirmWithPassword('not-the-password'));
+    expect((wrong.cause as FirebaseError).code).toMatch(/wrong-password|invalid-credential/);
+    expect(await gateway.isSignInRecent()).toBe(false);
+
+    await gateway.confirmWithPassword(password);
+    expect(await gateway.isSignInRecent()).toBe(true);
+    await gateway.deleteCurrentUser();
+    const gone = await appErrorOf(() => gateway.signInWithEmail(email, password));
+    expect((gone.cause as FirebaseError).code).toMatch(/user-not-found|invalid-credential/);
+  });
+
+  it('has a Google account chosen again through the same chooser', async () => {
+    const email = freshEmail();
+    const device = chooser(async () => googleTokens({ sub: crypto.randomUUID(), email }));
+    const google = new AuthGateway(device);
+    const user = (await google.signInWithGoogle()) as AuthUser;
+    await expect(google.identityProof()).resolves.toBe('google');
+    await backend.ageSignIn(user.uid, 10 * 60);
+    expect(await google.isSignInRecent()).toBe(false);
+
+    await google.confirmWithGoogle();
+
+    expect(await google.isSignInRecent()).toBe(true);
+    await google.deleteCurrentUser();
+    await expect(google.identityProof()).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { FirebaseError } from 'firebase/app';
-import type { User, UserCredential } from 'firebase/auth';
+import type { AuthCredential, GoogleAuthProvider, User, UserCredential } from 'firebase/auth';
 import type { GoogleChooser } from '../platform/googleChooser/types';
 import { AppError } from './AppError';
 import { authKit, type AuthKit } from './backend';
@@ -11,6 +11,21 @@ export type AuthUser = {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly creationTime: Date | null;
+};
+
+/** How the signed-in member proves who they are again. */
+export type IdentityProof = 'password' | 'google';
+
+/**
+ * The service deletes an account only within minutes of its sign-in (five, as documented); a
+ * sign-in older than this is confirmed first, leaving time for the deletion's own steps.
+ */
+export const recentSignInMs = 4 * 60_000;
+
+/** Where a Google credential goes: a sign-in, or a confirmation of the signed-in account. */
+type GoogleUse = {
+  withCredential(credential: AuthCredential): Promise<UserCredential>;
+  withPopup(provider: GoogleAuthProvider): Promise<UserCredential>;
 };
 
 function isAuthServiceError(error: unknown): error is FirebaseError {
@@ -80,8 +95,28 @@ export class AuthGateway {
   }
 
   async signInWithGoogle(): Promise<AuthUser | null> {
+    const { sdk, auth } = await this.#kit();
+    return userOf(
+      await this.#google(sdk, {
+        withCredential: (credential) => sdk.signInWithCredential(auth, credential),
+        withPopup: (provider) =>
+          sdk.signInWithPopup(auth, provider, sdk.browserPopupRedirectResolver),
+      }),
+    );
+  }
+
+  /** The kit, or its load's failure in the app's words. */
+  async #kit(): Promise<AuthKit> {
     try {
-      return userOf(await this.#googleCredential(await authKit()));
+      return await authKit();
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+
+  async #google(sdk: AuthKit['sdk'], use: GoogleUse): Promise<UserCredential> {
+    try {
+      return await this.#googleCredential(sdk, use);
     } catch (error) {
       // Leave no half-finished chooser session behind, whatever went wrong.
       this.#chooser?.signOut().catch(() => undefined);
@@ -92,12 +127,14 @@ export class AuthGateway {
     }
   }
 
-  async #googleCredential({ sdk, auth }: AuthKit): Promise<UserCredential> {
-    const { GoogleAuthProvider } = sdk;
+  async #googleCredential(
+    { GoogleAuthProvider }: AuthKit['sdk'],
+    use: GoogleUse,
+  ): Promise<UserCredential> {
     if (this.#chooser === undefined) {
       const provider = new GoogleAuthProvider();
       provider.addScope('email');
-      return sdk.signInWithPopup(auth, provider, sdk.browserPopupRedirectResolver);
+      return use.withPopup(provider);
     }
     const tokens = await this.#chooser.signIn();
     if (tokens === null) throw new AppError(googleCancelledMessage);
@@ -105,7 +142,58 @@ export class AuthGateway {
       tokens.idToken === '' ? null : tokens.idToken,
       tokens.accessToken === '' ? null : tokens.accessToken,
     );
-    return sdk.signInWithCredential(auth, credential);
+    return use.withCredential(credential);
+  }
+
+  /** The way the signed-in account confirms its identity; null when nobody is signed in. */
+  async identityProof(): Promise<IdentityProof | null> {
+    const user = (await this.#kit()).auth.currentUser;
+    if (user === null) return null;
+    return user.providerData.some(({ providerId }) => providerId === 'password')
+      ? 'password'
+      : 'google';
+  }
+
+  /**
+   * Whether the sign-in is recent enough for the service to delete the account. Measured on the
+   * service's clock: a fresh token's issue time minus the time of the sign-in behind it.
+   */
+  async isSignInRecent(): Promise<boolean> {
+    try {
+      const user = (await authKit()).auth.currentUser;
+      if (user === null) return true;
+      const { issuedAtTime, authTime } = await user.getIdTokenResult(true);
+      return Date.parse(issuedAtTime) - Date.parse(authTime) < recentSignInMs;
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+
+  /** Signs the signed-in e-mail account in again with its password. */
+  async confirmWithPassword(password: string): Promise<void> {
+    try {
+      const { sdk, auth } = await authKit();
+      const user = auth.currentUser;
+      if (user === null) return;
+      await sdk.reauthenticateWithCredential(
+        user,
+        sdk.EmailAuthProvider.credential(user.email ?? '', password),
+      );
+    } catch (error) {
+      throw toAppError(error);
+    }
+  }
+
+  /** Has the signed-in Google account chosen again, through the same chooser as a sign-in. */
+  async confirmWithGoogle(): Promise<void> {
+    const { sdk, auth } = await this.#kit();
+    const user = auth.currentUser;
+    if (user === null) return;
+    await this.#google(sdk, {
+      withCredential: (credential) => sdk.reauthenticateWithCredential(user, credential),
+      withPopup: (provider) =>
+        sdk.reauthenticateWithPopup(user, provider, sdk.browserPopupRedirectResolver),
+    });
   }
 
   async signOut(): Promise<void> {

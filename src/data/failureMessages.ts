@@ -70,6 +70,12 @@ export function passingFailure(error: unknown): 'network' | 'deadline' | null {
   return code === 'unknown' && networkText.test((error as Error).message) ? 'network' : null;
 }
 
+/** The service wants a fresh sign-in before it goes on. */
+export function isRecentSignInDemand(error: unknown): boolean {
+  const cause = error instanceof AppError ? error.cause : error;
+  return failureCode(cause) === 'auth/requires-recent-login';
+}
+
 /**
  * What the member is told about a failure: an AppError's own text, the table's sentence for an
  * authentication code, a sentence for the network and for deadlines; anything else gets the

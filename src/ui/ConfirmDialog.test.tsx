@@ -1,9 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from './DialogHost';
-import { openDialogs, showConfirmDialog, type ConfirmDialogOptions } from './dialogs';
+import {
+  openDialogs,
+  showConfirmDialog,
+  showPasswordDialog,
+  type ConfirmDialogOptions,
+} from './dialogs';
 
 const signOut: ConfirmDialogOptions = {
   title: 'Déconnexion ?',
@@ -106,5 +111,44 @@ describe('showConfirmDialog', () => {
     expect(screen.getByRole('dialog', { name: 'Déconnexion ?' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('showPasswordDialog', () => {
+  const identity = {
+    title: 'Confirme ton identité',
+    message: 'Pour supprimer ton compte, saisis ton mot de passe.',
+    passwordHint: 'Mot de passe',
+    confirmLabel: 'Supprimer mon compte',
+    cancelLabel: 'Annuler',
+  };
+
+  function ask() {
+    render(<DialogHost />);
+    let answer!: Promise<string | null>;
+    act(() => {
+      answer = showPasswordDialog(identity);
+    });
+    const dialog = screen.getByRole('dialog', { name: identity.title });
+    const confirm = within(dialog).getByRole('button', { name: identity.confirmLabel });
+    return { answer, dialog, confirm };
+  }
+
+  it('confirms only once the masked field holds a password, answering it untrimmed', async () => {
+    const { answer, dialog, confirm } = ask();
+    const field = within(dialog).getByLabelText('Mot de passe', { selector: 'input' });
+    expect(field).toHaveAttribute('type', 'password');
+    expect(confirm).toBeDisabled();
+    await userEvent.type(field, ' secret ');
+    expect(confirm).toBeEnabled();
+    await userEvent.click(confirm);
+    await expect(answer).resolves.toBe(' secret ');
+  });
+
+  it('answers null when dismissed, whatever was typed', async () => {
+    const { answer, dialog } = ask();
+    await userEvent.type(within(dialog).getByLabelText('Mot de passe', { selector: 'input' }), 'x');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await expect(answer).resolves.toBeNull();
   });
 });

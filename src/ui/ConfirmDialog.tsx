@@ -1,6 +1,7 @@
-import { useId, useRef } from 'react';
+import { useId, useRef, useState } from 'react';
 import styles from './ConfirmDialog.module.css';
 import { PrimaryButton } from './PrimaryButton';
+import { TextInput } from './TextInput';
 import { useModalFocus } from './useModalFocus';
 
 export type ConfirmDialogProps = {
@@ -8,7 +9,9 @@ export type ConfirmDialogProps = {
   message: string;
   confirmLabel: string;
   cancelLabel?: string;
-  onConfirm: () => void;
+  /** A masked field with this hint, whose text confirming hands on. */
+  passwordHint?: string;
+  onConfirm: (text: string) => void;
   /** Cancel, Escape or a tap outside. */
   onDismiss: () => void;
 };
@@ -19,9 +22,11 @@ export function ConfirmDialog({
   message,
   confirmLabel,
   cancelLabel,
+  passwordHint,
   onConfirm,
   onDismiss,
 }: ConfirmDialogProps) {
+  const [text, setText] = useState('');
   const titleId = useId();
   const messageId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
@@ -47,8 +52,21 @@ export function ConfirmDialog({
         <p id={messageId} className={styles.message}>
           {message}
         </p>
+        {passwordHint !== undefined && (
+          <TextInput
+            hint={passwordHint}
+            capitalization="none"
+            autoComplete="current-password"
+            isPassword
+            onChange={setText}
+          />
+        )}
         <div className={styles.buttons}>
-          <PrimaryButton label={confirmLabel} background="highlight" action={onConfirm} />
+          <PrimaryButton
+            label={confirmLabel}
+            background="highlight"
+            action={passwordHint !== undefined && text === '' ? undefined : () => onConfirm(text)}
+          />
           {cancelLabel !== undefined && (
             <PrimaryButton label={cancelLabel} background="accent" action={onDismiss} />
           )}

@@ -11,7 +11,7 @@ export function DialogHost() {
     <ConfirmDialog
       key={dialog.id}
       {...dialog.options}
-      onConfirm={() => dialog.settle(true)}
+      onConfirm={(text) => dialog.settle(true, text)}
       onDismiss={() => dialog.settle(false)}
     />,
     document.body,

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { passwordsDifferMessage } from '../../src/account/AccountFormController';
 import { authFailureMessages } from '../../src/data/failureMessages';
 import { sharedBackend } from '../support/backend';
+import { screenshots } from './support/discover';
 import {
   appUrl,
   createMember,
@@ -431,6 +432,63 @@ test.describe('the account tab', () => {
 
     await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
     expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
+    expect(await passwordSignIn(member.email)).toEqual({
+      uid: undefined,
+      error: 'EMAIL_NOT_FOUND',
+    });
+  });
+});
+
+test.describe('deleting an account whose sign-in is old', () => {
+  test('asks for the password first, then deletes the document, the avatar and the account', async ({
+    page,
+  }) => {
+    const member = await createMember();
+    await logIn(page, member);
+    await openAccountTab(page);
+    await reachableButton(page, 'Modifier mon compte').click();
+    const chooser = page.waitForEvent('filechooser');
+    await reachableButton(page, 'Changer la photo de profil').click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng });
+    await reachableButton(page, 'Enregistrer les modifications').click();
+    await expect(reachableButton(page, 'Modifier mon compte')).toBeVisible();
+    await expect
+      .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.photoUrl)
+      .toMatch(/^http/);
+    const avatar = String((await backend().readDocument(`users/${member.uid}`))?.photoUrl);
+    expect((await fetch(avatar)).status).toBe(200);
+    // The service now counts the sign-in as too old to delete the account without a new one.
+    await backend().ageSignIn(member.uid, 10 * 60);
+
+    await reachableButton(page, 'Supprimer mon compte').click();
+    await page
+      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('button', { name: 'Oui, supprimer' })
+      .click();
+    const confirm = page.getByRole('dialog', { name: 'Confirme ton identité' });
+    await expect(confirm).toBeVisible();
+    await screenshots(page, 'account-delete-confirm');
+    await confirm
+      .getByRole('textbox', { name: 'Mot de passe', exact: true })
+      .fill('not-the-password');
+    await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await expect(page.getByRole('status')).toHaveText(authFailureMessages['auth/wrong-password']);
+    // Nothing is gone: trying again finishes from here.
+    expect(await backend().readDocument(`users/${member.uid}`)).not.toBeNull();
+    expect((await fetch(avatar)).status).toBe(200);
+
+    await reachableButton(page, 'Supprimer mon compte').click();
+    await page
+      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('button', { name: 'Oui, supprimer' })
+      .click();
+    await confirm.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+    await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
+
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
+    // The picture is gone: its address, token and all, serves nothing any more.
+    expect((await fetch(avatar)).ok).toBe(false);
     expect(await passwordSignIn(member.email)).toEqual({
       uid: undefined,
       error: 'EMAIL_NOT_FOUND',

@@ -63,6 +63,21 @@ export class BackendControls {
     return { uid: answer.localId, idToken: answer.idToken };
   }
 
+  /**
+   * Moves the account's last sign-in `seconds` back, with the emulator's admin rights: the next
+   * ID token of that account carries the older auth_time.
+   */
+  async ageSignIn(uid: string, seconds: number): Promise<void> {
+    await call(
+      `${this.url}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uid, lastLoginAt: String(Date.now() - seconds * 1000) }),
+      },
+    );
+  }
+
   /** The e-mail action codes the Auth emulator has "sent" (password resets, verifications). */
   async oobCodes(): Promise<OobCode[]> {
     const answer = (await call(`${this.url}/emulator/v1/projects/${this.projectId}/oobCodes`)) as {
