@@ -52,6 +52,8 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // French texts hold narrow no-break spaces before "?", "!", ":" and ";"; code may not.
+      'no-irregular-whitespace': ['error', { skipTemplates: true, skipJSXText: true }],
     },
   },
   {

@@ -145,9 +145,9 @@ describe('AccountFormState', () => {
       profile: UserProfile.empty().copyWith({ uid }),
     });
     expect(state.questions).toHaveLength(count);
-    expect(state.questions[0]).toBe('Comment doit-on t’appeler ? 🤔');
+    expect(state.questions[0]).toBe('Comment doit-on t’appeler ? 🤔');
     expect(state.questions.at(-1)).toBe(
-      count === 5 ? 'Comment vas-tu t’identifier ? 🔓' : 'Un numéro* pour sécuriser ton compte 📞',
+      count === 5 ? 'Comment vas-tu t’identifier ? 🔓' : 'Un numéro* pour sécuriser ton compte 📞',
     );
   });
 

@@ -7,11 +7,11 @@ import type { UsersStore } from '../data/UsersStore';
 import { StateHolder } from '../state/StateHolder';
 
 const allQuestions = [
-  'Comment doit-on t’appeler ? 🤔',
-  'Quel est ton sexe ? 👫',
-  'Quand dois-tu souffler une bougie ? 🎂',
+  'Comment doit-on t’appeler ? 🤔',
+  'Quel est ton sexe ? 👫',
+  'Quand dois-tu souffler une bougie ? 🎂',
   'Un numéro* pour sécuriser ton compte 📞',
-  'Comment vas-tu t’identifier ? 🔓',
+  'Comment vas-tu t’identifier ? 🔓',
 ] as const;
 
 export const resetEmailSentMessage = 'Un email de réinitialisation vous a été envoyé';

@@ -42,9 +42,9 @@ describe('AccountTab', () => {
   it('composes the help e-mail with %20 spaces and the body ending in "car "', async () => {
     const { opened } = await signedIn();
     await userEvent.click(button("Obtenir de l'aide"));
-    expect(dialog("Besoin d'aide ?")).toHaveTextContent('aide@zelvo.test');
+    expect(dialog("Besoin d'aide ?")).toHaveTextContent('aide@zelvo.test');
     await userEvent.click(
-      within(dialog("Besoin d'aide ?")).getByRole('button', { name: 'Nous contacter' }),
+      within(dialog("Besoin d'aide ?")).getByRole('button', { name: 'Nous contacter' }),
     );
     expect(opened).toEqual([
       "mailto:aide@zelvo.test?subject=Contact%20via%20l'application&body=Bonjour%2C%20je%20vous%20contacte%20car%20",
@@ -77,10 +77,10 @@ describe('AccountTab', () => {
   it('signs out only when confirmed, going to the first tab before signing out', async () => {
     const { calls, auth, settle } = await signedIn();
     await userEvent.click(button('Se déconnecter'));
-    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Non' }));
+    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Non' }));
     expect(calls).toEqual([]);
     await userEvent.click(button('Se déconnecter'));
-    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Oui' }));
+    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Oui' }));
     await settle();
     expect(calls).toEqual(['goToTab 0', 'signOut']);
     expect(auth.state.user.uid).toBe('');
@@ -89,7 +89,7 @@ describe('AccountTab', () => {
   it('deletes the document, the avatar and the account only when confirmed', async () => {
     const { calls, documents, settle } = await signedIn();
     await userEvent.click(button('Supprimer mon compte'));
-    expect(dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
+    expect(dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
     await userEvent.click(button('Non, revenir'));
     expect(calls).toEqual([]);
     await userEvent.click(button('Supprimer mon compte'));
@@ -119,8 +119,10 @@ describe('FollowedEstablishmentsScreen', () => {
     expect(unknown.querySelector('img[src^="https://files.test/logos"]')).toBeNull();
 
     await userEvent.click(club);
-    const confirm = dialog('Ne plus suivre Le Club ?');
-    expect(confirm).toHaveTextContent('Es-tu sûr de vouloir te désabonner de Le Club ?');
+    const confirm = dialog('Ne plus suivre Le Club ?');
+    expect(confirm).toHaveTextContent('Es-tu sûr de vouloir te désabonner de Le Club ?', {
+      normalizeWhitespace: false,
+    });
     expect(within(confirm).getAllByRole('button')).toHaveLength(1);
     await userEvent.click(within(confirm).getByRole('button', { name: 'Oui' }));
     expect(screen.queryByRole('button', { name: /Le Club/ })).toBeNull();

@@ -29,7 +29,7 @@ function openPublishingDialog({ platform, settings }: AccountServices): void {
   void showConfirmDialog({
     title: 'Redirection…',
     message:
-      'Vous souhaitez publier vos évènements sur Zelvo ? Rendez-vous sur la Web App des partenaires Zelvo pour créer votre compte et publier vos évènements.',
+      'Vous souhaitez publier vos évènements sur Zelvo ? Rendez-vous sur la Web App des partenaires Zelvo pour créer votre compte et publier vos évènements.',
     confirmLabel: 'Continuer',
     onConfirm: () =>
       void platform.launcher.open(partnersSiteUrl(settings.projectId, settings.hostingSuffix)),
@@ -39,8 +39,8 @@ function openPublishingDialog({ platform, settings }: AccountServices): void {
 function openHelpDialog({ platform, settings }: AccountServices): void {
   const { supportEmail } = settings;
   void showConfirmDialog({
-    title: "Besoin d'aide ?",
-    message: `Tu as constaté un bug ou tu as besoin d'aide sur l'appli ?\n\nContacte-nous à l'adresse suivante :\n\n ${supportEmail}\n\nNous te répondrons dans les plus brefs délais.`,
+    title: "Besoin d'aide ?",
+    message: `Tu as constaté un bug ou tu as besoin d'aide sur l'appli ?\n\nContacte-nous à l'adresse suivante :\n\n ${supportEmail}\n\nNous te répondrons dans les plus brefs délais.`,
     confirmLabel: 'Nous contacter',
     onConfirm: () =>
       void platform.launcher.open(
@@ -114,8 +114,8 @@ function Menu() {
 
 function signOut({ goToTab, gateway }: AccountServices): void {
   void showConfirmDialog({
-    title: 'Déconnexion ?',
-    message: 'Es-tu sûr de vouloir te déconnecter ?',
+    title: 'Déconnexion ?',
+    message: 'Es-tu sûr de vouloir te déconnecter ?',
     confirmLabel: 'Oui',
     cancelLabel: 'Non',
     onConfirm: () => {
@@ -127,7 +127,7 @@ function signOut({ goToTab, gateway }: AccountServices): void {
 
 function deleteAccount({ auth }: AccountServices): void {
   void showConfirmDialog({
-    title: 'Supprimer ?',
+    title: 'Supprimer ?',
     message: 'Cette action est irréversible, toutes vos données seront perdues.',
     confirmLabel: 'Oui, supprimer',
     cancelLabel: 'Non, revenir',

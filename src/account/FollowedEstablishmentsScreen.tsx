@@ -76,8 +76,8 @@ function FollowedRow({ entry }: { entry: FollowedEstablishment }) {
   const since = dayTextAsDayMonthYear(date);
   function askToUnfollow() {
     void showConfirmDialog({
-      title: `Ne plus suivre ${name} ?`,
-      message: `Es-tu sûr de vouloir te désabonner de ${name} ?`,
+      title: `Ne plus suivre ${name} ?`,
+      message: `Es-tu sûr de vouloir te désabonner de ${name} ?`,
       confirmLabel: 'Oui',
       onConfirm: () => auth.toggleFollow(establishmentId, name),
     });

@@ -116,7 +116,7 @@ describe('the password button', () => {
     await settle();
     expect(calls).toEqual(['sendPasswordReset lea@zelvo.test']);
     const waiting = button(/Tu as reçu un email/);
-    expect(waiting.textContent).toBe('Tu as reçu un email.\nNon reçu ? Réessaye dans 30s');
+    expect(waiting.textContent).toBe('Tu as reçu un email.\nNon reçu ? Réessaye dans 30s');
     expect(waiting).toBeDisabled();
     act(() => vi.advanceTimersByTime(29_000));
     expect(button(/Tu as reçu un email/)).toBeDisabled();

@@ -121,7 +121,7 @@ function PasswordButton() {
       <PrimaryButton
         label={
           isSent
-            ? 'Tu as reçu un email.\nNon reçu ? Réessaye dans 30s'
+            ? 'Tu as reçu un email.\nNon reçu ? Réessaye dans 30s'
             : 'Modifier mon mot de passe'
         }
         background="background"

@@ -5,14 +5,14 @@ export const privacyPolicyTitle = 'Politique de Confidentialité';
 
 export function howItWorksText(supportEmail: string): string {
   return [
-    'Zelvo t’aide à trouver les événements qui se passent près de chez toi et à y participer : soirées, festivals, concerts, boîtes de nuit et bars. Zelvo sert d’intermédiaire entre toi et les organisateurs, mais ne participe à aucun paiement.',
-    'Fonctionnement de Zelvo :',
-    "• Découverte d'événements : parcours les prochains événements autour de toi, choisis selon tes préférences.",
-    '• Réservation : la réservation se fait sur le site officiel de l’organisateur, où le paiement a lieu selon ses propres conditions de vente.',
-    '• Notifications personnalisées : reçois des alertes sur les événements qui correspondent à tes centres d’intérêt.',
-    '• Gestion des préférences : règle tes paramètres pour que les suggestions te ressemblent.',
+    'Zelvo t’aide à trouver les événements qui se passent près de chez toi et à y participer : soirées, festivals, concerts, boîtes de nuit et bars. Zelvo sert d’intermédiaire entre toi et les organisateurs, mais ne participe à aucun paiement.',
+    'Fonctionnement de Zelvo :',
+    "• Découverte d'événements : parcours les prochains événements autour de toi, choisis selon tes préférences.",
+    '• Réservation : la réservation se fait sur le site officiel de l’organisateur, où le paiement a lieu selon ses propres conditions de vente.',
+    '• Notifications personnalisées : reçois des alertes sur les événements qui correspondent à tes centres d’intérêt.',
+    '• Gestion des préférences : règle tes paramètres pour que les suggestions te ressemblent.',
     'Zelvo ne garantit ni la tenue des événements ni la qualité des prestations proposées par les organisateurs. En cas de litige (annulation, souci avec une prestation…), c’est l’organisateur qu’il faut contacter directement.',
-    `Une question ? Notre service client te répond à l’adresse ${supportEmail}.`,
+    `Une question ? Notre service client te répond à l’adresse ${supportEmail}.`,
   ].join('\n\n');
 }
 
@@ -21,7 +21,7 @@ export function privacyPolicyText(supportEmail: string): string {
     '1. Introduction',
     'Bienvenue sur Zelvo. La protection de tes données personnelles et le respect de ta vie privée comptent beaucoup pour nous. Cette politique explique comment nous collectons, utilisons, conservons et protégeons tes informations personnelles.',
     '2. Collecte des Données Personnelles',
-    'Nous pouvons collecter :\n• des données d’identification : nom, prénom, adresse e-mail, numéro de téléphone ;\n• des données de localisation, pour te proposer les événements proches de toi ;\n• des informations sur ton appareil : modèle, système d’exploitation, identifiants uniques ;\n• des données d’utilisation : tes interactions avec l’application, tes préférences et les événements consultés.',
+    'Nous pouvons collecter :\n• des données d’identification : nom, prénom, adresse e-mail, numéro de téléphone ;\n• des données de localisation, pour te proposer les événements proches de toi ;\n• des informations sur ton appareil : modèle, système d’exploitation, identifiants uniques ;\n• des données d’utilisation : tes interactions avec l’application, tes préférences et les événements consultés.',
     '3. Utilisation des Données',
     'Ces données nous servent à personnaliser les suggestions d’événements, à améliorer nos services, à t’envoyer des notifications sur des événements ou des nouveautés, et à répondre à tes demandes d’assistance.',
     '4. Partage des Données',

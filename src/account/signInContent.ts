@@ -7,17 +7,17 @@ export const modeTexts: Readonly<
   Record<Mode, { title: string; subtitle: string; button: string }>
 > = {
   signUp: {
-    title: 'Bienvenue sur Zelvo ! 🎉',
-    subtitle: 'Découvre toutes les soirées près de chez toi grâce à Zelvo !',
+    title: 'Bienvenue sur Zelvo ! 🎉',
+    subtitle: 'Découvre toutes les soirées près de chez toi grâce à Zelvo !',
     button: "S'inscrire",
   },
   logIn: {
     title: 'Connecte toi 🎉',
-    subtitle: 'Bon retour parmi nous, tu nous as manqué !',
+    subtitle: 'Bon retour parmi nous, tu nous as manqué !',
     button: 'Se connecter',
   },
   reset: {
-    title: 'Un oubli, ça arrive !',
+    title: 'Un oubli, ça arrive !',
     subtitle:
       "Renseigne ton email, nous allons t'envoyer un email de réinitialisation de mot de passe",
     button: "Envoyer l'email",
@@ -27,8 +27,8 @@ export const modeTexts: Readonly<
 /** The link between the sign-up welcome and the log-in form. */
 export function membershipToggleTexts(loginMode: boolean): { lead: string; action: string } {
   return loginMode
-    ? { lead: 'Pas encore membre ?', action: 'Rejoins nous !' }
-    : { lead: 'Déjà membre ?', action: 'Connecte-toi' };
+    ? { lead: 'Pas encore membre ?', action: 'Rejoins nous !' }
+    : { lead: 'Déjà membre ?', action: 'Connecte-toi' };
 }
 
 /** The sign-up welcome's picture, the guest's largest paint. */

@@ -189,7 +189,7 @@ describe('shareEvent', () => {
     const ports = sharePorts(outcome);
     expect(await shareEvent('AbC', ports)).toBe(outcome);
     expect(ports.share.share).toHaveBeenCalledWith({
-      text: 'Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=AbC',
+      text: 'Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=AbC',
     });
     expect(ports.events.incrementCounters).toHaveBeenCalledTimes(shares);
     if (shares) expect(ports.events.incrementCounters).toHaveBeenCalledWith('AbC', { partage: 1 });
@@ -220,7 +220,7 @@ describe('shareEstablishment', () => {
     });
     await shareEstablishment(bar, ports);
     expect(ports.share.share).toHaveBeenCalledWith({
-      text: 'Regarde cet établissement sur Zelvo : https://zelvo.fr/app?etab=Bar1',
+      text: 'Regarde cet établissement sur Zelvo : https://zelvo.fr/app?etab=Bar1',
     });
   });
 });

@@ -15,9 +15,9 @@ const ownerKey = 'de';
 /** A shortlist link names at most this many events; further ones are left out. */
 export const shortlistSize = 20;
 
-export const eventShareText = 'Regarde cet évènement sur Zelvo : ';
-export const establishmentShareText = 'Regarde cet établissement sur Zelvo : ';
-export const shortlistShareText = 'Voici ma sélection de soirées sur Zelvo : ';
+export const eventShareText = 'Regarde cet évènement sur Zelvo : ';
+export const establishmentShareText = 'Regarde cet établissement sur Zelvo : ';
+export const shortlistShareText = 'Voici ma sélection de soirées sur Zelvo : ';
 export const emptyShortlistText = 'Ce lien de sélection ne contient aucun évènement.';
 export const copiedLinkText = 'Lien copié dans le presse-papiers';
 export const eventLinkFailure = "Une erreur est survenue lors de la récupération de l'évènement.";

@@ -11,8 +11,8 @@ import {
 } from './dialogs';
 
 const signOut: ConfirmDialogOptions = {
-  title: 'Déconnexion ?',
-  message: 'Es-tu sûr de vouloir te déconnecter ?',
+  title: 'Déconnexion ?',
+  message: 'Es-tu sûr de vouloir te déconnecter ?',
   confirmLabel: 'Oui',
   cancelLabel: 'Non',
 };
@@ -105,10 +105,10 @@ describe('showConfirmDialog', () => {
 
   it('shows a later dialog over an earlier one and the earlier again once it closes', async () => {
     open(signOut);
-    act(() => void showConfirmDialog({ ...signOut, title: 'Supprimer ?' }));
-    expect(screen.getByRole('dialog', { name: 'Supprimer ?' })).toBeInTheDocument();
+    act(() => void showConfirmDialog({ ...signOut, title: 'Supprimer ?' }));
+    expect(screen.getByRole('dialog', { name: 'Supprimer ?' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
-    expect(screen.getByRole('dialog', { name: 'Déconnexion ?' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Déconnexion ?' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

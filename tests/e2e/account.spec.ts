@@ -61,8 +61,8 @@ async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
 
 async function openLogIn(page: Page) {
   await page.goto(appUrl());
-  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
-  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
 }
 
@@ -116,7 +116,7 @@ test.describe('signing up', () => {
     await page.goto(appUrl());
     await reachableButton(page, "S'inscrire").click();
 
-    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '5' });
     await expect(reachableButton(page, 'Précédent')).toBeHidden();
     await expect(reachableButton(page, 'Suivant')).toBeDisabled();
@@ -124,7 +124,7 @@ test.describe('signing up', () => {
     await reachableField(page, 'Nom').fill('Durand');
     await reachableButton(page, 'Suivant').click();
 
-    await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
+    await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
     await reachableButton(page, 'Je suis une femme').click();
     await expect(reachableButton(page, 'Je suis une femme')).toHaveAttribute(
       'aria-pressed',
@@ -132,7 +132,7 @@ test.describe('signing up', () => {
     );
     await reachableButton(page, 'Suivant').click();
 
-    await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
+    await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
     await pickBirthday(page, new Date(2001, 8, 3));
     await expect(reachableField(page, 'Date de naissance')).toHaveValue('03/09/2001');
     await reachableButton(page, 'Suivant').click();
@@ -147,7 +147,7 @@ test.describe('signing up', () => {
     await expect(phone).toHaveValue('0612345678');
     await reachableButton(page, 'Suivant').click();
 
-    await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
+    await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '5', max: '5' });
     await reachableField(page, 'Adresse email').fill(email);
     await reachableField(page, 'Mot de passe').fill(password);
@@ -180,7 +180,7 @@ test.describe('signing up', () => {
     await openAccountTab(page);
     await expect(heading(page, 'Zoé Durand')).toBeVisible();
     await expect(page.getByText("Membre de Zelvo depuis moins d'un mois")).toBeVisible();
-    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeHidden();
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeHidden();
   });
 
   test('a taken e-mail is told in French, the questionnaire kept open', async ({ page }) => {
@@ -200,7 +200,10 @@ test.describe('signing up', () => {
     await expect(page.getByRole('status')).toHaveText(
       authFailureMessages['auth/email-already-in-use'],
     );
-    await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
+    const title = heading(page, 'Comment vas-tu t’identifier ? 🔓');
+    await expect(title).toBeVisible();
+    // The "?" keeps to its word: a narrow no-break space, not the ordinary one.
+    expect(await title.textContent()).toBe('Comment vas-tu t’identifier ? 🔓');
     await expect(reachableButton(page, 'Suivant')).toBeEnabled();
   });
 
@@ -212,7 +215,7 @@ test.describe('signing up', () => {
     await reachableField(page, 'Mot de passe').fill(password);
     await reachableButton(page, 'Se connecter').click();
 
-    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
     await answerFirstQuestions(page, { prenom: 'Jean', nom: 'Moreau' });
     expect(await progressOf(page)).toEqual({ now: '4', max: '4' });
@@ -240,7 +243,7 @@ test.describe('signing up', () => {
     await chooser.getByRole('textbox', { name: 'Nom affiché' }).fill('Jean Pierre Moreau');
     await chooser.getByRole('button', { name: 'Continuer' }).click();
 
-    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+    await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '1', max: '4' });
     await expect(reachableField(page, 'Prénom')).toHaveValue('Jean');
     await expect(reachableField(page, 'Nom')).toHaveValue('Moreau');
@@ -283,13 +286,13 @@ test.describe('signing in', () => {
     await expect(heading(page, 'Léa Martin')).toBeVisible();
 
     await reachableButton(page, 'Se déconnecter').click();
-    const dialog = page.getByRole('dialog', { name: 'Déconnexion ?' });
+    const dialog = page.getByRole('dialog', { name: 'Déconnexion ?' });
     await dialog.getByRole('button', { name: 'Non' }).click();
     await expect(dialog).toBeHidden();
     await reachableButton(page, 'Se déconnecter').click();
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
-    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
     await reachableButton(page, 'Fermer').click();
     await expect(page.getByRole('tab', { name: 'Découvrir' })).toHaveAttribute(
       'aria-selected',
@@ -298,7 +301,7 @@ test.describe('signing in', () => {
 
     // A guest's account tab is the sign-in screen.
     await page.getByRole('tab', { name: 'Mon compte' }).click();
-    await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+    await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
     await reachableField(page, 'Email').fill(member.email);
     await reachableField(page, 'Mot de passe').fill(password);
     await reachableButton(page, 'Se connecter').click();
@@ -344,7 +347,7 @@ test.describe('signing in', () => {
     const member = await createMember();
     await openLogIn(page);
     await reachableButton(page, 'Mot de passe oublié').click();
-    await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
+    await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
     await expect(reachableField(page, 'Mot de passe')).toBeHidden();
     await expect(reachableButton(page, "Envoyer l'email")).toBeDisabled();
     await reachableField(page, 'Email').fill(` ${member.email} `);
@@ -404,8 +407,8 @@ test.describe('the account tab', () => {
     await expect(row).toContainText('depuis le 05/01/2025');
     await expect(row).toContainText('Aucun évènement à venir');
     await row.click();
-    const dialog = page.getByRole('dialog', { name: 'Ne plus suivre Le Club ?' });
-    await expect(dialog).toContainText('Es-tu sûr de vouloir te désabonner de Le Club ?');
+    const dialog = page.getByRole('dialog', { name: 'Ne plus suivre Le Club ?' });
+    await expect(dialog).toContainText('Es-tu sûr de vouloir te désabonner de Le Club ?');
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
     await expect(page.getByText('Tu ne suis aucun établissement pour le moment.')).toBeVisible();
@@ -424,13 +427,13 @@ test.describe('the account tab', () => {
     await logIn(page, member);
     await openAccountTab(page);
     await reachableButton(page, 'Supprimer mon compte').click();
-    const dialog = page.getByRole('dialog', { name: 'Supprimer ?' });
+    const dialog = page.getByRole('dialog', { name: 'Supprimer ?' });
     await dialog.getByRole('button', { name: 'Non, revenir' }).click();
     await expect(dialog).toBeHidden();
     await reachableButton(page, 'Supprimer mon compte').click();
     await dialog.getByRole('button', { name: 'Oui, supprimer' }).click();
 
-    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
     expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
     expect(await passwordSignIn(member.email)).toEqual({
       uid: undefined,
@@ -462,7 +465,7 @@ test.describe('deleting an account whose sign-in is old', () => {
 
     await reachableButton(page, 'Supprimer mon compte').click();
     await page
-      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('dialog', { name: 'Supprimer ?' })
       .getByRole('button', { name: 'Oui, supprimer' })
       .click();
     const confirm = page.getByRole('dialog', { name: 'Confirme ton identité' });
@@ -479,13 +482,13 @@ test.describe('deleting an account whose sign-in is old', () => {
 
     await reachableButton(page, 'Supprimer mon compte').click();
     await page
-      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('dialog', { name: 'Supprimer ?' })
       .getByRole('button', { name: 'Oui, supprimer' })
       .click();
     await confirm.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
     await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
 
-    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
     expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
     // The picture is gone: its address, token and all, serves nothing any more.
     expect((await fetch(avatar)).ok).toBe(false);

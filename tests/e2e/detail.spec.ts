@@ -80,7 +80,7 @@ test('"Ajouter à mon agenda" downloads the event as a calendar file that reads 
     `nuit-electro-${event.reference.slice(4).toLowerCase()}.ics`,
   );
   await expect(
-    page.getByText('Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.'),
+    page.getByText('Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.'),
   ).toBeVisible();
 
   const text = await readFile(await file.path(), 'utf8');

@@ -48,7 +48,7 @@ test('a guest sees the events around Paris, one heading per day in date order', 
   page,
 }) => {
   await closeWelcome(page);
-  await expect(page.getByRole('button', { name: 'Lieu de recherche : Paris' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lieu de recherche : Paris' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'A la une 🥂' })).toBeVisible();
   const events = await shownEvents(page);
   expect(events.length).toBeGreaterThan(10);
@@ -80,7 +80,7 @@ test('a guest picks Lyon at 30 km and sees only the events around Lyon', async (
   await screenshot(page, 'chooser-search');
   await chooser.getByRole('button', { name: 'Lyon' }).click();
   await expect(chooser).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
   await expect
     .poll(async () => (await shownEvents(page)).every((event) => kilometresFrom(lyon, event) < 30))
     .toBe(true);
@@ -297,7 +297,7 @@ test('a guest finds the sign-up welcome on both other tabs, swiping or tapping',
   await closeWelcome(page);
   const tab = (name: string) => page.getByRole('tab', { name });
   const welcome = (name: string) =>
-    page.getByRole('tabpanel', { name }).getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' });
+    page.getByRole('tabpanel', { name }).getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' });
 
   // A drag across the list moves the pager one page, and the tab bar follows it.
   await page.mouse.move(300, 420);
@@ -357,7 +357,7 @@ test('without the carousel code, a tap on a tab still brings its page on screen'
 
   await page.getByRole('tab', { name: 'Mes likes' }).click();
   await expect(
-    panel('Mes likes').getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' }),
+    panel('Mes likes').getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' }),
   ).toBeInViewport();
   await expect(eventList(page)).not.toBeInViewport();
 
@@ -398,7 +398,7 @@ test("a guest's like waits for the sign-in, then lands once", async ({ page }) =
 
   // The new account closes the log-in page; the kept like has run.
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('heading', { level: 1, name: 'Salut Léa ! 🎉' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Salut Léa ! 🎉' })).toBeVisible();
   await expect
     .poll(async () => (await backend.readDocument(`users/${uid}`))?.likes)
     .toEqual({ [first.id]: first.day });

@@ -104,7 +104,7 @@ test('a sign-in meeting a silent account service: the spinner ends and the form 
   const member = await createMember();
   await page.clock.install();
   await page.goto(appUrl());
-  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(member.email);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill('secret-42');
   const signIns = await faultSwitch(
@@ -142,7 +142,7 @@ test.describe('the street-address lookup', () => {
       await closeWelcome(page);
       // The device's coordinates are the guest's search place as soon as they are known.
       const place = page.getByRole('button', { name: /^Lieu de recherche/ });
-      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
+      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
       await expect(eventCards(page).first()).toBeVisible();
       await place.click();
       const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
@@ -150,7 +150,7 @@ test.describe('the street-address lookup', () => {
       await expect(aroundMe).toContainText('Unknown');
       await aroundMe.click();
       await expect(chooser).toBeHidden();
-      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
+      await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
       await expect(eventCards(page).first()).toBeVisible();
       await expectNoDialog(page);
     });
@@ -183,7 +183,7 @@ test.describe('the position service', () => {
 async function expectLocationMissing(page: Page): Promise<void> {
   await closeWelcome(page);
   const place = page.getByRole('button', { name: /^Lieu de recherche/ });
-  await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
   await place.click();
   const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
   const aroundMe = chooser.getByRole('button', { name: /^Autour de moi/ });
@@ -192,12 +192,12 @@ async function expectLocationMissing(page: Page): Promise<void> {
   await aroundMe.click();
   await expect(chooser).toBeHidden();
   await expect(page.getByRole('status')).toHaveText(locationHelpMessage);
-  await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
   await expectNoDialog(page);
 
   await place.click();
   await chooser.getByRole('button', { name: 'Lyon', exact: true }).click();
-  await expect(place).toHaveAccessibleName('Lieu de recherche : Lyon');
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Lyon');
   await expect(eventCards(page).first()).toBeVisible();
 }
 
@@ -207,7 +207,7 @@ test.describe('incoming links', () => {
     await expect(page.getByRole('status')).toContainText(
       "Une erreur est survenue lors de la récupération de l'évènement.",
     );
-    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
   });
 
   test('while the database is silent: the snack bar once the request gives up', async ({

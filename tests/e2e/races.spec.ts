@@ -194,7 +194,7 @@ test("picking two cities quickly shows the second's events even when the first a
   await expect(eventList(page)).toHaveAttribute('aria-busy', 'true');
   await place.click();
   await chooser.getByRole('button', { name: 'Marseille', exact: true }).click();
-  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
 
   const marseille = { lat: 43.2965, lng: 5.3698 };
   const nearMarseille = async () =>
@@ -207,7 +207,7 @@ test("picking two cities quickly shows the second's events even when the first a
   // Lyon's late answer lands now; the list must stay Marseille's.
   await page.waitForTimeout(1_000);
   expect(await nearMarseille()).toBe(true);
-  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
+  await expect(place).toHaveAccessibleName('Lieu de recherche : Marseille');
 });
 
 test('signing out while the street-address lookup is out leaves the guest without its answer', async ({
@@ -229,7 +229,7 @@ test('signing out while the street-address lookup is out leaves the guest withou
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
   await expect.poll(() => held).not.toBeNull();
   await signOutFromAccountTab(page);
-  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
 
   await (held as Route | null)?.fulfill({
     json: {
@@ -244,7 +244,7 @@ test('signing out while the street-address lookup is out leaves the guest withou
   await reachableButton(page, 'Fermer').click();
   await expect(page.getByText('Découvre nos soirées 🎉')).toBeVisible();
   const placeButton = page.getByRole('button', { name: /^Lieu de recherche/ });
-  await expect(placeButton).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
+  await expect(placeButton).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
   await placeButton.click();
   const aroundMe = page
     .getByRole('dialog', { name: 'Choisir une ville' })

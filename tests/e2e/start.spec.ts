@@ -129,7 +129,7 @@ test('a visitor sees the first events before the app has loaded, then the same l
 
 test.describe('a visitor whose position cannot be read without asking', () => {
   test.use({ permissions: [] });
-  const welcome = 'Bienvenue sur Zelvo ! 🎉';
+  const welcome = 'Bienvenue sur Zelvo ! 🎉';
   // The start's copy of the welcome, over the page and out of reach until the app's own is shown.
   const earlyWelcome = 'body > div[aria-hidden="true"][inert] h1';
 
@@ -179,9 +179,9 @@ test.describe('a member', () => {
     await page.reload();
 
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
     expect(await early()).toEqual([]);
-    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
   });
 
@@ -190,12 +190,12 @@ test.describe('a member', () => {
   }) => {
     await logIn(page, await createMemberAt(lyon));
     await signOutFromAccountTab(page);
-    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     const early = await watchEarlyScreen(page);
 
     await page.reload();
 
-    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     expect((await early()).length).toBeGreaterThan(0);
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeHidden();
   });

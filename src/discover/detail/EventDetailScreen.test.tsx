@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { calendarFailure, calendarSaved } from './EventDetailScreen';
@@ -115,7 +115,7 @@ describe('openEventDetail', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Partager' }));
     await harness.settle();
     expect(harness.calls).toContain(
-      'share Regarde cet évènement sur Zelvo : https://zelvo.test/app?event=e1',
+      'share Regarde cet évènement sur Zelvo : https://zelvo.test/app?event=e1',
     );
     expect(harness.calls).toContain('increment e1 {"partage":1}');
   });
@@ -132,7 +132,9 @@ describe('openEventDetail', () => {
       await harness.settle();
       expect(harness.calls).toContain('share file soiree-e1.ics text/calendar');
       // A snack bar of an earlier case may still be on screen for its four seconds.
-      if (text) expect(await screen.findByText(text, {}, { timeout: 6000 })).toBeInTheDocument();
+      const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+      if (text)
+        expect(await screen.findByText(text, exactly, { timeout: 6000 })).toBeInTheDocument();
       else expect(screen.queryByRole('status')).not.toHaveTextContent(/agenda/);
     },
   );

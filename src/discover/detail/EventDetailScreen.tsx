@@ -97,7 +97,7 @@ export default function EventDetailScreen({
 }
 
 export const calendarFailure = "L'évènement n'a pas pu être ajouté à ton agenda.";
-export const calendarSaved = 'Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.';
+export const calendarSaved = 'Fichier agenda téléchargé : ouvre-le pour ajouter l’évènement.';
 
 /** Hands the event's calendar file to the share sheet, or saves it where there is none. */
 async function addToCalendar(event: Event, services: DiscoveryServices): Promise<void> {

@@ -160,7 +160,7 @@ describe('EstablishmentSheet', () => {
     await harness.settle();
     await userEvent.click(button('Partager'));
     expect(harness.calls).toContain(
-      'share Regarde cet établissement sur Zelvo : https://zelvo.test/app?etab=bar',
+      'share Regarde cet établissement sur Zelvo : https://zelvo.test/app?etab=bar',
     );
   });
 

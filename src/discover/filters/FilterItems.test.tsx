@@ -26,10 +26,10 @@ describe('FilterItems', () => {
   it('shows the four headings and every choice', () => {
     renderItems();
     expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual([
-      'Quelle date ?',
+      'Quelle date ?',
       "Type d'évènement",
       'Budget',
-      'Quel style de musique ?',
+      'Quel style de musique ?',
     ]);
     expect(screen.getAllByRole('button')).toHaveLength(5 + 5 + 2 + 23);
     expect(chip('Rave')).toHaveTextContent('🏕️');

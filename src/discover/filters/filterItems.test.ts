@@ -31,12 +31,12 @@ describe('filterItems', () => {
   it.each([
     [
       'texts after the music heading, whatever they hold',
-      [['Quel style de musique ?', 'a.b', 'Demain']],
+      [['Quel style de musique ?', 'a.b', 'Demain']],
       ['heading', 'music', 'music'],
     ],
     [
       'a plain text, a dotted one and a barred one',
-      [['Quand ?', 'Demain', 'x.y', 'Oui|Non']],
+      [['Quand ?', 'Demain', 'x.y', 'Oui|Non']],
       ['heading', 'date', 'eventType', 'budget'],
     ],
     [

@@ -9,10 +9,10 @@ export const chooseDates = 'Choisir la date';
 
 /** The sheet's four sections, each a heading followed by its texts. */
 export const filterSections: readonly (readonly string[])[] = [
-  ['Quelle date ?', tonight, tomorrow, thisWeekend, nextWeekend, chooseDates],
+  ['Quelle date ?', tonight, tomorrow, thisWeekend, nextWeekend, chooseDates],
   ["Type d'évènement", ...eventTypeCatalogue],
   ['Budget', budgetOptions.join('|')],
-  ['Quel style de musique ?', musicStyleCatalogue.join('|')],
+  ['Quel style de musique ?', musicStyleCatalogue.join('|')],
 ];
 
 export type FilterItem =

@@ -20,10 +20,10 @@ function renderHeader(auth: FakeAuth, environmentName = 'prod') {
 describe('DiscoverHeader', () => {
   it.each([
     ['prod', '', 'Découvre nos soirées 🎉'],
-    ['prod', 'Léa', 'Salut Léa ! 🎉'],
-    ['dev', 'Léa', '[DEV]Salut Léa ! 🎉'],
-    ['zelvo-dev', '', '[DEV]Découvre nos soirées 🎉'],
-    ['DEV', 'Léa', 'Salut Léa ! 🎉'],
+    ['prod', 'Léa', 'Salut Léa ! 🎉'],
+    ['dev', 'Léa', '[DEV] Salut Léa ! 🎉'],
+    ['zelvo-dev', '', '[DEV] Découvre nos soirées 🎉'],
+    ['DEV', 'Léa', 'Salut Léa ! 🎉'],
   ])('in a "%s" build greets "%s" with "%s"', (environmentName, prenom, greeting) => {
     renderHeader(new FakeAuth(withAddress(null, prenom)), environmentName);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(greeting);
@@ -40,7 +40,7 @@ describe('DiscoverHeader', () => {
     ['a city', city('Lyon'), 'Lyon'],
   ])('with %s shows %s', (_case, address, label) => {
     renderHeader(new FakeAuth(withAddress(address)));
-    expect(screen.getByRole('button', { name: `Lieu de recherche : ${label}` })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: `Lieu de recherche : ${label}` })).toHaveTextContent(
       label,
     );
   });

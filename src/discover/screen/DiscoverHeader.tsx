@@ -49,7 +49,7 @@ function CityButton({ auth, onOpen }: { auth: DiscoverAuth; onOpen: () => void }
       type="button"
       className={styles.city}
       aria-haspopup="dialog"
-      aria-label={`Lieu de recherche : ${place}`}
+      aria-label={`Lieu de recherche : ${place}`}
       onClick={onOpen}
     >
       <Icon code={0xf193} size={20} />
@@ -61,10 +61,10 @@ function CityButton({ auth, onOpen }: { auth: DiscoverAuth; onOpen: () => void }
 
 function Greeting({ auth, environmentName }: { auth: DiscoverAuth; environmentName: string }) {
   const prenom = useHolder(auth, selectFirstName);
-  const mark = environmentName.includes('dev') ? '[DEV]' : '';
+  const mark = environmentName.includes('dev') ? '[DEV] ' : '';
   return (
     <h1 className={styles.greeting}>
-      {mark + (prenom !== '' ? `Salut ${prenom} ! 🎉` : 'Découvre nos soirées 🎉')}
+      {mark + (prenom !== '' ? `Salut ${prenom} ! 🎉` : 'Découvre nos soirées 🎉')}
     </h1>
   );
 }

@@ -113,7 +113,8 @@ describe('DiscoverList', () => {
     await load();
     expect(items()).toHaveLength(1);
     expect(list()).toHaveTextContent(
-      'Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
+      'Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
+      { normalizeWhitespace: false },
     );
     expect(within(list()).queryByRole('button')).toBeNull();
   });

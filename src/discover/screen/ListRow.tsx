@@ -72,7 +72,7 @@ function EmptyList({ discover }: { discover: DiscoverController }) {
     />
   ) : (
     <MessageWithAction
-      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
+      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
       buttonLabel=""
     />
   );

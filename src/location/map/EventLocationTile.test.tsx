@@ -38,7 +38,9 @@ describe('EventLocationTile', () => {
     const openExternal = renderTile();
     await user.click(screen.getByRole('button', { name: 'Voir dans Google Maps' }));
     const dialog = await screen.findByRole('dialog', { name: 'Redirection…' });
-    expect(dialog).toHaveTextContent("Ouvrir l'évènement dans Google Maps ?");
+    expect(dialog).toHaveTextContent("Ouvrir l'évènement dans Google Maps ?", {
+      normalizeWhitespace: false,
+    });
     expect(openExternal).not.toHaveBeenCalled();
     await user.click(screen.getByRole('button', { name: 'Y aller' }));
     await waitFor(() =>

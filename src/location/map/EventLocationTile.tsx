@@ -19,7 +19,7 @@ export function EventLocationTile({ event, mapsLinkBase, openExternal }: EventLo
   async function offerExternalMap() {
     const isConfirmed = await showConfirmDialog({
       title: 'Redirection…',
-      message: "Ouvrir l'évènement dans Google Maps ?",
+      message: "Ouvrir l'évènement dans Google Maps ?",
       confirmLabel: 'Y aller',
     });
     if (!isConfirmed) return;

@@ -10,7 +10,7 @@ export async function closeWelcome(page: Page): Promise<void> {
   const appUrl = process.env.BASE_URL;
   if (!appUrl) throw new Error('BASE_URL is not set by the global setup');
   await page.goto(appUrl);
-  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
   await page.getByRole('button', { name: 'Fermer' }).click();
   await expect(eventList(page)).toBeVisible();
 }

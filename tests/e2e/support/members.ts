@@ -57,7 +57,7 @@ export function createMemberAt(
 /** Signs in through the app's log-in form and waits for the member's tabs. */
 export async function logIn(page: Page, member: Pick<Member, 'email'>): Promise<void> {
   await page.goto(appUrl());
-  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await reachableField(page, 'Email').fill(member.email);
   await reachableField(page, 'Mot de passe').fill(password);
   await reachableButton(page, 'Se connecter').click();
@@ -69,7 +69,7 @@ export async function signOutFromAccountTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Mon compte' }).click();
   await reachableButton(page, 'Se déconnecter').click();
   await page
-    .getByRole('dialog', { name: 'Déconnexion ?' })
+    .getByRole('dialog', { name: 'Déconnexion ?' })
     .getByRole('button', { name: 'Oui' })
     .click();
 }
