@@ -174,7 +174,7 @@ describe('shareShortlist', () => {
     const ports = sharePorts('shared');
     expect(await shareShortlist(['E1', 'E2'], 'Léa', ports)).toBe('shared');
     expect(ports.share.share).toHaveBeenCalledWith({
-      text: 'Voici ma sélection de soirées sur Zelvo : https://zelvo.fr/app?liste=E1,E2&de=L%C3%A9a',
+      text: 'Voici ma sélection de soirées sur Zelvo : https://zelvo.fr/app?liste=E1,E2&de=L%C3%A9a',
     });
   });
 });

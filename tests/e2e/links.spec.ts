@@ -164,7 +164,7 @@ test('a member shares a shortlist; a guest opening it sees the events in date or
   await expect.poll(() => sharedTexts(page)).toHaveLength(1);
   const [text = ''] = await sharedTexts(page);
   expect(text).toMatch(
-    /^Voici ma sélection de soirées sur Zelvo : https:\/\/zelvo\.fr\/app\?liste=/,
+    /^Voici ma sélection de soirées sur Zelvo\u202f: https:\/\/zelvo\.fr\/app\?liste=/,
   );
   const link = new URL(text.slice(text.indexOf('https://')));
   expect(link.searchParams.get('de')).toBe('Léa');

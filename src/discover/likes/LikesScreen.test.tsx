@@ -106,7 +106,7 @@ describe('LikesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Partager ma sélection' }));
     await harness.settle();
     expect(harness.calls).toContain(
-      'share Voici ma sélection de soirées sur Zelvo : https://zelvo.test/app?liste=today,soon&de=L%C3%A9a',
+      'share Voici ma sélection de soirées sur Zelvo : https://zelvo.test/app?liste=today,soon&de=L%C3%A9a',
     );
   });
 
