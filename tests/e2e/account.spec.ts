@@ -193,6 +193,7 @@ test.describe('signing up', () => {
     await reachableField(page, 'Mot de passe').fill(password);
     await reachableField(page, 'Confirmation du mot de passe').fill(`${password}!`);
     await expect(page.getByText(passwordsDifferMessage)).toBeVisible();
+    await screenshots(page, 'onboarding-passwords-differ');
     await reachableField(page, 'Confirmation du mot de passe').fill(password);
     await expect(page.getByText(passwordsDifferMessage)).toBeHidden();
     await reachableButton(page, 'Suivant').click();
@@ -200,6 +201,7 @@ test.describe('signing up', () => {
     await expect(page.getByRole('status')).toHaveText(
       authFailureMessages['auth/email-already-in-use'],
     );
+    await screenshots(page, 'onboarding-email-taken');
     const title = heading(page, 'Comment vas-tu t’identifier ? 🔓');
     await expect(title).toBeVisible();
     // The "?" keeps to its word: a narrow no-break space, not the ordinary one.
@@ -339,6 +341,7 @@ test.describe('signing in', () => {
       await reachableField(page, 'Mot de passe').fill(isUnknown ? password : 'wrong-password');
       await reachableButton(page, 'Se connecter').click();
       await expect(page.getByRole('status')).toHaveText(authFailureMessages[code]);
+      if (!isUnknown) await screenshots(page, 'signin-wrong-password');
       await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
     });
   }

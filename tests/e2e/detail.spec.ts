@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
-import { closeWelcome, screenshot } from './support/discover';
+import { closeWelcome, screenshot, screenshots } from './support/discover';
 import {
   counter,
   detailPage,
@@ -31,6 +31,7 @@ test('each opening of an event counts one visit; a guest is asked to sign in', a
   await expect(detail.getByRole('heading', { name: 'Style de musique' })).toBeVisible();
   await expect(detail.getByText(`Proposé par ${event.name}`)).toBeVisible();
   await screenshot(page, 'detail-event');
+  await screenshots(page, 'detail-event');
 
   await reachableButton(page, 'Je suis intéréssé.e').click();
   const gate = page.getByRole('dialog', { name: 'Connexion requise' });

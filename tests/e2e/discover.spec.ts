@@ -12,6 +12,7 @@ import {
   eventList,
   filtersButton,
   screenshot,
+  screenshots,
   shownEvents,
   type ShownEvent,
 } from './support/discover';
@@ -62,6 +63,7 @@ test('a guest sees the events around Paris, one heading per day in date order', 
   expect(headings).toHaveLength(new Set(days).size);
   expect(new Set(headings).size).toBe(headings.length);
   await screenshot(page, 'discover-list');
+  await screenshots(page, 'discover-list');
 });
 
 test('a guest picks Lyon at 30 km and sees only the events around Lyon', async ({ page }) => {

@@ -4,7 +4,7 @@ import { localIsoText } from '../../src/data/dates';
 import { locationHelpMessage } from '../../src/location/chooser/chooserRows';
 import { geohashPrefixes } from '../../src/location/geohash';
 import { sharedBackend } from '../support/backend';
-import { closeWelcome, eventList } from './support/discover';
+import { closeWelcome, eventList, screenshots } from './support/discover';
 import { database, expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
 import { appUrl, createMember, logIn, reachableButton } from './support/members';
 
@@ -144,6 +144,7 @@ test.describe('the street-address lookup', () => {
       const place = page.getByRole('button', { name: /^Lieu de recherche/ });
       await expect(place).toHaveAccessibleName('Lieu de recherche : Ma position');
       await expect(eventCards(page).first()).toBeVisible();
+      if (answer === 'empty') await screenshots(page, 'discover-my-position');
       await place.click();
       const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
       const aroundMe = chooser.getByRole('button', { name: /^Autour de moi/ });
@@ -192,6 +193,7 @@ async function expectLocationMissing(page: Page): Promise<void> {
   await aroundMe.click();
   await expect(chooser).toBeHidden();
   await expect(page.getByRole('status')).toHaveText(locationHelpMessage);
+  await screenshots(page, 'chooser-location-help');
   await expect(place).toHaveAccessibleName('Lieu de recherche : Renseigne ta ville');
   await expectNoDialog(page);
 

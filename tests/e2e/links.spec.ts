@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localDayText } from '../../src/data/dates';
-import { screenshot } from './support/discover';
+import { screenshot, screenshots } from './support/discover';
 import {
   appUrl,
   counter,
@@ -78,6 +78,7 @@ test('a link to an establishment that does not exist closes its sheet and says s
     "Une erreur est survenue lors de la récupération de l'établissement.",
   );
   await expect(page.getByRole('dialog', { name: 'Établissement' })).toBeHidden();
+  await screenshots(page, 'link-establishment-missing');
   await expect(page.getByRole('heading', { name: /^Bienvenue sur Zelvo/ })).toBeVisible();
   expect(new URL(page.url()).search).toBe('');
 });

@@ -29,7 +29,7 @@ export function ListMapSwitch({ discover, selection }: ListMapSwitchProps) {
   return (
     <button type="button" className={styles.switch} onClick={() => discover.toggleMap()}>
       <Icon code={showMap ? 0xe384 : 0xe3c8} size={20} />
-      {showMap ? 'Liste' : 'Carte'}
+      <span className={styles.label}>{showMap ? 'Liste' : 'Carte'}</span>
     </button>
   );
 }

@@ -1,0 +1,45 @@
+import { expect, test, type Locator } from '@playwright/test';
+import { closeWelcome, eventList } from './support/discover';
+import { appUrl, detailPage, eventAt } from './support/members';
+
+// The smallest phone in use: nothing the visitor needs may sit under something else.
+
+test.use({ viewport: { width: 320, height: 568 } });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('Not on screen');
+  return found;
+}
+
+type Box = Awaited<ReturnType<typeof box>>;
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('the list/map switch covers none of the first screen’s prices', async ({ page }) => {
+  await closeWelcome(page);
+  const prices = eventList(page).getByText(/^(\d[\d\u202f ]*,\d\d\s€|Gratuit)$/);
+  await expect(prices.first()).toBeVisible();
+  const switchBox = await box(page.getByRole('button', { name: 'Carte' }));
+  for (const price of await prices.all()) {
+    if (!(await price.isVisible())) continue;
+    expect(overlap(switchBox, await box(price))).toBe(false);
+  }
+});
+
+test('the event detail shows its interest button above the bottom bar', async ({ page }) => {
+  const place = { latitude: 43.6047, longitude: 1.4442, city: 'Toulouse' };
+  const event = await eventAt(place, {
+    title: 'Une soirée au titre long qui tient sur plusieurs lignes du petit écran',
+  });
+  await page.goto(appUrl(`/app?event=${encodeURIComponent(event.reference)}`));
+  const detail = detailPage(
+    page,
+    'Une soirée au titre long qui tient sur plusieurs lignes du petit écran',
+  );
+  await expect(detail).toBeVisible();
+  const interest = await box(detail.getByRole('button', { name: 'Je suis intéréssé.e' }));
+  const bar = await box(detail.getByRole('button', { name: 'Voir le site de l’évènement' }));
+  expect(interest.y + interest.height).toBeLessThanOrEqual(bar.y);
+});
