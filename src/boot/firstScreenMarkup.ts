@@ -31,7 +31,7 @@ function likeButton(title: string): HTMLElement {
     {
       type: 'button',
       class: `${buttonStyles.button} ${buttonStyles.tinted}`,
-      'aria-label': `J'aime : ${title}`,
+      'aria-label': `J'aime : ${title}`,
       'aria-pressed': 'false',
     },
     icon(0xe25c),

@@ -36,33 +36,33 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   test.slow();
   const event = await eventAt(place);
   await page.goto(appUrl());
-  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await expectAccessible(page, 'sign-up welcome');
   await screenshot(page, 'signin-signup');
 
-  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+  await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
   await expectAccessible(page, 'log-in form');
   await screenshot(page, 'signin-login');
   await reachableButton(page, 'Mot de passe oublié').click();
-  await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
+  await expect(heading(page, 'Un oubli, ça arrive !')).toBeVisible();
   await expectAccessible(page, 'password reset form');
   await screenshot(page, 'signin-reset');
   await reachableButton(page, /Revenir/).click();
-  await reachableButton(page, 'Pas encore membre ? Rejoins nous !').click();
+  await reachableButton(page, 'Pas encore membre ? Rejoins nous !').click();
 
-  await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
+  await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
   await expectAccessible(page, 'questionnaire: name');
   await reachableField(page, 'Prénom').fill('Zoé');
   await reachableField(page, 'Nom').fill('Durand');
   await screenshot(page, 'onboarding-name');
   await reachableButton(page, 'Suivant').click();
-  await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
+  await expect(heading(page, 'Quel est ton sexe ? 👫')).toBeVisible();
   await reachableButton(page, 'Je suis une femme').click();
   await expectAccessible(page, 'questionnaire: gender, one chosen');
   await screenshot(page, 'onboarding-gender');
   await reachableButton(page, 'Suivant').click();
-  await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
+  await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
   await expectAccessible(page, 'questionnaire: birthday');
   await reachableField(page, 'Date de naissance').click();
   await expect(dialog(page, 'Date de naissance')).toBeVisible();
@@ -72,7 +72,7 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await expect(dialog(page, 'Date de naissance')).toBeHidden();
   await reachableButton(page, 'Précédent').click();
   await reachableButton(page, 'Suivant').click();
-  await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
+  await expect(heading(page, 'Quand dois-tu souffler une bougie ? 🎂')).toBeVisible();
   // The birthday is required: the phone step is reached through a chosen day.
   await reachableField(page, 'Date de naissance').click();
   await dialog(page, 'Date de naissance')
@@ -85,21 +85,21 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await expectAccessible(page, 'questionnaire: phone, typed');
   await screenshot(page, 'onboarding-phone');
   await reachableButton(page, 'Suivant').click();
-  await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
+  await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
   await reachableField(page, 'Adresse email').fill('zoe@zelvo.test');
   await expectAccessible(page, 'questionnaire: identification');
   await screenshot(page, 'onboarding-identification');
 
   // Escape leaves the questionnaire, then the welcome, as the close buttons do.
   await page.keyboard.press('Escape');
-  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeHidden();
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeHidden();
   await expect(eventList(page).locator(`> li[data-event="${event.reference}"]`)).toBeVisible();
   await expectAccessible(page, 'discover list (guest)');
 
   await page.getByRole('tab', { name: 'Mes likes' }).click();
-  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+  await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await expectAccessible(page, 'second tab of a guest: the sign-up welcome');
   await page.getByRole('tab', { name: 'Découvrir' }).click();
 
@@ -235,13 +235,13 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await reachableButton(page, 'Retour').click();
 
   await reachableButton(page, 'Se déconnecter').click();
-  await expect(dialog(page, 'Déconnexion ?')).toBeVisible();
+  await expect(dialog(page, 'Déconnexion ?')).toBeVisible();
   await expectAccessible(page, 'sign-out dialog');
-  await answer(page, 'Déconnexion ?', 'Non');
+  await answer(page, 'Déconnexion ?', 'Non');
   await reachableButton(page, 'Supprimer mon compte').click();
-  await expect(dialog(page, 'Supprimer ?')).toBeVisible();
+  await expect(dialog(page, 'Supprimer ?')).toBeVisible();
   await expectAccessible(page, 'account deletion dialog');
-  await answer(page, 'Supprimer ?', 'Non, revenir');
+  await answer(page, 'Supprimer ?', 'Non, revenir');
 
   // A followed establishment, and the dialog that unfollows it.
   await page.getByRole('tab', { name: 'Découvrir' }).click();
@@ -262,9 +262,9 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await expectAccessible(page, 'followed establishments, one');
   await screenshot(page, 'account-notifications');
   await reachableButton(page, new RegExp(event.name)).click();
-  await expect(dialog(page, `Ne plus suivre ${event.name} ?`)).toBeVisible();
+  await expect(dialog(page, `Ne plus suivre ${event.name} ?`)).toBeVisible();
   await expectAccessible(page, 'unfollow dialog');
-  await answer(page, `Ne plus suivre ${event.name} ?`, 'Oui');
+  await answer(page, `Ne plus suivre ${event.name} ?`, 'Oui');
 
   // A shared selection of events, opened from its link.
   await page.goto(appUrl(`/app?liste=${event.reference},${past.reference}&de=Zoé`));

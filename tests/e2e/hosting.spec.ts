@@ -65,7 +65,7 @@ for (const { server, url } of servers) {
     const policy = answer?.headers()['content-security-policy'] ?? '';
     expect(policy).toMatch(/^default-src 'self'; script-src 'self'[^;]*;/);
     expect(policy).not.toContain("'unsafe-eval'");
-    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(eventList(page).locator(`> li[data-event="${event.reference}"]`)).toBeVisible();
 
@@ -85,14 +85,14 @@ for (const { server, url } of servers) {
 
     // Google sign-in through the local backend's chooser, then the questionnaire's document.
     await page.goto(appUrl);
-    await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
+    await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
     await reachableButton(page, 'Se connecter avec Google').click();
     const email = `hosted-${randomUUID().slice(0, 8)}@zelvo.test`;
     await googleChooser(page).getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
     await googleChooser(page).getByRole('textbox', { name: 'Nom affiché' }).fill('Léa Martin');
     await googleChooser(page).getByRole('button', { name: 'Continuer' }).click();
     await expect(
-      page.getByRole('heading', { name: 'Comment doit-on t’appeler ? 🤔' }),
+      page.getByRole('heading', { name: 'Comment doit-on t’appeler ? 🤔' }),
     ).toBeVisible();
     const { uid } = await googleAccount(email);
     await backend().writeDocument(`users/${uid}`, memberDocument(uid, email));

@@ -61,7 +61,7 @@ test('choose a city, filter, open a card and come back, like, open and close the
   await tabTo(page, row);
   await page.keyboard.press('Enter');
   await expect(chooser).toBeHidden();
-  await expectFocusOn(page, page.getByRole('button', { name: 'Lieu de recherche : Rennes' }));
+  await expectFocusOn(page, page.getByRole('button', { name: 'Lieu de recherche : Rennes' }));
   const card = page.getByRole('article', { name: event.title });
   await expect(card).toBeVisible();
 
@@ -92,7 +92,7 @@ test('choose a city, filter, open a card and come back, like, open and close the
   await expectFocusOn(page, open);
 
   // The card's heart, just before its title.
-  const heart = card.getByRole('button', { name: `J'aime : ${event.title}` });
+  const heart = card.getByRole('button', { name: `J'aime : ${event.title}` });
   await tabTo(page, heart, 'Shift+Tab', 3);
   await page.keyboard.press('Enter');
   await expect(heart).toHaveAttribute('aria-pressed', 'true');

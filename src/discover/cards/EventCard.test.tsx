@@ -178,7 +178,7 @@ describe('EventCard actions', () => {
   it('is an article named by its title, whose heart names the event too', () => {
     renderSignedIn(<EventCard event={makeEvent()} />);
     expect(screen.getByRole('article', { name: 'Nuit House' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: "J'aime : Nuit House" })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: "J'aime : Nuit House" })).toBeInTheDocument();
   });
 
   it('opens the event from the card and toggles the like without opening it', async () => {
@@ -188,7 +188,7 @@ describe('EventCard actions', () => {
     renderSignedIn(<EventCard event={event} onOpen={onOpen} onToggleLike={onToggleLike} />);
     await userEvent.click(screen.getByRole('button', { name: 'Nuit House' }));
     expect(onOpen).toHaveBeenCalledExactlyOnceWith(event);
-    await userEvent.click(screen.getByRole('button', { name: "J'aime : Nuit House" }));
+    await userEvent.click(screen.getByRole('button', { name: "J'aime : Nuit House" }));
     expect(onToggleLike).toHaveBeenCalledExactlyOnceWith(event, true);
     expect(onOpen).toHaveBeenCalledOnce();
   });
@@ -198,7 +198,7 @@ describe('EventCard actions', () => {
     [false, 'favorite_border'],
   ])('marks a liked event (%s) with the %s heart', (isLiked, icon) => {
     renderSignedIn(<EventCard event={makeEvent()} isLiked={isLiked} />);
-    const heart = screen.getByRole('button', { name: "J'aime : Nuit House" });
+    const heart = screen.getByRole('button', { name: "J'aime : Nuit House" });
     expect(heart.querySelector('[data-icon]')).toHaveAttribute('data-icon', icon);
     expect(heart).toHaveAttribute('aria-pressed', String(isLiked));
   });
@@ -209,7 +209,7 @@ describe('EventCard actions', () => {
       <EventCard event={makeEvent()} onToggleLike={onToggleLike} />,
       false,
     );
-    await userEvent.click(screen.getByRole('button', { name: "J'aime : Nuit House" }));
+    await userEvent.click(screen.getByRole('button', { name: "J'aime : Nuit House" }));
     expect(requireSignIn).toHaveBeenCalledOnce();
     expect(onToggleLike).not.toHaveBeenCalled();
   });

@@ -12,7 +12,7 @@ export function LikeButton({ title, isLiked, onToggle }: LikeButtonProps) {
   return (
     <BlurIconButton
       icon={isLiked ? 0xe25b : 0xe25c}
-      label={`J'aime : ${title}`}
+      label={`J'aime : ${title}`}
       isPressed={isLiked}
       isTinted
       requiresSignIn

@@ -157,7 +157,7 @@ describe('DiscoverList', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Soirée c' }));
     expect(open).toHaveBeenCalledExactlyOnceWith(threeEvents[2]);
     const heart = within(items()[0] as HTMLElement).getByRole('button', {
-      name: "J'aime : Soirée b",
+      name: "J'aime : Soirée b",
     });
     const shownLikes = () => discover.state.events?.find((e) => e.reference === 'b')?.like;
     const stored = shownLikes() ?? 0;
