@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../data/AppError';
 import type { AuthUser, IdentityProof } from '../data/AuthGateway';
-import {
-  authFailureMessages,
-  genericFailureMessage,
-  networkFailureMessage,
-} from '../data/failureMessages';
+import { authFailureMessages } from '../data/authFailureMessages';
+import { genericFailureMessage, networkFailureMessage } from '../data/failureMessages';
 import { Address } from '../data/records/Address';
 import { Event } from '../data/records/Event';
 import {

@@ -6,12 +6,8 @@ import { initTestBackend, signOutUser } from '../../tests/support/sdk';
 import type { GoogleChooser, GoogleTokens } from '../platform/googleChooser/types';
 import type { AppError } from './AppError';
 import { AuthGateway, type AuthUser } from './AuthGateway';
-import {
-  failureMessage,
-  genericFailureMessage,
-  isRecentSignInDemand,
-  recentSignInMessage,
-} from './failureMessages';
+import { authFailureMessages, recentSignInMessage } from './authFailureMessages';
+import { genericFailureMessage, isRecentSignInDemand } from './failureMessages';
 
 initTestBackend();
 const backend = sharedBackend();
@@ -29,8 +25,7 @@ function expectFrenchWording(failure: AppError, codes: readonly string[]): void 
   expect(failure.cause).toBeInstanceOf(FirebaseError);
   const cause = failure.cause as FirebaseError;
   expect(codes).toContain(cause.code);
-  expect(failure.message).toBe(failureMessage(cause));
-  expect(failure.message).not.toBe(genericFailureMessage);
+  expect(failure.message).toBe((authFailureMessages as Record<string, string>)[cause.code]);
 }
 
 /** Every account event, from the current user on. */

@@ -3,7 +3,7 @@ import type { AuthCredential, GoogleAuthProvider, User, UserCredential } from 'f
 import type { GoogleChooser } from '../platform/googleChooser/types';
 import { AppError } from './AppError';
 import { authKit, type AuthKit } from './backend';
-import { googleCancelledMessage, toAppError } from './failureMessages';
+import { authFailure, googleCancelledMessage } from './failureMessages';
 
 /** The signed-in account, as far as the app reads it. */
 export type AuthUser = {
@@ -52,7 +52,7 @@ async function signedIn(step: (kit: AuthKit) => Promise<UserCredential>): Promis
   try {
     return userOf(await step(await authKit()));
   } catch (error) {
-    throw toAppError(error);
+    throw await authFailure(error);
   }
 }
 
@@ -90,7 +90,7 @@ export class AuthGateway {
       const { sdk, auth } = await authKit();
       await sdk.sendPasswordResetEmail(auth, email);
     } catch (error) {
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 
@@ -110,7 +110,7 @@ export class AuthGateway {
     try {
       return await authKit();
     } catch (error) {
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 
@@ -123,7 +123,7 @@ export class AuthGateway {
       if (!(error instanceof AppError) && !isAuthServiceError(error)) {
         console.error(`error: ${String(error)}`);
       }
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 
@@ -165,7 +165,7 @@ export class AuthGateway {
       const { issuedAtTime, authTime } = await user.getIdTokenResult(true);
       return Date.parse(issuedAtTime) - Date.parse(authTime) < recentSignInMs;
     } catch (error) {
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 
@@ -180,7 +180,7 @@ export class AuthGateway {
         sdk.EmailAuthProvider.credential(user.email ?? '', password),
       );
     } catch (error) {
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 
@@ -207,7 +207,7 @@ export class AuthGateway {
       if (auth.currentUser === null) return;
       await sdk.deleteUser(auth.currentUser);
     } catch (error) {
-      throw toAppError(error);
+      throw await authFailure(error);
     }
   }
 

@@ -1,8 +1,9 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from './AppError';
+import { authFailureMessages } from './authFailureMessages';
 import {
-  authFailureMessages,
+  authFailure,
   deadlineMessage,
   failureMessage,
   genericFailureMessage,
@@ -41,9 +42,10 @@ describe('failureMessage', () => {
     ['auth/requires-recent-login', 'Pour ta sécurité, confirme ton identité avant de continuer.'],
     ['auth/network-request-failed', networkFailureMessage],
     ['auth/timeout', deadlineMessage],
-  ])('tells %s in French', (code, sentence) => {
+  ])('tells %s in French', async (code, sentence) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(failureMessage(new FirebaseError(code, `Firebase: Error (${code}).`))).toBe(sentence);
+    const cause = new FirebaseError(code, `Firebase: Error (${code}).`);
+    expect(await authFailure(cause)).toMatchObject({ message: sentence, cause });
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -87,9 +89,10 @@ describe('failureMessage', () => {
     ['a thrown text', 'broken', genericFailureMessage, 'broken'],
   ];
 
-  it.each(failures)('tells %s in French', (_, error, sentence, logged) => {
+  it.each(failures)('tells %s in French', async (_, error, sentence, logged) => {
     const console_ = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(failureMessage(error)).toBe(sentence);
+    expect((await authFailure(error)).message).toBe(sentence);
     if (logged === null) expect(console_).not.toHaveBeenCalled();
     else expect(console_).toHaveBeenCalledWith(expect.stringContaining(logged));
   });
@@ -108,10 +111,11 @@ describe('failureMessage', () => {
   });
 });
 
-describe('toAppError', () => {
-  it('keeps an AppError as it is', () => {
+describe('toAppError and authFailure', () => {
+  it('keeps an AppError as it is', async () => {
     const error = new AppError('Établissement non trouvé', { isTransient: true });
     expect(toAppError(error)).toBe(error);
+    expect(await authFailure(error)).toBe(error);
   });
 
   it.each([
@@ -124,8 +128,8 @@ describe('toAppError', () => {
     ],
   ])(
     'carries the sentence, the cause and whether it may pass (%o)',
-    (cause, message, isTransient) => {
-      const error = toAppError(cause);
+    async (cause, message, isTransient) => {
+      const error = await authFailure(cause);
       expect(error).toMatchObject({ message, cause, isTransient });
     },
   );
@@ -146,8 +150,12 @@ describe('passingFailure', () => {
 });
 
 describe('a code named like an object property', () => {
-  it('is an unknown code, told with the generic sentence', () => {
+  it('is an unknown code, told with the generic sentence', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(failureMessage(new FirebaseError('constructor', 'x'))).toBe(genericFailureMessage);
+    const error = await authFailure(new FirebaseError('auth/constructor', 'x'));
+    expect(error.message).toBe(genericFailureMessage);
+    expect((await authFailure(new FirebaseError('auth/toString', 'x'))).message).toBe(
+      genericFailureMessage,
+    );
   });
 });

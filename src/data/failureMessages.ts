@@ -6,43 +6,6 @@ export const networkFailureMessage = 'Pas de connexion internet. Vérifie ton r�
 export const deadlineMessage = 'Le service met trop de temps à répondre. Réessaie dans un instant.';
 export const genericFailureMessage = 'Une erreur est survenue, réessaie dans un instant.';
 export const googleCancelledMessage = 'Connexion avec Google annulée';
-export const recentSignInMessage = 'Pour ta sécurité, confirme ton identité avant de continuer.';
-
-/** Authentication service codes a member can meet, and what the member is told. */
-export const authFailureMessages = {
-  'auth/wrong-password': 'Mot de passe incorrect. Réessaie ou choisis « Mot de passe oublié ».',
-  'auth/invalid-credential': 'Email ou mot de passe incorrect.',
-  'auth/invalid-login-credentials': 'Email ou mot de passe incorrect.',
-  'auth/user-not-found': 'Aucun compte n’existe avec cet email. Inscris-toi pour en créer un.',
-  'auth/email-already-in-use': 'Cet email est déjà utilisé. Connecte-toi avec ton mot de passe.',
-  'auth/credential-already-in-use': 'Ce compte Google est déjà lié à un autre compte Zelvo.',
-  'auth/account-exists-with-different-credential':
-    'Un compte existe déjà avec cet email. Connecte-toi avec ton mot de passe.',
-  'auth/weak-password': 'Mot de passe trop faible : choisis-en un d’au moins 6 caractères.',
-  'auth/invalid-email': 'Cette adresse email n’est pas valide.',
-  'auth/missing-email': 'Renseigne ton adresse email.',
-  'auth/missing-password': 'Renseigne ton mot de passe.',
-  'auth/too-many-requests': 'Trop de tentatives. Patiente quelques minutes avant de réessayer.',
-  'auth/user-disabled': 'Ce compte a été désactivé. Contacte-nous pour en savoir plus.',
-  'auth/user-mismatch': 'Ce n’est pas le compte avec lequel tu es connecté.',
-  'auth/user-token-expired': 'Ta session a expiré, reconnecte-toi.',
-  'auth/invalid-user-token': 'Ta session a expiré, reconnecte-toi.',
-  'auth/requires-recent-login': recentSignInMessage,
-  'auth/popup-blocked':
-    'La fenêtre de connexion Google a été bloquée : autorise les fenêtres pop-up, puis réessaie.',
-  'auth/popup-closed-by-user': googleCancelledMessage,
-  'auth/cancelled-popup-request': googleCancelledMessage,
-  'auth/user-cancelled': googleCancelledMessage,
-  'auth/operation-not-allowed': 'Ce mode de connexion n’est pas disponible pour le moment.',
-  'auth/network-request-failed': networkFailureMessage,
-  'auth/timeout': deadlineMessage,
-} as const satisfies Readonly<Record<string, string>>;
-
-type AuthFailureCode = keyof typeof authFailureMessages;
-
-function isKnownAuthCode(code: string | undefined): code is AuthFailureCode {
-  return code !== undefined && Object.hasOwn(authFailureMessages, code);
-}
 
 const networkCodes = new Set([
   'unavailable',
@@ -77,14 +40,13 @@ export function isRecentSignInDemand(error: unknown): boolean {
 }
 
 /**
- * What the member is told about a failure: an AppError's own text, the table's sentence for an
- * authentication code, a sentence for the network and for deadlines; anything else gets the
- * generic sentence, and its code (or text) goes to the console for whoever reads it.
+ * What the member is told about a failure: an AppError's own text, a sentence for the network and
+ * for deadlines; anything else gets the generic sentence, and its code (or text) goes to the
+ * console for whoever reads it. Authentication failures go through authFailure.
  */
 export function failureMessage(error: unknown): string {
   if (error instanceof AppError) return error.message;
   const code = failureCode(error);
-  if (isKnownAuthCode(code)) return authFailureMessages[code];
   const passing = passingFailure(error);
   if (passing === 'network') return networkFailureMessage;
   if (passing === 'deadline') return deadlineMessage;
@@ -99,4 +61,31 @@ export function toAppError(error: unknown): AppError {
     cause: error,
     isTransient: passingFailure(error) !== null,
   });
+}
+
+/**
+ * An authentication failure as an AppError with its French sentence. The table of the service's
+ * codes arrives with the first failure; the network's sentence needs no table, so it shows
+ * offline too.
+ */
+export async function authFailure(error: unknown): Promise<AppError> {
+  const code = failureCode(error);
+  if (error instanceof AppError || passingFailure(error) !== null || !code?.startsWith('auth/')) {
+    return toAppError(error);
+  }
+  try {
+    const { authFailureMessages } = await import('./authFailureMessages');
+    const sentence = authFailureSentence(authFailureMessages, code);
+    if (sentence !== undefined) return new AppError(sentence, { cause: error });
+  } catch {
+    // Without the table, the generic sentence.
+  }
+  return toAppError(error);
+}
+
+function authFailureSentence(
+  table: Readonly<Record<string, string>>,
+  code: string,
+): string | undefined {
+  return Object.hasOwn(table, code) ? table[code] : undefined;
 }

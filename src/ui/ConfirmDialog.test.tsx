@@ -136,7 +136,7 @@ describe('showPasswordDialog', () => {
 
   it('confirms only once the masked field holds a password, answering it untrimmed', async () => {
     const { answer, dialog, confirm } = ask();
-    const field = within(dialog).getByLabelText('Mot de passe', { selector: 'input' });
+    const field = await within(dialog).findByLabelText('Mot de passe', { selector: 'input' });
     expect(field).toHaveAttribute('type', 'password');
     expect(confirm).toBeDisabled();
     await userEvent.type(field, ' secret ');
@@ -147,7 +147,10 @@ describe('showPasswordDialog', () => {
 
   it('answers null when dismissed, whatever was typed', async () => {
     const { answer, dialog } = ask();
-    await userEvent.type(within(dialog).getByLabelText('Mot de passe', { selector: 'input' }), 'x');
+    await userEvent.type(
+      await within(dialog).findByLabelText('Mot de passe', { selector: 'input' }),
+      'x',
+    );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await expect(answer).resolves.toBeNull();
   });

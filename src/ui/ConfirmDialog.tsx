@@ -1,7 +1,6 @@
-import { useId, useRef, useState } from 'react';
+import { lazy, Suspense, useId, useRef, useState } from 'react';
 import styles from './ConfirmDialog.module.css';
 import { PrimaryButton } from './PrimaryButton';
-import { TextInput } from './TextInput';
 import { useModalFocus } from './useModalFocus';
 
 export type ConfirmDialogProps = {
@@ -15,6 +14,11 @@ export type ConfirmDialogProps = {
   /** Cancel, Escape or a tap outside. */
   onDismiss: () => void;
 };
+
+// Only the password dialog has a field: its code stays out of the first load.
+const TextInput = lazy(() =>
+  import('./TextInput').then(({ TextInput }) => ({ default: TextInput })),
+);
 
 /** A modal dialog: focus moves in, Tab stays inside, and it goes back where it was on close. */
 export function ConfirmDialog({
@@ -53,13 +57,15 @@ export function ConfirmDialog({
           {message}
         </p>
         {passwordHint !== undefined && (
-          <TextInput
-            hint={passwordHint}
-            capitalization="none"
-            autoComplete="current-password"
-            isPassword
-            onChange={setText}
-          />
+          <Suspense fallback={null}>
+            <TextInput
+              hint={passwordHint}
+              capitalization="none"
+              autoComplete="current-password"
+              isPassword
+              onChange={setText}
+            />
+          </Suspense>
         )}
         <div className={styles.buttons}>
           <PrimaryButton
