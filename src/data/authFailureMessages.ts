@@ -1,6 +1,6 @@
 // The authentication service's codes a member can meet, and what the member is told; loaded with
 // the first such failure. Spaces before "?", "!", ":" and ";" are narrow no-break spaces.
-import { deadlineMessage, googleCancelledMessage, networkFailureMessage } from './failureMessages';
+import { deadlineMessage, googleCancelledMessage, networkFailureMessage } from './failureSentences';
 
 export const recentSignInMessage = 'Pour ta sécurité, confirme ton identité avant de continuer.';
 

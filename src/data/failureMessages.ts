@@ -1,11 +1,14 @@
 // The one place where a failure becomes the French sentence a member reads. Spaces before
 // "?", "!", ":" and ";" are narrow no-break spaces (U+202F), as French typography wants.
 import { AppError } from './AppError';
+import { deadlineMessage, genericFailureMessage, networkFailureMessage } from './failureSentences';
 
-export const networkFailureMessage = 'Pas de connexion internet. Vérifie ton réseau et réessaie.';
-export const deadlineMessage = 'Le service met trop de temps à répondre. Réessaie dans un instant.';
-export const genericFailureMessage = 'Une erreur est survenue, réessaie dans un instant.';
-export const googleCancelledMessage = 'Connexion avec Google annulée';
+export {
+  deadlineMessage,
+  genericFailureMessage,
+  googleCancelledMessage,
+  networkFailureMessage,
+} from './failureSentences';
 
 const networkCodes = new Set([
   'unavailable',
