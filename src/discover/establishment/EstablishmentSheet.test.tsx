@@ -80,7 +80,7 @@ describe('EstablishmentSheet', () => {
     ['cannot be loaded', [], 1, false],
     ['is loaded', [establishment()], 0, true],
   ])(
-    'when the establishment %s, tells its opener %i times; the sheet stays: %s',
+    'when the establishment %s, tells its opener once per failure and closes only after one',
     async (_case, found, calls, staysOpen) => {
       const onLoadFailed = vi.fn();
       const harness = await openSheet(null, { establishments: found }, onLoadFailed);
