@@ -17,7 +17,9 @@ type Box = Awaited<ReturnType<typeof box>>;
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-test('the list/map switch covers none of the first screen’s prices', async ({ page }) => {
+test('the list/map switch covers none of the first screen’s prices, nor the header', async ({
+  page,
+}) => {
   await closeWelcome(page);
   const prices = eventList(page).getByText(/^(\d[\d\u202f ]*,\d\d\s€|Gratuit)$/);
   await expect(prices.first()).toBeVisible();
@@ -25,6 +27,14 @@ test('the list/map switch covers none of the first screen’s prices', async ({ 
   for (const price of await prices.all()) {
     if (!(await price.isVisible())) continue;
     expect(overlap(switchBox, await box(price))).toBe(false);
+  }
+  const header = page.locator('header');
+  for (const part of [
+    header.getByRole('search'),
+    header.getByRole('button', { name: 'Filtres' }),
+    header.getByRole('heading', { level: 1 }),
+  ]) {
+    expect(overlap(switchBox, await box(part))).toBe(false);
   }
 });
 
