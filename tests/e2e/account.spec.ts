@@ -500,4 +500,38 @@ test.describe('deleting an account whose sign-in is old', () => {
       error: 'EMAIL_NOT_FOUND',
     });
   });
+
+  test('with Google, has the account chosen again first, then deletes it', async ({ page }) => {
+    const email = freshEmail('google');
+    const choose = async () => {
+      const chooser = googleChooser(page);
+      await chooser.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
+      await chooser.getByRole('textbox', { name: 'Nom affiché' }).fill('Jean Moreau');
+      await chooser.getByRole('button', { name: 'Continuer' }).click();
+    };
+    await openLogIn(page);
+    await reachableButton(page, 'Se connecter avec Google').click();
+    await choose();
+    await answerFirstQuestions(page, {});
+    await reachableButton(page, 'Suivant').click();
+    await openAccountTab(page);
+    await expect(heading(page, 'Jean Moreau')).toBeVisible();
+    const { uid } = await googleAccount(email);
+    await expect.poll(() => backend().readDocument(`users/${uid}`)).not.toBeNull();
+    await backend().ageSignIn(uid, 10 * 60);
+
+    await reachableButton(page, 'Supprimer mon compte').click();
+    await page
+      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('button', { name: 'Oui, supprimer' })
+      .click();
+    await expect(googleChooser(page)).toBeVisible();
+    // Nothing goes before the account is confirmed.
+    expect(await backend().readDocument(`users/${uid}`)).not.toBeNull();
+    await choose();
+
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    expect(await backend().readDocument(`users/${uid}`)).toBeNull();
+    await expect(googleAccount(email)).rejects.toThrow('No single account');
+  });
 });
