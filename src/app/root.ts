@@ -22,6 +22,20 @@ export type RootDeps = {
   readonly settings: Settings;
 };
 
+/** A module's value, imported on first use; an import that failed (offline) is tried again. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let value: Promise<T> | undefined;
+  return () => {
+    if (value) return value;
+    const loading = load();
+    loading.catch(() => {
+      if (value === loading) value = undefined;
+    });
+    value = loading;
+    return loading;
+  };
+}
+
 /**
  * The device copy, its code (and IndexedDB's wrapper) loaded on first use rather than with the
  * first screen. Code that does not arrive only costs the offline copy.
@@ -30,14 +44,7 @@ function lazyDeviceCopy(): Pick<
   DeviceCopy,
   'profile' | 'keepProfile' | 'events' | 'keepEvents' | 'clear'
 > {
-  let copy: Promise<DeviceCopy> | undefined;
-  const load = () => {
-    copy ??= import('../data/DeviceCopy').then((m) => new m.DeviceCopy());
-    copy.catch(() => {
-      copy = undefined;
-    });
-    return copy;
-  };
+  const load = onFirstUse(() => import('../data/DeviceCopy').then((m) => new m.DeviceCopy()));
   const withCopy = <T>(step: (copy: DeviceCopy) => Promise<T> | T, fallback: T): Promise<T> =>
     load().then(step, () => fallback);
   return {
@@ -88,7 +95,7 @@ export class AppRoot {
   );
   readonly #deviceCopy = lazyDeviceCopy();
   // Its code loads beside the first screen; what failed before it came is tried again through it.
-  readonly #connection = lazy(() =>
+  readonly #connection = onFirstUse(() =>
     import('../connection/ConnectionController').then(
       (m) =>
         new m.ConnectionController({
@@ -98,7 +105,8 @@ export class AppRoot {
         }),
     ),
   );
-  readonly #retries = {
+  /** Where what failed in passing asks to be tried again. */
+  readonly retries = {
     whenBack: (retry: () => void) => {
       this.#connection().then(
         (connection) => connection.whenBack(retry),
@@ -116,7 +124,7 @@ export class AppRoot {
         pushToken: this.platform.pushToken,
         visitor: this.#visitor,
         deviceCopy: this.#deviceCopy,
-        connection: this.#retries,
+        connection: this.retries,
       }),
   );
   readonly #discover = lazy(
@@ -132,7 +140,7 @@ export class AppRoot {
             }
           },
         },
-        connection: this.#retries,
+        connection: this.retries,
       }),
   );
   readonly #mapSelection = lazy(() => new MapSelectionController());

@@ -522,4 +522,22 @@ describe('DiscoverController and the lists kept on the device', () => {
       expect(retries).toHaveLength(expected);
     },
   );
+
+  it('reads a next page that failed in passing again when the service is back', async () => {
+    const { store, controller, retries } = withKept(null);
+    const loading = controller.load();
+    store.answer(0).resolve([event('first')], false);
+    await loading;
+    const more = controller.loadMore();
+    store.answer(1).reject(offline);
+    await more;
+    expect(controller.state.pageStatus).toBe('failure');
+
+    expect(retries).toHaveLength(1);
+    retries[0]?.();
+    store.answer(2).resolve([event('second')]);
+    await settle();
+    expect(references(controller.state.events)).toEqual(['first', 'second']);
+    expect(controller.state).toMatchObject({ hasMore: false, pageStatus: 'success' });
+  });
 });

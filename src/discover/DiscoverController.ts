@@ -184,6 +184,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     } catch (error) {
       if (loadNumber !== this.#loadNumber || this.isClosed) return;
       this.#publish({ pageStatus: 'failure', message: failureMessage(error) });
+      if (mayPass(error)) this.#connection?.whenBack(() => void this.loadMore());
     }
   }
 

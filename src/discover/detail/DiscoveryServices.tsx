@@ -32,6 +32,8 @@ export type DiscoveryServices = {
   readonly pages: Pages;
   /** Moves the frame's pager to a tab, without animation. */
   goToTab(index: number): void;
+  /** Runs `retry` once, when the service may be back: the network returns, or a pause passed. */
+  whenBack(retry: () => void): unknown;
   /**
    * The event detail and the establishment sheet each open the other: through these, not
    * through each other's modules.

@@ -27,10 +27,13 @@ function controller(
 ) {
   const establishments = { getEstablishment: vi.fn(overrides.establishment ?? (async () => bar)) };
   const events = { fetchEstablishmentEvents: vi.fn(overrides.events ?? (async () => latest)) };
+  const retries: (() => void)[] = [];
+  const whenBack = (retry: () => void) => retries.push(retry);
   return {
-    holder: new EstablishmentController({ establishments, events, openingEvent }),
+    holder: new EstablishmentController({ establishments, events, openingEvent, whenBack }),
     establishments,
     events,
+    retries,
   };
 }
 
@@ -93,6 +96,24 @@ describe('EstablishmentController', () => {
       });
     },
   );
+
+  it.each([
+    ['without a network', new TypeError('Failed to fetch'), 1],
+    ['on a refusal', new AppError('Établissement non trouvé'), 0],
+  ])('%s, asks to load again only when the failure may pass', async (_case, error, expected) => {
+    let isBack = false;
+    const { holder, retries } = controller(null, {
+      establishment: async () => {
+        if (!isBack) throw error;
+        return bar;
+      },
+    });
+    await holder.load('bar');
+    expect(retries).toHaveLength(expected);
+    isBack = true;
+    retries[0]?.();
+    await vi.waitFor(() => expect(holder.state.status).toBe(expected ? 'success' : 'failure'));
+  });
 
   it('publishes nothing once the sheet closed it', async () => {
     const { holder } = controller(null);

@@ -1,4 +1,5 @@
 import { failureText } from '../../data/AppError';
+import { mayPass } from '../../data/requestOutcomes';
 import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
 import type { EventsStore } from '../../data/EventsStore';
 import type { Event } from '../../data/records/Event';
@@ -17,6 +18,8 @@ export type EstablishmentControllerDeps = {
   readonly events: Pick<EventsStore, 'fetchEstablishmentEvents'>;
   /** The event the sheet was opened from: listed at once, before anything is loaded. */
   readonly openingEvent: Event | null;
+  /** Where a load that failed in passing asks to be tried again. */
+  readonly whenBack?: (retry: () => void) => unknown;
 };
 
 /** Loads one establishment and its latest events for the sheet that owns it. */
@@ -33,7 +36,7 @@ export class EstablishmentController extends StateHolder<EstablishmentState> {
     if (!this.isClosed) this.emit(copyEstablishmentState(this.state, changes));
   }
 
-  /** Every failure ends the load, with its text as the message. */
+  /** Every failure ends the load, with its text as the message; one that may pass is tried again. */
   async load(id: string): Promise<void> {
     this.#publish({ status: 'loading' });
     try {
@@ -48,6 +51,11 @@ export class EstablishmentController extends StateHolder<EstablishmentState> {
       });
     } catch (error) {
       this.#publish({ status: 'failure', message: failureText(error) });
+      if (mayPass(error)) {
+        this.#deps.whenBack?.(() => {
+          if (!this.isClosed) void this.load(id);
+        });
+      }
     }
   }
 }

@@ -57,6 +57,7 @@ export default function EstablishmentSheet({
         establishments: services.establishments,
         events: services.events,
         openingEvent,
+        whenBack: services.whenBack,
       }),
   );
   const hasLoaded = useRef(false);

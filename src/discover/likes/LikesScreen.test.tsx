@@ -22,13 +22,17 @@ const older = eventOn('older', day(-30));
 
 async function likesOf(
   liked: readonly Event[],
-  { known = liked }: { known?: readonly Event[] } = {},
+  { known = liked, unreachable }: { known?: readonly Event[]; unreachable?: string[] } = {},
 ) {
   const likes = liked.map((event) => ({
     eventId: event.reference,
     date: localDayText(event.date),
   }));
-  const harness = createDiscoveryHarness({ member: member.copyWith({ likes }), events: known });
+  const harness = createDiscoveryHarness({
+    member: member.copyWith({ likes }),
+    events: known,
+    unreachable,
+  });
   harness.show(<LikesScreenView services={harness.services} />);
   await harness.settle();
   await harness.settle();
@@ -90,6 +94,17 @@ describe('LikesScreen', () => {
     await likesOf([soon, today], { known: [today] });
     expect(rowTitles()).toEqual(['Soirée today']);
     expect(screen.getByRole('list', { name: 'En cours' }).children).toHaveLength(2);
+  });
+
+  it('fetches the rows that failed without a network again when it returns', async () => {
+    const harness = await likesOf([soon, today], {
+      known: [today],
+      unreachable: ['soon', 'today'],
+    });
+    expect(rowTitles()).toEqual([]);
+    await harness.networkBack();
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée today']);
   });
 
   it('opens a row on the event detail, counting the visit', async () => {

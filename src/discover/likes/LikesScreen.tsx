@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AuthState } from '../../auth/AuthState';
 import { localDayText } from '../../data/dates';
+import { mayPass } from '../../data/requestOutcomes';
 import type { Event } from '../../data/records/Event';
 import type { LikedEvent } from '../../data/records/UserProfile';
 import { useHolder } from '../../state/useHolder';
@@ -74,20 +75,30 @@ export function LikesScreenView({ services }: { services: DiscoveryServices }) {
 
 type LikedEventRowProps = { like: LikedEvent; services: DiscoveryServices };
 
-/** A placeholder row until the event arrives; one that cannot be fetched stays a placeholder. */
+/**
+ * A placeholder row until the event arrives; one that cannot be fetched stays a placeholder, and
+ * is asked for again when the service may be back if the failure may pass.
+ */
 function LikedEventRow({ like, services }: LikedEventRowProps) {
   const [fetched, setFetched] = useState<Event | null>(null);
+  const [tries, setTries] = useState(0);
   useEffect(() => {
     let isCurrent = true;
     services.events.getEvent(like.eventId).then(
       (event) => {
         if (isCurrent) setFetched(event);
       },
-      () => undefined,
+      (error: unknown) => {
+        if (isCurrent && mayPass(error)) {
+          services.whenBack(() => {
+            if (isCurrent) setTries((count) => count + 1);
+          });
+        }
+      },
     );
     return () => {
       isCurrent = false;
     };
-  }, [like.eventId, services.events]);
+  }, [like.eventId, services, tries]);
   return <EventRow event={fetched} onOpen={(opened) => openEventDetail(services, true, opened)} />;
 }

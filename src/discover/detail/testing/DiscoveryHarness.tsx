@@ -53,6 +53,8 @@ export type HarnessOptions = {
   fileShareOutcome?: FileShareOutcome;
   /** Establishments are answered only once `releaseLoads` is called. */
   isLoadHeld?: boolean;
+  /** Events whose fetch fails as without a network until `networkBack` is called. */
+  unreachable?: readonly string[];
 };
 
 export function createDiscoveryHarness({
@@ -62,7 +64,10 @@ export function createDiscoveryHarness({
   shareOutcome = 'shared',
   fileShareOutcome = 'shared',
   isLoadHeld = false,
+  unreachable = [],
 }: HarnessOptions = {}) {
+  let isNetworkBack = false;
+  const retries: (() => void)[] = [];
   let releaseLoads: () => void = () => undefined;
   const loadsReleased = isLoadHeld
     ? new Promise<void>((resolve) => (releaseLoads = resolve))
@@ -120,6 +125,9 @@ export function createDiscoveryHarness({
     },
     events: {
       async getEvent(reference) {
+        if (!isNetworkBack && unreachable.includes(reference)) {
+          throw new AppError('Pas de connexion', { isTransient: true });
+        }
         const event = byReference.get(reference);
         if (!event) throw new AppError('Event not found');
         return event;
@@ -163,6 +171,7 @@ export function createDiscoveryHarness({
     websiteUrl: 'https://zelvo.test',
     pages,
     goToTab: (index) => calls.push(`goToTab ${index}`),
+    whenBack: (retry) => retries.push(retry),
     ...discoveryPages(() => services),
   };
 
@@ -200,6 +209,12 @@ export function createDiscoveryHarness({
     show,
     settle,
     releaseLoads: () => act(async () => releaseLoads()),
+    /** The network returns: what asked to be tried again is. */
+    networkBack: () =>
+      act(async () => {
+        isNetworkBack = true;
+        retries.splice(0).forEach((retry) => retry());
+      }),
   };
 }
 
