@@ -1,11 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { retryableLazy } from '../ui/retryableLazy';
+import { SheetPart } from '../ui/SheetPart';
 import { TextInput } from '../ui/TextInput';
 import { birthdayRange } from './birthdayRange';
 import { dayMonthYearText } from './profileText';
 
 // The calendar is only loaded when someone opens it.
 const loadPicker = () => import('./BirthdayPicker');
-const BirthdayPicker = lazy(loadPicker);
+const BirthdayPicker = retryableLazy(loadPicker);
 
 type Props = {
   birthday: Date | null;
@@ -36,9 +38,9 @@ export function BirthdayField({ birthday, onPicked, label = 'Date de naissance' 
         onTap={() => setIsOpen(true)}
       />
       {isOpen && (
-        <Suspense fallback={null}>
+        <SheetPart isOpen onClose={() => setIsOpen(false)}>
           <BirthdayPicker range={range} selected={birthday} onClosed={closed} />
-        </Suspense>
+        </SheetPart>
       )}
     </div>
   );

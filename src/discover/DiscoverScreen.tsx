@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../location/map/EventsMap';
 import type { AuthState } from '../auth/AuthState';
@@ -16,9 +16,8 @@ import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
 import type { EventActions } from './screen/screenTypes';
-import { LoadBoundary } from '../ui/LoadBoundary';
 import { retryableLazy } from '../ui/retryableLazy';
-import { SheetLoadFailure } from '../ui/SheetLoadFailure';
+import { SheetPart } from '../ui/SheetPart';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
 const PlaceChooserSheet = retryableLazy(() => import('../location/chooser/PlaceChooserSheet'));
@@ -136,18 +135,5 @@ export function DiscoverScreen({
         </SheetPart>
       )}
     </div>
-  );
-}
-
-type SheetPartProps = { isOpen: boolean; onClose: () => void; children: ReactNode };
-
-/** A sheet whose code may not arrive: it says so where it would have opened, the list stays. */
-function SheetPart({ isOpen, onClose, children }: SheetPartProps) {
-  return (
-    <LoadBoundary
-      fallback={(retry) => isOpen && <SheetLoadFailure onRetry={retry} onClose={onClose} />}
-    >
-      <Suspense fallback={null}>{children}</Suspense>
-    </LoadBoundary>
   );
 }

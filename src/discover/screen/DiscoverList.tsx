@@ -1,6 +1,8 @@
-import { lazy, Suspense, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { useHolder } from '../../state/useHolder';
 import { cx } from '../../ui/classNames';
+import { LoadBoundary } from '../../ui/LoadBoundary';
+import { retryableLazy } from '../../ui/retryableLazy';
 import type { DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';
@@ -11,7 +13,7 @@ import { firstScreenEvents } from './firstScreen';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
 
 // The windowing code loads after the first screen, which these first items fill.
-const WindowedRows = lazy(() => import('./WindowedRows'));
+const WindowedRows = retryableLazy(() => import('./WindowedRows'));
 const firstScreenful = 6;
 
 const selectList = (state: DiscoverState): ListSource => ({
@@ -65,17 +67,20 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
     >
       {/* Without its element (the first commit, before paint), nothing yet: rows shown there
           would stay in the page, hidden, while the window's code is on its way. */}
-      <Suspense fallback={firstRows}>
-        {scroller && (
-          <WindowedRows
-            items={items}
-            scroller={scroller}
-            initialOffset={keptOffset}
-            source={source}
-            {...rowProps}
-          />
-        )}
-      </Suspense>
+      {/* Without the window's code (offline), the first screen's rows stay until it comes. */}
+      <LoadBoundary fallback={firstRows}>
+        <Suspense fallback={firstRows}>
+          {scroller && (
+            <WindowedRows
+              items={items}
+              scroller={scroller}
+              initialOffset={keptOffset}
+              source={source}
+              {...rowProps}
+            />
+          )}
+        </Suspense>
+      </LoadBoundary>
     </ul>
   );
 }

@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy } from '../../ui/retryableLazy';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 
 // The page's code arrives with the first shortlist opened.
-const ShortlistPage = lazy(() => import('./ShortlistPage'));
+const ShortlistPage = retryableLazy(() => import('./ShortlistPage'));
 
 /** Pushes the page of a shared shortlist over the current screen. */
 export function openShortlist(
