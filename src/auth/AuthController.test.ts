@@ -332,6 +332,20 @@ describe('account events', () => {
     expect(controller.state.user.email).toBe('lea@example.fr');
   });
 
+  it("opens the member's tabs with what the account tells at the first passing failure, while the tries go on", async () => {
+    users.answers.push(() => Promise.reject(new TypeError('fetch failed')));
+    create();
+    await signIn(account({ displayName: 'Léa Martin' }));
+    expect(users.getUser).toHaveBeenCalledTimes(1);
+    expect(controller.state.user).toMatchObject({ uid: 'u1', prenom: 'Léa', nom: 'Martin' });
+    expect(controller.state.status).toBe('loading');
+
+    await vi.advanceTimersByTimeAsync(500);
+    expect(controller.state.status).toBe('success');
+    expect(controller.state.user.email).toBe('lea@example.fr');
+    expect(gateway.signOut).not.toHaveBeenCalled();
+  });
+
   it('drops a profile load that answers after a sign-out', async () => {
     const late = deferred<UserProfile>();
     users.answers.push(() => late.promise);

@@ -234,7 +234,7 @@ export class AuthController extends StateHolder<AuthState> {
     void this.#showKeptProfile((uid) => uid === account.uid && isCurrent());
     let profile: UserProfile;
     try {
-      profile = await this.#profileOf(account.uid, isCurrent);
+      profile = await this.#profileOf(account, isCurrent);
     } catch (error) {
       if (isCurrent()) await this.#loadFailed(account, error, event);
       return;
@@ -257,12 +257,16 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   /** The stored profile; while a registration of that account is being saved, the saved one. */
-  async #profileOf(uid: string, isCurrent: () => boolean): Promise<UserProfile> {
-    try {
-      return await retryWhilePassing(() => this.#deps.users.getUser(uid), {
-        ...this.#deps.loadRetry,
-        shouldGoOn: isCurrent,
+  async #profileOf(account: AuthUser, isCurrent: () => boolean): Promise<UserProfile> {
+    const { uid } = account;
+    // While the tries go on, the member's tabs open with what the account tells.
+    const read = () =>
+      this.#deps.users.getUser(uid).catch((error: unknown) => {
+        if (isCurrent() && mayPass(error)) this.#showAccount(account);
+        throw error;
       });
+    try {
+      return await retryWhilePassing(read, { ...this.#deps.loadRetry, shouldGoOn: isCurrent });
     } catch (error) {
       const registration = this.#registrations.get(uid);
       if (registration === undefined || !isMissingDocument(error)) throw error;
@@ -327,12 +331,17 @@ export class AuthController extends StateHolder<AuthState> {
     );
   }
 
+  /** Unless a profile of the account's member is shown (the device's copy), what the account tells. */
+  #showAccount(account: AuthUser): void {
+    if (this.state.user.uid !== account.uid) this.#publish({ user: this.#accountProfile(account) });
+  }
+
   /**
    * A load that failed in passing signs nobody out: the member keeps the profile the device
    * knows (or what the account tells), and the load is tried again when the service may be back.
    */
   #stayOffline(account: AuthUser, event: number): void {
-    if (this.state.user.uid !== account.uid) this.#publish({ user: this.#accountProfile(account) });
+    this.#showAccount(account);
     this.#publish({ status: 'failure' });
     this.#deps.connection?.whenBack(() => {
       if (event === this.#accountEvent && !this.isClosed) void this.#load(account, event);

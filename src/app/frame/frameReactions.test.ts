@@ -69,6 +69,15 @@ describe('followAuthState', () => {
     expect(calls).toEqual(['close', 'sign-in', 'links', 'close', 'close', 'onboarding']);
   });
 
+  it('opens the onboarding once for a member shown signed in whose profile turns out missing', () => {
+    const { auth, calls } = setUp();
+    auth.withUser({ uid: 'u1' }, { status: 'failure' });
+    auth.change({ needsRegistration: true, status: 'failure' });
+    auth.withUser({ prenom: 'Léa' }, { needsRegistration: true });
+    auth.change({ needsRegistration: false });
+    expect(calls).toEqual(['close', 'links', 'onboarding']);
+  });
+
   it('answers states published before it listened', () => {
     const start = copyAuthState(guestAuthState(), {
       user: guestAuthState().user.copyWith({ address: paris }),

@@ -45,6 +45,10 @@ export function followAuthState(auth: AuthSource, ports: FrameReactionPorts): ()
         isListening = true;
         ports.attachLinks();
       }
+    } else if (next.user.uid && next.needsRegistration && !before.needsRegistration) {
+      // The member's tabs opened while the service was out of reach; it now says there is no
+      // profile yet.
+      ports.openOnboarding();
     }
   };
   react();
