@@ -1,5 +1,6 @@
 import { useId, useRef, type FormEvent, type ReactNode } from 'react';
 import { genderAnswers } from '../data/records/catalogues';
+import { useBottomBlockInset } from '../navigation/usePageBottomInset';
 import { useHolder } from '../state/useHolder';
 import { ChoiceChip } from '../ui/ChoiceChip';
 import { Icon } from '../ui/Icon';
@@ -149,6 +150,7 @@ export function OnboardingScreen({ form, onClose }: ScreenProps) {
   const titleId = useId();
   const titleRef = useRef<HTMLHeadingElement>(null);
   useFocusOnChange(titleRef, step, true);
+  const bottomRef = useBottomBlockInset();
 
   const submit = (event: FormEvent) => event.preventDefault();
 
@@ -175,7 +177,7 @@ export function OnboardingScreen({ form, onClose }: ScreenProps) {
           </form>
         ))}
       </div>
-      <div className={styles.bottom}>
+      <div ref={bottomRef} className={styles.bottom}>
         <ProgressLine step={step} count={count} />
         <div className={styles.buttons}>
           {step > 0 && (

@@ -1,4 +1,5 @@
 import { useRef, type FormEvent } from 'react';
+import { useBottomBlockInset } from '../navigation/usePageBottomInset';
 import { useHolder } from '../state/useHolder';
 import { Icon } from '../ui/Icon';
 import { OrSeparator } from '../ui/OrSeparator';
@@ -43,6 +44,8 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
 
   // Errors and the reset confirmation, and the questionnaire's errors over it when it is open.
   useFormMessages(form);
+  // A pushed page's messages stay above its buttons.
+  const bottomRef = useBottomBlockInset();
 
   return (
     <KeyboardDismissArea className={styles.screen}>
@@ -70,7 +73,7 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
           <LogInForm key={mode} form={form} isReset={mode === 'reset'} />
         )}
       </div>
-      <div className={styles.bottom}>
+      <div ref={bottomRef} className={styles.bottom}>
         <MembershipToggle form={form} />
         <MainButton form={form} />
       </div>

@@ -17,6 +17,22 @@ export function usePageBottomInset(inset: string | null): void {
   }, [declare, inset]);
 }
 
+/**
+ * The ref of a block along the bottom of the calling page (its buttons): snack bars stay above it
+ * however tall it grows. The block's own padding holds the safe area, which snack bars add
+ * themselves.
+ */
+export function useBottomBlockInset(): (block: HTMLElement | null) => (() => void) | undefined {
+  const [height, setHeight] = useState<number | null>(null);
+  usePageBottomInset(height === null ? null : `calc(${height}px - env(safe-area-inset-bottom))`);
+  return useCallback((block: HTMLElement | null) => {
+    if (block === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setHeight(block.offsetHeight));
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, []);
+}
+
 export type DeclareBottomInset = (pageId: number, inset: string | null) => void;
 
 /** The bottom inset each page declared, by page id, and the way the layers declare them. */

@@ -1,6 +1,13 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { closeWelcome, eventList } from './support/discover';
-import { appUrl, detailPage, eventAt } from './support/members';
+import {
+  appUrl,
+  createMember,
+  detailPage,
+  eventAt,
+  reachableButton,
+  reachableField,
+} from './support/members';
 
 // The smallest phone in use: nothing the visitor needs may sit under something else.
 
@@ -52,4 +59,19 @@ test('the event detail shows its interest button above the bottom bar', async ({
   const interest = await box(detail.getByRole('button', { name: 'Je suis intéréssé.e' }));
   const bar = await box(detail.getByRole('button', { name: 'Voir le site de l’évènement' }));
   expect(interest.y + interest.height).toBeLessThanOrEqual(bar.y);
+});
+
+test('a failure’s snack bar leaves the sign-in’s buttons free', async ({ page }) => {
+  const member = await createMember();
+  await page.goto(appUrl());
+  await reachableButton(page, 'Déjà membre\u202f? Connecte-toi').click();
+  await reachableField(page, 'Email').fill(member.email);
+  await reachableField(page, 'Mot de passe').fill('not-the-password');
+  const logIn = reachableButton(page, 'Se connecter');
+  await logIn.click();
+  const snackBar = page.getByRole('status').locator('div');
+  await expect(snackBar).toBeVisible();
+  expect(overlap(await box(snackBar), await box(logIn))).toBe(false);
+  // Nothing lies over the button: a tap reaches it.
+  await logIn.click({ trial: true, timeout: 2_000 });
 });
