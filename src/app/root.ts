@@ -96,10 +96,10 @@ export class AppRoot {
   readonly #deviceCopy = lazyDeviceCopy();
   // Its code loads beside the first screen; what failed before it came is tried again through it.
   readonly #connection = onFirstUse(() =>
-    import('../connection/ConnectionController').then(
-      (m) =>
+    Promise.all([import('../connection/ConnectionController'), this.platform.network()]).then(
+      ([m, network]) =>
         new m.ConnectionController({
-          network: this.platform.network,
+          network,
           outcomes: onRequestOutcome,
           lastOutcome: lastRequestOutcome(),
         }),

@@ -3,7 +3,6 @@ import type { GoogleChooser } from './googleChooser/types';
 import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
-import { createWebNetwork } from './network/web';
 import { createWebPosition } from './position/web';
 import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
@@ -55,7 +54,8 @@ export async function createPlatform(
   const shared = {
     geocoder: createHttpGeocoder(settings.geocoderUrl),
     launcher: createLauncher(),
-    network: createWebNetwork(),
+    // Only the connection's code, which comes after the first screen, watches it.
+    network: () => import('./network/web').then((m) => m.createWebNetwork()),
   };
   if (isNative) return { ...shared, ...(await import('./nativeAdapters')).createNativeAdapters() };
   return {

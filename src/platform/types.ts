@@ -16,7 +16,7 @@ export type Platform = {
   readonly share: ShareSheet;
   readonly links: LinkListener;
   readonly launcher: Launcher;
-  readonly network: NetworkWatch;
+  readonly network: () => Promise<NetworkWatch>;
   readonly imagePicker: ImagePicker;
   /** The Google account chooser; null on the hosted web build, where the sign-in popup chooses. */
   readonly googleChooser: GoogleChooser | null;
