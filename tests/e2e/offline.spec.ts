@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { localDayText } from '../../src/data/dates';
+import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, revealEvents } from './support/discover';
 import { faultSwitch } from './support/faults';
 import {
@@ -163,6 +164,8 @@ test('offline, the place chooser that cannot load says so in place, the list sta
   const failure = page.getByRole('alert').filter({ hasText: "Cette page n'a pas pu s'afficher." });
   await expect(failure).toBeVisible();
   await expect(card(page, shown.reference)).toBeVisible();
+  await expect(offlineBar(page)).toHaveText('Hors ligne');
+  await expectAccessible(page, 'offline, the chooser failing in place under the offline bar');
   await failure.getByRole('button', { name: 'Fermer' }).click();
   await expect(failure).toHaveCount(0);
 
