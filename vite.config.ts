@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
@@ -7,6 +7,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { devSecurityHeaders, headersFor, hostingHeaders, type Header } from './hosting/headers.js';
 import { readSettings, type Settings } from './src/app/settings.js';
+import { laterDownloadsId } from './src/boot/laterDownloads.js';
 
 function builtFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, withFileTypes: true })
@@ -36,23 +37,12 @@ function withStaticImports(
   return chunks;
 }
 
-/** The entry chunks, the app's module, the chunks they import statically and their styles. */
-function firstLoadFiles(bundle: Rolldown.OutputBundle): Set<string> {
-  const roots = Object.values(bundle).filter(
-    (output): output is Rolldown.OutputChunk =>
-      output.type === 'chunk' && (output.isEntry || isAppChunk(output)),
-  );
-  const files = new Set<string>();
-  for (const chunk of withStaticImports(bundle, roots)) {
-    files.add(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
-  }
-  return files;
-}
-
 const latinFont = /-latin-\d+-normal-[\w-]+\.woff2$/;
 
-/** The app's code, styles and fonts fetched with the page rather than once something asks. */
+/**
+ * The app's code, styles and fonts, fetched before anything asks for them: held in a template
+ * that the page's start adds to the page once its events query has left.
+ */
 function preloadApp(): Plugin {
   let base = '/';
   return {
@@ -70,8 +60,7 @@ function preloadApp(): Plugin {
         const chunks = [...withStaticImports(bundle, [app])].filter(
           (chunk) => !html.includes(chunk.fileName),
         );
-        const link = (attrs: Record<string, string | boolean>) =>
-          ({ tag: 'link', attrs, injectTo: 'head' }) as const;
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs });
         // The theme's fonts in the Latin subset, which every first screen's text is set in: found
         // only once text is laid out, they would arrive after it and move it.
         const fonts = Object.values(bundle).filter(
@@ -86,7 +75,7 @@ function preloadApp(): Plugin {
             href: `${base}${font.fileName}`,
           }),
         );
-        return [
+        const links = [
           ...fontLinks,
           ...chunks.flatMap((chunk) => [
             link({
@@ -100,42 +89,42 @@ function preloadApp(): Plugin {
             ),
           ]),
         ];
+        return [
+          { tag: 'template', attrs: { id: laterDownloadsId }, children: links, injectTo: 'head' },
+        ];
       },
     },
   };
 }
 
-// Code fetched when the service worker installs, unless it is lazy and this large: the map's,
-// which needs the network for its tiles anyway.
+// Fetched when the service worker installs, once the first screen is drawn and the page idle:
+// every file of code and styles, the map's included, so that no screen's first opening waits for
+// a download; the shell's fonts (every browser with a service worker reads WOFF2) and the pictures
+// its screens draw, the map's markers included, so that the first reload without a network is
+// whole. The manifest's icons are kept when first used.
 const installedCode = /\.(?:js|css)$/;
-const largestInstalledLazyFile = 200_000;
-// The shell's fonts (every browser with a service worker reads WOFF2) and the pictures its screens
-// draw, so that the first reload without a network is whole; the manifest's icons and the map's
-// markers are kept when first used.
-const installedAsset = /^assets\/(?:[\w-]+\.woff2|images\/(?!icon-)[\w-]+\.(?:png|webp))$/;
+const installedAsset =
+  /^assets\/(?:[\w-]+\.woff2|images\/(?:map\/)?(?!icon-)[\w-]+\.(?:png|webp))$/;
 
 /**
  * Writes the app shell's version and file lists into the built service worker (public/sw.js):
  * the page, the manifest, the code, the fonts and the screens' pictures are fetched when it
- * installs; the build's other files (the map's code and markers, the icons) are kept the first
- * time they are used.
+ * installs; the build's other files (the icons) are kept the first time they are used.
  */
 function appShell(): Plugin {
   return {
     name: 'zelvo:app-shell',
     apply: 'build',
-    writeBundle({ dir }, bundle) {
+    writeBundle({ dir }) {
       if (!dir) return;
       const files = builtFiles(dir);
       const version = createHash('sha256');
       for (const path of files) version.update(path).update(readFileSync(join(dir, path)));
-      const firstLoad = firstLoadFiles(bundle);
       const isInstalled = (path: string) =>
         path === 'index.html' ||
         path === 'manifest.webmanifest' ||
-        firstLoad.has(path) ||
         installedAsset.test(path) ||
-        (installedCode.test(path) && statSync(join(dir, path)).size <= largestInstalledLazyFile);
+        installedCode.test(path);
       const shell = {
         version: version.digest('hex').slice(0, 16),
         precache: files.filter(isInstalled).map((path) => `/${path}`),

@@ -4,8 +4,8 @@
 // go to the network untouched (the app keeps its own copy of the last data in IndexedDB).
 //
 // The build prepends `self.zelvoShell = { version, precache, onDemand }` (vite.config.ts): the
-// page, manifest, code, fonts and the screens' pictures fetched at install, and the build's other
-// files (the map's code and markers, the icons), kept the first time they are used.
+// page, manifest, code (the map's too), fonts and the screens' pictures fetched at install, and
+// the build's other files (the icons), kept the first time they are used.
 const shell = self.zelvoShell ?? { version: 'unbuilt', precache: [], onDemand: [] };
 const cachePrefix = 'zelvo-shell-';
 const cacheName = cachePrefix + shell.version;

@@ -6,6 +6,7 @@ import { Frame } from './app/frame/Frame';
 import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
+import { keepSearchPlace } from './app/searchPlaceKeeper';
 import { registerServiceWorker } from './app/serviceWorker';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
@@ -42,9 +43,16 @@ if (early) {
   for (const page of early.pages) root.eventsStore.adoptUpcoming(page.cells, page.documents);
 }
 // Created before the first render so that its position and session lookups run beside it.
-root.startSignInState(isVisitor ? { position: early?.position ?? null } : undefined);
-// Answered from memory: the first draw shows the events already on the screen.
-if (early) await root.discoverController.load();
+root.startSignInState(isVisitor ? { position: early?.place ?? null } : undefined);
+keepSearchPlace(root.authController);
+if (early) {
+  // The start's query is taken over: the same place is not asked for again. A member's profile,
+  // once loaded, searches its own place as usual.
+  const loaded = root.discoverController.load(early.place);
+  // Already answered, the load ends within this task and the first draw shows the events;
+  // otherwise the list shows that it is loading until the answer comes.
+  await Promise.race([loaded, new Promise((next) => setTimeout(next, 0))]);
+}
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

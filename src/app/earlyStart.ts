@@ -1,29 +1,30 @@
 import type { Address } from '../data/records/Address';
 import type { StoredDocument } from '../data/records/DocumentMap';
-import type { Event } from '../data/records/Event';
 
 // What the page's start (src/boot/) hands the app, which imports nothing of the start itself.
 
-/** The first page of the events query for some cells. */
+/** The first page of the events query for some cells, on its way or read. */
 export type EarlyPage = {
   readonly cells: readonly string[];
-  readonly documents: readonly StoredDocument[];
+  /** Rejects when the query fails; never dropped for being slow. */
+  readonly documents: Promise<readonly StoredDocument[]>;
 };
 
 export type EarlyDiscover = {
-  /** The device's place, coordinates only. */
-  readonly position: Address;
+  /** Where the query searches: a visitor's position (coordinates only), a member's last place. */
+  readonly place: Address;
   /** One per query group of the covering, at the discover tab's first radius. */
   readonly pages: readonly EarlyPage[];
-  /** Every event of the pages. */
-  readonly events: readonly Event[];
 };
 
-/** What the start learnt: whether the device holds no session, and the visitor's first events. */
+/** What the start learnt: whether the device holds no session, and the first events query. */
 export type EarlyStart = {
   /** No session is stored: the app may show a visitor's screens before the SDK has looked. */
   readonly isVisitor: boolean;
-  /** The place and its events, when the page could read the position without a prompt. */
+  /**
+   * The query sent for a visitor whose position the page could read without a prompt, or for a
+   * member from the place their last session kept.
+   */
   readonly discover: EarlyDiscover | null;
 };
 

@@ -1,29 +1,27 @@
 // What the page's start learns before the app's code has loaded: whether the device holds no
-// session, and then, when the page may read the position without a prompt, the events around it
-// over plain REST. Anything else (a stored session, no permission, the native shell, a failure,
-// the time running out) leaves the app to find out as usual.
+// session, and where to send the first events query over plain REST: around a visitor's position
+// when the page may read it without a prompt, or around the place a member's last session kept.
+// Anything else (no permission, no kept place, the native shell, the lookups running out of time)
+// leaves the app to find out as usual. The query, once sent, is never cut short: the app takes
+// its answer over whenever it comes.
 import { unknownStart, type EarlyDiscover, type EarlyStart } from '../app/earlyStart';
 import { runRestQuery, type RestConnection } from '../data/restQuery';
-import { Event } from '../data/records/Event';
+import type { Address } from '../data/records/Address';
 import { mayHoldSession } from '../data/storedSession';
+import { storedSearchPlace } from '../data/storedPlace';
 import { queryGroups, upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
 import { coveringCells } from '../location/geohash';
 import { positionAddress } from '../location/locateDevice';
-import type { Coordinates } from '../platform/position/types';
 import { positionWithoutPrompt } from '../platform/position/web';
 import { isNativeShell } from '../platform/shell';
 
 export type EarlyStartDeps = {
   readonly connection: RestConnection;
-  /** Past this the app starts on its own: a slow position or network must not hold it back. */
+  /** Past this the session and position lookups give up: they must not hold the app back. */
   readonly budgetMs: number;
   readonly now?: () => Date;
-  /** Told once the device is known to hold no session and the events query, if any, is sent. */
-  readonly onVisitor?: () => void;
 };
-
-type SearchDeps = Omit<EarlyStartDeps, 'budgetMs'> & { readonly signal: AbortSignal };
 
 /** `work`'s outcome, or a rejection as soon as `signal` aborts. */
 function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -35,43 +33,35 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-async function discoverAround(at: Coordinates, deps: SearchDeps): Promise<EarlyDiscover | null> {
-  try {
-    const position = positionAddress(at);
-    const cells = coveringCells(position.geohash.at(-1) ?? '', initialDiscoverState.radius);
-    const bound = upcomingDateBound(deps.now?.() ?? new Date());
-    const pages = await Promise.all(
-      queryGroups(cells).map(async (group) => ({
-        cells: group,
-        documents: await runRestQuery(
-          deps.connection,
-          upcomingEventsQuery(bound, group),
-          deps.signal,
-        ),
-      })),
-    );
-    const events = pages.flatMap(({ documents }) => Event.fromDocuments(documents));
-    return { position, pages, events };
-  } catch {
-    return null;
-  }
+/** Sends the first page's queries around `place`, one per group of the covering. */
+function discoverAround(
+  place: Address,
+  { connection, now }: Pick<EarlyStartDeps, 'connection' | 'now'>,
+): EarlyDiscover {
+  const cells = coveringCells(place.geohash.at(-1) ?? '', initialDiscoverState.radius);
+  const bound = upcomingDateBound(now?.() ?? new Date());
+  const pages = queryGroups(cells).map((group) => {
+    const documents = runRestQuery(connection, upcomingEventsQuery(bound, group));
+    // Whoever reads it later reads the failure too; nothing is left unhandled meanwhile.
+    documents.catch(() => undefined);
+    return { cells: group, documents };
+  });
+  return { place, pages };
 }
 
 /** Never rejects: whatever cannot be learnt in time is left to the app. */
-export async function findEarlyStart({ budgetMs, ...given }: EarlyStartDeps): Promise<EarlyStart> {
+export async function findEarlyStart({ budgetMs, ...deps }: EarlyStartDeps): Promise<EarlyStart> {
   if (isNativeShell()) return unknownStart;
   try {
-    const deps = { ...given, signal: AbortSignal.timeout(budgetMs) };
+    const signal = AbortSignal.timeout(budgetMs);
     // Both asked at once; the position is waited for only on a device without a session.
     const at = positionWithoutPrompt().catch(() => null);
-    if (await unlessAborted(mayHoldSession(deps.connection.apiKey), deps.signal)) {
-      return unknownStart;
+    if (await unlessAborted(mayHoldSession(deps.connection.apiKey), signal)) {
+      const kept = storedSearchPlace();
+      return { isVisitor: false, discover: kept && discoverAround(kept, deps) };
     }
-    const found = await unlessAborted(at, deps.signal);
-    const discover = found ? discoverAround(found, deps) : Promise.resolve(null);
-    // The query is on its way: the visitor's other downloads no longer hold it back.
-    deps.onVisitor?.();
-    return { isVisitor: true, discover: await discover };
+    const found = await unlessAborted(at, signal);
+    return { isVisitor: true, discover: found && discoverAround(positionAddress(found), deps) };
   } catch {
     return unknownStart;
   }

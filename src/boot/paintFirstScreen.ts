@@ -2,7 +2,9 @@ import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
 import { upcomingLimit } from '../data/upcomingEvents';
 import { mapPosition } from '../location/mapPosition';
-import type { EarlyDiscover } from '../app/earlyStart';
+import type { Address } from '../data/records/Address';
+import type { StoredDocument } from '../data/records/DocumentMap';
+import { Event } from '../data/records/Event';
 import { firstScreen } from '../discover/screen/firstScreen';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
@@ -10,14 +12,18 @@ import { className, element } from './staticDom';
 import { welcomeScreen } from './welcomeMarkup';
 
 /**
- * Draws the visitor's first screen of events into `container`, in place of the start picture;
- * the app's first render replaces it with the same list, under its header and above its tab bar.
+ * Draws the first screen of events around `place` into `container`, in place of the start
+ * picture, from the first page of each query group; the app's first render replaces it with the
+ * same list, under its header and above its tab bar.
  */
-export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): void {
-  const { position } = early;
+export function paintFirstScreen(
+  container: HTMLElement,
+  place: Address,
+  pages: readonly (readonly StoredDocument[])[],
+): void {
   const state = copyDiscoverState(initialDiscoverState, {
-    centre: mapPosition(position.lat, position.lng),
-    events: early.events,
+    centre: mapPosition(place.lat, place.lng),
+    events: pages.flatMap((documents) => Event.fromDocuments(documents)),
     status: 'success',
   });
   container.replaceChildren(
@@ -28,7 +34,7 @@ export function paintFirstScreen(container: HTMLElement, early: EarlyDiscover): 
         state.events ?? [],
         featuredEvents(state),
         firstScreen,
-        early.pages.some(({ documents }) => documents.length === upcomingLimit),
+        pages.some((documents) => documents.length === upcomingLimit),
       ),
     ),
   );

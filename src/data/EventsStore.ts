@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { AppError, failureText } from './AppError';
 import {
+  answeredWithin,
   DocumentQuery,
   getDocument,
   incrementBy,
@@ -12,13 +13,7 @@ import { isDocumentId } from './documentId';
 import type { StoredDocument } from './records/DocumentMap';
 import { Event } from './records/Event';
 import { readEach } from './records/reading';
-import {
-  rememberPage,
-  UpcomingFeed,
-  type AreaMemory,
-  type FetchedPage,
-  type KeyedEvent,
-} from './upcomingFeed';
+import { UpcomingFeed, type AreaMemory, type FetchedPage, type KeyedEvent } from './upcomingFeed';
 import {
   type PageCursor,
   upcomingDateBound,
@@ -59,9 +54,13 @@ async function guarded<T>(step: () => Promise<T>): Promise<T> {
 }
 
 /** The only reader of the events collection and the only writer of its counters. */
+const groupKey = (cells: readonly string[]) => cells.join(' ');
+
 export class EventsStore {
   readonly #now: () => Date;
   readonly #isCaching: boolean;
+  /** First pages sent before the SDK had loaded, by their group of cells, until a feed reads them. */
+  readonly #adopted = new Map<string, Promise<readonly StoredDocument[] | null>>();
 
   constructor(options: EventsStoreOptions = {}) {
     this.#now = options.now ?? (() => new Date());
@@ -84,23 +83,41 @@ export class EventsStore {
       bound,
       pageSize: upcomingLimit,
       fetchPage: (group, after) =>
-        guarded(async () =>
-          keyedPage(
-            await DocumentQuery.described(
-              upcomingEventsQuery(bound, group),
-              after ?? undefined,
-            ).fetch(),
-          ),
-        ),
+        guarded(async () => {
+          const adopted = after === null ? await this.#takeAdopted(group) : null;
+          return keyedPage(
+            adopted ??
+              (await DocumentQuery.described(
+                upcomingEventsQuery(bound, group),
+                after ?? undefined,
+              ).fetch()),
+          );
+        }),
     });
   }
 
   /**
-   * Keeps the first page of the upcoming-events query for `cells` sent elsewhere (before the SDK
-   * had loaded), as if this store had read it.
+   * Takes over the first page of the upcoming-events query for `cells` sent elsewhere (before the
+   * SDK had loaded), answered or still on its way: the first feed to ask for these cells reads it
+   * as if this store had sent it, whenever it comes, rather than asking again.
    */
-  adoptUpcoming(cells: readonly string[], documents: readonly StoredDocument[]): void {
-    rememberPage(this.#memory, cells, keyedPage(documents), upcomingLimit);
+  adoptUpcoming(cells: readonly string[], documents: Promise<readonly StoredDocument[]>): void {
+    if (!this.#isCaching) return;
+    // A query refused on that way leaves the page to the SDK's own.
+    this.#adopted.set(
+      groupKey(cells),
+      documents.catch(() => null),
+    );
+  }
+
+  /** The adopted page of `cells`, once; null when there is none or it failed. */
+  async #takeAdopted(cells: readonly string[]): Promise<readonly StoredDocument[] | null> {
+    const key = groupKey(cells);
+    const adopted = this.#adopted.get(key);
+    if (!adopted) return null;
+    this.#adopted.delete(key);
+    // Waited for as long as the SDK's own query would be.
+    return answeredWithin(adopted);
   }
 
   /** The establishment's three published events with the latest dates, latest first, past ones too. */

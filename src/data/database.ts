@@ -69,11 +69,11 @@ export const requestDeadlineMs = 15_000;
 export const fileUploadDeadlineMs = 120_000;
 
 /**
- * Firestore Lite sets no time limit of its own, and the file store's limits only count between
- * tries, so a service that never answers would keep every caller waiting. The abandoned request
- * is not cancelled: a write may still land later.
+ * `work`'s outcome, or a passing failure once it has gone unanswered for `deadlineMs`; either
+ * tells whether the service is reachable. The abandoned work is not cancelled: a write may still
+ * land later.
  */
-function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
+export function answeredWithin<T>(work: Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(
@@ -81,8 +81,7 @@ function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadli
       deadlineMs,
     );
   });
-  // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
-  return Promise.race([backendReady().then(request), deadline])
+  return Promise.race([work, deadline])
     .then(
       (answer) => {
         reportRequestOutcome('answered');
@@ -95,6 +94,15 @@ function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadli
       },
     )
     .finally(() => clearTimeout(timer));
+}
+
+/**
+ * Firestore Lite sets no time limit of its own, and the file store's limits only count between
+ * tries, so a service that never answers would keep every caller waiting.
+ */
+function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
+  // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
+  return answeredWithin(backendReady().then(request), deadlineMs);
 }
 
 export async function getDocument(

@@ -90,7 +90,7 @@ describe('an answer fetched before the store existed', () => {
     const early = await runRestQuery(connection, query);
     const store = new EventsStore({ now: () => now });
 
-    store.adoptUpcoming([area], early);
+    store.adoptUpcoming([area], Promise.resolve(early));
     await controls.resetCounters();
     const answer = await store.upcomingFeed([area]).next();
 
@@ -99,11 +99,46 @@ describe('an answer fetched before the store existed', () => {
     expect(answer.events.map((event) => event.reference)).toEqual(early.map(({ id }) => id));
   });
 
+  it('is waited for while on its way, however late, rather than asked for again', async () => {
+    const area = await freshArea();
+    const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
+    let arrive: (documents: Awaited<ReturnType<typeof runRestQuery>>) => void = () => undefined;
+    const store = new EventsStore({ now: () => now });
+
+    store.adoptUpcoming([area], new Promise((resolve) => (arrive = resolve)));
+    await controls.resetCounters();
+    const answer = store.upcomingFeed([area]).next();
+    await new Promise((later) => setTimeout(later, 1500));
+    arrive(await runRestQuery(connection, query));
+
+    expect((await answer).events).toHaveLength(2);
+    expect(await controls.requestCount('firestore')).toBe(1);
+    // Taken once: the next feed of the area answers from memory, a later one after a reset asks.
+    resetEventsMemory();
+    await store.upcomingFeed([area]).next();
+    expect(await controls.requestCount('firestore')).toBe(2);
+  });
+
+  it.each([
+    ['failed', () => Promise.reject(new Error('The events query failed with status 403'))],
+    ['for other cells', () => Promise.resolve([])],
+  ])('leaves the page to the store when %s', async (kind, early) => {
+    const area = await freshArea();
+    const store = new EventsStore({ now: () => now });
+
+    store.adoptUpcoming(kind === 'failed' ? [area] : [`${area}0`], early());
+    await controls.resetCounters();
+    const answer = await store.upcomingFeed([area]).next();
+
+    expect(await controls.requestCount('firestore')).toBe(1);
+    expect(answer.events).toHaveLength(2);
+  });
+
   it('is not kept by a store without memory, which asks the database again', async () => {
     const area = await freshArea();
     const store = new EventsStore({ now: () => now, cache: false });
 
-    store.adoptUpcoming([area], []);
+    store.adoptUpcoming([area], Promise.resolve([]));
     await controls.resetCounters();
     const answer = await store.upcomingFeed([area]).next();
 

@@ -63,7 +63,7 @@ function knownFor(memory: AreaMemory, cell: string): Known | undefined {
  * Keeps a page read for `cells`: its events, and how far the cells are now known. A page shorter
  * than `pageSize` was the last. Answers whether it was.
  */
-export function rememberPage(
+function rememberPage(
   memory: AreaMemory,
   cells: readonly string[],
   page: FetchedPage,

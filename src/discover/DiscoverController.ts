@@ -99,8 +99,11 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     this.emit(copyDiscoverState(this.state, changes));
   }
 
-  async load(): Promise<void> {
-    const address = this.#auth.state.user.address;
+  /**
+   * Loads the events around `address`: the user's search place, or at start-up the place the
+   * page's start searched before the profile was known.
+   */
+  async load(address = this.#auth.state.user.address): Promise<void> {
     if (address === null) return;
     this.#publish({ centre: mapPosition(address.lat, address.lng) });
     const geohash = address.geohash.at(-1) ?? '';

@@ -45,8 +45,8 @@ test('a silent backend: the list gives up, the detail opens and closes, and "Ré
   const query = await faultSwitch(page, database('runQuery'), 'hang');
   await closeWelcome(page);
   await expect(eventList(page)).toHaveAttribute('aria-busy', 'true');
-  // The page's start gives its own query up after a moment, then the app asks once.
-  await expect.poll(() => query.hits).toBe(2);
+  // The app waits for the page's start's own query as long as for one of its own, and no more.
+  await expect.poll(() => query.hits).toBe(1);
   await page.clock.fastForward('00:16');
   await expect(retry(page)).toBeVisible();
   await expect(eventList(page)).toHaveAttribute('aria-busy', 'false');

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveBuild, type ServedBuild } from './support/servedBuild';
 
-// The installable web app: the production build as `vite preview` serves it, pointed at the
-// shared local backend.
+// The installable web app and its first load: the production build as `vite preview` serves it,
+// pointed at the shared local backend.
 
 let served: ServedBuild | undefined;
 let appUrl = '';
@@ -143,5 +143,39 @@ test('reloaded offline right after its first visit, the page draws its fonts and
     expect.arrayContaining(['400 loaded', '600 loaded']),
   );
   expect(fonts.some((font) => font.endsWith('error'))).toBe(false);
+  await context.setOffline(false);
+});
+
+test("the first events query leaves before the app's code, styles and fonts are asked for", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await page.goto(`${appUrl}app`);
+  await expect(page.locator('ul[aria-label="Événements"] > li[data-event]').first()).toBeAttached();
+
+  const query = asked.findIndex((path) => path.endsWith(':runQuery'));
+  const later = asked.filter((path) => /^\/assets\/(?:main-.+|.+\.woff2)$/.test(path));
+  expect(query).toBeGreaterThanOrEqual(0);
+  expect(later.length).toBeGreaterThanOrEqual(3);
+  for (const path of later) expect(asked.indexOf(path)).toBeGreaterThan(query);
+});
+
+test('the map’s code is kept once the first screen is up: the first "Carte" needs no network', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${appUrl}app`);
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Carte', exact: true }).click();
+
+  await expect(page.getByTestId('events-map')).toBeVisible();
+  await expect(page.getByText("Cette page n'a pas pu s'afficher.")).toHaveCount(0);
   await context.setOffline(false);
 });

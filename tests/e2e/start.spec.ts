@@ -172,17 +172,67 @@ test.describe('a visitor whose position cannot be read without asking', () => {
 test.describe('a member', () => {
   const lyon = { city: 'Lyon', latitude: 45.764, longitude: 4.8357 };
 
-  test('coming back is signed in, without a visitor screen first', async ({ page }) => {
+  test('coming back is signed in, with the events of their place before the app has loaded', async ({
+    page,
+  }) => {
     await logIn(page, await createMemberAt(lyon));
+    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
     const early = await watchEarlyScreen(page);
+    const queries: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(':runQuery')) queries.push(request.url());
+    });
 
     await page.reload();
 
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
-    expect(await early()).toEqual([]);
+    const drawnEarly = await early();
+    expect(drawnEarly.length).toBeGreaterThan(0);
+    const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+    await expect(cards.first()).toBeVisible();
+    expect(
+      await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
+    ).toEqual(expect.arrayContaining(drawnEarly));
+    // The profile's place is the kept one: its events were not asked for again.
+    expect(queries).toHaveLength(1);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
+  });
+
+  test('whose place changed on another device gets their profile’s place', async ({ page }) => {
+    const member = await createMemberAt(lyon);
+    await logIn(page, member);
+    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+    // The place the last session kept is not the profile's any more.
+    await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem('zelvo:searchPlace') ?? '{}') as object;
+      localStorage.setItem(
+        'zelvo:searchPlace',
+        JSON.stringify({
+          ...kept,
+          city: 'Paris',
+          lat: 48.8566,
+          lng: 2.3522,
+          geohash: ['u09tvw0f6'],
+        }),
+      );
+    });
+
+    const early = await watchEarlyScreen(page);
+    await page.reload();
+
+    await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+    const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+    await expect(cards.first()).toBeVisible();
+    await expect(page.locator(earlyCards)).toHaveCount(0);
+    // The start drew the kept place's events; the profile's place replaced them all.
+    const drawnEarly = await early();
+    expect(drawnEarly.length).toBeGreaterThan(0);
+    const shown = await cards.evaluateAll((items) =>
+      items.map((item) => item.getAttribute('data-event')),
+    );
+    expect(shown.filter((reference) => drawnEarly.includes(reference ?? ''))).toEqual([]);
   });
 
   test('who signed out comes back as a visitor, with the first events at once', async ({
@@ -192,6 +242,8 @@ test.describe('a member', () => {
     await signOutFromAccountTab(page);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
     const early = await watchEarlyScreen(page);
+
+    expect(await page.evaluate(() => localStorage.getItem('zelvo:searchPlace'))).toBeNull();
 
     await page.reload();
 
