@@ -1,6 +1,7 @@
-// Lighthouse's mobile preset on the production build served by `vite preview` against the local
-// backend: performance, accessibility and best-practices scores, the medians of a few runs, and
-// the audits that cost points.
+// Lighthouse's mobile preset (its simulated slow 4G and 4× CPU) on the production build served by
+// `vite preview` against the local backend: performance, accessibility, best-practices and SEO
+// scores, the medians of three runs, and the audits that cost points. Lighthouse and the Chrome
+// launcher are the project's own devDependencies; the browser is Debian's chromium.
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -8,11 +9,24 @@ import { chromiumPath } from '../tests/support/chromium';
 import { buildApp, median, report, serveApp, startBenchBackend } from './support/benchApp';
 
 const runs = 3;
-const goal = 95;
-const categories = ['performance', 'accessibility', 'best-practices'] as const;
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const goals: Record<(typeof categories)[number], number> = {
+  performance: 97,
+  accessibility: 100,
+  'best-practices': 100,
+  seo: 100,
+};
 
 type Scores = Record<(typeof categories)[number], number>;
-type Run = { scores: Scores; shortfalls: string[] };
+type Run = { scores: Scores; metrics: number[]; shortfalls: string[] };
+// The performance score's metrics, in its own order.
+const metricIds = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+] as const;
 
 async function audit(url: string): Promise<Run> {
   const chrome = await chromeLauncher.launch({
@@ -39,10 +53,17 @@ async function audit(url: string): Promise<Run> {
       (lhr.categories[id]?.auditRefs ?? [])
         .filter((ref) => ref.weight > 0)
         .map((ref) => lhr.audits[ref.id])
-        .filter((found) => found !== undefined && found.score !== null && found.score < 0.9)
+        // Where the goal is 100, every audit that is not whole counts.
+        .filter(
+          (found) =>
+            found !== undefined &&
+            found.score !== null &&
+            found.score < (id === 'performance' ? 0.9 : 1),
+        )
         .map((found) => `${id}: ${found?.id} (${found?.displayValue ?? found?.score})`),
     );
-    return { scores, shortfalls };
+    const metrics = metricIds.map((metric) => lhr.audits[metric]?.numericValue ?? NaN);
+    return { scores, metrics, shortfalls };
   } finally {
     chrome.kill();
   }
@@ -62,10 +83,16 @@ try {
   for (const id of categories) {
     const scores = results.map((run) => run.scores[id]);
     const score = median(scores);
+    const goal = goals[id];
     report(`Lighthouse ${id}`, `${score} (runs ${scores.join(', ')})`, `≥ ${goal}`, score >= goal);
   }
+  const metrics = metricIds.map((metric, index) => {
+    const value = median(results.map((run) => run.metrics[index] ?? NaN));
+    return `${metric} ${metric === 'cumulative-layout-shift' ? value.toFixed(3) : `${value.toFixed(0)} ms`}`;
+  });
+  console.log(`  medians: ${metrics.join(', ')}`);
   const shortfalls = new Set(results.flatMap((run) => run.shortfalls));
-  for (const shortfall of shortfalls) console.log(`  below 0.9: ${shortfall}`);
+  for (const shortfall of shortfalls) console.log(`  short of full marks: ${shortfall}`);
 } finally {
   await backend.stop();
 }

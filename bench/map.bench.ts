@@ -14,6 +14,10 @@
 //    data-marker-count attribute, which the map view sets once the map has drawn the markers and
 //    gone idle. The first opening of a page loads the map code too; later ones ("Liste", then
 //    "Carte" again) build a new map view with the code at hand.
+// 3. On a poor 4G phone network with the CPU slowed 4× (CDP emulation), 50 events: a fresh visit
+//    that waits until the service worker has taken the page over (it installs the app's code at
+//    idle once the first screen is drawn), then the first "Carte" and later openings, a few
+//    visits alternating; with BENCH_BEFORE=<git ref> that version alternates with this one.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -24,11 +28,15 @@ import {
   buildApp,
   launchBrowser,
   median,
+  phoneNetwork,
   phonePage,
+  phoneSlowdown as slowdown,
+  projectVersions,
   report,
   serveApp,
   startBenchBackend,
   timeMapOpening,
+  type ServedApp,
 } from './support/benchApp';
 
 const city = 'Dijon';
@@ -38,6 +46,9 @@ const laterOpenings = 5;
 const queryLimit = 50;
 const mapEntry = 'src/location/map/EventsMapView.tsx';
 const listSelector = 'ul[aria-label="Événements"]';
+const throttledVisits = 3;
+const throttledLaterOpenings = 3;
+const goalRatio = 2;
 // WebGL on SwiftShader, as the browser journeys run it.
 const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
@@ -140,25 +151,100 @@ async function measureOpenings(browser: Browser, url: string, count: number): Pr
   }
 }
 
-const backend = await startBenchBackend({ extraEventsInCell: { city, count: extraEvents } });
-try {
-  const outDir = join(backend.folder, 'dist');
-  await buildApp(outDir);
-  measureBuild(outDir);
-  const app = await serveApp(outDir);
+type Visit = { ready: number; first: number; later: number[] };
+
+/** A fresh visit on the phone network: the first "Carte" once the page is ready, then later ones. */
+async function throttledVisit(browser: Browser, url: string): Promise<Visit> {
+  const { context, page } = await phonePage(browser);
   try {
-    for (const count of eventCounts) {
-      // A browser each, so that neither count's first opening finds the other's compiled code.
-      const browser = await launchBrowser(swiftshader);
-      try {
-        await measureOpenings(browser, app.url, count);
-      } finally {
-        await browser.close();
+    const place = cityCatalogue().find((entry) => entry.city === city);
+    if (!place) throw new Error(`Not a catalogue city: ${city}`);
+    await context.setGeolocation({ latitude: place.lat, longitude: place.lng });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phoneNetwork });
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Fermer' }).click({ timeout: 60_000 });
+    const shown = await shownEvents(page);
+    // The app's code is kept once the service worker has installed and taken the page over.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 120_000,
+    });
+    const ready = (await page.evaluate(() => performance.now())) as number;
+    const first = await timeOpening(page, shown);
+    const later: number[] = [];
+    for (let run = 0; run < throttledLaterOpenings; run += 1) {
+      await page.getByRole('button', { name: 'Liste', exact: true }).click();
+      await shownEvents(page);
+      later.push(await timeOpening(page, shown));
+    }
+    return { ready, first, later };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureThrottled(apps: readonly { name: string; app: ServedApp }[]): Promise<void> {
+  const browser = await launchBrowser(swiftshader);
+  try {
+    const visits = apps.map(() => [] as Visit[]);
+    for (let visit = 0; visit < throttledVisits; visit += 1) {
+      for (const [index, { app }] of apps.entries()) {
+        visits[index]?.push(await throttledVisit(browser, app.url));
+      }
+    }
+    for (const [index, { name }] of apps.entries()) {
+      const done = visits[index] ?? [];
+      const first = median(done.map((visit) => visit.first));
+      const later = median(done.flatMap((visit) => visit.later));
+      const ready = median(done.map((visit) => visit.ready));
+      console.log(
+        `map, phone network, CPU ${slowdown}× slower, ${name}: the service worker held the page ` +
+          `${ready.toFixed(0)} ms after navigation; markers drawn ${first.toFixed(0)} ms after the ` +
+          `first "Carte" (${done.map((visit) => visit.first.toFixed(0)).join(', ')}), later ` +
+          `openings ${later.toFixed(0)} ms (medians of ${done.length} visits)`,
+      );
+      if (index === 0) {
+        const ratio = first / later;
+        report(
+          'map, phone network: first "Carte" / later opening',
+          `${ratio.toFixed(2)}×`,
+          `≤ ${goalRatio}×`,
+          ratio <= goalRatio,
+        );
       }
     }
   } finally {
-    await app.close();
+    await browser.close();
   }
+}
+
+const backend = await startBenchBackend({ extraEventsInCell: { city, count: extraEvents } });
+const served: ServedApp[] = [];
+try {
+  const apps: { name: string; app: ServedApp }[] = [];
+  for (const [index, { name, from }] of projectVersions(backend.folder).entries()) {
+    const outDir = join(backend.folder, `dist-${index}`);
+    await buildApp(outDir, [], from);
+    if (index === 0) measureBuild(outDir);
+    const app = await serveApp(outDir);
+    served.push(app);
+    apps.push({ name, app });
+  }
+  const [current] = apps;
+  if (!current) throw new Error('No build to measure');
+  for (const count of eventCounts) {
+    // A browser each, so that neither count's first opening finds the other's compiled code.
+    const browser = await launchBrowser(swiftshader);
+    try {
+      await measureOpenings(browser, current.app.url, count);
+    } finally {
+      await browser.close();
+    }
+  }
+  await measureThrottled(apps);
 } finally {
+  await Promise.all(served.map((app) => app.close()));
   await backend.stop();
 }

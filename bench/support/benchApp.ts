@@ -1,5 +1,7 @@
 // What the app benchmarks share: the local backend, a production build pointed at it and served
 // by `vite preview`, and Debian's chromium with a phone-sized page, as the browser tests use it.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +10,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type CDPSession,
   type Page,
 } from 'playwright-core';
@@ -18,6 +21,15 @@ import { BackendControls } from '../../tests/support/backend';
 import { chromiumPath } from '../../tests/support/chromium';
 
 export const root = fileURLToPath(new URL('../..', import.meta.url));
+
+/** A poor 4G phone connection for CDP's emulation: round trip, then bytes per second each way. */
+export const phoneNetwork = {
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+/** The CPU slowdown of a mid-range phone, for CDP's emulation. */
+export const phoneSlowdown = 4;
 export const paris = { latitude: 48.8566, longitude: 2.3522 };
 
 export type BenchBackend = {
@@ -48,9 +60,31 @@ export async function startBenchBackend(seed?: SeedOptions): Promise<BenchBacken
   };
 }
 
-/** A production build in `outDir`; `plugins` come on top of the project's own. */
-export async function buildApp(outDir: string, plugins: Plugin[] = []): Promise<void> {
-  await build({ root, logLevel: 'error', plugins, build: { outDir, emptyOutDir: true } });
+/**
+ * A production build in `outDir`; `plugins` come on top of the project's own; `from` is the
+ * project's folder (another version of it, for a comparison).
+ */
+export async function buildApp(outDir: string, plugins: Plugin[] = [], from = root): Promise<void> {
+  await build({ root: from, logLevel: 'error', plugins, build: { outDir, emptyOutDir: true } });
+}
+
+/**
+ * The versions of the project to build side by side: this checkout, and with BENCH_BEFORE=<git
+ * ref> the project as it was at that ref, exported under `folder` with this checkout's packages.
+ */
+export function projectVersions(folder: string): { name: string; from: string }[] {
+  const ref = process.env.BENCH_BEFORE;
+  const versions = [{ name: 'this version', from: root }];
+  if (!ref) return versions;
+  const before = join(folder, 'before');
+  mkdirSync(before, { recursive: true });
+  const archive = execFileSync('git', ['archive', '--format=tar', ref], {
+    cwd: root,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', before], { input: archive });
+  symlinkSync(join(root, 'node_modules'), join(before, 'node_modules'), 'dir');
+  return [...versions, { name: `before (${ref})`, from: before }];
 }
 
 export type ServedApp = { url: string; close(): Promise<void> };
@@ -75,11 +109,16 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (no cache, no service worker), located in Paris. */
+/**
+ * A fresh phone-sized context (no cache, no service worker), located in Paris; `storageState`
+ * gives it a signed-in session.
+ */
 export async function phonePage(
   browser: Browser,
+  storageState?: BrowserContextOptions['storageState'],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    storageState,
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -146,29 +185,44 @@ export async function vsyncsDuring(page: Page, work: () => Promise<void>): Promi
 const drawnMessage = 'first drawn at ';
 
 /**
- * Logs the time, from navigation, of the frame that first shows `selector`. A text, not a
- * function: the page must not see the bundler's helpers. Read from the console, because any
- * evaluation in the page while it loads (Playwright's included) takes its main thread.
+ * Logs the time, from navigation, of the frame that first shows `selector`, followed by " early"
+ * when `earlySelector` matched too. A text, not a function: the page must not see the bundler's
+ * helpers. Read from the console, because any evaluation in the page while it loads
+ * (Playwright's included) takes its main thread.
  */
-const watchFirstDrawn = (selector: string) => `
+export const watchFirstDrawn = (selector: string, earlySelector = ':not(*)') => `
   new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
+    const early = document.querySelector(${JSON.stringify(earlySelector)}) !== null;
     // A timer queued from a frame callback runs once that frame is painted.
     requestAnimationFrame(() =>
-      setTimeout(() => console.log(${JSON.stringify(drawnMessage)} + performance.now()), 0),
+      setTimeout(
+        () => console.log(${JSON.stringify(drawnMessage)} + performance.now() + (early ? ' early' : '')),
+        0,
+      ),
     );
   }).observe(document, { childList: true, subtree: true });`;
 
-/** Opens `url` and answers the milliseconds from navigation to the first frame showing `selector`. */
-export async function timeFirstDrawn(page: Page, url: string, selector: string): Promise<number> {
-  await page.addInitScript({ content: watchFirstDrawn(selector) });
+/** Waits for the line `watchFirstDrawn` logs: the milliseconds, and whether the early one matched. */
+export async function firstDrawn(
+  page: Page,
+  navigate: () => Promise<unknown>,
+): Promise<{ ms: number; isEarly: boolean }> {
   const drawn = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(drawnMessage),
     timeout: 120_000,
   });
-  await page.goto(url, { waitUntil: 'commit' });
-  return Number((await drawn).text().slice(drawnMessage.length));
+  await navigate();
+  const [at = '', early] = (await drawn).text().slice(drawnMessage.length).split(' ');
+  return { ms: Number(at), isEarly: early === 'early' };
+}
+
+/** Opens `url` and answers the milliseconds from navigation to the first frame showing `selector`. */
+export async function timeFirstDrawn(page: Page, url: string, selector: string): Promise<number> {
+  await page.addInitScript({ content: watchFirstDrawn(selector) });
+  const { ms } = await firstDrawn(page, () => page.goto(url, { waitUntil: 'commit' }));
+  return ms;
 }
 
 /**
