@@ -6,7 +6,6 @@ import { Frame } from './app/frame/Frame';
 import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
-import { keepSearchPlace } from './app/searchPlaceKeeper';
 import { registerServiceWorker } from './app/serviceWorker';
 import { settings } from './app/settings';
 import { initBackend } from './data/backend';
@@ -44,7 +43,6 @@ if (early) {
 }
 // Created before the first render so that its position and session lookups run beside it.
 root.startSignInState(isVisitor ? { position: early?.place ?? null } : undefined);
-keepSearchPlace(root.authController);
 if (early) {
   // The start's query is taken over: the same place is not asked for again. A member's profile,
   // once loaded, searches its own place as usual.

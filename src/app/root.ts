@@ -3,6 +3,7 @@
 import type { ConnectionController } from '../connection/ConnectionController';
 import { AuthGateway } from '../data/AuthGateway';
 import type { DeviceCopy } from '../data/DeviceCopy';
+import { forgetSearchPlace, storeSearchPlace } from '../data/storedPlace';
 import { EstablishmentsStore } from '../data/EstablishmentsStore';
 import { EventsStore } from '../data/EventsStore';
 import { lastRequestOutcome, onRequestOutcome } from '../data/requestOutcomes';
@@ -38,7 +39,8 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 
 /**
  * The device copy, its code (and IndexedDB's wrapper) loaded on first use rather than with the
- * first screen. Code that does not arrive only costs the offline copy.
+ * first screen. Code that does not arrive only costs the offline copy. The member's search place
+ * goes beside it in a small key that the page's start reads at once, without IndexedDB.
  */
 function lazyDeviceCopy(): Pick<
   DeviceCopy,
@@ -49,11 +51,17 @@ function lazyDeviceCopy(): Pick<
     load().then(step, () => fallback);
   return {
     profile: () => withCopy((copy) => copy.profile(), null),
-    keepProfile: (profile) => void withCopy((copy) => copy.keepProfile(profile), undefined),
+    keepProfile: (profile) => {
+      if (profile.address) storeSearchPlace(profile.address);
+      void withCopy((copy) => copy.keepProfile(profile), undefined);
+    },
     events: (area) => withCopy((copy) => copy.events(area), null),
     keepEvents: (area, events, fetchedAt) =>
       void withCopy((copy) => copy.keepEvents(area, events, fetchedAt), undefined),
-    clear: () => withCopy((copy) => copy.clear(), undefined),
+    clear: () => {
+      forgetSearchPlace();
+      return withCopy((copy) => copy.clear(), undefined);
+    },
   };
 }
 

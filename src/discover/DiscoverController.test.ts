@@ -508,6 +508,25 @@ describe('DiscoverController and the lists kept on the device', () => {
     expect(references(controller.state.events)).toEqual(['fresh']);
   });
 
+  it("shows the member's kept list when the start's place turns out to be theirs, still unanswered", async () => {
+    const { store, controller, keptLists } = withKept([event('old')]);
+    // At start-up, before anyone is known, nothing kept may be read for the place.
+    keptLists.read.mockReturnValueOnce(Promise.resolve(null));
+    const loading = controller.load(place(0, 0));
+    await settle();
+    expect(controller.state.status).toBe('loading');
+
+    // The member's profile searches the same place: no second query, their kept list meanwhile.
+    await controller.load();
+    await settle();
+    expect(store.upcomingFeed).toHaveBeenCalledTimes(1);
+    expect(references(controller.state.events)).toEqual(['old']);
+
+    store.answer(0).resolve([event('fresh')]);
+    await loading;
+    expect(references(controller.state.events)).toEqual(['fresh']);
+  });
+
   it.each([
     ['a passing failure', offline, 1],
     ['a refusal', new AppError('Refusé'), 0],

@@ -110,8 +110,10 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     const { radius } = this.state;
     const area = `${geohash}:${radius}`;
     if (geohash === this.#lastGeohash && radius === this.#lastRadius) {
-      // The same area for someone else, now signed in: the list on screen may be kept for them.
+      // The same area for someone else, now signed in: the list on screen may be kept for them,
+      // or, while its answer is still on its way, the one the device kept for them shown.
       if (this.#fresh) this.#keptLists?.keep(area, this.#fresh.events, this.#fresh.fetchedAt);
+      else if (this.state.status === 'loading') void this.#showKept(area, this.#loadNumber);
       return;
     }
     this.#lastGeohash = geohash;
@@ -122,10 +124,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     // The list the device kept shows at once; the fresh answer replaces it.
     if (this.#keptArea !== area)
       this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
-    const kept = Promise.resolve(this.#keptLists?.read(area) ?? null);
-    void kept.then((list) => {
-      if (list && isCurrent() && this.state.status === 'loading') this.#show(list, area, false);
-    });
+    const kept = this.#showKept(area, loadNumber);
     try {
       const feed = this.#events.upcomingFeed(coveringCells(geohash, radius));
       this.#feed = feed;
@@ -151,6 +150,14 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       }
       this.#publish({ status: 'failure', events: [], message: failureMessage(error) });
     }
+  }
+
+  /** The device's copy of the area's first page, shown while load `loadNumber` still loads. */
+  async #showKept(area: string, loadNumber: number): Promise<KeptEvents | null> {
+    const list = await (this.#keptLists?.read(area) ?? null);
+    const isLoading = loadNumber === this.#loadNumber && this.state.status === 'loading';
+    if (list && isLoading && !this.isClosed) this.#show(list, area, false);
+    return list;
   }
 
   /** Shows a list, fresh or (`keptArea` given) the device's copy of that area's first page. */
