@@ -44,7 +44,7 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
 
   // Errors and the reset confirmation, and the questionnaire's errors over it when it is open.
   useFormMessages(form);
-  // A pushed page's messages stay above its buttons.
+  // Messages stay above its buttons.
   const bottomRef = useBottomBlockInset();
 
   return (

@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeWelcome, eventList } from './support/discover';
 import {
   appUrl,
@@ -61,17 +61,30 @@ test('the event detail shows its interest button above the bottom bar', async ({
   expect(interest.y + interest.height).toBeLessThanOrEqual(bar.y);
 });
 
-test('a failure’s snack bar leaves the sign-in’s buttons free', async ({ page }) => {
-  const member = await createMember();
-  await page.goto(appUrl());
-  await reachableButton(page, 'Déjà membre\u202f? Connecte-toi').click();
-  await reachableField(page, 'Email').fill(member.email);
-  await reachableField(page, 'Mot de passe').fill('not-the-password');
-  const logIn = reachableButton(page, 'Se connecter');
-  await logIn.click();
-  const snackBar = page.getByRole('status').locator('div');
-  await expect(snackBar).toBeVisible();
-  expect(overlap(await box(snackBar), await box(logIn))).toBe(false);
-  // Nothing lies over the button: a tap reaches it.
-  await logIn.click({ trial: true, timeout: 2_000 });
-});
+for (const [where, open] of [
+  ['the welcome', (page: Page) => page.goto(appUrl())],
+  [
+    'the guest’s account tab',
+    async (page: Page) => {
+      await closeWelcome(page);
+      await page.getByRole('tab', { name: 'Mon compte' }).click();
+    },
+  ],
+] as const) {
+  test(`a failure’s snack bar leaves the sign-in’s button free, from ${where}`, async ({
+    page,
+  }) => {
+    const member = await createMember();
+    await open(page);
+    await reachableButton(page, 'Déjà membre\u202f? Connecte-toi').click();
+    await reachableField(page, 'Email').fill(member.email);
+    await reachableField(page, 'Mot de passe').fill('not-the-password');
+    const logIn = reachableButton(page, 'Se connecter');
+    await logIn.click();
+    const snackBar = page.getByRole('status').locator('div');
+    await expect(snackBar).toBeVisible();
+    expect(overlap(await box(snackBar), await box(logIn))).toBe(false);
+    // Nothing lies over the button: a tap reaches it.
+    await logIn.click({ trial: true, timeout: 2_000 });
+  });
+}

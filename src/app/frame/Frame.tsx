@@ -36,6 +36,7 @@ const LikesScreen = retryableLazy(loadLikesScreen);
 
 const selectUid = (state: AuthState) => state.user.uid;
 const selectTopPage = (pages: readonly PushedPage<unknown>[]) => pages.at(-1)?.id ?? null;
+const selectTab = (tab: number) => tab;
 
 /** Height of the tab bar, which snack bars stay above. */
 const tabBarHeight = '62px';
@@ -89,8 +90,13 @@ export function Frame() {
   const topPage = useHolder(pages, selectTopPage);
   const hasPages = topPage !== null;
   const [bottomInsets, declareBottomInset] = usePageBottomInsets();
-  // Snack bars stay above the tab bar, or above what the top page keeps at its bottom.
-  const snackBarOffset = hasPages ? (bottomInsets.get(topPage) ?? '0px') : tabBarHeight;
+  const [tabInsets, declareTabInset] = usePageBottomInsets();
+  const currentTab = useHolder(root.homeTab, selectTab);
+  // Snack bars stay above what the top page keeps at its bottom, or above the tab bar and what
+  // the tab on screen keeps above it.
+  const snackBarOffset = hasPages
+    ? (bottomInsets.get(topPage) ?? '0px')
+    : `calc(${tabBarHeight} + ${tabInsets.get(currentTab) ?? '0px'})`;
   const discoverTab = useMemo<DiscoverTab>(
     () => ({
       discover: root.discoverController,
@@ -135,6 +141,7 @@ export function Frame() {
             <TabPager
               homeTab={root.homeTab}
               isLocked={uid === null}
+              onBottomInset={declareTabInset}
               pages={tabPages.map((page) => (
                 <LoadBoundary key={page.key}>
                   <Suspense fallback={null}>{page}</Suspense>

@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { removeEarlyCover } from '../earlyStart';
 import { useHolderState } from '../../state/useHolder';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { focusBack, isModalLayerOpen } from '../../ui/modalLayers';
 import styles from './Frame.module.css';
 import type { PageStack } from '../../navigation/PageStack';
-import {
-  PageBottomInsetContext,
-  type DeclareBottomInset,
-} from '../../navigation/usePageBottomInset';
+import type { DeclareBottomInset } from '../../navigation/usePageBottomInset';
+import { BottomInsetScope } from './BottomInsetScope';
 
 type PageLayersProps = {
   pages: PageStack<ReactNode>;
@@ -55,10 +53,6 @@ type PageLayerProps = {
 };
 
 function PageLayer({ id, isTop, onBottomInset, onEscape, children }: PageLayerProps) {
-  const declareInset = useCallback(
-    (inset: string | null) => onBottomInset(id, inset),
-    [id, onBottomInset],
-  );
   const ref = useRef<HTMLElement>(null);
   const openerRef = useRef<Element | null>(null);
   useEffect(() => {
@@ -104,9 +98,9 @@ function PageLayer({ id, isTop, onBottomInset, onEscape, children }: PageLayerPr
       inert={!isTop}
       aria-hidden={!isTop || undefined}
     >
-      <PageBottomInsetContext.Provider value={declareInset}>
+      <BottomInsetScope id={id} onBottomInset={onBottomInset}>
         <LoadBoundary>{children}</LoadBoundary>
-      </PageBottomInsetContext.Provider>
+      </BottomInsetScope>
     </main>
   );
 }

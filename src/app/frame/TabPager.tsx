@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { DeclareBottomInset } from '../../navigation/usePageBottomInset';
 import { useHolder } from '../../state/useHolder';
 import { useCarousel, type Carousel } from '../../ui/useCarousel';
+import { BottomInsetScope } from './BottomInsetScope';
 import styles from './Frame.module.css';
 import type { HomeTabController, TabPager as Pager } from './HomeTabController';
 import { tabId, tabPanelId } from './TabBar';
@@ -28,10 +30,12 @@ type TabPagerProps = {
   /** Swiping is off before the first account event. */
   isLocked: boolean;
   pages: readonly ReactNode[];
+  /** Where each tab's bottom inset goes, by tab index (see usePageBottomInset). */
+  onBottomInset: DeclareBottomInset;
 };
 
 /** The three tab pages side by side; pages off screen are out of reach of keyboard and reader. */
-export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
+export function TabPager({ homeTab, isLocked, pages, onBottomInset }: TabPagerProps) {
   // Read at each drag: a changed option would rebuild the pager and measure every page again.
   const isLockedNow = useRef(isLocked);
   useEffect(() => {
@@ -73,7 +77,9 @@ export function TabPager({ homeTab, isLocked, pages }: TabPagerProps) {
             inert={index !== current}
             aria-hidden={index !== current || undefined}
           >
-            {page}
+            <BottomInsetScope id={index} onBottomInset={onBottomInset}>
+              {page}
+            </BottomInsetScope>
           </div>
         ))}
       </div>
