@@ -22,6 +22,7 @@ const places = {
   silentBackend: { latitude: 44.5594, longitude: 6.0786, city: 'Gap' },
   chooser: { latitude: 44.0925, longitude: 6.2356, city: 'Digne-les-Bains' },
   signOut: { latitude: 44.8993, longitude: 6.6436, city: 'Briançon' },
+  map: { latitude: 42.9653, longitude: 1.6069, city: 'Foix' },
 } satisfies Record<string, Place>;
 
 test.use({ geolocation: place });
@@ -173,6 +174,28 @@ test('offline, the place chooser that cannot load says so in place, the list sta
   await chooser.click();
   await expect(page.getByRole('dialog', { name: 'Choisir une ville' })).toBeVisible();
   await expect(card(page, shown.reference)).toBeAttached();
+});
+
+test('offline, the map whose code cannot load says so in its place, the switch stays; back online it draws', async ({
+  page,
+  context,
+}) => {
+  await context.setGeolocation(places.map);
+  const shown = await eventAt(places.map);
+  await closeWelcome(page);
+  await revealEvents(page, [shown.reference]);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Carte' }).click();
+
+  await expect(
+    page.getByRole('alert').filter({ hasText: "Cette page n'a pas pu s'afficher." }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Liste' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Découvrir' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('events-map')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('signing out leaves nothing of the member on the device, and a guest keeps nothing', async ({

@@ -11,8 +11,8 @@ const EventsMapView = retryableLazy(() => import('./EventsMapView'));
 /** The events map; its code arrives when it is first shown. */
 export function EventsMap(props: EventsMapProps) {
   return (
-    // Without its code (offline) the map area stays empty and the rest of the screen works.
-    <LoadBoundary fallback={<MapArea />}>
+    // Without its code (offline) the map area says so, and the rest of the screen works.
+    <LoadBoundary>
       <Suspense fallback={<MapArea />}>
         <EventsMapView {...props} />
       </Suspense>
