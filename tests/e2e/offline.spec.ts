@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { localDayText } from '../../src/data/dates';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, revealEvents } from './support/discover';
@@ -150,19 +150,28 @@ test('a member starting against a backend that never answers is never signed out
   await silence.clear();
 });
 
+/** A guest who has seen the list at `here` once, then loses the network: the event shown. */
+async function guestGoneOffline(page: Page, context: BrowserContext, here: Place) {
+  await context.setGeolocation(here);
+  const shown = await eventAt(here);
+  await closeWelcome(page);
+  await revealEvents(page, [shown.reference]);
+  await context.setOffline(true);
+  return shown;
+}
+
+const loadFailure = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: "Cette page n'a pas pu s'afficher." });
+
 test('offline, the place chooser that cannot load says so in place, the list stays; back online it opens', async ({
   page,
   context,
 }) => {
-  await context.setGeolocation(places.chooser);
-  const shown = await eventAt(places.chooser);
-  await closeWelcome(page);
-  await revealEvents(page, [shown.reference]);
-  await context.setOffline(true);
+  const shown = await guestGoneOffline(page, context, places.chooser);
   const chooser = page.getByRole('button', { name: /^Lieu de recherche/ });
   await chooser.click();
 
-  const failure = page.getByRole('alert').filter({ hasText: "Cette page n'a pas pu s'afficher." });
+  const failure = loadFailure(page);
   await expect(failure).toBeVisible();
   await expect(card(page, shown.reference)).toBeVisible();
   await expect(offlineBar(page)).toHaveText('Hors ligne');
@@ -180,16 +189,10 @@ test('offline, the map whose code cannot load says so in its place, the switch s
   page,
   context,
 }) => {
-  await context.setGeolocation(places.map);
-  const shown = await eventAt(places.map);
-  await closeWelcome(page);
-  await revealEvents(page, [shown.reference]);
-  await context.setOffline(true);
+  await guestGoneOffline(page, context, places.map);
   await page.getByRole('button', { name: 'Carte' }).click();
 
-  await expect(
-    page.getByRole('alert').filter({ hasText: "Cette page n'a pas pu s'afficher." }),
-  ).toBeVisible();
+  await expect(loadFailure(page)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Liste' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Découvrir' })).toBeVisible();
 
