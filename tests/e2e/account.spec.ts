@@ -522,7 +522,7 @@ test.describe('deleting an account whose sign-in is old', () => {
 
     await reachableButton(page, 'Supprimer mon compte').click();
     await page
-      .getByRole('dialog', { name: 'Supprimer ?' })
+      .getByRole('dialog', { name: 'Supprimer ?' })
       .getByRole('button', { name: 'Oui, supprimer' })
       .click();
     await expect(googleChooser(page)).toBeVisible();
