@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '../data/records/UserProfile';
@@ -87,15 +87,17 @@ describe('AccountTab', () => {
   });
 
   it('deletes the document, the avatar and the account only when confirmed', async () => {
-    const { calls, documents, settle } = await signedIn();
+    const { calls, documents } = await signedIn();
     await userEvent.click(button('Supprimer mon compte'));
     expect(dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
     await userEvent.click(button('Non, revenir'));
     expect(calls).toEqual([]);
     await userEvent.click(button('Supprimer mon compte'));
     await userEvent.click(button('Oui, supprimer'));
-    await settle();
-    expect(calls).toEqual(['deleteUser member-1', 'deleteAvatar member-1', 'deleteCurrentUser']);
+    // The deletion's steps load with the first deletion.
+    await waitFor(() =>
+      expect(calls).toEqual(['deleteUser member-1', 'deleteAvatar member-1', 'deleteCurrentUser']),
+    );
     expect(documents.size).toBe(0);
   });
 });

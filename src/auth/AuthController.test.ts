@@ -13,7 +13,8 @@ import {
 import { positionAddress } from '../location/locateDevice';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates, LocationPermission } from '../platform/position/types';
-import { AuthController, deletionCancelledMessage, passwordResetFlagMs } from './AuthController';
+import { deletionCancelledMessage } from './accountDeletion';
+import { AuthController, passwordResetFlagMs } from './AuthController';
 import type { AuthControllerDeps } from './AuthController';
 import { SaveQueue } from './saveQueue';
 import { deferred, type Deferred } from '../../tests/support/deferred';

@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
 import { AppError } from '../data/AppError';
 import type { AuthGateway, AuthUser } from '../data/AuthGateway';
-import { failureMessage, isRecentSignInDemand } from '../data/failureMessages';
+import { failureMessage } from '../data/failureMessages';
 import { mayPass } from '../data/requestOutcomes';
 import { localDayText } from '../data/dates';
 import type { Address } from '../data/records/Address';
@@ -384,53 +384,22 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   /**
-   * Deletes the user document, the avatar, then the account; the account event resets the state.
-   * A sign-in the service no longer counts as recent is confirmed first, so that the service's
-   * refusal cannot come after the data is gone. Each failure stops there, with its message: what
-   * is left can be deleted by trying again.
+   * Deletes the account and what it holds (accountDeletion); the account event resets the state.
+   * Each failure stops there, with its message.
    */
   async deleteAccount(identity: IdentityCheck): Promise<void> {
     const { uid } = this.state.user;
     if (!uid) return;
     const { status } = this.state;
     this.#publish({ status: 'loading' });
-    const { gateway, users } = this.#deps;
     try {
-      const isRecent = (await gateway.isSignInRecent?.()) ?? true;
-      if (!isRecent && !(await this.#confirmIdentity(identity))) {
-        this.#publish({ status, message: deletionCancelledMessage });
-        return;
+      const deletion = await import('./accountDeletion');
+      if (!(await deletion.deleteAccountOf(this.#deps, uid, identity))) {
+        this.#publish({ status, message: deletion.deletionCancelledMessage });
       }
-      await users.deleteUser(uid);
-      await users.deleteAvatar?.(uid);
-      await this.#deleteSignedInAccount(identity);
     } catch (error) {
       this.#publish({ status: 'failure', message: failureMessage(error) });
     }
-  }
-
-  /** The service may still want a fresh sign-in (its clock is its own): confirmed, it goes. */
-  async #deleteSignedInAccount(identity: IdentityCheck): Promise<void> {
-    try {
-      await this.#deps.gateway.deleteCurrentUser();
-    } catch (error) {
-      if (!isRecentSignInDemand(error) || !(await this.#confirmIdentity(identity))) throw error;
-      await this.#deps.gateway.deleteCurrentUser();
-    }
-  }
-
-  /** False when the member gave up; a refused confirmation fails with its message. */
-  async #confirmIdentity(identity: IdentityCheck): Promise<boolean> {
-    const { gateway } = this.#deps;
-    const proof = (await gateway.identityProof?.()) ?? null;
-    if (proof === 'google') {
-      await gateway.confirmWithGoogle?.();
-    } else if (proof === 'password') {
-      const password = await identity.askPassword();
-      if (password === null) return false;
-      await gateway.confirmWithPassword?.(password);
-    }
-    return true;
   }
 
   toggleLike(event: Event): void {

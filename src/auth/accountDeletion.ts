@@ -1,0 +1,49 @@
+// The account deletion's steps, loaded with the first deletion: they are no part of the first load.
+import { isRecentSignInDemand } from '../data/failureMessages';
+import type { AuthControllerDeps, IdentityCheck } from './AuthController';
+
+export const deletionCancelledMessage = 'Suppression annulée : ton compte est toujours là.';
+
+type DeletionDeps = Pick<AuthControllerDeps, 'gateway' | 'users'>;
+
+/**
+ * Deletes the user document, the avatar, then the account. A sign-in the service no longer counts
+ * as recent is confirmed first, so that the service's refusal cannot come after the data is gone.
+ * Each failure stops there and is thrown: what is left can be deleted by trying again. False when
+ * the member gave up confirming, with nothing deleted.
+ */
+export async function deleteAccountOf(
+  { gateway, users }: DeletionDeps,
+  uid: string,
+  identity: IdentityCheck,
+): Promise<boolean> {
+  const confirm = () => confirmIdentity(gateway, identity);
+  const isRecent = (await gateway.isSignInRecent?.()) ?? true;
+  if (!isRecent && !(await confirm())) return false;
+  await users.deleteUser(uid);
+  await users.deleteAvatar?.(uid);
+  try {
+    await gateway.deleteCurrentUser();
+  } catch (error) {
+    // The service may still want a fresh sign-in (its clock is its own): confirmed, it goes.
+    if (!isRecentSignInDemand(error) || !(await confirm())) throw error;
+    await gateway.deleteCurrentUser();
+  }
+  return true;
+}
+
+/** False when the member gave up; a refused confirmation fails with its message. */
+async function confirmIdentity(
+  gateway: DeletionDeps['gateway'],
+  identity: IdentityCheck,
+): Promise<boolean> {
+  const proof = (await gateway.identityProof?.()) ?? null;
+  if (proof === 'google') {
+    await gateway.confirmWithGoogle?.();
+  } else if (proof === 'password') {
+    const password = await identity.askPassword();
+    if (password === null) return false;
+    await gateway.confirmWithPassword?.(password);
+  }
+  return true;
+}
