@@ -6,6 +6,7 @@ import type { DeviceCopy } from '../data/DeviceCopy';
 import { forgetSearchPlace, storeSearchPlace } from '../data/storedPlace';
 import { EstablishmentsStore } from '../data/EstablishmentsStore';
 import { EventsStore } from '../data/EventsStore';
+import type { Event } from '../data/records/Event';
 import { lastRequestOutcome, onRequestOutcome } from '../data/requestOutcomes';
 import { UsersStore } from '../data/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
@@ -44,7 +45,7 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
  */
 function lazyDeviceCopy(): Pick<
   DeviceCopy,
-  'profile' | 'keepProfile' | 'events' | 'keepEvents' | 'clear'
+  'profile' | 'keepProfile' | 'events' | 'keepEvents' | 'keptEvent' | 'clear'
 > {
   const load = onFirstUse(() => import('../data/DeviceCopy').then((m) => new m.DeviceCopy()));
   const withCopy = <T>(step: (copy: DeviceCopy) => Promise<T> | T, fallback: T): Promise<T> =>
@@ -56,6 +57,7 @@ function lazyDeviceCopy(): Pick<
       void withCopy((copy) => copy.keepProfile(profile), undefined);
     },
     events: (area) => withCopy((copy) => copy.events(area), null),
+    keptEvent: (reference) => withCopy((copy) => copy.keptEvent(reference), null),
     keepEvents: (area, events, fetchedAt) =>
       void withCopy((copy) => copy.keepEvents(area, events, fetchedAt), undefined),
     clear: () => {
@@ -182,6 +184,11 @@ export class AppRoot {
   }
   get establishmentsStore(): EstablishmentsStore {
     return this.#establishmentsStore();
+  }
+  /** An event as the member's device last kept it; none for a guest, who keeps nothing. */
+  keptEvent(reference: string): Promise<Event | null> {
+    if (!this.authController.state.user.uid) return Promise.resolve(null);
+    return this.#deviceCopy.keptEvent(reference);
   }
   get connection(): Promise<ConnectionController> {
     return this.#connection();

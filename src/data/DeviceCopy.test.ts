@@ -15,6 +15,7 @@ describe('DeviceCopy on a device without IndexedDB', () => {
     expect(() => copy.keepEvents('u09tv:50000', [event], new Date())).not.toThrow();
     await expect(copy.profile()).resolves.toBeNull();
     await expect(copy.events('u09tv:50000')).resolves.toBeNull();
+    await expect(copy.keptEvent('e1')).resolves.toBeNull();
     await expect(copy.clear()).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@
 // a network: the signed-in member's profile, and the last events lists by area, each stamped with
 // when it was fetched. One named store per kind. Everything is best effort: a device that cannot
 // keep it (private browsing, no IndexedDB) only loses the offline copy.
-import { clear, createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, get, set, values, type UseStore } from 'idb-keyval';
 import { localIsoText } from './dates';
 import type { DocumentMap } from './records/DocumentMap';
 import { Event } from './records/Event';
@@ -71,6 +71,18 @@ export class DeviceCopy {
       if (!stored) return null;
       const documents = stored.events.map((data) => ({ id: String(data.reference), data }));
       return { events: Event.fromDocuments(documents), fetchedAt: new Date(stored.fetchedAt) };
+    }, null);
+  }
+
+  /** The event as the latest kept list that holds it has it; none when no list does. */
+  keptEvent(reference: string): Promise<Event | null> {
+    return this.#attempt(async () => {
+      const lists = await values<StoredList>(this.#kinds.lists);
+      const data = lists
+        .sort((a, b) => b.fetchedAt - a.fetchedAt)
+        .flatMap((list) => list.events)
+        .find((event) => event.reference === reference);
+      return data ? (Event.fromDocuments([{ id: reference, data }])[0] ?? null) : null;
     }, null);
   }
 

@@ -121,6 +121,15 @@ test('a member starting offline stays signed in with their likes and the last li
   await expect(accountTab(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
   await expect(heartOf(page, liked.reference)).toHaveAttribute('aria-pressed', 'true');
+  // The likes tab shows the liked event as the device kept it with the list.
+  await page.getByRole('tab', { name: 'Mes likes' }).click();
+  await expect(
+    page
+      .getByRole('list', { name: 'En cours' })
+      .getByRole('article')
+      .filter({ hasText: liked.title }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Découvrir' }).click();
 
   // The network comes back: no tap, no page reload.
   await context.setOffline(true);

@@ -21,6 +21,7 @@ export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServi
     websiteUrl: root.settings.websiteUrl,
     pages,
     goToTab: (index) => root.homeTab.goToTab(index),
+    keptEvent: (reference) => root.keptEvent(reference),
     whenBack: (retry) => root.retries.whenBack(retry),
     ...discoveryPages(() => services),
   };

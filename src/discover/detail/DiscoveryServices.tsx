@@ -32,6 +32,8 @@ export type DiscoveryServices = {
   readonly pages: Pages;
   /** Moves the frame's pager to a tab, without animation. */
   goToTab(index: number): void;
+  /** An event as the member's device last kept it in a list; none when it did not. */
+  keptEvent(reference: string): Promise<Event | null>;
   /** Runs `retry` once, when the service may be back: the network returns, or a pause passed. */
   whenBack(retry: () => void): unknown;
   /**

@@ -22,7 +22,11 @@ const older = eventOn('older', day(-30));
 
 async function likesOf(
   liked: readonly Event[],
-  { known = liked, unreachable }: { known?: readonly Event[]; unreachable?: string[] } = {},
+  {
+    known = liked,
+    unreachable,
+    kept,
+  }: { known?: readonly Event[]; unreachable?: string[]; kept?: readonly Event[] } = {},
 ) {
   const likes = liked.map((event) => ({
     eventId: event.reference,
@@ -32,6 +36,7 @@ async function likesOf(
     member: member.copyWith({ likes }),
     events: known,
     unreachable,
+    kept,
   });
   harness.show(<LikesScreenView services={harness.services} />);
   await harness.settle();
@@ -105,6 +110,19 @@ describe('LikesScreen', () => {
     await harness.networkBack();
     await harness.settle();
     expect(rowTitles()).toEqual(['Soirée today']);
+  });
+
+  it('without a network shows a row as the device kept it, then as the service has it', async () => {
+    const keptToday = eventOn('today', day(0), { title: 'Soirée gardée' });
+    const harness = await likesOf([soon, today], {
+      unreachable: ['soon', 'today'],
+      kept: [keptToday],
+    });
+    expect(rowTitles()).toEqual(['Soirée gardée']);
+    expect(screen.getByRole('list', { name: 'En cours' }).children).toHaveLength(2);
+    await harness.networkBack();
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée soon', 'Soirée today']);
   });
 
   it('opens a row on the event detail, counting the visit', async () => {

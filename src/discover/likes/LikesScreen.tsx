@@ -76,8 +76,9 @@ export function LikesScreenView({ services }: { services: DiscoveryServices }) {
 type LikedEventRowProps = { like: LikedEvent; services: DiscoveryServices };
 
 /**
- * A placeholder row until the event arrives; one that cannot be fetched stays a placeholder, and
- * is asked for again when the service may be back if the failure may pass.
+ * A placeholder row until the event arrives; one that cannot be fetched stays a placeholder. A
+ * failure that may pass shows the event as the device kept it, if it did, and asks again when the
+ * service may be back.
  */
 function LikedEventRow({ like, services }: LikedEventRowProps) {
   const [fetched, setFetched] = useState<Event | null>(null);
@@ -90,6 +91,9 @@ function LikedEventRow({ like, services }: LikedEventRowProps) {
       },
       (error: unknown) => {
         if (isCurrent && mayPass(error)) {
+          void services.keptEvent(like.eventId).then((kept) => {
+            if (isCurrent && kept) setFetched((shown) => shown ?? kept);
+          });
           services.whenBack(() => {
             if (isCurrent) setTries((count) => count + 1);
           });

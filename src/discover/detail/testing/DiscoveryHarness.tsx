@@ -55,6 +55,8 @@ export type HarnessOptions = {
   isLoadHeld?: boolean;
   /** Events whose fetch fails as without a network until `networkBack` is called. */
   unreachable?: readonly string[];
+  /** Events as the device kept them. */
+  kept?: readonly Event[];
 };
 
 export function createDiscoveryHarness({
@@ -65,6 +67,7 @@ export function createDiscoveryHarness({
   fileShareOutcome = 'shared',
   isLoadHeld = false,
   unreachable = [],
+  kept = [],
 }: HarnessOptions = {}) {
   let isNetworkBack = false;
   const retries: (() => void)[] = [];
@@ -171,6 +174,7 @@ export function createDiscoveryHarness({
     websiteUrl: 'https://zelvo.test',
     pages,
     goToTab: (index) => calls.push(`goToTab ${index}`),
+    keptEvent: async (reference) => kept.find((event) => event.reference === reference) ?? null,
     whenBack: (retry) => retries.push(retry),
     ...discoveryPages(() => services),
   };
