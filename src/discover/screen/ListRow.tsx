@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { MessageWithAction } from '../../ui/MessageWithAction';
 import { EventCard } from '../cards/EventCard';
 import { hasActiveFilters, type DiscoverController } from '../DiscoverController';
@@ -32,8 +32,11 @@ export function rowKey(item: DiscoverListItem | undefined, index: number): strin
   return item.kind === 'event' ? item.event.reference : `${item.kind}-${index}`;
 }
 
-/** One item of the discover list; it tells screen readers its place in the whole list. */
-export function ListRow({
+/**
+ * One item of the discover list; it tells screen readers its place in the whole list. A row
+ * scrolled in redraws only itself: the others keep their props.
+ */
+export const ListRow = memo(function ListRow({
   item,
   index,
   count,
@@ -59,7 +62,7 @@ export function ListRow({
       />
     </li>
   );
-}
+});
 
 /** No event to show: with filters on, the way to clear them from here. */
 function EmptyList({ discover }: { discover: DiscoverController }) {

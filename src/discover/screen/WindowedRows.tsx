@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import type { DiscoverListItem, ListSource } from './discoverListItems';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
 
@@ -17,14 +17,34 @@ type WindowedRowsProps = DiscoverListProps & {
 const topPadding = 224;
 const bottomPadding = 180;
 const gap = 32;
-// A card with its day heading, before it is measured; the phone screen's size before layout.
-const estimatedHeight = 330;
+// The items' heights as the style sheets draw them (EventCard.module.css: the card, and its day
+// heading's line and margin; FeaturedStrip.module.css: title, gap and pages), so that measuring a
+// row drawn while scrolling moves nothing and asks for no second render. The messages are measured.
+const cardHeight = 272;
+const dayHeadingHeight = 20 * 1.25 + 12;
+const stripHeight = 20 * 1.25 + 12 + 280;
+const messageHeight = 330;
+// The phone screen's size before layout.
 const screenBeforeLayout = { width: 360, height: 740 };
 // Items drawn beyond the screen on each side, and how near the end the next page is asked for.
 const overscan = 4;
 const nearEnd = 6;
 // The sizes measured before the list went (to the map): back, it stands where it was.
 let keptMeasurements: VirtualItem[] = [];
+
+function estimatedSize(item: DiscoverListItem | undefined): number {
+  switch (item?.kind) {
+    case 'event':
+      return item.hasDayHeading ? cardHeight + dayHeadingHeight : cardHeight;
+    case 'placeholder':
+    case 'more':
+      return cardHeight;
+    case 'featured':
+      return stripHeight;
+    default:
+      return messageHeight;
+  }
+}
 
 /**
  * The items near the screen. Margins on the first and last drawn ones stand for the items above
@@ -41,13 +61,17 @@ export default function WindowedRows({
 }: WindowedRowsProps) {
   const { discover } = rowProps;
   const { status, hasMore, pageStatus } = source;
+  // A new function would have the virtualizer lay out every item again at each render, that is
+  // at each row scrolled in: they change with the items only.
+  const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items]);
+  const estimateSize = useCallback((index: number) => estimatedSize(items[index]), [items]);
   // The build runs no React Compiler, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimatedHeight,
-    getItemKey: (index) => rowKey(items[index], index),
+    estimateSize,
+    getItemKey,
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
     gap,
@@ -55,6 +79,9 @@ export default function WindowedRows({
     initialOffset,
     initialRect: screenBeforeLayout,
     initialMeasurementsCache: keptMeasurements,
+    // A row scrolled in is drawn in a task of its own rather than inside the frame's scroll
+    // event: the frame goes out first, and the overscan covers it meanwhile.
+    useFlushSync: false,
   });
   const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
