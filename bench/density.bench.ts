@@ -3,7 +3,11 @@
 // the CPU slowed down 4×, as a ratio to the 50-event area: the first card, the JS heap after the
 // first page and after scrolling through 500 events, the frames over 16.7 ms while flinging the
 // list, and the time from "Carte" to the clustered map drawn. Requests are counted at the backend:
-// one query per page and per query group. Figures are medians of a few runs on a shared machine.
+// one query per page and per query group. The first card is shown beside the backend's answer to
+// the first page, which a bigger area may make slower without any cost of the app's own.
+// Figures are medians of a few runs, taken in turn over the areas after a discarded first run, on
+// a shared machine. With BENCH_BEFORE=<git ref> that version is built and measured too, run for
+// run beside this one, and its figures are shown beside these (projectVersions).
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { localIsoText, addCalendarDays } from '../src/data/dates';
@@ -16,17 +20,19 @@ import {
   launchBrowser,
   median,
   phonePage,
+  projectVersions,
   report,
   serveApp,
   startBenchBackend,
   timeFirstDrawn,
   timeMapOpening,
-  vsyncsDuring,
+  vsyncsWhileScrolling,
   type BenchBackend,
+  type ServedApp,
 } from './support/benchApp';
 
 const slowdown = 4;
-const runs = 3;
+const runs = 5;
 const scrolledEvents = 500;
 const pageSize = 50;
 const areas = [
@@ -122,17 +128,38 @@ async function scrollThrough(page: Page, events: number): Promise<number> {
   }, events);
 }
 
-/** Quick upward swipes from the top; the share of frames that took more than one vsync. */
+/**
+ * Quick upward swipes from the top; the share of the frames in which the list moved that took
+ * more than one vsync.
+ */
 async function flingShare(cdp: CDPSession, page: Page): Promise<number> {
   await page.locator(listSelector).evaluate((list) => (list.scrollTop = 0));
-  const vsyncs = await vsyncsDuring(page, async () => {
+  const vsyncs = await vsyncsWhileScrolling(page, listSelector, async () => {
     for (let swipe = 0; swipe < 8; swipe += 1) await fling(cdp, page, listSelector);
   });
   return vsyncs.filter((count) => count > 1).length / Math.max(1, vsyncs.length);
 }
 
+/**
+ * Milliseconds from the first page's first query sent to its last answer in, as the page saw
+ * them: the backend's part of the first card.
+ */
+async function firstPageAnswer(page: Page, queries: number): Promise<number> {
+  const spans = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes(':runQuery'))
+      .map((entry) => [entry.startTime, entry.startTime + entry.duration]),
+  );
+  const first = spans.slice(0, Math.max(1, queries));
+  return (
+    Math.max(...first.map(([, end]) => end ?? 0)) - Math.min(...first.map(([start]) => start ?? 0))
+  );
+}
+
 type Run = {
   firstCard: number;
+  backendAnswer: number;
   heapFirstPage: number;
   heapScrolled: number;
   frameShare: number;
@@ -154,6 +181,7 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
     await page.getByRole('button', { name: 'Fermer' }).click();
     await page.locator(`${listSelector}[aria-busy="false"] > li[data-event]`).first().waitFor();
     const firstQueries = await bench.controls.requestCount('firestore.runQuery');
+    const backendAnswer = await firstPageAnswer(page, firstQueries);
     const heapFirstPage = await heapMegabytes(cdp);
     const loaded = await scrollThrough(page, scrolledEvents);
     const scrollQueries = (await bench.controls.requestCount('firestore.runQuery')) - firstQueries;
@@ -162,6 +190,7 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
     const map = (await timeMapOpening(page, 120_000)).ms;
     return {
       firstCard,
+      backendAnswer,
       heapFirstPage,
       heapScrolled,
       frameShare,
@@ -175,93 +204,139 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
   }
 }
 
+type Build = { name: string; url: string };
+
+/** One run of `city`'s area on `build`, in a browser of its own: no run finds another's code. */
+async function measureOn(build: Build, city: string): Promise<Run> {
+  const browser = await launchBrowser(swiftshader);
+  try {
+    return await measure(browser, bench, `${build.url}app`, city);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Each figure's median over the runs. */
+const pick = (measured: readonly Run[]): Run =>
+  Object.fromEntries(
+    (Object.keys(measured[0] ?? {}) as (keyof Run)[]).map((key) => [
+      key,
+      median(measured.map((m) => m[key])),
+    ]),
+  ) as Run;
+
+function describe(build: Build, count: number, city: string, result: Run): void {
+  const groups = queryGroups(coveringCells(place(city).geohash.at(-1) ?? '', 50_000)).length;
+  console.log(
+    `${build.name}: ${count} events around ${city}, CPU ${slowdown}×, medians of ${runs}: ` +
+      `first card ${result.firstCard.toFixed(0)} ms (the backend answered the first page in ` +
+      `${result.backendAnswer.toFixed(0)} ms of it), JS heap ${result.heapFirstPage.toFixed(1)} ` +
+      `MB after the first page, ${result.heapScrolled.toFixed(1)} MB with ${result.loaded} items ` +
+      `scrolled through, ${(result.frameShare * 100).toFixed(1)} % frames over 16.7 ms ` +
+      `flinging, map drawn ${result.map.toFixed(0)} ms; queries: ${result.firstQueries} for ` +
+      `the first page (${groups} query group${groups > 1 ? 's' : ''}), ` +
+      `${result.scrollQueries} while scrolling (pages of ${pageSize})`,
+  );
+}
+
 const bench = await startBenchBackend({ eventsPerCity: 0 });
 try {
   for (const { city, count } of areas) await writeCrowd(bench, city, count);
-  const outDir = join(bench.folder, 'dist');
-  await buildApp(outDir);
-  const app = await serveApp(outDir);
-  const results = new Map<number, Run>();
+  const builds: Build[] = [];
+  const served: ServedApp[] = [];
+  for (const [index, { name, from }] of projectVersions(bench.folder).entries()) {
+    const outDir = join(bench.folder, `dist-${index}`);
+    await buildApp(outDir, [], from);
+    const app = await serveApp(outDir);
+    served.push(app);
+    builds.push({ name, url: app.url });
+  }
+  const [current, before] = builds as [Build, Build | undefined];
+  const results = new Map<string, Map<number, Run>>();
   try {
-    for (const { city, count } of areas) {
-      const measured: Run[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        // A browser each run, so that no run finds another's compiled code.
-        const browser = await launchBrowser(swiftshader);
-        try {
-          measured.push(await measure(browser, bench, `${app.url}app`, city));
-        } finally {
-          await browser.close();
-        }
+    // Warms the backend, the page server and the machine's caches: the first case measured
+    // would otherwise pay for them, and every ratio would lean on it.
+    for (const build of builds) await measureOn(build, areas[0].city);
+    const measured = new Map(builds.map((build) => [build, areas.map((): Run[] => [])]));
+    for (let run = 0; run < runs; run += 1) {
+      for (const [index, { city }] of areas.entries()) {
+        for (const build of builds)
+          measured.get(build)?.[index]?.push(await measureOn(build, city));
       }
-      const pick = (key: keyof Run) => median(measured.map((m) => m[key]));
-      const result: Run = {
-        firstCard: pick('firstCard'),
-        heapFirstPage: pick('heapFirstPage'),
-        heapScrolled: pick('heapScrolled'),
-        frameShare: pick('frameShare'),
-        map: pick('map'),
-        firstQueries: pick('firstQueries'),
-        scrollQueries: pick('scrollQueries'),
-        loaded: pick('loaded'),
-      };
-      results.set(count, result);
-      const groups = queryGroups(coveringCells(place(city).geohash.at(-1) ?? '', 50_000)).length;
-      console.log(
-        `${count} events around ${city}, CPU ${slowdown}×, medians of ${runs}: first card ` +
-          `${result.firstCard.toFixed(0)} ms, JS heap ${result.heapFirstPage.toFixed(1)} MB after ` +
-          `the first page, ${result.heapScrolled.toFixed(1)} MB with ${result.loaded} items ` +
-          `scrolled through, ${(result.frameShare * 100).toFixed(1)} % frames over 16.7 ms ` +
-          `flinging, map drawn ${result.map.toFixed(0)} ms; queries: ${result.firstQueries} for ` +
-          `the first page (${groups} query group${groups > 1 ? 's' : ''}), ` +
-          `${result.scrollQueries} while scrolling (pages of ${pageSize})`,
-      );
+    }
+    for (const build of builds) {
+      const byCount = new Map<number, Run>();
+      for (const [index, { city, count }] of areas.entries()) {
+        const result = pick(measured.get(build)?.[index] ?? []);
+        byCount.set(count, result);
+        describe(build, count, city, result);
+      }
+      results.set(build.name, byCount);
     }
   } finally {
-    await app.close();
+    for (const app of served) await app.close();
   }
-  const base = results.get(50) as Run;
-  for (const { count } of areas.slice(1)) {
-    const result = results.get(count) as Run;
+  const ratios = (name: string, count: number) => {
+    const byCount = results.get(name);
+    const base = byCount?.get(50);
+    const result = byCount?.get(count);
+    if (!base || !result) return undefined;
     const ratio = (key: 'firstCard' | 'heapFirstPage' | 'heapScrolled' | 'map') =>
       result[key] / base[key];
+    return {
+      firstCard: ratio('firstCard'),
+      heapFirstPage: ratio('heapFirstPage'),
+      heapScrolled: ratio('heapScrolled'),
+      map: ratio('map'),
+      frameShare: result.frameShare,
+    };
+  };
+  type Figures = NonNullable<ReturnType<typeof ratios>>;
+  const line = (
+    name: string,
+    count: number,
+    key: keyof Figures,
+    goal: number,
+    show: (value: number) => string,
+  ) => {
+    const value = ratios(current.name, count)?.[key] ?? NaN;
+    const then = before && ratios(before.name, count)?.[key];
+    const isMet = key === 'frameShare' ? value < goal : value <= goal;
     report(
-      `first card, ${count} / 50 events`,
-      `${ratio('firstCard').toFixed(2)}×`,
-      `≤ ${goals.firstCard}×`,
-      ratio('firstCard') <= goals.firstCard,
+      name,
+      then === undefined ? show(value) : `${show(value)} (${before?.name}: ${show(then)})`,
+      `${key === 'frameShare' ? '<' : '≤'} ${show(goal)}`,
+      isMet,
     );
-    report(
+  };
+  const times = (value: number) => `${value.toFixed(2)}×`;
+  const share = (value: number) => `${(value * 100).toFixed(1)} %`;
+  for (const { count } of areas.slice(1)) {
+    line(`first card, ${count} / 50 events`, count, 'firstCard', goals.firstCard, times);
+    line(
       `JS heap after the first page, ${count} / 50`,
-      `${ratio('heapFirstPage').toFixed(2)}×`,
-      `≤ ${goals.heapFirstPage}×`,
-      ratio('heapFirstPage') <= goals.heapFirstPage,
+      count,
+      'heapFirstPage',
+      goals.heapFirstPage,
+      times,
     );
-    report(
+    line(
       `JS heap after scrolling through ${scrolledEvents}, ${count} / 50`,
-      `${ratio('heapScrolled').toFixed(2)}×`,
-      `≤ ${goals.heapScrolled}×`,
-      ratio('heapScrolled') <= goals.heapScrolled,
+      count,
+      'heapScrolled',
+      goals.heapScrolled,
+      times,
     );
-    report(
+    line(
       `frames over 16.7 ms flinging, ${count} events`,
-      `${(result.frameShare * 100).toFixed(1)} %`,
-      `< ${goals.frameShare * 100} %`,
-      result.frameShare < goals.frameShare,
+      count,
+      'frameShare',
+      goals.frameShare,
+      share,
     );
-    report(
-      `map drawn with clusters, ${count} / 50`,
-      `${ratio('map').toFixed(2)}×`,
-      `≤ ${goals.map}×`,
-      ratio('map') <= goals.map,
-    );
+    line(`map drawn with clusters, ${count} / 50`, count, 'map', goals.map, times);
   }
-  report(
-    `frames over 16.7 ms flinging, 50 events`,
-    `${(base.frameShare * 100).toFixed(1)} %`,
-    `< ${goals.frameShare * 100} %`,
-    base.frameShare < goals.frameShare,
-  );
+  line(`frames over 16.7 ms flinging, 50 events`, 50, 'frameShare', goals.frameShare, share);
 } finally {
   await bench.stop();
 }

@@ -1,7 +1,9 @@
 // Scrolling: frame times while touch flings go through the discover list's cards with their
 // photos (the windowed list draws those near the screen, and reads the next pages on the way), on
-// the production build against the local backend, at full speed and with the CPU 4× slower. Frame times are the intervals between the frame callbacks' timestamps; these jitter by a
-// fraction of a millisecond around 16.67 ms, so a frame is over 16.7 ms when it took two vsyncs.
+// the production build against the local backend, at full speed and with the CPU 4× slower. Frame
+// times are the intervals between the frame callbacks' timestamps; these jitter by a fraction of a
+// millisecond around 16.67 ms, so a frame is over 16.7 ms when it took two vsyncs. Only the frames
+// in which the list moved count: the pauses between flings would water the share down.
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import {
@@ -12,7 +14,7 @@ import {
   report,
   serveApp,
   startBenchBackend,
-  vsyncsDuring,
+  vsyncsWhileScrolling,
 } from './support/benchApp';
 
 const frameBudgetMs = 16.7;
@@ -48,7 +50,7 @@ async function measureScrolling(browser: Browser, url: string, slowdown: number)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     let flings = 0;
-    const vsyncs = await vsyncsDuring(page, async () => {
+    const vsyncs = await vsyncsWhileScrolling(page, listSelector, async () => {
       flings = await flingToTheEnd(cdp, page);
     });
     const cards = await items.first().evaluate((item) => Number(item.getAttribute('aria-setsize')));

@@ -147,39 +147,77 @@ export function report(name: string, figure: string, goal: string, isMet: boolea
 
 const vsyncMs = 1000 / 60;
 
-// Frame timestamps kept by the page while `window.frameTimes` is an array.
-const recordFrames = `
-  window.frameTimes = [];
-  const record = (time) => {
-    if (!window.frameTimes) return;
-    window.frameTimes.push(time);
+// Frame timestamps kept by the page while `window.frameTimes` is an array, each with whether the
+// element `selector` names (if any) scrolled since the frame before.
+function recordFrames(selector: string | null): string {
+  const watch =
+    selector === null
+      ? ''
+      : `document.querySelector(${JSON.stringify(selector)}).addEventListener('scroll', () =>
+          (hasMoved = true), { passive: true, signal: window.stopFrames.signal });`;
+  // A block, so that the page can run it more than once.
+  return `{
+    window.frameTimes = [];
+    window.frameMoved = [];
+    window.stopFrames = new AbortController();
+    let hasMoved = false;
+    ${watch}
+    const record = (time) => {
+      if (!window.frameTimes) return;
+      window.frameTimes.push(time);
+      window.frameMoved.push(hasMoved);
+      hasMoved = false;
+      requestAnimationFrame(record);
+    };
     requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);`;
+  }`;
+}
+
+/** Each frame drawn while `work` runs: its interval in milliseconds since the one before. */
+async function framesDuring(page: Page, selector: string | null, work: () => Promise<void>) {
+  await page.evaluate(recordFrames(selector));
+  await work();
+  const { times, moved } = await page.evaluate(() => {
+    const held = window as unknown as {
+      frameTimes?: number[];
+      frameMoved?: boolean[];
+      stopFrames?: AbortController;
+    };
+    const recorded = { times: held.frameTimes ?? [], moved: held.frameMoved ?? [] };
+    held.stopFrames?.abort();
+    delete held.frameTimes;
+    delete held.frameMoved;
+    delete held.stopFrames;
+    return recorded;
+  });
+  return times.slice(1).map((time, index) => ({
+    ms: time - (times[index] ?? time),
+    hasMoved: moved[index + 1] === true,
+  }));
+}
 
 /** The intervals in milliseconds between the frames drawn while `work` runs. */
 export async function frameIntervalsDuring(
   page: Page,
   work: () => Promise<void>,
 ): Promise<number[]> {
-  await page.evaluate(recordFrames);
-  await work();
-  const times = await page.evaluate(() => {
-    const held = window as unknown as { frameTimes?: number[] };
-    const recorded = held.frameTimes ?? [];
-    delete held.frameTimes;
-    return recorded;
-  });
-  return times.slice(1).map((time, index) => time - (times[index] ?? time));
+  return (await framesDuring(page, null, work)).map((frame) => frame.ms);
 }
 
 /**
- * How many vsyncs each frame drawn during `work` took. Frame times are the intervals between the
- * frame callbacks' timestamps, which jitter by a fraction of a millisecond around 16.67 ms, so a
- * frame over 16.7 ms is one that took two vsyncs or more.
+ * How many vsyncs each frame took, of the frames drawn during `work` in which `selector`'s element
+ * scrolled: the scrolling itself, not the pauses between gestures. Frame times are the intervals
+ * between the frame callbacks' timestamps, which jitter by a fraction of a millisecond around
+ * 16.67 ms, so a frame over 16.7 ms is one that took two vsyncs or more.
  */
-export async function vsyncsDuring(page: Page, work: () => Promise<void>): Promise<number[]> {
-  return (await frameIntervalsDuring(page, work)).map((ms) => Math.round(ms / vsyncMs));
+export async function vsyncsWhileScrolling(
+  page: Page,
+  selector: string,
+  work: () => Promise<void>,
+): Promise<number[]> {
+  return (await framesDuring(page, selector, work))
+    .filter((frame) => frame.hasMoved)
+    .map((frame) => Math.round(frame.ms / vsyncMs));
 }
 
 const drawnMessage = 'first drawn at ';

@@ -1,4 +1,4 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import type { DiscoverListItem, ListSource } from './discoverListItems';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
@@ -17,13 +17,8 @@ type WindowedRowsProps = DiscoverListProps & {
 const topPadding = 224;
 const bottomPadding = 180;
 const gap = 32;
-// The items' heights as the style sheets draw them (EventCard.module.css: the card, and its day
-// heading's line and margin; FeaturedStrip.module.css: title, gap and pages), so that measuring a
-// row drawn while scrolling moves nothing and asks for no second render. The messages are measured.
-const cardHeight = 272;
-const dayHeadingHeight = 20 * 1.25 + 12;
-const stripHeight = 20 * 1.25 + 12 + 280;
-const messageHeight = 330;
+// An item not measured yet, before any of its shape is.
+const estimatedHeight = 330;
 // The phone screen's size before layout.
 const screenBeforeLayout = { width: 360, height: 740 };
 // Items drawn beyond the screen on each side, and how near the end the next page is asked for.
@@ -32,19 +27,23 @@ const nearEnd = 6;
 // The sizes measured before the list went (to the map): back, it stands where it was.
 let keptMeasurements: VirtualItem[] = [];
 
-function estimatedSize(item: DiscoverListItem | undefined): number {
+/** What an item's height depends on: items of one shape are drawn at one height. */
+function shapeOf(item: DiscoverListItem | undefined): string {
   switch (item?.kind) {
     case 'event':
-      return item.hasDayHeading ? cardHeight + dayHeadingHeight : cardHeight;
-    case 'placeholder':
+      return item.hasDayHeading ? 'headed card' : 'card';
     case 'more':
-      return cardHeight;
-    case 'featured':
-      return stripHeight;
+    case 'placeholder':
+      return 'card';
     default:
-      return messageHeight;
+      return item?.kind ?? 'none';
   }
 }
+
+// The height last measured for each shape: an item scrolled in is estimated at it, so that
+// measuring it moves nothing and asks for no second render. Learnt rather than copied from the
+// style sheets, it follows the reader's text size.
+const drawnHeights = new Map<string, number>();
 
 /**
  * The items near the screen. Margins on the first and last drawn ones stand for the items above
@@ -64,7 +63,10 @@ export default function WindowedRows({
   // A new function would have the virtualizer lay out every item again at each render, that is
   // at each row scrolled in: they change with the items only.
   const getItemKey = useCallback((index: number) => rowKey(items[index], index), [items]);
-  const estimateSize = useCallback((index: number) => estimatedSize(items[index]), [items]);
+  const estimateSize = useCallback(
+    (index: number) => drawnHeights.get(shapeOf(items[index])) ?? estimatedHeight,
+    [items],
+  );
   // The build runs no React Compiler, so nothing memoizes the virtualizer's functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -72,6 +74,12 @@ export default function WindowedRows({
     getScrollElement: () => scroller,
     estimateSize,
     getItemKey,
+    measureElement: (element, entry, instance) => {
+      const height = measureElement(element, entry, instance);
+      // A list laid out hidden measures nothing, which says nothing of the others.
+      if (height > 0) drawnHeights.set(shapeOf(items[instance.indexFromElement(element)]), height);
+      return height;
+    },
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
     gap,
