@@ -5,9 +5,10 @@
 // list, and the time from "Carte" to the clustered map drawn. Requests are counted at the backend:
 // one query per page and per query group. The first card is shown beside the backend's answer to
 // the first page, which a bigger area may make slower without any cost of the app's own.
-// Figures are medians of a few runs, taken in turn over the areas after a discarded first run, on
-// a shared machine. With BENCH_BEFORE=<git ref> that version is built and measured too, run for
-// run beside this one, and its figures are shown beside these (projectVersions).
+// Figures are medians of a few runs (the first card of three page loads in each), taken in turn
+// over the areas after a discarded first run, on a shared machine. With BENCH_BEFORE=<git ref>
+// that version is built and measured too, run for run beside this one, and its figures are shown
+// beside these (projectVersions).
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { localIsoText, addCalendarDays } from '../src/data/dates';
@@ -33,6 +34,7 @@ import {
 
 const slowdown = 4;
 const runs = 5;
+const firstCardLoads = 3;
 const scrolledEvents = 500;
 const pageSize = 50;
 const areas = [
@@ -169,15 +171,20 @@ type Run = {
   loaded: number;
 };
 
-async function measure(browser: Browser, bench: BenchBackend, url: string, city: string) {
+/** A fresh phone page in `city`, its CPU slowed down, opened on the app; its first card's time. */
+async function openArea(browser: Browser, url: string, city: string) {
   const { context, page } = await phonePage(browser);
+  const centre = place(city);
+  await context.setGeolocation({ latitude: centre.lat, longitude: centre.lng });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp, firstCard: await timeFirstDrawn(page, url, cardSelector) };
+}
+
+async function measure(browser: Browser, bench: BenchBackend, url: string, city: string) {
+  await bench.controls.resetCounters();
+  const { context, page, cdp, firstCard } = await openArea(browser, url, city);
   try {
-    const centre = place(city);
-    await context.setGeolocation({ latitude: centre.lat, longitude: centre.lng });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await bench.controls.resetCounters();
-    const firstCard = await timeFirstDrawn(page, url, cardSelector);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await page.locator(`${listSelector}[aria-busy="false"] > li[data-event]`).first().waitFor();
     const firstQueries = await bench.controls.requestCount('firestore.runQuery');
@@ -206,14 +213,34 @@ async function measure(browser: Browser, bench: BenchBackend, url: string, city:
 
 type Build = { name: string; url: string };
 
-/** One run of `city`'s area on `build`, in a browser of its own: no run finds another's code. */
-async function measureOn(build: Build, city: string): Promise<Run> {
+/** A browser of its own, so that no run finds another's compiled code. */
+async function inBrowser<T>(work: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await launchBrowser(swiftshader);
   try {
-    return await measure(browser, bench, `${build.url}app`, city);
+    return await work(browser);
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * One run of `city`'s area on `build`. The first card, which one page load measures with much
+ * noise, is the median of a few loads.
+ */
+async function measureOn(build: Build, city: string): Promise<Run> {
+  const url = `${build.url}app`;
+  const run = await inBrowser((browser) => measure(browser, bench, url, city));
+  const moreLoads: number[] = [];
+  for (let load = 1; load < firstCardLoads; load += 1) {
+    moreLoads.push(
+      await inBrowser(async (browser) => {
+        const { context, firstCard } = await openArea(browser, url, city);
+        await context.close();
+        return firstCard;
+      }),
+    );
+  }
+  return { ...run, firstCard: median([run.firstCard, ...moreLoads]) };
 }
 
 /** Each figure's median over the runs. */
@@ -229,8 +256,8 @@ function describe(build: Build, count: number, city: string, result: Run): void 
   const groups = queryGroups(coveringCells(place(city).geohash.at(-1) ?? '', 50_000)).length;
   console.log(
     `${build.name}: ${count} events around ${city}, CPU ${slowdown}×, medians of ${runs}: ` +
-      `first card ${result.firstCard.toFixed(0)} ms (the backend answered the first page in ` +
-      `${result.backendAnswer.toFixed(0)} ms of it), JS heap ${result.heapFirstPage.toFixed(1)} ` +
+      `first card ${result.firstCard.toFixed(0)} ms (${firstCardLoads} loads a run; the ` +
+      `backend answered the first page in ${result.backendAnswer.toFixed(0)} ms of it), JS heap ${result.heapFirstPage.toFixed(1)} ` +
       `MB after the first page, ${result.heapScrolled.toFixed(1)} MB with ${result.loaded} items ` +
       `scrolled through, ${(result.frameShare * 100).toFixed(1)} % frames over 16.7 ms ` +
       `flinging, map drawn ${result.map.toFixed(0)} ms; queries: ${result.firstQueries} for ` +
