@@ -116,6 +116,17 @@ async function timeOpening(page: Page, shown: number): Promise<number> {
   return ms;
 }
 
+/** Back to "Liste", then "Carte" again, `count` times: each opening's time. */
+async function laterOpeningTimes(page: Page, shown: number, count: number): Promise<number[]> {
+  const later: number[] = [];
+  for (let run = 0; run < count; run += 1) {
+    await page.getByRole('button', { name: 'Liste', exact: true }).click();
+    await shownEvents(page);
+    later.push(await timeOpening(page, shown));
+  }
+  return later;
+}
+
 /** The number of event cards the list draws once loaded. */
 async function shownEvents(page: Page): Promise<number> {
   await page.locator(`${listSelector} > li[data-event]`).first().waitFor({ timeout: 30_000 });
@@ -134,12 +145,7 @@ async function measureOpenings(browser: Browser, url: string, count: number): Pr
     await page.getByRole('button', { name: 'Fermer' }).click();
     const shown = await shownEvents(page);
     const first = await timeOpening(page, shown);
-    const later: number[] = [];
-    for (let run = 0; run < laterOpenings; run += 1) {
-      await page.getByRole('button', { name: 'Liste', exact: true }).click();
-      await shownEvents(page);
-      later.push(await timeOpening(page, shown));
-    }
+    const later = await laterOpeningTimes(page, shown, laterOpenings);
     console.log(
       `map, ${shown} events: markers drawn ${first.toFixed(0)} ms after the first "Carte" ` +
         `(with the map code), then median ${median(later).toFixed(0)} ms ` +
@@ -173,12 +179,7 @@ async function throttledVisit(browser: Browser, url: string): Promise<Visit> {
     });
     const ready = (await page.evaluate(() => performance.now())) as number;
     const first = await timeOpening(page, shown);
-    const later: number[] = [];
-    for (let run = 0; run < throttledLaterOpenings; run += 1) {
-      await page.getByRole('button', { name: 'Liste', exact: true }).click();
-      await shownEvents(page);
-      later.push(await timeOpening(page, shown));
-    }
+    const later = await laterOpeningTimes(page, shown, throttledLaterOpenings);
     return { ready, first, later };
   } finally {
     await context.close();
