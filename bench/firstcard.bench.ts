@@ -127,7 +127,7 @@ type Target = {
 };
 
 async function timeFirstCard(browser: Browser, target: Target, network: Network): Promise<Drawn> {
-  const { context, page } = await phonePage(browser, target.session);
+  const { context, page } = await phonePage(browser, { storageState: target.session });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });

@@ -159,9 +159,22 @@ async function measureOpenings(browser: Browser, url: string, count: number): Pr
 
 type Visit = { ready: number; first: number; later: number[] };
 
-/** A fresh visit on the phone network: the first "Carte" once the page is ready, then later ones. */
-async function throttledVisit(browser: Browser, url: string): Promise<Visit> {
-  const { context, page } = await phonePage(browser);
+/**
+ * A fresh visit on the phone network: the first "Carte" once the page is ready, then later ones.
+ * The emulation throttles the page's own requests only, not a service worker's: with
+ * `isWorkerReady` the first "Carte" waits until the worker has taken the page over (the map's
+ * code then comes from its cache, no network involved); without, the page runs with no worker, so
+ * that the code the first "Carte" needs comes over the emulated network, as without a worker
+ * holding it.
+ */
+async function throttledVisit(
+  browser: Browser,
+  url: string,
+  isWorkerReady: boolean,
+): Promise<Visit> {
+  const { context, page } = await phonePage(browser, {
+    serviceWorkers: isWorkerReady ? 'allow' : 'block',
+  });
   try {
     const place = cityCatalogue().find((entry) => entry.city === city);
     if (!place) throw new Error(`Not a catalogue city: ${city}`);
@@ -173,10 +186,11 @@ async function throttledVisit(browser: Browser, url: string): Promise<Visit> {
     await page.goto(url);
     await page.getByRole('button', { name: 'Fermer' }).click({ timeout: 60_000 });
     const shown = await shownEvents(page);
-    // The app's code is kept once the service worker has installed and taken the page over.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 120_000,
-    });
+    if (isWorkerReady) {
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 120_000,
+      });
+    }
     const ready = (await page.evaluate(() => performance.now())) as number;
     const first = await timeOpening(page, shown);
     const later = await laterOpeningTimes(page, shown, throttledLaterOpenings);
@@ -192,7 +206,8 @@ async function measureThrottled(apps: readonly { name: string; app: ServedApp }[
     const visits = apps.map(() => [] as Visit[]);
     for (let visit = 0; visit < throttledVisits; visit += 1) {
       for (const [index, { app }] of apps.entries()) {
-        visits[index]?.push(await throttledVisit(browser, app.url));
+        // This version keeps the map's code in its worker; the one before left it to the network.
+        visits[index]?.push(await throttledVisit(browser, app.url, index === 0));
       }
     }
     for (const [index, { name }] of apps.entries()) {
@@ -201,8 +216,8 @@ async function measureThrottled(apps: readonly { name: string; app: ServedApp }[
       const later = median(done.flatMap((visit) => visit.later));
       const ready = median(done.map((visit) => visit.ready));
       console.log(
-        `map, phone network, CPU ${slowdown}× slower, ${name}: the service worker held the page ` +
-          `${ready.toFixed(0)} ms after navigation; markers drawn ${first.toFixed(0)} ms after the ` +
+        `map, phone network, CPU ${slowdown}× slower, ${name}: first "Carte" ` +
+          `${ready.toFixed(0)} ms after navigation${index === 0 ? ', once the service worker held the page' : ''}; markers drawn ${first.toFixed(0)} ms after the ` +
           `first "Carte" (${done.map((visit) => visit.first.toFixed(0)).join(', ')}), later ` +
           `openings ${later.toFixed(0)} ms (medians of ${done.length} visits)`,
       );

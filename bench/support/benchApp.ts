@@ -110,15 +110,15 @@ export function launchBrowser(args: string[] = []): Promise<Browser> {
 }
 
 /**
- * A fresh phone-sized context (no cache, no service worker), located in Paris; `storageState`
- * gives it a signed-in session.
+ * A fresh phone-sized context (no cache, no service worker yet), located in Paris; `options` may
+ * give it a signed-in session or keep service workers out.
  */
 export async function phonePage(
   browser: Browser,
-  storageState?: BrowserContextOptions['storageState'],
+  options: Pick<BrowserContextOptions, 'storageState' | 'serviceWorkers'> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    storageState,
+    ...options,
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -43,14 +43,14 @@ export function paintFirstScreen(
 /**
  * Draws the sign-up welcome over the page, where the app pushes its own; it stays over the app's
  * first renders until the app's welcome is on the screen, so the frame does not show in between.
- * Returns what takes it away.
+ * Returns the cover, which the app takes away.
  */
-export function paintWelcome(): () => void {
+export function paintWelcome(): HTMLElement {
   const cover = element(
     'div',
     { ...className(frameStyles.layer), 'aria-hidden': 'true', inert: '' },
     welcomeScreen(),
   );
   document.body.append(cover);
-  return () => cover.remove();
+  return cover;
 }

@@ -22,32 +22,53 @@ const answerWaitMs = 1500;
 // How long the app's code and fonts wait for the answer before they are fetched beside it.
 const laterDownloadsWaitMs = 1000;
 
+// The app draws the welcome again in the theme's fonts: drawn in the same ones, its text and
+// picture stay where they are (a picture that moves counts as a new largest paint), unless the
+// fonts are this late.
+const welcomeFontsWaitMs = 800;
+const themeFaces = ['400', '600', '700'].map((weight) => `${weight} 16px Urbanist`);
+
 let isAppStarting = false;
 
-/** Draws what the app's first screen will show, once the start knows it; says whether it drew. */
-async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<boolean> {
+type Drawn = {
+  readonly isDrawn: boolean;
+  /** Settles once what the drawn screen fetches is in: the welcome's picture, its largest. */
+  readonly fetched: Promise<unknown>;
+};
+
+const notDrawn: Drawn = { isDrawn: false, fetched: Promise.resolve() };
+
+const pause = (ms: number) => new Promise<false>((waited) => setTimeout(() => waited(false), ms));
+
+function loaded(picture: HTMLImageElement | null): Promise<unknown> {
+  if (!picture || picture.complete) return Promise.resolve();
+  return new Promise((done) => {
+    picture.addEventListener('load', done, { once: true });
+    picture.addEventListener('error', done, { once: true });
+  });
+}
+
+/** Draws what the app's first screen will show, once the start knows it. */
+async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<Drawn> {
   const container = document.getElementById('root');
   if (discover && container) {
     const pages = await Promise.all(discover.pages.map(({ documents }) => documents)).catch(
       () => null,
     );
-    if (isAppStarting) return false;
+    if (isAppStarting) return notDrawn;
     if (pages) {
       paintFirstScreen(container, discover.place, pages);
-      return true;
+      return { isDrawn: true, fetched: Promise.resolve() };
     }
   }
   // Every visitor gets the sign-up welcome pushed over the frame.
-  if (!isVisitor) return false;
-  setEarlyCover(paintWelcome());
-  return true;
-}
-
-const pause = (ms: number) => new Promise<false>((waited) => setTimeout(() => waited(false), ms));
-
-/** Settles once every page of the query has answered or failed; at once without a query. */
-function answered({ discover }: EarlyStart): Promise<unknown> {
-  return Promise.allSettled(discover?.pages.map(({ documents }) => documents) ?? []);
+  if (!isVisitor) return notDrawn;
+  const fonts = Promise.all(themeFaces.map((face) => document.fonts.load(face)));
+  await Promise.race([fonts.catch(() => undefined), pause(welcomeFontsWaitMs)]);
+  if (isAppStarting) return notDrawn;
+  const cover = paintWelcome();
+  setEarlyCover(() => cover.remove());
+  return { isDrawn: true, fetched: loaded(cover.querySelector('img')) };
 }
 
 async function start(): Promise<void> {
@@ -61,16 +82,19 @@ async function start(): Promise<void> {
     budgetMs: lookupBudgetMs,
   });
   setEarlyStart(early);
-  // On a slow network whatever downloads beside the answer slows it down: the app's code and
-  // fonts wait until it is in, or for a while. Every visitor gets the sign-up welcome, whose
-  // picture is the largest of its first screens.
-  void Promise.race([answered(early), pause(laterDownloadsWaitMs)]).then(() => {
-    startLaterDownloads();
-    if (early.isVisitor) preloadPicture(welcomePicture.src);
-  });
   // The app draws its screens itself; nothing here may keep it from starting.
-  const drawn = paintEarly(early).catch(() => false);
-  if (await Promise.race([drawn, pause(answerWaitMs)])) {
+  const drawing = paintEarly(early).catch(() => notDrawn);
+  // On a slow network whatever downloads beside the first screen's answer and picture slows them
+  // down: the app's code and fonts wait until they are in, or for a while. Every visitor gets the
+  // sign-up welcome, whose picture is the largest of its first screens.
+  void Promise.race([drawing.then(({ fetched }) => fetched), pause(laterDownloadsWaitMs)]).then(
+    () => {
+      startLaterDownloads();
+      if (early.isVisitor) preloadPicture(welcomePicture.src);
+    },
+  );
+  const drawn = await Promise.race([drawing.then(({ isDrawn }) => isDrawn), pause(answerWaitMs)]);
+  if (drawn) {
     // Once the screen is on display: evaluating the app's code holds the main thread a while.
     await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
   }

@@ -137,6 +137,17 @@ test.describe('a visitor whose position cannot be read without asking', () => {
     page,
   }) => {
     const earlyTitles = await watchFirstMatches(page, earlyWelcome);
+    const earlyFonts = await watchFirstMatches(page, `${earlyWelcome}[data-fonts]`, 'data-fonts');
+    await page.addInitScript(
+      (title) =>
+        new MutationObserver((_, observer) => {
+          const drawn = document.querySelector(title);
+          if (!drawn) return;
+          observer.disconnect();
+          drawn.setAttribute('data-fonts', String(document.fonts.check('700 28px Urbanist')));
+        }).observe(document, { childList: true, subtree: true }),
+      earlyWelcome,
+    );
 
     await page.goto('/');
 
@@ -144,6 +155,9 @@ test.describe('a visitor whose position cannot be read without asking', () => {
     // Nothing of the start's copy is left beside the app.
     await expect(page.locator('body > :not(#root) h1')).toHaveCount(0);
     expect(await earlyTitles()).toEqual([welcome]);
+    // Drawn in the theme's fonts already, so that the app's own draws its text and picture in the
+    // same places.
+    expect(await earlyFonts()).toEqual(['true']);
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(page.getByRole('button', { name: /^Lieu de recherche/ })).toBeVisible();
   });
