@@ -345,6 +345,29 @@ test('the list keeps its place across a visit to the map, and a list at its top 
   await expect.poll(offset).toBe(0);
 });
 
+test('a list scrolled before its windowing code arrives stays where it was', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/WindowedRows[^/]*\.(tsx|js)/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await closeWelcome(page);
+  const list = eventList(page);
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  const offset = () => list.evaluate((element) => element.scrollTop);
+  const height = () => list.evaluate((element) => element.scrollHeight);
+  // The first screen's rows alone, scrolled by the reader.
+  await list.evaluate((element) => (element.scrollTop = 600));
+  await expect.poll(offset).toBe(600);
+  const firstScreenHeight = await height();
+
+  release();
+  // The window stands for the whole list, which makes it taller.
+  await expect.poll(height).toBeGreaterThan(firstScreenHeight);
+  expect(await offset()).toBe(600);
+});
+
 test('without the carousel code, a tap on a tab still brings its page on screen', async ({
   page,
 }) => {

@@ -17,7 +17,7 @@ type WindowedRowsProps = DiscoverListProps & {
 const topPadding = 224;
 const bottomPadding = 180;
 const gap = 32;
-// An item not measured yet, before any of its shape is.
+// A message not measured yet.
 const estimatedHeight = 330;
 // The phone screen's size before layout.
 const screenBeforeLayout = { width: 360, height: 740 };
@@ -40,10 +40,18 @@ function shapeOf(item: DiscoverListItem | undefined): string {
   }
 }
 
-// The height last measured for each shape: an item scrolled in is estimated at it, so that
-// measuring it moves nothing and asks for no second render. Learnt rather than copied from the
-// style sheets, it follows the reader's text size.
-const drawnHeights = new Map<string, number>();
+// Each shape's height: an item scrolled in is estimated at it, so that measuring it moves nothing
+// and asks for no second render. First as the style sheets draw it at the default text size
+// (EventCard.module.css: the card, and its day heading's line and margin; FeaturedStrip.module.css:
+// title, gap and pages), then as last measured, which follows the reader's text size.
+const dayHeadingHeight = 20 * 1.25 + 12;
+const drawnHeights = new Map<string, number>([
+  ['card', 272],
+  ['headed card', 272 + dayHeadingHeight],
+  ['featured', 20 * 1.25 + 12 + 280],
+]);
+
+const keepScrolling = () => false;
 
 /**
  * The items near the screen. Margins on the first and last drawn ones stand for the items above
@@ -84,13 +92,20 @@ export default function WindowedRows({
     paddingEnd: bottomPadding,
     gap,
     overscan,
-    initialOffset,
+    // Where the list was before the map, or else where the reader scrolled the first screen's
+    // rows to while this code was on its way: read as the window is first laid out.
+    initialOffset: () => (initialOffset !== 0 ? initialOffset : scroller.scrollTop),
     initialRect: screenBeforeLayout,
     initialMeasurementsCache: keptMeasurements,
     // A row scrolled in is drawn in a task of its own rather than inside the frame's scroll
     // event: the frame goes out first, and the overscan covers it meanwhile.
     useFlushSync: false,
   });
+  // The rows are laid out in the list's flow, where a row measured at a new height has already
+  // moved the ones below it and the browser's scroll anchoring has kept the screen in place: a
+  // second shift would move it (the first screen's rows, estimated before being measured, would
+  // jump as the window replaces them).
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepScrolling;
   const shown = virtualizer.getVirtualItems();
   useLayoutEffect(() => {
     // Back where the list was; a new list is at its top already, and setting the offset would
