@@ -31,10 +31,15 @@ test('the list/map switch covers none of the first screen’s prices, nor the he
   const prices = eventList(page).getByText(/^(\d[\d\u202f ]*,\d\d\s€|Gratuit)$/);
   await expect(prices.first()).toBeVisible();
   const switchBox = await box(page.getByRole('button', { name: 'Carte' }));
-  for (const price of await prices.all()) {
-    if (!(await price.isVisible())) continue;
-    expect(overlap(switchBox, await box(price))).toBe(false);
-  }
+  // One read of every price at once: the windowed list may swap its rows between two reads.
+  const priceBoxes = await prices.evaluateAll((found) =>
+    found
+      .map((price) => price.getBoundingClientRect())
+      .filter((rect) => rect.width > 0 && rect.bottom > 0 && rect.top < innerHeight)
+      .map(({ x, y, width, height }) => ({ x, y, width, height })),
+  );
+  expect(priceBoxes.length).toBeGreaterThan(0);
+  for (const priceBox of priceBoxes) expect(overlap(switchBox, priceBox)).toBe(false);
   const header = page.locator('header');
   for (const part of [
     header.getByRole('search'),
