@@ -1,12 +1,21 @@
 // Lighthouse's mobile preset (its simulated slow 4G and 4× CPU) on the production build served by
 // `vite preview` against the local backend: performance, accessibility, best-practices and SEO
 // scores, the medians of three runs, and the audits that cost points. Lighthouse and the Chrome
-// launcher are the project's own devDependencies; the browser is Debian's chromium.
+// launcher are the project's own devDependencies; the browser is Debian's chromium. With
+// BENCH_BEFORE=<git ref>, that version is audited too, alternately.
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../tests/support/chromium';
-import { buildApp, median, report, serveApp, startBenchBackend } from './support/benchApp';
+import {
+  buildApp,
+  median,
+  projectVersions,
+  report,
+  serveApp,
+  startBenchBackend,
+  type ServedApp,
+} from './support/benchApp';
 
 const runs = 3;
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -69,30 +78,44 @@ async function audit(url: string): Promise<Run> {
   }
 }
 
-const backend = await startBenchBackend();
-const outDir = join(backend.folder, 'dist');
-try {
-  await buildApp(outDir);
-  const app = await serveApp(outDir);
-  const results: Run[] = [];
-  try {
-    for (let run = 0; run < runs; run += 1) results.push(await audit(`${app.url}app`));
-  } finally {
-    await app.close();
-  }
+function describe(name: string, results: readonly Run[], hasGoals: boolean): void {
   for (const id of categories) {
     const scores = results.map((run) => run.scores[id]);
     const score = median(scores);
-    const goal = goals[id];
-    report(`Lighthouse ${id}`, `${score} (runs ${scores.join(', ')})`, `≥ ${goal}`, score >= goal);
+    const figure = `${score} (runs ${scores.join(', ')})`;
+    if (hasGoals) report(`Lighthouse ${id}`, figure, `≥ ${goals[id]}`, score >= goals[id]);
+    else console.log(`Lighthouse ${id}, ${name}: ${figure}`);
   }
   const metrics = metricIds.map((metric, index) => {
     const value = median(results.map((run) => run.metrics[index] ?? NaN));
     return `${metric} ${metric === 'cumulative-layout-shift' ? value.toFixed(3) : `${value.toFixed(0)} ms`}`;
   });
-  console.log(`  medians: ${metrics.join(', ')}`);
+  console.log(`  ${name}, medians: ${metrics.join(', ')}`);
   const shortfalls = new Set(results.flatMap((run) => run.shortfalls));
   for (const shortfall of shortfalls) console.log(`  short of full marks: ${shortfall}`);
+}
+
+// With BENCH_BEFORE=<git ref>, that version's build is audited alternately with this one's.
+const backend = await startBenchBackend();
+const served: ServedApp[] = [];
+try {
+  const versions = projectVersions(backend.folder);
+  const apps: ServedApp[] = [];
+  for (const [index, { from }] of versions.entries()) {
+    const outDir = join(backend.folder, `dist-${index}`);
+    await buildApp(outDir, [], from);
+    const app = await serveApp(outDir);
+    served.push(app);
+    apps.push(app);
+  }
+  const results = apps.map(() => [] as Run[]);
+  for (let run = 0; run < runs; run += 1) {
+    for (const [index, app] of apps.entries()) results[index]?.push(await audit(`${app.url}app`));
+  }
+  for (const [index, { name }] of versions.entries()) {
+    describe(name, results[index] ?? [], index === 0);
+  }
 } finally {
+  await Promise.all(served.map((app) => app.close()));
   await backend.stop();
 }

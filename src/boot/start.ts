@@ -39,6 +39,9 @@ type Drawn = {
 const notDrawn: Drawn = { isDrawn: false, fetched: Promise.resolve() };
 
 const pause = (ms: number) => new Promise<false>((waited) => setTimeout(() => waited(false), ms));
+// A timer queued from a frame callback runs once that frame is on the screen.
+const nextFrameShown = () =>
+  new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
 
 function loaded(picture: HTMLImageElement | null): Promise<unknown> {
   if (!picture || picture.complete) return Promise.resolve();
@@ -85,18 +88,17 @@ async function start(): Promise<void> {
   // The app draws its screens itself; nothing here may keep it from starting.
   const drawing = paintEarly(early).catch(() => notDrawn);
   // On a slow network whatever downloads beside the first screen's answer and picture slows them
-  // down: the app's code and fonts wait until they are in, or for a while. Every visitor gets the
-  // sign-up welcome, whose picture is the largest of its first screens.
-  void Promise.race([drawing.then(({ fetched }) => fetched), pause(laterDownloadsWaitMs)]).then(
-    () => {
-      startLaterDownloads();
-      if (early.isVisitor) preloadPicture(welcomePicture.src);
-    },
-  );
+  // down: the app's code and fonts wait until they are in and on the screen, or for a while.
+  // Every visitor gets the sign-up welcome, whose picture is the largest of its first screens.
+  const firstScreenIn = drawing.then(({ fetched }) => fetched).then(nextFrameShown);
+  void Promise.race([firstScreenIn, pause(laterDownloadsWaitMs)]).then(() => {
+    startLaterDownloads();
+    if (early.isVisitor) preloadPicture(welcomePicture.src);
+  });
   const drawn = await Promise.race([drawing.then(({ isDrawn }) => isDrawn), pause(answerWaitMs)]);
   if (drawn) {
     // Once the screen is on display: evaluating the app's code holds the main thread a while.
-    await new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+    await nextFrameShown();
   }
   isAppStarting = true;
   await import('../main');
