@@ -152,7 +152,8 @@ test("the first events query leaves before the app's code, styles and fonts are 
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   await page.goto(`${appUrl}app`);
-  await expect(page.locator('ul[aria-label="Événements"] > li[data-event]').first()).toBeAttached();
+  // The app's own frame: its code has come.
+  await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
 
   const query = asked.findIndex((path) => path.endsWith(':runQuery'));
   const later = asked.filter((path) => /^\/assets\/(?:main-.+|.+\.woff2)$/.test(path));
