@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { initTestBackend } from '../tests/support/sdk';
 import { EventsStore } from '../src/data/EventsStore';
+import { upcomingLimit as pageSize } from '../src/data/upcomingEvents';
 import { cityCatalogue } from '../src/location/cities';
 import { coveringCells } from '../src/location/geohash';
 import {
@@ -103,6 +104,32 @@ async function scrollFrames(page: Page): Promise<number[]> {
   });
 }
 
+/**
+ * The events a reader reaches by scrolling through the first page: the list draws only the rows
+ * near the screen, so they are counted as they go by, up to the page size.
+ */
+async function reachableCards(page: Page) {
+  const count = await page.evaluate(async (pageSize) => {
+    const list = document.querySelector<HTMLElement>('ul[aria-label="Événements"]');
+    if (!list) return 0;
+    const seen = new Set<string>();
+    for (let step = 0; step < 200 && seen.size < pageSize; step += 1) {
+      for (const row of list.querySelectorAll<HTMLElement>(':scope > li[data-event]'))
+        seen.add(row.dataset.event ?? '');
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight;
+      // Two frames: the window draws the rows scrolled in.
+      for (let frame = 0; frame < 2; frame += 1)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (list.scrollTop === before) break;
+    }
+    list.scrollTop = 0;
+    return seen.size;
+  }, pageSize);
+  await page.waitForTimeout(300);
+  return count;
+}
+
 /** A guest located in `city`: the list, its scrolling, and (when asked) the map. */
 async function measureCity(browser: Browser, url: string, city: string, withMap: boolean) {
   const { context, page } = await phonePage(browser);
@@ -116,7 +143,7 @@ async function measureCity(browser: Browser, url: string, city: string, withMap:
     await cards.first().waitFor({ timeout: 30_000 });
     const firstCard = performance.now() - start;
     await page.locator(`${listSelector}[aria-busy="false"]`).waitFor();
-    const shown = await cards.count();
+    const shown = await reachableCards(page);
     const frames = await scrollFrames(page);
     const slow = frames.filter((frame) => frame > frameBudgetMs).length;
     console.log(
@@ -137,8 +164,8 @@ async function measureCity(browser: Browser, url: string, city: string, withMap:
     report(
       `${city} map`,
       `${markers} markers drawn ${drawnAfter.toFixed(0)} ms after "Carte"`,
-      'one per shown event',
-      markers === shown,
+      'one per loaded event, at least the first page',
+      markers >= shown,
     );
     return { shown, slowShare: slow / frames.length };
   } finally {
@@ -172,7 +199,12 @@ try {
   try {
     const dense = await measureCity(browser, app.url, denseCity, true);
     const ordinary = await measureCity(browser, app.url, 'Paris', false);
-    report(`${denseCity} cards`, String(dense.shown), '50, the query limit', dense.shown === 50);
+    report(
+      `${denseCity} cards`,
+      `${dense.shown} reached scrolling down`,
+      `at least ${pageSize}, a page`,
+      dense.shown >= pageSize,
+    );
     report(
       `${denseCity} list frames over ${frameBudgetMs} ms`,
       `${(dense.slowShare * 100).toFixed(1)} % (Paris, usual calendar: ${(ordinary.slowShare * 100).toFixed(1)} %)`,

@@ -142,7 +142,7 @@ async function session(page: Page, controls: BackendControls): Promise<Session> 
   await step('Paris again');
 
   await page
-    .getByRole('banner')
+    .locator('header')
     .getByRole('button', { name: /^Filtres/ })
     .click();
   const sheet = page.getByRole('dialog', { name: 'Filtres' });
@@ -176,7 +176,7 @@ async function measure(browser: Browser, url: string, controls: BackendControls,
     await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
     await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
     await button(page, 'Se connecter').click();
-    await page.getByRole('banner').getByText('Salut Léa', { exact: false }).waitFor();
+    await page.getByRole('heading', { level: 1, name: /Salut Léa/ }).waitFor();
     return await session(page, controls);
   } finally {
     await context.close();
