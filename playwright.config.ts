@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './tests/support/chromium';
 
+// The journeys write events' local times and likes' days on this side and read them in a page
+// set to Paris: both sides keep Paris time, or the two days differ for an hour or two each night.
+process.env.TZ = 'Europe/Paris';
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',

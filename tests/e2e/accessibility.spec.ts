@@ -7,6 +7,7 @@ import {
   detailPage,
   eventAt,
   logIn,
+  parisDay,
   reachable,
   reachableButton,
   reachableField,
@@ -177,7 +178,7 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   const event = await eventAt(place);
   const past = await eventAt(place, { date: '2025-03-01T21:00:00' });
   const member = await createMemberAt(place, {
-    [event.reference]: new Date().toISOString().slice(0, 10),
+    [event.reference]: parisDay(new Date()),
     [past.reference]: '2025-03-01',
   });
   await logIn(page, member);
