@@ -5,8 +5,9 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const firebaseOnlyInData = {
-  group: ['firebase', 'firebase/*'],
-  message: 'Only src/data/ talks to Firebase.',
+  // The package, never the folder of the same name (a relative path).
+  regex: '^firebase(/|$)',
+  message: 'Only firebase/ talks to Firebase.',
 };
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*', '@capacitor-firebase/*'],
@@ -17,28 +18,35 @@ const noReactInLogic = {
   message: 'Logic modules (.ts) stay free of React; put UI in a .tsx file or a use*.ts hook.',
 };
 
-// The floors of src/, top to bottom. A file imports only from its own floor or the ones below:
-// the page's start, then the composition, the screens, the services the screens share, and the
-// ground (records and stores, shared controls, device adapters, state holders, and the
-// geography that every floor above reckons with; location's sub-folders are its screens).
+// The app's floors, top to bottom. A file imports only from its own floor or the ones below:
+// the page's start, then the composition, the screens, the services the screens share, the
+// ground (stores, shared controls and state holders, device adapters), and the domain.
 const floors = [
   ['src/boot'],
   ['src/main.tsx', 'src/app'],
-  ['src/discover', 'src/account', 'src/location/chooser', 'src/location/map'],
+  ['src/discover', 'src/account', 'src/chooser', 'src/map'],
   ['src/auth', 'src/links', 'src/navigation', 'src/connection'],
-  ['src/data', 'src/ui', 'src/platform', 'src/state', 'src/location/*.ts'],
+  ['firebase', 'ui-kit', 'src/platform'],
+  ['domain'],
 ];
-const floorZones = floors.flatMap((floor, level) =>
-  floors.slice(0, level).flatMap((above) =>
-    above.flatMap((from) =>
-      floor.map((target) => ({
-        target,
-        from,
-        message: `${target} stands below ${from}: it may not import from it.`,
-      })),
+const floorZones = [
+  ...floors.flatMap((floor, level) =>
+    floors.slice(0, level).flatMap((above) =>
+      above.flatMap((from) =>
+        floor.map((target) => ({
+          target,
+          from,
+          message: `${target} stands below ${from}: it may not import from it.`,
+        })),
+      ),
     ),
   ),
-);
+  ...['firebase', 'src/platform'].map((from) => ({
+    target: 'ui-kit',
+    from,
+    message: 'ui-kit/ holds shared controls only.',
+  })),
+];
 
 export default tseslint.config(
   {
@@ -57,7 +65,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['{src,domain,ui-kit,firebase}/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
@@ -75,7 +83,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/data/**/*.{ts,tsx}'],
+    files: ['firebase/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, noReactInLogic] }],
     },
@@ -87,30 +95,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/**/use*.ts', 'src/**/*.test.ts', 'src/data/**', 'src/platform/**'],
+    files: ['{src,domain,ui-kit}/**/*.ts'],
+    ignores: ['**/use*.ts', '**/*.test.ts', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         { patterns: [firebaseOnlyInData, capacitorOnlyInPlatform, noReactInLogic] },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            firebaseOnlyInData,
-            capacitorOnlyInPlatform,
-            {
-              group: ['**/data/*', '**/app/*', '**/discover/*', '**/account/*', '**/location/*'],
-              message: 'ui/ holds shared controls only.',
-            },
-          ],
-        },
       ],
     },
   },

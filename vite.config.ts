@@ -168,7 +168,7 @@ function sourceGroup(id: string): string {
   const path = id.split(sep).join('/');
   const inPackages = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
   if (inPackages?.[1]) return inPackages[1];
-  const inSource = /\/(src\/.+)$/.exec(path);
+  const inSource = /\/((?:src|domain|ui-kit|firebase)\/.+)$/.exec(path);
   return inSource?.[1] ?? path.replace(/^.*\//, '');
 }
 
@@ -263,6 +263,9 @@ export default defineConfig({
           name: 'unit',
           include: [
             'src/**/*.test.ts',
+            'domain/**/*.test.ts',
+            'ui-kit/**/*.test.ts',
+            'firebase/**/*.test.ts',
             'local-backend/**/*.test.ts',
             'hosting/**/*.test.ts',
             'eslint.config.test.ts',
@@ -276,7 +279,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'dom',
-          include: ['src/**/*.test.tsx'],
+          include: ['{src,ui-kit}/**/*.test.tsx'],
           environment: 'jsdom',
           setupFiles: ['tests/support/domSetup.ts'],
         },
@@ -285,7 +288,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'integration',
-          include: ['src/**/*.int.test.ts', 'local-backend/**/*.int.test.ts'],
+          include: ['{src,firebase}/**/*.int.test.ts', 'local-backend/**/*.int.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/backendSetup.ts'],
           testTimeout: 30_000,

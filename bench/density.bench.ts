@@ -11,10 +11,10 @@
 // beside these (projectVersions).
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { localIsoText, addCalendarDays } from '../src/data/dates';
-import { queryGroups } from '../src/data/upcomingEvents';
-import { cityCatalogue } from '../src/location/cities';
-import { coveringCells, geohashPrefixes } from '../src/location/geohash';
+import { localIsoText, addCalendarDays } from '../domain/dates';
+import { queryGroups } from '../firebase/upcomingEvents';
+import { cityCatalogue } from '../domain/geography/cities';
+import { coveringCells, geohashPrefixes } from '../domain/geography/geohash';
 import {
   buildApp,
   fling,

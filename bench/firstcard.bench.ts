@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { memberDocument, type BackendControls } from '../tests/support/backend';
-import { geohashPrefixes } from '../src/location/geohash';
+import { geohashPrefixes } from '../domain/geography/geohash';
 import {
   buildApp,
   firstDrawn,

@@ -1,4 +1,4 @@
-import { coveringCells, geohashEncode } from '../src/location/geohash';
+import { coveringCells, geohashEncode } from '../domain/geography/geohash';
 
 const calls = 100_000;
 const radius = 10_000;

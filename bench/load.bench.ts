@@ -9,10 +9,10 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { initTestBackend } from '../tests/support/sdk';
-import { EventsStore } from '../src/data/EventsStore';
-import { upcomingLimit as pageSize } from '../src/data/upcomingEvents';
-import { cityCatalogue } from '../src/location/cities';
-import { coveringCells } from '../src/location/geohash';
+import { EventsStore } from '../firebase/EventsStore';
+import { upcomingLimit as pageSize } from '../firebase/upcomingEvents';
+import { cityCatalogue } from '../domain/geography/cities';
+import { coveringCells } from '../domain/geography/geohash';
 import {
   buildApp,
   frameIntervalsDuring,

@@ -23,7 +23,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Manifest } from 'vite';
 import { kilobytes, readBuild } from '../scripts/check-bundle-size';
-import { cityCatalogue } from '../src/location/cities';
+import { cityCatalogue } from '../domain/geography/cities';
 import {
   buildApp,
   launchBrowser,
@@ -44,7 +44,7 @@ const extraEvents = 500;
 const eventCounts = [50, 500];
 const laterOpenings = 5;
 const queryLimit = 50;
-const mapEntry = 'src/location/map/EventsMapView.tsx';
+const mapEntry = 'src/map/EventsMapView.tsx';
 const listSelector = 'ul[aria-label="Événements"]';
 const throttledVisits = 3;
 const throttledLaterOpenings = 3;

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
-import { localDayText } from '../src/data/dates';
+import { localDayText } from '../domain/dates';
 import { memberDocument, type BackendControls } from '../tests/support/backend';
 import {
   buildApp,

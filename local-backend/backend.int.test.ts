@@ -9,8 +9,8 @@ import {
   setMerged,
   updateFields,
   uploadFile,
-} from '../src/data/database';
-import { UsersStore } from '../src/data/UsersStore';
+} from '../firebase/database';
+import { UsersStore } from '../firebase/UsersStore';
 import type { BackendControls } from '../tests/support/backend';
 import { failureOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';

@@ -1,4 +1,4 @@
-// Writes src/ui/iconPaths.ts: the outline of every icon the app names in src/ui/icons.ts, taken
+// Writes ui-kit/iconPaths.ts: the outline of every icon the app names in ui-kit/icons.ts, taken
 // from the material-icons fonts. Run again after changing the icon table or the fonts:
 // npx tsx scripts/icon-paths.ts
 import { writeFile } from 'node:fs/promises';
@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { iconGrid, iconOutlines } from './iconOutlines';
 
-const target = fileURLToPath(new URL('../src/ui/iconPaths.ts', import.meta.url));
+const target = fileURLToPath(new URL('../ui-kit/iconPaths.ts', import.meta.url));
 
 const outlines = iconOutlines();
 const entries = Object.entries(outlines)

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import opentype, { type Font, type PathCommand } from 'opentype.js';
-import { iconKey, icons, type IconStyle } from '../src/ui/icons';
+import { iconKey, icons, type IconStyle } from '../ui-kit/icons';
 
 /** The side of the square the paths are drawn in: the fonts' em, so coordinates stay whole. */
 export const iconGrid = 512;

@@ -8,7 +8,7 @@ import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
 import { settings } from './app/settings';
-import { initBackend } from './data/backend';
+import { initBackend } from '../firebase/backend';
 import { createPlatform, isNativeShell, shellAttestation } from './platform';
 
 // Start sequence: pick the option set, initialise the backend with it, then start the root.
@@ -29,7 +29,7 @@ initBackend({
 
 function appCheckOfBuild() {
   const setup = appCheckSetup(settings, shellAttestation(isNative));
-  return setup && { setup, load: () => import('./data/appCheck') };
+  return setup && { setup, load: () => import('../firebase/appCheck') };
 }
 const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,

@@ -2,7 +2,7 @@
 // order, list filters looked up in sets, and the first documents of a limited query taken without
 // sorting them all.
 import { describe, expect, it } from 'vitest';
-import { createRandom, type Random } from '../seed/random';
+import { createRandom, type Random } from '../../domain/random';
 import { DocumentStore } from './documents';
 import { loadIndexes } from './indexes';
 import { parseQuery, runQuery } from './query';

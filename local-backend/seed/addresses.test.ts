@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cityCatalogue } from '../../src/location/cities';
-import { distanceMetres } from '../../src/location/distance';
+import { cityCatalogue } from '../../domain/geography/cities';
+import { distanceMetres } from '../../domain/geography/distance';
 import { addressLine, addressList, addressesIn } from './addresses';
 
 describe('addressList', () => {

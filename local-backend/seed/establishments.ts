@@ -3,7 +3,7 @@ import { establishmentKinds, establishmentNames } from './content';
 import { establishmentLogo } from './pictures';
 import { addressMap, slug } from './places';
 import type { AddressMap } from './places';
-import { createRandom } from './random';
+import { createRandom } from '../../domain/random';
 import { downloadAddress, logoPath } from './storage';
 import type { StorageLocation } from './storage';
 

@@ -1,10 +1,10 @@
-import { addCalendarDays, localIsoText } from '../../src/data/dates';
+import { addCalendarDays, localIsoText } from '../../domain/dates';
 import {
   entryName,
   eventTypeCatalogue,
   musicStyleCatalogue,
-} from '../../src/data/records/catalogues';
-import { geohashPrefixes } from '../../src/location/geohash';
+} from '../../domain/records/catalogues';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import {
   artists,
   atCity,
@@ -21,8 +21,8 @@ import {
 import type { SeedEstablishment } from './establishments';
 import type { AddressMap } from './places';
 import { slug } from './places';
-import { createRandom, hashText } from './random';
-import type { Random } from './random';
+import { createRandom, hashText } from '../../domain/random';
+import type { Random } from '../../domain/random';
 import { downloadAddress } from './storage';
 import type { StorageLocation } from './storage';
 

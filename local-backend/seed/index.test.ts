@@ -1,18 +1,18 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { addCalendarDays, localDayText, localIsoText, parseEventDate } from '../../src/data/dates';
-import { Establishment } from '../../src/data/records/Establishment';
-import { Event } from '../../src/data/records/Event';
-import { UserProfile } from '../../src/data/records/UserProfile';
+import { addCalendarDays, localDayText, localIsoText, parseEventDate } from '../../domain/dates';
+import { Establishment } from '../../domain/records/Establishment';
+import { Event } from '../../domain/records/Event';
+import { UserProfile } from '../../domain/records/UserProfile';
 import {
   entryName,
   eventTypeCatalogue,
   eventTypeIndex,
   musicStyleCatalogue,
-} from '../../src/data/records/catalogues';
-import { cityCatalogue } from '../../src/location/cities';
-import { distanceMetres } from '../../src/location/distance';
-import { coveringCells, geohashPrefixes } from '../../src/location/geohash';
+} from '../../domain/records/catalogues';
+import { cityCatalogue } from '../../domain/geography/cities';
+import { distanceMetres } from '../../domain/geography/distance';
+import { coveringCells, geohashPrefixes } from '../../domain/geography/geohash';
 import { brokenIds, buildSeed } from './index';
 import type { Seed } from './index';
 

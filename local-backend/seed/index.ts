@@ -1,4 +1,4 @@
-import { cityCatalogue } from '../../src/location/cities';
+import { cityCatalogue } from '../../domain/geography/cities';
 import { brokenDocuments, brokenEventsCity } from './broken';
 import { buildEstablishments, establishmentLogos } from './establishments';
 import {

@@ -1,7 +1,7 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import type { Feature, MultiPolygon, Position } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import { cityCatalogue } from '../../src/location/cities';
+import { cityCatalogue } from '../../domain/geography/cities';
 import { mapStyle } from './mapStyle';
 
 const style = mapStyle();

@@ -1,7 +1,7 @@
 // An offline map style: no tiles, no glyphs, no sprite. France's rough outline and the catalogue
 // cities drawn from inline GeoJSON, in the app's dark colours.
 import type { StyleSpecification } from 'maplibre-gl';
-import { cityCatalogue } from '../../src/location/cities';
+import { cityCatalogue } from '../../domain/geography/cities';
 
 const colours = {
   background: '#141826',

@@ -1,7 +1,7 @@
 import { drawLetters, fillBeam, fillCircle, fillGradient, fillRect, rgb } from './draw';
 import type { Rgb } from './draw';
 import { createRaster, encodePng } from './png';
-import { createRandom, hashText } from './random';
+import { createRandom, hashText } from '../../domain/random';
 
 export const photoSize = { width: 480, height: 320 } as const;
 export const logoSize = 128;

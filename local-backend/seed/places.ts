@@ -1,4 +1,4 @@
-import { geohashPrefixes } from '../../src/location/geohash';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { addressLine } from './addresses';
 import type { StreetAddress } from './addresses';
 

@@ -1,4 +1,4 @@
-import { createRandom } from '../../local-backend/seed/random';
+import { createRandom } from '../../domain/random';
 import { palette } from './palette';
 
 export const mapBackgroundSize = { width: 720, height: 360 } as const;

@@ -1,4 +1,4 @@
-import { createRandom } from '../../local-backend/seed/random';
+import { createRandom } from '../../domain/random';
 import { logoMark } from './logo';
 import { palette, typeColours } from './palette';
 

@@ -4,8 +4,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { initTestBackend, signInNewUser } from '../../tests/support/sdk';
 import type { AuthState } from '../auth/AuthState';
-import { UserProfile } from '../data/records/UserProfile';
-import { UsersStore } from '../data/UsersStore';
+import { UserProfile } from '../../domain/records/UserProfile';
+import { UsersStore } from '../../firebase/UsersStore';
 import { AccountFormController, type FormAuth, type FormGateway } from './AccountFormController';
 
 const users = new UsersStore();

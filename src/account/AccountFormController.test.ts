@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthState } from '../auth/AuthState';
-import { AppError } from '../data/AppError';
-import type { AuthUser } from '../data/AuthGateway';
-import { Address } from '../data/records/Address';
-import { UserProfile } from '../data/records/UserProfile';
+import { AppError } from '../../firebase/AppError';
+import type { AuthUser } from '../../firebase/AuthGateway';
+import { Address } from '../../domain/records/Address';
+import { UserProfile } from '../../domain/records/UserProfile';
 import {
   AccountFormController,
   AccountFormState,

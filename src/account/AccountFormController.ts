@@ -1,10 +1,10 @@
 import type { AuthController } from '../auth/AuthController';
-import { AppError } from '../data/AppError';
-import type { AuthGateway, AuthUser } from '../data/AuthGateway';
-import type { LoadStatus } from '../data/LoadStatus';
-import { fittedName, UserProfile, type UserProfileChanges } from '../data/records/UserProfile';
-import type { UsersStore } from '../data/UsersStore';
-import { StateHolder } from '../state/StateHolder';
+import { AppError } from '../../firebase/AppError';
+import type { AuthGateway, AuthUser } from '../../firebase/AuthGateway';
+import type { LoadStatus } from '../../firebase/LoadStatus';
+import { fittedName, UserProfile, type UserProfileChanges } from '../../domain/records/UserProfile';
+import type { UsersStore } from '../../firebase/UsersStore';
+import { StateHolder } from '../../ui-kit/state/StateHolder';
 
 const allQuestions = [
   'Comment doit-on t’appeler ? 🤔',

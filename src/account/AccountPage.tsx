@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import type { IconCode } from '../ui/icons';
-import { PageBar } from '../ui/PageBar';
+import type { IconCode } from '../../ui-kit/icons';
+import { PageBar } from '../../ui-kit/PageBar';
 import { KeyboardDismissArea } from './KeyboardDismissArea';
 import styles from './AccountPage.module.css';
 import { useFocusOnChange } from './useFocusOnChange';

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AuthController } from '../auth/AuthController';
-import type { AuthGateway } from '../data/AuthGateway';
-import type { EstablishmentsStore } from '../data/EstablishmentsStore';
-import type { EventsStore } from '../data/EventsStore';
-import type { UsersStore } from '../data/UsersStore';
+import type { AuthGateway } from '../../firebase/AuthGateway';
+import type { EstablishmentsStore } from '../../firebase/EstablishmentsStore';
+import type { EventsStore } from '../../firebase/EventsStore';
+import type { UsersStore } from '../../firebase/UsersStore';
 import type { Platform } from '../platform';
 import type { FormGateway, FormUsers } from './AccountFormController';
 

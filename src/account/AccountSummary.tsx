@@ -1,6 +1,6 @@
 import type { AuthState } from '../auth/AuthState';
-import { useHolder } from '../state/useHolder';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { useAccountServices } from './AccountServices';
 import styles from './AccountTab.module.css';
 import { ProfileAvatar } from './ProfileAvatar';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { UserProfile } from '../data/records/UserProfile';
+import type { UserProfile } from '../../domain/records/UserProfile';
 import { AccountTab } from './AccountTab';
 import { ProfileAvatar } from './ProfileAvatar';
 import { createHarness, member } from './testing/AccountHarness';

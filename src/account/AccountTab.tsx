@@ -1,10 +1,10 @@
 import type { AuthState } from '../auth/AuthState';
-import { useHolder } from '../state/useHolder';
-import { showConfirmDialog, showPasswordDialog } from '../ui/dialogs';
-import { Icon } from '../ui/Icon';
-import type { IconCode } from '../ui/icons';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { TextPage } from '../ui/TextPage';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { showConfirmDialog, showPasswordDialog } from '../../ui-kit/dialogs';
+import { Icon } from '../../ui-kit/Icon';
+import type { IconCode } from '../../ui-kit/icons';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
+import { TextPage } from '../../ui-kit/TextPage';
 import { mailtoLink, partnersSiteUrl, termsUrl } from './accountLinks';
 import { useAccountServices, type AccountServices } from './AccountServices';
 import { AccountSummary } from './AccountSummary';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { retryableLazy } from '../ui/retryableLazy';
-import { SheetPart } from '../ui/SheetPart';
-import { TextInput } from '../ui/TextInput';
+import { retryableLazy } from '../../ui-kit/retryableLazy';
+import { SheetPart } from '../../ui-kit/SheetPart';
+import { TextInput } from '../../ui-kit/TextInput';
 import { birthdayRange } from './birthdayRange';
 import { dayMonthYearText } from './profileText';
 

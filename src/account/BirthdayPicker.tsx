@@ -3,10 +3,10 @@ import { createPortal } from 'react-dom';
 import { DayPicker } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
-import { PrimaryButton } from '../ui/PrimaryButton';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import type { BirthdayRange } from './birthdayRange';
 import styles from './BirthdayPicker.module.css';
-import { useModalFocus } from '../ui/useModalFocus';
+import { useModalFocus } from '../../ui-kit/useModalFocus';
 
 type Props = {
   range: BirthdayRange;

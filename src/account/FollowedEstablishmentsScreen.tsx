@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import type { AuthState } from '../auth/AuthState';
-import type { FollowedEstablishment } from '../data/records/UserProfile';
-import { useHolder } from '../state/useHolder';
-import { showConfirmDialog } from '../ui/dialogs';
-import { LogoCircle } from '../ui/LogoCircle';
-import { MessageWithAction } from '../ui/MessageWithAction';
+import type { FollowedEstablishment } from '../../domain/records/UserProfile';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { showConfirmDialog } from '../../ui-kit/dialogs';
+import { LogoCircle } from '../../ui-kit/LogoCircle';
+import { MessageWithAction } from '../../ui-kit/MessageWithAction';
 import { useAccountServices } from './AccountServices';
 import { AccountPage } from './AccountPage';
 import styles from './FollowedEstablishmentsScreen.module.css';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppError } from '../data/AppError';
+import { AppError } from '../../firebase/AppError';
 import { passwordsDifferMessage } from './AccountFormController';
 import { openOnboarding } from './OnboardingScreen';
 import { createHarness } from './testing/AccountHarness';

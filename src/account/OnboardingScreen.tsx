@@ -1,11 +1,11 @@
 import { useId, useRef, type FormEvent, type ReactNode } from 'react';
-import { genderAnswers } from '../data/records/catalogues';
+import { genderAnswers } from '../../domain/records/catalogues';
 import { useBottomBlockInset } from '../navigation/usePageBottomInset';
-import { useHolder } from '../state/useHolder';
-import { ChoiceChip } from '../ui/ChoiceChip';
-import { Icon } from '../ui/Icon';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { TextInput } from '../ui/TextInput';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { ChoiceChip } from '../../ui-kit/ChoiceChip';
+import { Icon } from '../../ui-kit/Icon';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
+import { TextInput } from '../../ui-kit/TextInput';
 import {
   createAccountForm,
   passwordsDifferMessage,
@@ -19,7 +19,7 @@ import styles from './OnboardingScreen.module.css';
 import { useFocusOnChange } from './useFocusOnChange';
 import { useFormMessages } from './useFormMessages';
 import { useHolderChanges } from './useHolderChanges';
-import { useOwnedHolder } from '../state/useOwnedHolder';
+import { useOwnedHolder } from '../../ui-kit/state/useOwnedHolder';
 
 type StepProps = { form: AccountFormController };
 

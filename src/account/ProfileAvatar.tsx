@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { AuthState } from '../auth/AuthState';
-import { useHolder } from '../state/useHolder';
+import { useHolder } from '../../ui-kit/state/useHolder';
 import { useAccountServices } from './AccountServices';
 import styles from './ProfileAvatar.module.css';
 import { profileInitials } from './profileText';

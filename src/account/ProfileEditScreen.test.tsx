@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../data/AppError';
-import type { UserProfile } from '../data/records/UserProfile';
-import { queuedSnackBars } from '../ui/snackBars';
+import { AppError } from '../../firebase/AppError';
+import type { UserProfile } from '../../domain/records/UserProfile';
+import { queuedSnackBars } from '../../ui-kit/snackBars';
 import { openProfileEditor } from './ProfileEditScreen';
 import { createHarness, member, type HarnessOptions } from './testing/AccountHarness';
 

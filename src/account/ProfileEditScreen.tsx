@@ -1,12 +1,12 @@
 import { dequal } from 'dequal';
 import type { ReactNode } from 'react';
 import type { AuthState } from '../auth/AuthState';
-import { avatarRefusedMessage, isAcceptableAvatar } from '../data/avatarRules';
-import { useHolder } from '../state/useHolder';
-import { Icon } from '../ui/Icon';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { showSnackBar } from '../ui/snackBars';
-import { TextInput } from '../ui/TextInput';
+import { avatarRefusedMessage, isAcceptableAvatar } from '../../firebase/avatarRules';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { Icon } from '../../ui-kit/Icon';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
+import { showSnackBar } from '../../ui-kit/snackBars';
+import { TextInput } from '../../ui-kit/TextInput';
 import {
   createAccountForm,
   type AccountFormController,
@@ -19,7 +19,7 @@ import { hideKeyboard } from './KeyboardDismissArea';
 import { ProfileAvatar } from './ProfileAvatar';
 import styles from './ProfileEditScreen.module.css';
 import { useHolderChanges } from './useHolderChanges';
-import { useOwnedHolder } from '../state/useOwnedHolder';
+import { useOwnedHolder } from '../../ui-kit/state/useOwnedHolder';
 
 type FormProps = { form: AccountFormController };
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { queuedSnackBars } from '../ui/snackBars';
+import { queuedSnackBars } from '../../ui-kit/snackBars';
 import { SignInPage } from './SignInScreen';
 import { createHarness } from './testing/AccountHarness';
 

@@ -1,10 +1,10 @@
 import { useRef, type FormEvent } from 'react';
 import { useBottomBlockInset } from '../navigation/usePageBottomInset';
-import { useHolder } from '../state/useHolder';
-import { Icon } from '../ui/Icon';
-import { OrSeparator } from '../ui/OrSeparator';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { TextInput } from '../ui/TextInput';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { Icon } from '../../ui-kit/Icon';
+import { OrSeparator } from '../../ui-kit/OrSeparator';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
+import { TextInput } from '../../ui-kit/TextInput';
 import {
   createAccountForm,
   type AccountFormController,
@@ -18,7 +18,7 @@ import { membershipToggleTexts, modeTexts, welcomePicture, type Mode } from './s
 import { useFocusOnChange } from './useFocusOnChange';
 import { useFormMessages } from './useFormMessages';
 import { useKeyboardOpen } from './useKeyboardOpen';
-import { useOwnedHolder } from '../state/useOwnedHolder';
+import { useOwnedHolder } from '../../ui-kit/state/useOwnedHolder';
 
 const selectMode = ({ loginMode, forgotPassword }: AccountFormState): Mode =>
   !loginMode ? 'signUp' : forgotPassword ? 'reset' : 'logIn';

@@ -1,4 +1,4 @@
-import { showSnackBar } from '../ui/snackBars';
+import { showSnackBar } from '../../ui-kit/snackBars';
 import type { AccountFormController } from './AccountFormController';
 import { useHolderChanges } from './useHolderChanges';
 

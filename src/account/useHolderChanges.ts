@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { StateHolder } from '../state/StateHolder';
+import type { StateHolder } from '../../ui-kit/state/StateHolder';
 
 /** Calls `onChange` with each new state and the one before it, for reactions such as messages. */
 export function useHolderChanges<S>(

@@ -1,5 +1,5 @@
-import type { Address } from '../data/records/Address';
-import type { StoredDocument } from '../data/records/DocumentMap';
+import type { Address } from '../../domain/records/Address';
+import type { StoredDocument } from '../../domain/records/DocumentMap';
 
 // What the page's start (src/boot/) hands the app, which imports nothing of the start itself.
 

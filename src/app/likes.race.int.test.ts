@@ -1,13 +1,13 @@
 // Fast fingers on the like buttons, through the sign-in state, the users store and the events
 // store against the local backend: what is stored ends equal to what is shown.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRandom } from '../../local-backend/seed/random';
+import { createRandom } from '../../domain/random';
 import { sharedBackend } from '../../tests/support/backend';
 import { initTestBackend, signInNewUser } from '../../tests/support/sdk';
-import { AuthGateway } from '../data/AuthGateway';
-import { EventsStore } from '../data/EventsStore';
-import { Event } from '../data/records/Event';
-import { UsersStore } from '../data/UsersStore';
+import { AuthGateway } from '../../firebase/AuthGateway';
+import { EventsStore } from '../../firebase/EventsStore';
+import { Event } from '../../domain/records/Event';
+import { UsersStore } from '../../firebase/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { isLikedBy, setEventLike } from '../discover/screen/likeEvent';
 import { AuthController } from '../auth/AuthController';

@@ -1,4 +1,4 @@
-import { fetchMessagingToken } from '../data/messaging';
+import { fetchMessagingToken } from '../../firebase/messaging';
 import type { WebPushTokenOptions } from '../platform/pushToken/web';
 import type { Settings } from './settings';
 

@@ -1,17 +1,17 @@
 // The root composition: the shared services and the long-lived state holders, each created on
 // first lookup (the home tab's holder eagerly), and living as long as the process.
 import type { ConnectionController } from '../connection/ConnectionController';
-import { AuthGateway } from '../data/AuthGateway';
-import type { DeviceCopy } from '../data/DeviceCopy';
-import { forgetSearchPlace, storeSearchPlace } from '../data/storedPlace';
-import { EstablishmentsStore } from '../data/EstablishmentsStore';
-import { EventsStore } from '../data/EventsStore';
-import type { Event } from '../data/records/Event';
-import { lastRequestOutcome, onRequestOutcome } from '../data/requestOutcomes';
-import { UsersStore } from '../data/UsersStore';
+import { AuthGateway } from '../../firebase/AuthGateway';
+import type { DeviceCopy } from '../../firebase/DeviceCopy';
+import { forgetSearchPlace, storeSearchPlace } from '../../firebase/storedPlace';
+import { EstablishmentsStore } from '../../firebase/EstablishmentsStore';
+import { EventsStore } from '../../firebase/EventsStore';
+import type { Event } from '../../domain/records/Event';
+import { lastRequestOutcome, onRequestOutcome } from '../../firebase/requestOutcomes';
+import { UsersStore } from '../../firebase/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { LikesSegmentController } from '../discover/likes/LikesSegmentController';
-import { MapSelectionController } from '../location/map/MapSelectionController';
+import { MapSelectionController } from '../map/MapSelectionController';
 import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
 import { afterFirstScreen } from './afterFirstScreen';
@@ -47,7 +47,9 @@ function lazyDeviceCopy(): Pick<
   DeviceCopy,
   'profile' | 'keepProfile' | 'events' | 'keepEvents' | 'keptEvent' | 'clear'
 > {
-  const load = onFirstUse(() => import('../data/DeviceCopy').then((m) => new m.DeviceCopy()));
+  const load = onFirstUse(() =>
+    import('../../firebase/DeviceCopy').then((m) => new m.DeviceCopy()),
+  );
   const withCopy = <T>(step: (copy: DeviceCopy) => Promise<T> | T, fallback: T): Promise<T> =>
     load().then(step, () => fallback);
   return {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sharedBackend } from '../../tests/support/backend';
 import { initTestBackend } from '../../tests/support/sdk';
-import { AuthGateway } from '../data/AuthGateway';
-import { Event } from '../data/records/Event';
-import { UserProfile } from '../data/records/UserProfile';
-import { UsersStore } from '../data/UsersStore';
+import { AuthGateway } from '../../firebase/AuthGateway';
+import { Event } from '../../domain/records/Event';
+import { UserProfile } from '../../domain/records/UserProfile';
+import { UsersStore } from '../../firebase/UsersStore';
 import { createHttpGeocoder } from '../platform/geocoder/web';
 import { AuthController } from './AuthController';
 import type { AuthState } from './AuthState';

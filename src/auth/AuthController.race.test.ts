@@ -2,10 +2,10 @@
 // are still out: whatever they answer, in whatever order, the guest state (or the next account's
 // state) is exactly what it would be without them.
 import { describe, expect, it, vi } from 'vitest';
-import { createRandom, type Random } from '../../local-backend/seed/random';
-import { AppError } from '../data/AppError';
-import type { AuthUser } from '../data/AuthGateway';
-import { UserProfile } from '../data/records/UserProfile';
+import { createRandom, type Random } from '../../domain/random';
+import { AppError } from '../../firebase/AppError';
+import type { AuthUser } from '../../firebase/AuthGateway';
+import { UserProfile } from '../../domain/records/UserProfile';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates } from '../platform/position/types';
 import { AuthController } from './AuthController';

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../data/AppError';
-import type { AuthUser, IdentityProof } from '../data/AuthGateway';
-import { authFailureMessages } from '../data/authFailureMessages';
-import { genericFailureMessage, networkFailureMessage } from '../data/failureMessages';
-import { Address } from '../data/records/Address';
-import { Event } from '../data/records/Event';
+import { AppError } from '../../firebase/AppError';
+import type { AuthUser, IdentityProof } from '../../firebase/AuthGateway';
+import { authFailureMessages } from '../../firebase/authFailureMessages';
+import { genericFailureMessage, networkFailureMessage } from '../../firebase/failureMessages';
+import { Address } from '../../domain/records/Address';
+import { Event } from '../../domain/records/Event';
 import {
   UserProfile,
   type FollowedEstablishment,
   type LikedEvent,
-} from '../data/records/UserProfile';
-import { positionAddress } from '../location/locateDevice';
+} from '../../domain/records/UserProfile';
+import { positionAddress } from '../platform/locateDevice';
 import type { Place } from '../platform/geocoder/types';
 import type { Coordinates, LocationPermission } from '../platform/position/types';
 import { deletionCancelledMessage } from './accountDeletion';

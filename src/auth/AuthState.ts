@@ -1,6 +1,6 @@
-import type { LoadStatus } from '../data/LoadStatus';
-import type { Address } from '../data/records/Address';
-import { UserProfile } from '../data/records/UserProfile';
+import type { LoadStatus } from '../../firebase/LoadStatus';
+import type { Address } from '../../domain/records/Address';
+import { UserProfile } from '../../domain/records/UserProfile';
 
 /** Who is signed in, with the side facts every screen reads. */
 export type AuthState = {

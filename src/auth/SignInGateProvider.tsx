@@ -1,7 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
-import { useHolder } from '../state/useHolder';
-import { showConfirmDialog } from '../ui/dialogs';
-import { SignInGateContext, type SignInGate } from '../ui/SignInGate';
+import { useHolder } from '../../ui-kit/state/useHolder';
+import { showConfirmDialog } from '../../ui-kit/dialogs';
+import { SignInGateContext, type SignInGate } from '../../ui-kit/SignInGate';
 import type { AuthController } from './AuthController';
 import type { AuthState } from './AuthState';
 import { requireSignIn } from './signInRequired';

@@ -1,5 +1,5 @@
 // The account deletion's steps, loaded with the first deletion: they are no part of the first load.
-import { isRecentSignInDemand } from '../data/failureMessages';
+import { isRecentSignInDemand } from '../../firebase/failureMessages';
 import type { AuthControllerDeps, IdentityCheck } from './AuthController';
 
 export const deletionCancelledMessage = 'Suppression annulée : ton compte est toujours là.';

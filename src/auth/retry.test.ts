@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../data/AppError';
+import { AppError } from '../../firebase/AppError';
 import { isPassingFailure, retryWhilePassing } from './retry';
 
 describe('isPassingFailure', () => {

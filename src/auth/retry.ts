@@ -1,5 +1,5 @@
-import { AppError } from '../data/AppError';
-import { isTransientFailure } from '../data/database';
+import { AppError } from '../../firebase/AppError';
+import { isTransientFailure } from '../../firebase/database';
 
 /** Waits before each further try: four more tries over about 7.5 seconds. */
 export const retryDelaysMs: readonly number[] = [500, 1000, 2000, 4000];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppError } from '../data/AppError';
+import { AppError } from '../../firebase/AppError';
 import { SaveQueue } from './saveQueue';
 import type { SaveKey } from './saveQueue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConfirmDialogOptions } from '../ui/dialogs';
+import type { ConfirmDialogOptions } from '../../ui-kit/dialogs';
 import { requireSignIn, type SignInRequiredPorts } from './signInRequired';
 
 function ports(isSignedIn: boolean) {

@@ -1,4 +1,4 @@
-import type { ConfirmDialogOptions } from '../ui/dialogs';
+import type { ConfirmDialogOptions } from '../../ui-kit/dialogs';
 
 export type SignInRequiredPorts = {
   /** Signed in: the profile's uid is not empty. */

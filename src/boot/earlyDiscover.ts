@@ -5,14 +5,14 @@
 // leaves the app to find out as usual. The query, once sent, is never cut short: the app takes
 // its answer over whenever it comes.
 import { unknownStart, type EarlyDiscover, type EarlyStart } from '../app/earlyStart';
-import { runRestQuery, type RestConnection } from '../data/restQuery';
-import type { Address } from '../data/records/Address';
-import { mayHoldSession } from '../data/storedSession';
-import { storedSearchPlace } from '../data/storedPlace';
-import { queryGroups, upcomingDateBound, upcomingEventsQuery } from '../data/upcomingEvents';
+import { runRestQuery, type RestConnection } from '../../firebase/restQuery';
+import type { Address } from '../../domain/records/Address';
+import { mayHoldSession } from '../../firebase/storedSession';
+import { storedSearchPlace } from '../../firebase/storedPlace';
+import { queryGroups, upcomingDateBound, upcomingEventsQuery } from '../../firebase/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
-import { coveringCells } from '../location/geohash';
-import { positionAddress } from '../location/locateDevice';
+import { coveringCells } from '../../domain/geography/geohash';
+import { positionAddress } from '../platform/locateDevice';
 import { positionWithoutPrompt } from '../platform/position/web';
 import { isNativeShell } from '../platform/shell';
 

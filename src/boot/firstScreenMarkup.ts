@@ -2,10 +2,10 @@
 // evaluating React and drawing with it for the first time costs several hundred milliseconds on a
 // slow phone, plain DOM a few. It builds the same elements, classes and texts as the list's
 // components (a test holds the two to the same markup) and nothing in it reacts.
-import type { Event } from '../data/records/Event';
-import cardStyles from '../discover/cards/EventCard.module.css';
-import pillStyles from '../discover/cards/MusicPills.module.css';
-import badgeStyles from '../discover/cards/SponsoredBadge.module.css';
+import type { Event } from '../../domain/records/Event';
+import cardStyles from '../../ui-kit/event/EventCard.module.css';
+import pillStyles from '../../ui-kit/event/MusicPills.module.css';
+import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
 import {
   fallbackImage,
   formatHours,
@@ -13,16 +13,16 @@ import {
   formatPrice,
   formatShortDate,
   musicPillLabels,
-} from '../discover/format';
+} from '../../domain/format';
 import listStyles from '../discover/screen/DiscoverList.module.css';
 import { discoverListItems } from '../discover/screen/discoverListItems';
 import stripStyles from '../discover/screen/FeaturedStrip.module.css';
 import { firstScreen, firstScreenEvents } from '../discover/screen/firstScreen';
 import { pageMargin } from '../discover/screen/stripMargins';
-import { webAddress } from '../discover/webAddress';
-import buttonStyles from '../ui/BlurIconButton.module.css';
-import { returnFocusKey } from '../ui/returnFocusKey';
-import { colorValue } from '../ui/tokens';
+import { webAddress } from '../../domain/webAddress';
+import buttonStyles from '../../ui-kit/BlurIconButton.module.css';
+import { returnFocusKey } from '../../ui-kit/returnFocusKey';
+import { colorValue } from '../../ui-kit/tokens';
 import { className, element, icon } from './staticDom';
 
 function likeButton(title: string): HTMLElement {

@@ -1,10 +1,10 @@
 import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
-import { upcomingLimit } from '../data/upcomingEvents';
-import { mapPosition } from '../location/mapPosition';
-import type { Address } from '../data/records/Address';
-import type { StoredDocument } from '../data/records/DocumentMap';
-import { Event } from '../data/records/Event';
+import { upcomingLimit } from '../../firebase/upcomingEvents';
+import { mapPosition } from '../../domain/geography/mapPosition';
+import type { Address } from '../../domain/records/Address';
+import type { StoredDocument } from '../../domain/records/DocumentMap';
+import { Event } from '../../domain/records/Event';
 import { firstScreen } from '../discover/screen/firstScreen';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';

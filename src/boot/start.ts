@@ -7,7 +7,7 @@
 // whenever it comes.
 import { backendOptions } from '../app/environment';
 import { settings } from '../app/settings';
-import '../ui/theme.css';
+import '../../ui-kit/theme.css';
 import { setEarlyCover, setEarlyStart, type EarlyStart } from '../app/earlyStart';
 import { welcomePicture } from '../account/signInContent';
 import { findEarlyStart } from './earlyDiscover';

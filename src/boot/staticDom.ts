@@ -1,8 +1,8 @@
 // Plain DOM building for the screens the page's start draws before React has loaded: elements
 // with their attributes set in React's order, and the app's icons as React's Icon draws them.
-import iconStyles from '../ui/Icon.module.css';
-import { iconGrid, iconPaths } from '../ui/iconPaths';
-import { iconGlyph, iconKey, type IconCode } from '../ui/icons';
+import iconStyles from '../../ui-kit/Icon.module.css';
+import { iconGrid, iconPaths } from '../../ui-kit/iconPaths';
+import { iconGlyph, iconKey, type IconCode } from '../../ui-kit/icons';
 
 type Child = Node | string | null | false;
 

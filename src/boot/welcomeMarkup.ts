@@ -4,8 +4,8 @@
 // the same markup); nothing in it reacts.
 import { membershipToggleTexts, modeTexts, welcomePicture } from '../account/signInContent';
 import styles from '../account/SignInScreen.module.css';
-import buttonStyles from '../ui/PrimaryButton.module.css';
-import { colorValue } from '../ui/tokens';
+import buttonStyles from '../../ui-kit/PrimaryButton.module.css';
+import { colorValue } from '../../ui-kit/tokens';
 import { className, element, icon } from './staticDom';
 
 function signUpButton(label: string): HTMLElement {

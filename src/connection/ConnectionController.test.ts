@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RequestOutcome } from '../data/requestOutcomes';
+import type { RequestOutcome } from '../../firebase/requestOutcomes';
 import type { NetworkWatch } from '../platform/network/types';
 import { ConnectionController } from './ConnectionController';
 

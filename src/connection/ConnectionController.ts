@@ -1,6 +1,6 @@
-import type { RequestOutcome } from '../data/requestOutcomes';
+import type { RequestOutcome } from '../../firebase/requestOutcomes';
 import type { NetworkWatch } from '../platform/network/types';
-import { StateHolder } from '../state/StateHolder';
+import { StateHolder } from '../../ui-kit/state/StateHolder';
 
 export type ConnectionState = {
   /** No network, or the service could not be reached by the last request. */

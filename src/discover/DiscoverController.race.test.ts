@@ -1,12 +1,12 @@
 // Quick changes of the search place while earlier queries are still out, their answers and
 // failures arriving in every order: the screen ends on the last place asked for.
 import { describe, expect, it } from 'vitest';
-import { createRandom } from '../../local-backend/seed/random';
-import { AppError } from '../data/AppError';
-import type { Address } from '../data/records/Address';
-import { Event } from '../data/records/Event';
-import { cityCatalogue } from '../location/cities';
-import { geohashBox } from '../location/geohash';
+import { createRandom } from '../../domain/random';
+import { AppError } from '../../firebase/AppError';
+import type { Address } from '../../domain/records/Address';
+import { Event } from '../../domain/records/Event';
+import { cityCatalogue } from '../../domain/geography/cities';
+import { geohashBox } from '../../domain/geography/geohash';
 import { DiscoverController } from './DiscoverController';
 
 const interleavings = 300;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppError } from '../data/AppError';
-import { Address } from '../data/records/Address';
-import { Event } from '../data/records/Event';
-import { coveringCells, geohashEncode, geohashPrefixes } from '../location/geohash';
+import { AppError } from '../../firebase/AppError';
+import { Address } from '../../domain/records/Address';
+import { Event } from '../../domain/records/Event';
+import { coveringCells, geohashEncode, geohashPrefixes } from '../../domain/geography/geohash';
 import { DiscoverController, type UpcomingEventsSource } from './DiscoverController';
 import { thisWeekend } from './filterRules';
 

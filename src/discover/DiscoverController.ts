@@ -1,11 +1,11 @@
-import { AppError } from '../data/AppError';
-import type { KeptEvents } from '../data/DeviceCopy';
-import { mayPass } from '../data/requestOutcomes';
-import type { Address } from '../data/records/Address';
-import type { Event } from '../data/records/Event';
-import { coveringCells } from '../location/geohash';
-import { mapPosition } from '../location/mapPosition';
-import { StateHolder } from '../state/StateHolder';
+import { AppError } from '../../firebase/AppError';
+import type { KeptEvents } from '../../firebase/DeviceCopy';
+import { mayPass } from '../../firebase/requestOutcomes';
+import type { Address } from '../../domain/records/Address';
+import type { Event } from '../../domain/records/Event';
+import { coveringCells } from '../../domain/geography/geohash';
+import { mapPosition } from '../../domain/geography/mapPosition';
+import { StateHolder } from '../../ui-kit/state/StateHolder';
 import { scrollDiscoverToTop } from './discoverScroll';
 import {
   copyDiscoverState,

@@ -1,26 +1,26 @@
 import { useMemo, useRef, useState } from 'react';
 import type { AuthController } from '../auth/AuthController';
-import { EventsMap } from '../location/map/EventsMap';
+import { EventsMap } from '../map/EventsMap';
 import type { AuthState } from '../auth/AuthState';
-import type { MapSelectionController } from '../location/map/MapSelectionController';
+import type { MapSelectionController } from '../map/MapSelectionController';
 import type { PositionService } from '../platform/position/types';
-import { useHolder } from '../state/useHolder';
+import { useHolder } from '../../ui-kit/state/useHolder';
 import { openEventDetail } from './detail/openEventDetail';
 import type { DiscoveryServices } from './detail/DiscoveryServices';
 import type { DiscoverController, DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
-import { formatLongDate } from './format';
+import { formatLongDate } from '../../domain/format';
 import { DiscoverHeader } from './screen/DiscoverHeader';
 import { DiscoverList } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
 import type { EventActions } from './screen/screenTypes';
-import { retryableLazy } from '../ui/retryableLazy';
-import { SheetPart } from '../ui/SheetPart';
+import { retryableLazy } from '../../ui-kit/retryableLazy';
+import { SheetPart } from '../../ui-kit/SheetPart';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
-const PlaceChooserSheet = retryableLazy(() => import('../location/chooser/PlaceChooserSheet'));
+const PlaceChooserSheet = retryableLazy(() => import('../chooser/PlaceChooserSheet'));
 const FiltersSheet = retryableLazy(() => import('./filters/FiltersSheet'));
 
 const selectShowMap = (state: DiscoverState) => state.showMap;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../data/records/Event';
+import { Event } from '../../domain/records/Event';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from './DiscoverState';
 
 // Along the equator a distance is exactly the longitude in radians times the earth radius.

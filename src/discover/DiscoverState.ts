@@ -1,9 +1,9 @@
-import { localIsoText } from '../data/dates';
-import type { LoadStatus } from '../data/LoadStatus';
-import { definedChanges } from '../data/records/changes';
-import type { Event } from '../data/records/Event';
-import { distanceMetres, trimAndSort } from '../location/distance';
-import type { LatLng } from '../location/mapPosition';
+import { localIsoText } from '../../domain/dates';
+import type { LoadStatus } from '../../firebase/LoadStatus';
+import { definedChanges } from '../../domain/records/changes';
+import type { Event } from '../../domain/records/Event';
+import { distanceMetres, trimAndSort } from '../../domain/geography/distance';
+import type { LatLng } from '../../domain/geography/mapPosition';
 import type { EventFilters } from './filterRules';
 
 export type DiscoverState = EventFilters & {

@@ -4,15 +4,15 @@
 // the disc once and nothing beyond it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { SeedDocument } from '../../local-backend/seed/index';
-import { createRandom } from '../../local-backend/seed/random';
+import { createRandom } from '../../domain/random';
 import { pointAt } from '../../tests/support/geo';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
-import { addCalendarDays, localIsoText } from '../data/dates';
-import { EventsStore, resetEventsMemory } from '../data/EventsStore';
-import type { Address } from '../data/records/Address';
-import { cityCatalogue, radiusChoices } from '../location/cities';
-import { distanceMetres } from '../location/distance';
-import { geohashPrefixes } from '../location/geohash';
+import { addCalendarDays, localIsoText } from '../../domain/dates';
+import { EventsStore, resetEventsMemory } from '../../firebase/EventsStore';
+import type { Address } from '../../domain/records/Address';
+import { cityCatalogue, radiusChoices } from '../../domain/geography/cities';
+import { distanceMetres } from '../../domain/geography/distance';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { DiscoverController } from './DiscoverController';
 
 const perDisc = 10;

@@ -1,6 +1,6 @@
-import { addCalendarDays, localDayText } from '../data/dates';
-import type { Event } from '../data/records/Event';
-import { atLocalHour, eventHours, type TimeSpan } from './eventHours';
+import { addCalendarDays, localDayText } from '../../domain/dates';
+import type { Event } from '../../domain/records/Event';
+import { atLocalHour, eventHours, type TimeSpan } from '../../domain/eventHours';
 
 /** The user's filter selection; names and the budget entry are compared exactly. */
 export type EventFilters = {

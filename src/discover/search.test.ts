@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../data/records/Event';
+import { Event } from '../../domain/records/Event';
 import { matchingEstablishments, searchEvents, searchKey } from './search';
 
 const event = (reference: string, fields: Record<string, unknown>) =>

@@ -1,4 +1,4 @@
-import type { Event } from '../data/records/Event';
+import type { Event } from '../../domain/records/Event';
 
 /** Lower case without accents or repeated spaces: "Électro  Rock" and "electro rock" meet. */
 export function searchKey(text: string): string {

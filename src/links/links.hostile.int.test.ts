@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { sharedBackend } from '../../tests/support/backend';
 import { initTestBackend } from '../../tests/support/sdk';
-import { EventsStore } from '../data/EventsStore';
+import { EventsStore } from '../../firebase/EventsStore';
 import {
   emptyShortlistText,
   eventLinkFailure,

@@ -1,10 +1,10 @@
 // Share links to the website's "/app" page and the links that open the app: an event by its
 // reference ("event"), an establishment by its id ("etab"), a member's shortlist of events by
 // their references ("liste", with the member's first name as "de").
-import type { EventsStore } from '../data/EventsStore';
-import type { Establishment } from '../data/records/Establishment';
-import type { Event } from '../data/records/Event';
-import { isDocumentId } from '../data/documentId';
+import type { EventsStore } from '../../firebase/EventsStore';
+import type { Establishment } from '../../domain/records/Establishment';
+import type { Event } from '../../domain/records/Event';
+import { isDocumentId } from '../../firebase/documentId';
 import type { ShareOutcome, ShareSheet } from '../platform/share/types';
 
 const eventKey = 'event';

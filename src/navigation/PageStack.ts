@@ -1,4 +1,4 @@
-import { StateHolder } from '../state/StateHolder';
+import { StateHolder } from '../../ui-kit/state/StateHolder';
 
 /** The browser history, as far as the page stack uses it. */
 export type HistoryPort = {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { passwordsDifferMessage } from '../../src/account/AccountFormController';
-import { authFailureMessages } from '../../src/data/authFailureMessages';
+import { authFailureMessages } from '../../firebase/authFailureMessages';
 import { sharedBackend } from '../support/backend';
 import { screenshots } from './support/discover';
 import {

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { addCalendarDays, localIsoText } from '../../src/data/dates';
-import { distanceMetres } from '../../src/location/distance';
-import { geohashPrefixes } from '../../src/location/geohash';
+import { addCalendarDays, localIsoText } from '../../domain/dates';
+import { distanceMetres } from '../../domain/geography/distance';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { pointAt } from '../support/geo';
 import { closeWelcome, wholeList } from './support/discover';

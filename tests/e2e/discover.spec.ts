@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { randomUUID } from 'node:crypto';
 import { fr } from 'date-fns/locale/fr';
-import { localDayText } from '../../src/data/dates';
+import { localDayText } from '../../domain/dates';
 import { dateRange } from '../../src/discover/filterRules';
-import { distanceMetres } from '../../src/location/distance';
+import { distanceMetres } from '../../domain/geography/distance';
 import { memberDocument, sharedBackend } from '../support/backend';
 import {
   closeWelcome,

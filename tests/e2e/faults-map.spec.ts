@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../src/data/dates';
-import { geohashPrefixes } from '../../src/location/geohash';
+import { localIsoText } from '../../domain/dates';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
 import { appUrl } from './support/members';

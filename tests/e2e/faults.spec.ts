@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../src/data/dates';
-import { locationHelpMessage } from '../../src/location/chooser/chooserRows';
-import { geohashPrefixes } from '../../src/location/geohash';
+import { localIsoText } from '../../domain/dates';
+import { locationHelpMessage } from '../../src/chooser/chooserRows';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, screenshots } from './support/discover';
 import { database, expectNoDialog, faultSwitch, type FaultMode } from './support/faults';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { cityCatalogue } from '../../src/location/cities';
+import { cityCatalogue } from '../../domain/geography/cities';
 import { backend, createMemberAt, detailPage, eventAt, logIn } from './support/members';
 
 // A member goes through the discover tab with the keyboard alone: the focus is where the next

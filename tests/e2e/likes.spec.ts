@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { localDayText } from '../../src/data/dates';
+import { localDayText } from '../../domain/dates';
 import { screenshot } from './support/discover';
 import {
   backend,

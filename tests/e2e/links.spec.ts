@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localDayText } from '../../src/data/dates';
+import { localDayText } from '../../domain/dates';
 import { screenshot, screenshots } from './support/discover';
 import {
   appUrl,

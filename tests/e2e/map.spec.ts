@@ -1,7 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../src/data/dates';
-import { geohashPrefixes } from '../../src/location/geohash';
+import { localIsoText } from '../../domain/dates';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, screenshot, wholeList } from './support/discover';
 

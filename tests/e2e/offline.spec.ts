@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { localDayText } from '../../src/data/dates';
+import { localDayText } from '../../domain/dates';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, revealEvents } from './support/discover';
 import { faultSwitch } from './support/faults';

@@ -1,8 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../src/data/dates';
-import { geohashPrefixes } from '../../src/location/geohash';
-import { distanceMetres } from '../../src/location/distance';
+import { localIsoText } from '../../domain/dates';
+import { geohashPrefixes } from '../../domain/geography/geohash';
+import { distanceMetres } from '../../domain/geography/distance';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, revealEvents, shownEvents } from './support/discover';
 import { database, faultSwitch } from './support/faults';

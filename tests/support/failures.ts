@@ -1,6 +1,6 @@
 // What an operation under test failed with, for tests that look into the failure itself.
 import { expect } from 'vitest';
-import { AppError } from '../../src/data/AppError';
+import { AppError } from '../../firebase/AppError';
 
 /** The value `step` rejected with; null when it succeeded. */
 export function failureOf(step: () => Promise<unknown>): Promise<unknown> {

@@ -1,7 +1,7 @@
 // Points the app's Firebase module at a local backend in Node integration tests.
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { setLogLevel } from 'firebase/app';
-import { authKit, initBackend } from '../../src/data/backend';
+import { authKit, initBackend } from '../../firebase/backend';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -3,13 +3,13 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthController } from '../../auth/AuthController';
-import { AppError } from '../../data/AppError';
-import type { AuthUser } from '../../data/AuthGateway';
-import { UserProfile } from '../../data/records/UserProfile';
-import { StateHolder } from '../../state/StateHolder';
-import { useHolderState } from '../../state/useHolder';
-import { DialogHost } from '../../ui/DialogHost';
-import { SnackBarHost } from '../../ui/SnackBarHost';
+import { AppError } from '../../../firebase/AppError';
+import type { AuthUser } from '../../../firebase/AuthGateway';
+import { UserProfile } from '../../../domain/records/UserProfile';
+import { StateHolder } from '../../../ui-kit/state/StateHolder';
+import { useHolderState } from '../../../ui-kit/state/useHolder';
+import { DialogHost } from '../../../ui-kit/DialogHost';
+import { SnackBarHost } from '../../../ui-kit/SnackBarHost';
 import { AccountServicesContext, type AccountServices } from '../AccountServices';
 import type { PickedImage } from '../../platform/imagePicker/types';
 

@@ -1,12 +1,12 @@
 import { Suspense, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AccountServices } from '../../account/AccountServices';
 import { AccountServicesContext } from '../../account/AccountServices';
-import { useOwnedHolder } from '../../state/useOwnedHolder';
+import { useOwnedHolder } from '../../../ui-kit/state/useOwnedHolder';
 import { DiscoverScreen, type DiscoverTab } from '../../discover/DiscoverScreen';
-import { useHolder } from '../../state/useHolder';
-import { DialogHost } from '../../ui/DialogHost';
-import { LoadBoundary, showLoadFailure } from '../../ui/LoadBoundary';
-import { SnackBarHost } from '../../ui/SnackBarHost';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { DialogHost } from '../../../ui-kit/DialogHost';
+import { LoadBoundary, showLoadFailure } from '../../../ui-kit/LoadBoundary';
+import { SnackBarHost } from '../../../ui-kit/SnackBarHost';
 import type { AuthState } from '../../auth/AuthState';
 import { useRoot } from '../RootContext';
 import { loadAccountScreens } from './accountScreens';
@@ -20,7 +20,7 @@ import { TabBar } from './TabBar';
 import { TabPager } from './TabPager';
 import { useFrameReactions } from './useFrameReactions';
 import { usePageBottomInsets } from '../../navigation/usePageBottomInset';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
 const AccountTab = retryableLazy<object>(() =>
   loadAccountScreens().then((m) => ({ default: m.AccountTab })),

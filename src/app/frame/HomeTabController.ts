@@ -1,4 +1,4 @@
-import { StateHolder } from '../../state/StateHolder';
+import { StateHolder } from '../../../ui-kit/state/StateHolder';
 
 /** The part of the frame's horizontal pager the tab state drives and follows. */
 export type TabPager = {

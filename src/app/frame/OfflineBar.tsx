@@ -2,7 +2,7 @@ import { use, useEffect, useState } from 'react';
 import type { ConnectionState } from '../../connection/ConnectionController';
 import { offlineText } from '../../connection/offlineText';
 import type { DiscoverState } from '../../discover/DiscoverController';
-import { useHolder } from '../../state/useHolder';
+import { useHolder } from '../../../ui-kit/state/useHolder';
 import { useRoot } from '../RootContext';
 import styles from './OfflineBar.module.css';
 

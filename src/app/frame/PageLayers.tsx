@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { removeEarlyCover } from '../earlyStart';
-import { useHolderState } from '../../state/useHolder';
-import { LoadBoundary } from '../../ui/LoadBoundary';
-import { focusBack, isModalLayerOpen } from '../../ui/modalLayers';
+import { useHolderState } from '../../../ui-kit/state/useHolder';
+import { LoadBoundary } from '../../../ui-kit/LoadBoundary';
+import { focusBack, isModalLayerOpen } from '../../../ui-kit/modalLayers';
 import styles from './Frame.module.css';
 import type { PageStack } from '../../navigation/PageStack';
 import type { DeclareBottomInset } from '../../navigation/usePageBottomInset';

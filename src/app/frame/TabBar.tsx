@@ -1,9 +1,9 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { ProfileAvatar } from '../../account/ProfileAvatar';
 import { scrollDiscoverToTop } from '../../discover/discoverScroll';
-import { useHolder } from '../../state/useHolder';
-import { cx } from '../../ui/classNames';
-import { Icon } from '../../ui/Icon';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { cx } from '../../../ui-kit/classNames';
+import { Icon } from '../../../ui-kit/Icon';
 import type { HomeTabController } from './HomeTabController';
 import styles from './TabBar.module.css';
 

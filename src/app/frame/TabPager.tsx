@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { DeclareBottomInset } from '../../navigation/usePageBottomInset';
-import { useHolder } from '../../state/useHolder';
-import { useCarousel, type Carousel } from '../../ui/useCarousel';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { useCarousel, type Carousel } from '../../../ui-kit/useCarousel';
 import { BottomInsetScope } from './BottomInsetScope';
 import styles from './Frame.module.css';
 import type { HomeTabController, TabPager as Pager } from './HomeTabController';

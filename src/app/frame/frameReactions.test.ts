@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cityCatalogue } from '../../location/cities';
-import { StateHolder } from '../../state/StateHolder';
+import { cityCatalogue } from '../../../domain/geography/cities';
+import { StateHolder } from '../../../ui-kit/state/StateHolder';
 import {
   copyAuthState,
   guestAuthState,

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
-import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
-import type { EventsStore } from '../../data/EventsStore';
-import type { Event } from '../../data/records/Event';
+import type { EstablishmentsStore } from '../../../firebase/EstablishmentsStore';
+import type { EventsStore } from '../../../firebase/EventsStore';
+import type { Event } from '../../../domain/records/Event';
 import type { Launcher } from '../../platform/launcher/types';
 import type { ShareSheet } from '../../platform/share/types';
-import type { StateHolder } from '../../state/StateHolder';
+import type { StateHolder } from '../../../ui-kit/state/StateHolder';
 import type { DiscoverController } from '../DiscoverController';
 import type { LikesSegmentController } from '../likes/LikesSegmentController';
 

@@ -2,7 +2,7 @@
 // way (the detail's web-address rule and the launcher itself) refuses them on its own.
 import { describe, expect, it, vi } from 'vitest';
 import { createLauncher } from '../../platform/launcher/web';
-import { webAddress } from '../webAddress';
+import { webAddress } from '../../../domain/webAddress';
 
 const hostile = [
   'javascript:alert(1)',

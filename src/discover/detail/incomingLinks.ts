@@ -1,6 +1,6 @@
 import { handleIncomingLink } from '../../links/links';
 import type { LinkListener } from '../../platform/links/types';
-import { showSnackBar } from '../../ui/snackBars';
+import { showSnackBar } from '../../../ui-kit/snackBars';
 import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
 import { openShortlist } from '../shortlist/openShortlist';
 import type { DiscoveryServices } from './DiscoveryServices';

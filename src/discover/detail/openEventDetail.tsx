@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import type { Event } from '../../data/records/Event';
+import type { Event } from '../../../domain/records/Event';
 import type { DiscoveryServices } from './DiscoveryServices';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
 // The page's code arrives with the first event opened, apart from the first load.
 const EventDetailScreen = retryableLazy(() => import('./EventDetailScreen'));

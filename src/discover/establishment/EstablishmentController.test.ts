@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppError } from '../../data/AppError';
-import { Establishment } from '../../data/records/Establishment';
-import { Event } from '../../data/records/Event';
+import { AppError } from '../../../firebase/AppError';
+import { Establishment } from '../../../domain/records/Establishment';
+import { Event } from '../../../domain/records/Event';
 import { EstablishmentController } from './EstablishmentController';
 
 const event = (reference: string, day: string) =>

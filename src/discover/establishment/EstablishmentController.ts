@@ -1,9 +1,9 @@
-import { failureText } from '../../data/AppError';
-import { mayPass } from '../../data/requestOutcomes';
-import type { EstablishmentsStore } from '../../data/EstablishmentsStore';
-import type { EventsStore } from '../../data/EventsStore';
-import type { Event } from '../../data/records/Event';
-import { StateHolder } from '../../state/StateHolder';
+import { failureText } from '../../../firebase/AppError';
+import { mayPass } from '../../../firebase/requestOutcomes';
+import type { EstablishmentsStore } from '../../../firebase/EstablishmentsStore';
+import type { EventsStore } from '../../../firebase/EventsStore';
+import type { Event } from '../../../domain/records/Event';
+import { StateHolder } from '../../../ui-kit/state/StateHolder';
 import {
   copyEstablishmentState,
   initialEstablishmentState,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Event } from '../../data/records/Event';
+import type { Event } from '../../../domain/records/Event';
 import {
   createDiscoveryHarness,
   establishment,

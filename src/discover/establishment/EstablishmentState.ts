@@ -1,6 +1,6 @@
-import type { LoadStatus } from '../../data/LoadStatus';
-import type { Establishment } from '../../data/records/Establishment';
-import type { Event } from '../../data/records/Event';
+import type { LoadStatus } from '../../../firebase/LoadStatus';
+import type { Establishment } from '../../../domain/records/Establishment';
+import type { Event } from '../../../domain/records/Event';
 
 /** The establishment sheet's data. */
 export type EstablishmentState = {

@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
-import type { Event } from '../../data/records/Event';
+import type { Event } from '../../../domain/records/Event';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
 // The sheet and its drawer library arrive when a sheet is first opened, apart from the first load.
 const EstablishmentSheet = retryableLazy(() => import('./EstablishmentSheet'));

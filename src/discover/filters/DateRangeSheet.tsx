@@ -3,8 +3,8 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale/fr';
 import 'react-day-picker/style.css';
 import { Drawer } from 'vaul';
-import { ModalSheetContent } from '../../ui/ModalSheetContent';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ModalSheetContent } from '../../../ui-kit/ModalSheetContent';
+import { PrimaryButton } from '../../../ui-kit/PrimaryButton';
 import styles from './DateRangeSheet.module.css';
 import { selectableDays } from './selectableDays';
 

@@ -1,20 +1,20 @@
 import { Suspense, useState, type FocusEvent } from 'react';
 import { Drawer } from 'vaul';
-import { ModalSheetContent } from '../../ui/ModalSheetContent';
-import { localDayText, parseEventDate } from '../../data/dates';
-import { entryEmoji, entryName } from '../../data/records/catalogues';
-import { useHolder } from '../../state/useHolder';
-import { ChoiceChip } from '../../ui/ChoiceChip';
-import { CircleIconButton } from '../../ui/CircleIconButton';
-import { cx } from '../../ui/classNames';
-import { Pill } from '../../ui/Pill';
+import { ModalSheetContent } from '../../../ui-kit/ModalSheetContent';
+import { localDayText, parseEventDate } from '../../../domain/dates';
+import { entryEmoji, entryName } from '../../../domain/records/catalogues';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { ChoiceChip } from '../../../ui-kit/ChoiceChip';
+import { CircleIconButton } from '../../../ui-kit/CircleIconButton';
+import { cx } from '../../../ui-kit/classNames';
+import { Pill } from '../../../ui-kit/Pill';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { hasActiveFilters } from '../DiscoverController';
 import { dateRangeChoice } from '../filterRules';
-import { formatShortDate } from '../format';
+import { formatShortDate } from '../../../domain/format';
 import { chooseDates, filterItems, type FilterItem } from './filterItems';
 import styles from './FiltersSheet.module.css';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
 // The calendar's code arrives only when it is first opened.
 const DateRangeSheet = retryableLazy(() => import('./DateRangeSheet'));

@@ -2,7 +2,7 @@ import {
   budgetOptions,
   eventTypeCatalogue,
   musicStyleCatalogue,
-} from '../../data/records/catalogues';
+} from '../../../domain/records/catalogues';
 import { nextWeekend, thisWeekend, tomorrow, tonight } from '../filterRules';
 
 export const chooseDates = 'Choisir la date';

@@ -1,7 +1,7 @@
 import type { AuthState } from '../../auth/AuthState';
-import type { StateHolder } from '../../state/StateHolder';
-import { useHolder } from '../../state/useHolder';
-import { Icon } from '../../ui/Icon';
+import type { StateHolder } from '../../../ui-kit/state/StateHolder';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { Icon } from '../../../ui-kit/Icon';
 import { likesCountText } from './likedEvents';
 import styles from './LikesScreen.module.css';
 

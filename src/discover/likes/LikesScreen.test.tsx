@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCalendarDays, localDayText } from '../../data/dates';
-import type { Event } from '../../data/records/Event';
+import { addCalendarDays, localDayText } from '../../../domain/dates';
+import type { Event } from '../../../domain/records/Event';
 import {
   createDiscoveryHarness,
   eventOn,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pill } from '../../ui/Pill';
+import { Pill } from '../../../ui-kit/Pill';
 import styles from './LikesScreen.module.css';
 import type { LikesSegmentController } from './LikesSegmentController';
 

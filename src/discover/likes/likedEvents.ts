@@ -1,4 +1,4 @@
-import type { LikedEvent } from '../../data/records/UserProfile';
+import type { LikedEvent } from '../../../domain/records/UserProfile';
 
 /** The likes of each segment, in stored order: upcoming from today on, past before it. */
 export type LikesSplit = {

@@ -1,8 +1,8 @@
 import type { AuthState } from '../../auth/AuthState';
-import { searchPlaceLabel } from '../../location/locateDevice';
-import { useHolder } from '../../state/useHolder';
-import { CircleIconButton } from '../../ui/CircleIconButton';
-import { Icon } from '../../ui/Icon';
+import { searchPlaceLabel } from '../../platform/locateDevice';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { CircleIconButton } from '../../../ui-kit/CircleIconButton';
+import { Icon } from '../../../ui-kit/Icon';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { hasActiveFilters } from '../DiscoverController';
 import styles from './DiscoverHeader.module.css';

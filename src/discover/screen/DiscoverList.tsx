@@ -1,8 +1,8 @@
 import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
-import { useHolder } from '../../state/useHolder';
-import { cx } from '../../ui/classNames';
-import { LoadBoundary } from '../../ui/LoadBoundary';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { cx } from '../../../ui-kit/classNames';
+import { LoadBoundary } from '../../../ui-kit/LoadBoundary';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 import type { DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';

@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import type { AuthState } from '../../auth/AuthState';
-import type { Event } from '../../data/records/Event';
-import { useHolder } from '../../state/useHolder';
-import { EventCard, type EventCardProps } from '../cards/EventCard';
+import type { Event } from '../../../domain/records/Event';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { EventCard, type EventCardProps } from '../../../ui-kit/event/EventCard';
 import { isLikedBy } from './likeEvent';
 import type { DiscoverAuth, EventActions } from './screenTypes';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useHolder } from '../../state/useHolder';
-import { useCarousel } from '../../ui/useCarousel';
-import { EventCard } from '../cards/EventCard';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { useCarousel } from '../../../ui-kit/useCarousel';
+import { EventCard } from '../../../ui-kit/event/EventCard';
 import { firstScreen } from './firstScreen';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';

@@ -1,9 +1,6 @@
-import type {
-  MapSelectionController,
-  MapSelectionState,
-} from '../../location/map/MapSelectionController';
-import { useHolder } from '../../state/useHolder';
-import { Icon } from '../../ui/Icon';
+import type { MapSelectionController, MapSelectionState } from '../../map/MapSelectionController';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { Icon } from '../../../ui-kit/Icon';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import styles from './ListMapSwitch.module.css';
 

@@ -1,10 +1,10 @@
 import { memo, type CSSProperties } from 'react';
-import { MessageWithAction } from '../../ui/MessageWithAction';
-import { EventCard } from '../cards/EventCard';
+import { MessageWithAction } from '../../../ui-kit/MessageWithAction';
+import { EventCard } from '../../../ui-kit/event/EventCard';
 import { hasActiveFilters, type DiscoverController } from '../DiscoverController';
-import { useHolder } from '../../state/useHolder';
+import { useHolder } from '../../../ui-kit/state/useHolder';
 import styles from './DiscoverList.module.css';
-import { Icon } from '../../ui/Icon';
+import { Icon } from '../../../ui-kit/Icon';
 import { filteredOutMessage, noResultMessage, type DiscoverListItem } from './discoverListItems';
 import { EventListCard } from './EventListCard';
 import { FeaturedStrip } from './FeaturedStrip';

@@ -1,6 +1,6 @@
-import { localDayText } from '../../data/dates';
-import type { LoadStatus } from '../../data/LoadStatus';
-import type { Event } from '../../data/records/Event';
+import { localDayText } from '../../../domain/dates';
+import type { LoadStatus } from '../../../firebase/LoadStatus';
+import type { Event } from '../../../domain/records/Event';
 import type { EstablishmentMatch } from '../search';
 
 /** The empty list's text while filters are on. */

@@ -1,5 +1,5 @@
 import type { AuthController } from '../../auth/AuthController';
-import type { Event } from '../../data/records/Event';
+import type { Event } from '../../../domain/records/Event';
 import type { DiscoverController } from '../DiscoverController';
 
 /** Whether the signed-in profile likes the event. */

@@ -1,7 +1,7 @@
 import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
-import type { Event } from '../../data/records/Event';
-import type { StateHolder } from '../../state/StateHolder';
+import type { Event } from '../../../domain/records/Event';
+import type { StateHolder } from '../../../ui-kit/state/StateHolder';
 
 /** What the discover screen reads of the sign-in state and asks of it. */
 export type DiscoverAuth = StateHolder<AuthState> & Pick<AuthController, 'setLike' | 'setAddress'>;

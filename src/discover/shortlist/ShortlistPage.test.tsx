@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCalendarDays, localDayText } from '../../data/dates';
+import { addCalendarDays, localDayText } from '../../../domain/dates';
 import {
   createDiscoveryHarness,
   eventOn,

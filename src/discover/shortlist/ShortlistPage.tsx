@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { AuthState } from '../../auth/AuthState';
-import type { Event } from '../../data/records/Event';
-import { useHolder } from '../../state/useHolder';
-import { PageBar } from '../../ui/PageBar';
-import { EventRow } from '../cards/EventRow';
-import { LikeButton } from '../cards/LikeButton';
+import type { Event } from '../../../domain/records/Event';
+import { useHolder } from '../../../ui-kit/state/useHolder';
+import { PageBar } from '../../../ui-kit/PageBar';
+import { EventRow } from '../../../ui-kit/event/EventRow';
+import { LikeButton } from '../../../ui-kit/event/LikeButton';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
 import { isLikedBy, setEventLike } from '../screen/likeEvent';

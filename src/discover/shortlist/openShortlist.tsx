@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { retryableLazy } from '../../ui/retryableLazy';
+import { retryableLazy } from '../../../ui-kit/retryableLazy';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 
 // The page's code arrives with the first shortlist opened.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Event } from '../../data/records/Event';
+import { Event } from '../../../domain/records/Event';
 import { orderedEntries, shortlistOfLikes } from './shortlistEntries';
 
 describe('shortlistOfLikes', () => {

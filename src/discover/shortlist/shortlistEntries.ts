@@ -1,6 +1,6 @@
-import { localDayText } from '../../data/dates';
-import type { Event } from '../../data/records/Event';
-import type { LikedEvent } from '../../data/records/UserProfile';
+import { localDayText } from '../../../domain/dates';
+import type { Event } from '../../../domain/records/Event';
+import type { LikedEvent } from '../../../domain/records/UserProfile';
 
 /** One reference of a shortlist: still loading, loaded, or gone (removed, or out of reach). */
 export type ShortlistEntry =

@@ -1,8 +1,8 @@
 // Drivers for the journeys of a signed-in member, and the documents those journeys stand on.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../../src/data/dates';
-import { geohashPrefixes } from '../../../src/location/geohash';
+import { localIsoText } from '../../../domain/dates';
+import { geohashPrefixes } from '../../../domain/geography/geohash';
 import { memberDocument, sharedBackend } from '../../support/backend';
 
 export const backend = () => sharedBackend();

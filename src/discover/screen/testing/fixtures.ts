@@ -2,11 +2,11 @@
 // drives, and a real DiscoverController over an in-memory events source.
 import { vi } from 'vitest';
 import { copyAuthState, guestAuthState, type AuthState } from '../../../auth/AuthState';
-import { localDayText } from '../../../data/dates';
-import type { Address } from '../../../data/records/Address';
-import { Event } from '../../../data/records/Event';
-import { cityCatalogue } from '../../../location/cities';
-import { StateHolder } from '../../../state/StateHolder';
+import { localDayText } from '../../../../domain/dates';
+import type { Address } from '../../../../domain/records/Address';
+import { Event } from '../../../../domain/records/Event';
+import { cityCatalogue } from '../../../../domain/geography/cities';
+import { StateHolder } from '../../../../ui-kit/state/StateHolder';
 import { DiscoverController } from '../../DiscoverController';
 
 export function city(name: string): Address {

@@ -1,0 +1,113 @@
+import ICAL from 'ical.js';
+import { describe, expect, it } from 'vitest';
+import { Event } from './records/Event';
+import { calendarFileName, escapeText, eventCalendar, foldLine } from './eventCalendar';
+
+const event = (fields: Record<string, unknown> = {}) =>
+  Event.fromMap({
+    reference: 'evt-42',
+    title: 'Nuit Électro, acte 2; le retour',
+    date: '2025-10-25T23:00:00',
+    beginHour: '23h00',
+    endHour: '05h00',
+    etablissementName: 'Le Sucre',
+    description: 'Deux scènes\nTrois DJ; entrée libre, avant minuit \\ bar ouvert',
+    address: {
+      city: 'Lyon',
+      address: '50 quai Rambaud, 69002 Lyon',
+      lat: 45.74,
+      lng: 4.81,
+      geohash: ['u'],
+    },
+    ...fields,
+  });
+
+const write = (entry = event(), now = new Date('2025-10-20T08:30:00Z')) =>
+  eventCalendar({
+    event: entry,
+    pageUrl: 'https://zelvo.fr/app?event=evt-42',
+    host: 'zelvo.fr',
+    now,
+  });
+
+function parsed(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const timezone = new ICAL.Timezone(calendar.getFirstSubcomponent('vtimezone') as ICAL.Component);
+  ICAL.TimezoneService.register(timezone, 'Europe/Paris');
+  const vevent = calendar.getFirstSubcomponent('vevent') as ICAL.Component;
+  return { calendar, vevent, entry: new ICAL.Event(vevent) };
+}
+
+describe('eventCalendar', () => {
+  it('reads back with its texts, its Paris times across the clock change and a stable UID', () => {
+    const { vevent, entry } = parsed(write());
+    expect(entry.uid).toBe('evt-42@zelvo.fr');
+    expect(entry.summary).toBe('Nuit Électro, acte 2; le retour');
+    expect(entry.location).toBe('Le Sucre, 50 quai Rambaud, 69002 Lyon');
+    expect(entry.description).toBe(
+      'Deux scènes\nTrois DJ; entrée libre, avant minuit \\ bar ouvert',
+    );
+    expect(vevent.getFirstPropertyValue('url')).toBe('https://zelvo.fr/app?event=evt-42');
+    // 23:00 summer time, then 05:00 winter time the next morning: seven hours.
+    expect(entry.startDate.toJSDate()).toEqual(new Date('2025-10-25T21:00:00Z'));
+    expect(entry.endDate.toJSDate()).toEqual(new Date('2025-10-26T04:00:00Z'));
+    expect(String(vevent.getFirstPropertyValue('dtstamp'))).toBe('2025-10-20T08:30:00Z');
+    expect(parsed(write(event(), new Date())).entry.uid).toBe(entry.uid);
+  });
+
+  it.each([
+    ['an end the same evening', '19h30', '23h45', '2025-06-06T19:30:00', '2025-06-06T23:45:00'],
+    [
+      'an end hour the next morning',
+      '22h00',
+      '06h00',
+      '2025-06-06T22:00:00',
+      '2025-06-07T06:00:00',
+    ],
+    ['no hours: the date itself', '', '', '2025-06-06T21:00:00', null],
+  ])('writes %s', (_, beginHour, endHour, start, end) => {
+    const text = write(event({ date: '2025-06-06T21:00:00', beginHour, endHour }));
+    const { entry, vevent } = parsed(text);
+    expect(entry.startDate.toString()).toBe(start);
+    expect(vevent.getFirstPropertyValue('dtend')?.toString() ?? null).toBe(end);
+    expect(text).toContain(`DTSTART;TZID=Europe/Paris:${start.replace(/[-:]/g, '')}`);
+  });
+
+  it('folds long lines at 75 octets without splitting a character, ends lines with CRLF', () => {
+    const title = 'Soirée à thème — ' + 'é'.repeat(80);
+    const text = write(event({ title }));
+    const lines = text.split('\r\n');
+    expect(text.endsWith('\r\n')).toBe(true);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+    expect(lines.filter((line) => line.startsWith(' ')).length).toBeGreaterThan(1);
+    expect(parsed(text).entry.summary).toBe(title);
+  });
+});
+
+describe('escapeText', () => {
+  it.each([
+    ['a, b; c', 'a\\, b\\; c'],
+    ['back\\slash', 'back\\\\slash'],
+    ['one\r\ntwo\nthree', 'one\\ntwo\\nthree'],
+  ])('escapes %j', (text, escaped) => {
+    expect(escapeText(text)).toBe(escaped);
+  });
+});
+
+describe('foldLine', () => {
+  it('leaves a line of 75 octets whole and folds the 76th', () => {
+    expect(foldLine('a'.repeat(75))).toBe('a'.repeat(75));
+    expect(foldLine('a'.repeat(76))).toBe(`${'a'.repeat(75)}\r\n a`);
+  });
+});
+
+describe('calendarFileName', () => {
+  it.each([
+    ['Nuit Électro, acte 2', 'nuit-electro-acte-2.ics'],
+    ['🎉🎉', 'evenement.ics'],
+    ['../../etc/passwd', 'etc-passwd.ics'],
+  ])('names %j as %j', (title, name) => {
+    expect(calendarFileName(event({ title }))).toBe(name);
+  });
+});

@@ -1,0 +1,165 @@
+// An event as an iCalendar file (RFC 5545) that calendar apps import as one entry.
+import type { Event } from './records/Event';
+import { readHour } from './eventHours';
+
+const zone = 'Europe/Paris';
+
+// The zone's rules since 1996, so that the file needs nothing else to read its times.
+const parisZone = [
+  'BEGIN:VTIMEZONE',
+  `TZID:${zone}`,
+  'BEGIN:DAYLIGHT',
+  'TZOFFSETFROM:+0100',
+  'TZOFFSETTO:+0200',
+  'TZNAME:CEST',
+  'DTSTART:19960331T020000',
+  'RRULE:FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
+  'END:DAYLIGHT',
+  'BEGIN:STANDARD',
+  'TZOFFSETFROM:+0200',
+  'TZOFFSETTO:+0100',
+  'TZNAME:CET',
+  'DTSTART:19961027T030000',
+  'RRULE:FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+  'END:STANDARD',
+  'END:VTIMEZONE',
+];
+
+/** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
+export function escapeText(text: string): string {
+  return text.replace(/[\\;,]/g, (mark) => `\\${mark}`).replace(/\r\n|\r|\n/g, '\\n');
+}
+
+const encoder = new TextEncoder();
+
+/** Lines of at most 75 octets, continued after a line break and a space; characters stay whole. */
+export function foldLine(line: string): string {
+  const pieces: string[] = [];
+  let piece = '';
+  let octets = 0;
+  for (const character of line) {
+    const size = encoder.encode(character).length;
+    // Continuation lines begin with a space, which counts towards their 75 octets.
+    if (octets + size > 75) {
+      pieces.push(piece);
+      piece = ' ';
+      octets = 1;
+    }
+    piece += character;
+    octets += size;
+  }
+  pieces.push(piece);
+  return pieces.join('\r\n');
+}
+
+type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
+
+function parisWallClock(instant: Date): WallClock {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(instant);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((entry) => entry.type === type)?.value);
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+  };
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+function wallClockText({ year, month, day, hour, minute }: WallClock): string {
+  return `${pad(year, 4)}${pad(month)}${pad(day)}T${pad(hour)}${pad(minute)}00`;
+}
+
+function utcText(instant: Date): string {
+  return instant
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
+}
+
+/**
+ * The start and end on Paris clocks: the begin hour on the day of the event's date (the date's
+ * own time without one); an end hour before the start is the next morning. No end without an
+ * end hour.
+ */
+function eventTimes(event: Event): { start: WallClock; end: WallClock | null } {
+  const day = parisWallClock(event.date);
+  const begin = readHour(event.beginHour);
+  const start = begin ? { ...day, hour: begin[0], minute: begin[1] } : day;
+  const finish = readHour(event.endHour);
+  if (!finish) return { start, end: null };
+  const isNextDay = finish[0] * 60 + finish[1] <= start.hour * 60 + start.minute;
+  // Calendar arithmetic on the wall clock: a UTC date never skips or repeats an hour.
+  const endDay = new Date(Date.UTC(start.year, start.month - 1, start.day + (isNextDay ? 1 : 0)));
+  return {
+    start,
+    end: {
+      year: endDay.getUTCFullYear(),
+      month: endDay.getUTCMonth() + 1,
+      day: endDay.getUTCDate(),
+      hour: finish[0],
+      minute: finish[1],
+    },
+  };
+}
+
+export type CalendarEntry = {
+  readonly event: Event;
+  /** The event's page: its own web page, or the app's link to it. */
+  readonly pageUrl: string;
+  /** The host that keeps the entry's UID unique to this app. */
+  readonly host: string;
+  readonly now: Date;
+};
+
+/** The .ics text of one event; importing it twice updates the same calendar entry. */
+export function eventCalendar({ event, pageUrl, host, now }: CalendarEntry): string {
+  const { start, end } = eventTimes(event);
+  // The address line already holds the postcode and the city.
+  const location = [event.etablissementName, event.address.address || event.address.city]
+    .filter((text) => text !== '')
+    .join(', ');
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Zelvo//Zelvo//FR',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    ...parisZone,
+    'BEGIN:VEVENT',
+    `UID:${escapeText(`${event.reference}@${host}`)}`,
+    `DTSTAMP:${utcText(now)}`,
+    `DTSTART;TZID=${zone}:${wallClockText(start)}`,
+    ...(end ? [`DTEND;TZID=${zone}:${wallClockText(end)}`] : []),
+    `SUMMARY:${escapeText(event.title)}`,
+    ...(location === '' ? [] : [`LOCATION:${escapeText(location)}`]),
+    `URL:${pageUrl}`,
+    ...(event.description === '' ? [] : [`DESCRIPTION:${escapeText(event.description)}`]),
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ];
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** A file name from the title: letters, digits and dashes, never empty. */
+export function calendarFileName(event: Event): string {
+  const stem = event.title
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60)
+    .toLowerCase();
+  return `${stem === '' ? 'evenement' : stem}.ics`;
+}

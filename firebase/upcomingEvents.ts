@@ -1,0 +1,52 @@
+// The discover tab's events query, described once as data: the events store sends it through the
+// database SDK, the start-up code over plain REST before the SDK has loaded.
+import { localDayText } from '../domain/dates';
+
+export const upcomingLimit = 50;
+/** The most values the database takes in one array-contains-any condition. */
+export const maxCellsPerQuery = 30;
+// Until 04:00 the night before still counts as upcoming.
+const boundLagMs = 4 * 60 * 60 * 1000;
+
+/** 'yyyy-mm-dd': events dated this day or later are upcoming. */
+export function upcomingDateBound(now: Date): string {
+  return localDayText(new Date(now.getTime() - boundLagMs));
+}
+
+/**
+ * One collection, ordered by one field and then by document name, with equality, lower-bound and
+ * contains-any filters.
+ */
+export type QueryDescription = {
+  readonly collection: 'events';
+  readonly orderBy: string;
+  readonly equal: readonly (readonly [field: string, value: string])[];
+  readonly atLeast: readonly [field: string, value: string];
+  /** At most 30 values: the database refuses more. */
+  readonly containsAny: readonly [field: string, values: readonly string[]];
+  readonly limit: number;
+};
+
+/** Where a page of the events query ends: the last document's date text and id. */
+export type PageCursor = { readonly date: string; readonly id: string };
+
+/** The upcoming published events, by date then id, carrying any of the geohash prefixes. */
+export function upcomingEventsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
+  return {
+    collection: 'events',
+    orderBy: 'date',
+    equal: [['status', 'published']],
+    atLeast: ['date', bound],
+    containsAny: ['address.geohash', prefixes],
+    limit: upcomingLimit,
+  };
+}
+
+/** The cells in groups of at most 30, one query each. */
+export function queryGroups(cells: readonly string[]): string[][] {
+  const groups: string[][] = [];
+  for (let start = 0; start < cells.length; start += maxCellsPerQuery) {
+    groups.push(cells.slice(start, start + maxCellsPerQuery));
+  }
+  return groups;
+}

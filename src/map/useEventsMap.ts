@@ -1,0 +1,263 @@
+import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
+import type { GeoJSONSource } from 'maplibre-gl';
+import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import { useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
+import { EventsMapController, initialMapCentre, searchPlaceZoom } from './EventsMapController';
+import type { EventsMapSources } from './EventsMapController';
+import {
+  clusterLayer,
+  clusterLayerId,
+  markerFeatures,
+  markerIconSize,
+  markerImageUrl,
+  markerLayer,
+  markerLayerId,
+  markerSource,
+  markerSourceId,
+} from './markerLayer';
+import { mapPosition } from '../../domain/geography/mapPosition';
+import { markerImageNames } from './markers';
+
+// The library finds its worker beside its own file, which a bundle does not keep; the worker is
+// bundled on its own and handed over.
+setWorkerUrl(mapWorkerUrl);
+
+// A finger is less precise than the marker's outline.
+const tapSlop = 8;
+const maxZoom = 18;
+
+/** The classes of what the map view draws over the map: the device's dot, the cluster counts. */
+export type MapClassNames = { readonly position: string; readonly cluster: string };
+
+// Screen-reader names of the map's own controls.
+const frenchLocale = {
+  'Map.Title': 'Carte des évènements',
+  'NavigationControl.ResetBearing': 'Réorienter vers le nord',
+  'AttributionControl.ToggleAttribution': 'Afficher les sources de la carte',
+};
+
+/**
+ * Builds a map view in the container with its controller, and tears both down when the
+ * container goes. Returns the controller for the buttons drawn over the map.
+ */
+export function useEventsMap(
+  container: RefObject<HTMLDivElement | null>,
+  sources: EventsMapSources,
+  styleUrl: string,
+  classNames: MapClassNames,
+): RefObject<EventsMapController | null> {
+  const controllerRef = useRef<EventsMapController | null>(null);
+  const { discover, selection, auth } = sources;
+  const { position: positionClass, cluster: clusterClass } = classNames;
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const controller = new EventsMapController({ discover, selection, auth });
+    controllerRef.current = controller;
+
+    const centre = initialMapCentre(auth.state);
+    const map = new MapLibreMap({
+      container: element,
+      style: styleUrl,
+      center: [centre.lng, centre.lat],
+      zoom: searchPlaceZoom,
+      bearing: 0,
+      pitch: 0,
+      minZoom: 6,
+      maxZoom,
+      attributionControl: { compact: true },
+      locale: frenchLocale,
+    });
+    map.addControl(new NavigationControl({ showZoom: false, visualizePitch: true }), 'top-right');
+    const stopDevicePosition = showDevicePosition(map, auth, positionClass);
+    const keepGestures = (event: Event) => event.stopPropagation();
+    const gestureStarts = ['pointerdown', 'mousedown', 'touchstart', 'wheel'];
+    for (const type of gestureStarts) element.addEventListener(type, keepGestures);
+
+    controller.mapCreated({
+      moveTo: (target, zoom) => {
+        // A flight to where the camera already is (the first recentring, at the search place)
+        // would keep the map redrawing for half a second and delay its first quiet frame.
+        const { lat, lng } = map.getCenter();
+        if (lat === target.lat && lng === target.lng && map.getZoom() === zoom) return;
+        map.flyTo({ center: [target.lng, target.lat], zoom });
+      },
+      dispose: () => {
+        stopDevicePosition();
+        for (const type of gestureStarts) element.removeEventListener(type, keepGestures);
+        map.remove();
+      },
+    });
+
+    map.on('click', ({ point }) => {
+      const hits = map.getLayer(markerLayerId)
+        ? map.queryRenderedFeatures(
+            [
+              [point.x - tapSlop, point.y - tapSlop],
+              [point.x + tapSlop, point.y + tapSlop],
+            ],
+            { layers: [clusterLayerId, markerLayerId] },
+          )
+        : [];
+      const [hit] = hits;
+      const marker: unknown = hit?.properties.marker;
+      if (hit && hit.geometry.type === 'Point' && typeof hit.properties.cluster_id === 'number') {
+        zoomInto(map, hit.properties.cluster_id, hit.geometry.coordinates);
+      } else if (typeof marker === 'string') controller.markerTapped(marker);
+      else controller.clearMapSelection();
+    });
+
+    // The images download while the style loads; they are registered once it has.
+    const images = loadMarkerImages(map);
+    map.once('style.load', () => {
+      drawMarkers(map, controller, element, images, clusterClass).catch((error: unknown) => {
+        // The map stays usable, only without markers.
+        console.warn('Map markers unavailable', error);
+      });
+    });
+
+    return () => {
+      controller.close();
+      controllerRef.current = null;
+    };
+  }, [container, discover, selection, auth, styleUrl, positionClass, clusterClass]);
+
+  return controllerRef;
+}
+
+type MarkerImage = { name: string; image: HTMLImageElement | ImageBitmap };
+
+/** The marker images that could be had: a missing one leaves out only its type's markers. */
+async function loadMarkerImages(map: MapLibreMap): Promise<MarkerImage[]> {
+  const images = await Promise.all(
+    markerImageNames.map(async (name) => {
+      try {
+        return { name, image: (await map.loadImage(markerImageUrl(name))).data };
+      } catch (error) {
+        console.warn(`Marker image ${name} unavailable`, error);
+        return null;
+      }
+    }),
+  );
+  return images.filter((image) => image !== null);
+}
+
+async function drawMarkers(
+  map: MapLibreMap,
+  controller: EventsMapController,
+  element: HTMLElement,
+  images: Promise<MarkerImage[]>,
+  clusterClass: string,
+): Promise<void> {
+  const loaded = await images;
+  if (controller.isClosed) return;
+  for (const { name, image } of loaded) map.addImage(name, image);
+  map.addSource(markerSourceId, markerSource([]));
+  map.addLayer(clusterLayer);
+  map.addLayer(markerLayer);
+  const source = map.getSource<GeoJSONSource>(markerSourceId);
+  showClusterCounts(map, clusterClass);
+
+  let drawn = controller.state;
+  controller.subscribe(() => {
+    const next = controller.state;
+    if (next.markers !== drawn.markers) {
+      source?.setData(markerFeatures(next.markers));
+      // Tells observers (the browser journeys) that the new markers are on screen.
+      map.once('idle', () => {
+        element.dataset.markerCount = String(controller.state.markers.length);
+      });
+    }
+    if (next.selectedMarker !== drawn.selectedMarker) {
+      map.setLayoutProperty(markerLayerId, 'icon-size', markerIconSize(next.selectedMarker));
+    }
+    drawn = next;
+  });
+  controller.markerImagesReady();
+}
+
+/** A tap on a cluster: the camera goes where its events part, at most to the closest zoom. */
+function zoomInto(map: MapLibreMap, clusterId: number, [lng = 0, lat = 0]: number[]): void {
+  const source = map.getSource<GeoJSONSource>(markerSourceId);
+  source
+    ?.getClusterExpansionZoom(clusterId)
+    .then((zoom) => map.easeTo({ center: [lng, lat], zoom: Math.min(zoom, maxZoom) }))
+    .catch(() => undefined);
+}
+
+/**
+ * The style has no font, so the clusters' counts are buttons laid over their circles, which
+ * also gives them a name for screen readers and a place in the keyboard order. They follow the
+ * clusters on screen each time the map comes to rest.
+ */
+function showClusterCounts(map: MapLibreMap, className: string): void {
+  const shown = new Map<number, Marker>();
+  map.on('idle', () => {
+    const seen = new Set<number>();
+    for (const feature of map.queryRenderedFeatures({ layers: [clusterLayerId] })) {
+      const id: unknown = feature.properties.cluster_id;
+      const count: unknown = feature.properties.point_count;
+      if (typeof id !== 'number' || typeof count !== 'number') continue;
+      if (feature.geometry.type !== 'Point' || seen.has(id)) continue;
+      seen.add(id);
+      const at = feature.geometry.coordinates;
+      const marker = shown.get(id) ?? clusterButton(map, className);
+      shown.set(id, marker);
+      // A new answer may give an id to another cluster: what the button says and does follows.
+      const button = marker.getElement();
+      button.textContent = String(feature.properties.point_count_abbreviated ?? count);
+      button.setAttribute('aria-label', `${count} événements`);
+      button.onclick = (event) => {
+        event.stopPropagation();
+        zoomInto(map, id, at);
+      };
+      marker.setLngLat([at[0] ?? 0, at[1] ?? 0]);
+    }
+    for (const [id, marker] of shown) {
+      if (seen.has(id)) continue;
+      marker.remove();
+      shown.delete(id);
+    }
+  });
+}
+
+function clusterButton(map: MapLibreMap, className: string): Marker {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = className;
+  return new Marker({ element: button }).setLngLat([0, 0]).addTo(map);
+}
+
+/** The device's own position as a dot, following the position the app knows. */
+function showDevicePosition(
+  map: MapLibreMap,
+  auth: EventsMapSources['auth'],
+  className: string,
+): () => void {
+  const dot = document.createElement('div');
+  dot.className = className;
+  // The library names only its own default marker.
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'Ma position');
+  const marker = new Marker({ element: dot });
+  let shown: EventsMapSources['auth']['state']['position'] | undefined;
+  const follow = () => {
+    const { position } = auth.state;
+    if (position === shown) return;
+    shown = position;
+    if (!position) {
+      marker.remove();
+      return;
+    }
+    const { lat, lng } = mapPosition(position.lat, position.lng);
+    marker.setLngLat([lng, lat]).addTo(map);
+  };
+  follow();
+  const unsubscribe = auth.subscribe(follow);
+  return () => {
+    unsubscribe();
+    marker.remove();
+  };
+}

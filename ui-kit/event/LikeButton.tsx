@@ -1,0 +1,22 @@
+import { BlurIconButton } from '../BlurIconButton';
+
+type LikeButtonProps = {
+  /** The event's title, which names the button: a list holds many hearts. */
+  title: string;
+  isLiked: boolean;
+  /** Left out while there is nothing to like; a guest's tap still asks to sign in. */
+  onToggle?: () => void;
+};
+
+export function LikeButton({ title, isLiked, onToggle }: LikeButtonProps) {
+  return (
+    <BlurIconButton
+      icon={isLiked ? 0xe25b : 0xe25c}
+      label={`J'aime : ${title}`}
+      isPressed={isLiked}
+      isTinted
+      requiresSignIn
+      action={onToggle}
+    />
+  );
+}
