@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { toFields, type Value } from './firestore/values';
 import {
+  isMember,
   mayDeleteFile,
   mayQueryCollection,
   mayReadDocument,
@@ -10,6 +11,7 @@ import {
   mayWriteFile,
   type Caller,
   type CommitView,
+  type Membership,
 } from './policy';
 import { rulesFiles } from './rulesText';
 
@@ -145,6 +147,8 @@ describe('document writes', () => {
     ['an event created', u1, 'events/e1', null, event, false],
     ['an event deleted', u1, 'events/e1', event, null, false],
     ['an establishment', u1, 'etablissements/x', { nom: 'A' }, { nom: 'B' }, false],
+    ['a follower entry', u1, 'etablissements/x/followers/u1', null, { at: 1 }, false],
+    ['a follower entry removed', u1, 'etablissements/x/followers/u1', { at: 1 }, null, false],
     ['an unknown collection', u1, 'notes/u1', null, profile, false],
   ])('%s → %s', (_name, caller, path, before, after, allowed) => {
     expect(mayWrite(caller, path, { [path]: [before, after] })).toBe(allowed);
@@ -187,6 +191,55 @@ describe('document writes', () => {
   });
 });
 
+describe("an establishment's partners", () => {
+  const listed = { nom: 'Le Zinc', website: '', annonceurIds: ['u1'] };
+  // The establishment's own list decides, as it stands before the commit.
+  it.each([
+    ['a partner renames it', u1, listed, { ...listed, nom: 'Zinc' }, true],
+    ['a partner sets its address', u1, listed, { ...listed, address: { city: 'Lyon' } }, true],
+    ['another account renames it', u2, listed, { ...listed, nom: 'Zinc' }, false],
+    ['a guest renames it', guest, listed, { ...listed, nom: 'Zinc' }, false],
+    ['a partner adds a partner', u1, listed, { ...listed, annonceurIds: ['u1', 'u2'] }, false],
+    ['a partner leaves', u1, listed, { ...listed, annonceurIds: [] }, false],
+    ['a partner adds another key', u1, listed, { ...listed, like: 3 }, false],
+    ['a partner deletes it', u1, listed, null, false],
+    ['an account creates one listing itself', u2, null, { ...listed, annonceurIds: ['u2'] }, false],
+    [
+      'a partner listed as a map key',
+      u1,
+      { ...listed, annonceurIds: { u1: true } },
+      { ...listed, annonceurIds: { u1: true }, nom: 'Zinc' },
+      false,
+    ],
+  ])('%s → %s', (_name, caller, before, after, allowed) => {
+    const path = 'etablissements/x';
+    expect(mayWrite(caller, path, { [path]: [before, after] })).toBe(allowed);
+  });
+
+  const ofEstablishment: Membership = {
+    collection: 'etablissements',
+    id: { field: 'etablissementId' },
+    field: 'annonceurIds',
+  };
+  const byPath: Membership = { ...ofEstablishment, id: 'path' };
+  const view = commitOf({
+    'etablissements/x': [listed, null],
+    'etablissements/y': [{ annonceurIds: ['u2'] }, null],
+  });
+  it.each([
+    ['named by a field, listed', u1, ofEstablishment, { etablissementId: 'x' }, true],
+    ['named by a field, not listed', u2, ofEstablishment, { etablissementId: 'x' }, false],
+    ['named by a field, another listing', u2, ofEstablishment, { etablissementId: 'y' }, true],
+    ['the field missing', u1, ofEstablishment, {}, false],
+    ['the field not a text', u1, ofEstablishment, { etablissementId: 3 }, false],
+    ['the named document missing', u1, ofEstablishment, { etablissementId: 'z' }, false],
+    ['named by the path, listed', u1, byPath, {}, true],
+    ['a guest', guest, byPath, {}, false],
+  ])('membership %s → %s', (_name, caller, membership, data, expected) => {
+    expect(isMember(caller, membership, 'x', toFields(data), view)).toBe(expected);
+  });
+});
+
 describe('document reads', () => {
   const published = { status: 'published' };
   it.each([
@@ -199,6 +252,7 @@ describe('document reads', () => {
     ['own marker', u1, 'events/e1/likers/u1', null, true],
     ["another user's marker", u2, 'events/e1/likers/u1', null, false],
     ['an establishment by a guest', guest, 'etablissements/x', {}, true],
+    ['a follower entry by its follower', u1, 'etablissements/x/followers/u1', {}, false],
     ['an unknown collection', u1, 'notes/n1', {}, false],
   ])('%s → %s', (_name, caller, path, stored, allowed) => {
     expect(mayReadDocument(caller, path.split('/'), fields(stored))).toBe(allowed);
@@ -219,6 +273,8 @@ describe('document reads', () => {
 });
 
 describe('files', () => {
+  const establishments = (path: string) =>
+    path === 'etablissements/x' ? toFields({ annonceurIds: ['u1'] }) : null;
   it.each([
     ['own avatar', u1, 'users/u1', 'image/jpeg', 200_000, true],
     ['own avatar of exactly 5 MB', u1, 'users/u1', 'image/png', 5 * MB, true],
@@ -232,8 +288,13 @@ describe('files', () => {
     ['an avatar by a guest', guest, 'users/u1', 'image/png', 10, false],
     ['a file below the avatar', u1, 'users/u1/extra', 'image/png', 10, false],
     ['an event picture', u1, 'events/e1.png', 'image/png', 10, false],
+    ["a partner's logo", u1, 'etablissements/x/logo.png', 'image/png', 10, true],
+    ["a partner's logo in GIF", u1, 'etablissements/x/logo.gif', 'image/gif', 10, false],
+    ['a logo by another account', u2, 'etablissements/x/logo.png', 'image/png', 10, false],
+    ['a logo of an unknown establishment', u1, 'etablissements/z/logo.png', 'image/png', 10, false],
+    ['a thumbnail', u1, 'thumbs/events/e1_400.webp', 'image/webp', 10, false],
   ])('uploading %s → %s', (_name, caller, name, contentType, size, allowed) => {
-    expect(mayWriteFile(caller, name, { contentType, size })).toBe(allowed);
+    expect(mayWriteFile(caller, name, { contentType, size }, establishments)).toBe(allowed);
   });
 
   it.each([
@@ -242,6 +303,7 @@ describe('files', () => {
     ['a logo by a guest', guest, 'etablissements/x/logo.png', true],
     ['an event picture by a guest', guest, 'events/bar-1.png', true],
     ['a file outside the known folders', u1, 'other/u1', false],
+    ['a thumbnail by a guest', guest, 'thumbs/events/e1_400.webp', false],
   ])('reading %s → %s', (_name, caller, name, allowed) => {
     expect(mayReadFile(caller, name)).toBe(allowed);
   });
@@ -249,8 +311,10 @@ describe('files', () => {
   it.each([
     ['own avatar', u1, 'users/u1', true],
     ["another user's avatar", u2, 'users/u1', false],
-    ['a logo', u1, 'etablissements/x/logo.png', false],
+    ['a logo by its partner', u1, 'etablissements/x/logo.png', true],
+    ['a logo by another account', u2, 'etablissements/x/logo.png', false],
+    ['a thumbnail', u1, 'thumbs/events/e1_400.webp', false],
   ])('deleting %s → %s', (_name, caller, name, allowed) => {
-    expect(mayDeleteFile(caller, name)).toBe(allowed);
+    expect(mayDeleteFile(caller, name, establishments)).toBe(allowed);
   });
 });

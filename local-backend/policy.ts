@@ -41,6 +41,29 @@ export type CollectionRule = {
   /** Fields anyone may step by one of the listed amounts, one field per update (0 is no step). */
   readonly counters?: Readonly<Record<string, readonly number[]>>;
   readonly markers?: MarkerRule;
+  /** Writes by the accounts another document lists (the partners of an establishment). */
+  readonly members?: MemberRule;
+  /** Collections below each document, by name; an absent one is closed. */
+  readonly subcollections?: Readonly<Record<string, CollectionRule>>;
+};
+
+/**
+ * The caller's uid is in the list `field` of the document `<collection>/<id>`, as the rules'
+ * get() reads it before the commit. `id`: 'path' takes the id of the top document in the written
+ * path; `{ field }` takes a text field of the written document, where the states before and after
+ * the write must both name a document that lists the caller (a member cannot move a document to
+ * a place they are not a member of).
+ */
+export type Membership = {
+  readonly collection: string;
+  readonly id: 'path' | { readonly field: string };
+  readonly field: string;
+};
+
+export type MemberRule = Membership & {
+  readonly writes: readonly ('create' | 'update' | 'delete')[];
+  /** The only keys a member's create may hold and a member's update may change. */
+  readonly fields: readonly string[];
 };
 
 export type FolderRule = {
@@ -50,6 +73,8 @@ export type FolderRule = {
   readonly depth: 'one' | 'any';
   /** What a written object must be. */
   readonly upload?: { readonly contentTypes: readonly string[]; readonly maxBytes: number };
+  /** Uploads and deletes by the accounts listed in a document named by the folder's id. */
+  readonly members?: Omit<Membership, 'id'>;
 };
 
 const text = (maxSize: number): FieldRule => ({ kinds: ['string'], maxSize });
@@ -85,7 +110,21 @@ export const collectionRules: Readonly<Record<string, CollectionRule>> = {
     counters: { like: [-1, 1], visite: [1], partage: [1] },
     markers: { collection: 'likers', counter: 'like', shape: { date: text(10) } },
   },
-  etablissements: { read: 'everyone', write: 'nobody' },
+  etablissements: {
+    read: 'everyone',
+    write: 'nobody',
+    members: {
+      collection: 'etablissements',
+      id: 'path',
+      field: 'annonceurIds',
+      writes: ['update'],
+      fields: ['nom', 'photoUrl', 'type', 'website', 'address'],
+    },
+    subcollections: {
+      // The follower index, kept by the server from the members' follows.
+      followers: { read: 'nobody', write: 'nobody' },
+    },
+  },
 };
 
 export const folderRules: Readonly<Record<string, FolderRule>> = {
@@ -98,8 +137,16 @@ export const folderRules: Readonly<Record<string, FolderRule>> = {
       maxBytes: 5 * 1024 * 1024,
     },
   },
-  etablissements: { read: 'everyone', write: 'nobody', depth: 'any' },
+  etablissements: {
+    read: 'everyone',
+    write: 'nobody',
+    depth: 'any',
+    members: { collection: 'etablissements', field: 'annonceurIds' },
+    upload: { contentTypes: ['image/png', 'image/jpeg', 'image/webp'], maxBytes: 5 * 1024 * 1024 },
+  },
   events: { read: 'everyone', write: 'nobody', depth: 'any' },
+  // Pictures the server derives from uploads; served through their download tokens only.
+  thumbs: { read: 'nobody', write: 'nobody', depth: 'any' },
 };
 
 /** The documents of a commit as they were before it and as they will be once it is applied. */
@@ -112,26 +159,35 @@ function grants(access: Access, caller: Caller, id: string): boolean {
   return access === 'everyone' || (access === 'owner' && caller !== null && caller.uid === id);
 }
 
+/** `top`: the id of the top document of the path, the one 'owner' and 'path' refer to. */
 type Target =
-  | { kind: 'document'; rule: CollectionRule; id: string; path: string }
+  | { kind: 'document'; rule: CollectionRule; top: string; path: string }
   | { kind: 'marker'; rule: CollectionRule; marker: MarkerRule; parent: string; uid: string };
 
 function targetOf(segments: readonly string[]): Target | undefined {
-  const [collection, id, markers, uid] = segments as (string | undefined)[];
+  const [collection, id, sub, subId] = segments as (string | undefined)[];
   const rule = collectionRules[collection ?? ''];
   if (!rule || id === undefined) return undefined;
-  if (segments.length === 2) return { kind: 'document', rule, id, path: `${collection}/${id}` };
+  const path = segments.join('/');
+  if (segments.length === 2) return { kind: 'document', rule, top: id, path };
+  if (segments.length !== 4 || sub === undefined || subId === undefined) return undefined;
   const marker = rule.markers;
-  if (segments.length === 4 && marker && markers === marker.collection && uid !== undefined) {
-    return { kind: 'marker', rule, marker, parent: `${collection}/${id}`, uid };
+  if (marker && sub === marker.collection) {
+    return { kind: 'marker', rule, marker, parent: `${collection}/${id}`, uid: subId };
   }
-  return undefined;
+  const nested = rule.subcollections?.[sub];
+  return nested && { kind: 'document', rule: nested, top: id, path };
 }
 
 /** Whether a document is one of the caller's own writable ones (kept across restarts locally). */
 export function isClientDocument(path: string): boolean {
   const target = targetOf(path.split('/'));
-  return target !== undefined && (target.kind === 'marker' || target.rule.write !== 'nobody');
+  return (
+    target !== undefined &&
+    (target.kind === 'marker' ||
+      target.rule.write !== 'nobody' ||
+      target.rule.members !== undefined)
+  );
 }
 
 function isReadable(rule: CollectionRule, fields: Fields | null): boolean {
@@ -139,6 +195,29 @@ function isReadable(rule: CollectionRule, fields: Fields | null): boolean {
   if (!when) return true;
   const value = fields?.[when.field];
   return value !== undefined && valuesEqual(value, { stringValue: when.equals });
+}
+
+/**
+ * Whether the caller is listed by the document a membership names from `fields` (the written
+ * document's state) and `top` (the id of the top document of its path).
+ */
+export function isMember(
+  caller: Caller,
+  membership: Membership,
+  top: string,
+  fields: Fields,
+  view: CommitView,
+): boolean {
+  if (caller === null) return false;
+  const named = membership.id === 'path' ? { stringValue: top } : fields[membership.id.field];
+  if (!named || !('stringValue' in named) || named.stringValue === '') return false;
+  const listing = view.before(`${membership.collection}/${named.stringValue}`);
+  const list = listing?.[membership.field];
+  return (
+    list !== undefined &&
+    'arrayValue' in list &&
+    (list.arrayValue.values ?? []).some((v) => 'stringValue' in v && v.stringValue === caller.uid)
+  );
 }
 
 /** `stored`: the document's fields, null when it is missing (rules then see no data). */
@@ -150,7 +229,7 @@ export function mayReadDocument(
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return grants('owner', caller, target.uid);
-  return grants(target.rule.read, caller, target.id) && isReadable(target.rule, stored);
+  return grants(target.rule.read, caller, target.top) && isReadable(target.rule, stored);
 }
 
 /**
@@ -181,13 +260,40 @@ export function mayWriteDocument(
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return isMarkerWrite(caller, target, before, after, view);
-  const { rule, id } = target;
-  if (grants(rule.write, caller, id)) {
+  const { rule, top } = target;
+  if (grants(rule.write, caller, top)) {
     return after === null || rule.shape === undefined || fitsShape(rule.shape, after);
   }
+  if (rule.members && isMemberWrite(caller, rule.members, target, before, after, view)) return true;
   return before !== null && after !== null && rule.counters !== undefined
     ? isReadable(rule, before) && isCounterStep(target, caller, before, after, view)
     : false;
+}
+
+/** A member's write: of a kind members may make, changing only their fields, listed before and after. */
+function isMemberWrite(
+  caller: Caller,
+  members: MemberRule,
+  { rule, top }: Extract<Target, { kind: 'document' }>,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+): boolean {
+  const kind = before === null ? 'create' : after === null ? 'delete' : 'update';
+  if (!members.writes.includes(kind)) return false;
+  const states = [before, after].filter((s): s is Fields => s !== null);
+  if (!states.every((state) => isMember(caller, members, top, state, view))) return false;
+  if (after === null) return true;
+  const touched =
+    before === null
+      ? Object.keys(after)
+      : [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+          (key) => !sameValue(before[key], after[key]),
+        );
+  return (
+    touched.every((key) => members.fields.includes(key)) &&
+    (rule.shape === undefined || fitsShape(rule.shape, after))
+  );
 }
 
 function isMarkerWrite(
@@ -320,23 +426,40 @@ function folderRule(name: string): { rule: FolderRule; id: string } | undefined 
   return { rule, id: segments[1] as string };
 }
 
+/** Reads a document as the storage rules' firestore.get() does (null: missing). */
+export type DocumentReader = (path: string) => Fields | null;
+
+function mayChangeFile(
+  caller: Caller,
+  found: { rule: FolderRule; id: string },
+  read: DocumentReader,
+) {
+  const { rule, id } = found;
+  if (grants(rule.write, caller, id)) return true;
+  const view: CommitView = { before: read, after: read };
+  return (
+    rule.members !== undefined && isMember(caller, { ...rule.members, id: 'path' }, id, {}, view)
+  );
+}
+
 export function mayReadFile(caller: Caller, name: string): boolean {
   const found = folderRule(name);
   return found !== undefined && grants(found.rule.read, caller, found.id);
 }
 
-export function mayDeleteFile(caller: Caller, name: string): boolean {
+export function mayDeleteFile(caller: Caller, name: string, read: DocumentReader): boolean {
   const found = folderRule(name);
-  return found !== undefined && grants(found.rule.write, caller, found.id);
+  return found !== undefined && mayChangeFile(caller, found, read);
 }
 
 export function mayWriteFile(
   caller: Caller,
   name: string,
   object: { contentType: string; size: number },
+  read: DocumentReader,
 ): boolean {
   const found = folderRule(name);
-  if (!found || !grants(found.rule.write, caller, found.id)) return false;
+  if (!found || !mayChangeFile(caller, found, read)) return false;
   const upload = found.rule.upload;
   return (
     upload === undefined ||

@@ -10,6 +10,7 @@ import {
   type FieldKind,
   type FolderRule,
   type MarkerRule,
+  type MemberRule,
   type Shape,
 } from './policy';
 
@@ -124,8 +125,36 @@ function markerBlock(name: string, rule: CollectionRule, marker: MarkerRule): st
 
 type Counters = Readonly<Record<string, readonly number[]>>;
 
-function collectionBlock(name: string, rule: CollectionRule): string[] {
-  const lines = [`    match /${name}/{id} {`];
+/** The caller is listed by the document the membership names from `data` (a document's data). */
+function memberClause(members: MemberRule, data: string): string {
+  const id = members.id === 'path' ? 'id' : `${data}.${members.id.field}`;
+  const listing = documentPath(members.collection, `$(${id})`);
+  return `request.auth != null && request.auth.uid in get(${listing}).data.${members.field}`;
+}
+
+/** A member's creates, updates and deletes, each limited to the members' fields. */
+function memberLines(name: string, rule: CollectionRule, members: MemberRule): string[] {
+  const before = memberClause(members, 'resource.data');
+  const after = memberClause(members, 'request.resource.data');
+  // Named from the path, the listing is the same document before and after the write.
+  const both = members.id === 'path' ? [after] : [before, after];
+  const fits = rule.shape ? [`${shapeName(name)}(request.resource.data)`] : [];
+  const fields = quoted(members.fields);
+  const clauses = {
+    create: [after, `request.resource.data.keys().hasOnly(${fields})`, ...fits],
+    update: [...both, `changedKeys().hasOnly(${fields})`, ...fits],
+    delete: [before],
+  };
+  return members.writes.flatMap((kind) => {
+    const [first, ...rest] = clauses[kind];
+    const lines = [`      allow ${kind}: if ${first}`, ...rest.map((c) => `        && ${c}`)];
+    lines[lines.length - 1] += ';';
+    return lines;
+  });
+}
+
+function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): string[] {
+  const lines = [`    match /${name}/{${variable}} {`];
   const read = rule.readableWhen ? readableClause(rule) : condition(rule.read);
   const written = (access: Access) =>
     rule.shape
@@ -134,18 +163,30 @@ function collectionBlock(name: string, rule: CollectionRule): string[] {
           `      allow create, update: if ${condition(access)} && ${shapeName(name)}(request.resource.data);`,
         ]
       : [`      allow write: if ${condition(access)};`];
-  if (rule.read === rule.write && rule.read !== 'nobody' && !rule.shape) {
+  if (rule.read === 'nobody' && rule.write === 'nobody' && !rule.members && !rule.counters) {
+    lines.push('      // Written by the server only.', '      allow read, write: if false;');
+  } else if (rule.read === rule.write && rule.read !== 'nobody' && !rule.shape) {
     lines.push(`      allow read, write: if ${read};`);
   } else {
     if (rule.read !== 'nobody') lines.push(`      allow read: if ${read};`);
     if (rule.write !== 'nobody') lines.push(...written(rule.write));
   }
+  if (rule.members) lines.push(...memberLines(name, rule, rule.members));
   if (rule.counters) {
     const update = counterRule(name, rule, rule.counters);
     update[update.length - 1] += ';';
     lines.push(...update);
   }
   if (rule.markers) lines.push(...markerBlock(name, rule, rule.markers));
+  for (const [sub, nested] of Object.entries(rule.subcollections ?? {})) {
+    // Counters and markers name their documents from the top match only.
+    if (nested.counters || nested.markers || nested.subcollections) {
+      throw new Error(
+        `${name}/${sub}: counters, markers and deeper collections are top-level only`,
+      );
+    }
+    lines.push(...collectionBlock(sub, nested, 'docId').map((line) => `  ${line}`));
+  }
   lines.push('    }');
   return lines;
 }
@@ -154,6 +195,9 @@ export function firestoreRulesText(): string {
   const shapes = Object.entries(collectionRules).flatMap(([name, rule]) => [
     ...(rule.shape ? shapeFunction(name, rule.shape) : []),
     ...(rule.markers ? shapeFunction(rule.markers.collection, rule.markers.shape) : []),
+    ...Object.entries(rule.subcollections ?? {}).flatMap(([sub, nested]) =>
+      nested.shape ? shapeFunction(sub, nested.shape) : [],
+    ),
   ]);
   return [
     ...header,
@@ -188,19 +232,33 @@ export function firestoreRulesText(): string {
 
 function folderBlock(name: string, rule: FolderRule): string[] {
   const lines = [`    match /${name}/{id}${rule.depth === 'one' ? '' : '/{path=**}'} {`];
+  const members = rule.members;
+  const changers = [
+    ...(rule.write === 'nobody' ? [] : [condition(rule.write)]),
+    ...(members
+      ? [
+          `request.auth != null && request.auth.uid in firestore.get(/databases/(default)/documents/${members.collection}/$(id)).data.${members.field}`,
+        ]
+      : []),
+  ];
+  const change = changers.length < 2 ? changers[0] : changers.map((c) => `(${c})`).join(' || ');
+  if (rule.read === 'nobody' && changers.length === 0) {
+    lines.push('      // Written by the server only.', '      allow read, write: if false;');
+  }
   if (rule.read !== 'nobody') {
-    const alsoDelete = rule.write === rule.read ? ', delete' : '';
+    const alsoDelete = rule.write === rule.read && !members ? ', delete' : '';
     lines.push(`      allow read${alsoDelete}: if ${condition(rule.read)};`);
   }
-  if (rule.write !== 'nobody') {
-    if (rule.write !== rule.read) lines.push(`      allow delete: if ${condition(rule.write)};`);
+  if (change !== undefined) {
+    if (rule.write !== rule.read || members) lines.push(`      allow delete: if ${change};`);
     const checks = rule.upload
       ? [
           `        && request.resource.contentType in ${quoted(rule.upload.contentTypes)}`,
           `        && request.resource.size <= ${rule.upload.maxBytes}`,
         ]
       : [];
-    lines.push(`      allow create, update: if ${condition(rule.write)}`, ...checks);
+    const guarded = checks.length > 0 && changers.length > 1 ? `(${change})` : change;
+    lines.push(`      allow create, update: if ${guarded}`, ...checks);
     lines[lines.length - 1] += ';';
   }
   lines.push('    }');

@@ -163,7 +163,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 200, handleFirestore(firestore, body, caller, documents, indexes));
       } else if (storage) {
         const caller = () => callerOf(req.headers.authorization, 'Firebase', options.projectId);
-        await handleStorage(storage, req, res, url, objects, caller);
+        await handleStorage(storage, req, res, url, objects, caller, (path) => {
+          return documents.get(path)?.fields ?? null;
+        });
       } else if (key === 'geocoder') {
         const answer = reverseGeocode(options.addresses, url.searchParams);
         sendJson(res, answer.status, answer.body);

@@ -22,7 +22,7 @@ function collectionOf(path: string) {
 
 function isClientObject(name: string): boolean {
   const rule = folderRules[name.split('/')[0] as string];
-  return rule !== undefined && rule.write !== 'nobody';
+  return rule !== undefined && (rule.write !== 'nobody' || rule.members !== undefined);
 }
 
 function countersOf(fields: Fields, names: readonly string[]): Fields {

@@ -10,7 +10,13 @@ import {
   readBody,
   sendJson,
 } from '../http';
-import { mayDeleteFile, mayReadFile, mayWriteFile, type Caller } from '../policy';
+import {
+  mayDeleteFile,
+  mayReadFile,
+  mayWriteFile,
+  type Caller,
+  type DocumentReader,
+} from '../policy';
 import { bodyLimit } from '../limits';
 import { parseMultipart } from './multipart';
 import { editableProperties, type MetadataChange, type ObjectStore } from './objects';
@@ -49,10 +55,11 @@ export async function handleStorage(
   url: URL,
   objects: ObjectStore,
   caller: () => Caller,
+  documents: DocumentReader,
 ): Promise<void> {
   const { name } = target(url, objects.bucket);
   if (route === 'upload') {
-    await upload(req, res, url, objects, caller());
+    await upload(req, res, url, objects, caller(), documents);
     return;
   }
   if (name === undefined) throw invalidArgument('An object name is expected.');
@@ -70,7 +77,7 @@ export async function handleStorage(
     return;
   }
   if (route === 'delete') {
-    if (!mayDeleteFile(caller(), name)) throw permissionDenied();
+    if (!mayDeleteFile(caller(), name, documents)) throw permissionDenied();
     if (!objects.delete(name)) throw objectNotFound();
     res.writeHead(204);
     res.end();
@@ -80,7 +87,7 @@ export async function handleStorage(
     const change = metadataChange(parseJson(await readBody(req, bodyLimit('storage.update'))));
     const contentType = change.contentType ?? object?.contentType ?? 'application/octet-stream';
     const size = object?.bytes.length ?? 0;
-    if (!mayWriteFile(caller(), name, { contentType, size })) throw permissionDenied();
+    if (!mayWriteFile(caller(), name, { contentType, size }, documents)) throw permissionDenied();
     const updated = objects.updateMetadata(name, change);
     if (!updated) throw objectNotFound();
     sendJson(res, 200, objects.metadata(updated));
@@ -120,6 +127,7 @@ async function upload(
   url: URL,
   objects: ObjectStore,
   caller: Caller,
+  documents: DocumentReader,
 ): Promise<void> {
   if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
     throw invalidArgument('Only multipart uploads are served by the local backend.');
@@ -138,7 +146,7 @@ async function upload(
     typeof metadata.contentType === 'string'
       ? metadata.contentType
       : (bytesPart.headers['content-type'] ?? 'application/octet-stream');
-  if (!mayWriteFile(caller, name, { contentType, size: bytesPart.body.length }))
+  if (!mayWriteFile(caller, name, { contentType, size: bytesPart.body.length }, documents))
     throw permissionDenied();
   const given = metadataChange(metadata);
   const stored = objects.put(name, contentType, Buffer.from(bytesPart.body), given);
