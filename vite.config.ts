@@ -270,6 +270,7 @@ export default defineConfig({
             'hosting/**/*.test.ts',
             'eslint.config.test.ts',
             'scripts/**/*.test.ts',
+            'functions/src/**/*.test.ts',
           ],
           exclude: ['**/*.int.test.ts'],
           environment: 'node',
@@ -288,7 +289,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'integration',
-          include: ['{src,firebase}/**/*.int.test.ts', 'local-backend/**/*.int.test.ts'],
+          include: [
+            '{src,firebase}/**/*.int.test.ts',
+            'local-backend/**/*.int.test.ts',
+            'functions/src/**/*.int.test.ts',
+          ],
           environment: 'node',
           globalSetup: ['tests/support/backendSetup.ts'],
           testTimeout: 30_000,
