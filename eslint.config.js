@@ -50,7 +50,16 @@ const floorZones = [
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', '.local-data', 'android', 'ios', 'test-results', 'public'],
+    ignores: [
+      'dist',
+      'node_modules',
+      '.local-data',
+      'android',
+      'ios',
+      'test-results',
+      'public',
+      'functions/lib',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,

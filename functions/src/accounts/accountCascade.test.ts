@@ -27,7 +27,11 @@ describe('cascadeAccount', () => {
       files: new MemoryFiles(),
       log: new MemoryLog(),
     };
-    ports.files.files.set('users/u1', { contentType: 'image/png', metadata: {}, bytes: new Uint8Array(1) });
+    ports.files.files.set('users/u1', {
+      contentType: 'image/png',
+      metadata: {},
+      bytes: new Uint8Array(1),
+    });
     return ports;
   };
 

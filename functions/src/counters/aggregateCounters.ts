@@ -23,7 +23,10 @@ export async function scheduleAggregation(
   now: Date,
 ): Promise<void> {
   const { id, scheduleTime } = aggregationTask(eventId, now);
-  await tasks.enqueue(aggregationQueue, { eventId } satisfies AggregationTask, { id, scheduleTime });
+  await tasks.enqueue(aggregationQueue, { eventId } satisfies AggregationTask, {
+    id,
+    scheduleTime,
+  });
 }
 
 /**

@@ -13,7 +13,11 @@ describe('shardCountsOf', () => {
   it.each([
     ['whole counts', { visite: 3, partage: 2 }, { visite: 3, partage: 2 }],
     ['missing fields', {}, { visite: 0, partage: 0 }],
-    ['negative, fractional and text values', { visite: -4, partage: 1.5 }, { visite: 0, partage: 0 }],
+    [
+      'negative, fractional and text values',
+      { visite: -4, partage: 1.5 },
+      { visite: 0, partage: 0 },
+    ],
     ['a count held as text', { visite: '7', partage: 1 }, { visite: 0, partage: 1 }],
   ])('reads %s', (_case, data, expected) => {
     expect(shardCountsOf(data)).toEqual(expected);

@@ -44,7 +44,9 @@ export function counterTotals(
   shards: readonly StoredDocument[],
   likers: number,
 ): Counters {
-  const counted = shards.filter((shard) => shard.id !== baseShardId).map((s) => shardCountsOf(s.data));
+  const counted = shards
+    .filter((shard) => shard.id !== baseShardId)
+    .map((s) => shardCountsOf(s.data));
   const sum = (field: keyof ShardCounts) =>
     counted.reduce((total, shard) => total + shard[field], base[field]);
   return { like: likers, visite: sum('visite'), partage: sum('partage') };

@@ -12,14 +12,24 @@ describe('followsOf', () => {
   it.each([
     ['no profile', null, []],
     ['no follows', { nom: 'Zoé' }, []],
-    ['follows as stored', { follow: { e1: '2027-01-02__Le Sirius', e2: '2026-12-01__A__B' } }, [
-      ['e1', '2027-01-02'],
-      ['e2', '2026-12-01'],
-    ]],
-    ['a value that is not text', { follow: { e1: 3, e2: '2027-01-01__X' } }, [['e2', '2027-01-01']]],
-    ['keys that cannot name a document', { follow: { '..': 'd__x', __x__: 'd__x', ok: 'd__y' } }, [
-      ['ok', 'd'],
-    ]],
+    [
+      'follows as stored',
+      { follow: { e1: '2027-01-02__Le Sirius', e2: '2026-12-01__A__B' } },
+      [
+        ['e1', '2027-01-02'],
+        ['e2', '2026-12-01'],
+      ],
+    ],
+    [
+      'a value that is not text',
+      { follow: { e1: 3, e2: '2027-01-01__X' } },
+      [['e2', '2027-01-01']],
+    ],
+    [
+      'keys that cannot name a document',
+      { follow: { '..': 'd__x', __x__: 'd__x', ok: 'd__y' } },
+      [['ok', 'd']],
+    ],
     ['a list instead of a map', { follow: ['e1'] }, []],
   ])('%s', (_case, profile, expected) => {
     expect([...followsOf(profile).entries()]).toEqual(expected);
@@ -32,7 +42,12 @@ describe('changedFollows', () => {
     ['a follow added', profile({ a: 'd1__A' }), profile({ a: 'd1__A', b: 'd2__B' }), ['b']],
     ['a follow removed', profile({ a: 'd1__A', b: 'd2__B' }), profile({ b: 'd2__B' }), ['a']],
     ['a follow made again on another day', profile({ a: 'd1__A' }), profile({ a: 'd3__A' }), ['a']],
-    ['an establishment renamed in the entry only', profile({ a: 'd1__A' }), profile({ a: 'd1__B' }), []],
+    [
+      'an establishment renamed in the entry only',
+      profile({ a: 'd1__A' }),
+      profile({ a: 'd1__B' }),
+      [],
+    ],
     ['the profile created', null, profile({ a: 'd1__A' }), ['a']],
     ['the profile deleted', profile({ b: 'd__B', a: 'd__A' }), null, ['a', 'b']],
     ['nothing followed either side', { nom: 'x' }, { nom: 'y' }, []],
@@ -44,7 +59,11 @@ describe('changedFollows', () => {
 describe('followerWrites', () => {
   it('sets the entries still followed and deletes the others', () => {
     expect(followerWrites('u1', ['a', 'b'], { follow: { a: '2027-01-02__A' } })).toEqual([
-      { kind: 'set', path: 'etablissements/a/followers/u1', data: { uid: 'u1', since: '2027-01-02' } },
+      {
+        kind: 'set',
+        path: 'etablissements/a/followers/u1',
+        data: { uid: 'u1', since: '2027-01-02' },
+      },
       { kind: 'delete', path: 'etablissements/b/followers/u1' },
     ]);
   });

@@ -71,7 +71,10 @@ export async function backfillFollowers(store: DocumentStore): Promise<number> {
   let written = 0;
   let startAfter: string | undefined;
   for (;;) {
-    const users = await store.page('users', { limit: pageSize, ...(startAfter ? { startAfter } : {}) });
+    const users = await store.page('users', {
+      limit: pageSize,
+      ...(startAfter ? { startAfter } : {}),
+    });
     for (const user of users) {
       const ids = [...followsOf(user.data).keys()];
       await syncFollowers(store, user.id, ids);

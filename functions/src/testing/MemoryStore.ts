@@ -15,8 +15,8 @@ import type { TaskQueue } from '../ports/TaskQueue';
 function withField(data: DocumentData, path: string, value: unknown): DocumentData {
   const [head = '', ...rest] = path.split('.');
   if (rest.length === 0) {
-    const { [head]: _dropped, ...others } = data;
-    return value === undefined ? others : { ...data, [head]: value };
+    if (value !== undefined) return { ...data, [head]: value };
+    return Object.fromEntries(Object.entries(data).filter(([key]) => key !== head));
   }
   const inner = data[head];
   const map = typeof inner === 'object' && inner !== null ? (inner as DocumentData) : {};
@@ -128,13 +128,17 @@ export class MemoryQueue implements TaskQueue {
     data: Readonly<Record<string, unknown>>,
     options: { readonly id: string; readonly scheduleTime: Date },
   ): Promise<'queued' | 'duplicate'> {
-    if (this.tasks.some((task) => task.queue === queue && task.id === options.id)) return 'duplicate';
+    if (this.tasks.some((task) => task.queue === queue && task.id === options.id))
+      return 'duplicate';
     this.tasks.push({ queue, data, ...options });
     return 'queued';
   }
 }
 
-export type MemoryFile = StoredFile & { readonly bytes: Uint8Array; readonly cacheControl?: string };
+export type MemoryFile = StoredFile & {
+  readonly bytes: Uint8Array;
+  readonly cacheControl?: string;
+};
 
 export class MemoryFiles implements FileStore {
   readonly files = new Map<string, MemoryFile>();
