@@ -31,7 +31,7 @@ export function CircleIconButton({
   // A white icon is drawn dark where white would not read on the circle (the accent).
   const drawnIconColor = iconColor === 'white' ? contentColorOn(circleColor) : iconColor;
   const look = {
-    '--radius': `${radius}px`,
+    '--radius': `${radius / 16}rem`,
     '--circle': colorValue(circleColor),
     '--ring': iconColor === 'white' ? colorValue('accent') : 'transparent',
   } as CSSProperties;

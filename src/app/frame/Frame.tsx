@@ -39,7 +39,7 @@ const selectTopPage = (pages: readonly PushedPage<unknown>[]) => pages.at(-1)?.i
 const selectTab = (tab: number) => tab;
 
 /** Height of the tab bar, which snack bars stay above. */
-const tabBarHeight = '62px';
+const tabBarHeight = '3.875rem';
 
 /** The three tabs with their bar, the pages pushed over them, and the app's dialogs. */
 export function Frame() {

@@ -26,7 +26,7 @@ export type EventDetailScreenProps = {
 };
 
 /** Above the safe area; snack bars are kept above the bar. */
-const bottomBarHeight = '110px';
+const bottomBarHeight = '6.875rem';
 
 /** One event in full, as it was when the page opened. */
 export default function EventDetailScreen({

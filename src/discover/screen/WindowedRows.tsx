@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import type { DiscoverListItem, ListSource } from './discoverListItems';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
 
@@ -12,11 +12,18 @@ type WindowedRowsProps = DiscoverListProps & {
   urgentPhotos: ReadonlySet<string>;
 };
 
-// The list's own paddings, under the header and above the switch, and its gap
-// (DiscoverList.module.css), which the window must count.
-const topPadding = 224;
-const bottomPadding = 180;
-const gap = 32;
+/**
+ * The list's own paddings, under the header and above the switch, and its gap
+ * (DiscoverList.module.css), which the window must count: in rem there, so read as drawn.
+ */
+function listSpacing(scroller: HTMLElement) {
+  const style = getComputedStyle(scroller);
+  return {
+    top: parseFloat(style.paddingTop) || 0,
+    bottom: parseFloat(style.paddingBottom) || 0,
+    gap: parseFloat(style.rowGap) || 0,
+  };
+}
 // A message not measured yet.
 const estimatedHeight = 330;
 // The phone screen's size before layout.
@@ -67,6 +74,7 @@ export default function WindowedRows({
   ...rowProps
 }: WindowedRowsProps) {
   const { discover } = rowProps;
+  const spacing = useMemo(() => listSpacing(scroller), [scroller]);
   const { status, hasMore, pageStatus } = source;
   // A new function would have the virtualizer lay out every item again at each render, that is
   // at each row scrolled in: they change with the items only.
@@ -88,9 +96,9 @@ export default function WindowedRows({
       if (height > 0) drawnHeights.set(shapeOf(items[instance.indexFromElement(element)]), height);
       return height;
     },
-    paddingStart: topPadding,
-    paddingEnd: bottomPadding,
-    gap,
+    paddingStart: spacing.top,
+    paddingEnd: spacing.bottom,
+    gap: spacing.gap,
     overscan,
     // Where the list was before the map, or else where the reader scrolled the first screen's
     // rows to while this code was on its way: read as the window is first laid out.
@@ -124,8 +132,8 @@ export default function WindowedRows({
     if (pageStatus !== 'failure' && isNearEnd) void discover.loadMore();
   }, [discover, status, hasMore, pageStatus, isNearEnd, items.length]);
 
-  const lead = (shown[0]?.start ?? topPadding) - topPadding;
-  const trail = virtualizer.getTotalSize() - (shown.at(-1)?.end ?? 0) - bottomPadding;
+  const lead = (shown[0]?.start ?? spacing.top) - spacing.top;
+  const trail = virtualizer.getTotalSize() - (shown.at(-1)?.end ?? 0) - spacing.bottom;
   const lastIndex = shown.at(-1)?.index;
   return shown.map((row, order) => {
     const marginTop = order === 0 && lead > 0 ? lead : undefined;
