@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeWelcome, eventList, phoneSizes } from './support/discover';
+import { createMember, logIn } from './support/members';
+
+// A tap lands on the control drawn where the finger is: the one the reader sees there must be
+// the one the browser finds at that point, whatever scrolls under it or lies along the bottom.
+
+/** What a control that does not get its taps shows instead, or null when it gets them. */
+type Miss = { control: string; hit: string; scrollTop?: number };
+
+/**
+ * Scrolls the list through `positions` offsets (the next pages come in on the way; at its end the
+ * list starts again from the top) and at each finds what a tap at the centre of each header
+ * control, and of the list/map switch, would reach.
+ */
+function missesWhileScrolling(page: Page, positions: number): Promise<Miss[]> {
+  return eventList(page).evaluate(async (list, count) => {
+    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
+    const describe = (element: Element | null) =>
+      element === null
+        ? 'nothing'
+        : `${element.tagName.toLowerCase()} "${(element.closest('button,a,input')?.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 60)}"`;
+    const screen = list.closest('[role="tabpanel"]');
+    if (!screen) throw new Error('The list is in no tab');
+    const controls = () =>
+      [...screen.querySelectorAll('header button, header input, button')].filter(
+        (control) => !list.contains(control) && control.getBoundingClientRect().width > 0,
+      );
+    const misses: { control: string; hit: string; scrollTop: number }[] = [];
+    const seen = new Set<Element>();
+    list.scrollTop = 0;
+    await settle();
+    for (let position = 0; position < count; position += 1) {
+      for (const control of controls()) {
+        seen.add(control);
+        const box = control.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit === null || !control.contains(hit)) {
+          misses.push({
+            control: describe(control),
+            hit: describe(hit),
+            scrollTop: list.scrollTop,
+          });
+        }
+      }
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      // An offset that is no multiple of a card's height, so that every part of a card passes.
+      list.scrollTop = atEnd ? 0 : list.scrollTop + 67;
+      await settle();
+    }
+    // The chooser, the filters, the search field and the switch were all checked.
+    if (seen.size < 4) throw new Error(`Only ${seen.size} controls over the list`);
+    return misses;
+  }, positions);
+}
+
+/**
+ * Every button of the tab on screen that nothing scrolls (along its bottom or top), and the last
+ * button of each of its scrolling blocks scrolled to its end: what a tap at its centre reaches.
+ */
+function missesOnTab(page: Page): Promise<Miss[]> {
+  return page.evaluate(async () => {
+    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
+    const describe = (element: Element | null) =>
+      element === null
+        ? 'nothing'
+        : `${element.tagName.toLowerCase()} "${(element.closest('button,a,input')?.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 60)}"`;
+    const tab = document.querySelector('[role="tabpanel"]:not([inert])');
+    if (!tab) throw new Error('No tab on screen');
+    const scrolls = (element: Element) => {
+      const { overflowY } = getComputedStyle(element);
+      return (overflowY === 'auto' || overflowY === 'scroll') && element !== tab;
+    };
+    const scroller = (element: Element) => {
+      for (let at = element.parentElement; at && at !== tab; at = at.parentElement) {
+        if (scrolls(at)) return at;
+      }
+      return null;
+    };
+    const buttons = () =>
+      [...tab.querySelectorAll('button, a[href]')].filter(
+        (button) => button.getBoundingClientRect().height > 0,
+      );
+    const checked = buttons().filter((button) => scroller(button) === null);
+    for (const block of new Set(buttons().map(scroller))) {
+      if (block === null) continue;
+      block.scrollTop = block.scrollHeight;
+      await settle();
+      // The last one drawn inside the block's visible part (a windowed list draws a few more).
+      const end = block.getBoundingClientRect().bottom;
+      const last = buttons()
+        .filter((button) => scroller(button) === block && button.getBoundingClientRect().top < end)
+        .at(-1);
+      if (last) checked.push(last);
+    }
+    await settle();
+    return checked.flatMap((button) => {
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && button.contains(hit)
+        ? []
+        : [{ control: describe(button), hit: describe(hit) }];
+    });
+  });
+}
+
+async function goToTab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+  // The pager's slide is over.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('[role="tabpanel"]:not([inert])')?.id ?? ''),
+    )
+    .not.toBe('');
+  await page.waitForTimeout(400);
+}
+
+const tabNames = ['Découvrir', 'Mes likes', 'Mon compte'] as const;
+
+for (const size of phoneSizes) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the header and the switch get their taps wherever the list is scrolled', async ({
+      page,
+    }) => {
+      await closeWelcome(page);
+      await expect(eventList(page)).toHaveAttribute('aria-busy', 'false');
+      expect(await missesWhileScrolling(page, 200)).toEqual([]);
+    });
+
+    test('a tap where the place chooser is drawn opens it, over any card', async ({ page }) => {
+      await closeWelcome(page);
+      const chooser = page.getByRole('button', { name: /^Lieu de recherche/ });
+      // A card's like button scrolled right under the chooser (the featured strip's are apart).
+      await eventList(page).evaluate(async (list) => {
+        const settle = () =>
+          new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
+        const target = document.querySelector('header button')?.getBoundingClientRect();
+        if (!target) throw new Error('No chooser');
+        for (let step = 0; step < 400; step += 1) {
+          const like = [...list.querySelectorAll(':scope > li[data-event] [aria-pressed]')].find(
+            (button) => {
+              const box = button.getBoundingClientRect();
+              const x = target.x + target.width / 2;
+              const y = target.y + target.height / 2;
+              // Well inside it, so that a row shifting by a pixel or two keeps it there.
+              return (
+                box.top + 8 <= y && box.bottom - 8 >= y && box.left + 8 <= x && box.right - 8 >= x
+              );
+            },
+          );
+          if (like) return;
+          list.scrollTop += 7;
+          await settle();
+        }
+        throw new Error('No like button passed under the chooser');
+      });
+      const box = await chooser.boundingBox();
+      if (!box) throw new Error('No chooser on screen');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('dialog', { name: 'Choisir une ville' })).toBeVisible();
+      await expect(page.getByText('Connexion requise')).toBeHidden();
+    });
+
+    test('a guest reaches every fixed button on every tab', async ({ page }) => {
+      await closeWelcome(page);
+      for (const name of tabNames) {
+        await goToTab(page, name);
+        expect({ tab: name, misses: await missesOnTab(page) }).toEqual({ tab: name, misses: [] });
+      }
+    });
+
+    test('a member reaches every fixed button on every tab', async ({ page }) => {
+      await logIn(page, await createMember());
+      for (const name of tabNames) {
+        await goToTab(page, name);
+        expect({ tab: name, misses: await missesOnTab(page) }).toEqual({ tab: name, misses: [] });
+      }
+    });
+  });
+}
