@@ -34,6 +34,7 @@ async function formOfNewAccount() {
     passwordResetSent: false,
     pendingAction: null,
     position: null,
+    isPositionUnavailable: false,
     needsRegistration: true,
   };
   const auth: FormAuth = {

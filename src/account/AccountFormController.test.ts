@@ -80,6 +80,7 @@ class FakeAuth implements FormAuth {
       passwordResetSent: false,
       pendingAction: null,
       position,
+      isPositionUnavailable: false,
       needsRegistration: true,
     };
   }

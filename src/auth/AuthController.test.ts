@@ -533,12 +533,30 @@ describe('device position', () => {
     expect(device.position.requestPermission).toHaveBeenCalledTimes(2);
   });
 
-  it('stays without a position when the permission is refused', async () => {
+  it('stays without a position when the permission is refused, and says so', async () => {
+    device.permission = 'denied';
+    const permission = deferred<LocationPermission>();
+    device.position.requestPermission.mockReturnValueOnce(permission.promise);
+    create();
+    // While the question is open nothing is said yet.
+    expect(controller.state.isPositionUnavailable).toBe(false);
+    permission.resolve('denied');
+    await signIn();
+    expect(controller.state.position).toBeNull();
+    expect(controller.state.isPositionUnavailable).toBe(true);
+    expect(device.position.currentPosition).not.toHaveBeenCalled();
+  });
+
+  it('no longer says the position is unavailable once a later lookup finds it', async () => {
     device.permission = 'denied';
     create();
     await signIn();
-    expect(controller.state.position).toBeNull();
-    expect(device.position.currentPosition).not.toHaveBeenCalled();
+    expect(controller.state.isPositionUnavailable).toBe(true);
+    device.permission = 'granted';
+    gateway.emit(null);
+    await settle();
+    expect(controller.state.position?.lat).toBe(device.fix.lat);
+    expect(controller.state.isPositionUnavailable).toBe(false);
   });
 });
 

@@ -170,11 +170,12 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   #firstGuestState(): AuthState {
-    const { position, user } = this.state;
+    const { position, isPositionUnavailable, user } = this.state;
     const guest = guestAuthState();
     return {
       ...guest,
       position,
+      isPositionUnavailable,
       user: this.#withDevicePlace(guest.user.copyWith({ address: user.address }), position),
     };
   }
@@ -206,7 +207,11 @@ export class AuthController extends StateHolder<AuthState> {
         position: () => this.state.position,
         isCurrent,
         located: (position) =>
-          this.#publish({ position, user: this.#withDevicePlace(this.state.user, position) }),
+          this.#publish({
+            position,
+            isPositionUnavailable: false,
+            user: this.#withDevicePlace(this.state.user, position),
+          }),
         // The street address replaces the first-stage place unless the user chose another meanwhile.
         placed: (position) => {
           const { user } = this.state;
@@ -221,6 +226,8 @@ export class AuthController extends StateHolder<AuthState> {
       read && { lat: read.lat, lng: read.lng },
     ).finally(() => {
       if (this.#locatingSince === signOuts) this.#locatingSince = null;
+      if (isCurrent() && this.state.position === null)
+        this.#publish({ isPositionUnavailable: true });
     });
   }
 

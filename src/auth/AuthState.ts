@@ -18,6 +18,8 @@ export type AuthState = {
   readonly pendingAction: (() => void) | null;
   /** The device's place and its street address. */
   readonly position: Address | null;
+  /** The last lookup of the device's place ended without one: refused, or unreadable. */
+  readonly isPositionUnavailable: boolean;
   /** The account exists but has no user document yet. */
   readonly needsRegistration: boolean;
 };
@@ -30,6 +32,7 @@ function authState(user: UserProfile, status: LoadStatus): AuthState {
     passwordResetSent: false,
     pendingAction: null,
     position: null,
+    isPositionUnavailable: false,
     needsRegistration: false,
   };
 }

@@ -36,6 +36,7 @@ async function reactList(): Promise<HTMLElement> {
     <DiscoverList
       discover={discover}
       auth={auth}
+      onChoosePlace={() => undefined}
       actions={{
         open: () => undefined,
         toggleLike: () => undefined,

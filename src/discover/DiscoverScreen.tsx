@@ -110,7 +110,12 @@ export function DiscoverScreen({
           )}
         />
       ) : (
-        <DiscoverList discover={discover} auth={auth} actions={actions} />
+        <DiscoverList
+          discover={discover}
+          auth={auth}
+          actions={actions}
+          onChoosePlace={() => open('chooser')}
+        />
       )}
       <ListMapSwitch discover={discover} selection={tab.mapSelection} />
       {shownSheets.has('chooser') && (

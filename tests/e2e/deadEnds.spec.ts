@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { filteredOutMessage } from '../../src/discover/screen/discoverListItems';
+import { filteredOutMessage, noPlaceMessage } from '../../src/discover/screen/discoverListItems';
 import { closeWelcome, eventList, filtersButton, screenshots } from './support/discover';
 import { eventAt } from './support/members';
 
@@ -48,4 +48,20 @@ test('the map keeps its way back to a list that filters emptied', async ({ page 
   await expect(eventList(page)).toContainText(filteredOutMessage);
   // The empty list itself offers no map.
   await expect(page.getByRole('button', { name: 'Carte' })).toBeHidden();
+});
+
+test.describe('a visitor who refuses the position', () => {
+  test.use({ permissions: [] });
+
+  test('is asked for a city instead of waiting, and gets its events', async ({ page }) => {
+    await closeWelcome(page);
+    await expect(eventList(page)).toContainText(noPlaceMessage);
+    await screenshots(page, 'discover-no-place');
+    await eventList(page).getByRole('button', { name: 'Choisir une ville' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choisir une ville' });
+    await chooser.getByRole('button', { name: /^Lyon/ }).click();
+    await expect(chooser).toBeHidden();
+    await expect(eventList(page).locator('> li[data-event]').first()).toBeVisible();
+    await expect(eventList(page)).not.toContainText(noPlaceMessage);
+  });
 });

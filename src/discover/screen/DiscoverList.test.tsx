@@ -29,6 +29,7 @@ function setUp(
   const { discover, source } = discoverOver(auth, answer, pageCount);
   const open = vi.fn();
   const openEstablishment = vi.fn();
+  const choosePlace = vi.fn();
   const actions = {
     open,
     toggleLike: (shown: Event, liked: boolean) => setEventLike(auth, discover, shown, liked),
@@ -37,7 +38,12 @@ function setUp(
   render(
     <SignInGateContext.Provider value={{ isSignedIn: true, requireSignIn: vi.fn() }}>
       <Profiler id="list" onRender={onCommit}>
-        <DiscoverList discover={discover} auth={auth} actions={actions} />
+        <DiscoverList
+          discover={discover}
+          auth={auth}
+          actions={actions}
+          onChoosePlace={choosePlace}
+        />
       </Profiler>
     </SignInGateContext.Provider>,
   );
@@ -49,7 +55,7 @@ function setUp(
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
-  return { auth, discover, source, open, load };
+  return { auth, discover, source, open, load, choosePlace };
 }
 
 const list = () => screen.getByRole('list', { name: 'Événements' });
@@ -67,6 +73,17 @@ const threeEvents = [
 ];
 
 describe('DiscoverList', () => {
+  it('offers a city instead of a placeholder once the device gave no position', async () => {
+    const { auth, choosePlace } = setUp(() => Promise.resolve([]));
+    auth.change({ ...withAddress(null), isPositionUnavailable: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Choisir une ville' }));
+    expect(choosePlace).toHaveBeenCalledTimes(1);
+    expect(items()).toHaveLength(1);
+    // A city chosen, the message goes.
+    act(() => auth.change(withAddress(city('Lyon'))));
+    expect(screen.queryByRole('button', { name: 'Choisir une ville' })).toBeNull();
+  });
+
   it('shows one placeholder card before the first load', () => {
     setUp(() => Promise.resolve([]));
     expect(items()).toHaveLength(1);

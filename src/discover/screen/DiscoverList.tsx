@@ -1,4 +1,5 @@
 import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
+import type { AuthState } from '../../auth/AuthState';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { cx } from '../../../ui-kit/classNames';
 import { LoadBoundary } from '../../../ui-kit/LoadBoundary';
@@ -27,6 +28,9 @@ const selectList = (state: DiscoverState): ListSource => ({
   establishments: matchingEstablishments(state.events ?? [], state.searchText),
 });
 
+const selectHasNoPlace = (state: AuthState) =>
+  state.user.address === null && state.isPositionUnavailable;
+
 // Where the list was, so that coming back from the map shows the same place.
 let keptOffset = 0;
 
@@ -34,9 +38,10 @@ let keptOffset = 0;
  * The discover tab's cards under the header, or what stands for them. Only the items near the
  * screen are drawn; until the windowing code is there, the first screen's.
  */
-export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
+export function DiscoverList({ discover, auth, actions, onChoosePlace }: DiscoverListProps) {
   const source = useHolder(discover, selectList);
-  const items = useMemo(() => discoverListItems(source), [source]);
+  const hasNoPlace = useHolder(auth, selectHasNoPlace);
+  const items = useMemo(() => discoverListItems({ ...source, hasNoPlace }), [source, hasNoPlace]);
   // The window reads the list's element from its first render on: a ref is set only after its
   // children's effects, too late for it to follow the scrolling.
   const [scroller, setScroller] = useState<HTMLUListElement | null>(null);
@@ -52,7 +57,7 @@ export function DiscoverList({ discover, auth, actions }: DiscoverListProps) {
   }, [scroller]);
 
   const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
-  const rowProps = { discover, auth, actions, count: items.length, urgentPhotos };
+  const rowProps = { discover, auth, actions, onChoosePlace, count: items.length, urgentPhotos };
   const firstRows = items
     .slice(0, firstScreenful)
     .map((item, index) => (

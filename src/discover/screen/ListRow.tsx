@@ -5,7 +5,12 @@ import { hasActiveFilters, type DiscoverController } from '../DiscoverController
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import styles from './DiscoverList.module.css';
 import { Icon } from '../../../ui-kit/Icon';
-import { filteredOutMessage, noResultMessage, type DiscoverListItem } from './discoverListItems';
+import {
+  filteredOutMessage,
+  noPlaceMessage,
+  noResultMessage,
+  type DiscoverListItem,
+} from './discoverListItems';
 import { EventListCard } from './EventListCard';
 import { FeaturedStrip } from './FeaturedStrip';
 import type { DiscoverAuth, EventActions } from './screenTypes';
@@ -14,6 +19,8 @@ export type DiscoverListProps = {
   discover: DiscoverController;
   auth: DiscoverAuth;
   actions: EventActions;
+  /** Opens the place chooser. */
+  onChoosePlace: () => void;
 };
 
 type ListRowProps = DiscoverListProps & {
@@ -87,6 +94,7 @@ function ListItem({
   discover,
   auth,
   actions,
+  onChoosePlace,
 }: DiscoverListProps & { item: DiscoverListItem; isPhotoUrgent: boolean }) {
   switch (item.kind) {
     case 'featured':
@@ -112,6 +120,14 @@ function ListItem({
       );
     case 'empty':
       return <EmptyList discover={discover} />;
+    case 'noPlace':
+      return (
+        <MessageWithAction
+          message={noPlaceMessage}
+          buttonLabel="Choisir une ville"
+          action={onChoosePlace}
+        />
+      );
     case 'noResult':
       return (
         <MessageWithAction

@@ -6,12 +6,17 @@ import type { EstablishmentMatch } from '../search';
 /** The empty list's text while filters are on. */
 export const filteredOutMessage = 'Aucun événement ne correspond à tes filtres.';
 export const noResultMessage = 'Aucun résultat pour cette recherche.';
+/** Without a search place: the device's position was refused or could not be read. */
+export const noPlaceMessage =
+  'Nous ne connaissons pas ta position. Choisis une ville pour découvrir les soirées autour de toi.';
 
 export type DiscoverListItem =
   | { readonly kind: 'featured' }
   | { readonly kind: 'placeholder' }
   | { readonly kind: 'failure' }
   | { readonly kind: 'empty' }
+  /** No search place, and the device gave none: the way to choose one. */
+  | { readonly kind: 'noPlace' }
   /** A search that finds nothing, with the way to clear it. */
   | { readonly kind: 'noResult' }
   /** An establishment whose name the search holds; it opens its sheet. */
@@ -36,10 +41,13 @@ export type ListSource = {
   readonly isSearching?: boolean;
   /** Found by name; listed first while searching. */
   readonly establishments?: readonly EstablishmentMatch[];
+  /** No search place and none coming from the device. */
+  readonly hasNoPlace?: boolean;
 };
 
 /**
- * The discover list's items for a state: while loading the strip and three placeholder cards;
+ * The discover list's items for a state: without a place to search around, the way to choose one;
+ * while loading the strip and three placeholder cards;
  * after a failure or an empty area one message; otherwise the strip (when some event is
  * featured) and one card per event, each new calendar day headed by its date, then a placeholder
  * while the area holds more, or the failure of its next page.
@@ -52,7 +60,9 @@ export function discoverListItems({
   pageStatus,
   isSearching = false,
   establishments = [],
+  hasNoPlace = false,
 }: ListSource): DiscoverListItem[] {
+  if (hasNoPlace) return [{ kind: 'noPlace' }];
   if (status === 'loading') return [{ kind: 'featured' }, ...placeholders(3)];
   if (status === 'failure') return [{ kind: 'failure' }];
   if (events === null) return placeholders(1);
