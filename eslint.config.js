@@ -18,35 +18,78 @@ const noReactInLogic = {
   message: 'Logic modules (.ts) stay free of React; put UI in a .tsx file or a use*.ts hook.',
 };
 
+// The programs of the repository and the folders they share, each with what it may import
+// besides itself. Every other edge between them is refused, so a program never reaches into
+// another's folder: what two of them agree on lives in domain/ (pure TypeScript, the ground of
+// all), what the two front ends share in ui-kit/ and firebase/.
+const programs = [
+  { folder: 'src', name: 'the app', uses: ['ui-kit', 'firebase', 'domain'] },
+  { folder: 'partners', name: "the partners' app", uses: ['ui-kit', 'firebase', 'domain'] },
+  { folder: 'functions', name: "the server's functions", uses: ['domain'] },
+  // It runs the functions in-process, from their entry and nothing deeper.
+  {
+    folder: 'local-backend',
+    name: 'the local backend',
+    uses: ['domain', { folder: 'functions', only: './src/index.ts' }],
+  },
+  { folder: 'ui-kit', name: 'the shared controls', uses: ['domain'] },
+  { folder: 'firebase', name: 'the Firebase adapters', uses: ['domain'] },
+  { folder: 'domain', name: 'the domain', uses: [] },
+];
+// Tools that may import the programs they measure, serve or test; no program imports them, except
+// that test files use the shared test support.
+const tools = ['bench', 'scripts', 'hosting', 'tests'];
+const testSupport = { folder: 'tests', only: './support' };
+
+/** The zones of every program's files; `uses` adds edges (test files add the test support). */
+function programZones(extra = []) {
+  return programs.flatMap(({ folder: target, name, uses }) => {
+    const allowed = [...uses, ...extra];
+    return [...programs.map((p) => p.folder), ...tools]
+      .filter((from) => from !== target && !allowed.includes(from))
+      .map((from) => {
+        const opening = allowed.find((use) => typeof use === 'object' && use.folder === from);
+        return {
+          target,
+          from,
+          ...(opening && { except: [opening.only] }),
+          message: `${target}/ (${name}) may not import ${from}/${opening ? ` beyond ${opening.only}` : ''}.`,
+        };
+      });
+  });
+}
+
 // The app's floors, top to bottom. A file imports only from its own floor or the ones below:
-// the page's start, then the composition, the screens, the services the screens share, the
-// ground (stores, shared controls and state holders, device adapters), and the domain.
+// the page's start, then the composition, the screens, the services the screens share, and the
+// device adapters; below them all, the shared folders above.
 const floors = [
   ['src/boot'],
   ['src/main.tsx', 'src/app'],
   ['src/discover', 'src/account', 'src/chooser', 'src/map'],
   ['src/auth', 'src/links', 'src/navigation', 'src/connection'],
-  ['firebase', 'ui-kit', 'src/platform'],
-  ['domain'],
+  ['src/platform'],
 ];
-const floorZones = [
-  ...floors.flatMap((floor, level) =>
-    floors.slice(0, level).flatMap((above) =>
-      above.flatMap((from) =>
-        floor.map((target) => ({
-          target,
-          from,
-          message: `${target} stands below ${from}: it may not import from it.`,
-        })),
-      ),
+const floorZones = floors.flatMap((floor, level) =>
+  floors.slice(0, level).flatMap((above) =>
+    above.flatMap((from) =>
+      floor.map((target) => ({
+        target,
+        from,
+        message: `${target} stands below ${from}: it may not import from it.`,
+      })),
     ),
   ),
-  ...['firebase', 'src/platform'].map((from) => ({
-    target: 'ui-kit',
-    from,
-    message: 'ui-kit/ holds shared controls only.',
-  })),
-];
+);
+const programFiles = programs.map(({ folder }) => `${folder}/**/*.{ts,tsx}`);
+const testFiles = ['**/*.test.{ts,tsx}'];
+const programTestFiles = programs.map(({ folder }) => `${folder}/${testFiles[0]}`);
+
+// The domain runs in every program: only the language and what every runtime has (a console
+// for its warnings, text encoding, web addresses) — no page, no Node process.
+const everywhere = new Set([...Object.keys(globals.es2023), 'console', 'TextEncoder', 'URL']);
+const hostGlobals = Object.keys({ ...globals.browser, ...globals.node, ...globals.worker })
+  .filter((name) => !everywhere.has(name))
+  .sort();
 
 export default tseslint.config(
   {
@@ -74,16 +117,32 @@ export default tseslint.config(
     },
   },
   {
-    files: ['{src,domain,ui-kit,firebase}/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    files: programFiles,
+    plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
     },
     rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...programZones(), ...floorZones] }],
+      // A circle of type imports ties the modules' designs together as much as any other.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+    },
+  },
+  {
+    files: programTestFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...programZones([testSupport]), ...floorZones] },
+      ],
+    },
+  },
+  {
+    files: ['{src,partners,ui-kit,firebase,domain}/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-restricted-paths': ['error', { zones: floorZones }],
-      'import-x/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'no-restricted-imports': [
         'error',
@@ -110,6 +169,23 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [firebaseOnlyInData, capacitorOnlyInPlatform, noReactInLogic] },
+      ],
+    },
+  },
+  {
+    files: ['domain/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^[^.]', message: 'domain/ imports nothing but its own files.' }] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...hostGlobals.map((name) => ({
+          name,
+          message: 'domain/ runs in every program: no page, worker or Node globals.',
+        })),
       ],
     },
   },

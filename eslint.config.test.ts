@@ -17,19 +17,84 @@ async function importRuleIds(filePath: string, code: string): Promise<string[]> 
 
 const refused = ['import-x/no-restricted-paths'];
 
-describe('the floors of src/', { timeout: 60_000 }, () => {
-  it.each([
-    ['ground, from a service', 'firebase/probe.ts', '../src/auth/AuthState', refused],
+const probe = async (filePath: string, from: string) =>
+  importRuleIds(
+    filePath,
+    `import type * as Other from '${from}';\nexport type Probe = typeof Other;\n`,
+  );
+
+/** One case per edge: its name, the importing file, the imported path and the rules that refuse it. */
+function edges(cases: [string, string, string, string[]][]): void {
+  it.each(cases)('%s: %s imports %s', async (_case, filePath, from, expected) => {
+    expect(await probe(filePath, from)).toEqual(expected);
+  });
+}
+
+describe('the programs and the folders they share', { timeout: 60_000 }, () => {
+  edges([
+    ['the local backend, from the app', 'local-backend/probe.ts', '../src/app/settings', refused],
     [
-      'ground, from a screen',
-      'ui-kit/state/probe.ts',
-      '../../src/discover/DiscoverController',
+      'the app, from the local backend',
+      'src/app/probe.ts',
+      '../../local-backend/controls',
       refused,
     ],
+    ['the app, from a tool', 'src/app/probe.ts', '../../scripts/iconOutlines', refused],
+    ['the app, from the test support', 'src/app/probe.ts', '../../tests/support/deferred', refused],
+    ['a test, from the test support', 'src/app/probe.test.ts', '../../tests/support/deferred', []],
     [
-      'geography, from the map screens',
-      'domain/geography/probe.ts',
-      '../../src/map/markers',
+      'a test, from another program',
+      'src/app/probe.test.ts',
+      '../../local-backend/controls',
+      refused,
+    ],
+    ['the domain, from the shared controls', 'domain/probe.ts', '../ui-kit/tokens', refused],
+    ['the domain, from the Firebase adapters', 'domain/probe.ts', '../firebase/AppError', refused],
+    ['the domain, from the local backend', 'domain/probe.ts', '../local-backend/controls', refused],
+    [
+      'the shared controls, from the Firebase adapters',
+      'ui-kit/probe.ts',
+      '../firebase/AppError',
+      refused,
+    ],
+    ['the Firebase adapters, from the app', 'firebase/probe.ts', '../src/app/settings', refused],
+    ['the Firebase adapters, from the domain', 'firebase/probe.ts', '../domain/dates', []],
+    ['the local backend, from the domain', 'local-backend/probe.ts', '../domain/dates', []],
+    ['the app, from every shared folder', 'src/app/probe.ts', '../../ui-kit/tokens', []],
+    ['a tool, from the programs it measures', 'bench/probe.ts', '../local-backend/controls', []],
+  ]);
+
+  it.each([
+    ['a package', "import { format } from 'date-fns';\nexport const probe = format;\n"],
+    ['a Node built-in', "import { join } from 'node:path';\nexport const probe = join;\n"],
+  ])('the domain refuses %s', async (_case, code) => {
+    expect(await importRuleIds('domain/probe.ts', code)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    ['the page', 'export const probe = () => document.title;\n'],
+    ['a window timer', 'export const probe = () => setTimeout(() => undefined, 1);\n'],
+    ['the Node process', 'export const probe = () => process.env;\n'],
+    ['a Node buffer', "export const probe = () => Buffer.from('a');\n"],
+  ])('the domain refuses the globals of %s', async (_case, code) => {
+    expect(await importRuleIds('domain/probe.ts', code)).toEqual(['no-restricted-globals']);
+  });
+
+  it('the domain keeps what every runtime has and its tests their packages', async () => {
+    const runtime = "export const probe = () => [console, new TextEncoder(), new URL('a:b')];\n";
+    expect(await importRuleIds('domain/probe.ts', runtime)).toEqual([]);
+    const test = "import { expect } from 'vitest';\nexport const probe = expect;\n";
+    expect(await importRuleIds('domain/probe.test.ts', test)).toEqual([]);
+  });
+});
+
+describe('the floors of src/', { timeout: 60_000 }, () => {
+  edges([
+    ['the device adapters, from a service', 'src/platform/probe.ts', '../auth/AuthState', refused],
+    [
+      'the device adapters, from a screen',
+      'src/platform/probe.ts',
+      '../discover/DiscoverController',
       refused,
     ],
     ['a service, from a screen', 'src/auth/probe.ts', '../account/AccountFormController', refused],
@@ -40,13 +105,14 @@ describe('the floors of src/', { timeout: 60_000 }, () => {
     ['a screen, from a service', 'src/chooser/probe.ts', '../auth/AuthController', []],
     ['a service, from geography', 'src/auth/probe.ts', '../../domain/geography/geohash', []],
     ['a screen, from another', 'src/discover/probe.ts', '../map/mapsLink', []],
-  ])('%s: %s imports %s', async (_case, filePath, from, expected) => {
-    const code = `import type * as Other from '${from}';\nexport type Probe = typeof Other;\n`;
-    expect(await importRuleIds(filePath, code)).toEqual(expected);
-  });
+  ]);
+});
 
-  it('refuses a circle: reading importing the module that imports it', async () => {
-    const code = `import * as Address from './Address';\nexport const probe = Address;\n`;
+describe('circles', { timeout: 60_000 }, () => {
+  it.each([
+    ['a value import', "import * as Address from './Address';\nexport const probe = Address;\n"],
+    ['a type import', "import type { Address } from './Address';\nexport type Probe = Address;\n"],
+  ])('refuses %s of the module that imports it', async (_case, code) => {
     expect(await importRuleIds('domain/records/reading.ts', code)).toEqual(['import-x/no-cycle']);
   });
 });

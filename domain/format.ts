@@ -30,9 +30,6 @@ const longMonths = [
   'Décembre',
 ] as const;
 
-/** Shown wherever an event photo is missing or fails to load. */
-export const fallbackImage = `${import.meta.env.BASE_URL}assets/images/zelvo.png`;
-
 /** "Gratuit" for 0, else euros with two decimals and a decimal comma: 8 gives "8,00 €". */
 export function formatPrice(price: number): string {
   if (price === 0) return 'Gratuit';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sharedBackend } from '../tests/support/backend';
 import { appErrorOf } from '../tests/support/failures';
 import { initTestBackend, signOutUser } from '../tests/support/sdk';
-import type { GoogleChooser, GoogleTokens } from '../src/platform/googleChooser/types';
+import type { GoogleChooser, GoogleTokens } from './GoogleChooser';
 import type { AppError } from './AppError';
 import { AuthGateway, type AuthUser } from './AuthGateway';
 import { authFailureMessages, recentSignInMessage } from './authFailureMessages';

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import type { AuthCredential, GoogleAuthProvider, User, UserCredential } from 'firebase/auth';
-import type { GoogleChooser } from '../src/platform/googleChooser/types';
+import type { GoogleChooser } from './GoogleChooser';
 import { AppError } from './AppError';
 import { authKit, type AuthKit } from './backend';
 import { authFailure, googleCancelledMessage } from './failureMessages';

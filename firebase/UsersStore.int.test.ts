@@ -1,10 +1,11 @@
 import { FirebaseError } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackendControls } from '../tests/support/backend';
+import { failureOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
 import { signInNewUser, type TestAccount } from '../tests/support/sdk';
 import { AppError } from './AppError';
-import { downloadAddress } from './database';
+import { downloadAddress, getDocument, isTransientFailure } from './database';
 import { Address } from '../domain/records/Address';
 import { UserProfile } from '../domain/records/UserProfile';
 import { UsersStore } from './UsersStore';
@@ -369,4 +370,12 @@ describe('ids that would address another document or object', () => {
       }
     },
   );
+});
+
+describe('a fault of the backend', () => {
+  it.each(['unavailable', 'close'] as const)('(%s) reads as a passing failure', async (mode) => {
+    await controls.setFault({ route: 'firestore.batchGet', mode, times: 1 });
+    const failure = await failureOf(() => getDocument('etablissements', 'nothing'));
+    expect(isTransientFailure(failure)).toBe(true);
+  });
 });

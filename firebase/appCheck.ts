@@ -6,7 +6,14 @@ import {
   initializeAppCheck,
   ReCaptchaEnterpriseProvider,
 } from 'firebase/app-check';
-import type { AppCheckSetup } from './backend';
+
+/**
+ * reCAPTCHA Enterprise with the site key in the browser, or the native shell's own attestation
+ * (Play Integrity, App Attest) giving tokens.
+ */
+export type AppCheckSetup =
+  | { readonly siteKey: string }
+  | { readonly attest: () => Promise<{ token: string; expireTimeMillis: number }> };
 
 export function startAppCheck(app: FirebaseApp, setup: AppCheckSetup): void {
   const provider =

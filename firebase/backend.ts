@@ -7,6 +7,7 @@ import type * as AuthSdk from './authSdk';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type * as StorageSdk from 'firebase/storage';
 import type * as AppCheckModule from './appCheck';
+import type { AppCheckSetup } from './appCheck';
 
 export type BackendConfig = {
   options: {
@@ -28,13 +29,6 @@ export type BackendConfig = {
   appCheck?: { setup: AppCheckSetup; load: () => Promise<typeof AppCheckModule> };
 };
 
-/**
- * reCAPTCHA Enterprise with the site key in the browser, or the native shell's own attestation
- * (Play Integrity, App Attest) giving tokens.
- */
-export type AppCheckSetup =
-  | { readonly siteKey: string }
-  | { readonly attest: () => Promise<{ token: string; expireTimeMillis: number }> };
 /** The auth SDK, loaded on first use, with the app's auth service. */
 export type AuthKit = {
   sdk: typeof AuthSdk;

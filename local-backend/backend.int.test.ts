@@ -1,56 +1,86 @@
 // A private backend, so that restarts, resets and faults do not disturb the other test files.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// It is reached through the Firebase SDK itself, as any web client reaches it.
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
-  DocumentQuery,
-  downloadAddress,
-  getDocument,
-  incrementBy,
-  isTransientFailure,
-  setMerged,
-  updateFields,
-  uploadFile,
-} from '../firebase/database';
-import { UsersStore } from '../firebase/UsersStore';
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  query,
+  runTransaction,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore/lite';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendControls } from '../tests/support/backend';
+import { sdkClients, type Clients } from '../tests/support/clients';
 import { failureOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
-import { signInAs, signInNewUser, signOutUser } from '../tests/support/sdk';
 
 let backend: PrivateBackend;
 let controls: BackendControls;
+let clients: Clients;
+
+const publishedEvents = () =>
+  getDocs(
+    query(collection(clients.db, 'events'), where('status', '==', 'published'), limit(1)),
+  ).then((snapshot) => snapshot.docs);
+const establishment = () => getDoc(doc(clients.db, 'etablissements', 'nothing'));
+
+/** A like as a member's client writes it: the marker, the counter and the profile's entry. */
+function like(uid: string, eventId: string, date: string): Promise<void> {
+  return runTransaction(clients.db, async (transaction) => {
+    const marker = doc(clients.db, 'events', eventId, 'likers', uid);
+    if (!(await transaction.get(marker)).exists()) {
+      transaction.set(marker, { date });
+      transaction.update(doc(clients.db, 'events', eventId), { like: increment(1) });
+    }
+    transaction.update(doc(clients.db, 'users', uid), { [`likes.${eventId}`]: date });
+  });
+}
 
 beforeAll(async () => {
   // The whole demo seed: the events below come from it.
   backend = await startPrivateBackend({});
   controls = backend.controls;
+  clients = sdkClients(backend.env);
 });
 
 afterAll(() => backend.stop());
 
 describe('user data', () => {
   it('accounts, profiles, likes, avatars and counters survive a restart; a reset forgets them', async () => {
-    const account = await signInNewUser();
-    await setMerged('users', account.uid, { nom: 'Durand', likes: { e1: '2030-01-01' } });
-    await uploadFile(['users', account.uid], Uint8Array.of(1, 2, 3), 'image/png');
-    const avatar = await downloadAddress(['users', account.uid]);
-    const [event] = await DocumentQuery.over('events')
-      .whereEqual('status', 'published')
-      .limit(1)
-      .fetch();
-    const reference = String(event?.data.reference);
-    await updateFields('events', reference, { visite: incrementBy(1) });
-    await new UsersStore().saveLike(account.uid, { eventId: reference, date: '2030-02-02' }, true);
+    const email = `user-${crypto.randomUUID()}@example.test`;
+    const password = 'secret-password';
+    const { user } = await createUserWithEmailAndPassword(clients.auth, email, password);
+    const uid = user.uid;
+    await setDoc(
+      doc(clients.db, 'users', uid),
+      { nom: 'Durand', likes: { e1: '2030-01-01' } },
+      { merge: true },
+    );
+    const picture = ref(clients.storage, `users/${uid}`);
+    await uploadBytes(picture, Uint8Array.of(1, 2, 3), { contentType: 'image/png' });
+    const avatar = await getDownloadURL(picture);
+    const [event] = await publishedEvents();
+    const reference = String(event?.data().reference);
+    await updateDoc(doc(clients.db, 'events', reference), { visite: increment(1) });
+    await like(uid, reference, '2030-02-02');
     const counters = await controls.readDocument(`events/${reference}`);
 
     await backend.restart();
 
-    await signOutUser();
-    await signInAs(account);
-    expect((await getDocument('users', account.uid)).data).toEqual({
+    await signOut(clients.auth);
+    await signInWithEmailAndPassword(clients.auth, email, password);
+    expect((await getDoc(doc(clients.db, 'users', uid))).data()).toEqual({
       nom: 'Durand',
       likes: { e1: '2030-01-01', [reference]: '2030-02-02' },
     });
-    expect(await controls.readDocument(`events/${reference}/likers/${account.uid}`)).toEqual({
+    expect(await controls.readDocument(`events/${reference}/likers/${uid}`)).toEqual({
       date: '2030-02-02',
     });
     expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(
@@ -62,18 +92,20 @@ describe('user data', () => {
     });
 
     await controls.reset();
-    expect(await controls.readDocument(`users/${account.uid}`)).toBeNull();
+    expect(await controls.readDocument(`users/${uid}`)).toBeNull();
     expect((await fetch(avatar)).ok).toBe(false);
-    await expect(signInAs(account)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(signInWithEmailAndPassword(clients.auth, email, password)).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
   });
 });
 
 describe('test controls', () => {
   it('counts requests per route and family', async () => {
     await controls.resetCounters();
-    await getDocument('etablissements', 'nothing');
-    await getDocument('etablissements', 'nothing');
-    await DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch();
+    await establishment();
+    await establishment();
+    await publishedEvents();
     expect(await controls.requestCount('firestore.batchGet')).toBe(2);
     expect(await controls.requestCount('firestore')).toBe(3);
   });
@@ -81,19 +113,15 @@ describe('test controls', () => {
   it.each([
     ['unavailable', 'unavailable'],
     ['close', 'unknown'],
-  ] as const)('a %s fault fails the request as transient, then lifts', async (mode, code) => {
+  ] as const)('a %s fault fails the request once, then lifts', async (mode, code) => {
     await controls.setFault({ route: 'firestore.batchGet', mode, times: 1 });
-    const failure = await failureOf(() => getDocument('etablissements', 'nothing'));
-    expect(failure).toMatchObject({ code });
-    expect(isTransientFailure(failure)).toBe(true);
-    await expect(getDocument('etablissements', 'nothing')).resolves.toMatchObject({
-      exists: false,
-    });
+    expect(await failureOf(establishment)).toMatchObject({ code });
+    expect((await establishment()).exists()).toBe(false);
   });
 
   it('a hanging route keeps the request open until the fault is cleared for later ones', async () => {
     await controls.setFault({ route: 'firestore.runQuery', mode: 'hang' });
-    const hanging = DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch();
+    const hanging = publishedEvents();
     // It only ends when the backend stops.
     hanging.catch(() => undefined);
     const outcome = await Promise.race([
@@ -102,8 +130,6 @@ describe('test controls', () => {
     ]);
     expect(outcome).toBe('still waiting');
     await controls.clearFaults();
-    await expect(
-      DocumentQuery.over('events').whereEqual('status', 'published').limit(1).fetch(),
-    ).resolves.toHaveLength(1);
+    await expect(publishedEvents()).resolves.toHaveLength(1);
   });
 });

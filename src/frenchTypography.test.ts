@@ -6,7 +6,10 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
-const root = join(import.meta.dirname);
+const root = join(import.meta.dirname, '..');
+// The app and the folders whose texts it shows: the domain's formats, the shared controls and the
+// Firebase adapters' failure sentences.
+const textFolders = ['src', 'domain', 'ui-kit', 'firebase'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -44,17 +47,22 @@ const wideSpaceBeforeSign = /[ \u00a0][?!:;]/;
 
 describe("the app's texts", () => {
   it('put a narrow no-break space before "?", "!", ":" and ";"', () => {
-    const faults = sourceFiles(root).flatMap((path) =>
-      texts(path)
-        .filter(({ text }) => wideSpaceBeforeSign.test(text))
-        .map(({ text, line }) => `${relative(root, path)}:${line} ${JSON.stringify(text)}`),
-    );
+    const faults = textFolders
+      .flatMap((folder) => sourceFiles(join(root, folder)))
+      .flatMap((path) =>
+        texts(path)
+          .filter(({ text }) => wideSpaceBeforeSign.test(text))
+          .map(({ text, line }) => `${relative(root, path)}:${line} ${JSON.stringify(text)}`),
+      );
     expect(faults).toEqual([]);
   });
 
   it('catch a text written with an ordinary space', () => {
-    const sample = texts(join(root, 'account', 'signInContent.ts')).map(({ text }) => text);
+    const sample = texts(join(root, 'src', 'account', 'signInContent.ts')).map(({ text }) => text);
     expect(sample).toContain('Bienvenue sur Zelvo\u202f! 🎉');
+    const shared = textFolders.slice(1).flatMap((folder) => sourceFiles(join(root, folder)));
+    expect(shared).toContain(join(root, 'firebase', 'failureSentences.ts'));
+    expect(shared).toContain(join(root, 'domain', 'format.ts'));
     expect(wideSpaceBeforeSign.test('Bienvenue sur Zelvo ! 🎉')).toBe(true);
     expect(wideSpaceBeforeSign.test('Déjà membre\u00a0?')).toBe(true);
     expect(wideSpaceBeforeSign.test('https://zelvo.fr/app?event=a')).toBe(false);

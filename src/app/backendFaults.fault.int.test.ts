@@ -2,8 +2,7 @@
 // loads fail and recover, the whole-field saves reach the database once it answers again, a
 // counter step is never sent twice, and nothing waits forever.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FaultMode } from '../../local-backend/controls';
-import type { BackendControls } from '../../tests/support/backend';
+import type { BackendControls, FaultMode } from '../../tests/support/backend';
 import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
 import { signInNewUser, signOutUser } from '../../tests/support/sdk';
 import { AuthGateway } from '../../firebase/AuthGateway';

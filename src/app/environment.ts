@@ -1,4 +1,4 @@
-import type { AppCheckSetup } from '../../firebase/backend';
+import type { AppCheckSetup } from '../../firebase/appCheck';
 import type { AppCheckAttestation } from '../platform';
 import {
   isProduction,

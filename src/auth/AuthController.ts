@@ -19,6 +19,7 @@ import { retryWhilePassing } from './retry';
 import type { RetryOptions } from './retry';
 import { SaveQueue } from './saveQueue';
 import type { SaveKey } from './saveQueue';
+import type { IdentityCheck } from './accountDeletion';
 
 export type { AuthState } from './AuthState';
 
@@ -61,14 +62,6 @@ export type AuthControllerDeps = {
    */
   readonly visitor?: Visitor;
 };
-
-/** What the account tab asks the member when the service wants their identity confirmed. */
-export type IdentityCheck = {
-  /** The member's password; null when they gave up. */
-  askPassword(): Promise<string | null>;
-};
-
-export const deletionCancelledMessage = 'Suppression annulée : ton compte est toujours là.';
 
 /** A device without a session, with its place when it was already read. */
 export type Visitor = { readonly position: Address | null };

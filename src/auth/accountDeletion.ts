@@ -1,10 +1,26 @@
 // The account deletion's steps, loaded with the first deletion: they are no part of the first load.
 import { isRecentSignInDemand } from '../../firebase/failureMessages';
-import type { AuthControllerDeps, IdentityCheck } from './AuthController';
+import type { AuthGateway } from '../../firebase/AuthGateway';
+import type { UsersStore } from '../../firebase/UsersStore';
 
 export const deletionCancelledMessage = 'Suppression annulée : ton compte est toujours là.';
 
-type DeletionDeps = Pick<AuthControllerDeps, 'gateway' | 'users'>;
+/** What the account tab asks the member when the service wants their identity confirmed. */
+export type IdentityCheck = {
+  /** The member's password; null when they gave up. */
+  askPassword(): Promise<string | null>;
+};
+
+type DeletionDeps = {
+  readonly gateway: Pick<AuthGateway, 'deleteCurrentUser'> &
+    Partial<
+      Pick<
+        AuthGateway,
+        'isSignInRecent' | 'identityProof' | 'confirmWithPassword' | 'confirmWithGoogle'
+      >
+    >;
+  readonly users: Pick<UsersStore, 'deleteUser'> & Partial<Pick<UsersStore, 'deleteAvatar'>>;
+};
 
 /**
  * Deletes the user document, the avatar, then the account. A sign-in the service no longer counts

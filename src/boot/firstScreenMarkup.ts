@@ -6,8 +6,8 @@ import type { Event } from '../../domain/records/Event';
 import cardStyles from '../../ui-kit/event/EventCard.module.css';
 import pillStyles from '../../ui-kit/event/MusicPills.module.css';
 import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
+import { fallbackImage } from '../../ui-kit/event/fallbackImage';
 import {
-  fallbackImage,
   formatHours,
   formatLongDate,
   formatPrice,

@@ -3,10 +3,13 @@
 // through the store, the SDK and the local backend, must reach every published upcoming event of
 // the disc once and nothing beyond it.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { SeedDocument } from '../../local-backend/seed/index';
 import { createRandom } from '../../domain/random';
 import { pointAt } from '../../tests/support/geo';
-import { startPrivateBackend, type PrivateBackend } from '../../tests/support/privateBackend';
+import {
+  startPrivateBackend,
+  type PrivateBackend,
+  type SeedDocument,
+} from '../../tests/support/privateBackend';
 import { addCalendarDays, localIsoText } from '../../domain/dates';
 import { EventsStore, resetEventsMemory } from '../../firebase/EventsStore';
 import type { Address } from '../../domain/records/Address';

@@ -1,5 +1,5 @@
 import { createHttpGeocoder } from './geocoder/web';
-import type { GoogleChooser } from './googleChooser/types';
+import type { GoogleChooser } from '../../firebase/GoogleChooser';
 import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
@@ -78,4 +78,4 @@ export type { LinkListener } from './links/types';
 export type { Launcher } from './launcher/types';
 export type { ImagePicker, PickedImage } from './imagePicker/types';
 export type { AppCheckAttestation } from './appCheck/types';
-export type { GoogleChooser } from './googleChooser/types';
+export type { GoogleChooser } from '../../firebase/GoogleChooser';

@@ -1,5 +1,5 @@
 import type { ReverseGeocoder } from './geocoder/types';
-import type { GoogleChooser } from './googleChooser/types';
+import type { GoogleChooser } from '../../firebase/GoogleChooser';
 import type { ImagePicker } from './imagePicker/types';
 import type { Launcher } from './launcher/types';
 import type { LinkListener } from './links/types';

@@ -1,5 +1,6 @@
 // Test helpers over the local backend's admin endpoints and the Auth emulator's REST API.
 import type { Fault } from '../../local-backend/controls';
+export type { Fault, FaultMode } from '../../local-backend/controls';
 import { fromFields, toFields, type Fields } from '../../local-backend/firestore/values';
 
 export type OobCode = { email: string; oobCode: string; oobLink: string; requestType: string };

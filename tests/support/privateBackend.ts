@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalBackend } from '../../local-backend/index';
 import type { SeedOptions } from '../../local-backend/seed/index';
+export type { SeedDocument } from '../../local-backend/seed/index';
 import { BackendControls } from './backend';
 import { initTestBackend } from './sdk';
 

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Event } from '../../domain/records/Event';
 import { SignInGateContext } from '../SignInGate';
-import { fallbackImage } from '../../domain/format';
+import { fallbackImage } from './fallbackImage';
 import { EventCard } from './EventCard';
 
 const base = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { fallbackImage } from '../../domain/format';
+import { fallbackImage } from './fallbackImage';
 import { webAddress } from '../../domain/webAddress';
 
 type EventPhotoProps = {

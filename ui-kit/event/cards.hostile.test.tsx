@@ -4,7 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Event } from '../../domain/records/Event';
-import { fallbackImage } from '../../domain/format';
+import { fallbackImage } from './fallbackImage';
 import { EventCard } from './EventCard';
 import { EventRow } from './EventRow';
 

@@ -1,5 +1,5 @@
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import type { GoogleChooser, GoogleTokens } from './types';
+import type { GoogleChooser, GoogleTokens } from '../../../firebase/GoogleChooser';
 
 // The plugins report a dismissed chooser as a plain rejection: "Authorization canceled." or
 // Credential Manager's cancellation on Android, "The user canceled the sign-in flow." on iOS.

@@ -2,9 +2,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { appAssets } from '../../scripts/art/assets';
-import { alphaAt, decodePng } from './testing/decodePng';
-import type { DecodedPng } from './testing/decodePng';
+import { appAssets } from './assets';
+import { alphaAt, decodePng } from '../../local-backend/seed/testing/decodePng';
+import type { DecodedPng } from '../../local-backend/seed/testing/decodePng';
 import { webpSize } from './testing/webpSize';
 
 const folder = fileURLToPath(new URL('../../public/assets/images/', import.meta.url));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PathCommand } from 'opentype.js';
-import { iconOutlines, relativePathData } from '../scripts/iconOutlines';
-import { iconPaths } from './iconPaths';
+import { iconOutlines, relativePathData } from './iconOutlines';
+import { iconPaths } from '../ui-kit/iconPaths';
 
 describe('iconPaths', () => {
   it('holds the outline the installed fonts give for every icon of the table, and no other', () => {
