@@ -79,6 +79,23 @@ describe('parseIncomingLink', () => {
   ])('%s', (link, target) => {
     expect(parseIncomingLink(link)).toEqual(target);
   });
+
+  // The link is anyone's text and the page's title shows the name: it is cut as a profile's is.
+  it.each([
+    ['a 9,000-character name, to 100', 'L%C3%A9a'.repeat(3000), 'Léa'.repeat(33) + 'L'],
+    [
+      'a name whose 100th character is in an emoji, before it',
+      'a'.repeat(99) + '%F0%9F%91%8D%F0%9F%8F%BD',
+      'a'.repeat(99),
+    ],
+    ['a name with outer spaces, without them', '%20Tom%20', 'Tom'],
+  ])('the owner: %s', (_case, raw, owner) => {
+    expect(parseIncomingLink(`https://zelvo.fr/app?liste=E1&de=${raw}`)).toEqual({
+      kind: 'shortlist',
+      ids: ['E1'],
+      owner,
+    });
+  });
 });
 
 const found = Event.fromMap({ reference: 'AbC', date: '2026-06-01T22:00:00' });

@@ -4,6 +4,7 @@
 import type { EventsStore } from '../../firebase/EventsStore';
 import type { Establishment } from '../../domain/records/Establishment';
 import type { Event } from '../../domain/records/Event';
+import { fittedName } from '../../domain/records/UserProfile';
 import { isDocumentId } from '../../firebase/documentId';
 import type { ShareOutcome, ShareSheet } from '../platform/share/types';
 
@@ -143,7 +144,9 @@ function shortlistIds(raw: string): string[] {
 export function parseIncomingLink(link: string): LinkTarget {
   const list = rawParameter(link, shortlistKey);
   if (list !== null) {
-    return { kind: 'shortlist', ids: shortlistIds(list), owner: parameter(link, ownerKey) ?? '' };
+    // Cut as a profile's name is: the link is anyone's text, and the page's title shows it.
+    const owner = fittedName(parameter(link, ownerKey) ?? '');
+    return { kind: 'shortlist', ids: shortlistIds(list), owner };
   }
   const lowered = link.toLowerCase();
   if (lowered.includes(eventKey)) return { kind: 'event', reference: parameter(link, eventKey) };

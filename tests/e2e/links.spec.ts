@@ -200,3 +200,20 @@ test('a shortlist link naming no valid event says so', async ({ page }) => {
   await page.goto(appUrl('/app?liste=..,%2F'));
   await expect(snackBar(page)).toHaveText('Ce lien de sélection ne contient aucun évènement.');
 });
+
+test('a shortlist link with an endless name shows it cut, its back arrow on screen', async ({
+  page,
+}) => {
+  const event = await eventAt(place);
+  // As long as an address may be: 10,000 characters.
+  const name = 'Chloe-'.repeat(1667);
+  await page.goto(appUrl(`/app?liste=${event.reference}&de=${name}`));
+  const back = page.getByRole('button', { name: 'Retour' }).and(reachable(page));
+  await expect(back).toBeInViewport({ ratio: 1 });
+  const title = `La sélection de ${name.slice(0, 100)}`;
+  const shortlist = page.getByRole('region', { name: title, exact: true }).and(reachable(page));
+  await expect(shortlist.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(shortlist.getByRole('listitem')).toHaveCount(1);
+  await back.click();
+  await expect(shortlist).toHaveCount(0);
+});
