@@ -9,7 +9,10 @@ export type StoredDocument = { readonly id: string; readonly data: DocumentData 
 /** One page of a collection in document-id order, after `startAfter` (an id) when given. */
 export type PageRequest = { readonly limit: number; readonly startAfter?: string };
 
-/** `fields` may name nested fields with dots ("address.geohash"); `null` in `deleteFields`. */
+/** In an update's fields: the field is removed. */
+export const deleteField: unique symbol = Symbol('deleteField');
+
+/** `fields` may name nested fields with dots ("address.geohash"). */
 export type Write =
   | { readonly kind: 'set'; readonly path: string; readonly data: DocumentData }
   | { readonly kind: 'update'; readonly path: string; readonly fields: DocumentData }

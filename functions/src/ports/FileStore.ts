@@ -11,5 +11,7 @@ export type FileStore = {
     bytes: Uint8Array,
     file: StoredFile & { readonly cacheControl: string },
   ): Promise<void>;
+  /** Deleting a missing object is no failure. */
   delete(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
 };

@@ -1,12 +1,14 @@
 // In-memory stand-ins for the ports, for the cores' tests: the same answers as Firestore, Cloud
 // Tasks and the bucket give, with no network.
-import type {
-  DocumentData,
-  DocumentStore,
-  PageRequest,
-  StoredDocument,
-  UpdateOutcome,
-  Write,
+import { compareInstants } from '../instants';
+import {
+  deleteField,
+  type DocumentData,
+  type DocumentStore,
+  type PageRequest,
+  type StoredDocument,
+  type UpdateOutcome,
+  type Write,
 } from '../ports/DocumentStore';
 import type { FileStore, StoredFile } from '../ports/FileStore';
 import type { Log } from '../ports/Log';
@@ -15,7 +17,7 @@ import type { TaskQueue } from '../ports/TaskQueue';
 function withField(data: DocumentData, path: string, value: unknown): DocumentData {
   const [head = '', ...rest] = path.split('.');
   if (rest.length === 0) {
-    if (value !== undefined) return { ...data, [head]: value };
+    if (value !== deleteField) return { ...data, [head]: value };
     return Object.fromEntries(Object.entries(data).filter(([key]) => key !== head));
   }
   const inner = data[head];
@@ -83,7 +85,9 @@ export class MemoryStore implements DocumentStore {
   async update(path: string, fields: DocumentData, ifUpdatedAt?: string): Promise<UpdateOutcome> {
     const stored = this.documents.get(path);
     if (!stored) return 'missing';
-    if (ifUpdatedAt !== undefined && stored.updateTime !== ifUpdatedAt) return 'stale';
+    if (ifUpdatedAt !== undefined && compareInstants(stored.updateTime, ifUpdatedAt) !== 0) {
+      return 'stale';
+    }
     this.#apply({ kind: 'update', path, fields });
     return 'updated';
   }
@@ -159,6 +163,10 @@ export class MemoryFiles implements FileStore {
 
   async delete(name: string): Promise<void> {
     this.files.delete(name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this.files.has(name);
   }
 }
 

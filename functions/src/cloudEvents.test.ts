@@ -1,0 +1,122 @@
+// The exported functions fed the CloudEvents production delivers (JSON encoding), not through
+// firebase-functions-test's wrap, which skips decoding the payload.
+import './testing/offlineFunctions';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { geohashPrefixes } from '../../domain/geography/geohash';
+import { onEventWritten, onFileUploaded, onUserWritten } from './index';
+import type { ImageResizer } from './ports/ImageResizer';
+import { useServices } from './services';
+import { memoryServices, type MemoryServices } from './testing/memoryServices';
+
+const project = 'demo-zelvo';
+const documents = `projects/${project}/databases/(default)/documents`;
+
+function firestoreEvent(
+  document: string,
+  before: Record<string, unknown> | null,
+  after: Record<string, unknown> | null,
+  updateTime: string,
+) {
+  const state = (fields: Record<string, unknown>, time: string) => ({
+    name: `${documents}/${document}`,
+    fields,
+    createTime: '2027-01-03T09:00:00.000000Z',
+    updateTime: time,
+  });
+  return {
+    specversion: '1.0',
+    id: `${document}-${updateTime}`,
+    source: `//firestore.googleapis.com/projects/${project}/databases/(default)`,
+    type: 'google.cloud.firestore.document.v1.written',
+    time: new Date().toISOString(),
+    datacontenttype: 'application/json',
+    subject: `documents/${document}`,
+    project,
+    database: '(default)',
+    namespace: '(default)',
+    location: 'eur3',
+    document,
+    data: {
+      ...(after ? { value: state(after, updateTime) } : {}),
+      ...(before ? { oldValue: state(before, '2027-01-03T09:30:00.000000Z') } : {}),
+      ...(before && after ? { updateMask: { fieldPaths: Object.keys(after) } } : {}),
+    },
+  };
+}
+
+const resizer: ImageResizer = {
+  isPicture: async () => false,
+  thumbnail: async () => new Uint8Array(0),
+};
+
+let ports: MemoryServices;
+beforeEach(() => {
+  ports = memoryServices(resizer);
+  useServices(ports);
+});
+afterAll(() => useServices(undefined));
+
+describe('raw CloudEvents', () => {
+  it('an event write: REST values decoded, params from the document, precondition at the nanosecond', async () => {
+    const updateTime = '2027-01-03T10:00:00.123456789Z';
+    const position = { lat: { doubleValue: 48.8566 }, lng: { doubleValue: 2.3522 } };
+    const after = {
+      status: { stringValue: 'published' },
+      like: { integerValue: '3' },
+      date: { stringValue: '2027-01-09T23:00:00' },
+      address: {
+        mapValue: {
+          fields: { ...position, geohash: { arrayValue: { values: [{ stringValue: 'z' }] } } },
+        },
+      },
+      creationTime: { timestampValue: '2027-01-01T10:00:00Z' },
+      url: { nullValue: null },
+    };
+    ports.store.documents.set('events/e1', {
+      data: { status: 'published', address: { lat: 48.8566, lng: 2.3522, geohash: ['z'] } },
+      updateTime,
+    });
+    await onEventWritten(
+      firestoreEvent('events/e1', { status: { stringValue: 'draft' } }, after, updateTime) as never,
+    );
+    expect(ports.store.data('events/e1')).toMatchObject({
+      address: { geohash: geohashPrefixes(48.8566, 2.3522) },
+    });
+    expect(ports.store.data('eventChanges/e1')).toEqual({ kind: 'publication', rev: updateTime });
+  });
+
+  it('a profile deletion: no value, the old value only', async () => {
+    ports.store.put('events/e1/likers/u1', { date: '2027-01-09' });
+    const before = { likes: { mapValue: { fields: { e1: { stringValue: '2027-01-09' } } } } };
+    await onUserWritten(firestoreEvent('users/u1', before, null, '2027-01-03T10:00:00Z') as never);
+    expect(ports.store.data('events/e1/likers/u1')).toBeNull();
+  });
+
+  it('a finalized object in the storage event’s shape', async () => {
+    ports.files.files.set('users/u1', {
+      contentType: 'image/png',
+      metadata: {},
+      bytes: new Uint8Array([1]),
+    });
+    await onFileUploaded({
+      specversion: '1.0',
+      id: 'upload-1',
+      source: '//storage.googleapis.com/projects/_/buckets/demo-zelvo.appspot.com',
+      type: 'google.cloud.storage.object.v1.finalized',
+      time: new Date().toISOString(),
+      subject: 'objects/users/u1',
+      bucket: 'demo-zelvo.appspot.com',
+      data: {
+        bucket: 'demo-zelvo.appspot.com',
+        name: 'users/u1',
+        contentType: 'image/png',
+        size: '1',
+        metageneration: '1',
+        generation: '1',
+        timeCreated: new Date().toISOString(),
+        updated: new Date().toISOString(),
+      },
+    } as never);
+    expect(ports.files.files.has('users/u1')).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+import { isDocumentId } from '../documentIds';
+import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
+import type { FileStore } from '../ports/FileStore';
+import type { Log } from '../ports/Log';
+import { thumbnailRecord } from '../thumbnails/thumbnailNames';
+import { classifyChange, type ChangeKind } from './eventChange';
+import { expectedGeohash, normaliseEvent } from './normaliseEvent';
+import { recordChange } from './recordChange';
+
+export type EventPorts = {
+  readonly store: DocumentStore;
+  readonly files: FileStore;
+  readonly log: Log;
+};
+
+export type WrittenEvent = {
+  readonly eventId: string;
+  readonly before: DocumentData | null;
+  readonly after: DocumentData | null;
+  /** The write's update time (the after-state's), when known. */
+  readonly updateTime?: string;
+};
+
+async function establishmentName(
+  store: DocumentStore,
+  event: DocumentData,
+): Promise<string | null> {
+  const id = event.etablissementId;
+  if (typeof id !== 'string' || !isDocumentId(id)) return null;
+  const name = (await store.get(`etablissements/${id}`))?.nom;
+  return typeof name === 'string' ? name : null;
+}
+
+/**
+ * Classifies the write for the notices and repairs the event. The repair only applies to the
+ * version delivered: when the event changed since, that newer write's own delivery repairs it.
+ */
+export async function eventWritten(
+  { store, files, log }: EventPorts,
+  { eventId, before, after, updateTime }: WrittenEvent,
+): Promise<ChangeKind> {
+  const kind = classifyChange(before, after);
+  if (updateTime !== undefined) await recordChange(store, eventId, kind, updateTime);
+  if (after === null) return kind;
+  const { fields, repairs } = normaliseEvent(after, await establishmentName(store, after));
+  if (repairs.length === 0) return kind;
+  const photo = fields.photoPath;
+  const withThumbnails =
+    typeof photo === 'string' && (await hasThumbnails(files, photo))
+      ? { ...fields, thumbnails: thumbnailRecord(photo) }
+      : fields;
+  const outcome = await store.update(`events/${eventId}`, withThumbnails, updateTime);
+  if (outcome !== 'updated') return kind;
+  if (repairs.includes('geohash')) {
+    const stored = (after.address as DocumentData | undefined)?.geohash;
+    log.warn('Geohash repaired', { eventId, stored, expected: expectedGeohash(after) });
+  }
+  log.info('Event normalised', { eventId, repairs });
+  return kind;
+}
+
+async function hasThumbnails(files: FileStore, photo: string): Promise<boolean> {
+  const { w400, w800 } = thumbnailRecord(photo);
+  const found = await Promise.all([files.exists(w400), files.exists(w800)]);
+  return found.every(Boolean);
+}

@@ -1,0 +1,7 @@
+// Zelvo's Cloud Functions: every export is a deployed function (the local backend loads the
+// same exports and delivers their events).
+export { aggregateCounters, onCounterShardWritten, onLikerWritten } from './counters/triggers';
+export { onEstablishmentWritten, onEventWritten } from './events/triggers';
+export { onUserWritten } from './followers/triggers';
+export { nightlyJob } from './nightly/triggers';
+export { onFileUploaded } from './thumbnails/triggers';

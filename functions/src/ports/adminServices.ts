@@ -1,0 +1,172 @@
+// The ports over firebase-admin: Firestore (REST, which starts faster on a cold instance), the
+// default bucket, Cloud Tasks and Cloud Logging. On the local backend, the emulator-host settings
+// send the same calls there.
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import {
+  FieldPath,
+  FieldValue,
+  Timestamp,
+  getFirestore,
+  type DocumentData as AdminData,
+  type Firestore,
+  type Precondition,
+} from 'firebase-admin/firestore';
+import { getFunctions } from 'firebase-admin/functions';
+import { getStorage } from 'firebase-admin/storage';
+import { logger } from 'firebase-functions';
+import { instantParts } from '../instants';
+import { region } from '../settings';
+import { plain } from '../triggerOptions';
+import {
+  deleteField,
+  type DocumentData,
+  type DocumentStore,
+  type PageRequest,
+  type StoredDocument,
+} from './DocumentStore';
+import type { FileStore } from './FileStore';
+import type { Log } from './Log';
+import type { TaskQueue } from './TaskQueue';
+
+function adminApp(): App {
+  return getApps()[0] ?? initializeApp();
+}
+
+let firestore: Firestore | undefined;
+
+function database(): Firestore {
+  if (!firestore) {
+    firestore = getFirestore(adminApp());
+    firestore.settings({ preferRest: true });
+  }
+  return firestore;
+}
+
+function stored(fields: DocumentData): AdminData {
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, v === deleteField ? FieldValue.delete() : v]),
+  );
+}
+
+/** An update-time text (to the nanosecond) as a precondition takes it. */
+function timestampOf(instant: string): Timestamp {
+  const [seconds, nanos] = instantParts(instant);
+  return new Timestamp(seconds, nanos);
+}
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as { code?: unknown }).code
+    : undefined;
+}
+
+// gRPC status codes, as admin's REST transport reports them too.
+const notFound = 5;
+const alreadyExists = 6;
+const failedPrecondition = 9;
+
+async function pageOf(
+  query: FirebaseFirestore.Query,
+  { limit, startAfter }: PageRequest,
+): Promise<StoredDocument[]> {
+  let ordered = query.orderBy(FieldPath.documentId());
+  if (startAfter !== undefined) ordered = ordered.startAfter(startAfter);
+  const snapshot = await ordered.limit(limit).get();
+  return snapshot.docs.map((doc) => ({ id: doc.id, data: plain(doc.data()) as DocumentData }));
+}
+
+export const firestoreStore: DocumentStore = {
+  async get(path) {
+    const snapshot = await database().doc(path).get();
+    return snapshot.exists ? (plain(snapshot.data()) as DocumentData) : null;
+  },
+
+  page: (collection, request) => pageOf(database().collection(collection), request),
+
+  pageWhere: (collection, field, value, request) =>
+    pageOf(database().collection(collection).where(field, '==', value), request),
+
+  async count(collection) {
+    const snapshot = await database().collection(collection).count().get();
+    return snapshot.data().count;
+  },
+
+  async update(path, fields, ifUpdatedAt) {
+    const precondition: Precondition =
+      ifUpdatedAt === undefined ? {} : { lastUpdateTime: timestampOf(ifUpdatedAt) };
+    try {
+      await database().doc(path).update(stored(fields), precondition);
+      return 'updated';
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === notFound) return 'missing';
+      if (code === failedPrecondition) return 'stale';
+      throw error;
+    }
+  },
+
+  async create(path, data) {
+    try {
+      await database().doc(path).create(stored(data));
+      return true;
+    } catch (error) {
+      if (codeOf(error) === alreadyExists) return false;
+      throw error;
+    }
+  },
+
+  async commit(writes) {
+    if (writes.length === 0) return;
+    const batch = database().batch();
+    for (const write of writes) {
+      const ref = database().doc(write.path);
+      if (write.kind === 'set') batch.set(ref, stored(write.data));
+      else if (write.kind === 'update') batch.update(ref, stored(write.fields));
+      else batch.delete(ref);
+    }
+    await batch.commit();
+  },
+};
+
+export const cloudTasks: TaskQueue = {
+  async enqueue(queue, data, { id, scheduleTime }) {
+    const tasks = getFunctions(adminApp()).taskQueue(`locations/${region}/functions/${queue}`);
+    try {
+      await tasks.enqueue(data, { id, scheduleTime });
+      return 'queued';
+    } catch (error) {
+      if (codeOf(error) === 'functions/task-already-exists') return 'duplicate';
+      throw error;
+    }
+  },
+};
+
+const bucket = () => getStorage(adminApp()).bucket();
+
+export const cloudStorage: FileStore = {
+  async read(name) {
+    const [bytes] = await bucket().file(name).download();
+    return bytes;
+  },
+
+  async write(name, bytes, { contentType, cacheControl, metadata }) {
+    await bucket().file(name).save(Buffer.from(bytes), {
+      resumable: false,
+      metadata: { contentType, cacheControl, metadata },
+    });
+  },
+
+  async delete(name) {
+    await bucket().file(name).delete({ ignoreNotFound: true });
+  },
+
+  async exists(name) {
+    const [found] = await bucket().file(name).exists();
+    return found;
+  },
+};
+
+export const cloudLog: Log = {
+  info: (message, fields) => logger.info(message, fields ?? {}),
+  warn: (message, fields) => logger.warn(message, fields ?? {}),
+};

@@ -1,0 +1,40 @@
+// The ports every trigger works through: firebase-admin's in production and on the local
+// backend; tests put their in-memory stand-ins in place.
+import type { DocumentStore } from './ports/DocumentStore';
+import type { FileStore } from './ports/FileStore';
+import type { ImageResizer } from './ports/ImageResizer';
+import type { Log } from './ports/Log';
+import type { TaskQueue } from './ports/TaskQueue';
+
+export type Services = {
+  readonly store: DocumentStore;
+  readonly tasks: TaskQueue;
+  readonly files: FileStore;
+  readonly resizer: ImageResizer;
+  readonly log: Log;
+  readonly now: () => Date;
+};
+
+let current: Services | undefined;
+
+/** Loaded on first use, so that a cold start pays only for what its trigger needs. */
+export async function services(): Promise<Services> {
+  if (!current) {
+    const [{ firestoreStore, cloudTasks, cloudStorage, cloudLog }, { sharpResizer }] =
+      await Promise.all([import('./ports/adminServices'), import('./ports/sharpResizer')]);
+    current ??= {
+      store: firestoreStore,
+      tasks: cloudTasks,
+      files: cloudStorage,
+      resizer: sharpResizer,
+      log: cloudLog,
+      now: () => new Date(),
+    };
+  }
+  return current;
+}
+
+/** Puts other ports in place (tests); undefined goes back to firebase-admin's. */
+export function useServices(services: Services | undefined): void {
+  current = services;
+}

@@ -1,0 +1,102 @@
+import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
+import type { FileStore } from '../ports/FileStore';
+import { ImageUnreadable, type ImageResizer } from '../ports/ImageResizer';
+import type { Log } from '../ports/Log';
+import { pageSize, thumbnailWidths } from '../settings';
+import {
+  objectNameOf,
+  thumbnailName,
+  thumbnailPlan,
+  thumbnailRecord,
+  type UploadedObject,
+} from './thumbnailNames';
+
+export type ThumbnailPorts = {
+  readonly store: DocumentStore;
+  readonly files: FileStore;
+  readonly resizer: ImageResizer;
+  readonly log: Log;
+};
+
+/** Thumbnails are named after their photo, so a new photo gets new names and these never change. */
+const thumbnailCacheControl = 'public, max-age=31536000, immutable';
+
+/** The events sharing one photo that one upload records its thumbnails on. */
+const maxSharingPages = 10;
+const updateConcurrency = 20;
+
+function photoOf(data: DocumentData): string | null {
+  if (typeof data.photoPath === 'string') return data.photoPath;
+  return typeof data.photoUrl === 'string' ? objectNameOf(data.photoUrl) : null;
+}
+
+/** What an upload gets: thumbnails for a photo, a check for an avatar, nothing for the rest. */
+export async function processUpload(
+  { store, files, resizer, log }: ThumbnailPorts,
+  object: UploadedObject,
+): Promise<void> {
+  const plan = thumbnailPlan(object);
+  if (plan.kind === 'skip') return;
+  const bytes = await files.read(object.name);
+  if (plan.kind === 'avatar') {
+    if (!(await resizer.isPicture(bytes))) {
+      await files.delete(object.name);
+      log.warn('Avatar deleted: its bytes are not a picture', { name: object.name });
+    }
+    return;
+  }
+  try {
+    for (const width of thumbnailWidths) {
+      await files.write(thumbnailName(object.name, width), await resizer.thumbnail(bytes, width), {
+        contentType: 'image/webp',
+        cacheControl: thumbnailCacheControl,
+        metadata: { resizedImage: 'true', source: object.name },
+      });
+    }
+  } catch (error) {
+    if (!(error instanceof ImageUnreadable)) throw error;
+    log.warn('No thumbnails: the picture cannot be read', {
+      name: object.name,
+      reason: error.message,
+    });
+    return;
+  }
+  const recorded = await recordThumbnails(store, object.name, plan.owner);
+  log.info('Thumbnails made', { name: object.name, documents: recorded });
+}
+
+/** Records the thumbnails on the documents whose photo the object still is; answers how many. */
+export async function recordThumbnails(
+  store: DocumentStore,
+  source: string,
+  owner: string | null,
+): Promise<number> {
+  const paths = new Set<string>();
+  if (owner !== null) {
+    const data = await store.get(owner);
+    if (data !== null && photoOf(data) === source) paths.add(owner);
+  }
+  let startAfter: string | undefined;
+  for (let page = 0; page < maxSharingPages; page++) {
+    const sharing = await store.pageWhere('events', 'photoPath', source, {
+      limit: pageSize,
+      ...(startAfter ? { startAfter } : {}),
+    });
+    sharing.forEach((event) => paths.add(`events/${event.id}`));
+    if (sharing.length < pageSize) break;
+    startAfter = sharing[sharing.length - 1]?.id;
+  }
+  const record = thumbnailRecord(source);
+  const targets = [...paths];
+  let recorded = 0;
+  // One update each: a document deleted meanwhile is skipped, not a failed batch.
+  for (let at = 0; at < targets.length; at += updateConcurrency) {
+    const outcomes = await Promise.all(
+      targets
+        .slice(at, at + updateConcurrency)
+        .map((path) => store.update(path, { thumbnails: record })),
+    );
+    recorded += outcomes.filter((outcome) => outcome === 'updated').length;
+  }
+  return recorded;
+}
