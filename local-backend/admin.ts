@@ -54,7 +54,7 @@ async function dispatch(
       return doc ? documents.toJson(path, doc) : { missing: documents.nameOf(path) };
     }
     if (method === 'DELETE') {
-      documents.apply(new Map([[path, null]]));
+      documents.commit(new Map([[path, null]]));
       return undefined;
     }
     if (method === 'PUT') {
@@ -62,7 +62,7 @@ async function dispatch(
       const fields = checkFields(isRecord(given) ? given.fields : undefined, 'fields');
       const time = nextTime();
       const before = documents.get(path);
-      documents.apply(
+      documents.commit(
         new Map([[path, { fields, createTime: before?.createTime ?? time, updateTime: time }]]),
       );
       return undefined;

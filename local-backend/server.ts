@@ -4,11 +4,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { startAuthEmulator } from './auth';
 import { Controls, type FaultMode } from './controls';
-import { DataFolder } from './dataFolder';
-import { DocumentStore, nextTime } from './firestore/documents';
+import { DataFolder, type Content } from './dataFolder';
 import { loadIndexes } from './firestore/indexes';
 import { firestoreCall, handleFirestore, streamingRpcs } from './firestore/routes';
-import { toFields } from './firestore/values';
 import { reverseGeocode, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
 import { answerPreflight, grantCors, mayCall, Origins, shellOrigins } from './access';
@@ -25,15 +23,9 @@ import {
 import { bodyLimit, checkAnnouncedBody } from './limits';
 import { screenRecentSignIn } from './recentSignIn';
 import { handleStorage, storageError, storageRoute } from './storage/routes';
-import { ObjectStore, type StoredObject } from './storage/objects';
 import { callerOf } from './token';
-import { UserData } from './userData';
 
-/** What the backend serves besides user data: the seed's documents and files. */
-export type Content = {
-  documents: { path: string; data: Record<string, unknown> }[];
-  files: { path: string; contentType: string; bytes: Uint8Array }[];
-};
+export type { Content } from './dataFolder';
 
 export type ServerOptions = {
   dataDir: string;
@@ -64,35 +56,14 @@ const localRoutes: Readonly<Record<string, string>> = {
 const indexesFile = new URL('../firestore.indexes.json', import.meta.url);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const documents = new DocumentStore(options.projectId);
-  const objects = new ObjectStore(options.bucket);
   const indexes = loadIndexes(indexesFile);
   const controls = new Controls();
   const origins = new Origins(shellOrigins);
   const auth = await startAuthEmulator(options.projectId);
-  const userData = new UserData(new DataFolder(options.dataDir), documents, objects, auth);
+  const data = new DataFolder(options.dataDir, options.projectId, options.bucket, auth);
+  const { documents, objects } = data;
 
   let baseUrl = '';
-  const seed = () => {
-    const content = options.content(baseUrl);
-    const time = nextTime();
-    documents.load(
-      content.documents.map(({ path, data }) => [
-        path,
-        { fields: toFields(data), createTime: time, updateTime: time },
-      ]),
-    );
-    const seeded = content.files.map(({ path, contentType, bytes }): StoredObject => ({
-      name: path,
-      contentType,
-      bytes: Buffer.from(bytes),
-      generation: '1',
-      timeCreated: new Date().toISOString(),
-      updated: new Date().toISOString(),
-      downloadTokens: 'seed',
-    }));
-    objects.load(seeded);
-  };
   let ready: Promise<void> = Promise.resolve();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -105,10 +76,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         documents,
         controls,
         allowOrigin: (address) => origins.allow(address),
-        reset: async () => {
-          await userData.clear();
-          seed();
-        },
+        reset: () => data.reset(options.content(baseUrl)),
       });
       return;
     }
@@ -138,14 +106,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (method !== 'OPTIONS') {
         const fault = controls.arrive(key);
         if (fault) return applyFault(fault, req, res, errorBody(unavailable(), false));
-        res.on('finish', () => {
-          if (method !== 'GET' && res.statusCode < 300) userData.accountsChanged();
-        });
       }
       // The emulator answers preflights itself, for the origins admitted above.
-      await screenRecentSignIn(key.slice('auth.'.length), req, res, (passed) =>
-        auth.handle(passed, res),
-      );
+      const serve = () =>
+        screenRecentSignIn(key.slice('auth.'.length), req, res, (passed) =>
+          auth.handle(passed, res),
+        );
+      if (method === 'GET' || method === 'OPTIONS') await serve();
+      else await data.withAccounts(() => answerOnceSaved(res, serve, () => data.saveAccounts()));
       return;
     }
     if (method === 'OPTIONS') {
@@ -196,10 +164,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The Auth emulator's own pages (its sign-in handler) call it from this server's origin.
   origins.allow(baseUrl);
   // The seed names its pictures by this server's address, known only once it listens.
-  ready = (async () => {
-    seed();
-    await userData.restore();
-  })();
+  ready = data.open(options.content(baseUrl));
   await ready;
   if (!options.quiet) console.log(`Local backend on ${baseUrl} (data in ${options.dataDir})`);
 
@@ -208,9 +173,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     host,
     allowOrigin: (address) => origins.allow(address),
     async stop() {
-      await userData.flush();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await data.close();
       await auth.stop();
     },
   };
@@ -221,6 +186,55 @@ function authRpc(pathname: string): string {
   const last = pathname.split('/').pop() ?? '';
   return last.includes(':') ? last.slice(last.lastIndexOf(':') + 1) : last || 'root';
 }
+
+/**
+ * Serves a request whose answer is held until `save` has kept what it changed: a success is
+ * sent only once saved, and a failed save is answered as the service's internal error. Resolves
+ * once the answer is out (or the client gone).
+ */
+function answerOnceSaved(
+  res: ServerResponse,
+  serve: () => Promise<void>,
+  save: () => Promise<void>,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    const held: Parameters<typeof write>[] = [];
+    res.on('close', () => resolve());
+    res.write = ((...args: Parameters<typeof write>) => {
+      held.push(args);
+      return true;
+    }) as typeof res.write;
+    res.end = ((...args: Parameters<typeof end>) => {
+      res.write = write;
+      res.end = end;
+      const saved = res.statusCode < 300 ? save() : Promise.resolve();
+      saved.then(
+        () => {
+          for (const chunk of held) write(...chunk);
+          end(...args);
+        },
+        (error: unknown) => {
+          console.error('Could not save the Auth emulator accounts:', error);
+          if (res.headersSent) res.destroy();
+          else sendJson(res, 500, accountsNotSaved);
+        },
+      );
+      return res;
+    }) as typeof res.end;
+    serve().catch(reject);
+  });
+}
+
+/** The hosted Auth service's answer to a failure of its own. */
+const accountsNotSaved = {
+  error: {
+    code: 500,
+    message: 'INTERNAL_ERROR',
+    errors: [{ message: 'INTERNAL_ERROR', domain: 'global', reason: 'backendError' }],
+  },
+};
 
 /** Answers a request the fault's way; hung requests stay open until the server stops. */
 function applyFault(

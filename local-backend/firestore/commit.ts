@@ -48,7 +48,7 @@ export function commit(store: DocumentStore, body: unknown, caller: Caller): unk
         : mayWriteDocument(caller, segments, before, after, view);
     if (!allowed) throw permissionDenied();
   }
-  store.apply(staged);
+  store.commit(staged);
   return { writeResults: planned.map((p) => p.result), commitTime };
 }
 

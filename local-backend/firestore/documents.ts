@@ -1,6 +1,7 @@
 // The documents of one database, addressed by their path below .../documents ("users/u1").
 import { invalidArgument } from '../http';
 import { checkResourceId } from './constraints';
+import { FieldIndex } from './fieldIndex';
 import type { Fields } from './values';
 
 export type StoredDocument = {
@@ -9,8 +10,21 @@ export type StoredDocument = {
   readonly updateTime: string;
 };
 
-/** Changed paths of one commit, each with its new state (null: deleted). */
-export type DocumentChanges = ReadonlyMap<string, StoredDocument | null>;
+/** A commit's new state of each path it writes (null: deleted). */
+export type DocumentWrites = ReadonlyMap<string, StoredDocument | null>;
+
+/** One document across a commit: null before, it was created; null after, it was deleted. */
+export type DocumentChange = {
+  readonly path: string;
+  readonly before: StoredDocument | null;
+  readonly after: StoredDocument | null;
+};
+
+/**
+ * Saves a commit's changes durably before they are applied; it throws when they could not be
+ * saved, and nothing of the commit is applied then.
+ */
+export type DocumentJournal = (changes: readonly DocumentChange[]) => void;
 
 let lastMicros = 0n;
 
@@ -24,12 +38,16 @@ export function nextTime(): string {
 
 export class DocumentStore {
   private documents = new Map<string, StoredDocument>();
-  private readonly listeners: ((changes: DocumentChanges) => void)[] = [];
+  private readonly index = new FieldIndex();
+  private readonly listeners: ((changes: readonly DocumentChange[]) => void)[] = [];
 
   /** "projects/<p>/databases/(default)/documents" */
   readonly root: string;
 
-  constructor(readonly projectId: string) {
+  constructor(
+    readonly projectId: string,
+    private readonly journal: DocumentJournal = () => {},
+  ) {
     this.root = `projects/${projectId}/databases/(default)/documents`;
   }
 
@@ -64,11 +82,20 @@ export class DocumentStore {
 
   /** The documents directly inside a collection ("events", "users/u1/cards"). */
   inCollection(collectionPath: string): [string, StoredDocument][] {
-    const prefix = `${collectionPath}/`;
+    return this.resolve(this.index.inCollection(collectionPath));
+  }
+
+  /** The documents of a collection holding the value of `valueKey` (indexKey) at a field. */
+  holding(collectionPath: string, fieldKey: string, valueKey: string): ReadonlySet<string> {
+    return this.index.holding(collectionPath, fieldKey, valueKey);
+  }
+
+  /** The stored documents among `paths`. */
+  resolve(paths: Iterable<string>): [string, StoredDocument][] {
     const found: [string, StoredDocument][] = [];
-    // Every query walks the whole database: no list is built for the documents passed over.
-    for (const entry of this.documents) {
-      if (entry[0].startsWith(prefix) && !entry[0].includes('/', prefix.length)) found.push(entry);
+    for (const path of paths) {
+      const doc = this.documents.get(path);
+      if (doc) found.push([path, doc]);
     }
     return found;
   }
@@ -77,20 +104,44 @@ export class DocumentStore {
     return this.documents;
   }
 
-  apply(changes: DocumentChanges): void {
-    for (const [path, doc] of changes) {
-      if (doc) this.documents.set(path, doc);
-      else this.documents.delete(path);
+  /**
+   * Saves the writes through the journal, then applies them and tells the listeners what each
+   * changed document was before and is after; a write that changes nothing is left out. Throws,
+   * applying nothing, when the journal could not save them.
+   */
+  commit(writes: DocumentWrites): readonly DocumentChange[] {
+    const changes: DocumentChange[] = [];
+    for (const [path, after] of writes) {
+      const before = this.documents.get(path) ?? null;
+      if (before !== after) changes.push({ path, before, after });
     }
-    for (const listener of this.listeners) listener(changes);
+    if (changes.length === 0) return changes;
+    this.journal(changes);
+    for (const { path, before, after } of changes) {
+      if (after) this.documents.set(path, after);
+      else this.documents.delete(path);
+      this.index.update(path, before?.fields ?? null, after?.fields ?? null);
+    }
+    for (const listener of this.listeners) {
+      try {
+        listener(changes);
+      } catch (error) {
+        // The commit is saved and answered whatever a listener does.
+        console.error('A listener of the document store failed:', error);
+      }
+    }
+    return changes;
   }
 
-  /** Replaces everything without notifying (loading the seed and the saved data). */
+  /** Replaces everything in memory, without saving or notifying (what the journal holds). */
   load(documents: Iterable<[string, StoredDocument]>): void {
     this.documents = new Map(documents);
+    this.index.clear();
+    for (const [path, doc] of this.documents) this.index.update(path, null, doc.fields);
   }
 
-  onChange(listener: (changes: DocumentChanges) => void): void {
+  /** Called after every saved commit with its changes, in commit order. */
+  onCommit(listener: (changes: readonly DocumentChange[]) => void): void {
     this.listeners.push(listener);
   }
 

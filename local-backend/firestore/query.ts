@@ -4,6 +4,7 @@ import { checkKeys, failedPrecondition, invalidArgument, isRecord } from '../htt
 import { checkResourceId } from './constraints';
 import type { DocumentStore, StoredDocument } from './documents';
 import { getField, parseFieldPath, type FieldPath } from './fieldPaths';
+import { fieldKeyOf, indexKey } from './fieldIndex';
 import { findIndex, type CompositeIndex, type IndexField } from './indexes';
 import { checkValue, compareTexts, compareValues, sameTypeClass, type Value } from './values';
 
@@ -71,7 +72,7 @@ function field(input: unknown, where: string): Field {
   const ref = checkKeys(input, ['fieldPath'], where);
   if (typeof ref.fieldPath !== 'string') throw invalidArgument(`${where}.fieldPath is required.`);
   const path = ref.fieldPath === documentKey ? [documentKey] : parseFieldPath(ref.fieldPath);
-  return { path, key: path.join('\u0000') };
+  return { path, key: fieldKeyOf(path) };
 }
 
 /** A filter in disjunctive normal form; AND multiplies the terms of its parts, OR joins them. */
@@ -358,10 +359,10 @@ export function runQuery(
   const terms = query.terms.map((term) =>
     term.map((c) => ({ field: c.field, passes: compiled(c) })),
   );
-  // Plain loops: this runs for every document of the collection, so nothing is built per document
+  // Plain loops: this runs for every candidate document, so nothing is built per document
   // but the sort values of the matching ones, read once rather than at every comparison.
   const matching: { entry: [string, StoredDocument]; keys: Value[] }[] = [];
-  scan: for (const entry of store.inCollection(query.collectionPath)) {
+  scan: for (const entry of candidates(store, query)) {
     const [path, doc] = entry;
     let matched = false;
     for (const tests of terms) {
@@ -396,6 +397,40 @@ export function runQuery(
       ? matching.sort(compare)
       : firstInOrder(matching, query.limit, compare);
   return chosen.map(({ entry }) => entry);
+}
+
+/**
+ * The documents that may answer: for each term, those that its most selective equality or
+ * membership filter names; the whole collection when a term has none.
+ */
+function candidates(store: DocumentStore, query: ParsedQuery): [string, StoredDocument][] {
+  const chosen = new Set<string>();
+  for (const term of query.terms) {
+    let best: ReadonlySet<string>[] | undefined;
+    let bestSize = Infinity;
+    for (const c of term) {
+      const keys = lookupKeys(c);
+      if (keys === undefined) continue;
+      const found = keys.map((key) => store.holding(query.collectionPath, c.field.key, key));
+      const size = found.reduce((sum, paths) => sum + paths.size, 0);
+      if (size < bestSize) [best, bestSize] = [found, size];
+    }
+    if (best === undefined) return store.inCollection(query.collectionPath);
+    for (const paths of best) for (const path of paths) chosen.add(path);
+  }
+  return store.resolve(chosen);
+}
+
+/** The index keys that a condition's matches must hold at its field, when it names them. */
+function lookupKeys(c: Condition): string[] | undefined {
+  if (!('value' in c) || c.field.key === documentKey) return undefined;
+  let values: Value[];
+  if (c.op === 'EQUAL' || c.op === 'ARRAY_CONTAINS') values = [c.value];
+  else if (c.op === 'IN' || c.op === 'ARRAY_CONTAINS_ANY')
+    values = 'arrayValue' in c.value ? (c.value.arrayValue.values ?? []) : [];
+  else return undefined;
+  const keys = values.map(indexKey);
+  return keys.every((key) => key !== undefined) ? keys : undefined;
 }
 
 /** The `count` first items in `compare` order, without sorting all of them. */

@@ -40,11 +40,19 @@ function merged(
   );
 }
 
+/**
+ * Saves an object's new state (null: deleted) durably before it is applied; throws when it could
+ * not, and the object stays as it was.
+ */
+export type ObjectJournal = (name: string, object: StoredObject | null) => void;
+
 export class ObjectStore {
   private objects = new Map<string, StoredObject>();
-  private readonly listeners: ((name: string, object: StoredObject | null) => void)[] = [];
 
-  constructor(readonly bucket: string) {}
+  constructor(
+    readonly bucket: string,
+    private readonly journal: ObjectJournal = () => {},
+  ) {}
 
   get(name: string): StoredObject | undefined {
     return this.objects.get(name);
@@ -99,24 +107,20 @@ export class ObjectStore {
   }
 
   private store(object: StoredObject): StoredObject {
+    this.journal(object.name, object);
     this.objects.set(object.name, object);
-    for (const listener of this.listeners) listener(object.name, object);
     return object;
   }
 
   delete(name: string): boolean {
-    const existed = this.objects.delete(name);
-    if (existed) for (const listener of this.listeners) listener(name, null);
-    return existed;
+    if (!this.objects.has(name)) return false;
+    this.journal(name, null);
+    return this.objects.delete(name);
   }
 
-  /** Replaces everything without notifying (the seed's pictures and the saved uploads). */
+  /** Replaces everything without saving (the seed's pictures and the saved uploads). */
   load(objects: Iterable<StoredObject>): void {
     this.objects = new Map([...objects].map((o) => [o.name, o]));
-  }
-
-  onChange(listener: (name: string, object: StoredObject | null) => void): void {
-    this.listeners.push(listener);
   }
 
   metadata(object: StoredObject): Record<string, unknown> {
