@@ -150,7 +150,10 @@ export class DataFolder {
   async saveAccounts(): Promise<void> {
     const exported = await this.auth.exportAccounts();
     const now = new Map(
-      exported.map((account) => [(account as { localId: string }).localId, JSON.stringify(account)]),
+      exported.map((account) => [
+        (account as { localId: string }).localId,
+        JSON.stringify(account),
+      ]),
     );
     const changes = new Map<string, string | null>();
     for (const [id, text] of now) if (this.savedAccounts.get(id) !== text) changes.set(id, text);

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawnBackend, type BackendProcess } from '../tests/support/backendProcess';
-import { createRandom } from './seed/random';
+import { createRandom } from '../domain/random';
 
 type Answer = { status: number; body: Record<string, unknown> };
 type Member = { email: string; password: string; uid: string; idToken: string };
