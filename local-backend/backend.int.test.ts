@@ -98,6 +98,30 @@ describe('user data', () => {
       code: 'auth/user-not-found',
     });
   });
+
+  it('keeps over a restart what anyone wrote: new documents, changed fields and deletions', async () => {
+    const [renamed, deleted] = await DocumentQuery.over('events')
+      .whereEqual('status', 'published')
+      .limit(2)
+      .fetch();
+    const renamedPath = `events/${String(renamed?.data.reference)}`;
+    const deletedPath = `events/${String(deleted?.data.reference)}`;
+    const seeded = await controls.readDocument(renamedPath);
+    await controls.writeDocument(renamedPath, { ...seeded, title: 'Renamed by its partner' });
+    await controls.deleteDocument(deletedPath);
+    await controls.writeDocument('partnerNotes/n1', { text: 'Written by a partner' });
+
+    await backend.restart();
+
+    expect(await controls.readDocument(renamedPath)).toEqual({
+      ...seeded,
+      title: 'Renamed by its partner',
+    });
+    expect(await controls.readDocument(deletedPath)).toBeNull();
+    expect(await controls.readDocument('partnerNotes/n1')).toEqual({
+      text: 'Written by a partner',
+    });
+  });
 });
 
 describe('test controls', () => {

@@ -34,6 +34,9 @@ export async function startPrivateBackend(
     env: backend.env,
     async restart() {
       await backend.stop();
+      // A moment for this process's pooled connections to the stopped server to be seen closed,
+      // so that the next request opens a new one instead of failing on a dead one.
+      await new Promise((resolve) => setTimeout(resolve, 20));
       backend = await start(Number(new URL(backend.url).port));
     },
     async stop() {
