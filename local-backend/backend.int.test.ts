@@ -100,12 +100,13 @@ describe('user data', () => {
   });
 
   it('keeps over a restart what anyone wrote: new documents, changed fields and deletions', async () => {
-    const [renamed, deleted] = await DocumentQuery.over('events')
-      .whereEqual('status', 'published')
-      .limit(2)
-      .fetch();
-    const renamedPath = `events/${String(renamed?.data.reference)}`;
-    const deletedPath = `events/${String(deleted?.data.reference)}`;
+    const [renamed, deleted] = (
+      await getDocs(
+        query(collection(clients.db, 'events'), where('status', '==', 'published'), limit(2)),
+      )
+    ).docs;
+    const renamedPath = `events/${String(renamed?.id)}`;
+    const deletedPath = `events/${String(deleted?.id)}`;
     const seeded = await controls.readDocument(renamedPath);
     await controls.writeDocument(renamedPath, { ...seeded, title: 'Renamed by its partner' });
     await controls.deleteDocument(deletedPath);
