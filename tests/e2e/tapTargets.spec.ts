@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeWelcome, eventList, phoneSizes } from './support/discover';
-import { createMember, logIn } from './support/members';
+import { closeWelcome, eventList, phoneSizes, screenshots } from './support/discover';
+import {
+  appUrl,
+  counter,
+  createMember,
+  createMemberAt,
+  detailPage,
+  eventAt,
+  logIn,
+  reachable,
+} from './support/members';
+
+const toulouse = { latitude: 43.6047, longitude: 1.4442, city: 'Toulouse' };
 
 // A tap lands on the control drawn where the finger is: the one the reader sees there must be
 // the one the browser finds at that point, whatever scrolls under it or lies along the bottom.
@@ -179,5 +190,27 @@ for (const size of phoneSizes) {
         expect({ tab: name, misses: await missesOnTab(page) }).toEqual({ tab: name, misses: [] });
       }
     });
+  });
+}
+
+for (const width of [360, 390, 768]) {
+  test(`a shortlist's hearts get their taps at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 844 });
+    const event = await eventAt(toulouse);
+    const member = await createMemberAt(toulouse);
+    await logIn(page, member);
+    await page.goto(appUrl(`/app?liste=${encodeURIComponent(event.reference)}&de=L%C3%A9a`));
+    const shortlist = page
+      .getByRole('region', { name: 'La sélection de Léa' })
+      .and(reachable(page));
+    const heart = shortlist.getByRole('button', { name: `J'aime : ${event.title}` });
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    const box = await heart.boundingBox();
+    if (!box) throw new Error('No heart on screen');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(detailPage(page, event.title)).toHaveCount(0);
+    await expect.poll(() => counter(event.reference, 'like')).toBe(4);
+    if (width === 390) await screenshots(page, 'shortlist-liked');
   });
 }
