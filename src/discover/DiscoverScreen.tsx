@@ -15,6 +15,7 @@ import { DiscoverList } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
+import { MapMessage } from './screen/MapMessage';
 import type { EventActions } from './screen/screenTypes';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
@@ -100,17 +101,35 @@ export function DiscoverScreen({
           styleUrl={tab.mapStyleUrl}
           describeEvent={(event) => `${event.title}, ${formatLongDate(event.date)}`}
           renderCard={(event, onClose) => (
-            <EventListCard
-              event={event}
-              variant="compact"
-              onClose={onClose}
-              auth={auth}
-              actions={actions}
-            />
+            <>
+              <ListMapSwitch discover={discover} selection={tab.mapSelection} isOverCard />
+              <EventListCard
+                event={event}
+                variant="compact"
+                onClose={onClose}
+                auth={auth}
+                // The detail opened from the card replaces it: back from it, the map is whole.
+                actions={{
+                  ...actions,
+                  open: (opened) => {
+                    onClose();
+                    actions.open(opened);
+                  },
+                }}
+              />
+            </>
           )}
         />
       ) : (
         <DiscoverList
+          discover={discover}
+          auth={auth}
+          actions={actions}
+          onChoosePlace={() => open('chooser')}
+        />
+      )}
+      {showMap && (
+        <MapMessage
           discover={discover}
           auth={auth}
           actions={actions}

@@ -44,6 +44,21 @@ test('the map keeps its way back to a list that filters emptied', async ({ page 
   await page.getByRole('button', { name: 'Carte' }).click();
   await chooseInFilters(page, 'Concert');
 
+  // The emptied map says why, as the list does, and offers the reset.
+  const message = page.getByText(filteredOutMessage);
+  await expect(message).toBeVisible();
+  await screenshots(page, 'map-filtered-out');
+  await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
+  await expect(message).toBeHidden();
+  // Other journeys' events out at sea may be on the map too.
+  await expect
+    .poll(
+      async () => Number(await page.getByTestId('events-map').getAttribute('data-marker-count')),
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThan(0);
+  await chooseInFilters(page, 'Concert');
+
   await page.getByRole('button', { name: 'Liste' }).click();
   await expect(eventList(page)).toContainText(filteredOutMessage);
   // The empty list itself offers no map.

@@ -3,7 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../domain/dates';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
-import { closeWelcome, eventList, screenshot, wholeList } from './support/discover';
+import { closeWelcome, eventList, screenshot, screenshots, wholeList } from './support/discover';
+import { reachableButton } from './support/members';
 
 // The events map against the local backend: a guest in the countryside north of Dijon, among
 // this test's own events, so the camera opens right on them and the city's seeded events stay
@@ -136,8 +137,14 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await tapMap(page, place, middle);
     await expect(card(page, middle)).toBeVisible();
     await expect(selection(page)).toHaveAttribute('data-selected-event', middle.reference);
-    await expect(page.getByRole('button', { name: 'Liste' })).toBeHidden();
+    // The way back to the list stays, above the card and clear of it.
+    const back = page.getByRole('button', { name: 'Liste' });
+    await expect(back).toBeVisible();
+    const [backBox, cardBox] = [await back.boundingBox(), await card(page, middle).boundingBox()];
+    if (!backBox || !cardBox) throw new Error('No switch or card on screen');
+    expect(backBox.y + backBox.height).toBeLessThanOrEqual(cardBox.y);
     if (isFirstRun) await screenshot(page, 'map-selected');
+    if (isFirstRun) await screenshots(page, 'map-selected');
 
     // The selected marker again keeps its card; another marker brings its own. A second tap
     // this close in time lands higher on the pin: two taps at one spot zoom the map in.
@@ -154,6 +161,14 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(card(page, other)).toBeHidden();
     await expect(selection(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Liste' })).toBeVisible();
+
+    // The detail opened from a card replaces it: back from it, the map has no card open.
+    await tapMap(page, place, middle);
+    await card(page, middle).getByRole('button', { name: middle.title, exact: true }).click();
+    await reachableButton(page, 'Retour').click();
+    await expect(map(page)).toBeVisible();
+    await expect(selection(page)).toHaveCount(0);
+    await expect(card(page, middle)).toHaveCount(0);
 
     // The card's close button clears the selection too.
     await tapMap(page, place, middle);

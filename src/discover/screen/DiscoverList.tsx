@@ -4,7 +4,7 @@ import { useHolder } from '../../../ui-kit/state/useHolder';
 import { cx } from '../../../ui-kit/classNames';
 import { LoadBoundary } from '../../../ui-kit/LoadBoundary';
 import { retryableLazy } from '../../../ui-kit/retryableLazy';
-import type { DiscoverState } from '../DiscoverController';
+import type { DiscoverController, DiscoverState } from '../DiscoverController';
 import { featuredEvents } from '../DiscoverController';
 import { discoverScroll } from '../discoverScroll';
 import { matchingEstablishments, searchKey } from '../search';
@@ -12,6 +12,7 @@ import styles from './DiscoverList.module.css';
 import { discoverListItems, type ListSource } from './discoverListItems';
 import { firstScreenEvents } from './firstScreen';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
+import type { DiscoverAuth } from './screenTypes';
 
 // The windowing code loads after the first screen, which these first items fill.
 const WindowedRows = retryableLazy(() => import('./WindowedRows'));
@@ -31,6 +32,14 @@ const selectList = (state: DiscoverState): ListSource => ({
 const selectHasNoPlace = (state: AuthState) =>
   state.user.address === null && state.isPositionUnavailable;
 
+/** What the list shows of the discover state, and of whether there is a place to search. */
+export function useListItems(discover: DiscoverController, auth: DiscoverAuth) {
+  const source = useHolder(discover, selectList);
+  const hasNoPlace = useHolder(auth, selectHasNoPlace);
+  const items = useMemo(() => discoverListItems({ ...source, hasNoPlace }), [source, hasNoPlace]);
+  return { source, items };
+}
+
 // Where the list was, so that coming back from the map shows the same place.
 let keptOffset = 0;
 
@@ -39,9 +48,7 @@ let keptOffset = 0;
  * screen are drawn; until the windowing code is there, the first screen's.
  */
 export function DiscoverList({ discover, auth, actions, onChoosePlace }: DiscoverListProps) {
-  const source = useHolder(discover, selectList);
-  const hasNoPlace = useHolder(auth, selectHasNoPlace);
-  const items = useMemo(() => discoverListItems({ ...source, hasNoPlace }), [source, hasNoPlace]);
+  const { source, items } = useListItems(discover, auth);
   // The window reads the list's element from its first render on: a ref is set only after its
   // children's effects, too late for it to follow the scrolling.
   const [scroller, setScroller] = useState<HTMLUListElement | null>(null);

@@ -88,7 +88,8 @@ function EmptyList({ discover }: { discover: DiscoverController }) {
   );
 }
 
-function ListItem({
+/** What one item of the list draws; the map shows the list's messages too. */
+export function ListItem({
   item,
   isPhotoUrgent,
   discover,
