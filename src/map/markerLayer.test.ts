@@ -10,6 +10,7 @@ import {
   clusterColours,
   clusterLayer,
   markerFeatures,
+  markerIconOffset,
   markerIconSize,
   markerLayer,
   markerSource,
@@ -32,12 +33,12 @@ describe('markerFeatures', () => {
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [2.35, 48.85] },
-        properties: { marker: '1:0', image: '3' },
+        properties: { marker: '1:0', image: '3', offset: [0, 0], grownOffset: [0, 0] },
       },
       {
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [4.83, 45.76] },
-        properties: { marker: '1:1', image: '0' },
+        properties: { marker: '1:1', image: '0', offset: [0, 0], grownOffset: [0, 0] },
       },
     ]);
   });
@@ -65,6 +66,40 @@ describe('marker layer', () => {
       parsed.value.evaluate({ zoom: 11 }, { type: 'Point', properties: f.properties }),
     );
     expect(drawn).toEqual(sizes);
+  });
+
+  // Two events at one venue: the second pin drawn a step west of the first.
+  const venue = buildMarkers(
+    [
+      { reference: 'a', type: 'Bar', address: { lat: 48.85, lng: 2.35 } },
+      { reference: 'b', type: 'Bar', address: { lat: 48.85, lng: 2.35 } },
+    ],
+    2,
+  );
+
+  it.each([
+    [null, [1, 1]],
+    ['2:1', [1, 1.5]],
+  ])('with %s selected keeps each pin where its venue puts it', (selected, sizes) => {
+    const parse = (property: 'icon-size' | 'icon-offset', expression: unknown) => {
+      const spec = latest.layout_symbol[property] as unknown as StylePropertySpecification;
+      const parsed = createPropertyExpression(expression, property, spec);
+      if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
+      return parsed.value;
+    };
+    const size = parse('icon-size', markerIconSize(selected));
+    const offset = parse('icon-offset', markerIconOffset(selected));
+    // The library draws an icon's offset scaled by its size.
+    const drawn = markerFeatures(venue).features.map((f) => {
+      const feature = { type: 'Point' as const, properties: f.properties };
+      const scale = size.evaluate({ zoom: 17 }, feature) as number;
+      const [x = 0, y = 0] = offset.evaluate({ zoom: 17 }, feature) as number[];
+      return [scale, Math.round(x * scale), Math.round(y * scale)];
+    });
+    expect(drawn).toEqual([
+      [sizes[0], 0, 0],
+      [sizes[1], -68, 0],
+    ]);
   });
 });
 

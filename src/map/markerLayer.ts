@@ -14,7 +14,13 @@ export const markerLayerId = 'event-markers';
 
 type SymbolLayout = NonNullable<Extract<AddLayerObject, { type: 'symbol' }>['layout']>;
 
-export type MarkerProperties = { readonly marker: string; readonly image: string };
+export type MarkerProperties = {
+  readonly marker: string;
+  readonly image: string;
+  readonly offset: readonly [number, number];
+  /** The offset of the grown pin: the library scales an icon's offset with its size. */
+  readonly grownOffset: readonly [number, number];
+};
 
 export function markerImageUrl(name: string): string {
   return `/assets/images/map/${name}.png`;
@@ -28,15 +34,33 @@ export function markerFeatures(
     features: markers.map((m) => ({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [m.lng, m.lat] },
-      properties: { marker: m.id, image: m.image },
+      properties: {
+        marker: m.id,
+        image: m.image,
+        offset: m.offset,
+        grownOffset: [m.offset[0] / selectedSize, m.offset[1] / selectedSize],
+      },
     })),
   };
 }
 
+const selectedSize = 1.5;
+
 /** Icon size 1.5 for the selected marker, 1.0 for the others. */
 export function markerIconSize(selectedMarker: string | null): SymbolLayout['icon-size'] {
   if (selectedMarker === null) return 1;
-  return ['case', ['==', ['get', 'marker'], selectedMarker], 1.5, 1];
+  return ['case', ['==', ['get', 'marker'], selectedMarker], selectedSize, 1];
+}
+
+/** Each pin's offset from its place; the grown one's scaled back, so that it stays put. */
+export function markerIconOffset(selectedMarker: string | null): SymbolLayout['icon-offset'] {
+  if (selectedMarker === null) return ['get', 'offset'];
+  return [
+    'case',
+    ['==', ['get', 'marker'], selectedMarker],
+    ['get', 'grownOffset'],
+    ['get', 'offset'],
+  ];
 }
 
 export const markerLayer: AddLayerObject = {
@@ -49,6 +73,8 @@ export const markerLayer: AddLayerObject = {
     'icon-size': 1,
     // The pictures are pins: their tip, not their middle, stands on the event's place.
     'icon-anchor': 'bottom',
+    // The pins of one venue stand side by side, their places the same.
+    'icon-offset': markerIconOffset(null),
     // Events close together must all stay visible.
     'icon-allow-overlap': true,
     'icon-ignore-placement': true,

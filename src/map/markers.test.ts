@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMarkers, eventTypeEmoji, markerImage } from './markers';
+import { buildMarkers, eventTypeEmoji, markerImage, spreadStep } from './markers';
 import type { MarkerSource } from './markers';
 
 function eventAt(reference: string, lat: number, lng: number, type = 'Bar'): MarkerSource {
@@ -11,20 +11,22 @@ function eventsAtOneSpot(count: number): MarkerSource[] {
 }
 
 describe('buildMarkers', () => {
-  it('spreads three events at one spot: on it, west, then north-west', () => {
+  it('draws three events at one spot on it, west, then north-west, all on the spot', () => {
     const markers = buildMarkers(eventsAtOneSpot(3), 0);
-    expect(markers.map((m) => [m.lat, m.lng])).toEqual([
-      [48.8566, 2.3522],
-      [48.8566, 2.3522 - 0.0001],
-      [48.8566 + 0.0001, 2.3522 - 0.0001],
+    expect(markers.map((m) => [m.lat, m.lng])).toEqual(Array(3).fill([48.8566, 2.3522]));
+    expect(markers.map((m) => m.offset)).toEqual([
+      [0, 0],
+      [-spreadStep.x, 0],
+      [-spreadStep.x, -spreadStep.y],
     ]);
   });
 
   it('turns round the spot, then round a wider ring, never twice on one place', () => {
     const markers = buildMarkers(eventsAtOneSpot(30), 0);
-    const steps = markers.map((m) => [
-      Math.round((m.lat - 48.8566) / 0.0001),
-      Math.round((m.lng - 2.3522) / 0.0001),
+    // Rows north, columns east.
+    const steps = markers.map(({ offset: [x, y] }) => [
+      Math.round((0 - y) / spreadStep.y),
+      Math.round(x / spreadStep.x),
     ]);
     expect(steps.slice(0, 9)).toEqual([
       [0, 0],
@@ -48,6 +50,15 @@ describe('buildMarkers', () => {
     expect(new Set(steps.map((step) => step.join())).size).toBe(30);
   });
 
+  it('draws the pins of one venue apart at every zoom: no two of the 64 × 80 pictures meet', () => {
+    const boxes = buildMarkers(eventsAtOneSpot(25), 0).map(({ offset: [x, y] }) => ({ x, y }));
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        expect(Math.abs(a.x - b.x) >= 64 || Math.abs(a.y - b.y) >= 80).toBe(true);
+      }
+    }
+  });
+
   it('counts each spot on its own, comparing positions to four decimals', () => {
     const markers = buildMarkers(
       [
@@ -58,11 +69,11 @@ describe('buildMarkers', () => {
       ],
       0,
     );
-    expect(markers.map((m) => [m.lat, m.lng])).toEqual([
-      [45.76401, 4.83571],
-      [43.2965, 5.3698],
-      [45.76404, 4.83574 - 0.0001],
-      [45.76406, 4.83571],
+    expect(markers.map((m) => m.offset)).toEqual([
+      [0, 0],
+      [0, 0],
+      [-spreadStep.x, 0],
+      [0, 0],
     ]);
   });
 
@@ -75,12 +86,12 @@ describe('buildMarkers', () => {
     expect(buildMarkers(events, 8).map((m) => m.id)).toEqual(['8:0', '8:1']);
   });
 
-  it('clamps and wraps the spread position', () => {
+  it('keeps every marker of a spot on it, wrapped as the map wants it', () => {
     const [, second, third] = buildMarkers(
       [eventAt('a', 90, -180), eventAt('b', 90, -180), eventAt('c', 90, -180)],
       0,
     );
-    expect(second?.lng).toBeCloseTo(179.9999, 9);
+    expect(second).toMatchObject({ lng: -180 });
     expect(third).toMatchObject({ lat: 90 });
   });
 

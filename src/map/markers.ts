@@ -19,6 +19,8 @@ export type MapMarker = {
   readonly image: string;
   readonly lat: number;
   readonly lng: number;
+  /** Where the pin is drawn from its place, in screen pixels: apart from its venue's others. */
+  readonly offset: readonly [number, number];
 };
 
 export const markerImageNames = ['0', '1', '2', '3', '4'] as const;
@@ -37,9 +39,12 @@ export function eventTypeEmoji(type: string): string {
   return entryEmoji(eventTypeCatalogue[typeIndex(type)] ?? '');
 }
 
-// Where the markers that share a spot go, in steps of 0.0001°: the spot itself, then square
-// rings around it, each going round from the west through the north, so that no two meet.
-const spreadStep = 0.0001;
+// Where the markers that share a spot are drawn: the spot itself, then square rings around it,
+// each going round from the west through the north, so that no two meet. The steps are in screen
+// pixels, a pin's size and a little more (the pictures are 64 × 80), so the pins of one venue
+// stand apart at every zoom; a step in degrees left them on top of each other until the map was
+// zoomed in beyond its clusters.
+export const spreadStep = { x: 68, y: 84 } as const;
 
 function ring(k: number): (readonly [number, number])[] {
   const cells: (readonly [number, number])[] = [];
@@ -57,13 +62,13 @@ function ring(k: number): (readonly [number, number])[] {
 
 const rings: (readonly [number, number])[][] = [[[0, 0]]];
 
-/** The offset in degrees of the marker that n markers at the same spot precede. */
-export function spreadOffset(n: number): LatLng {
+/** The ring cell (rows north, columns east) of the marker that n markers at its spot precede. */
+export function spreadCell(n: number): readonly [number, number] {
   let k = 0;
   while (n >= (2 * k + 1) ** 2) k += 1;
   rings[k] ??= ring(k);
-  const [lat = 0, lng = 0] = rings[k]?.[n - (k === 0 ? 0 : (2 * k - 1) ** 2)] ?? [];
-  return { lat: lat * spreadStep, lng: lng * spreadStep };
+  const [north = 0, east = 0] = rings[k]?.[n - (k === 0 ? 0 : (2 * k - 1) ** 2)] ?? [];
+  return [north, east];
 }
 
 function spotKey({ lat, lng }: LatLng): string {
@@ -71,8 +76,9 @@ function spotKey({ lat, lng }: LatLng): string {
 }
 
 /**
- * One marker per event, in list order, spread apart where events share a spot (equal to four
- * decimals), however many they are. `batch` tells one refresh's markers from another's.
+ * One marker per event, in list order, on its event's place; where events share a spot (equal to
+ * four decimals), however many they are, their pins are drawn apart by `offset`. `batch` tells
+ * one refresh's markers from another's.
  */
 export function buildMarkers(events: readonly MarkerSource[], batch: number): MapMarker[] {
   const countBySpot = new Map<string, number>();
@@ -80,12 +86,14 @@ export function buildMarkers(events: readonly MarkerSource[], batch: number): Ma
     const key = spotKey(event.address);
     const before = countBySpot.get(key) ?? 0;
     countBySpot.set(key, before + 1);
-    const offset = spreadOffset(before);
+    const [north, east] = spreadCell(before);
     return {
       id: `${batch}:${index}`,
       eventId: event.reference,
       image: markerImage(event.type),
-      ...mapPosition(event.address.lat + offset.lat, event.address.lng + offset.lng),
+      ...mapPosition(event.address.lat, event.address.lng),
+      // Screen pixels, y downwards; "0 -" keeps the spot itself at +0 rather than -0.
+      offset: [east * spreadStep.x, 0 - north * spreadStep.y],
     };
   });
 }

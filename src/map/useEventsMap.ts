@@ -9,6 +9,7 @@ import {
   clusterLayer,
   clusterLayerId,
   markerFeatures,
+  markerIconOffset,
   markerIconSize,
   markerImageUrl,
   markerLayer,
@@ -172,6 +173,7 @@ async function drawMarkers(
     }
     if (next.selectedMarker !== drawn.selectedMarker) {
       map.setLayoutProperty(markerLayerId, 'icon-size', markerIconSize(next.selectedMarker));
+      map.setLayoutProperty(markerLayerId, 'icon-offset', markerIconOffset(next.selectedMarker));
     }
     drawn = next;
   });
