@@ -97,10 +97,16 @@ function missesOnTab(page: Page): Promise<Miss[]> {
       if (block === null) continue;
       block.scrollTop = block.scrollHeight;
       await settle();
-      // The last one drawn inside the block's visible part (a windowed list draws a few more).
-      const end = block.getBoundingClientRect().bottom;
+      // The last one whose centre is inside the block's box (a windowed list draws a few more
+      // beyond it, a carousel its next pages).
+      const edge = block.getBoundingClientRect();
       const last = buttons()
-        .filter((button) => scroller(button) === block && button.getBoundingClientRect().top < end)
+        .filter((button) => {
+          if (scroller(button) !== block) return false;
+          const box = button.getBoundingClientRect();
+          const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          return x > edge.left && x < edge.right && y > edge.top && y < edge.bottom;
+        })
         .at(-1);
       if (last) checked.push(last);
     }
