@@ -36,6 +36,7 @@ describe('Event', () => {
     expect({ ...event }).toEqual({
       ...full,
       partage: undefined,
+      thumbnails: null,
       price: 12,
       date: new Date(2025, 5, 21, 23, 0),
       address: Address.fromMap(full.address),
@@ -66,6 +67,30 @@ describe('Event', () => {
       expirationBoostDate: '',
       boostRadius: 0,
       mapScreenshotUrl: null,
+      thumbnails: null,
+    });
+  });
+
+  describe('thumbnails', () => {
+    const photoUrl = 'http://127.0.0.1:9199/v0/b/bkt/o/events%2Fe1%2Fa.jpg?alt=media';
+    const w400 = 'http://127.0.0.1:9199/v0/b/bkt/o/thumbs%2Fevents%2Fe1%2Fa_400.webp?alt=media';
+    const w800 = 'http://127.0.0.1:9199/v0/b/bkt/o/thumbs%2Fevents%2Fe1%2Fa_800.webp?alt=media';
+    const recorded = { source: 'events/e1/a.jpg', w400, w800 };
+    it.each([
+      ['recorded for the photo shown', photoUrl, recorded, { w400, w800 }],
+      ['none recorded', photoUrl, undefined, null],
+      ['made of an earlier photo', photoUrl, { ...recorded, source: 'events/e1/old.jpg' }, null],
+      ['a photo outside the store', 'https://example.org/a.jpg', recorded, null],
+      [
+        'an address that is no web page',
+        photoUrl,
+        { ...recorded, w800: 'javascript:alert(1)' },
+        null,
+      ],
+      ['a candidate missing', photoUrl, { source: recorded.source, w400 }, null],
+      ['a list in place of the record', photoUrl, [w400, w800], null],
+    ])('%s', (_case, url, thumbnails, expected) => {
+      expect(Event.fromMap({ ...minimal, photoUrl: url, thumbnails }).thumbnails).toEqual(expected);
     });
   });
 

@@ -1,9 +1,12 @@
 import { parseEventDate } from '../dates';
+import { objectNameOf } from '../storageObjects';
+import { webAddress } from '../webAddress';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
 import type { DocumentMap, StoredDocument } from './DocumentMap';
 import {
   integerOr,
+  isDocumentMap,
   numberWithin,
   readEach,
   optionalText,
@@ -40,7 +43,12 @@ export type EventFields = {
   /** Metres. */
   readonly boostRadius: number;
   readonly mapScreenshotUrl: string | null;
+  /** The photo's thumbnails, once the server has made them for this very photo. */
+  readonly thumbnails: EventThumbnails | null;
 };
+
+/** Download addresses of the photo at 400 and 800 pixels wide. */
+export type EventThumbnails = { readonly w400: string; readonly w800: string };
 
 /** Euros; beyond it a price is a typing slip, not a price to print. */
 const maxPrice = 100_000;
@@ -79,6 +87,7 @@ export class Event extends frozenRecord<EventFields>() {
       expirationBoostDate: textOr(map, 'expirationBoostDate'),
       boostRadius: integerOr(map, 'boostRadius', 0),
       mapScreenshotUrl: optionalText(map, 'mapScreenshotUrl'),
+      thumbnails: readThumbnails(map),
     });
   }
 
@@ -107,4 +116,21 @@ function readDate(map: DocumentMap): Date {
   } catch (error) {
     throw readingError('date', (error as Error).message);
   }
+}
+
+/**
+ * The recorded thumbnails, when they were made of the photo the event shows now and are web
+ * addresses; anything else is no thumbnails rather than an unreadable event.
+ */
+function readThumbnails(map: DocumentMap): EventThumbnails | null {
+  const recorded = map.thumbnails;
+  const photo = typeof map.photoUrl === 'string' ? objectNameOf(map.photoUrl) : null;
+  if (!isDocumentMap(recorded) || photo === null || recorded.source !== photo) return null;
+  const { w400, w800 } = recorded;
+  return typeof w400 === 'string' &&
+    typeof w800 === 'string' &&
+    webAddress(w400) !== null &&
+    webAddress(w800) !== null
+    ? { w400, w800 }
+    : null;
 }

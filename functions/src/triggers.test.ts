@@ -164,7 +164,10 @@ describe('upload trigger', () => {
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
   it('makes both thumbnails of an event photo and records them', async () => {
-    ports.store.put('events/e1', { photoPath: 'events/e1/photo.jpg' });
+    ports.store.put('events/e1', {
+      photoPath: 'events/e1/photo.jpg',
+      photoUrl: 'http://h/v0/b/b/o/events%2Fe1%2Fphoto.jpg?alt=media',
+    });
     ports.files.files.set('events/e1/photo.jpg', {
       contentType: 'image/jpeg',
       metadata: {},
@@ -179,7 +182,10 @@ describe('upload trigger', () => {
       'thumbs/events/e1/photo_800.webp',
     ]);
     expect(ports.store.data('events/e1')).toMatchObject({
-      thumbnails: { source: 'events/e1/photo.jpg', w400: 'thumbs/events/e1/photo_400.webp' },
+      thumbnails: {
+        source: 'events/e1/photo.jpg',
+        w400: 'http://h/v0/b/b/o/thumbs%2Fevents%2Fe1%2Fphoto_400.webp?alt=media',
+      },
     });
   });
 

@@ -23,6 +23,7 @@ import type { AddressMap } from './places';
 import { slug } from './places';
 import { createRandom, hashText } from '../../domain/random';
 import type { Random } from '../../domain/random';
+import { objectNameOf } from '../../domain/storageObjects';
 import { downloadAddress } from './storage';
 import type { StorageLocation } from './storage';
 
@@ -299,7 +300,7 @@ export function eventDocument(
   );
   const like = random.chance(0.2) ? random.int(0, 1) : random.int(2, 180);
   const url = random.next();
-  return {
+  const document = {
     reference,
     url:
       url < 0.45
@@ -330,4 +331,7 @@ export function eventDocument(
     address: slot.place ?? host.address,
     ...boostFor(random, context, slot, date),
   };
+  // As the server's normalisation names it, so that the photo's thumbnails find the event.
+  const photoPath = objectNameOf(document.photoUrl);
+  return photoPath === null ? document : { ...document, photoPath };
 }

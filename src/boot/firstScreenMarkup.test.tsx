@@ -19,6 +19,14 @@ beforeAll(installLayoutStandIns);
 // paid, zero to five music styles, a photo or none (or an unusable address), same day or not.
 const events = [
   event('a', '2030-06-07T21:00:00', { ...boosted, photoUrl: 'https://photos.example/a.jpg' }),
+  event('f', '2030-06-07T22:00:00', {
+    photoUrl: 'https://store.example/v0/b/bkt/o/events%2Ff.jpg?alt=media',
+    thumbnails: {
+      source: 'events/f.jpg',
+      w400: 'https://store.example/v0/b/bkt/o/thumbs%2Fevents%2Ff_400.webp?alt=media',
+      w800: 'https://store.example/v0/b/bkt/o/thumbs%2Fevents%2Ff_800.webp?alt=media',
+    },
+  }),
   event('b', '2030-06-07T23:30:00', { etablissementName: '', price: 0, musics: ['Rap'] }),
   event('c', '2030-06-08T00:30:00', {
     ...boosted,

@@ -7,6 +7,7 @@ import cardStyles from '../../ui-kit/event/EventCard.module.css';
 import pillStyles from '../../ui-kit/event/MusicPills.module.css';
 import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
 import { fallbackImage } from '../../ui-kit/event/fallbackImage';
+import { photoCandidates } from '../../ui-kit/event/photoCandidates';
 import {
   formatHours,
   formatLongDate,
@@ -38,8 +39,12 @@ function likeButton(title: string): HTMLElement {
   );
 }
 
-// The source last, as React sets it, so that loading and decoding apply before the fetch starts.
-function photo(url: string, isUrgent: boolean): HTMLElement {
+// The candidates, then the source last, as React sets them, so that loading and decoding apply
+// before the fetch starts.
+function photo(event: Event, isUrgent: boolean): HTMLElement {
+  const url = event.photoUrl;
+  const isPhoto = webAddress(url) !== null;
+  const candidates = isPhoto ? photoCandidates(event.thumbnails) : undefined;
   return element('img', {
     ...className(cardStyles.photo),
     alt: '',
@@ -47,7 +52,8 @@ function photo(url: string, isUrgent: boolean): HTMLElement {
     height: '145',
     ...(isUrgent ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy' }),
     decoding: 'async',
-    src: webAddress(url) !== null ? url : fallbackImage,
+    ...(candidates ? { sizes: '100vw', srcset: candidates } : {}),
+    src: isPhoto ? url : fallbackImage,
   });
 }
 
@@ -113,7 +119,7 @@ function card(
     element(
       'div',
       className(cardStyles.media),
-      photo(event.photoUrl, look.isPhotoUrgent),
+      photo(event, look.isPhotoUrgent),
       element('div', className(cardStyles.like), likeButton(event.title)),
       isFeatured &&
         element(

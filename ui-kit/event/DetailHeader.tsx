@@ -26,7 +26,13 @@ export function DetailHeader({ event, titleId, onBack, onShare }: DetailHeaderPr
     <header className={styles.header} style={look}>
       <div className={styles.photo} aria-hidden="true">
         <Preview url={event.photoUrl} />
-        <EventPhoto url={event.photoUrl} className={styles.full} width={360} height={250} />
+        <EventPhoto
+          url={event.photoUrl}
+          thumbnails={event.thumbnails}
+          className={styles.full}
+          width={360}
+          height={250}
+        />
         <div className={styles.gradient} />
       </div>
       <div className={styles.top}>

@@ -174,6 +174,48 @@ describe('EventCard photo', () => {
   });
 });
 
+describe('EventCard thumbnails', () => {
+  const photoUrl = 'http://127.0.0.1:9199/v0/b/bkt/o/events%2Fe1%2Fa.jpg?alt=media';
+  const thumb = (width: number) =>
+    `http://127.0.0.1:9199/v0/b/bkt/o/thumbs%2Fevents%2Fe1%2Fa_${width}.webp?alt=media`;
+  const recorded = { source: 'events/e1/a.jpg', w400: thumb(400), w800: thumb(800) };
+  const photoOf = (changes: Record<string, unknown>) => {
+    const { container } = render(<EventCard event={makeEvent({ photoUrl, ...changes })} />);
+    const img = container.querySelector('img');
+    if (!img) throw new Error('no photo');
+    return img;
+  };
+
+  it('offers both thumbnails by width once they are recorded, the photo as the source', () => {
+    const img = photoOf({ thumbnails: recorded });
+    expect(img).toHaveAttribute('srcset', `${thumb(400)} 400w, ${thumb(800)} 800w`);
+    expect(img).toHaveAttribute('sizes', '100vw');
+    expect(img).toHaveAttribute('src', photoUrl);
+  });
+
+  it.each([
+    ['none recorded', {}],
+    [
+      'thumbnails of an earlier photo',
+      { thumbnails: { ...recorded, source: 'events/e1/old.jpg' } },
+    ],
+  ])('offers no candidates with %s', (_case, changes) => {
+    const img = photoOf(changes);
+    expect(img).not.toHaveAttribute('srcset');
+    expect(img).not.toHaveAttribute('sizes');
+  });
+
+  it('gives way to the photo when a thumbnail fails, then to the app picture', () => {
+    const img = photoOf({ thumbnails: recorded });
+    fireEvent.error(img);
+    expect(img).not.toHaveAttribute('srcset');
+    expect(img).toHaveAttribute('src', photoUrl);
+    expect(img).toBeVisible();
+    fireEvent.error(img);
+    expect(img).toHaveAttribute('src', fallbackImage);
+  });
+});
+
 describe('EventCard actions', () => {
   it('is an article named by its title, whose heart names the event too', () => {
     renderSignedIn(<EventCard event={makeEvent()} />);

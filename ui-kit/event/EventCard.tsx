@@ -86,6 +86,7 @@ export function EventCard({
             <>
               <EventPhoto
                 url={event.photoUrl}
+                thumbnails={event.thumbnails}
                 className={styles.backdrop}
                 width={360}
                 height={200}
@@ -108,6 +109,7 @@ export function EventCard({
               <>
                 <EventPhoto
                   url={event.photoUrl}
+                  thumbnails={event.thumbnails}
                   className={styles.photo}
                   width={360}
                   height={145}

@@ -34,7 +34,14 @@ export function EventRow({ event, onOpen }: EventRowProps) {
   return (
     <article className={styles.row}>
       <div className={styles.thumb}>
-        <EventPhoto url={event.photoUrl} className={styles.photo} width={125} height={125} />
+        <EventPhoto
+          url={event.photoUrl}
+          thumbnails={event.thumbnails}
+          sizes="125px"
+          className={styles.photo}
+          width={125}
+          height={125}
+        />
       </div>
       <div className={styles.column}>
         <button

@@ -2,7 +2,8 @@ import { isDocumentId } from '../documentIds';
 import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
 import type { FileStore } from '../ports/FileStore';
 import type { Log } from '../ports/Log';
-import { thumbnailRecord } from '../thumbnails/thumbnailNames';
+import { thumbnailWidths } from '../settings';
+import { thumbnailName, thumbnailRecord } from '../thumbnails/thumbnailNames';
 import { classifyChange, type ChangeKind } from './eventChange';
 import { expectedGeohash, normaliseEvent } from './normaliseEvent';
 import { recordChange } from './recordChange';
@@ -45,9 +46,14 @@ export async function eventWritten(
   const { fields, repairs } = normaliseEvent(after, await establishmentName(store, after));
   if (repairs.length === 0) return kind;
   const photo = fields.photoPath;
+  const record =
+    typeof photo === 'string' && typeof after.photoUrl === 'string'
+      ? thumbnailRecord(photo, after.photoUrl)
+      : null;
+  // A new photo whose thumbnails exist already (one several events share) gets them at once.
   const withThumbnails =
-    typeof photo === 'string' && (await hasThumbnails(files, photo))
-      ? { ...fields, thumbnails: thumbnailRecord(photo) }
+    record !== null && (await hasThumbnails(files, record.source))
+      ? { ...fields, thumbnails: record }
       : fields;
   const outcome = await store.update(`events/${eventId}`, withThumbnails, updateTime);
   if (outcome !== 'updated') return kind;
@@ -60,7 +66,8 @@ export async function eventWritten(
 }
 
 async function hasThumbnails(files: FileStore, photo: string): Promise<boolean> {
-  const { w400, w800 } = thumbnailRecord(photo);
-  const found = await Promise.all([files.exists(w400), files.exists(w800)]);
+  const found = await Promise.all(
+    thumbnailWidths.map((w) => files.exists(thumbnailName(photo, w))),
+  );
   return found.every(Boolean);
 }

@@ -4,7 +4,7 @@
 import { dequal } from 'dequal';
 import { geohashPrefixes } from '../../../domain/geography/geohash';
 import { deleteField, type DocumentData } from '../ports/DocumentStore';
-import { objectNameOf } from '../thumbnails/thumbnailNames';
+import { objectNameOf } from '../../../domain/storageObjects';
 
 export type Repair = 'geohash' | 'etablissementName' | 'photoPath' | 'thumbnails';
 

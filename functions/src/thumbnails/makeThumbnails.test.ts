@@ -79,19 +79,24 @@ describe('processUpload', () => {
   });
 });
 
+const address = (name: string) => `http://h/v0/b/b/o/${encodeURIComponent(name)}?alt=media`;
+
 describe('recordThumbnails', () => {
   it('records on the documents whose photo the object still is', async () => {
     const ports = memoryServices(sharpResizer, {
       'etablissements/x': { photoUrl: 'http://h/v0/b/b/o/etablissements%2Fx%2Flogo.png?alt=media' },
-      'events/a': { photoPath: 'events/bar-1.png' },
-      'events/b': { photoPath: 'events/bar-2.png' },
-      'events/c': { photoPath: 'events/bar-1.png' },
+      'events/a': { photoPath: 'events/bar-1.png', photoUrl: address('events/bar-1.png') },
+      'events/b': { photoPath: 'events/bar-2.png', photoUrl: address('events/bar-2.png') },
+      'events/c': { photoPath: 'events/bar-1.png', photoUrl: address('events/bar-1.png') },
+      // Outside the store: no address to give its thumbnails.
+      'events/d': { photoPath: 'events/bar-1.png', photoUrl: 'https://example.org/bar-1.png' },
     });
     expect(await recordThumbnails(ports.store, 'events/bar-1.png', null)).toBe(2);
     expect(ports.store.data('events/a')).toMatchObject({
       thumbnails: { source: 'events/bar-1.png' },
     });
-    expect(ports.store.data('events/b')).toEqual({ photoPath: 'events/bar-2.png' });
+    expect(ports.store.data('events/b')).not.toHaveProperty('thumbnails');
+    expect(ports.store.data('events/d')).not.toHaveProperty('thumbnails');
     expect(
       await recordThumbnails(ports.store, 'etablissements/x/logo.png', 'etablissements/x'),
     ).toBe(1);

@@ -3,8 +3,8 @@ import type { FileStore } from '../ports/FileStore';
 import { ImageUnreadable, type ImageResizer } from '../ports/ImageResizer';
 import type { Log } from '../ports/Log';
 import { pageSize, thumbnailWidths } from '../settings';
+import { objectNameOf } from '../../../domain/storageObjects';
 import {
-  objectNameOf,
   thumbnailName,
   thumbnailPlan,
   thumbnailRecord,
@@ -71,10 +71,10 @@ export async function recordThumbnails(
   source: string,
   owner: string | null,
 ): Promise<number> {
-  const paths = new Set<string>();
+  const documents = new Map<string, DocumentData>();
   if (owner !== null) {
     const data = await store.get(owner);
-    if (data !== null && photoOf(data) === source) paths.add(owner);
+    if (data !== null && photoOf(data) === source) documents.set(owner, data);
   }
   let startAfter: string | undefined;
   for (let page = 0; page < maxSharingPages; page++) {
@@ -82,19 +82,22 @@ export async function recordThumbnails(
       limit: pageSize,
       ...(startAfter ? { startAfter } : {}),
     });
-    sharing.forEach((event) => paths.add(`events/${event.id}`));
+    sharing.forEach((event) => documents.set(`events/${event.id}`, event.data));
     if (sharing.length < pageSize) break;
     startAfter = sharing[sharing.length - 1]?.id;
   }
-  const record = thumbnailRecord(source);
-  const targets = [...paths];
+  const targets = [...documents].flatMap(([path, data]) => {
+    const record =
+      typeof data.photoUrl === 'string' ? thumbnailRecord(source, data.photoUrl) : null;
+    return record ? [{ path, record }] : [];
+  });
   let recorded = 0;
   // One update each: a document deleted meanwhile is skipped, not a failed batch.
   for (let at = 0; at < targets.length; at += updateConcurrency) {
     const outcomes = await Promise.all(
       targets
         .slice(at, at + updateConcurrency)
-        .map((path) => store.update(path, { thumbnails: record })),
+        .map(({ path, record }) => store.update(path, { thumbnails: record })),
     );
     recorded += outcomes.filter((outcome) => outcome === 'updated').length;
   }

@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { objectNameOf, thumbnailName, thumbnailPlan } from './thumbnailNames';
-
-describe('objectNameOf', () => {
-  it.each([
-    [
-      'a download address',
-      'https://firebasestorage.googleapis.com/v0/b/app.appspot.com/o/events%2Fe1%2Fa.jpg?alt=media&token=t',
-      'events/e1/a.jpg',
-    ],
-    [
-      'the local backend',
-      'http://127.0.0.1:9199/v0/b/bucket/o/events%2Fbar-1.png?alt=media',
-      'events/bar-1.png',
-    ],
-    ['another site', 'https://example.org/events/a.jpg', null],
-    ['a broken encoding', 'http://h/v0/b/b/o/%E0%A4%A?alt=media', null],
-    ['no address', '', null],
-  ])('%s', (_case, address, expected) => {
-    expect(objectNameOf(address)).toBe(expected);
-  });
-});
+import { thumbnailName, thumbnailPlan, thumbnailRecord } from './thumbnailNames';
 
 describe('thumbnailName', () => {
   it.each([
@@ -79,5 +59,24 @@ describe('thumbnailPlan', () => {
     ],
   ])('%s', (_case, object, expected) => {
     expect(thumbnailPlan(object)).toEqual(expected);
+  });
+});
+
+describe('thumbnailRecord', () => {
+  it('addresses the thumbnails as the photo is addressed', () => {
+    expect(
+      thumbnailRecord(
+        'events/e1/a.jpg',
+        'http://127.0.0.1:9199/v0/b/bkt/o/events%2Fe1%2Fa.jpg?alt=media&token=x',
+      ),
+    ).toEqual({
+      source: 'events/e1/a.jpg',
+      w400: 'http://127.0.0.1:9199/v0/b/bkt/o/thumbs%2Fevents%2Fe1%2Fa_400.webp?alt=media',
+      w800: 'http://127.0.0.1:9199/v0/b/bkt/o/thumbs%2Fevents%2Fe1%2Fa_800.webp?alt=media',
+    });
+  });
+
+  it('records nothing for a photo outside the store', () => {
+    expect(thumbnailRecord('events/e1/a.jpg', 'https://example.org/a.jpg')).toBeNull();
   });
 });

@@ -1,19 +1,9 @@
 // Where a photo's thumbnails are kept and which uploads get them.
+import { siblingAddress } from '../../../domain/storageObjects';
 import { isDocumentId } from '../documentIds';
 import { thumbnailWidths } from '../settings';
 
 export const thumbsFolder = 'thumbs';
-
-/** The object a Firebase download address points at ("…/o/<encoded name>?…"); null otherwise. */
-export function objectNameOf(address: string): string | null {
-  const match = /\/v0\/b\/[^/]+\/o\/([^?#]+)/.exec(address);
-  if (!match?.[1]) return null;
-  try {
-    return decodeURIComponent(match[1]);
-  } catch {
-    return null;
-  }
-}
 
 /** thumbs/<the name without its extension>_<width>.webp */
 export function thumbnailName(source: string, width: number): string {
@@ -21,16 +11,21 @@ export function thumbnailName(source: string, width: number): string {
   return `${thumbsFolder}/${source.replace(extension, '')}_${width}.webp`;
 }
 
-/** What the documents record of a photo's thumbnails. */
+/**
+ * What a document records of its photo's thumbnails: the photo they were made of, and their
+ * download addresses, reached the way the photo's own address reaches the store.
+ */
 export type ThumbnailRecord = {
   readonly source: string;
   readonly w400: string;
   readonly w800: string;
 };
 
-export function thumbnailRecord(source: string): ThumbnailRecord {
+export function thumbnailRecord(source: string, photoUrl: string): ThumbnailRecord | null {
   const [small, large] = thumbnailWidths;
-  return { source, w400: thumbnailName(source, small), w800: thumbnailName(source, large) };
+  const w400 = siblingAddress(photoUrl, thumbnailName(source, small));
+  const w800 = siblingAddress(photoUrl, thumbnailName(source, large));
+  return w400 && w800 ? { source, w400, w800 } : null;
 }
 
 export type UploadedObject = {
