@@ -91,17 +91,17 @@ describe('recordThumbnails', () => {
       // Outside the store: no address to give its thumbnails.
       'events/d': { photoPath: 'events/bar-1.png', photoUrl: 'https://example.org/bar-1.png' },
     });
-    expect(await recordThumbnails(ports.store, 'events/bar-1.png', null)).toBe(2);
+    expect(await recordThumbnails(ports.store, 'events/bar-1.png', [])).toBe(2);
     expect(ports.store.data('events/a')).toMatchObject({
       thumbnails: { source: 'events/bar-1.png' },
     });
     expect(ports.store.data('events/b')).not.toHaveProperty('thumbnails');
     expect(ports.store.data('events/d')).not.toHaveProperty('thumbnails');
     expect(
-      await recordThumbnails(ports.store, 'etablissements/x/logo.png', 'etablissements/x'),
+      await recordThumbnails(ports.store, 'etablissements/x/logo.png', ['etablissements/x']),
     ).toBe(1);
     expect(
-      await recordThumbnails(ports.store, 'etablissements/x/old.png', 'etablissements/x'),
+      await recordThumbnails(ports.store, 'etablissements/x/old.png', ['etablissements/x']),
     ).toBe(0);
   });
 });

@@ -45,34 +45,50 @@ export async function processUpload(
     }
     return;
   }
+  await writeThumbnails(
+    { store, files, resizer, log },
+    object.name,
+    plan.owner ? [plan.owner] : [],
+    bytes,
+  );
+}
+
+/** Makes and records the photo's thumbnails; false when sharp cannot read it (logged). */
+export async function writeThumbnails(
+  { store, files, resizer, log }: ThumbnailPorts,
+  name: string,
+  owners: readonly string[],
+  bytes: Uint8Array,
+): Promise<boolean> {
   try {
     for (const width of thumbnailWidths) {
-      await files.write(thumbnailName(object.name, width), await resizer.thumbnail(bytes, width), {
+      await files.write(thumbnailName(name, width), await resizer.thumbnail(bytes, width), {
         contentType: 'image/webp',
         cacheControl: thumbnailCacheControl,
-        metadata: { resizedImage: 'true', source: object.name },
+        metadata: { resizedImage: 'true', source: name },
       });
     }
   } catch (error) {
     if (!(error instanceof ImageUnreadable)) throw error;
-    log.warn('No thumbnails: the picture cannot be read', {
-      name: object.name,
-      reason: error.message,
-    });
-    return;
+    log.warn('No thumbnails: the picture cannot be read', { name, reason: error.message });
+    return false;
   }
-  const recorded = await recordThumbnails(store, object.name, plan.owner);
-  log.info('Thumbnails made', { name: object.name, documents: recorded });
+  const recorded = await recordThumbnails(store, name, owners);
+  log.info('Thumbnails made', { name, documents: recorded });
+  return true;
 }
 
-/** Records the thumbnails on the documents whose photo the object still is; answers how many. */
+/**
+ * Records the thumbnails on the documents whose photo the object still is: the `owners` named,
+ * and the events that name it as their photo. Answers how many.
+ */
 export async function recordThumbnails(
   store: DocumentStore,
   source: string,
-  owner: string | null,
+  owners: readonly string[],
 ): Promise<number> {
   const documents = new Map<string, DocumentData>();
-  if (owner !== null) {
+  for (const owner of owners) {
     const data = await store.get(owner);
     if (data !== null && photoOf(data) === source) documents.set(owner, data);
   }
