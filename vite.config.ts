@@ -5,7 +5,7 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { devSecurityHeaders, headersFor, hostingHeaders, type Header } from './hosting/headers.js';
+import { devSecurityHeaders, type Header } from './hosting/headers.js';
 import { readSettings, type Settings } from './src/app/settings.js';
 import { laterDownloadsId } from './src/boot/laterDownloads.js';
 
@@ -177,9 +177,8 @@ function sendHeaders(response: ServerResponse, headers: readonly Header[]): void
 }
 
 /**
- * `vite preview` answers with the hosting headers of firebase.json, rendered for the settings of
- * the build it serves; the dev server sends the security headers, its content policy relaxed only
- * for hot reload.
+ * The dev server sends the security headers, its content policy relaxed only for hot reload (the
+ * production build's preview is hosting/preview.ts, serving firebase.json's rules).
  */
 function securityHeaders(): Plugin {
   // Carried by the dev page's inline scripts (the hot reload preamble); new for each dev server.
@@ -204,14 +203,6 @@ function securityHeaders(): Plugin {
         next();
       });
     },
-    configurePreviewServer(server) {
-      const rules = hostingHeaders(built());
-      server.middlewares.use((request, response, next) => {
-        const path = new URL(request.url ?? '/', 'http://preview').pathname;
-        sendHeaders(response, headersFor(rules, path));
-        next();
-      });
-    },
   };
 }
 
@@ -231,7 +222,6 @@ export default defineConfig({
       'firebase/messaging',
     ],
   },
-  preview: { host: '127.0.0.1' },
   // The manifest lets the size check follow the first load's static imports.
   build: {
     target: 'es2022',

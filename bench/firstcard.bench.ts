@@ -1,5 +1,5 @@
 // Time to the first event card: from navigation to the first card drawn, on the production build
-// served by `vite preview` against the local backend, with the CPU slowed down 4×, on loopback and
+// served as hosting serves it against the local backend, with the CPU slowed down 4×, on loopback and
 // on a poor 4G phone network (CDP network emulation), for a visitor and for a signed-in member
 // with a cold cache. Beside them, in the same run, two lower bounds: a bare page of the same origin
 // that sends the app's own events query (the same request body to the same REST endpoint) with a
@@ -244,8 +244,8 @@ try {
     const outDir = join(backend.folder, `dist-${index}`);
     await buildApp(outDir, [], from);
     if (index === 0) {
-      // Beside the build, so that it comes from the same origin with the same headers. The
-      // preview server lists its files when it starts, hence a second one.
+      // Beside the build, so that it comes from the same origin with the same headers; the query
+      // is captured on a server of its own.
       const probe = await serveApp(outDir);
       const query = await captureQuery(browser, `${probe.url}app`).finally(() => probe.close());
       const pages = {

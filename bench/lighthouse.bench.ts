@@ -1,5 +1,5 @@
-// Lighthouse's mobile preset (its simulated slow 4G and 4× CPU) on the production build served by
-// `vite preview` against the local backend: performance, accessibility, best-practices and SEO
+// Lighthouse's mobile preset (its simulated slow 4G and 4× CPU) on the production build served as
+// hosting serves it, against the local backend: performance, accessibility, best-practices and SEO
 // scores, the medians of three runs, and the audits that cost points. Lighthouse and the Chrome
 // launcher are the project's own devDependencies; the browser is Debian's chromium. With
 // BENCH_BEFORE=<git ref>, that version is audited too, alternately.

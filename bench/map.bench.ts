@@ -4,7 +4,7 @@
 // 1. A production build: from its manifest, the files the map view's chunk brings that the first
 //    load does not hold (code, styles, the map worker), gzipped; and the check that none of the
 //    map library is part of the first load.
-// 2. The same build served by `vite preview` against the local backend seeded with 500 extra
+// 2. The same build served as hosting serves it against the local backend seeded with 500 extra
 //    events in one cell of Dijon, for a guest located there, in Debian's chromium (WebGL on
 //    SwiftShader). With 50 events the app runs as it is: its events query answers at most 50.
 //    With 500 the benchmark raises that one query's limit to 500 on its way to the backend, so

@@ -1,7 +1,6 @@
 // The response headers of the hosted app, in one place: firebase.json's hosting headers are
-// rendered from here (hosting/render.ts), `vite preview` sends the same ones, and the dev server
+// rendered from here (hosting/render.ts), the preview sends the same ones, and the dev server
 // sends the security headers with only what hot reload needs added to the content policy.
-import { minimatch } from 'minimatch';
 // With extensions: the build's configuration loads this file.
 import { selectOptions, type Settings } from '../src/app/settings.js';
 
@@ -147,15 +146,4 @@ export function hostingHeaders(settings: Settings): HeaderRule[] {
       headers: [{ key: 'Content-Type', value: 'application/json' }],
     },
   ];
-}
-
-/** The headers the rules give a request path, as Firebase Hosting matches them (later rules win). */
-export function headersFor(rules: readonly HeaderRule[], path: string): Header[] {
-  const matched = new Map<string, Header>();
-  for (const rule of rules) {
-    const glob = rule.source.startsWith('/') ? rule.source : `/${rule.source}`;
-    if (!minimatch(path, glob)) continue;
-    for (const header of rule.headers) matched.set(header.key.toLowerCase(), header);
-  }
-  return [...matched.values()];
 }

@@ -9,6 +9,12 @@ import { readSettings, type Settings } from '../src/app/settings';
 import { hostingHeaders } from './headers';
 
 export const firebaseJson = fileURLToPath(new URL('../firebase.json', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The settings of a production build of the project in `from`: its .env files and VITE_* variables. */
+export function buildSettings(from = root): Settings {
+  return readSettings(loadEnv('production', from, 'VITE_'));
+}
 
 /** firebase.json's text with the hosting headers of a build with these settings. */
 export async function firebaseJsonText(current: string, settings: Settings): Promise<string> {
@@ -19,8 +25,6 @@ export async function firebaseJsonText(current: string, settings: Settings): Pro
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const settings = readSettings(loadEnv('production', root, 'VITE_'));
-  const text = await firebaseJsonText(readFileSync(firebaseJson, 'utf8'), settings);
+  const text = await firebaseJsonText(readFileSync(firebaseJson, 'utf8'), buildSettings());
   writeFileSync(firebaseJson, text);
 }

@@ -1,18 +1,16 @@
-// `vite preview` against Firebase Hosting's own server (superstatic, which the Hosting emulator
-// runs) reading firebase.json: both serve the same folder, and answer each path with the same
-// headers.
+// The preview against Firebase Hosting's own server (superstatic, which the Hosting emulator runs)
+// reading firebase.json as it is committed: both serve the same folder, and answer each path with
+// the same status and headers, a path that no rule rewrites and no file names included.
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import superstatic from 'superstatic/lib/server.js';
-import { preview, type PreviewServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/app/settings';
+import { startPreview, type Preview } from './preview';
 import { firebaseJson } from './render';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 // Named as the build names its files.
 const files = [
@@ -37,25 +35,8 @@ const securityKeys = [
 let folder = '';
 let hosting: Server;
 let hostingUrl = '';
-let vitePreview: PreviewServer;
+let preview: Preview;
 let previewUrl = '';
-
-/** The preview server, for a build with the default settings whatever this shell's variables. */
-async function previewWithDefaults(outDir: string, envDir: string): Promise<PreviewServer> {
-  for (const key of Object.keys(process.env))
-    if (key.startsWith('VITE_')) vi.stubEnv(key, undefined);
-  try {
-    return await preview({
-      root,
-      envDir,
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-  } finally {
-    vi.unstubAllEnvs();
-  }
-}
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'zelvo-hosting-'));
@@ -72,30 +53,36 @@ beforeAll(async () => {
     const server: Server = app.listen(() => resolve(server));
   });
   hostingUrl = `http://127.0.0.1:${(hosting.address() as AddressInfo).port}`;
-  await mkdir(join(folder, 'env'));
-  vitePreview = await previewWithDefaults(outDir, join(folder, 'env'));
-  previewUrl = vitePreview.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? '';
+  // A build with the default settings, whose headers firebase.json holds.
+  preview = await startPreview({ folder: outDir, settings: readSettings({}) });
+  previewUrl = preview.url.replace(/\/$/, '');
 });
 
 afterAll(async () => {
-  await vitePreview?.close();
+  await preview?.close();
   await new Promise((resolve) => hosting?.close(resolve));
   await rm(folder, { recursive: true, force: true });
 });
 
-async function headersOf(base: string, path: string): Promise<Record<string, string | null>> {
+async function answerOf(base: string, path: string) {
   const response = await fetch(`${base}${path}`);
-  await response.arrayBuffer();
-  expect(response.status, `${base}${path}`).toBe(200);
-  return Object.fromEntries(
+  const body = await response.text();
+  const headers = Object.fromEntries(
     [...securityKeys, 'cache-control', 'content-type'].map((key) => [
       key,
       response.headers.get(key),
     ]),
   );
+  return { status: response.status, body, headers };
 }
 
-describe('vite preview and Firebase Hosting', () => {
+async function headersOf(base: string, path: string): Promise<Record<string, string | null>> {
+  const { status, headers } = await answerOf(base, path);
+  expect(status, `${base}${path}`).toBe(200);
+  return headers;
+}
+
+describe('the preview and Firebase Hosting', () => {
   const immutable = 'public, max-age=31536000, immutable';
   it.each([
     { path: '/app', cache: 'no-cache' },
@@ -131,5 +118,24 @@ describe('vite preview and Firebase Hosting', () => {
     expect(hosted['content-type']).toMatch(/^application\/json/);
     expect(previewed['content-type']).toMatch(/^application\/json/);
     for (const key of securityKeys) expect(previewed[key], key).toBe(hosted[key]);
+  });
+
+  it.each([
+    { path: '/app/evenement/Evt-1', status: 200, isApp: true },
+    { path: '/app/', status: 200, isApp: true },
+    // The folder's own index.html.
+    { path: '/', status: 200, isApp: true },
+    { path: '/evenement/Evt-1', status: 404, isApp: false },
+    { path: '/application', status: 404, isApp: false },
+    { path: '/assets/missing.js', status: 404, isApp: false },
+  ])('$path: answered $status by both', async ({ path, status, isApp }) => {
+    const [hosted, previewed] = await Promise.all([
+      answerOf(hostingUrl, path),
+      answerOf(previewUrl, path),
+    ]);
+    expect(hosted.status).toBe(status);
+    expect(previewed.status).toBe(status);
+    expect(previewed.body === '<!doctype html>').toBe(isApp);
+    expect(hosted.body === '<!doctype html>').toBe(isApp);
   });
 });

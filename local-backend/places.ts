@@ -7,5 +7,5 @@ export const dataDirectory =
 
 export const backendPort = Number(process.env.ZELVO_BACKEND_PORT ?? 9199);
 
-/** Vite's preview port, which `npm run preview` uses. */
+/** The port of `npm run preview` (hosting/preview.ts). */
 export const previewPort = 4173;

@@ -1,5 +1,5 @@
 // What the app benchmarks share: the local backend, a production build pointed at it and served
-// by `vite preview`, and Debian's chromium with a phone-sized page, as the browser tests use it.
+// as hosting serves it (hosting/preview.ts), and Debian's chromium with a phone-sized page, as the browser tests use it.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,7 +14,9 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import { build, preview, type Plugin, type PreviewServer } from 'vite';
+import { build, type Plugin } from 'vite';
+import { startPreview } from '../../hosting/preview';
+import { buildSettings } from '../../hosting/render';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/index';
 import type { SeedOptions } from '../../local-backend/seed/index';
 import { BackendControls } from '../../tests/support/backend';
@@ -90,16 +92,9 @@ export function projectVersions(folder: string): { name: string; from: string }[
 export type ServedApp = { url: string; close(): Promise<void> };
 
 export async function serveApp(outDir: string): Promise<ServedApp> {
-  const server: PreviewServer = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('vite preview has no local address');
-  for (const backend of running) backend.allowOrigin(url);
-  return { url, close: () => server.close() };
+  const preview = await startPreview({ folder: outDir, settings: buildSettings() });
+  for (const backend of running) backend.allowOrigin(preview.url);
+  return preview;
 }
 
 export function launchBrowser(args: string[] = []): Promise<Browser> {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveBuild, type ServedBuild } from './support/servedBuild';
 
-// The installable web app and its first load: the production build as `vite preview` serves it,
+// The installable web app and its first load: the production build as hosting serves it,
 // pointed at the shared local backend.
 
 let served: ServedBuild | undefined;
@@ -70,6 +70,18 @@ test('the website’s /app path opens the app, its query kept', async ({ page })
   await page.goto(`${appUrl}app?event=unknown`);
   await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
   expect(new URL(page.url()).pathname).toBe('/app');
+});
+
+test('only /app and the paths under it open the app; any other path without a file is a 404', async ({
+  page,
+}) => {
+  await page.goto(`${appUrl}app/evenement/Evt-1`);
+  await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
+  for (const path of ['evenement/Evt-1', 'application', 'app.html', 'assets/missing.js']) {
+    const answer = await page.request.get(`${appUrl}${path}`);
+    expect(answer.status(), path).toBe(404);
+    expect(await answer.text(), path).not.toContain('id="root"');
+  }
 });
 
 test('the shell opens offline; only its own files are kept, in this version’s cache', async ({

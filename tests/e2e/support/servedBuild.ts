@@ -1,10 +1,12 @@
-// The production build as `vite preview` serves it, with the hosting headers, pointed at the
-// shared local backend (its VITE_* settings come from the global setup's environment).
+// The production build as hosting serves it (firebase.json's rules through superstatic), pointed
+// at the shared local backend (its VITE_* settings come from the global setup's environment).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { buildSettings } from '../../../hosting/render';
+import { startPreview } from '../../../hosting/preview';
 import { sharedBackend } from '../../support/backend';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -26,18 +28,13 @@ export async function serveBuild(): Promise<ServedBuild> {
     if (nodeEnv === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnv;
   }
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir: folder },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
+  const preview = await startPreview({ folder, settings: buildSettings() });
+  const { url } = preview;
   await sharedBackend().allowOrigin(url);
   return {
     url,
     async close() {
-      await server.close();
+      await preview.close();
       await rm(folder, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,71 @@
+// A production build served as Firebase Hosting serves it: superstatic, the server of the Hosting
+// emulator, reading firebase.json's hosting section (its rewrites, redirects and headers), the
+// headers rendered for the build's own settings so that its content policy names the backend the
+// build talks to. `npm run preview` serves dist/ on 127.0.0.1:4173: `npx tsx hosting/preview.ts`.
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import superstatic from 'superstatic/lib/server.js';
+import { previewPort } from '../local-backend/places';
+import type { Settings } from '../src/app/settings';
+import { hostingHeaders } from './headers';
+import { buildSettings, firebaseJson } from './render';
+
+/** firebase.json's hosting section for a build with these settings, served from the current folder. */
+export function hostingConfig(settings: Settings): Record<string, unknown> {
+  const { hosting } = JSON.parse(readFileSync(firebaseJson, 'utf8')) as {
+    hosting: Record<string, unknown>;
+  };
+  return { ...hosting, public: '.', headers: hostingHeaders(settings) };
+}
+
+export type Preview = {
+  /** The server's address, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+};
+
+export type PreviewOptions = {
+  /** The built files. */
+  folder: string;
+  settings: Settings;
+  /** 0, the default, takes a free port. */
+  port?: number;
+};
+
+export async function startPreview({
+  folder,
+  settings,
+  port = 0,
+}: PreviewOptions): Promise<Preview> {
+  const app = superstatic({
+    config: hostingConfig(settings),
+    cwd: folder,
+    hostname: '127.0.0.1',
+    port,
+    // Hosting compresses what it sends.
+    compression: true,
+  });
+  const server = await new Promise<Server>((resolve, reject) => {
+    const listening: Server = app.listen(() => resolve(listening));
+    listening.once('error', reject);
+  });
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const preview = await startPreview({
+    folder: fileURLToPath(new URL('../dist', import.meta.url)),
+    settings: buildSettings(),
+    port: previewPort,
+  });
+  console.log(`The production build as hosting serves it: ${preview.url}app`);
+}
