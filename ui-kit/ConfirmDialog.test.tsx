@@ -123,11 +123,11 @@ describe('showPasswordDialog', () => {
     cancelLabel: 'Annuler',
   };
 
-  function ask() {
+  function ask(checks: Partial<Pick<ConfirmDialogOptions, 'check' | 'fieldAction'>> = {}) {
     render(<DialogHost />);
     let answer!: Promise<string | null>;
     act(() => {
-      answer = showPasswordDialog(identity);
+      answer = showPasswordDialog({ ...identity, ...checks });
     });
     const dialog = screen.getByRole('dialog', { name: identity.title });
     const confirm = within(dialog).getByRole('button', { name: identity.confirmLabel });
@@ -153,5 +153,34 @@ describe('showPasswordDialog', () => {
     );
     await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await expect(answer).resolves.toBeNull();
+  });
+
+  it("stays open with a refused password's reason beside the field, and closes on a good one", async () => {
+    const check = vi.fn(async (text: string) =>
+      text === 'right' ? null : 'Mot de passe incorrect.',
+    );
+    const { answer, dialog, confirm } = ask({ check });
+    const field = await within(dialog).findByLabelText('Mot de passe', { selector: 'input' });
+    await userEvent.type(field, 'wrong');
+    await userEvent.click(confirm);
+    expect(await within(dialog).findByRole('status')).toHaveTextContent('Mot de passe incorrect.');
+    expect(screen.getByRole('dialog', { name: identity.title })).toBe(dialog);
+    await userEvent.clear(field);
+    await userEvent.type(field, 'right');
+    await userEvent.click(confirm);
+    await expect(answer).resolves.toBe('right');
+    expect(check.mock.calls).toEqual([['wrong'], ['right']]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("offers the field's link and says what it did, the dialog still open", async () => {
+    const run = vi.fn(async () => 'Un email de réinitialisation a été envoyé.');
+    const { dialog } = ask({ fieldAction: { label: 'Mot de passe oublié', run } });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Mot de passe oublié' }));
+    expect(await within(dialog).findByRole('status')).toHaveTextContent(
+      'Un email de réinitialisation a été envoyé.',
+    );
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog', { name: identity.title })).toBe(dialog);
   });
 });

@@ -10,6 +10,10 @@ export type ConfirmDialogProps = {
   cancelLabel?: string;
   /** A masked field with this hint, whose text confirming hands on. */
   passwordHint?: string;
+  /** Checks the text first: a sentence keeps the dialog open and shows beside the field. */
+  check?: (text: string) => Promise<string | null>;
+  /** A link under the field; the sentence it resolves with shows there. */
+  fieldAction?: { readonly label: string; readonly run: () => Promise<string> };
   onConfirm: (text: string) => void;
   /** Cancel, Escape or a tap outside. */
   onDismiss: () => void;
@@ -27,16 +31,37 @@ export function ConfirmDialog({
   confirmLabel,
   cancelLabel,
   passwordHint,
+  check,
+  fieldAction,
   onConfirm,
   onDismiss,
 }: ConfirmDialogProps) {
   const [text, setText] = useState('');
+  const [isBusy, setIsBusy] = useState(false);
+  // What the check refused, or what the field's link did; one at a time, beside the field.
+  const [note, setNote] = useState<{ text: string; isError: boolean } | null>(null);
   const titleId = useId();
   const messageId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
   // The dialog itself takes focus so that a screen reader reads its title and message first
   // and Enter cannot confirm a destructive choice by accident.
   useModalFocus(dialogRef, onDismiss);
+
+  async function confirm() {
+    if (!check) return onConfirm(text);
+    setIsBusy(true);
+    const refusal = await check(text);
+    setIsBusy(false);
+    if (refusal === null) onConfirm(text);
+    else setNote({ text: refusal, isError: true });
+  }
+
+  async function runFieldAction(action: NonNullable<typeof fieldAction>) {
+    setIsBusy(true);
+    const said = await action.run();
+    setIsBusy(false);
+    setNote({ text: said, isError: false });
+  }
 
   return (
     <div className={styles.layer}>
@@ -67,11 +92,32 @@ export function ConfirmDialog({
             />
           </Suspense>
         )}
+        {/* Read out as it changes; beside the field it is about. */}
+        {(check ?? fieldAction) && (
+          <p className={note?.isError ? styles.error : styles.note} role="status">
+            {note?.text}
+          </p>
+        )}
+        {fieldAction && (
+          <button
+            type="button"
+            className={styles.link}
+            disabled={isBusy}
+            onClick={() => void runFieldAction(fieldAction)}
+          >
+            {fieldAction.label}
+          </button>
+        )}
         <div className={styles.buttons}>
           <PrimaryButton
             label={confirmLabel}
             background="highlight"
-            action={passwordHint !== undefined && text === '' ? undefined : () => onConfirm(text)}
+            isLoading={isBusy}
+            action={
+              (passwordHint !== undefined && text === '') || isBusy
+                ? undefined
+                : () => void confirm()
+            }
           />
           {cancelLabel !== undefined && (
             <PrimaryButton label={cancelLabel} background="accent" action={onDismiss} />

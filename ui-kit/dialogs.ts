@@ -10,6 +10,13 @@ export type ConfirmDialogOptions = {
   onConfirm?: () => void;
   /** Adds a masked field with this hint; the confirm button waits until it is filled in. */
   passwordHint?: string;
+  /**
+   * Checks the field's text when confirmed: the dialog closes once it resolves with null, and
+   * otherwise stays open with the sentence it gave beside the field.
+   */
+  check?: (text: string) => Promise<string | null>;
+  /** A link under the field (such as a forgotten password); what it resolves with shows there. */
+  fieldAction?: { readonly label: string; readonly run: () => Promise<string> };
 };
 
 export type OpenDialog = {

@@ -1,6 +1,8 @@
 import type { AuthState } from '../auth/AuthState';
 import { useHolder } from '../../ui-kit/state/useHolder';
 import { showConfirmDialog, showPasswordDialog } from '../../ui-kit/dialogs';
+import { showSnackBar } from '../../ui-kit/snackBars';
+import { failureMessage } from '../../firebase/failureMessages';
 import { Icon } from '../../ui-kit/Icon';
 import type { IconCode } from '../../ui-kit/icons';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
@@ -8,6 +10,7 @@ import { TextPage } from '../../ui-kit/TextPage';
 import { mailtoLink, partnersSiteUrl, termsUrl } from './accountLinks';
 import { useAccountServices, type AccountServices } from './AccountServices';
 import { AccountSummary } from './AccountSummary';
+import { deletionDoneMessage, deletionMessage, passwordResetSentText } from './deletionTexts';
 import styles from './AccountTab.module.css';
 import { FollowedEstablishmentsScreen } from './FollowedEstablishmentsScreen';
 import {
@@ -125,25 +128,59 @@ function signOut({ goToTab, gateway }: AccountServices): void {
   });
 }
 
-function deleteAccount({ auth }: AccountServices): void {
+function deleteAccount(services: AccountServices): void {
   void showConfirmDialog({
-    title: 'Supprimer ?',
-    message: 'Cette action est irréversible, toutes vos données seront perdues.',
+    title: 'Supprimer\u202f?',
+    message: deletionMessage,
     confirmLabel: 'Oui, supprimer',
     cancelLabel: 'Non, revenir',
-    onConfirm: () => void auth.deleteAccount({ askPassword: askPasswordForDeletion }),
+    onConfirm: () =>
+      void services.auth
+        .deleteAccount({
+          confirmPassword: (confirm) => confirmPasswordForDeletion(services, confirm),
+        })
+        .then((isDeleted) => {
+          if (isDeleted) showSnackBar(deletionDoneMessage);
+        }),
   });
 }
 
-/** The password that confirms the member's identity before their account goes. */
-export function askPasswordForDeletion(): Promise<string | null> {
-  return showPasswordDialog({
+/**
+ * The password that confirms the member's identity before their account goes. A refused one
+ * keeps the dialog open with the reason beside the field; a forgotten one can be reset from there.
+ */
+export async function confirmPasswordForDeletion(
+  { auth, gateway }: Pick<AccountServices, 'auth' | 'gateway'>,
+  confirm: (password: string) => Promise<void>,
+): Promise<boolean> {
+  const { email } = auth.state.user;
+  const typed = await showPasswordDialog({
     title: 'Confirme ton identité',
     message: 'Pour supprimer ton compte, saisis ton mot de passe.',
     passwordHint: 'Mot de passe',
     confirmLabel: 'Supprimer mon compte',
     cancelLabel: 'Annuler',
+    check: async (password) => {
+      try {
+        await confirm(password);
+        return null;
+      } catch (error) {
+        return failureMessage(error);
+      }
+    },
+    fieldAction: {
+      label: 'Mot de passe oublié',
+      run: async () => {
+        try {
+          await gateway.sendPasswordReset(email);
+          return passwordResetSentText(email);
+        } catch (error) {
+          return failureMessage(error);
+        }
+      },
+    },
   });
+  return typed !== null;
 }
 
 const selectIsLoading = (state: AuthState) => state.status === 'loading';

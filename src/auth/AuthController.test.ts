@@ -733,6 +733,18 @@ describe('account deletion', () => {
     }),
   });
 
+  /**
+   * A member who types `answer` once (null: gives up) and passes the service's refusal on, as a
+   * dialog would after its last try.
+   */
+  function typing(answer: string | null) {
+    return async (confirm: (password: string) => Promise<void>) => {
+      if (answer === null) return false;
+      await confirm(answer);
+      return true;
+    };
+  }
+
   /** Calls of the store and the gateway in one order: the store's are put in the gateway's list. */
   function deleting(answer: string | null) {
     users.deleteUser.mockImplementation(
@@ -741,8 +753,8 @@ describe('account deletion', () => {
     users.deleteAvatar.mockImplementation(
       async (uid) => void gateway.calls.push(`deleteAvatar ${uid}`),
     );
-    const askPassword = vi.fn(async () => answer);
-    return { askPassword, run: () => controller.deleteAccount({ askPassword }) };
+    const askPassword = vi.fn(typing(answer));
+    return { askPassword, run: () => controller.deleteAccount({ confirmPassword: askPassword }) };
   }
 
   it.each([
@@ -770,7 +782,7 @@ describe('account deletion', () => {
     await signIn();
     gateway.calls.length = 0;
     const { run, askPassword } = deleting('right');
-    await run();
+    expect(await run()).toBe(true);
     expect(gateway.calls).toEqual(calls);
     expect(askPassword).toHaveBeenCalledTimes(calls.includes('confirmWithPassword right') ? 1 : 0);
     expect(controller.state).toMatchObject({ status: 'loading', message: '' });
@@ -785,7 +797,7 @@ describe('account deletion', () => {
     await signIn();
     gateway.calls.length = 0;
     const { run } = deleting(answer);
-    await run();
+    expect(await run()).toBe(false);
     expect(gateway.calls.filter((call) => call.startsWith('delete'))).toEqual([]);
     expect(users.deleteUser).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ status, message });
@@ -796,7 +808,7 @@ describe('account deletion', () => {
     users.deleteUser.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     create();
     await signIn();
-    await controller.deleteAccount({ askPassword: async () => 'right' });
+    await controller.deleteAccount({ confirmPassword: typing('right') });
     expect(gateway.deleteCurrentUser).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ status: 'failure', message: networkFailureMessage });
   });
@@ -819,7 +831,7 @@ describe('account deletion', () => {
   it('does nothing for a guest', async () => {
     create();
     gateway.emit(null);
-    await controller.deleteAccount({ askPassword: async () => 'right' });
+    await controller.deleteAccount({ confirmPassword: typing('right') });
     expect(users.deleteUser).not.toHaveBeenCalled();
   });
 });

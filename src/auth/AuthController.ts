@@ -385,21 +385,21 @@ export class AuthController extends StateHolder<AuthState> {
 
   /**
    * Deletes the account and what it holds (accountDeletion); the account event resets the state.
-   * Each failure stops there, with its message.
+   * Each failure stops there, with its message. True once the account is gone.
    */
-  async deleteAccount(identity: IdentityCheck): Promise<void> {
+  async deleteAccount(identity: IdentityCheck): Promise<boolean> {
     const { uid } = this.state.user;
-    if (!uid) return;
+    if (!uid) return false;
     const { status } = this.state;
     this.#publish({ status: 'loading' });
     try {
       const deletion = await import('./accountDeletion');
-      if (!(await deletion.deleteAccountOf(this.#deps, uid, identity))) {
-        this.#publish({ status, message: deletion.deletionCancelledMessage });
-      }
+      if (await deletion.deleteAccountOf(this.#deps, uid, identity)) return true;
+      this.#publish({ status, message: deletion.deletionCancelledMessage });
     } catch (error) {
       this.#publish({ status: 'failure', message: failureMessage(error) });
     }
+    return false;
   }
 
   toggleLike(event: Event): void {

@@ -7,8 +7,12 @@ export const deletionCancelledMessage = 'Suppression annulée : ton compte est
 
 /** What the account tab asks the member when the service wants their identity confirmed. */
 export type IdentityCheck = {
-  /** The member's password; null when they gave up. */
-  askPassword(): Promise<string | null>;
+  /**
+   * Asks for the member's password and hands each one typed to `confirm` until it takes one (the
+   * asker shows its refusals and may ask again, or pass a refusal on). False when the member gave
+   * up.
+   */
+  confirmPassword(confirm: (password: string) => Promise<void>): Promise<boolean>;
 };
 
 type DeletionDeps = {
@@ -57,9 +61,9 @@ async function confirmIdentity(
   if (proof === 'google') {
     await gateway.confirmWithGoogle?.();
   } else if (proof === 'password') {
-    const password = await identity.askPassword();
-    if (password === null) return false;
-    await gateway.confirmWithPassword?.(password);
+    return identity.confirmPassword(async (password) => {
+      await gateway.confirmWithPassword?.(password);
+    });
   }
   return true;
 }

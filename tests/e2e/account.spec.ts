@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { passwordsDifferMessage } from '../../src/account/AccountFormController';
+import {
+  deletionDoneMessage,
+  deletionMessage,
+  passwordResetSentText,
+} from '../../src/account/deletionTexts';
 import { authFailureMessages } from '../../firebase/authFailureMessages';
 import { sharedBackend } from '../support/backend';
 import { screenshots } from './support/discover';
@@ -431,6 +436,8 @@ test.describe('the account tab', () => {
     await openAccountTab(page);
     await reachableButton(page, 'Supprimer mon compte').click();
     const dialog = page.getByRole('dialog', { name: 'Supprimer ?' });
+    await expect(dialog).toHaveAccessibleDescription(deletionMessage);
+    await screenshots(page, 'account-delete-what-goes');
     await dialog.getByRole('button', { name: 'Non, revenir' }).click();
     await expect(dialog).toBeHidden();
     await reachableButton(page, 'Supprimer mon compte').click();
@@ -474,24 +481,29 @@ test.describe('deleting an account whose sign-in is old', () => {
     const confirm = page.getByRole('dialog', { name: 'Confirme ton identité' });
     await expect(confirm).toBeVisible();
     await screenshots(page, 'account-delete-confirm');
-    await confirm
-      .getByRole('textbox', { name: 'Mot de passe', exact: true })
-      .fill('not-the-password');
+    const field = confirm.getByRole('textbox', { name: 'Mot de passe', exact: true });
+    await field.fill('not-the-password');
     await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
-    await expect(page.getByRole('status')).toHaveText(authFailureMessages['auth/wrong-password']);
-    // Nothing is gone: trying again finishes from here.
+    // The dialog stays, the reason beside the field, with the way to reset the password.
+    await expect(confirm.getByRole('status')).toHaveText(
+      authFailureMessages['auth/wrong-password'],
+    );
+    await screenshots(page, 'account-delete-wrong-password');
+    await confirm.getByRole('button', { name: 'Mot de passe oublié' }).click();
+    await expect(confirm.getByRole('status')).toHaveText(passwordResetSentText(member.email));
+    expect(await backend().oobCodes()).toContainEqual(
+      expect.objectContaining({ email: member.email, requestType: 'PASSWORD_RESET' }),
+    );
+    // Nothing is gone.
     expect(await backend().readDocument(`users/${member.uid}`)).not.toBeNull();
     expect((await fetch(avatar)).status).toBe(200);
 
-    await reachableButton(page, 'Supprimer mon compte').click();
-    await page
-      .getByRole('dialog', { name: 'Supprimer ?' })
-      .getByRole('button', { name: 'Oui, supprimer' })
-      .click();
-    await confirm.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+    await field.fill(password);
     await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
 
-    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(deletionDoneMessage);
+    await screenshots(page, 'account-deleted');
     expect(await backend().readDocument(`users/${member.uid}`)).toBeNull();
     // The picture is gone: its address, token and all, serves nothing any more.
     expect((await fetch(avatar)).ok).toBe(false);
