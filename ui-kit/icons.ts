@@ -42,6 +42,7 @@ export const icons = {
   0xe57f: { ligature: 'settings', style: 'filled' },
   0xe309: { ligature: 'help', style: 'filled', isMirrored: true },
   0xe21a: { ligature: 'edit', style: 'filled' },
+  0xe2c4: { ligature: 'file_download', style: 'filled' },
 } as const satisfies Readonly<Record<number, IconGlyph>>;
 
 export type IconCode = keyof typeof icons;

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { UserProfile } from '../../domain/records/UserProfile';
-import { AccountTab } from './AccountTab';
+import { AccountTab, dataSavedMessage } from './AccountTab';
 import { ProfileAvatar } from './ProfileAvatar';
 import { createHarness, member } from './testing/AccountHarness';
 
@@ -29,6 +29,7 @@ describe('AccountTab', () => {
     expect(screen.getAllByRole('listitem').map(spoken)).toEqual([
       ['section', 'Paramètre du compte'],
       ['row', 'Notifications'],
+      ['row', 'Télécharger mes données'],
       ['row', 'Publiez vos évènements'],
       ['section', 'Assistance'],
       ['row', 'Fonctionnement de Zelvo'],
@@ -72,6 +73,26 @@ describe('AccountTab', () => {
     expect(page).toHaveTextContent('aide@zelvo.test');
     await userEvent.click(within(page).getByRole('button', { name: 'Retour' }));
     expect(screen.queryByRole('heading', { name: title })).toBeNull();
+  });
+
+  it('"Télécharger mes données" hands over a JSON file of the profile, likes and follows', async () => {
+    const { sharedFiles } = await signedIn(
+      member.copyWith({
+        likes: [{ eventId: 'ev-1', date: '2030-06-07' }],
+        follow: [{ establishmentId: 'club', name: 'Le Club', date: '2030-01-02' }],
+      }),
+    );
+    await userEvent.click(button('Télécharger mes données'));
+    await waitFor(() => expect(sharedFiles).toHaveLength(1));
+    const [file] = sharedFiles;
+    expect(file?.type).toBe('application/json');
+    expect(file?.name).toMatch(/^zelvo-mes-donnees-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(JSON.parse(file?.text ?? '')).toMatchObject({
+      profile: { firstName: 'Léa', lastName: 'Martin', email: 'lea@zelvo.test' },
+      likes: [{ eventId: 'ev-1', day: '2030-06-07' }],
+      follows: [{ establishmentId: 'club', name: 'Le Club', since: '2030-01-02' }],
+    });
+    expect(await screen.findByText(dataSavedMessage)).toBeInTheDocument();
   });
 
   it('signs out only when confirmed, going to the first tab before signing out', async () => {

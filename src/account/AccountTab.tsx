@@ -10,6 +10,7 @@ import { TextPage } from '../../ui-kit/TextPage';
 import { mailtoLink, partnersSiteUrl, termsUrl } from './accountLinks';
 import { useAccountServices, type AccountServices } from './AccountServices';
 import { AccountSummary } from './AccountSummary';
+import { memberDataExport, memberDataFileName } from './memberDataExport';
 import { deletionDoneMessage, deletionMessage, passwordResetSentText } from './deletionTexts';
 import styles from './AccountTab.module.css';
 import { FollowedEstablishmentsScreen } from './FollowedEstablishmentsScreen';
@@ -22,7 +23,12 @@ import {
 
 type MenuEntry =
   | { kind: 'section'; label: string }
-  | { kind: 'row'; label: string; icon: IconCode; run: (services: AccountServices) => void };
+  | {
+      kind: 'row';
+      label: string;
+      icon: IconCode;
+      run: (services: AccountServices) => void | Promise<void>;
+    };
 
 function pushTextPage({ pages }: AccountServices, title: string, body: string): void {
   pages.push((close) => <TextPage title={title} body={body} onBack={close} />);
@@ -56,6 +62,21 @@ function openHelpDialog({ platform, settings }: AccountServices): void {
   });
 }
 
+export const dataSavedMessage = 'Tes données ont été téléchargées (fichier JSON).';
+export const dataFailureMessage = "Tes données n'ont pas pu être téléchargées.";
+
+/** The member's profile, likes and follows as a JSON file: shared, or saved as a download. */
+async function downloadMemberData({ auth, platform }: AccountServices): Promise<void> {
+  const now = new Date();
+  const outcome = await platform.share.shareFile({
+    name: memberDataFileName(now),
+    type: 'application/json',
+    text: memberDataExport(auth.state.user, now),
+  });
+  if (outcome === 'saved') showSnackBar(dataSavedMessage);
+  if (outcome === 'failed') showSnackBar(dataFailureMessage, { error: true });
+}
+
 const menu: readonly MenuEntry[] = [
   { kind: 'section', label: 'Paramètre du compte' },
   {
@@ -64,6 +85,7 @@ const menu: readonly MenuEntry[] = [
     icon: 0xe44f,
     run: ({ pages }) => pages.push((close) => <FollowedEstablishmentsScreen onClose={close} />),
   },
+  { kind: 'row', label: 'Télécharger mes données', icon: 0xe2c4, run: downloadMemberData },
   { kind: 'row', label: 'Publiez vos évènements', icon: 0xe047, run: openPublishingDialog },
   { kind: 'section', label: 'Assistance' },
   {
@@ -99,7 +121,7 @@ function Menu() {
           {entry.kind === 'section' ? (
             <h2 className={styles.section}>{entry.label}</h2>
           ) : (
-            <button type="button" className={styles.row} onClick={() => entry.run(services)}>
+            <button type="button" className={styles.row} onClick={() => void entry.run(services)}>
               <span className={styles.tile} aria-hidden="true">
                 <Icon code={entry.icon} />
               </span>

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dataSavedMessage } from '../../src/account/AccountTab';
 import { passwordsDifferMessage } from '../../src/account/AccountFormController';
 import {
   deletionDoneMessage,
@@ -450,6 +452,28 @@ test.describe('the account tab', () => {
       error: 'EMAIL_NOT_FOUND',
     });
   });
+});
+
+test('a member downloads their profile, likes and follows as a JSON file', async ({ page }) => {
+  const member = await createMember({
+    likes: { 'Evt-liked': '2030-06-07' },
+    follow: { 'Etab-followed': '2030-01-02__Le Club' },
+  });
+  await logIn(page, member);
+  await openAccountTab(page);
+  const download = page.waitForEvent('download');
+  await reachableButton(page, 'Télécharger mes données').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^zelvo-mes-donnees-\d{4}-\d{2}-\d{2}\.json$/);
+  const path = await file.path();
+  const data = JSON.parse(await readFile(path, 'utf8')) as Record<string, unknown>;
+  expect(data).toMatchObject({
+    profile: { id: member.uid, email: member.email, firstName: 'Léa' },
+    likes: [{ eventId: 'Evt-liked', day: '2030-06-07' }],
+    follows: [{ establishmentId: 'Etab-followed', name: 'Le Club', since: '2030-01-02' }],
+  });
+  await expect(page.getByRole('status')).toHaveText(dataSavedMessage);
+  await screenshots(page, 'account-data-downloaded');
 });
 
 test.describe('deleting an account whose sign-in is old', () => {

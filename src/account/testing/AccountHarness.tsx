@@ -1,5 +1,6 @@
 // Component tests of the account screens: a real AuthController over in-memory doubles of the
 // gateway, the users store and the device, with a page stack and the dialog and snack bar hosts.
+import type { SharedFile } from '../../platform/share/types';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AuthController } from '../../auth/AuthController';
@@ -139,6 +140,7 @@ export function createHarness({
   });
 
   const pages = new Pages();
+  const sharedFiles: SharedFile[] = [];
   const services: AccountServices = {
     auth,
     gateway,
@@ -158,6 +160,13 @@ export function createHarness({
         },
       },
       imagePicker: { pickImage: async () => pickedImage },
+      share: {
+        share: async () => 'shared',
+        async shareFile(file) {
+          sharedFiles.push(file);
+          return 'saved';
+        },
+      },
     },
     settings: {
       supportEmail: 'aide@zelvo.test',
@@ -183,7 +192,7 @@ export function createHarness({
   /** Lets the controller's pending loads and saves finish. */
   const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
 
-  return { services, auth, pages, documents, calls, opened, show, settle, signInAs };
+  return { services, auth, pages, documents, calls, opened, sharedFiles, show, settle, signInAs };
 }
 
 export const member = UserProfile.empty().copyWith({
