@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reverseGeocode, type AddressEntry } from './geocoder';
+import { reverseGeocode, searchAddresses, type AddressEntry } from './geocoder';
 
 const addresses: AddressEntry[] = [
   {
@@ -52,6 +52,45 @@ describe('reverseGeocode', () => {
     'refuses %s as the address API does',
     (query) => {
       expect(reverseGeocode(addresses, new URLSearchParams(query))).toMatchObject({
+        status: 400,
+        body: { code: 400, message: 'Failed parsing query' },
+      });
+    },
+  );
+});
+
+describe('searchAddresses', () => {
+  const search = (query: string) => searchAddresses(addresses, new URLSearchParams(query));
+  const labels = (query: string) =>
+    (search(query).body as { features: Feature[] }).features.map((f) => f.properties.label);
+
+  it.each([
+    ['q=place+bellecour', ['Place Bellecour 69002 Lyon']],
+    // Accents and letter case aside, each typed word begins a word of the address.
+    ['q=REPUBLIQUE+lyo', ['1 Rue de la République 69001 Lyon']],
+    ['q=8+bd+du+port', []],
+    ['q=8+boulevard+du+port+amiens', ['8 Boulevard du Port 80000 Amiens']],
+    ['q=69002', ['Place Bellecour 69002 Lyon']],
+    ['q=marseille', []],
+  ])('finds %s', (query, expected) => {
+    expect(labels(query)).toEqual(expected);
+  });
+
+  it('answers the closest match first, up to the limit, with its position', () => {
+    expect(labels('q=lyon')).toEqual([
+      'Place Bellecour 69002 Lyon',
+      '1 Rue de la République 69001 Lyon',
+    ]);
+    expect(labels('q=lyon&limit=1')).toHaveLength(1);
+    const [first] = (search('q=bellecour').body as { features: Feature[] }).features;
+    expect(first?.geometry.coordinates).toEqual([4.832, 45.7578]);
+    expect(first?.properties).toMatchObject({ postcode: '69002', city: 'Lyon', type: 'street' });
+  });
+
+  it.each(['q=ly', 'q=', '', 'q=--lyon', 'q=lyon&limit=0', 'q=lyon&limit=abc'])(
+    'refuses %s as the address API does',
+    (query) => {
+      expect(search(query)).toMatchObject({
         status: 400,
         body: { code: 400, message: 'Failed parsing query' },
       });

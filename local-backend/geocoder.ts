@@ -1,5 +1,6 @@
-// A reverse geocoder answering like the French national address API (api-adresse.data.gouv.fr
-// /reverse/): a GeoJSON FeatureCollection of the nearest bundled addresses.
+// A geocoder answering like the French national address API (api-adresse.data.gouv.fr): /reverse/
+// gives the bundled addresses nearest a position, /search/ those matching a typed text, each as a
+// GeoJSON FeatureCollection.
 
 export type AddressEntry = {
   housenumber?: string;
@@ -50,33 +51,96 @@ export function reverseGeocode(
     }))
     .sort((a, b) => a.distance - b.distance)
     .slice(0, Math.floor(limit as number));
+  return featureCollection(
+    nearest.map(({ entry, index, distance }) =>
+      feature(entry, index, { score: 1, distance: Math.round(distance) }),
+    ),
+    Math.floor(limit as number),
+  );
+}
+
+function nameOf(entry: AddressEntry): string {
+  return entry.housenumber ? `${entry.housenumber} ${entry.street}` : entry.street;
+}
+
+function feature(entry: AddressEntry, index: number, extra: Record<string, number>) {
+  const name = nameOf(entry);
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [entry.lng, entry.lat] },
+    properties: {
+      label: `${name} ${entry.postcode} ${entry.city}`,
+      ...(entry.housenumber ? { housenumber: entry.housenumber } : {}),
+      id: `${entry.postcode}_${String(index).padStart(4, '0')}`,
+      name,
+      postcode: entry.postcode,
+      city: entry.city,
+      type: entry.housenumber ? 'housenumber' : 'street',
+      street: entry.street,
+      ...extra,
+    },
+  };
+}
+
+function featureCollection(features: unknown[], limit: number): GeocoderAnswer {
   return {
     status: 200,
     body: {
       type: 'FeatureCollection',
       version: 'draft',
-      features: nearest.map(({ entry, index, distance }) => {
-        const name = entry.housenumber ? `${entry.housenumber} ${entry.street}` : entry.street;
-        return {
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: [entry.lng, entry.lat] },
-          properties: {
-            label: `${name} ${entry.postcode} ${entry.city}`,
-            score: 1,
-            ...(entry.housenumber ? { housenumber: entry.housenumber } : {}),
-            id: `${entry.postcode}_${String(index).padStart(4, '0')}`,
-            name,
-            postcode: entry.postcode,
-            city: entry.city,
-            type: entry.housenumber ? 'housenumber' : 'street',
-            street: entry.street,
-            distance: Math.round(distance),
-          },
-        };
-      }),
+      features,
       attribution: 'BAN',
       licence: 'ETALAB-2.0',
-      limit: Math.floor(limit as number),
+      limit,
     },
   };
+}
+
+/** Lower case, without accents, in words: "Rue Sainte-Cécile" → ["rue", "sainte", "cecile"]. */
+function words(text: string): string[] {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+}
+
+/**
+ * The addresses whose every typed word begins one of their words (number, street, postcode,
+ * city), best covered first; as the address API, a query of fewer than 3 characters, or one
+ * starting with neither a letter nor a digit, is refused.
+ */
+export function searchAddresses(
+  addresses: readonly AddressEntry[],
+  params: URLSearchParams,
+): GeocoderAnswer {
+  const q = (params.get('q') ?? '').trim();
+  const limit = params.has('limit') ? number(params, 'limit', 1, 20) : 5;
+  const problems = [
+    ...(q.length < 3 || q.length > 200 || !/^[\p{L}\p{N}]/u.test(q)
+      ? ['q: must contain between 3 and 200 chars and start with a number or a letter']
+      : []),
+    ...(typeof limit === 'string' ? [limit] : []),
+  ];
+  if (problems.length > 0) {
+    return { status: 400, body: { code: 400, detail: problems, message: 'Failed parsing query' } };
+  }
+  const asked = words(q);
+  const found = addresses
+    .map((entry, index) => {
+      const own = words(`${nameOf(entry)} ${entry.postcode} ${entry.city}`);
+      const matched = asked.every((word) => own.some((w) => w.startsWith(word)));
+      const covered = asked.join('').length / own.join('').length;
+      return { entry, index, score: matched ? Math.min(1, covered) : 0 };
+    })
+    .filter((match) => match.score > 0)
+    .sort((a, b) => b.score - a.score || a.index - b.index)
+    .slice(0, Math.floor(limit as number));
+  return featureCollection(
+    found.map(({ entry, index, score }) =>
+      feature(entry, index, { score: Math.round(score * 1000) / 1000 }),
+    ),
+    Math.floor(limit as number),
+  );
 }

@@ -1,5 +1,5 @@
-// The local backend's HTTP server on loopback: Firestore, Storage, the Auth emulator, the reverse
-// geocoder, the offline map style, and the admin endpoints that tests use.
+// The local backend's HTTP server on loopback: Firestore, Storage, the Auth emulator, the
+// geocoder (reverse and forward), the offline map style, and the admin endpoints that tests use.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startAuthEmulator } from './auth';
@@ -7,7 +7,7 @@ import { Controls, type FaultMode } from './controls';
 import { DataFolder, type Content } from './dataFolder';
 import { loadIndexes } from './firestore/indexes';
 import { firestoreCall, handleFirestore, streamingRpcs } from './firestore/routes';
-import { reverseGeocode, type AddressEntry } from './geocoder';
+import { reverseGeocode, searchAddresses, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
 import { answerPreflight, grantCors, mayCall, Origins, shellOrigins } from './access';
 import { compressAnswer } from './compression';
@@ -50,6 +50,7 @@ export type RunningServer = {
 /** Routes of this server outside Firestore and Storage, by path. */
 const localRoutes: Readonly<Record<string, string>> = {
   '/reverse/': 'geocoder',
+  '/search/': 'search',
   '/map/style.json': 'map',
 };
 
@@ -134,8 +135,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         await handleStorage(storage, req, res, url, objects, caller, (path) => {
           return documents.get(path)?.fields ?? null;
         });
-      } else if (key === 'geocoder') {
-        const answer = reverseGeocode(options.addresses, url.searchParams);
+      } else if (key === 'geocoder' || key === 'search') {
+        const geocode = key === 'geocoder' ? reverseGeocode : searchAddresses;
+        const answer = geocode(options.addresses, url.searchParams);
         sendJson(res, answer.status, answer.body);
       } else {
         sendJson(res, 200, options.mapStyle(baseUrl));
