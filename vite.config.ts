@@ -1,12 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { devSecurityHeaders, type Header } from './hosting/headers.js';
-import { readSettings, type Settings } from './src/app/settings.js';
+import { securityHeaders } from './hosting/vitePlugin.js';
 import { laterDownloadsId } from './src/boot/laterDownloads.js';
 
 function builtFiles(folder: string): string[] {
@@ -172,42 +170,8 @@ function sourceGroup(id: string): string {
   return inSource?.[1] ?? path.replace(/^.*\//, '');
 }
 
-function sendHeaders(response: ServerResponse, headers: readonly Header[]): void {
-  for (const { key, value } of headers) response.setHeader(key, value);
-}
-
-/**
- * The dev server sends the security headers, its content policy relaxed only for hot reload (the
- * production build's preview is hosting/preview.ts, serving firebase.json's rules).
- */
-function securityHeaders(): Plugin {
-  // Carried by the dev page's inline scripts (the hot reload preamble); new for each dev server.
-  const nonce = randomBytes(16).toString('base64');
-  let settings: Settings | undefined;
-  const built = () => {
-    if (!settings) throw new Error('The configuration is not resolved yet');
-    return settings;
-  };
-  return {
-    name: 'zelvo:security-headers',
-    config: (_, { command, isPreview }) =>
-      command === 'serve' && !isPreview ? { html: { cspNonce: nonce } } : undefined,
-    configResolved(config) {
-      settings = readSettings(config.env);
-    },
-    configureServer(server) {
-      server.middlewares.use((_request, response, next) => {
-        const page = server.resolvedUrls?.local[0] ?? '';
-        const socket = page.replace(/^http/, 'ws').replace(/\/$/, '');
-        sendHeaders(response, devSecurityHeaders(built(), { nonce, socket }));
-        next();
-      });
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), preloadApp(), appShell(), chunkContents(), securityHeaders()],
+  plugins: [react(), preloadApp(), appShell(), chunkContents(), securityHeaders('app')],
   server: { host: '127.0.0.1' },
   // Pre-bundled at start-up, so the dev server never reloads the page when a lazy screen first
   // pulls one of them in (a reload in the middle of a journey loses its state).

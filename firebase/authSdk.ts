@@ -1,4 +1,4 @@
-// The parts of the auth SDK the app uses, in a chunk of their own that the backend module loads
+// The parts of the auth SDK the app and Zelvo Pro use, in a chunk of their own that the backend module loads
 // on first use: the named imports let the build leave the rest of the SDK out.
 export {
   browserLocalPersistence,
@@ -13,6 +13,8 @@ export {
   onAuthStateChanged,
   reauthenticateWithCredential,
   reauthenticateWithPopup,
+  reload,
+  sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,

@@ -1,5 +1,5 @@
 // The embedded development backend: one loopback server for Auth (the firebase-tools emulator),
-// Firestore, Storage, the reverse geocoder and the offline map style, on the demo seed.
+// Firestore, Storage, the geocoder (reverse and forward) and the offline map style, on the demo seed.
 import { addressList } from './seed/addresses';
 import { buildSeed, type SeedOptions } from './seed/index';
 import { mapStyle } from './seed/mapStyle';
@@ -56,6 +56,7 @@ export async function startLocalBackend(o: LocalBackendOptions): Promise<LocalBa
       VITE_STORAGE_EMULATOR_HOST: server.host,
       VITE_STORAGE_DOWNLOAD_ENDPOINT: server.url,
       VITE_GEOCODER_URL: `${server.url}/reverse/`,
+      VITE_ADDRESS_SEARCH_URL: `${server.url}/search/`,
       VITE_MAP_STYLE_URL: `${server.url}/map/style.json`,
     },
     url: server.url,

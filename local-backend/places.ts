@@ -7,5 +7,10 @@ export const dataDirectory =
 
 export const backendPort = Number(process.env.ZELVO_BACKEND_PORT ?? 9199);
 
+export const appPort = Number(process.env.ZELVO_APP_PORT ?? 5173);
+
+/** Zelvo Pro's dev server: the port after the app's unless moved. */
+export const proPort = Number(process.env.ZELVO_PRO_PORT ?? appPort + 1);
+
 /** The port of `npm run preview` (hosting/preview.ts). */
 export const previewPort = 4173;

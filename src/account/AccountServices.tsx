@@ -19,9 +19,10 @@ export type PageStack = {
 export type AccountSettings = {
   readonly supportEmail: string;
   readonly websiteUrl: string;
-  /** The partners' web application is `https://` + projectId + hostingSuffix. */
+  /** The partners' web application is `https://` + projectId + hostingSuffix, or partnersUrl. */
   readonly projectId: string;
   readonly hostingSuffix: string;
+  readonly partnersUrl: string | undefined;
 };
 
 /** What the account screens need from the root; the frame provides it. */

@@ -41,7 +41,9 @@ function openPublishingDialog({ platform, settings }: AccountServices): void {
       'Vous souhaitez publier vos évènements sur Zelvo ? Rendez-vous sur la Web App des partenaires Zelvo pour créer votre compte et publier vos évènements.',
     confirmLabel: 'Continuer',
     onConfirm: () =>
-      void platform.launcher.open(partnersSiteUrl(settings.projectId, settings.hostingSuffix)),
+      void platform.launcher.open(
+        partnersSiteUrl(settings.projectId, settings.hostingSuffix, settings.partnersUrl),
+      ),
   });
 }
 

@@ -30,6 +30,11 @@ describe('addresses', () => {
     expect(partnersSiteUrl(projectId, suffix)).toBe(url);
   });
 
+  it('partners site named by its setting', () => {
+    const local = 'http://127.0.0.1:5174/';
+    expect(partnersSiteUrl('demo-zelvo', '.web.app', local)).toBe(local);
+  });
+
   it.each([
     ['https://zelvo.fr', 'https://zelvo.fr/conditions-generales-de-vente/'],
     ['https://zelvo.fr/', 'https://zelvo.fr/conditions-generales-de-vente/'],

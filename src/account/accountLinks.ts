@@ -7,9 +7,16 @@ export function mailtoLink({ address, subject, body }: HelpMail): string {
   return `mailto:${address}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
-/** The partners' web application of the active backend project. */
-export function partnersSiteUrl(projectId: string, hostingSuffix: string): string {
-  return `https://${projectId}${hostingSuffix}`;
+/**
+ * The partners' web application: the active backend project's default hosting site, unless a
+ * setting names another (the local Zelvo Pro in development).
+ */
+export function partnersSiteUrl(
+  projectId: string,
+  hostingSuffix: string,
+  partnersUrl?: string,
+): string {
+  return partnersUrl ?? `https://${projectId}${hostingSuffix}`;
 }
 
 export function termsUrl(websiteUrl: string): string {

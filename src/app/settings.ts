@@ -120,6 +120,17 @@ export function readSettings(env: BuildEnv) {
     ),
     mapsLinkBase: text(env, 'VITE_MAPS_LINK_BASE', 'https://www.google.com/maps'),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', 'https://api-adresse.data.gouv.fr/reverse/'),
+    /** Zelvo Pro's address search: places for a typed address. */
+    addressSearchUrl: text(
+      env,
+      'VITE_ADDRESS_SEARCH_URL',
+      'https://api-adresse.data.gouv.fr/search/',
+    ),
+    /**
+     * Zelvo Pro's address, which the publishing dialog opens; unset, the project's default
+     * hosting site (`https://` + projectId + hostingSuffix).
+     */
+    partnersUrl: optional(env, 'VITE_PARTNERS_URL'),
     vapidKey: optional(env, 'VITE_VAPID_KEY'),
     /**
      * The project's reCAPTCHA Enterprise site key. Set, App Check attests every request: this

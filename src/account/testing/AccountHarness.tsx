@@ -173,6 +173,7 @@ export function createHarness({
       websiteUrl: 'https://zelvo.test',
       projectId: 'zelvo-dev',
       hostingSuffix: '.web.app',
+      partnersUrl: undefined,
     },
     pages,
     goToTab: (index) => calls.push(`goToTab ${index}`),

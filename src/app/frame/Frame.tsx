@@ -58,6 +58,7 @@ export function Frame() {
         websiteUrl: root.settings.websiteUrl,
         projectId: root.options.projectId,
         hostingSuffix: root.settings.hostingSuffix,
+        partnersUrl: root.settings.partnersUrl,
       },
       pages,
       goToTab: (index) => root.homeTab.goToTab(index),

@@ -1,0 +1,25 @@
+// Zelvo Pro, the partners' web application: its own page and build (`dist-pro/`, the project's
+// default hosting site), sharing the repository's settings (.env files) with the app.
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { securityHeaders } from '../hosting/vitePlugin.js';
+
+const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  envDir: repositoryRoot,
+  publicDir: false,
+  plugins: [react(), securityHeaders('pro')],
+  server: { host: '127.0.0.1', fs: { allow: [repositoryRoot] } },
+  preview: { host: '127.0.0.1' },
+  optimizeDeps: { include: ['maplibre-gl', 'firebase/storage', 'firebase/firestore/lite'] },
+  build: {
+    outDir: fileURLToPath(new URL('../dist-pro', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+  },
+});
