@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readSettings, type BuildEnv } from '../src/app/settings';
+import { readSettings, type BuildEnv } from '../firebase/settings';
 import { devSecurityHeaders, securityHeaders, type Header } from './headers';
 import { firebaseJson, firebaseJsonText } from './render';
 

@@ -3,7 +3,7 @@
 // send the same ones, and the dev servers send the security headers with only what hot reload
 // needs added to the content policy.
 // With extensions: the build's configuration loads this file.
-import { selectOptions, type Settings } from '../src/app/settings.js';
+import { selectOptions, type Settings } from '../firebase/settings.js';
 
 export type Header = { key: string; value: string };
 /** The app's site, or Zelvo Pro's (the project's default site). */

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import superstatic from 'superstatic/lib/server.js';
 import { previewPort } from '../local-backend/places';
-import type { Settings } from '../src/app/settings';
+import type { Settings } from '../firebase/settings';
 import { hostingHeaders } from './headers';
 import { buildSettings, firebaseJson } from './render';
 

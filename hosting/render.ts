@@ -6,7 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { loadEnv } from 'vite';
-import { readSettings, type Settings } from '../src/app/settings';
+import { readSettings, type Settings } from '../firebase/settings';
 import { hostingHeaders, type Site } from './headers';
 
 export const firebaseJson = fileURLToPath(new URL('../firebase.json', import.meta.url));

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 // With extensions: the builds' configurations load this file.
-import { readSettings, type Settings } from '../src/app/settings.js';
+import { readSettings, type Settings } from '../firebase/settings.js';
 import { devSecurityHeaders, type Header, type Site } from './headers.js';
 
 function sendHeaders(response: ServerResponse, headers: readonly Header[]): void {

@@ -7,7 +7,7 @@ import { webPushTokenOptions } from './app/pushToken';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
-import { settings } from './app/settings';
+import { settings } from '../firebase/settings';
 import { initBackend } from '../firebase/backend';
 import { createPlatform, isNativeShell, shellAttestation } from './platform';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appCheckSetup } from './environment';
-import { backendDefaults, selectOptions, settings, type BackendOptions } from './settings';
+import { backendDefaults, selectOptions, settings, type BackendOptions } from '../../firebase/settings';
 
 describe('environment switch', () => {
   const sets = { production: settings.production, development: settings.development };
@@ -73,7 +73,7 @@ describe("the build's environment name", () => {
     if (value === undefined) delete (import.meta.env as Record<string, unknown>).VITE_ENVIRONMENT;
     else vi.stubEnv('VITE_ENVIRONMENT', value);
     const fresh = await import('./environment');
-    const { settings: read } = await import('./settings');
+    const { settings: read } = await import('../../firebase/settings');
     expect(fresh.backendOptions()).toBe(
       expected === 'production' ? read.production : read.development,
     );

@@ -6,7 +6,7 @@ import {
   settings,
   type BackendOptions,
   type Settings,
-} from './settings';
+} from '../../firebase/settings';
 
 let chosen: BackendOptions | undefined;
 

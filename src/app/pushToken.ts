@@ -1,6 +1,6 @@
 import { fetchMessagingToken } from '../../firebase/messaging';
 import type { WebPushTokenOptions } from '../platform/pushToken/web';
-import type { Settings } from './settings';
+import type { Settings } from '../../firebase/settings';
 
 /** How the browser build gets its push token under these settings. */
 export function webPushTokenOptions(

@@ -16,7 +16,7 @@ import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
 import { afterFirstScreen } from './afterFirstScreen';
 import { HomeTabController } from './frame/HomeTabController';
-import type { BackendOptions, Settings } from './settings';
+import type { BackendOptions, Settings } from '../../firebase/settings';
 
 export type RootDeps = {
   readonly platform: Platform;

@@ -6,7 +6,7 @@
 // sign-up welcome. Then the app starts with what was learnt, and takes the query's answer over
 // whenever it comes.
 import { backendOptions } from '../app/environment';
-import { settings } from '../app/settings';
+import { settings } from '../../firebase/settings';
 import '../../ui-kit/theme.css';
 import { setEarlyCover, setEarlyStart, type EarlyStart } from '../app/earlyStart';
 import { welcomePicture } from '../account/signInContent';

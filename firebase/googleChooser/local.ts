@@ -1,4 +1,4 @@
-import type { GoogleChooser, GoogleTokens } from '../../../firebase/GoogleChooser';
+import type { GoogleChooser, GoogleTokens } from '../GoogleChooser';
 
 // Offline, the authentication service's web popup never opens against the local Auth emulator
 // (it first loads a script from Google), so the local backend gets this chooser instead. The

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLocalGoogleChooser } from './local';
-import type { GoogleTokens } from '../../../firebase/GoogleChooser';
+import type { GoogleTokens } from '../GoogleChooser';
 
 const title = 'Choisir un compte Google (serveur local)';
 

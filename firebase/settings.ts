@@ -1,5 +1,5 @@
-// Every build setting the app reads, with its default. Values come from VITE_* variables
-// (see .env.example); nothing else in src reads import.meta.env. The build's own configuration
+// Every build setting the app and Zelvo Pro read, with its default. Values come from VITE_*
+// variables (see .env.example); nothing else reads import.meta.env. The build's own configuration
 // reads the same settings from its environment (hosting/headers.ts).
 export type BuildEnv = Readonly<Record<string, string | boolean | undefined>>;
 
