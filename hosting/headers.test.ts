@@ -14,6 +14,7 @@ const localBackend: BuildEnv = {
   VITE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
   VITE_STORAGE_DOWNLOAD_ENDPOINT: backend,
   VITE_GEOCODER_URL: `${backend}/reverse/`,
+  VITE_ADDRESS_SEARCH_URL: `${backend}/search/`,
   VITE_MAP_STYLE_URL: `${backend}/map/style.json`,
 };
 
@@ -32,6 +33,13 @@ function directives(headers: readonly Header[]): Record<string, string[]> {
   );
 }
 
+const googleApis = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+];
+
 const policyOf = (env: BuildEnv) => directives(securityHeaders(readSettings(env)));
 
 describe('firebase.json', () => {
@@ -42,12 +50,6 @@ describe('firebase.json', () => {
 });
 
 describe('the content policy', () => {
-  const googleApis = [
-    'https://identitytoolkit.googleapis.com',
-    'https://securetoken.googleapis.com',
-    'https://firestore.googleapis.com',
-    'https://firebasestorage.googleapis.com',
-  ];
   const hostedConnections = [
     "'self'",
     'blob:',
@@ -157,6 +159,39 @@ describe('the content policy', () => {
       'frame-ancestors': ["'none'"],
     });
     expect(policy['script-src']?.filter((source) => source.startsWith("'unsafe"))).toEqual([]);
+  });
+});
+
+describe("Zelvo Pro's content policy", () => {
+  it.each([
+    {
+      build: 'the hosted default',
+      env: {
+        VITE_VAPID_KEY: 'BPublicKey',
+        VITE_ADDRESS_SEARCH_URL: 'https://adresse.zelvo.fr/search/',
+      },
+      // No push token asked for; the typed address's search instead of the position's.
+      connections: [
+        "'self'",
+        'blob:',
+        ...googleApis,
+        'https://data.geopf.fr',
+        'https://adresse.zelvo.fr',
+      ],
+    },
+    { build: 'the local backend', env: localBackend, connections: ["'self'", 'blob:', backend] },
+  ])('$build: connections to its services only', ({ env, connections }) => {
+    const policy = directives(securityHeaders(readSettings(env), 'pro'));
+    expect(policy['connect-src']).toEqual(connections);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['script-src']?.filter((source) => source.startsWith("'unsafe"))).toEqual([]);
+  });
+
+  it('reads no position', () => {
+    const headers = securityHeaders(readSettings({}), 'pro');
+    const permissions = (value(headers, 'Permissions-Policy') ?? '').split(', ');
+    expect(permissions.filter((feature) => !feature.endsWith('=()'))).toEqual([]);
+    expect(permissions).toContain('geolocation=()');
   });
 });
 

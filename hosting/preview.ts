@@ -1,7 +1,8 @@
 // A production build served as Firebase Hosting serves it: superstatic, the server of the Hosting
 // emulator, reading firebase.json's hosting section (its rewrites, redirects and headers), the
 // headers rendered for the build's own settings so that its content policy names the backend the
-// build talks to. `npm run preview` serves dist/ on 127.0.0.1:4173: `npx tsx hosting/preview.ts`.
+// build talks to. `npm run preview` serves dist/ on 127.0.0.1:4173 and Zelvo Pro's dist-pro/ on
+// the port after it: `npx tsx hosting/preview.ts`.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,15 +10,13 @@ import { fileURLToPath } from 'node:url';
 import superstatic from 'superstatic/lib/server.js';
 import { previewPort } from '../local-backend/places';
 import type { Settings } from '../firebase/settings';
-import { hostingHeaders } from './headers';
-import { buildSettings, firebaseJson } from './render';
+import { hostingHeaders, type Site } from './headers';
+import { buildSettings, firebaseJson, hostingSite } from './render';
 
-/** firebase.json's hosting section for a build with these settings, served from the current folder. */
-export function hostingConfig(settings: Settings): Record<string, unknown> {
-  const { hosting } = JSON.parse(readFileSync(firebaseJson, 'utf8')) as {
-    hosting: Record<string, unknown>;
-  };
-  return { ...hosting, public: '.', headers: hostingHeaders(settings) };
+/** A site's entry in firebase.json for a build with these settings, served from the current folder. */
+export function hostingConfig(settings: Settings, site: Site): Record<string, unknown> {
+  const config = hostingSite(readFileSync(firebaseJson, 'utf8'), site);
+  return { ...config, public: '.', headers: hostingHeaders(settings, site) };
 }
 
 export type Preview = {
@@ -30,6 +29,8 @@ export type PreviewOptions = {
   /** The built files. */
   folder: string;
   settings: Settings;
+  /** The app's by default; 'pro' for Zelvo Pro's build. */
+  site?: Site;
   /** 0, the default, takes a free port. */
   port?: number;
 };
@@ -37,10 +38,11 @@ export type PreviewOptions = {
 export async function startPreview({
   folder,
   settings,
+  site = 'app',
   port = 0,
 }: PreviewOptions): Promise<Preview> {
   const app = superstatic({
-    config: hostingConfig(settings),
+    config: hostingConfig(settings, site),
     cwd: folder,
     hostname: '127.0.0.1',
     port,
@@ -62,10 +64,17 @@ export async function startPreview({
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const settings = buildSettings();
   const preview = await startPreview({
     folder: fileURLToPath(new URL('../dist', import.meta.url)),
-    settings: buildSettings(),
+    settings,
     port: previewPort,
   });
-  console.log(`The production build as hosting serves it: ${preview.url}app`);
+  const pro = await startPreview({
+    folder: fileURLToPath(new URL('../dist-pro', import.meta.url)),
+    settings,
+    site: 'pro',
+    port: previewPort + 1,
+  });
+  console.log(`The production builds as hosting serves them: ${preview.url}app and ${pro.url}`);
 }
