@@ -69,17 +69,27 @@ const floors = [
   ['src/auth', 'src/links', 'src/navigation', 'src/connection'],
   ['src/platform'],
 ];
-const floorZones = floors.flatMap((floor, level) =>
-  floors.slice(0, level).flatMap((above) =>
-    above.flatMap((from) =>
-      floor.map((target) => ({
-        target,
-        from,
-        message: `${target} stands below ${from}: it may not import from it.`,
-      })),
+// Zelvo Pro's floors the same way: the composition, the screens, the session with its pages'
+// addresses and the screens' shared parts, then the partners' own adapters.
+const proFloors = [
+  ['partners/main.tsx', 'partners/app'],
+  ['partners/account', 'partners/establishments'],
+  ['partners/session', 'partners/ui'],
+  ['partners/data'],
+];
+const zonesOf = (list) =>
+  list.flatMap((floor, level) =>
+    list.slice(0, level).flatMap((above) =>
+      above.flatMap((from) =>
+        floor.map((target) => ({
+          target,
+          from,
+          message: `${target} stands below ${from}: it may not import from it.`,
+        })),
+      ),
     ),
-  ),
-);
+  );
+const floorZones = [...zonesOf(floors), ...zonesOf(proFloors)];
 const programFiles = programs.map(({ folder }) => `${folder}/**/*.{ts,tsx}`);
 const testFiles = ['**/*.test.{ts,tsx}'];
 const programTestFiles = programs.map(({ folder }) => `${folder}/${testFiles[0]}`);
@@ -163,8 +173,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['{src,domain,ui-kit}/**/*.ts'],
-    ignores: ['**/use*.ts', '**/*.test.ts', 'src/platform/**'],
+    files: ['{src,partners,domain,ui-kit}/**/*.ts'],
+    ignores: ['**/use*.ts', '**/*.test.ts', 'src/platform/**', 'partners/session/navigation.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

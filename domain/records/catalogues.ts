@@ -8,6 +8,15 @@ export const eventTypeCatalogue: readonly string[] = [
   '\u{1F3D5}\u{FE0F}.Rave',
 ];
 
+/** What an establishment is (its `type`), as partners choose it. */
+export const establishmentTypeCatalogue: readonly string[] = [
+  'Bar',
+  'Boîte de nuit',
+  'Salle de concert',
+  'Collectif',
+  'Association',
+];
+
 export const musicStyleCatalogue: readonly string[] = [
   'Commerciale',
   'Electro',

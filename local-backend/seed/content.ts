@@ -1,16 +1,21 @@
 // Invented names and texts for the demo data, in French.
+import { establishmentTypeCatalogue } from '../../domain/records/catalogues';
 
-/** Establishment kinds and the event types (catalogue positions) each usually hosts. */
+/**
+ * Establishment kinds (the catalogue's, in its order) and the event types (catalogue positions)
+ * each usually hosts.
+ */
+const hostedTypes: readonly (readonly number[])[] = [
+  [0, 3],
+  [1, 4],
+  [3, 2],
+  [4, 2, 1],
+  [2, 3, 0],
+];
 export const establishmentKinds: readonly {
   readonly type: string;
   readonly hosts: readonly number[];
-}[] = [
-  { type: 'Bar', hosts: [0, 3] },
-  { type: 'Boîte de nuit', hosts: [1, 4] },
-  { type: 'Salle de concert', hosts: [3, 2] },
-  { type: 'Collectif', hosts: [4, 2, 1] },
-  { type: 'Association', hosts: [2, 3, 0] },
-];
+}[] = establishmentTypeCatalogue.map((type, n) => ({ type, hosts: hostedTypes[n] ?? [0] }));
 
 export const establishmentNames: readonly string[] = [
   'Le Comptoir Nocturne',

@@ -1,7 +1,7 @@
 // Places for a typed address, from the national address API (its /search/ route; the local
 // backend answers the same way), as addresses the app's documents hold.
-import { AppError } from '../../src/data/AppError';
-import { geohashPrefixes } from '../../src/location/geohash';
+import { AppError } from '../../firebase/AppError';
+import { geohashPrefixes } from '../../domain/geography/geohash';
 
 export type FoundPlace = {
   readonly label: string;

@@ -1,11 +1,11 @@
 // Who is signed in to Zelvo Pro, and as which partner: follows the account, loads its partner
 // profile (none yet: the profile form comes first), and holds the partner's establishments.
-import type { AuthGateway, AuthUser } from '../../src/data/AuthGateway';
-import { failureText } from '../../src/data/AppError';
-import type { Establishment } from '../../src/data/records/Establishment';
-import { StateHolder } from '../../src/state/StateHolder';
-import type { PartnerDetails, PartnerProfile } from '../data/PartnerProfile';
-import type { Invitation, PartnerStore } from '../data/PartnerStore';
+import type { AuthGateway, AuthUser } from '../../firebase/AuthGateway';
+import { failureText } from '../../firebase/AppError';
+import type { Establishment } from '../../domain/records/Establishment';
+import { StateHolder } from '../../ui-kit/state/StateHolder';
+import type { PartnerDetails, PartnerProfile } from '../../domain/records/PartnerProfile';
+import type { Invitation, PartnerStore } from '../../firebase/PartnerStore';
 
 export type SessionStatus = 'starting' | 'signedOut' | 'needsProfile' | 'ready' | 'failed';
 
@@ -42,7 +42,11 @@ export class PartnerSession extends StateHolder<SessionState> {
   readonly #stop: () => void;
   #loading = 0;
 
-  constructor(gateway: Pick<AuthGateway, 'authStateChanges'>, store: PartnerStore, checks: AccountChecks) {
+  constructor(
+    gateway: Pick<AuthGateway, 'authStateChanges'>,
+    store: PartnerStore,
+    checks: AccountChecks,
+  ) {
     super(startingState);
     this.#store = store;
     this.#checks = checks;
@@ -85,7 +89,9 @@ export class PartnerSession extends StateHolder<SessionState> {
   }
 
   async #establishmentsOf(profile: PartnerProfile): Promise<Establishment[]> {
-    const found = await Promise.all(profile.etablissements.map((id) => this.#store.getEstablishment(id)));
+    const found = await Promise.all(
+      profile.etablissements.map((id) => this.#store.getEstablishment(id)),
+    );
     return found.filter((e): e is Establishment => e !== null);
   }
 
@@ -97,7 +103,12 @@ export class PartnerSession extends StateHolder<SessionState> {
   async reload(): Promise<void> {
     const { account } = this.state;
     if (account === null) return;
-    await this.#accountChanged({ uid: account.uid, email: account.email, displayName: null, creationTime: null });
+    await this.#accountChanged({
+      uid: account.uid,
+      email: account.email,
+      displayName: null,
+      creationTime: null,
+    });
   }
 
   /** After the verification link was followed: the service is asked again. */

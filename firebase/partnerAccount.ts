@@ -1,7 +1,7 @@
 // What Zelvo Pro asks of the signed-in account beyond the shared gateway: whether its address is
 // verified (only a verified address may take an invitation), and the verification e-mail.
-import { authKit } from '../../src/data/backend';
-import { authFailure } from '../../src/data/failureMessages';
+import { authKit } from './backend';
+import { authFailure } from './failureMessages';
 
 /** Whether the signed-in account's address is verified, as the service now tells. */
 export async function isEmailVerified(): Promise<boolean> {

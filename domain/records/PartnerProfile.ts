@@ -1,6 +1,6 @@
 // A partner account's own document (annonceurs/{uid}): who the organisation is, and the
 // establishments it publishes for, which the rules keep equal to the establishments listing it.
-import type { DocumentMap } from '../../src/data/records/DocumentMap';
+import type { DocumentMap } from './DocumentMap';
 
 /** At most this many establishments per partner account. */
 export const maxEstablishments = 5;

@@ -18,16 +18,16 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore/lite';
-import { database } from '../../src/data/backend';
-import { toAppError } from '../../src/data/failureMessages';
-import { Establishment } from '../../src/data/records/Establishment';
+import { database } from './backend';
+import { toAppError } from './failureMessages';
+import { Establishment } from '../domain/records/Establishment';
 import {
   detailsMap,
   partnerFromMap,
   utcDay,
   type PartnerDetails,
   type PartnerProfile,
-} from './PartnerProfile';
+} from '../domain/records/PartnerProfile';
 
 /** An establishment's fields that its partners write. */
 export type EstablishmentDraft = {

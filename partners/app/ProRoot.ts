@@ -1,0 +1,19 @@
+// Zelvo Pro's services, made once at start: the shared authentication gateway, the partner's
+// store and the session every screen reads.
+import { AuthGateway } from '../../firebase/AuthGateway';
+import type { GoogleChooser } from '../../firebase/googleChooser/types';
+import type { Settings } from '../../firebase/settings';
+import { isEmailVerified, refreshAccount } from '../../firebase/partnerAccount';
+import { PartnerStore } from '../../firebase/PartnerStore';
+import { PartnerSession } from '../session/PartnerSession';
+import type { ProServices } from '../session/ProServices';
+
+export function createProServices(
+  settings: Settings,
+  chooser: GoogleChooser | undefined,
+): ProServices {
+  const gateway = new AuthGateway(chooser);
+  const store = new PartnerStore();
+  const session = new PartnerSession(gateway, store, { isEmailVerified, refreshAccount });
+  return { gateway, store, session, settings };
+}

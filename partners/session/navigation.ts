@@ -1,0 +1,52 @@
+// Zelvo Pro's pages are addresses of their own (the browser's back button and bookmarks work):
+// a path, read from the location and changed through the history.
+import { useSyncExternalStore } from 'react';
+
+export type ProPage =
+  | { readonly kind: 'home' }
+  | { readonly kind: 'account' }
+  | { readonly kind: 'newEstablishment' }
+  | { readonly kind: 'establishment'; readonly id: string };
+
+export function pageOf(path: string): ProPage {
+  if (path === '/compte') return { kind: 'account' };
+  if (path === '/etablissements/nouveau') return { kind: 'newEstablishment' };
+  const match = /^\/etablissements\/([A-Za-z0-9_-]{1,128})$/.exec(path);
+  return match?.[1] ? { kind: 'establishment', id: match[1] } : { kind: 'home' };
+}
+
+export function pathOf(page: ProPage): string {
+  switch (page.kind) {
+    case 'home':
+      return '/';
+    case 'account':
+      return '/compte';
+    case 'newEstablishment':
+      return '/etablissements/nouveau';
+    case 'establishment':
+      return `/etablissements/${page.id}`;
+  }
+}
+
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  window.addEventListener('popstate', listener);
+  return () => {
+    listeners.delete(listener);
+    window.removeEventListener('popstate', listener);
+  };
+}
+
+export function goTo(page: ProPage, o: { replace?: boolean } = {}): void {
+  const path = pathOf(page);
+  if (o.replace) history.replaceState(null, '', path);
+  else if (location.pathname !== path) history.pushState(null, '', path);
+  for (const listener of [...listeners]) listener();
+}
+
+/** The page of the current address. */
+export function useCurrentPath(): string {
+  return useSyncExternalStore(subscribe, () => location.pathname);
+}
