@@ -202,7 +202,8 @@ describe("an establishment's partners", () => {
     ['a partner adds a partner', u1, listed, { ...listed, annonceurIds: ['u1', 'u2'] }, false],
     ['a partner leaves', u1, listed, { ...listed, annonceurIds: [] }, false],
     ['a partner adds another key', u1, listed, { ...listed, like: 3 }, false],
-    ['a partner deletes it', u1, listed, null, false],
+    // Its last partner deletes it (partnerPolicy.test.ts); while others publish for it, none may.
+    ['a partner deletes it', u1, { ...listed, annonceurIds: ['u1', 'u2'] }, null, false],
     ['an account creates one listing itself', u2, null, { ...listed, annonceurIds: ['u2'] }, false],
     [
       'a partner listed as a map key',
@@ -268,7 +269,7 @@ describe('document reads', () => {
     ['users', 'users', () => false, false],
     ['the likers of an event', 'events/e1/likers', () => false, false],
   ])('querying %s → %s', (_name, path, asks, allowed) => {
-    expect(mayQueryCollection(path.split('/'), asks)).toBe(allowed);
+    expect(mayQueryCollection(null, path.split('/'), asks)).toBe(allowed);
   });
 });
 

@@ -1,24 +1,27 @@
 // The access policy of the database and the file store, in one place: the local backend decides
 // with these tables, and firestore.rules / storage.rules are rendered from them (rulesText.ts).
 import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
+import {
+  fitsShape,
+  type Caller,
+  type CommitView,
+  type FieldKind,
+  type FieldRule,
+  type Shape,
+} from './policyTerms';
 
-/** The signed-in caller, from the ID token; null for a guest. */
-export type Caller = { readonly uid: string } | null;
+export type { Caller, CommitView, FieldKind, FieldRule, Shape } from './policyTerms';
+export { fitsShape } from './policyTerms';
+import {
+  establishmentShape,
+  isPartnerDocument,
+  partnerQuery,
+  partnerRead,
+  partnerWrite,
+} from './partnerPolicy';
 
 /** Everyone; only the signed-in account whose id is the document or object name; or nobody. */
 export type Access = 'everyone' | 'owner' | 'nobody';
-
-/** The kinds of value a field may hold, as the rules' `is` names them (null: the value null). */
-export type FieldKind = 'string' | 'number' | 'timestamp' | 'map' | 'list' | 'null';
-
-export type FieldRule = {
-  readonly kinds: readonly FieldKind[];
-  /** Characters of a text, entries of a map or a list. */
-  readonly maxSize?: number;
-};
-
-/** The only keys a written document may hold, each with what it may be. */
-export type Shape = Readonly<Record<string, FieldRule>>;
 
 /**
  * One document per user below a counted document (<collection>/<id>/<markers>/<uid>): the
@@ -113,6 +116,8 @@ export const collectionRules: Readonly<Record<string, CollectionRule>> = {
   etablissements: {
     read: 'everyone',
     write: 'nobody',
+    // Who publishes for it changes through partnerPolicy.ts; its partners edit the rest.
+    shape: establishmentShape,
     members: {
       collection: 'etablissements',
       id: 'path',
@@ -149,12 +154,6 @@ export const folderRules: Readonly<Record<string, FolderRule>> = {
   thumbs: { read: 'nobody', write: 'nobody', depth: 'any' },
 };
 
-/** The documents of a commit as they were before it and as they will be once it is applied. */
-export type CommitView = {
-  before(path: string): Fields | null;
-  after(path: string): Fields | null;
-};
-
 function grants(access: Access, caller: Caller, id: string): boolean {
   return access === 'everyone' || (access === 'owner' && caller !== null && caller.uid === id);
 }
@@ -181,6 +180,7 @@ function targetOf(segments: readonly string[]): Target | undefined {
 
 /** Whether a document is one of the caller's own writable ones (kept across restarts locally). */
 export function isClientDocument(path: string): boolean {
+  if (isPartnerDocument(path)) return true;
   const target = targetOf(path.split('/'));
   return (
     target !== undefined &&
@@ -226,6 +226,8 @@ export function mayReadDocument(
   segments: readonly string[],
   stored: Fields | null,
 ): boolean {
+  const partners = partnerRead(caller, segments, stored);
+  if (partners !== undefined) return partners;
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return grants('owner', caller, target.uid);
@@ -237,9 +239,12 @@ export function mayReadDocument(
  * where only some documents are readable, the query must ask for exactly those.
  */
 export function mayQueryCollection(
+  caller: Caller,
   segments: readonly string[],
   asksEqual: (field: string, value: Value) => boolean,
 ): boolean {
+  const partners = partnerQuery(caller, segments, asksEqual);
+  if (partners !== undefined) return partners;
   const rule = segments.length === 1 ? collectionRules[segments[0] as string] : undefined;
   if (rule?.read !== 'everyone') return false;
   const when = rule.readableWhen;
@@ -257,6 +262,8 @@ export function mayWriteDocument(
   after: Fields | null,
   view: CommitView,
 ): boolean {
+  const partners = partnerWrite(caller, segments, before, after, view);
+  if (partners !== undefined) return partners;
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return isMarkerWrite(caller, target, before, after, view);
@@ -366,44 +373,6 @@ function isMarked(
   const existed = view.before(path) !== null;
   const exists = view.after(path) !== null;
   return step === 1 ? !existed && exists : step === -1 && existed && !exists;
-}
-
-function fitsShape(shape: Shape, fields: Fields): boolean {
-  return Object.entries(fields).every(([key, value]) => {
-    const rule = shape[key];
-    return rule !== undefined && fitsField(rule, value);
-  });
-}
-
-function fitsField(rule: FieldRule, value: Value): boolean {
-  if (!rule.kinds.some((kind) => isKind(kind, value))) return false;
-  const size = sizeOf(value);
-  return rule.maxSize === undefined || size === undefined || size <= rule.maxSize;
-}
-
-function isKind(kind: FieldKind, value: Value): boolean {
-  switch (kind) {
-    case 'string':
-      return 'stringValue' in value;
-    case 'number':
-      return isNumber(value);
-    case 'timestamp':
-      return 'timestampValue' in value;
-    case 'map':
-      return 'mapValue' in value;
-    case 'list':
-      return 'arrayValue' in value;
-    case 'null':
-      return 'nullValue' in value;
-  }
-}
-
-/** As the rules' size(): characters of a text, entries of a map or a list. */
-function sizeOf(value: Value): number | undefined {
-  if ('stringValue' in value) return [...value.stringValue].length;
-  if ('mapValue' in value) return Object.keys(value.mapValue.fields ?? {}).length;
-  if ('arrayValue' in value) return (value.arrayValue.values ?? []).length;
-  return undefined;
 }
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {

@@ -13,6 +13,7 @@ import {
   type MemberRule,
   type Shape,
 } from './policy';
+import { partnerRulesText, partnerShapes } from './partnerPolicy';
 
 const header = [
   "rules_version = '2';",
@@ -40,6 +41,7 @@ function shapeName(collection: string): string {
 const kindTests: Record<FieldKind, (field: string) => string> = {
   string: (field) => `${field} is string`,
   number: (field) => `${field} is number`,
+  bool: (field) => `${field} is bool`,
   timestamp: (field) => `${field} is timestamp`,
   map: (field) => `${field} is map`,
   list: (field) => `${field} is list`,
@@ -198,6 +200,7 @@ export function firestoreRulesText(): string {
     ...Object.entries(rule.subcollections ?? {}).flatMap(([sub, nested]) =>
       nested.shape ? shapeFunction(sub, nested.shape) : [],
     ),
+    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunction(name, shape)),
   ]);
   return [
     ...header,
@@ -224,6 +227,7 @@ export function firestoreRulesText(): string {
     '    }',
     ...shapes,
     ...Object.entries(collectionRules).flatMap(([name, rule]) => collectionBlock(name, rule)),
+    ...partnerRulesText(),
     '  }',
     '}',
     '',

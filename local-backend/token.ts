@@ -22,10 +22,21 @@ export function callerOf(
     throw unauthenticated();
   }
   if (typeof claims !== 'object' || claims === null) throw unauthenticated();
-  const { aud, exp, user_id: userId, sub } = claims as Record<string, unknown>;
+  const {
+    aud,
+    exp,
+    user_id: userId,
+    sub,
+    email,
+    email_verified: emailVerified,
+  } = claims as Record<string, unknown>;
   const uid = typeof userId === 'string' ? userId : sub;
   if (aud !== projectId || typeof exp !== 'number' || exp * 1000 <= Date.now())
     throw unauthenticated();
   if (typeof uid !== 'string' || uid === '') throw unauthenticated();
-  return { uid };
+  return {
+    uid,
+    ...(typeof email === 'string' ? { email } : {}),
+    emailVerified: emailVerified === true,
+  };
 }

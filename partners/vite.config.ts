@@ -14,7 +14,21 @@ export default defineConfig({
   plugins: [react(), securityHeaders('pro')],
   server: { host: '127.0.0.1', fs: { allow: [repositoryRoot] } },
   preview: { host: '127.0.0.1' },
-  optimizeDeps: { include: ['maplibre-gl', 'firebase/storage', 'firebase/firestore/lite'] },
+  cacheDir: fileURLToPath(new URL('../node_modules/.vite-pro', import.meta.url)),
+  // Pre-bundled at start-up, so the dev server never reloads the page when a screen loaded on
+  // first use pulls one of them in (a reload in the middle of a journey loses its state).
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom/client',
+      'dequal',
+      'firebase/app',
+      'firebase/auth',
+      'firebase/firestore/lite',
+      'firebase/storage',
+      'maplibre-gl',
+    ],
+  },
   build: {
     outDir: fileURLToPath(new URL('../dist-pro', import.meta.url)),
     emptyOutDir: true,

@@ -7,9 +7,9 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
-// The app and the folders whose texts it shows: the domain's formats, the shared controls and the
-// Firebase adapters' failure sentences.
-const textFolders = ['src', 'domain', 'ui-kit', 'firebase'];
+// The app, Zelvo Pro and the folders whose texts they show: the domain's formats, the shared
+// controls and the Firebase adapters' failure sentences.
+const textFolders = ['src', 'partners', 'domain', 'ui-kit', 'firebase'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

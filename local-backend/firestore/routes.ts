@@ -48,14 +48,14 @@ export function handleFirestore(
       return commit(store, body, caller);
     case 'runQuery': {
       const query = parseQuery(store, call.resource, body);
-      const found = queried(store, query, indexes);
+      const found = queried(store, query, indexes, caller);
       const readTime = nextTime();
       if (found.length === 0) return [{ readTime }];
       return found.map(([path, doc]) => ({ document: store.toJson(path, doc), readTime }));
     }
     case 'runAggregationQuery': {
       const { query, aggregations } = parseAggregationQuery(store, call.resource, body);
-      const aggregateFields = aggregate(aggregations, queried(store, query, indexes));
+      const aggregateFields = aggregate(aggregations, queried(store, query, indexes, caller));
       return [{ result: { aggregateFields }, readTime: nextTime() }];
     }
     case 'other':
@@ -67,11 +67,12 @@ function queried(
   store: DocumentStore,
   query: ParsedQuery,
   indexes: readonly CompositeIndex[],
+  caller: Caller,
 ): [string, StoredDocument][] {
   // A query the service cannot serve (a missing index) is refused as such before the policy.
   const found = runQuery(store, query, indexes);
   const asks = (field: string, value: Value) => asksEqual(query, field, value);
-  if (!mayQueryCollection(query.collectionPath.split('/'), asks)) throw permissionDenied();
+  if (!mayQueryCollection(caller, query.collectionPath.split('/'), asks)) throw permissionDenied();
   return found;
 }
 

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appCheckSetup } from './environment';
-import { backendDefaults, selectOptions, settings, type BackendOptions } from '../../firebase/settings';
+import {
+  backendDefaults,
+  selectOptions,
+  settings,
+  type BackendOptions,
+} from '../../firebase/settings';
 
 describe('environment switch', () => {
   const sets = { production: settings.production, development: settings.development };

@@ -25,7 +25,9 @@ export type PlatformSettings = {
 function lazyLocalGoogleChooser(): GoogleChooser {
   let chooser: Promise<GoogleChooser> | undefined;
   const load = () =>
-    (chooser ??= import('../../firebase/googleChooser/local').then((m) => m.createLocalGoogleChooser()));
+    (chooser ??= import('../../firebase/googleChooser/local').then((m) =>
+      m.createLocalGoogleChooser(),
+    ));
   return {
     signIn: async () => (await load()).signIn(),
     signOut: async () => (await load()).signOut(),

@@ -1,0 +1,429 @@
+// Who publishes for an establishment, and how that changes: the partners' own documents
+// (annonceurs/{uid}), the rosters of the establishments (their annonceurIds), the invitations
+// that let a partner join one, and the daily quota of invitations. Each rule is written twice
+// below, side by side: as the local backend decides it, and as the rendered rules text says it.
+import { fitsShape, type Caller, type CommitView, type Shape } from './policyTerms';
+import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
+
+export const partnerCollections = {
+  partners: 'annonceurs',
+  establishments: 'etablissements',
+  invitations: 'invitations',
+} as const;
+
+/** At most this many establishments per partner account. */
+export const maxEstablishments = 5;
+/** At most this many invitations per partner account and day (UTC days). */
+export const maxInvitationsPerDay = 20;
+
+/** The keys of an establishment its partners write, besides its id and roster. */
+export const establishmentFields = ['nom', 'photoUrl', 'type', 'website', 'address'] as const;
+
+const text = (maxSize: number) => ({ kinds: ['string'], maxSize }) as const;
+
+export const partnerShape: Shape = {
+  uid: text(128),
+  organisation: text(100),
+  contact: text(100),
+  phone: text(30),
+  email: text(320),
+  creationTime: { kinds: ['timestamp', 'null'] },
+  etablissements: { kinds: ['list'], maxSize: maxEstablishments },
+  invitationsDay: { kinds: ['number'] },
+  invitationsSent: { kinds: ['number'] },
+  lastInvitation: text(600),
+};
+
+export const invitationShape: Shape = {
+  etablissementId: text(128),
+  etablissementNom: text(100),
+  email: text(320),
+  invitedBy: text(128),
+  creationTime: { kinds: ['timestamp', 'null'] },
+};
+
+type Path = { collection: string; id: string };
+
+function pathOf(segments: readonly string[]): Path | null {
+  const [collection, id] = segments;
+  return segments.length === 2 && collection && id ? { collection, id } : null;
+}
+
+function textOf(fields: Fields | null | undefined, key: string): string | null {
+  const value = fields?.[key];
+  return value !== undefined && 'stringValue' in value ? value.stringValue : null;
+}
+
+function numberOf(fields: Fields | null | undefined, key: string): number | null {
+  const value = fields?.[key];
+  if (value === undefined || !isNumber(value)) return null;
+  return 'integerValue' in value ? Number(value.integerValue) : Number(value.doubleValue);
+}
+
+/** The texts of a list field; null when the field is no list. */
+function textsOf(fields: Fields | null | undefined, key: string): string[] | null {
+  const value = fields?.[key];
+  if (value === undefined || !('arrayValue' in value)) return null;
+  return (value.arrayValue.values ?? []).map((v) => ('stringValue' in v ? v.stringValue : '\0'));
+}
+
+function sameValue(a: Value | undefined, b: Value | undefined): boolean {
+  return a === undefined || b === undefined ? a === b : valuesEqual(a, b);
+}
+
+function changedKeys(before: Fields, after: Fields): string[] {
+  return [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (key) => !sameValue(before[key], after[key]),
+  );
+}
+
+const sameList = (a: readonly string[] | null, b: readonly string[]) =>
+  a !== null && a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** As the rules' removeAll: the list without any of the values. */
+const removeAll = (list: readonly string[], values: readonly string[]) =>
+  list.filter((x) => !values.includes(x));
+
+/** The UTC day number of now, as the rules reckon it from request.time. */
+export function utcDay(now: number): number {
+  return Math.floor(now / 86_400_000);
+}
+
+const partnerPath = (uid: string) => `${partnerCollections.partners}/${uid}`;
+const establishmentPath = (id: string) => `${partnerCollections.establishments}/${id}`;
+const invitationPath = (id: string) => `${partnerCollections.invitations}/${id}`;
+
+function lists(fields: Fields | null, uid: string): boolean {
+  return textsOf(fields, 'annonceurIds')?.includes(uid) ?? false;
+}
+
+/** Whether the caller's address is verified, and which it is. */
+function verifiedEmail(caller: Caller): string | null {
+  return caller?.emailVerified && caller.email ? caller.email : null;
+}
+
+/**
+ * A partner document's list of establishments changes by one id at a time: one it joins in the
+ * same commit (listed after, not before), or one that does not list it once the commit is done.
+ */
+function isListChange(uid: string, before: Fields, after: Fields, view: CommitView): boolean {
+  const was = textsOf(before, 'etablissements');
+  const now = textsOf(after, 'etablissements');
+  if (was === null || now === null || new Set(now).size !== now.length) return false;
+  const added = removeAll(now, was);
+  const removed = removeAll(was, now);
+  if (added.length === 0 && removed.length === 0) return true;
+  if (added.length === 1 && removed.length === 0) {
+    const path = establishmentPath(added[0] as string);
+    return lists(view.after(path), uid) && !lists(view.before(path), uid);
+  }
+  if (added.length === 0 && removed.length === 1) {
+    return !lists(view.after(establishmentPath(removed[0] as string)), uid);
+  }
+  return false;
+}
+
+/**
+ * The quota's fields move only together with the creation of the invitation they name, by one
+ * within the same day, and never past the day's limit.
+ */
+function isQuotaChange(before: Fields, after: Fields, view: CommitView, now: number): boolean {
+  const keys = ['invitationsDay', 'invitationsSent', 'lastInvitation'];
+  if (keys.every((key) => sameValue(before[key], after[key]))) return true;
+  const last = textOf(after, 'lastInvitation');
+  const today = utcDay(now);
+  const sentBefore =
+    numberOf(before, 'invitationsDay') === today ? (numberOf(before, 'invitationsSent') ?? 0) : 0;
+  const sent = numberOf(after, 'invitationsSent');
+  return (
+    last !== null &&
+    view.before(invitationPath(last)) === null &&
+    view.after(invitationPath(last)) !== null &&
+    numberOf(after, 'invitationsDay') === today &&
+    sent === sentBefore + 1 &&
+    sent <= maxInvitationsPerDay
+  );
+}
+
+function mayWritePartner(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  now: number,
+): boolean {
+  if (uid !== id) return false;
+  if (after === null) return sameList(textsOf(before, 'etablissements'), []);
+  if (!fitsShape(partnerShape, after)) return false;
+  if (before === null) {
+    return (
+      sameList(textsOf(after, 'etablissements'), []) &&
+      numberOf(after, 'invitationsSent') === 0 &&
+      !('lastInvitation' in after)
+    );
+  }
+  return isListChange(uid, before, after, view) && isQuotaChange(before, after, view, now);
+}
+
+export const establishmentShape: Shape = {
+  id: text(128),
+  nom: text(100),
+  photoUrl: text(2048),
+  type: text(40),
+  website: text(2048),
+  address: { kinds: ['map'], maxSize: 6 },
+  annonceurIds: { kinds: ['list'], maxSize: 50 },
+  // Set by the admin command only.
+  verifie: { kinds: ['bool'] },
+  expirationBoostDate: text(40),
+  boostRadius: { kinds: ['number'] },
+};
+
+/**
+ * A change of an establishment's roster by the caller: creating it alone on it (and listed by the
+ * caller's own document after the commit), joining it through an invitation to the caller's
+ * verified address (taken, that is deleted, in the same commit), leaving it, or, as its last
+ * partner, deleting it. Undefined: no roster change, which the membership rules decide.
+ */
+function rosterChange(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  email: string | null,
+): boolean | undefined {
+  const was = textsOf(before, 'annonceurIds');
+  const now = textsOf(after, 'annonceurIds');
+  if (before === null) {
+    return (
+      after !== null &&
+      textOf(after, 'id') === id &&
+      sameList(now, [uid]) &&
+      Object.keys(after).every((key) =>
+        ['id', 'annonceurIds', ...establishmentFields].includes(key),
+      ) &&
+      fitsShape(establishmentShape, after) &&
+      (textsOf(view.after(partnerPath(uid)), 'etablissements')?.includes(id) ?? false)
+    );
+  }
+  if (after === null) return sameList(was, [uid]) ? true : undefined;
+  if (sameValue(before.annonceurIds, after.annonceurIds)) return undefined;
+  if (was === null || !sameList(changedKeys(before, after), ['annonceurIds'])) return false;
+  if (!was.includes(uid)) {
+    const invitation = email === null ? null : invitationPath(`${id}_${email}`);
+    return (
+      invitation !== null &&
+      sameList(now, [...was, uid]) &&
+      view.before(invitation) !== null &&
+      view.after(invitation) === null &&
+      (textsOf(view.after(partnerPath(uid)), 'etablissements')?.includes(id) ?? false)
+    );
+  }
+  return sameList(now, removeAll(was, [uid])) && (now?.length ?? 0) > 0;
+}
+
+function mayWriteInvitation(
+  caller: NonNullable<Caller>,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+): boolean {
+  if (after === null) return before !== null && mayTakeInvitation(caller, before, view);
+  if (before !== null || !fitsShape(invitationShape, after)) return false;
+  const establishment = textOf(after, 'etablissementId');
+  const email = textOf(after, 'email');
+  return (
+    establishment !== null &&
+    email !== null &&
+    id === `${establishment}_${email}` &&
+    textOf(after, 'invitedBy') === caller.uid &&
+    lists(view.before(establishmentPath(establishment)), caller.uid) &&
+    textOf(view.after(partnerPath(caller.uid)), 'lastInvitation') === id
+  );
+}
+
+/** Deleted by its addressee (declined or accepted), its sender, or a partner of its place. */
+function mayTakeInvitation(caller: NonNullable<Caller>, stored: Fields, view: CommitView): boolean {
+  const establishment = textOf(stored, 'etablissementId') ?? '';
+  return (
+    textOf(stored, 'email') === verifiedEmail(caller) ||
+    textOf(stored, 'invitedBy') === caller.uid ||
+    lists(view.before(establishmentPath(establishment)), caller.uid)
+  );
+}
+
+function mayReadInvitation(caller: NonNullable<Caller>, stored: Fields | null): boolean {
+  return (
+    stored !== null &&
+    (textOf(stored, 'invitedBy') === caller.uid ||
+      textOf(stored, 'email') === verifiedEmail(caller))
+  );
+}
+
+/**
+ * The partners' writes: true or false for the documents these rules govern, undefined for the
+ * others (and for establishment writes that leave the roster alone).
+ */
+export function partnerWrite(
+  caller: Caller,
+  segments: readonly string[],
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  now = Date.now(),
+): boolean | undefined {
+  const path = pathOf(segments);
+  if (path === null) return undefined;
+  switch (path.collection) {
+    case partnerCollections.partners:
+      return caller !== null && mayWritePartner(caller.uid, path.id, before, after, view, now);
+    case partnerCollections.invitations:
+      return caller !== null && mayWriteInvitation(caller, path.id, before, after, view);
+    case partnerCollections.establishments:
+      return caller === null
+        ? undefined
+        : rosterChange(caller.uid, path.id, before, after, view, verifiedEmail(caller));
+    default:
+      return undefined;
+  }
+}
+
+/** The partners' reads: their own document, the invitations they sent or that await them. */
+export function partnerRead(
+  caller: Caller,
+  segments: readonly string[],
+  stored: Fields | null,
+): boolean | undefined {
+  const path = pathOf(segments);
+  if (path?.collection === partnerCollections.partners) return caller?.uid === path.id;
+  if (path?.collection === partnerCollections.invitations) {
+    return caller !== null && mayReadInvitation(caller, stored);
+  }
+  return undefined;
+}
+
+/** A query of invitations must ask for the caller's own: sent by it, or to its verified address. */
+export function partnerQuery(
+  caller: Caller,
+  segments: readonly string[],
+  asksEqual: (field: string, value: Value) => boolean,
+): boolean | undefined {
+  if (segments.length !== 1) return undefined;
+  if (segments[0] === partnerCollections.partners) return false;
+  if (segments[0] !== partnerCollections.invitations) return undefined;
+  const email = verifiedEmail(caller);
+  return (
+    caller !== null &&
+    (asksEqual('invitedBy', { stringValue: caller.uid }) ||
+      (email !== null && asksEqual('email', { stringValue: email })))
+  );
+}
+
+/** Whether a document is a partner's (kept across restarts locally). */
+export function isPartnerDocument(path: string): boolean {
+  const collection = path.split('/')[0];
+  return (
+    path.split('/').length === 2 &&
+    (collection === partnerCollections.partners || collection === partnerCollections.invitations)
+  );
+}
+
+const documents = (collection: string, id: string) =>
+  `/databases/$(database)/documents/${collection}/$(${id})`;
+
+/** The shapes these rules check, by collection, for rulesText.ts's shape functions. */
+export const partnerShapes: Readonly<Record<string, Shape>> = {
+  [partnerCollections.partners]: partnerShape,
+  [partnerCollections.invitations]: invitationShape,
+};
+
+/**
+ * The same rules, as firestore.rules says them (with the shape functions and isCreated /
+ * isDeleted of rulesText.ts). Establishments get a match block of their own: the rules allow
+ * what any matching block allows.
+ */
+export function partnerRulesText(): string[] {
+  const partner = documents(partnerCollections.partners, 'request.auth.uid');
+  const place = (id: string) => documents(partnerCollections.establishments, id);
+  const invitation = (id: string) => documents(partnerCollections.invitations, id);
+  return [
+    '    // The UTC day number, by which invitations are counted.',
+    '    function today() {',
+    '      return int(request.time.toMillis() / 86400000);',
+    '    }',
+    '    function verifiedEmail() {',
+    '      return request.auth.token.email_verified == true ? request.auth.token.email : null;',
+    '    }',
+    '    // One establishment joined (listed after the commit, not before) or left at a time.',
+    '    function isListChange(before, after) {',
+    '      let added = after.removeAll(before);',
+    '      let removed = before.removeAll(after);',
+    '      return after.toSet().size() == after.size()',
+    '        && (added.size() == 0 && removed.size() == 0',
+    `          || added.size() == 1 && removed.size() == 0`,
+    `            && request.auth.uid in getAfter(${place('added[0]')}).data.annonceurIds`,
+    `            && !(exists(${place('added[0]')}) && request.auth.uid in get(${place('added[0]')}).data.annonceurIds)`,
+    `          || added.size() == 0 && removed.size() == 1`,
+    `            && !(existsAfter(${place('removed[0]')}) && request.auth.uid in getAfter(${place('removed[0]')}).data.annonceurIds));`,
+    '    }',
+    '    // The quota moves only with the invitation it names, by one a day, up to the limit.',
+    '    function isQuotaChange(before, after) {',
+    "      let keys = ['invitationsDay', 'invitationsSent', 'lastInvitation'];",
+    "      let sentBefore = before.get('invitationsDay', -1) == today() ? before.get('invitationsSent', 0) : 0;",
+    '      return !after.diff(before).affectedKeys().hasAny(keys)',
+    "        || after.get('lastInvitation', '') is string",
+    `          && isCreated(${invitation('after.lastInvitation')})`,
+    '          && after.invitationsDay == today()',
+    '          && after.invitationsSent == sentBefore + 1',
+    `          && after.invitationsSent <= ${maxInvitationsPerDay};`,
+    '    }',
+    `    match /${partnerCollections.partners}/{id} {`,
+    '      allow read: if isOwner(id);',
+    '      allow create: if isOwner(id) && fitsAnnonceurs(request.resource.data)',
+    '        && request.resource.data.etablissements.size() == 0',
+    '        && request.resource.data.invitationsSent == 0',
+    "        && !('lastInvitation' in request.resource.data);",
+    '      allow update: if isOwner(id) && fitsAnnonceurs(request.resource.data)',
+    '        && isListChange(resource.data.etablissements, request.resource.data.etablissements)',
+    '        && isQuotaChange(resource.data, request.resource.data);',
+    '      allow delete: if isOwner(id) && resource.data.etablissements.size() == 0;',
+    '    }',
+    `    match /${partnerCollections.establishments}/{id} {`,
+    '      // Created by a partner alone on it, listed by its own document after the commit.',
+    '      allow create: if request.auth != null',
+    '        && request.resource.data.id == id',
+    '        && request.resource.data.annonceurIds == [request.auth.uid]',
+    `        && request.resource.data.keys().hasOnly(['id', 'annonceurIds', ${establishmentFields.map((f) => `'${f}'`).join(', ')}])`,
+    '        && fitsEtablissements(request.resource.data)',
+    `        && id in getAfter(${partner}).data.etablissements;`,
+    '      // Joined through an invitation to the verified address, taken in the same commit.',
+    "      allow update: if request.auth != null && changedKeys().hasOnly(['annonceurIds'])",
+    '        && !(request.auth.uid in resource.data.annonceurIds)',
+    '        && request.resource.data.annonceurIds == resource.data.annonceurIds.concat([request.auth.uid])',
+    `        && isDeleted(${invitation("id + '_' + verifiedEmail()")})`,
+    `        && id in getAfter(${partner}).data.etablissements;`,
+    '      // Left by one of its partners; the last one deletes it.',
+    "      allow update: if request.auth != null && changedKeys().hasOnly(['annonceurIds'])",
+    '        && request.auth.uid in resource.data.annonceurIds',
+    '        && request.resource.data.annonceurIds == resource.data.annonceurIds.removeAll([request.auth.uid])',
+    '        && request.resource.data.annonceurIds.size() > 0;',
+    '      allow delete: if request.auth != null && resource.data.annonceurIds == [request.auth.uid];',
+    '    }',
+    `    match /${partnerCollections.invitations}/{id} {`,
+    '      allow read: if request.auth != null',
+    '        && (resource.data.invitedBy == request.auth.uid || resource.data.email == verifiedEmail());',
+    '      allow create: if request.auth != null && fitsInvitations(request.resource.data)',
+    "        && id == request.resource.data.etablissementId + '_' + request.resource.data.email",
+    '        && request.resource.data.invitedBy == request.auth.uid',
+    `        && request.auth.uid in get(${place('request.resource.data.etablissementId')}).data.annonceurIds`,
+    `        && getAfter(${partner}).data.lastInvitation == id;`,
+    '      allow delete: if request.auth != null',
+    '        && (resource.data.email == verifiedEmail()',
+    '          || resource.data.invitedBy == request.auth.uid',
+    `          || request.auth.uid in get(${place('resource.data.etablissementId')}).data.annonceurIds);`,
+    '    }',
+  ];
+}
