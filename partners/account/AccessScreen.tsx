@@ -1,12 +1,14 @@
 // The way in: sign in or create a partner account, by e-mail and password or with Google (the
 // same accounts as the app's: a member may be a partner too), and the password-reset e-mail.
 import { useState } from 'react';
-import { failureText } from '../../firebase/AppError';
 import { OrSeparator } from '../../ui-kit/OrSeparator';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { TextInput } from '../../ui-kit/TextInput';
 import { useProServices } from '../session/ProServices';
+import screen from '../ui/cardScreen.module.css';
+import page from '../ui/page.module.css';
+import { useBusy } from '../ui/useBusy';
 import styles from './AccessScreen.module.css';
 
 type Mode = 'signIn' | 'signUp';
@@ -36,18 +38,7 @@ export function AccessScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState<'email' | 'google' | 'reset' | null>(null);
-
-  async function run(kind: 'email' | 'google' | 'reset', step: () => Promise<unknown>) {
-    setBusy(kind);
-    try {
-      await step();
-    } catch (error) {
-      showSnackBar(failureText(error), { error: true });
-    } finally {
-      setBusy(null);
-    }
-  }
+  const { busy, run } = useBusy<'email' | 'google' | 'reset'>();
 
   function submit() {
     const problem = accessProblem(mode, email, password, confirmation);
@@ -77,10 +68,10 @@ export function AccessScreen() {
 
   const isSignIn = mode === 'signIn';
   return (
-    <main className={styles.screen}>
-      <div className={styles.card}>
+    <main className={screen.screen}>
+      <div className={screen.card}>
         <h1 className={styles.brand}>Zelvo Pro</h1>
-        <p className={styles.pitch}>
+        <p className={screen.lead}>
           Publiez vos soirées, concerts et festivals auprès des noctambules de votre ville.
         </p>
         <div className={styles.modes} role="group" aria-label="Compte partenaire">
@@ -100,7 +91,7 @@ export function AccessScreen() {
           {isSignIn ? 'Connexion à votre espace' : 'Votre compte partenaire'}
         </h2>
         <form
-          className={styles.form}
+          className={page.form}
           noValidate
           onSubmit={(event) => {
             event.preventDefault();

@@ -1,13 +1,12 @@
 // The partner's account: its profile, its data as a file, the password, sign-out, and the
 // account's deletion, which leaves each establishment to its other partners.
-import { useState } from 'react';
-import { failureText } from '../../firebase/AppError';
 import { showConfirmDialog, showPasswordDialog } from '../../ui-kit/dialogs';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { exportFileName, exportText } from '../data/partnerExport';
 import { useProServices, type ProServices } from '../session/ProServices';
-import styles from './AccountPage.module.css';
+import styles from '../ui/page.module.css';
+import { useBusy } from '../ui/useBusy';
 import { detailsProblem, useDetails } from './ProfileFields';
 
 function download(name: string, text: string) {
@@ -90,18 +89,7 @@ export function AccountPage() {
     phone: profile?.phone ?? '',
     email: profile?.email ?? '',
   });
-  const [busy, setBusy] = useState<string | null>(null);
-
-  async function run(name: string, step: () => Promise<void>) {
-    setBusy(name);
-    try {
-      await step();
-    } catch (error) {
-      showSnackBar(failureText(error), { error: true });
-    } finally {
-      setBusy(null);
-    }
-  }
+  const { busy, run } = useBusy<'save' | 'export' | 'reset' | 'signOut' | 'delete'>();
 
   const save = () =>
     run('save', async () => {

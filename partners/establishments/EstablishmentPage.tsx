@@ -10,7 +10,7 @@ import { showSnackBar } from '../../ui-kit/snackBars';
 import { goTo } from '../session/navigation';
 import { useProServices } from '../session/ProServices';
 import { EstablishmentForm, type EstablishmentInput } from './EstablishmentForm';
-import styles from './EstablishmentPage.module.css';
+import styles from '../ui/page.module.css';
 import { InvitationsPanel } from './InvitationsPanel';
 import { saveLogo } from './saveLogo';
 

@@ -1,6 +1,5 @@
 // A partner's home: the address to confirm, the invitations received, and the establishments it
 // publishes for, with the way to add one.
-import { useState } from 'react';
 import { failureText } from '../../firebase/AppError';
 import type { Establishment } from '../../domain/records/Establishment';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
@@ -12,6 +11,8 @@ import type { Invitation } from '../../firebase/PartnerStore';
 import { goTo } from '../session/navigation';
 import type { SessionState } from '../session/PartnerSession';
 import { useProServices } from '../session/ProServices';
+import { LogoCircle } from '../../ui-kit/LogoCircle';
+import page from '../ui/page.module.css';
 import styles from './EstablishmentsHome.module.css';
 
 const selectHome = (s: SessionState) => ({
@@ -46,10 +47,10 @@ function VerificationBanner({ email }: { email: string }) {
       </h2>
       <p>Les invitations d'autres partenaires arrivent à {email} une fois l'adresse confirmée.</p>
       <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={() => void resend()}>
+        <button type="button" className={page.small} onClick={() => void resend()}>
           Envoyer l'e-mail de confirmation
         </button>
-        <button type="button" className={styles.action} onClick={() => void check()}>
+        <button type="button" className={page.small} onClick={() => void check()}>
           J'ai confirmé mon adresse
         </button>
       </div>
@@ -76,33 +77,28 @@ function ReceivedInvitations({ invitations }: { invitations: readonly Invitation
     }
   }
   return (
-    <section className={styles.section} aria-labelledby="invitations-title">
-      <h2 id="invitations-title" className={styles.heading}>
+    <section className={page.section} aria-labelledby="invitations-title">
+      <h2 id="invitations-title" className={page.heading}>
         Invitations reçues
       </h2>
-      <ul className={styles.list}>
+      <ul className={page.list}>
         {invitations.map((invitation) => (
-          <li key={invitation.id} className={styles.invitation}>
+          <li key={invitation.id} className={page.row}>
             <span>
               Publier pour <strong>{invitation.etablissementNom}</strong>
             </span>
             <span className={styles.actions}>
-              <button
-                type="button"
-                className={styles.action}
-                aria-label={`Accepter l'invitation de ${invitation.etablissementNom}`}
-                onClick={() => void answer(invitation, true)}
-              >
-                Accepter
-              </button>
-              <button
-                type="button"
-                className={styles.action}
-                aria-label={`Refuser l'invitation de ${invitation.etablissementNom}`}
-                onClick={() => void answer(invitation, false)}
-              >
-                Refuser
-              </button>
+              {([true, false] as const).map((isAccepted) => (
+                <button
+                  key={String(isAccepted)}
+                  type="button"
+                  className={page.small}
+                  aria-label={`${isAccepted ? 'Accepter' : 'Refuser'} l'invitation de ${invitation.etablissementNom}`}
+                  onClick={() => void answer(invitation, isAccepted)}
+                >
+                  {isAccepted ? 'Accepter' : 'Refuser'}
+                </button>
+              ))}
             </span>
           </li>
         ))}
@@ -112,7 +108,6 @@ function ReceivedInvitations({ invitations }: { invitations: readonly Invitation
 }
 
 function EstablishmentRow({ establishment }: { establishment: Establishment }) {
-  const [hasLogo, setHasLogo] = useState(establishment.photoUrl !== '');
   const path = `/etablissements/${establishment.id}`;
   return (
     <li>
@@ -124,17 +119,7 @@ function EstablishmentRow({ establishment }: { establishment: Establishment }) {
           goTo({ kind: 'establishment', id: establishment.id });
         }}
       >
-        <span className={styles.logo} aria-hidden="true">
-          {hasLogo && (
-            <img
-              src={establishment.photoUrl}
-              alt=""
-              width={48}
-              height={48}
-              onError={() => setHasLogo(false)}
-            />
-          )}
-        </span>
+        <LogoCircle address={establishment.photoUrl === '' ? null : establishment.photoUrl} />
         <span className={styles.rowText}>
           <span className={styles.name}>{establishment.nom}</span>
           <span className={styles.meta}>
@@ -154,16 +139,16 @@ export function EstablishmentsHome() {
     <>
       {!isEmailVerified && <VerificationBanner email={email} />}
       {invitations.length > 0 && <ReceivedInvitations invitations={invitations} />}
-      <section className={styles.section} aria-labelledby="establishments-title">
-        <h1 id="establishments-title" className={styles.title} tabIndex={-1}>
+      <section className={page.section} aria-labelledby="establishments-title">
+        <h1 id="establishments-title" className={page.title} tabIndex={-1}>
           Vos établissements
         </h1>
         {establishments.length === 0 ? (
-          <p className={styles.meta}>
+          <p className={page.note}>
             Ajoutez votre premier établissement pour y publier vos évènements.
           </p>
         ) : (
-          <ul className={styles.list}>
+          <ul className={page.list}>
             {establishments.map((e) => (
               <EstablishmentRow key={e.id} establishment={e} />
             ))}
@@ -174,7 +159,7 @@ export function EstablishmentsHome() {
           action={isFull ? undefined : () => goTo({ kind: 'newEstablishment' })}
         />
         {isFull && (
-          <p className={styles.meta}>
+          <p className={page.note}>
             Un compte partenaire publie pour {maxEstablishments} établissements au plus.
           </p>
         )}

@@ -9,7 +9,7 @@ import { TextInput } from '../../ui-kit/TextInput';
 import { maxInvitationsPerDay } from '../../domain/records/PartnerProfile';
 import type { Invitation } from '../../firebase/PartnerStore';
 import { useProServices } from '../session/ProServices';
-import styles from './EstablishmentPage.module.css';
+import styles from '../ui/page.module.css';
 
 export function InvitationsPanel({ establishment }: { establishment: Establishment }) {
   const { session, store } = useProServices();
@@ -103,7 +103,7 @@ export function InvitationsPanel({ establishment }: { establishment: Establishme
         <ul className={styles.list} aria-label="Invitations en attente">
           {sent.map((invitation) => (
             <li key={invitation.id} className={styles.row}>
-              <span className={styles.rowText}>{invitation.email}</span>
+              <span className={styles.wrapping}>{invitation.email}</span>
               <button
                 type="button"
                 className={styles.small}
