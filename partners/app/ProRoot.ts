@@ -1,7 +1,7 @@
 // Zelvo Pro's services, made once at start: the shared authentication gateway, the partner's
 // store and the session every screen reads.
 import { AuthGateway } from '../../firebase/AuthGateway';
-import type { GoogleChooser } from '../../firebase/googleChooser/types';
+import type { GoogleChooser } from '../../firebase/GoogleChooser';
 import type { Settings } from '../../firebase/settings';
 import { isEmailVerified, refreshAccount } from '../../firebase/partnerAccount';
 import { PartnerStore } from '../../firebase/PartnerStore';
