@@ -32,7 +32,7 @@ function edges(cases: [string, string, string, string[]][]): void {
 
 describe('the programs and the folders they share', { timeout: 60_000 }, () => {
   edges([
-    ['the local backend, from the app', 'local-backend/probe.ts', '../src/app/settings', refused],
+    ['the local backend, from the app', 'local-backend/probe.ts', '../src/app/environment', refused],
     [
       'the app, from the local backend',
       'src/app/probe.ts',
@@ -57,7 +57,7 @@ describe('the programs and the folders they share', { timeout: 60_000 }, () => {
       '../firebase/AppError',
       refused,
     ],
-    ['the Firebase adapters, from the app', 'firebase/probe.ts', '../src/app/settings', refused],
+    ['the Firebase adapters, from the app', 'firebase/probe.ts', '../src/app/environment', refused],
     ['the Firebase adapters, from the domain', 'firebase/probe.ts', '../domain/dates', []],
     ['the local backend, from the domain', 'local-backend/probe.ts', '../domain/dates', []],
     ['the app, from every shared folder', 'src/app/probe.ts', '../../ui-kit/tokens', []],

@@ -322,15 +322,6 @@ export function partnerQuery(
   );
 }
 
-/** Whether a document is a partner's (kept across restarts locally). */
-export function isPartnerDocument(path: string): boolean {
-  const collection = path.split('/')[0];
-  return (
-    path.split('/').length === 2 &&
-    (collection === partnerCollections.partners || collection === partnerCollections.invitations)
-  );
-}
-
 const documents = (collection: string, id: string) =>
   `/databases/$(database)/documents/${collection}/$(${id})`;
 

@@ -12,13 +12,7 @@ import {
 
 export type { Caller, CommitView, FieldKind, FieldRule, Shape } from './policyTerms';
 export { fitsShape } from './policyTerms';
-import {
-  establishmentShape,
-  isPartnerDocument,
-  partnerQuery,
-  partnerRead,
-  partnerWrite,
-} from './partnerPolicy';
+import { establishmentShape, partnerQuery, partnerRead, partnerWrite } from './partnerPolicy';
 
 /** Everyone; only the signed-in account whose id is the document or object name; or nobody. */
 export type Access = 'everyone' | 'owner' | 'nobody';
@@ -180,7 +174,6 @@ function targetOf(segments: readonly string[]): Target | undefined {
 
 /** Whether a document is one of the caller's own writable ones (kept across restarts locally). */
 export function isClientDocument(path: string): boolean {
-  if (isPartnerDocument(path)) return true;
   const target = targetOf(path.split('/'));
   return (
     target !== undefined &&
