@@ -32,7 +32,12 @@ function edges(cases: [string, string, string, string[]][]): void {
 
 describe('the programs and the folders they share', { timeout: 60_000 }, () => {
   edges([
-    ['the local backend, from the app', 'local-backend/probe.ts', '../src/app/environment', refused],
+    [
+      'the local backend, from the app',
+      'local-backend/probe.ts',
+      '../src/app/environment',
+      refused,
+    ],
     [
       'the app, from the local backend',
       'src/app/probe.ts',
