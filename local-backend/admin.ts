@@ -73,7 +73,7 @@ async function dispatch(
   if (route === 'faults' && method === 'PUT') {
     const fault = await body();
     if (!isFault(fault))
-      throw invalidArgument('A fault is { route, mode: unavailable|hang|close, times? }.');
+      throw invalidArgument('A fault is { route, mode: unavailable|hang|close, times?, origin? }.');
     return controls.addFault(fault);
   }
   if (route === 'faults' && method === 'DELETE') return controls.clearFaults();

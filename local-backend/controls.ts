@@ -9,15 +9,18 @@ export type Fault = {
   mode: FaultMode;
   /** How many requests the fault hits before it lifts; every request when absent. */
   times?: number;
+  /** Only requests from pages of this origin ("http://127.0.0.1:4173"); all when absent. */
+  origin?: string;
 };
 
 const modes: readonly string[] = ['unavailable', 'hang', 'close'];
 
 export function isFault(x: unknown): x is Fault {
   if (typeof x !== 'object' || x === null) return false;
-  const { route, mode, times } = x as Record<string, unknown>;
+  const { route, mode, times, origin } = x as Record<string, unknown>;
   return (
     typeof route === 'string' &&
+    (origin === undefined || typeof origin === 'string') &&
     route !== '' &&
     typeof mode === 'string' &&
     modes.includes(mode) &&
@@ -34,9 +37,11 @@ export class Controls {
   private faults: Fault[] = [];
 
   /** Counts one request of a route and answers the fault it meets, if any. */
-  arrive(key: string): FaultMode | undefined {
+  arrive(key: string, origin: string | undefined): FaultMode | undefined {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
-    const fault = this.faults.find((f) => covers(f.route, key));
+    const fault = this.faults.find(
+      (f) => covers(f.route, key) && (f.origin === undefined || f.origin === origin),
+    );
     if (!fault) return undefined;
     if (fault.times !== undefined) {
       fault.times -= 1;

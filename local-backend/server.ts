@@ -105,7 +105,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     if (key.startsWith('auth.')) {
       if (method !== 'OPTIONS') {
-        const fault = controls.arrive(key);
+        const fault = controls.arrive(key, req.headers.origin);
         if (fault) return applyFault(fault, req, res, errorBody(unavailable(), false));
       }
       // The emulator answers preflights itself, for the origins admitted above.
@@ -121,7 +121,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       answerPreflight(req, res);
       return;
     }
-    const fault = controls.arrive(key);
+    const fault = controls.arrive(key, req.headers.origin);
     if (fault) return applyFault(fault, req, res, shapeError(unavailable()));
     try {
       if (firestore) {
