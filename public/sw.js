@@ -13,6 +13,11 @@ const shellFiles = new Set([...shell.precache, ...shell.onDemand]);
 const pagePath = '/index.html';
 // Navigations that the app answers (the website's other pages are not ours to stand in for).
 const appPaths = /^\/(?:index\.html|app(?:\/.*)?)?$/;
+// The sign-in service's routes: its hosts, or their names as the first segment of the path on
+// the local emulator's host.
+const authHosts = ['identitytoolkit.googleapis.com', 'securetoken.googleapis.com'];
+const isAuthRoute = (url) =>
+  authHosts.includes(url.hostname) || authHosts.includes(url.pathname.split('/')[1]);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -47,8 +52,12 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
-  if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  if (isAuthRoute(url)) {
+    event.respondWith(fromSignIn(event));
+    return;
+  }
+  if (request.method !== 'GET') return;
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     if (appPaths.test(url.pathname)) event.respondWith(openPage(request));
@@ -77,4 +86,17 @@ async function fromShell(request, path) {
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(path, response.clone());
   return response;
+}
+
+// An answer of the sign-in service that is not one of its own (a 5xx of an outage, a captive
+// portal's or a proxy's page) reaches the page as a network error: the auth SDK keeps the stored
+// session through those, where any other failure at start signs the member out. The page is told
+// whether the service answered, so that it can say which is out of reach.
+async function fromSignIn(event) {
+  const response = await fetch(event.request);
+  const type = response.headers.get('Content-Type') ?? '';
+  const answered = response.status < 500 && type.includes('json');
+  const page = event.clientId ? await self.clients.get(event.clientId) : undefined;
+  page?.postMessage({ type: 'zelvo:sign-in', answered });
+  return answered ? response : Response.error();
 }

@@ -15,6 +15,7 @@ import { MapSelectionController } from '../map/MapSelectionController';
 import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
 import { afterFirstScreen } from './afterFirstScreen';
+import { onSignInAnswers } from './serviceWorker';
 import { HomeTabController } from './frame/HomeTabController';
 import type { BackendOptions, Settings } from '../../firebase/settings';
 
@@ -114,6 +115,10 @@ export class AppRoot {
           network,
           outcomes: onRequestOutcome,
           lastOutcome: lastRequestOutcome(),
+          signIn: {
+            answers: onSignInAnswers,
+            probe: () => void this.authGateway.askForFreshToken(),
+          },
         }),
     ),
   );

@@ -7,6 +7,8 @@ function harness(isOnline = true) {
   let online = isOnline;
   const networkListeners = new Set<(isOnline: boolean) => void>();
   const outcomeListeners = new Set<(outcome: RequestOutcome) => void>();
+  const signInListeners = new Set<(answered: boolean) => void>();
+  const probe = vi.fn();
   const network: NetworkWatch = {
     isOnline: () => online,
     onChange: (listener) => {
@@ -21,15 +23,24 @@ function harness(isOnline = true) {
       return () => outcomeListeners.delete(listener);
     },
     delays: [1_000, 4_000],
+    signIn: {
+      answers: (listener) => {
+        signInListeners.add(listener);
+        return () => signInListeners.delete(listener);
+      },
+      probe,
+    },
   });
   return {
     connection,
+    probe,
+    signIn: (answered: boolean) => signInListeners.forEach((listener) => listener(answered)),
     setOnline(value: boolean) {
       online = value;
       networkListeners.forEach((listener) => listener(value));
     },
     outcome: (outcome: RequestOutcome) => outcomeListeners.forEach((listener) => listener(outcome)),
-    listeners: () => networkListeners.size + outcomeListeners.size,
+    listeners: () => networkListeners.size + outcomeListeners.size + signInListeners.size,
   };
 }
 
@@ -61,6 +72,33 @@ describe('ConnectionController', () => {
     expect(await triesAt(3_999)).toBe(1);
     expect(await triesAt(1)).toBe(2);
     expect(await triesAt(4_000)).toBe(3);
+  });
+
+  it('while the sign-in service answers as something else, asks it again after growing pauses, and once it answers tries again what failed', async () => {
+    const { connection, probe, signIn, outcome } = harness();
+    const retry = vi.fn();
+    connection.whenBack(retry);
+    outcome('answered');
+    signIn(false);
+    expect(connection.state).toEqual({ isOffline: false, isSignInUnreachable: true });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(probe).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(probe).toHaveBeenCalledOnce();
+    signIn(false);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(retry).not.toHaveBeenCalled();
+
+    signIn(true);
+    expect(connection.state).toEqual({ isOffline: false, isSignInUnreachable: false });
+    expect(retry).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(probe).toHaveBeenCalledTimes(2);
+    // An answer while nothing was out of reach tries nothing again.
+    connection.whenBack(retry);
+    signIn(true);
+    expect(retry).toHaveBeenCalledOnce();
   });
 
   it('tries once at the network’s return, and is online again at the first answer', () => {

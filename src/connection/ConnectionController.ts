@@ -5,6 +5,16 @@ import { StateHolder } from '../../ui-kit/state/StateHolder';
 export type ConnectionState = {
   /** No network, or the service could not be reached by the last request. */
   readonly isOffline: boolean;
+  /** The network works but the sign-in service did not answer its last request as itself. */
+  readonly isSignInUnreachable: boolean;
+};
+
+/** The sign-in service's side, where a service worker tells it (none in the native shell). */
+export type SignInWatch = {
+  /** Whether the service answered each request; answers the unsubscribe. */
+  readonly answers: (listener: (answered: boolean) => void) => () => void;
+  /** Sends the service a request, to learn whether it answers again. */
+  readonly probe: () => void;
 };
 
 /** Waits between tries while the service stays out of reach; the last one repeats. */
@@ -17,6 +27,7 @@ export type ConnectionDeps = {
   /** The outcome of the latest request before this controller listened, if any. */
   readonly lastOutcome?: RequestOutcome | null;
   readonly delays?: readonly number[];
+  readonly signIn?: SignInWatch;
 };
 
 /**
@@ -31,15 +42,30 @@ export class ConnectionController extends StateHolder<ConnectionState> {
   readonly #stop: (() => void)[];
   #failures = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #signInFailures = 0;
+  #signInTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ network, outcomes, lastOutcome, delays = reconnectDelaysMs }: ConnectionDeps) {
-    super({ isOffline: !network.isOnline() });
+  constructor({
+    network,
+    outcomes,
+    lastOutcome,
+    delays = reconnectDelaysMs,
+    signIn,
+  }: ConnectionDeps) {
+    super({ isOffline: !network.isOnline(), isSignInUnreachable: false });
     this.#network = network;
     this.#delays = delays;
     this.#stop = [
       network.onChange((isOnline) => (isOnline ? this.#networkBack() : this.#offline())),
       outcomes((outcome) => (outcome === 'answered' ? this.#answered() : this.#unreachable())),
     ];
+    if (signIn) {
+      this.#stop.push(
+        signIn.answers((answered) =>
+          answered ? this.#signInAnswered() : this.#signInUnreachable(signIn.probe),
+        ),
+      );
+    }
     if (lastOutcome === 'unreachable') this.#unreachable();
   }
 
@@ -52,11 +78,34 @@ export class ConnectionController extends StateHolder<ConnectionState> {
   override close(): void {
     this.#stop.forEach((stop) => stop());
     clearTimeout(this.#timer);
+    clearTimeout(this.#signInTimer);
     super.close();
   }
 
   #offline(): void {
-    this.emit({ isOffline: true });
+    this.emit({ ...this.state, isOffline: true });
+  }
+
+  /** Asks the sign-in service again after the same growing pauses, until it answers. */
+  #signInUnreachable(probe: () => void): void {
+    this.emit({ ...this.state, isSignInUnreachable: true });
+    if (this.#signInTimer !== undefined) return;
+    const delay = this.#delays[Math.min(this.#signInFailures, this.#delays.length - 1)] ?? 0;
+    this.#signInFailures += 1;
+    this.#signInTimer = setTimeout(() => {
+      this.#signInTimer = undefined;
+      probe();
+    }, delay);
+  }
+
+  // Back, the sign-in service lets what failed through it (a profile's read) be tried again.
+  #signInAnswered(): void {
+    this.#signInFailures = 0;
+    clearTimeout(this.#signInTimer);
+    this.#signInTimer = undefined;
+    if (!this.state.isSignInUnreachable) return;
+    this.emit({ ...this.state, isSignInUnreachable: false });
+    this.#tryAgain();
   }
 
   #unreachable(): void {
@@ -74,14 +123,15 @@ export class ConnectionController extends StateHolder<ConnectionState> {
     this.#failures = 0;
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    if (this.#network.isOnline()) this.emit({ isOffline: false });
+    if (this.#network.isOnline()) this.emit({ ...this.state, isOffline: false });
   }
 
   // With nothing to try again the network's word is enough; otherwise the next answer tells.
   #networkBack(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    if (this.#failures === 0 && this.#retries.size === 0) this.emit({ isOffline: false });
+    if (this.#failures === 0 && this.#retries.size === 0)
+      this.emit({ ...this.state, isOffline: false });
     this.#tryAgain();
   }
 

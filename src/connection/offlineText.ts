@@ -16,3 +16,6 @@ export function offlineText(listFetchedAt: Date | null, now: Date): string {
     ? 'Hors ligne'
     : `Hors ligne · mis à jour ${agoText(listFetchedAt, now)}`;
 }
+
+/** The bar's text while the network works but the sign-in service answers as something else. */
+export const signInUnreachableText = 'Service de connexion injoignable';

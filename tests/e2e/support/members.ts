@@ -54,9 +54,13 @@ export function createMemberAt(
   return createMember({ address: addressAt(place), likes });
 }
 
-/** Signs in through the app's log-in form and waits for the member's tabs. */
-export async function logIn(page: Page, member: Pick<Member, 'email'>): Promise<void> {
-  await page.goto(appUrl());
+/** Signs in through the app's log-in form (at `address`) and waits for the member's tabs. */
+export async function logIn(
+  page: Page,
+  member: Pick<Member, 'email'>,
+  address = appUrl(),
+): Promise<void> {
+  await page.goto(address);
   await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
   await reachableField(page, 'Email').fill(member.email);
   await reachableField(page, 'Mot de passe').fill(password);
