@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backend, createMemberAt, logIn, type Place } from './support/members';
-import { serveBuild, type ServedBuild } from './support/servedBuild';
+import { serveBuildForFile } from './support/servedBuild';
 
 // The sign-in service failing while the network works (an outage, a captive portal or a proxy
 // answering in its place): the installed app, with its service worker, keeps the member signed in.
@@ -8,15 +8,7 @@ import { serveBuild, type ServedBuild } from './support/servedBuild';
 const place: Place = { latitude: 43.2965, longitude: 5.3698, city: 'Marseille' };
 test.use({ geolocation: place });
 
-let served: ServedBuild | undefined;
-
-test.beforeAll(async () => {
-  served = await serveBuild();
-});
-
-test.afterAll(async () => {
-  await served?.close();
-});
+const servedUrl = serveBuildForFile();
 
 const accountTab = (page: Page) => page.getByRole('tab', { name: 'Mon compte' });
 const bar = (page: Page) => page.getByText('Service de connexion injoignable');
@@ -25,7 +17,7 @@ test('a member who reloads while the sign-in service answers 503 for 30 s stays 
   page,
 }) => {
   test.setTimeout(150_000);
-  const url = served?.url ?? '';
+  const url = servedUrl();
   const member = await createMemberAt(place);
   await logIn(page, member, `${url}app`);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

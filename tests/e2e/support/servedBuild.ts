@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test } from '@playwright/test';
 import { build } from 'vite';
 import { buildSettings } from '../../../hosting/render';
 import { startPreview } from '../../../hosting/preview';
@@ -38,4 +39,16 @@ export async function serveBuild(): Promise<ServedBuild> {
       await rm(folder, { recursive: true, force: true });
     },
   };
+}
+
+/** The build served to every test of the calling file, built before them; answers its address. */
+export function serveBuildForFile(): () => string {
+  let served: ServedBuild | undefined;
+  test.beforeAll(async () => {
+    served = await serveBuild();
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  return () => served?.url ?? '';
 }
