@@ -72,3 +72,8 @@ export function eventTypeIndex(type: string): number {
   const wanted = type.toLowerCase();
   return eventTypeCatalogue.findIndex((entry) => entryName(entry).toLowerCase() === wanted);
 }
+
+/** The emoji of an event type, that of the first catalogue entry when none matches. */
+export function eventTypeEmoji(type: string): string {
+  return entryEmoji(eventTypeCatalogue[Math.max(0, eventTypeIndex(type))] ?? '');
+}

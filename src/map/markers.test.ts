@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildMarkers, eventTypeEmoji, markerImage, spreadStep } from './markers';
+import { eventTypeEmoji } from '../../domain/records/catalogues';
+import { buildMarkers, markerImage, spreadStep } from './markers';
 import type { MarkerSource } from './markers';
 
 function eventAt(reference: string, lat: number, lng: number, type = 'Bar'): MarkerSource {

@@ -1,4 +1,4 @@
-import { entryEmoji, eventTypeCatalogue, eventTypeIndex } from '../../domain/records/catalogues';
+import { eventTypeIndex } from '../../domain/records/catalogues';
 import { mapPosition } from '../../domain/geography/mapPosition';
 import type { LatLng } from '../../domain/geography/mapPosition';
 
@@ -32,11 +32,6 @@ function typeIndex(type: string): number {
 /** The marker image of an event type: its place in the type catalogue, "0" when none matches. */
 export function markerImage(type: string): string {
   return String(typeIndex(type));
-}
-
-/** The emoji of an event type, that of the first catalogue entry when none matches. */
-export function eventTypeEmoji(type: string): string {
-  return entryEmoji(eventTypeCatalogue[typeIndex(type)] ?? '');
 }
 
 // Where the markers that share a spot are drawn: the spot itself, then square rings around it,

@@ -5,7 +5,7 @@ import { shareEstablishment } from '../../links/links';
 import type { AuthState } from '../../auth/AuthState';
 import type { Establishment } from '../../../domain/records/Establishment';
 import type { Event } from '../../../domain/records/Event';
-import { mapsLink } from '../../map/mapsLink';
+import { mapsLink } from '../../../domain/geography/mapsLink';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { CircleIconButton } from '../../../ui-kit/CircleIconButton';
 import { Icon } from '../../../ui-kit/Icon';

@@ -1,8 +1,8 @@
+import { mapsLink } from '../../domain/geography/mapsLink';
+import { eventTypeEmoji } from '../../domain/records/catalogues';
 import type { Event } from '../../domain/records/Event';
-import { showConfirmDialog } from '../../ui-kit/dialogs';
+import { showConfirmDialog } from '../dialogs';
 import styles from './EventLocationTile.module.css';
-import { mapsLink } from './mapsLink';
-import { eventTypeEmoji } from './markers';
 
 export type EventLocationTileProps = {
   event: Event;

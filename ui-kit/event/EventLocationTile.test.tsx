@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Event } from '../../domain/records/Event';
-import { DialogHost } from '../../ui-kit/DialogHost';
+import { DialogHost } from '../DialogHost';
 import { EventLocationTile } from './EventLocationTile';
 
 const concert = Event.fromMap({
