@@ -67,6 +67,33 @@ describe('the programs and the folders they share', { timeout: 60_000 }, () => {
     ['the local backend, from the domain', 'local-backend/probe.ts', '../domain/dates', []],
     ['the app, from every shared folder', 'src/app/probe.ts', '../../ui-kit/tokens', []],
     ['a tool, from the programs it measures', 'bench/probe.ts', '../local-backend/controls', []],
+    [
+      "the local backend, from the functions' entry",
+      'local-backend/probe.ts',
+      '../functions/src/index',
+      [],
+    ],
+    [
+      'the local backend, from inside the functions',
+      'local-backend/probe.ts',
+      '../functions/src/counters/counterTotals',
+      refused,
+    ],
+    ['the functions, from the domain', 'functions/src/probe.ts', '../../domain/dates', []],
+    [
+      'the functions, from the Firebase adapters',
+      'functions/src/probe.ts',
+      '../../firebase/AppError',
+      refused,
+    ],
+    [
+      'the functions, from the local backend',
+      'functions/src/probe.ts',
+      '../../local-backend/controls',
+      refused,
+    ],
+    ["the partners' app, from the app", 'partners/probe.ts', '../src/app/environment', refused],
+    ["the app, from the partners' app", 'src/app/probe.ts', '../../partners/main', refused],
   ]);
 
   it.each([
