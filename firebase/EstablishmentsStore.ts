@@ -25,11 +25,11 @@ export class EstablishmentsStore {
 
   /** A missing establishment is not remembered, so the next request asks again. */
   async getEstablishment(id: string): Promise<Establishment> {
-    if (!isDocumentId(id)) throw new AppError(notFound);
+    if (!isDocumentId(id)) throw new AppError(notFound, { isMissing: true });
     const known = this.#establishments.get(id);
     if (known) return known;
     const { data } = await getDocument('etablissements', id);
-    if (data === null) throw new AppError(notFound);
+    if (data === null) throw new AppError(notFound, { isMissing: true });
     const establishment = Establishment.fromMap(data);
     this.#establishments.set(id, establishment);
     return establishment;

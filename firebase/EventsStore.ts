@@ -138,7 +138,7 @@ export class EventsStore {
 
   /** How many of the establishment's published events are upcoming. */
   async countUpcomingEstablishmentEvents(id: string, now = new Date()): Promise<number> {
-    if (!isDocumentId(id)) throw new AppError(notFound);
+    if (!isDocumentId(id)) throw new AppError(notFound, { isMissing: true });
     return guarded(() =>
       DocumentQuery.over('events')
         .orderBy('date', 'desc')
@@ -150,14 +150,14 @@ export class EventsStore {
   }
 
   async getEvent(reference: string): Promise<Event> {
-    if (!isDocumentId(reference)) throw new AppError(notFound);
+    if (!isDocumentId(reference)) throw new AppError(notFound, { isMissing: true });
     const memory = this.#memory;
     const known = memory.events.get(reference);
     if (known) return known.event;
     // The one event asked for cannot be left out: an unreadable one fails the call.
     const keyed = await guarded(async () => {
       const { data } = await readableEvent(reference);
-      if (data === null) throw new AppError(notFound);
+      if (data === null) throw new AppError(notFound, { isMissing: true });
       return { event: Event.fromMap(data), key: keyOf({ id: reference, data }) };
     });
     remember(memory, [keyed]);
@@ -172,7 +172,7 @@ export class EventsStore {
     reference: string,
     counters: { visite?: number; partage?: number },
   ): Promise<void> {
-    if (!isDocumentId(reference)) throw new AppError(notFound);
+    if (!isDocumentId(reference)) throw new AppError(notFound, { isMissing: true });
     const { visite = 0, partage = 0 } = counters;
     await guarded(() =>
       updateFields('events', reference, {

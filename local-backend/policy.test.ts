@@ -249,7 +249,9 @@ describe('document reads', () => {
     ['a profile by a guest', guest, 'users/u1', {}, false],
     ['a published event by a guest', guest, 'events/e1', published, true],
     ['a draft', u1, 'events/e1', { status: 'draft' }, false],
-    ['a missing event', u1, 'events/e1', null, false],
+    // Read as missing: a link to an unknown event learns only that, with no refusal logged.
+    ['a missing event', guest, 'events/e1', null, true],
+    ["another user's missing profile", u2, 'users/u1', null, false],
     ['own marker', u1, 'events/e1/likers/u1', null, true],
     ["another user's marker", u2, 'events/e1/likers/u1', null, false],
     ['an establishment by a guest', guest, 'etablissements/x', {}, true],

@@ -224,7 +224,11 @@ export function mayReadDocument(
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return grants('owner', caller, target.uid);
-  return grants(target.rule.read, caller, target.top) && isReadable(target.rule, stored);
+  // A missing document reads as missing: there is no data for a condition to refuse.
+  return (
+    grants(target.rule.read, caller, target.top) &&
+    (stored === null || isReadable(target.rule, stored))
+  );
 }
 
 /**

@@ -170,7 +170,14 @@ function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): s
   } else if (rule.read === rule.write && rule.read !== 'nobody' && !rule.shape) {
     lines.push(`      allow read, write: if ${read};`);
   } else {
-    if (rule.read !== 'nobody') lines.push(`      allow read: if ${read};`);
+    if (rule.read !== 'nobody' && rule.readableWhen) {
+      // A missing document reads as missing (no refusal that a link to it would log), and
+      // queries must ask for the readable ones.
+      lines.push(
+        `      allow get: if resource == null || ${read};`,
+        `      allow list: if ${read};`,
+      );
+    } else if (rule.read !== 'nobody') lines.push(`      allow read: if ${read};`);
     if (rule.write !== 'nobody') lines.push(...written(rule.write));
   }
   if (rule.members) lines.push(...memberLines(name, rule, rule.members));

@@ -6,7 +6,7 @@ import { initTestBackend } from '../../tests/support/sdk';
 import { EventsStore } from '../../firebase/EventsStore';
 import {
   emptyShortlistText,
-  eventLinkFailure,
+  missingEventLinkText,
   handleIncomingLink,
   type IncomingLinkPorts,
 } from './links';
@@ -56,7 +56,7 @@ async function outcomeOf(link: string): Promise<Outcome> {
 }
 
 const site = 'https://zelvo.fr/app';
-const missing = { snackBar: eventLinkFailure };
+const missing = { snackBar: missingEventLinkText };
 
 describe('handleIncomingLink with hostile and odd links', () => {
   it.each<[string, string, Outcome]>([

@@ -9,6 +9,8 @@ import {
   establishmentLink,
   eventLink,
   eventLinkFailure,
+  missingEstablishmentLinkText,
+  missingEventLinkText,
   establishmentLinkFailure,
   handleIncomingLink,
   parseIncomingLink,
@@ -125,11 +127,14 @@ describe('handleIncomingLink', () => {
     expect(lines[2]).toMatch(/^open event /);
   });
 
-  it('tells the user when the event cannot be found', async () => {
-    const { ports } = linkPorts(() => Promise.reject(new AppError('Event not found')));
+  it.each([
+    ['does not exist', new AppError('Event not found', { isMissing: true }), missingEventLinkText],
+    ['cannot be read', new AppError('Une erreur est survenue.'), eventLinkFailure],
+  ])('tells the user when the event %s', async (_case, failure, text) => {
+    const { ports } = linkPorts(() => Promise.reject(failure));
     await handleIncomingLink('https://zelvo.fr/app?event=nope', ports);
     expect(ports.openEvent).not.toHaveBeenCalled();
-    expect(ports.showSnackBar).toHaveBeenCalledWith(eventLinkFailure);
+    expect(ports.showSnackBar).toHaveBeenCalledWith(text);
   });
 
   it('opens the establishment sheet, and says so only when it cannot be loaded', async () => {
@@ -140,8 +145,10 @@ describe('handleIncomingLink', () => {
     expect(ports.showSnackBar).not.toHaveBeenCalled();
 
     const onLoadFailed = ports.openEstablishment.mock.calls[0]?.[1];
-    onLoadFailed?.();
+    onLoadFailed?.(false);
     expect(ports.showSnackBar).toHaveBeenCalledExactlyOnceWith(establishmentLinkFailure);
+    onLoadFailed?.(true);
+    expect(ports.showSnackBar).toHaveBeenLastCalledWith(missingEstablishmentLinkText);
   });
 
   it('says so when the sheet cannot be opened', async () => {

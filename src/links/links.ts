@@ -5,6 +5,7 @@ import type { EventsStore } from '../../firebase/EventsStore';
 import type { Establishment } from '../../domain/records/Establishment';
 import type { Event } from '../../domain/records/Event';
 import { fittedName } from '../../domain/records/UserProfile';
+import { isMissingFailure } from '../../firebase/AppError';
 import { isDocumentId } from '../../firebase/documentId';
 import type { ShareOutcome, ShareSheet } from '../platform/share/types';
 
@@ -24,6 +25,9 @@ export const copiedLinkText = 'Lien copié dans le presse-papiers';
 export const eventLinkFailure = "Une erreur est survenue lors de la récupération de l'évènement.";
 export const establishmentLinkFailure =
   "Une erreur est survenue lors de la récupération de l'établissement.";
+export const missingEventLinkText = "Cet évènement n'existe pas ou n'est plus disponible.";
+export const missingEstablishmentLinkText =
+  "Cet établissement n'existe pas ou n'est plus disponible.";
 
 /** `<website>/app?<key>=<value>`, the value percent-encoded so it can only ever be that value. */
 function appLink(websiteUrl: string, key: string, value: string): string {
@@ -160,8 +164,11 @@ export type IncomingLinkPorts = {
   readonly events: Pick<EventsStore, 'getEvent'>;
   /** The event detail, with its establishment block leading to the establishment sheet. */
   openEvent(event: Event): void;
-  /** The establishment sheet; `onLoadFailed` runs when it cannot load what the link names. */
-  openEstablishment(id: string, onLoadFailed: () => void): void;
+  /**
+   * The establishment sheet; `onLoadFailed` runs when it cannot load what the link names, told
+   * whether it does not exist.
+   */
+  openEstablishment(id: string, onLoadFailed: (isMissing: boolean) => void): void;
   /** The page of a shared shortlist, by its events' references and its owner's first name. */
   openShortlist(ids: readonly string[], owner: string): void;
   showSnackBar(text: string): void;
@@ -193,8 +200,8 @@ export async function handleIncomingLink(link: string, ports: IncomingLinkPorts)
       const event = await ports.events.getEvent(target.reference);
       log('open event ', event);
       ports.openEvent(event);
-    } catch {
-      ports.showSnackBar(eventLinkFailure);
+    } catch (error) {
+      ports.showSnackBar(isMissingFailure(error) ? missingEventLinkText : eventLinkFailure);
     }
   } else if (target.kind === 'shortlist') {
     if (target.ids.length === 0) ports.showSnackBar(emptyShortlistText);
@@ -203,7 +210,9 @@ export async function handleIncomingLink(link: string, ports: IncomingLinkPorts)
     log('get etab id ' + String(target.id));
     if (target.id === null) return;
     try {
-      ports.openEstablishment(target.id, () => ports.showSnackBar(establishmentLinkFailure));
+      ports.openEstablishment(target.id, (isMissing) =>
+        ports.showSnackBar(isMissing ? missingEstablishmentLinkText : establishmentLinkFailure),
+      );
     } catch {
       ports.showSnackBar(establishmentLinkFailure);
     }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localIsoText } from '../../domain/dates';
 import { locationHelpMessage } from '../../src/chooser/chooserRows';
+import { missingEventLinkText } from '../../src/links/links';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, screenshots } from './support/discover';
@@ -206,9 +207,7 @@ async function expectLocationMissing(page: Page): Promise<void> {
 test.describe('incoming links', () => {
   test('to a missing event: the snack bar, and the frame as it was', async ({ page }) => {
     await page.goto(appUrl(`/app?event=missing-${randomUUID()}`));
-    await expect(page.getByRole('status')).toContainText(
-      "Une erreur est survenue lors de la récupération de l'évènement.",
-    );
+    await expect(page.getByRole('status')).toContainText(missingEventLinkText);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { localDayText } from '../../domain/dates';
+import { missingEstablishmentLinkText, missingEventLinkText } from '../../src/links/links';
 import { screenshot, screenshots } from './support/discover';
 import {
   appUrl,
@@ -55,10 +56,22 @@ for (const [what, reference] of [
   ['is a draft', async () => (await eventAt(place, { status: 'draft' })).reference],
 ] as const) {
   test(`a link to an event that ${what} says so`, async ({ page }) => {
+    const refusals: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 403) refusals.push(response.url());
+    });
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await page.goto(appUrl(`/app?event=${encodeURIComponent(await reference())}`));
-    await expect(snackBar(page)).toHaveText(
-      "Une erreur est survenue lors de la récupération de l'évènement.",
-    );
+    await expect(snackBar(page)).toHaveText(missingEventLinkText);
+    if (what === 'does not exist') {
+      await screenshots(page, 'link-event-missing');
+      // An unknown event reads as missing: nothing is refused, nothing logged as an error.
+      expect(refusals).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    }
   });
 }
 
@@ -73,10 +86,13 @@ test('an establishment link opens its sheet', async ({ page }) => {
 test('a link to an establishment that does not exist closes its sheet and says so', async ({
   page,
 }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await page.goto(appUrl(`/app?etab=absent-${randomUUID()}`));
-  await expect(snackBar(page)).toHaveText(
-    "Une erreur est survenue lors de la récupération de l'établissement.",
-  );
+  await expect(snackBar(page)).toHaveText(missingEstablishmentLinkText);
+  expect(consoleErrors).toEqual([]);
   await expect(page.getByRole('dialog', { name: 'Établissement' })).toBeHidden();
   await screenshots(page, 'link-establishment-missing');
   await expect(page.getByRole('heading', { name: /^Bienvenue sur Zelvo/ })).toBeVisible();

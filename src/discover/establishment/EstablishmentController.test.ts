@@ -70,17 +70,37 @@ describe('EstablishmentController', () => {
 
   it.each([
     [
+      'a missing establishment',
+      'establishment',
+      new AppError('Établissement non trouvé', { isMissing: true }),
+      'Établissement non trouvé',
+      true,
+    ],
+    [
       'an app error',
       'establishment',
-      new AppError('Établissement non trouvé'),
-      'Établissement non trouvé',
+      new AppError('Une erreur est survenue.'),
+      'Une erreur est survenue.',
+      false,
     ],
-    ['a raw database error', 'establishment', new TypeError('Failed to fetch'), 'Failed to fetch'],
-    ['a reading error', 'events', new RangeError('Invalid time value'), 'Invalid time value'],
-    ['a thrown text', 'events', 'permission-denied', 'permission-denied'],
+    [
+      'a raw database error',
+      'establishment',
+      new TypeError('Failed to fetch'),
+      'Failed to fetch',
+      false,
+    ],
+    [
+      'a reading error',
+      'events',
+      new RangeError('Invalid time value'),
+      'Invalid time value',
+      false,
+    ],
+    ['a thrown text', 'events', 'permission-denied', 'permission-denied', false],
   ] as const)(
     'on %s from the %s store keeps the opening event, no establishment and the failure text',
-    async (_case, failing, error, message) => {
+    async (_case, failing, error, message, isMissing) => {
       const opening = event('old', '2026-04-01');
       const reject = () => Promise.reject(error);
       const { holder } = controller(
@@ -91,6 +111,7 @@ describe('EstablishmentController', () => {
       expect(holder.state).toEqual({
         status: 'failure',
         message,
+        isMissing,
         establishment: null,
         events: [opening],
       });

@@ -1,4 +1,4 @@
-import { failureText } from '../../../firebase/AppError';
+import { failureText, isMissingFailure } from '../../../firebase/AppError';
 import { mayPass } from '../../../firebase/requestOutcomes';
 import type { EstablishmentsStore } from '../../../firebase/EstablishmentsStore';
 import type { EventsStore } from '../../../firebase/EventsStore';
@@ -50,7 +50,11 @@ export class EstablishmentController extends StateHolder<EstablishmentState> {
         events: mergeOpeningEvent(fetched, this.#deps.openingEvent),
       });
     } catch (error) {
-      this.#publish({ status: 'failure', message: failureText(error) });
+      this.#publish({
+        status: 'failure',
+        message: failureText(error),
+        isMissing: isMissingFailure(error),
+      });
       if (mayPass(error)) {
         this.#deps.whenBack?.(() => {
           if (!this.isClosed) void this.load(id);

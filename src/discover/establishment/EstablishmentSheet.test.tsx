@@ -25,7 +25,7 @@ const latest = [eventOn('c', '2026-05-20'), eventOn('b', '2026-05-10'), eventOn(
 async function openSheet(
   opening: Event | null,
   options: HarnessOptions = {},
-  onLoadFailed?: () => void,
+  onLoadFailed?: (isMissing: boolean) => void,
 ) {
   const harness = createDiscoveryHarness({
     events: latest,

@@ -29,7 +29,8 @@ export type EstablishmentSheetProps = {
    * With it, a sheet whose load fails closes and this runs once (a link to an establishment that
    * cannot be read); without it, the sheet stays with its placeholders.
    */
-  onLoadFailed?: () => void;
+  /** Told whether the establishment does not exist. */
+  onLoadFailed?: (isMissing: boolean) => void;
   /** Takes the sheet's page away, once the sheet has slid out. */
   onClosed: () => void;
 };
@@ -68,7 +69,7 @@ export default function EstablishmentSheet({
     void controller.load(establishmentId).then(() => {
       if (controller.state.status !== 'failure' || onLoadFailed === undefined) return;
       setIsOpen(false);
-      onLoadFailed();
+      onLoadFailed(controller.state.isMissing);
     });
   }, [controller, establishmentId, onLoadFailed]);
 

@@ -7,6 +7,8 @@ export type EstablishmentState = {
   /** Shown once: every copy that does not set it clears it. */
   readonly message: string;
   readonly status: LoadStatus;
+  /** The load failed because the establishment does not exist. */
+  readonly isMissing: boolean;
   readonly establishment: Establishment | null;
   /** Latest first; before the load, the event the sheet was opened from (if any). */
   readonly events: readonly Event[];
@@ -16,6 +18,7 @@ export function initialEstablishmentState(openingEvent: Event | null): Establish
   return {
     message: '',
     status: 'initial',
+    isMissing: false,
     establishment: null,
     events: openingEvent ? [openingEvent] : [],
   };

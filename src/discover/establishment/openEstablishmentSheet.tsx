@@ -14,7 +14,7 @@ export function openEstablishmentSheet(
   services: DiscoveryServices,
   establishmentId: string,
   openingEvent: Event | null = null,
-  onLoadFailed?: () => void,
+  onLoadFailed?: (isMissing: boolean) => void,
 ): void {
   services.pages.push((close) => (
     <Suspense fallback={null}>
