@@ -34,7 +34,7 @@ type EventSlot = {
   readonly typeIndex: number;
   readonly status: 'published' | 'draft';
   readonly boost?: 'running' | 'expired';
-  readonly photo?: 'none' | 'broken';
+  readonly photo?: 'none';
   readonly lowerCaseType?: boolean;
   /** Another place than the establishment's own. */
   readonly place?: AddressMap;
@@ -68,7 +68,6 @@ function parisSlots(today: Date): EventSlot[] {
       ...(day <= 2 ? { boost: 'running' as const } : {}),
       ...(day === 4 ? { boost: 'expired' as const } : {}),
       ...(day === 3 ? { photo: 'none' as const } : {}),
-      ...(day === 5 ? { photo: 'broken' as const } : {}),
     });
   }
   for (let day = 1; day <= 12; day++) {
@@ -236,20 +235,14 @@ function musicsFor(random: Random, context: EventContext, typeIndex: number): st
   return [...new Set([main, ...others, ...wildcard])];
 }
 
-function photoUrlFor(
-  random: Random,
-  context: EventContext,
-  slot: EventSlot,
-  reference: string,
-): string {
-  const photo =
-    slot.photo ?? (random.chance(0.02) ? 'none' : random.chance(0.02) ? 'broken' : undefined);
+function photoUrlFor(random: Random, context: EventContext, slot: EventSlot): string {
+  // Every photo named is served: a missing one would be a failed request at each visit.
+  const photo = slot.photo ?? (random.chance(0.02) ? 'none' : undefined);
   if (photo === 'none') return '';
-  const path =
-    photo === 'broken'
-      ? `events/absent/${reference}.png`
-      : photoPath(slot.typeIndex, random.int(0, photoVariants - 1));
-  return downloadAddress(context.storage, path);
+  return downloadAddress(
+    context.storage,
+    photoPath(slot.typeIndex, random.int(0, photoVariants - 1)),
+  );
 }
 
 function boostFor(random: Random, context: EventContext, slot: EventSlot, date: Date) {
@@ -312,7 +305,7 @@ export function eventDocument(
     title: fill(random.pick(titlesByType[slot.typeIndex] as readonly string[]), values),
     status: slot.status,
     price: random.pick(pricesByType[slot.typeIndex] as readonly number[]),
-    photoUrl: photoUrlFor(random, context, slot, reference),
+    photoUrl: photoUrlFor(random, context, slot),
     musics,
     like,
     visite: like * random.int(3, 12) + random.int(0, 50),

@@ -172,13 +172,12 @@ describe.each([
     for (const a of places) expect(a.geohash).toEqual(geohashPrefixes(a.lat, a.lng));
   });
 
-  it('serves every photo and logo it names, except the deliberately missing photos', () => {
+  it('serves every photo and logo it names', () => {
     const served = new Set(seed.files.map((f) => f.path));
     const named = (url: string) => decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
     const photos = rows.map((r) => r.event.photoUrl).filter((url) => url !== '');
-    const missing = photos.filter((url) => !served.has(named(url)));
-    expect(missing.length).toBeGreaterThan(0);
-    expect(missing.every((url) => named(url).startsWith('events/absent/'))).toBe(true);
+    expect(photos.length).toBeGreaterThan(0);
+    expect(photos.filter((url) => !served.has(named(url)))).toEqual([]);
     expect(establishments(seed).every((e) => served.has(named(e.photoUrl)))).toBe(true);
     expect(seed.files.every((f) => f.contentType === 'image/png')).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeWelcome } from './support/discover';
+import { closeWelcome, wholeList } from './support/discover';
 import { createMemberAt, logIn, signOutFromAccountTab } from './support/members';
 
 function setting(name: string): string {
@@ -265,4 +265,20 @@ test.describe('a member', () => {
     expect((await early()).length).toBeGreaterThan(0);
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeHidden();
   });
+});
+
+test('a visit through the whole list asks for no picture that is not there', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'image' && !response.ok()) {
+      failed.push(`${response.status()} ${response.url()}`);
+    }
+  });
+  page.on('requestfailed', (request) => {
+    if (request.resourceType() === 'image') failed.push(`failed ${request.url()}`);
+  });
+  await closeWelcome(page);
+  // Every card of the area drawn once, each asking for its photo.
+  await wholeList(page);
+  expect(failed).toEqual([]);
 });
