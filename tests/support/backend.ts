@@ -79,6 +79,18 @@ export class BackendControls {
     );
   }
 
+  /** Marks the account's address as verified, with the emulator's admin rights (as its link does). */
+  async verifyEmail(uid: string): Promise<void> {
+    await call(
+      `${this.url}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:update`,
+      {
+        method: 'POST',
+        headers: { Authorization: 'Bearer owner' },
+        body: JSON.stringify({ localId: uid, emailVerified: true }),
+      },
+    );
+  }
+
   /** The e-mail action codes the Auth emulator has "sent" (password resets, verifications). */
   async oobCodes(): Promise<OobCode[]> {
     const answer = (await call(`${this.url}/emulator/v1/projects/${this.projectId}/oobCodes`)) as {
