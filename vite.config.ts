@@ -5,6 +5,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { securityHeaders } from './hosting/vitePlugin.js';
+import { chunkContents } from './scripts/chunkContents.js';
 import { laterDownloadsId } from './src/boot/laterDownloads.js';
 
 function builtFiles(folder: string): string[] {
@@ -133,41 +134,6 @@ function appShell(): Plugin {
       writeFileSync(worker, header + readFileSync(worker, 'utf8'));
     },
   };
-}
-
-/** What each built file holds, for the size check: `.vite/chunks.json`, source → bytes before minifying. */
-function chunkContents(): Plugin {
-  return {
-    name: 'zelvo:chunk-contents',
-    apply: 'build',
-    generateBundle(_, bundle) {
-      const contents: Record<string, Record<string, number>> = {};
-      for (const output of Object.values(bundle)) {
-        if (output.type !== 'chunk') continue;
-        const groups: Record<string, number> = {};
-        for (const [id, module] of Object.entries(output.modules)) {
-          const group = sourceGroup(id);
-          groups[group] = (groups[group] ?? 0) + module.renderedLength;
-        }
-        contents[output.fileName] = groups;
-      }
-      this.emitFile({
-        type: 'asset',
-        fileName: '.vite/chunks.json',
-        source: JSON.stringify(contents, null, 1),
-      });
-    },
-  };
-}
-
-// A package ("maplibre-gl", "@firebase/storage"), a source file ("src/account/SignInScreen.tsx"),
-// or the name of a generated module.
-function sourceGroup(id: string): string {
-  const path = id.split(sep).join('/');
-  const inPackages = /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
-  if (inPackages?.[1]) return inPackages[1];
-  const inSource = /\/((?:src|domain|ui-kit|firebase)\/.+)$/.exec(path);
-  return inSource?.[1] ?? path.replace(/^.*\//, '');
 }
 
 export default defineConfig({

@@ -18,7 +18,7 @@ import {
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore/lite';
-import { database } from './backend';
+import { database } from './firestoreClient';
 import { toAppError } from './failureMessages';
 import { Establishment } from '../domain/records/Establishment';
 import {

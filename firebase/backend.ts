@@ -1,10 +1,10 @@
 // The one place that initialises Firebase. Each service is created on first use and connected to
 // the local emulators when their hosts are configured; the auth and file store SDKs are chunks of
-// their own, fetched on first use (a visitor's first screen needs neither).
+// their own, fetched on first use (a visitor's first screen needs neither); the database is
+// firestoreClient.ts.
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type * as AuthSdk from './authSdk';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import type * as StorageSdk from 'firebase/storage';
 import type * as AppCheckModule from './appCheck';
 import type { AppCheckSetup } from './appCheck';
@@ -43,7 +43,6 @@ export type FileStoreKit = {
 
 let config: BackendConfig | undefined;
 let app: FirebaseApp | undefined;
-let firestore: Firestore | undefined;
 
 let ready: Promise<void> = Promise.resolve();
 
@@ -65,11 +64,16 @@ export function backendReady(): Promise<void> {
   return ready;
 }
 
-function hostAndPort(address: string): [string, number] {
+export function hostAndPort(address: string): [string, number] {
   const colon = address.lastIndexOf(':');
   const port = Number(address.slice(colon + 1));
   if (colon <= 0 || !Number.isInteger(port)) throw new Error(`Invalid emulator host "${address}"`);
   return [address.slice(0, colon), port];
+}
+
+/** The local emulator's 'host:port' of a service; undefined against the hosted project. */
+export function emulatorHost(service: 'auth' | 'firestore' | 'storage'): string | undefined {
+  return backendConfig().emulators?.[service];
 }
 
 function backendConfig(): BackendConfig {
@@ -111,15 +115,6 @@ export const authKit = remembered(() =>
     return { sdk, auth };
   }),
 );
-
-export function database(): Firestore {
-  if (!firestore) {
-    firestore = getFirestore(firebaseApp());
-    const host = backendConfig().emulators?.firestore;
-    if (host) connectFirestoreEmulator(firestore, ...hostAndPort(host));
-  }
-  return firestore;
-}
 
 export const fileStore = remembered(() =>
   import('firebase/storage').then((sdk) => {

@@ -25,7 +25,8 @@ import {
   type QueryConstraint,
   type Transaction,
 } from 'firebase/firestore/lite';
-import { backendReady, database, fileStore } from './backend';
+import { backendReady, fileStore } from './backend';
+import { database } from './firestoreClient';
 import { passingFailure } from './failureMessages';
 import { mayPass, reportRequestOutcome } from './requestOutcomes';
 import type { DocumentMap, StoredDocument } from '../domain/records/DocumentMap';

@@ -23,7 +23,8 @@ import {
   signOutUser,
   type TestAccount,
 } from '../tests/support/sdk';
-import { authKit, database } from './backend';
+import { authKit } from './backend';
+import { database } from './firestoreClient';
 import { UsersStore } from './UsersStore';
 
 initTestBackend();

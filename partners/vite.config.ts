@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { securityHeaders } from '../hosting/vitePlugin.js';
+import { chunkContents } from '../scripts/chunkContents.js';
 
 const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -11,7 +12,7 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envDir: repositoryRoot,
   publicDir: false,
-  plugins: [react(), securityHeaders('pro')],
+  plugins: [react(), chunkContents(), securityHeaders('pro')],
   server: { host: '127.0.0.1', fs: { allow: [repositoryRoot] } },
   preview: { host: '127.0.0.1' },
   cacheDir: fileURLToPath(new URL('../node_modules/.vite-pro', import.meta.url)),

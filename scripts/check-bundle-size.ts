@@ -1,8 +1,9 @@
 // The JavaScript and CSS a visitor loads before the first event card: the entry chunk, the app's
 // module and every chunk they import statically, gzipped (dynamic imports wait for first use or,
 // as a visitor's auth SDK, for the first screen to be drawn). Fails when that JavaScript passes the budget, or when a part that must arrive on demand is
-// in it.
-// Run after a build: npx tsx scripts/check-bundle-size.ts [outDir]
+// in it, or when any of Zelvo Pro's code is in the app's build. The same for Zelvo Pro's build
+// (dist-pro/), whose first load is what its sign-in needs: the entry and the auth SDK.
+// Run after the builds: npx tsx scripts/check-bundle-size.ts [outDir] [proOutDir]
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -45,6 +46,8 @@ export type BuildReport = {
   leaks: string[];
   /** On-demand parts that no built file holds, so that the check could not see them. */
   missing: string[];
+  /** Another program's parts found in this build. */
+  foreign: string[];
 };
 
 function readJson<T>(file: string): T {
@@ -52,14 +55,38 @@ function readJson<T>(file: string): T {
   return JSON.parse(readFileSync(file, 'utf8')) as T;
 }
 
-/** The app's module: the page's start imports it as soon as it has drawn, or at once. */
-const appModule = 'src/main.tsx';
+/** What a program's first load is: besides its entries, the modules it fetches at once. */
+export type Program = {
+  /** Manifest keys, as the build names them from its root. */
+  readonly firstModules: readonly string[];
+  readonly onDemand: readonly { name: string; pattern: RegExp }[];
+  /** Sources that no built file of this program may hold. */
+  readonly foreign: readonly { name: string; pattern: RegExp }[];
+};
 
-/** The manifest keys reached from the entry and the app's module through static imports only. */
-function firstLoadKeys(manifest: Manifest): Set<string> {
+/** The app: its module, which the page's start imports as soon as it has drawn, or at once. */
+export const app: Program = {
+  firstModules: ['src/main.tsx'],
+  onDemand: onDemandSources,
+  foreign: [{ name: "Zelvo Pro's code", pattern: /^partners\// }],
+};
+
+/** Zelvo Pro: the auth SDK, without which its sign-in screen does not show. */
+export const pro: Program = {
+  firstModules: ['../firebase/authSdk.ts'],
+  onDemand: [
+    { name: 'firebase/firestore', pattern: /^@firebase\/firestore$/ },
+    { name: 'firebase/storage', pattern: /^@firebase\/storage$/ },
+    { name: 'maplibre-gl', pattern: /^maplibre-gl$/ },
+    { name: "the partner's pages", pattern: /^partners\/app\/PartnerPages\.tsx$/ },
+  ],
+  foreign: [{ name: "the app's code", pattern: /^src\// }],
+};
+
+/** The manifest keys reached from the entries and the first modules through static imports only. */
+function firstLoadKeys(manifest: Manifest, program: Program): Set<string> {
   const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
   if (entries.length === 0) throw new Error('The build manifest names no entry');
-  if (!manifest[appModule]) throw new Error(`The build manifest has no ${appModule}`);
   const reached = new Set<string>();
   const visit = (key: string) => {
     if (reached.has(key) || !manifest[key]) return;
@@ -67,16 +94,19 @@ function firstLoadKeys(manifest: Manifest): Set<string> {
     manifest[key].imports?.forEach(visit);
   };
   entries.forEach(([key]) => visit(key));
-  visit(appModule);
+  for (const module of program.firstModules) {
+    if (!manifest[module]) throw new Error(`The build manifest has no ${module}`);
+    visit(module);
+  }
   return reached;
 }
 
-export function readBuild(outDir: string): BuildReport {
+export function readBuild(outDir: string, program: Program = app): BuildReport {
   const manifest = readJson<Manifest>(join(outDir, '.vite', 'manifest.json'));
   const contents = readJson<Record<string, Record<string, number>>>(
     join(outDir, '.vite', 'chunks.json'),
   );
-  const firstLoad = firstLoadKeys(manifest);
+  const firstLoad = firstLoadKeys(manifest, program);
   const firstLoadFiles = new Set(
     [...firstLoad].flatMap((key) => {
       const chunk = manifest[key];
@@ -109,11 +139,14 @@ export function readBuild(outDir: string): BuildReport {
     files,
     firstLoadJs: sum('js'),
     firstLoadCss: sum('css'),
-    leaks: onDemandSources
+    leaks: program.onDemand
       .filter(({ pattern }) => holders(pattern).some((file) => file.isFirstLoad))
       .map(({ name }) => name),
-    missing: onDemandSources
+    missing: program.onDemand
       .filter(({ pattern }) => holders(pattern).length === 0)
+      .map(({ name }) => name),
+    foreign: program.foreign
+      .filter(({ pattern }) => holders(pattern).length > 0)
       .map(({ name }) => name),
   };
 }
@@ -155,13 +188,19 @@ export function budgetProblems(report: BuildReport): string[] {
       : []),
     ...report.leaks.map((name) => `${name} is in the first load; it must load on first use`),
     ...report.missing.map((name) => `${name} is in no built file, so its split cannot be checked`),
+    ...report.foreign.map((name) => `${name} is in this build, which must not hold it`),
   ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const report = readBuild(resolve(process.argv[2] ?? 'dist'));
-  console.log(formatReport(report));
-  const problems = budgetProblems(report);
+  const builds = [
+    { name: 'the app', report: readBuild(resolve(process.argv[2] ?? 'dist'), app) },
+    { name: 'Zelvo Pro', report: readBuild(resolve(process.argv[3] ?? 'dist-pro'), pro) },
+  ];
+  const problems = builds.flatMap(({ name, report }) => {
+    console.log(`\n${name}\n${formatReport(report)}`);
+    return budgetProblems(report).map((problem) => `${name}: ${problem}`);
+  });
   for (const problem of problems) console.error(`✖ ${problem}`);
   process.exitCode = problems.length === 0 ? 0 : 1;
 }

@@ -4,7 +4,6 @@ import { AuthGateway } from '../../firebase/AuthGateway';
 import type { GoogleChooser } from '../../firebase/GoogleChooser';
 import type { Settings } from '../../firebase/settings';
 import { isEmailVerified, refreshAccount } from '../../firebase/partnerAccount';
-import { PartnerStore } from '../../firebase/PartnerStore';
 import { PartnerSession } from '../session/PartnerSession';
 import type { ProServices } from '../session/ProServices';
 
@@ -13,7 +12,14 @@ export function createProServices(
   chooser: GoogleChooser | undefined,
 ): ProServices {
   const gateway = new AuthGateway(chooser);
-  const store = new PartnerStore();
-  const session = new PartnerSession(gateway, store, { isEmailVerified, refreshAccount });
-  return { gateway, store, session, settings };
+  const loadStore = () => import('../../firebase/PartnerStore').then((m) => new m.PartnerStore());
+  const session = new PartnerSession(gateway, loadStore, { isEmailVerified, refreshAccount });
+  return {
+    gateway,
+    session,
+    settings,
+    get store() {
+      return session.store;
+    },
+  };
 }

@@ -37,18 +37,20 @@ export type AccountChecks = {
 };
 
 export class PartnerSession extends StateHolder<SessionState> {
-  readonly #store: PartnerStore;
+  readonly #loadStore: () => Promise<PartnerStore>;
+  #store: PartnerStore | null = null;
   readonly #checks: AccountChecks;
   readonly #stop: () => void;
   #loading = 0;
 
+  /** `loadStore`: the database's code comes with the first account, not with the sign-in screen. */
   constructor(
     gateway: Pick<AuthGateway, 'authStateChanges'>,
-    store: PartnerStore,
+    loadStore: () => Promise<PartnerStore>,
     checks: AccountChecks,
   ) {
     super(startingState);
-    this.#store = store;
+    this.#loadStore = loadStore;
     this.#checks = checks;
     this.#stop = gateway.authStateChanges((user) => void this.#accountChanged(user));
   }
@@ -61,6 +63,7 @@ export class PartnerSession extends StateHolder<SessionState> {
     }
     const account = { uid: user.uid, email: user.email ?? '' };
     try {
+      this.#store ??= await this.#loadStore();
       const isEmailVerified = await this.#checks.isEmailVerified();
       const profile = await this.#store.getProfile(user.uid);
       if (turn !== this.#loading) return;
@@ -88,15 +91,21 @@ export class PartnerSession extends StateHolder<SessionState> {
     }
   }
 
+  /** The partner's store, there once an account is signed in. */
+  get store(): PartnerStore {
+    if (this.#store === null) throw new Error('No account is signed in yet');
+    return this.#store;
+  }
+
   async #establishmentsOf(profile: PartnerProfile): Promise<Establishment[]> {
     const found = await Promise.all(
-      profile.etablissements.map((id) => this.#store.getEstablishment(id)),
+      profile.etablissements.map((id) => this.store.getEstablishment(id)),
     );
     return found.filter((e): e is Establishment => e !== null);
   }
 
   #invitationsFor(email: string, isVerified: boolean): Promise<Invitation[]> {
-    return isVerified && email !== '' ? this.#store.invitationsFor(email) : Promise.resolve([]);
+    return isVerified && email !== '' ? this.store.invitationsFor(email) : Promise.resolve([]);
   }
 
   /** Reads the profile, the establishments and the invitations again. */
@@ -121,7 +130,7 @@ export class PartnerSession extends StateHolder<SessionState> {
   async createProfile(details: PartnerDetails): Promise<void> {
     const { account } = this.state;
     if (account === null) return;
-    await this.#store.createProfile(account.uid, details);
+    await this.store.createProfile(account.uid, details);
     await this.reload();
   }
 
