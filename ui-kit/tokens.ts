@@ -26,10 +26,13 @@ export function colorValue(color: ThemeColor): string {
 
 /**
  * The colour of text and icons drawn on `fill`: white reads at 2.79:1 on the accent, too little
- * for AA, where the background colour reads at 6.33:1 (7.47:1 on the highlight colour).
+ * for AA, where the background colour reads at 6.33:1 (7.47:1 on the highlight colour); white
+ * reads at 3.68:1 on the error red, the background colour at 4.8:1.
  */
 export function contentColorOn(fill: ThemeColor): ThemeColor {
-  return fill === 'accent' || fill === 'highlight' || fill === 'white' ? 'background' : 'white';
+  return fill === 'accent' || fill === 'highlight' || fill === 'error' || fill === 'white'
+    ? 'background'
+    : 'white';
 }
 
 export type TextStyle =

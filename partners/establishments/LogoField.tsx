@@ -35,15 +35,18 @@ export function LogoField({
         {shown !== null && <img src={shown} alt="Logo choisi" width={72} height={72} />}
       </span>
       <div className={styles.pick}>
-        <label htmlFor={inputId} className={styles.label}>
-          Logo
+        <span className={styles.label}>Logo</span>
+        {/* The browser's own file button speaks its own language: this label is the button. */}
+        <label htmlFor={inputId} className={styles.choose}>
+          {shown === null ? 'Choisir un logo' : 'Changer de logo'}
+          <input
+            id={inputId}
+            className="visually-hidden"
+            type="file"
+            accept="image/png,image/jpeg,image/webp,image/gif"
+            onChange={(event) => pick(event.target.files?.[0] ?? null)}
+          />
         </label>
-        <input
-          id={inputId}
-          type="file"
-          accept="image/png,image/jpeg,image/webp,image/gif"
-          onChange={(event) => pick(event.target.files?.[0] ?? null)}
-        />
         <span className={styles.note}>PNG, JPEG, WebP ou GIF, redimensionné à 400 pixels.</span>
       </div>
     </div>

@@ -49,7 +49,9 @@ export default function PlaceMap({
     const pin = new Marker({ draggable: true, color: '#EF8F7A' })
       .setLngLat([position.lng, position.lat])
       .addTo(view);
+    // The nudge buttons move it from the keyboard; the pin itself is for the pointer only.
     pin.getElement().setAttribute('aria-hidden', 'true');
+    pin.getElement().tabIndex = -1;
     pin.on('dragend', () => {
       const { lat, lng } = pin.getLngLat();
       moved.current({ lat, lng });
