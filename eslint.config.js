@@ -105,6 +105,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-pro',
       'node_modules',
       '.local-data',
       'android',
