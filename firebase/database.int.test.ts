@@ -51,27 +51,26 @@ describe('documents', () => {
     await setMerged('users', me.uid, {
       nom: 'Durand',
       address: { city: 'Lyon', lat: 45.76 },
-      likes: { e1: '2030-01-01' },
+      follow: { x1: '2030-01-01__Le Bar' },
     });
     await setMerged('users', me.uid, { prenom: 'Léa', address: { city: 'Paris' } });
     expect(await backend.readDocument(`users/${me.uid}`)).toEqual({
       nom: 'Durand',
       prenom: 'Léa',
       address: { city: 'Paris', lat: 45.76 },
-      likes: { e1: '2030-01-01' },
+      follow: { x1: '2030-01-01__Le Bar' },
     });
   });
 
   it('an update changes only the named fields and replaces a map value whole', async () => {
     await setMerged('users', me.uid, {
       nom: 'Durand',
-      likes: { e1: '2030-01-01', e2: '2030-02-01' },
+      address: { city: 'Lyon', postal: '69001' },
     });
-    await updateFields('users', me.uid, { likes: { e3: '2030-03-01' } });
-    expect(await backend.readDocument(`users/${me.uid}`)).toMatchObject({
-      nom: 'Durand',
-      likes: { e3: '2030-03-01' },
-    });
+    await updateFields('users', me.uid, { address: { city: 'Paris' } });
+    const stored = await backend.readDocument(`users/${me.uid}`);
+    expect(stored).toMatchObject({ nom: 'Durand' });
+    expect(stored?.address).toEqual({ city: 'Paris' });
   });
 
   it('reads a document back with its data, and reports a missing one', async () => {

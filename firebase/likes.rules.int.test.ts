@@ -180,6 +180,17 @@ describe('the like counter', () => {
       },
     ],
     ['a repeated commit', 'counted once', (id) => repeatedCommit(id)],
+    [
+      'a marker and +1 with the entry of another event',
+      'refused',
+      async (id) => {
+        const batch = writeBatch(database());
+        batch.set(markerRef(id, me.uid), { date: day });
+        batch.update(eventRef(id), { like: increment(1) });
+        batch.update(userRef(me.uid), { [`likes.other-${id}`]: day });
+        await batch.commit();
+      },
+    ],
   ])('%s: %s', async (_name, outcome, attempt) => {
     await signInAs(me);
     const id = await freshEvent();
@@ -209,6 +220,23 @@ describe('the profile document', () => {
     ['a first name that is a number', { prenom: 7 }, false],
     ['a phone of 31 characters', { phone: '0'.repeat(31) }, false],
     ['a likes map that is a text', { likes: 'all' }, false],
+    ['a like entry without its marker', { likes: { unmarked: day } }, false],
+    ['the uid of another member', { uid: 'someone-else' }, false],
+    ['a follow entry', { follow: { x1: `${day}__Le Bar` } }, true],
+    ['two follow entries at once', { follow: { x2: `${day}__A`, x3: `${day}__B` } }, false],
+    ['a follow entry of 400 kB', { follow: { x4: `${day}__${'x'.repeat(400_000)}` } }, false],
+    ['a follow entry that is no day and name', { follow: { x5: 'anything' } }, false],
+    [
+      'an address as the app writes it',
+      { address: { city: 'Lyon', postal: '69002', lat: 45.76, lng: 4.83, geohash: ['u', 'u0'] } },
+      true,
+    ],
+    [
+      '400 kB under a key of its own in the address',
+      { address: { junk: 'x'.repeat(400_000) } },
+      false,
+    ],
+    ['an address city of 400 kB', { address: { city: 'x'.repeat(400_000) } }, false],
   ])('with %s: allowed %s', async (_name, change, allowed) => {
     await signInAs(me);
     const before = await backend.readDocument(`users/${me.uid}`);
@@ -218,6 +246,15 @@ describe('the profile document', () => {
     );
     expect(answer).toBe(allowed);
     if (!allowed) expect(await backend.readDocument(`users/${me.uid}`)).toEqual(before);
+  });
+});
+
+describe('the profile’s uid', () => {
+  it('is the document’s id', async () => {
+    await signInAs(me);
+    await expect(
+      setDoc(userRef(me.uid), { uid: me.uid }, { merge: true }),
+    ).resolves.toBeUndefined();
   });
 });
 

@@ -60,7 +60,7 @@ describe('user data', () => {
     const uid = user.uid;
     await setDoc(
       doc(clients.db, 'users', uid),
-      { nom: 'Durand', likes: { e1: '2030-01-01' } },
+      { nom: 'Durand', follow: { x1: '2030-01-01__Le Bar' } },
       { merge: true },
     );
     const picture = ref(clients.storage, `users/${uid}`);
@@ -78,7 +78,8 @@ describe('user data', () => {
     await signInWithEmailAndPassword(clients.auth, email, password);
     expect((await getDoc(doc(clients.db, 'users', uid))).data()).toEqual({
       nom: 'Durand',
-      likes: { e1: '2030-01-01', [reference]: '2030-02-02' },
+      follow: { x1: '2030-01-01__Le Bar' },
+      likes: { [reference]: '2030-02-02' },
     });
     expect(await controls.readDocument(`events/${reference}/likers/${uid}`)).toEqual({
       date: '2030-02-02',

@@ -59,12 +59,15 @@ describe('values and writes', () => {
       emptyMap: { mapValue: {} },
       emptyList: { arrayValue: {} },
     };
-    // A profile holds only its own keys; its address map holds any.
+    // No document a client writes holds any key: this one is written past the policy, with the
+    // same checks of its values, and read back by its owner.
     const path = `users/${owner.uid}`;
     const address = (fields: object) => ({ address: { mapValue: { fields } } });
-    expect(
-      (await rpc(':commit', { writes: [update(path, address(sent))] }, owner.idToken)).status,
-    ).toBe(200);
+    const written = await fetch(`${backend.url}/__admin/documents/${encodeURIComponent(path)}`, {
+      method: 'PUT',
+      body: JSON.stringify({ fields: address(sent) }),
+    });
+    expect(written.status).toBe(200);
     const read = await rpc(':batchGet', { documents: [`${root}/${path}`] }, owner.idToken);
     expect(read.body).toEqual([
       {
@@ -86,9 +89,10 @@ describe('values and writes', () => {
 
   it('applies field transforms and answers their results', async () => {
     const path = `users/${owner.uid}`;
+    // A place's coordinate and geohash prefixes, and the profile's creation time.
     const fields = {
-      count: { integerValue: '2' },
-      tags: { arrayValue: { values: [{ stringValue: 'a' }, { stringValue: 'b' }] } },
+      lat: { integerValue: '2' },
+      geohash: { arrayValue: { values: [{ stringValue: 'a' }, { stringValue: 'b' }] } },
     };
     const answer = await rpc(
       ':commit',
@@ -99,16 +103,16 @@ describe('values and writes', () => {
             { address: { mapValue: { fields } } },
             {
               updateTransforms: [
-                { fieldPath: 'address.count', increment: { doubleValue: 0.5 } },
+                { fieldPath: 'address.lat', increment: { doubleValue: 0.5 } },
                 {
-                  fieldPath: 'address.tags',
+                  fieldPath: 'address.geohash',
                   appendMissingElements: { values: [{ stringValue: 'b' }, { stringValue: 'c' }] },
                 },
                 {
-                  fieldPath: 'address.tags',
+                  fieldPath: 'address.geohash',
                   removeAllFromArray: { values: [{ stringValue: 'a' }] },
                 },
-                { fieldPath: 'address.seen', setToServerValue: 'REQUEST_TIME' },
+                { fieldPath: 'creationTime', setToServerValue: 'REQUEST_TIME' },
               ],
             },
           ),
@@ -127,7 +131,8 @@ describe('values and writes', () => {
       { timestampValue: commitTime },
     ]);
     expect(await backend.readDocument(path)).toEqual({
-      address: { count: 2.5, tags: ['b', 'c'], seen: new Date(commitTime) },
+      address: { lat: 2.5, geohash: ['b', 'c'] },
+      creationTime: new Date(commitTime),
     });
   });
 

@@ -93,10 +93,12 @@ describe('writes', () => {
 
   it('stores -0 and a document just under 1 MiB', async () => {
     const ref = doc(db, 'users', uid);
-    await setDoc(ref, { lastSeen: -0, address: { text: 'x'.repeat(1_000_000) } });
+    // The older list of tokens is the one field a profile may fill that far.
+    const tokens = Array.from({ length: 4_000 }, () => 'x'.repeat(249));
+    await setDoc(ref, { lastSeen: -0, tokens });
     const data = (await getDoc(ref)).data();
     expect(Object.is(data?.lastSeen, -0)).toBe(true);
-    expect(String(data?.address?.text)).toHaveLength(1_000_000);
+    expect(data?.tokens).toEqual(tokens);
   });
 
   it.each([

@@ -72,14 +72,6 @@ describe('document writes', () => {
     ['a birthday of null', u1, 'users/u1', profile, { ...profile, birthday: null }, true],
     ['a birthday as text', u1, 'users/u1', profile, { ...profile, birthday: '1998' }, false],
     [
-      '5,000 likes',
-      u1,
-      'users/u1',
-      profile,
-      { likes: Object.fromEntries([...Array(5000).keys()].map((i) => [`e${i}`, '2030-01-01'])) },
-      true,
-    ],
-    [
       '5,001 likes',
       u1,
       'users/u1',
@@ -153,7 +145,156 @@ describe('document writes', () => {
   ])('%s → %s', (_name, caller, path, before, after, allowed) => {
     expect(mayWrite(caller, path, { [path]: [before, after] })).toBe(allowed);
   });
+});
 
+describe('profile bounds', () => {
+  const day = '2030-01-01';
+  const likes = (count: number) =>
+    Object.fromEntries([...Array(count).keys()].map((i) => [`e${i}`, day]));
+  const marker = (event: string, uid = 'u1') => `events/${event}/likers/${uid}`;
+  const address = {
+    city: 'Lyon',
+    address: '12 rue de la République',
+    postal: '69002',
+    lat: 45.76,
+    lng: 4.83,
+    geohash: ['u', 'u0', 'u05', 'u05k', 'u05kq', 'u05kq0', 'u05kq0p', 'u05kq0pk', 'u05kq0pkm'],
+  };
+  const follow = `${day}__Le Bar`;
+  // The profile before and after the write, and the markers there after the commit.
+  it.each([
+    ['a like added with its marker', {}, { likes: { e9: day } }, [marker('e9')], true],
+    ['a like added without its marker', {}, { likes: { e9: day } }, [], false],
+    [
+      'a like added with another member’s marker',
+      {},
+      { likes: { e9: day } },
+      [marker('e9', 'u2')],
+      false,
+    ],
+    [
+      'a like created with the profile, with its marker',
+      null,
+      { likes: { e9: day } },
+      [marker('e9')],
+      true,
+    ],
+    [
+      'two likes added at once',
+      {},
+      { likes: { e8: day, e9: day } },
+      [marker('e8'), marker('e9')],
+      false,
+    ],
+    [
+      'a like changed in place',
+      { likes: { e9: day } },
+      { likes: { e9: '2031-01-01' } },
+      [marker('e9')],
+      false,
+    ],
+    ['a like removed', { likes: { e8: day, e9: day } }, { likes: { e8: day } }, [], true],
+    [
+      'likes kept as they were',
+      { likes: likes(3), nom: 'A' },
+      { likes: likes(3), nom: 'B' },
+      [],
+      true,
+    ],
+    ['a like whose value is no day', {}, { likes: { e9: 'bientôt' } }, [marker('e9')], false],
+    [
+      'a like of 400 kB',
+      {},
+      { likes: { e9: `${day}${'x'.repeat(400_000)}` } },
+      [marker('e9')],
+      false,
+    ],
+    [
+      'a like whose key is 129 characters',
+      {},
+      { likes: { ['e'.repeat(129)]: day } },
+      [marker('e'.repeat(129))],
+      false,
+    ],
+    [
+      'the 5,000th like',
+      { likes: likes(4_999) },
+      { likes: { ...likes(4_999), e9999: day } },
+      [marker('e9999')],
+      true,
+    ],
+    [
+      'the 5,001st like',
+      { likes: likes(5_000) },
+      { likes: { ...likes(5_000), e9999: day } },
+      [marker('e9999')],
+      false,
+    ],
+    ['a follow added', {}, { follow: { x1: follow } }, [], true],
+    ['a follow removed', { follow: { x1: follow } }, { follow: {} }, [], true],
+    ['two follows added at once', {}, { follow: { x1: follow, x2: follow } }, [], false],
+    [
+      'a follow changed in place',
+      { follow: { x1: follow } },
+      { follow: { x1: `${day}__Autre` } },
+      [],
+      false,
+    ],
+    ['a follow that is no day and name', {}, { follow: { x1: 'anything' } }, [], false],
+    ['a follow of 400 kB', {}, { follow: { x1: `${day}__${'x'.repeat(400_000)}` } }, [], false],
+    ['an address as the app writes it', {}, { address }, [], true],
+    ['no address', {}, { address: null }, [], true],
+    ['an address with another key', {}, { address: { ...address, note: 'x' } }, [], false],
+    [
+      'an address whose city is 400 kB',
+      {},
+      { address: { ...address, city: 'x'.repeat(400_000) } },
+      [],
+      false,
+    ],
+    [
+      'an address with ten prefixes',
+      {},
+      { address: { ...address, geohash: [...address.geohash, 'u05kq0pkmz'] } },
+      [],
+      false,
+    ],
+    [
+      'an address whose prefix is 10 characters',
+      {},
+      { address: { ...address, geohash: ['u05kq0pkmz'] } },
+      [],
+      false,
+    ],
+    ['an address whose latitude is text', {}, { address: { ...address, lat: '45.76' } }, [], false],
+    ['the uid of the document', null, { uid: 'u1' }, [], true],
+    ['the uid of another member', null, { uid: 'u2' }, [], false],
+  ] as const)('%s → %s', (_name, before, after, markers, allowed) => {
+    const documents: Documents = { 'users/u1': [before, after] };
+    for (const path of markers) documents[path] = [null, { date: day }];
+    expect(mayWrite(u1, 'users/u1', documents)).toBe(allowed);
+  });
+
+  it('takes an older address holding its single geohash and point', () => {
+    const older = toFields({ address: { city: 'Lyon' } });
+    const geoPoint: Value = {
+      mapValue: {
+        fields: {
+          geohash: { stringValue: 'u05kq' },
+          geopoint: { geoPointValue: { latitude: 45.76, longitude: 4.83 } },
+        },
+      },
+    };
+    const after = {
+      address: { mapValue: { fields: { ...toFields({ city: 'Lyon' }), geoPoint } } },
+    };
+    const view = { before: () => null, after: () => null };
+    expect(mayWriteDocument(u1, ['users', 'u1'], older, after, view)).toBe(true);
+  });
+});
+
+describe('likes', () => {
+  const event = { title: 'Nuit', status: 'published', like: 3, visite: 7 };
   const event1 = 'events/e1';
   const marker1 = 'events/e1/likers/u1';
   const like = { date: '2030-01-01' };

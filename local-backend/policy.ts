@@ -10,7 +10,7 @@ import {
   type Shape,
 } from './policyTerms';
 
-export type { Caller, CommitView, FieldKind, FieldRule, Shape } from './policyTerms';
+export type { Caller, CommitView, EntriesRule, FieldKind, FieldRule, Shape } from './policyTerms';
 export { fitsShape } from './policyTerms';
 import { establishmentShape, partnerQuery, partnerRead, partnerWrite } from './partnerPolicy';
 
@@ -77,9 +77,32 @@ export type FolderRule = {
 const text = (maxSize: number): FieldRule => ({ kinds: ['string'], maxSize });
 const orNull = (kind: FieldKind): FieldRule => ({ kinds: [kind, 'null'] });
 
-/** A user document: the profile's keys, its likes (event id → day) and follows. */
+/** A day as the app writes it: "2030-01-31". */
+const day = '[0-9]{4}-[0-9]{2}-[0-9]{2}';
+const number: FieldRule = { kinds: ['number'] };
+
+/** A member's place, as the address chooser writes it. */
+const addressShape: Shape = {
+  city: text(100),
+  address: text(200),
+  postal: text(10),
+  lat: number,
+  lng: number,
+  // The nine prefixes of the place's 9-character geohash.
+  geohash: { kinds: ['list'], maxSize: 9, items: text(9) },
+  // Older documents hold a single geohash and point here instead.
+  geoPoint: {
+    kinds: ['map'],
+    shape: { geohash: text(12), geopoint: { kinds: ['latlng'] } },
+  },
+};
+
+/**
+ * A user document: the profile's keys, its likes (event id → day, each with its marker) and
+ * follows (establishment id → day, "__", name).
+ */
 export const profileShape: Shape = {
-  uid: text(128),
+  uid: { kinds: ['string'], isDocumentId: true },
   nom: text(100),
   prenom: text(100),
   birthday: orNull('timestamp'),
@@ -92,10 +115,22 @@ export const profileShape: Shape = {
   photoUrl: text(2048),
   // Older documents hold a list of tokens.
   tokens: { kinds: ['string', 'list'], maxSize: 4096 },
-  lastSeen: { kinds: ['number'] },
-  address: orNull('map'),
-  likes: { kinds: ['map'], maxSize: 5000 },
-  follow: { kinds: ['map'], maxSize: 1000 },
+  lastSeen: number,
+  address: { kinds: ['map', 'null'], shape: addressShape },
+  likes: {
+    kinds: ['map'],
+    maxSize: 5000,
+    entries: {
+      keyLength: 128,
+      value: { kinds: ['string'], maxSize: 10, pattern: day },
+      marker: { collection: 'events', markers: 'likers' },
+    },
+  },
+  follow: {
+    kinds: ['map'],
+    maxSize: 1000,
+    entries: { keyLength: 128, value: { kinds: ['string'], maxSize: 212, pattern: `${day}__.*` } },
+  },
 };
 
 export const collectionRules: Readonly<Record<string, CollectionRule>> = {
@@ -266,7 +301,12 @@ export function mayWriteDocument(
   if (target.kind === 'marker') return isMarkerWrite(caller, target, before, after, view);
   const { rule, top } = target;
   if (grants(rule.write, caller, top)) {
-    return after === null || rule.shape === undefined || fitsShape(rule.shape, after);
+    const context = {
+      id: segments[segments.length - 1] as string,
+      before,
+      existsAfter: (path: string) => view.after(path) !== null,
+    };
+    return after === null || rule.shape === undefined || fitsShape(rule.shape, after, context);
   }
   if (rule.members && isMemberWrite(caller, rule.members, target, before, after, view)) return true;
   return before !== null && after !== null && rule.counters !== undefined

@@ -1,6 +1,6 @@
 // The terms the access policy is written in: the caller, the commit's documents, and the shapes a
 // written document must fit (policy.ts and partnerPolicy.ts share them).
-import { isNumber, type Fields, type Value } from './firestore/values';
+import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
 
 /** The signed-in caller, from the ID token; null for a guest. */
 export type Caller = {
@@ -11,12 +11,44 @@ export type Caller = {
 } | null;
 
 /** The kinds of value a field may hold, as the rules' `is` names them (null: the value null). */
-export type FieldKind = 'string' | 'number' | 'bool' | 'timestamp' | 'map' | 'list' | 'null';
+export type FieldKind =
+  'string' | 'number' | 'bool' | 'timestamp' | 'latlng' | 'map' | 'list' | 'null';
 
 export type FieldRule = {
   readonly kinds: readonly FieldKind[];
   /** Characters of a text, entries of a map or a list. */
   readonly maxSize?: number;
+  /** The whole of a text, as a regular expression both RE2 and JavaScript read alike. */
+  readonly pattern?: string;
+  /** A text that must be the written document's own id. */
+  readonly isDocumentId?: true;
+  /** A map's only keys, each with what it may be. */
+  readonly shape?: Shape;
+  /** What each item of a list may be (the list holding at most `maxSize` of them). */
+  readonly items?: FieldRule;
+  /** A map of entries under ids, which a write adds one at a time and never changes in place. */
+  readonly entries?: EntriesRule;
+};
+
+export type EntriesRule = {
+  /** Characters of a key, which holds no "/" (it may name a document). */
+  readonly keyLength: number;
+  readonly value: FieldRule;
+  /**
+   * A new entry comes only with a marker of the written document below the document its key
+   * names, there after the commit: `<collection>/<key>/<markers>/<written document's id>`.
+   */
+  readonly marker?: { readonly collection: string; readonly markers: string };
+};
+
+/**
+ * What a field's rule may look past the written value at: the document's id and its fields before
+ * the write (null: a creation), and the documents as the whole commit leaves them.
+ */
+export type WriteContext = {
+  readonly id: string;
+  readonly before: Fields | null;
+  readonly existsAfter: (path: string) => boolean;
 };
 
 /** The only keys a written document may hold, each with what it may be. */
@@ -28,17 +60,59 @@ export type CommitView = {
   after(path: string): Fields | null;
 };
 
-export function fitsShape(shape: Shape, fields: Fields): boolean {
+/** Without `context`, a rule that needs it (an id, entries) refuses. */
+export function fitsShape(shape: Shape, fields: Fields, context?: WriteContext): boolean {
   return Object.entries(fields).every(([key, value]) => {
     const rule = shape[key];
-    return rule !== undefined && fitsField(rule, value);
+    const before = context?.before?.[key];
+    return rule !== undefined && fitsField(rule, value, context, before);
   });
 }
 
-function fitsField(rule: FieldRule, value: Value): boolean {
+/** Whether a regular expression of the rules matches the whole text, as matches() does. */
+export function matchesWhole(pattern: string, text: string): boolean {
+  return new RegExp(`^(?:${pattern})$`, 'u').test(text);
+}
+
+function fitsField(rule: FieldRule, value: Value, context?: WriteContext, before?: Value): boolean {
   if (!rule.kinds.some((kind) => isKind(kind, value))) return false;
   const size = sizeOf(value);
-  return rule.maxSize === undefined || size === undefined || size <= rule.maxSize;
+  if (rule.maxSize !== undefined && size !== undefined && size > rule.maxSize) return false;
+  if ('stringValue' in value) {
+    if (rule.pattern !== undefined && !matchesWhole(rule.pattern, value.stringValue)) return false;
+    if (rule.isDocumentId && value.stringValue !== context?.id) return false;
+  }
+  if ('mapValue' in value) {
+    const fields = value.mapValue.fields ?? {};
+    if (rule.shape && !fitsShape(rule.shape, fields)) return false;
+    if (rule.entries) {
+      const was = before !== undefined && 'mapValue' in before ? before.mapValue.fields : {};
+      return context !== undefined && fitsEntries(rule.entries, fields, was ?? {}, context);
+    }
+  }
+  if ('arrayValue' in value && rule.items) {
+    const items = rule.items;
+    return (value.arrayValue.values ?? []).every((item) => fitsField(items, item));
+  }
+  return true;
+}
+
+/** One new entry at most, none changed in place, the new one with its key, value and marker. */
+function fitsEntries(rule: EntriesRule, after: Fields, before: Fields, context: WriteContext) {
+  const added = Object.keys(after).filter((key) => before[key] === undefined);
+  const changed = Object.keys(after).filter(
+    (key) => before[key] !== undefined && !valuesEqual(before[key], after[key] as Value),
+  );
+  if (changed.length > 0 || added.length > 1) return false;
+  const [key] = added;
+  if (key === undefined) return true;
+  const { collection, markers } = rule.marker ?? {};
+  return (
+    matchesWhole(`[^/]{1,${rule.keyLength}}`, key) &&
+    fitsField(rule.value, after[key] as Value) &&
+    (collection === undefined ||
+      context.existsAfter(`${collection}/${key}/${markers}/${context.id}`))
+  );
 }
 
 function isKind(kind: FieldKind, value: Value): boolean {
@@ -51,6 +125,8 @@ function isKind(kind: FieldKind, value: Value): boolean {
       return 'booleanValue' in value;
     case 'timestamp':
       return 'timestampValue' in value;
+    case 'latlng':
+      return 'geoPointValue' in value;
     case 'map':
       return 'mapValue' in value;
     case 'list':

@@ -7,7 +7,9 @@ import {
   folderRules,
   type Access,
   type CollectionRule,
+  type EntriesRule,
   type FieldKind,
+  type FieldRule,
   type FolderRule,
   type MarkerRule,
   type MemberRule,
@@ -35,7 +37,11 @@ function quoted(names: readonly string[]): string {
 }
 
 function shapeName(collection: string): string {
-  return `fits${collection.charAt(0).toUpperCase()}${collection.slice(1)}`;
+  return `fits${capitalized(collection)}`;
+}
+
+function capitalized(name: string): string {
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
 }
 
 const kindTests: Record<FieldKind, (field: string) => string> = {
@@ -43,28 +49,122 @@ const kindTests: Record<FieldKind, (field: string) => string> = {
   number: (field) => `${field} is number`,
   bool: (field) => `${field} is bool`,
   timestamp: (field) => `${field} is timestamp`,
+  latlng: (field) => `${field} is latlng`,
   map: (field) => `${field} is map`,
   list: (field) => `${field} is list`,
   null: (field) => `${field} == null`,
 };
 
-/** A function telling whether a written document holds only the shape's keys, each as it must. */
-function shapeFunction(collection: string, shape: Shape): string[] {
+/** Whether a shape's function needs the document's fields before the write and its id. */
+function needsContext(shape: Shape): boolean {
+  return Object.values(shape).some((rule) => rule.entries !== undefined || rule.isDocumentId);
+}
+
+/** The call of a shape's function on `data`, with what it needs of the written document. */
+function shapeCall(name: string, shape: Shape, data: string): string {
+  const context = needsContext(shape) ? ', resource == null ? {} : resource.data, id' : '';
+  return `${shapeName(name)}(${data}${context})`;
+}
+
+function joined(lines: string[]): string[] {
+  return lines.map((line, i, all) => (i === all.length - 1 ? `${line};` : line)).concat(['    }']);
+}
+
+/**
+ * What `field` must be under `rule`: its kind, size and form; a map's own shape and a list's items
+ * through helper functions (named from `name`, added to `helpers`); `before`, the field before
+ * the write, for entries.
+ */
+function ruleClause(
+  field: string,
+  rule: FieldRule,
+  name: string,
+  helpers: string[][],
+  before = '{}',
+): string {
+  const kinds = rule.kinds.map((kind) => kindTests[kind](field));
+  const clauses = [kinds.length === 1 ? (kinds[0] as string) : `(${kinds.join(' || ')})`];
+  // A test of one kind's form holds only when the value is of that kind.
+  const when = (kind: FieldKind, test: string) =>
+    rule.kinds.length === 1 ? test : `(!(${kindTests[kind](field)}) || ${test})`;
+  if (rule.maxSize !== undefined) clauses.push(`${field}.size() <= ${rule.maxSize}`);
+  if (rule.pattern !== undefined)
+    clauses.push(when('string', `${field}.matches('${rule.pattern}')`));
+  if (rule.isDocumentId) clauses.push(`${field} == id`);
+  if (rule.shape) {
+    helpers.push(shapeFunction(name, rule.shape, helpers, 'map'));
+    clauses.push(when('map', `${shapeName(name)}(${field})`));
+  }
+  if (rule.items) {
+    const items = rule.items;
+    for (let i = 0; i < (rule.maxSize ?? 0); i += 1) {
+      const item = ruleClause(`${field}[${i}]`, items, `${name}Item`, helpers);
+      clauses.push(when('list', `(${field}.size() <= ${i} || ${item})`));
+    }
+  }
+  if (rule.entries) {
+    const entriesName = `${shapeName(name)}Entries`;
+    helpers.push(entriesFunction(entriesName, rule.entries, name, helpers));
+    clauses.push(`${entriesName}(${field}, ${before}, id)`);
+  }
+  return clauses.join(' && ');
+}
+
+/** At most one new entry, none changed in place; the new one's key, value and marker. */
+function entriesFunction(
+  functionName: string,
+  entries: EntriesRule,
+  name: string,
+  helpers: string[][],
+): string[] {
+  const key = 'added[0]';
+  const value = ruleClause(`after[${key}]`, entries.value, `${name}Value`, helpers);
+  const marker = entries.marker
+    ? [
+        `existsAfter(${documentPath(entries.marker.collection, `$(${key})`, entries.marker.markers, '$(id)')})`,
+      ]
+    : [];
+  const added = [`${key}.matches('[^/]{1,${entries.keyLength}}')`, value, ...marker];
+  return joined([
+    `    // A map of entries: one added at a time, none changed in place.`,
+    `    function ${functionName}(after, before, id) {`,
+    '      let added = after.keys().removeAll(before.keys());',
+    '      return after.diff(before).changedKeys().size() == 0',
+    '        && added.size() <= 1',
+    `        && (added.size() == 0 || ${added.join(' && ')})`,
+  ]);
+}
+
+/**
+ * A function telling whether a written document (or a map in one) holds only the shape's keys,
+ * each as it must; the functions it calls go to `helpers`.
+ */
+function shapeFunction(
+  name: string,
+  shape: Shape,
+  helpers: string[][],
+  holder: 'document' | 'map' = 'document',
+): string[] {
+  const context = needsContext(shape);
   const clauses = Object.entries(shape).map(([key, rule]) => {
     const field = `data['${key}']`;
-    const kinds = rule.kinds.map((kind) => kindTests[kind](field));
-    const kind = kinds.length === 1 ? kinds[0] : `(${kinds.join(' || ')})`;
-    const size = rule.maxSize === undefined ? '' : ` && ${field}.size() <= ${rule.maxSize}`;
-    return `(!('${key}' in data) || ${kind}${size})`;
+    const before = context ? `before.get('${key}', {})` : '{}';
+    const test = ruleClause(field, rule, `${name}${capitalized(key)}`, helpers, before);
+    return `(!('${key}' in data) || ${test})`;
   });
-  return [
-    `    // What a written document of ${collection} may hold.`,
-    `    function ${shapeName(collection)}(data) {`,
+  return joined([
+    `    // What a written ${holder} of ${name} may hold.`,
+    `    function ${shapeName(name)}(data${context ? ', before, id' : ''}) {`,
     `      return data.keys().hasOnly(${quoted(Object.keys(shape))})`,
     ...clauses.map((clause) => `        && ${clause}`),
-  ]
-    .map((line, i, all) => (i === all.length - 1 ? `${line};` : line))
-    .concat(['    }']);
+  ]);
+}
+
+/** A shape's function and, before it, the functions it calls. */
+function shapeFunctions(name: string, shape: Shape): string[] {
+  const helpers: string[][] = [];
+  const main = shapeFunction(name, shape, helpers);
+  return [...helpers.flat(), ...main];
 }
 
 function documentPath(...segments: string[]): string {
@@ -117,7 +217,7 @@ function markerBlock(name: string, rule: CollectionRule, marker: MarkerRule): st
     `      match /${marker.collection}/{uid} {`,
     '        allow get: if isOwner(uid);',
     '        allow create: if isOwner(uid)',
-    `          && ${shapeName(marker.collection)}(request.resource.data)`,
+    `          && ${shapeCall(marker.collection, marker.shape, 'request.resource.data')}`,
     ...(rule.readableWhen ? [`          && ${readableClause(rule, `get(${counted}).data`)}`] : []),
     `          && ${stepped} == 1;`,
     `        allow delete: if isOwner(uid) && ${stepped} == -1;`,
@@ -140,7 +240,7 @@ function memberLines(name: string, rule: CollectionRule, members: MemberRule): s
   const after = memberClause(members, 'request.resource.data');
   // Named from the path, the listing is the same document before and after the write.
   const both = members.id === 'path' ? [after] : [before, after];
-  const fits = rule.shape ? [`${shapeName(name)}(request.resource.data)`] : [];
+  const fits = rule.shape ? [shapeCall(name, rule.shape, 'request.resource.data')] : [];
   const fields = quoted(members.fields);
   const clauses = {
     create: [after, `request.resource.data.keys().hasOnly(${fields})`, ...fits],
@@ -162,7 +262,7 @@ function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): s
     rule.shape
       ? [
           `      allow delete: if ${condition(access)};`,
-          `      allow create, update: if ${condition(access)} && ${shapeName(name)}(request.resource.data);`,
+          `      allow create, update: if ${condition(access)} && ${shapeCall(name, rule.shape, 'request.resource.data')};`,
         ]
       : [`      allow write: if ${condition(access)};`];
   if (rule.read === 'nobody' && rule.write === 'nobody' && !rule.members && !rule.counters) {
@@ -202,12 +302,12 @@ function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): s
 
 export function firestoreRulesText(): string {
   const shapes = Object.entries(collectionRules).flatMap(([name, rule]) => [
-    ...(rule.shape ? shapeFunction(name, rule.shape) : []),
-    ...(rule.markers ? shapeFunction(rule.markers.collection, rule.markers.shape) : []),
+    ...(rule.shape ? shapeFunctions(name, rule.shape) : []),
+    ...(rule.markers ? shapeFunctions(rule.markers.collection, rule.markers.shape) : []),
     ...Object.entries(rule.subcollections ?? {}).flatMap(([sub, nested]) =>
-      nested.shape ? shapeFunction(sub, nested.shape) : [],
+      nested.shape ? shapeFunctions(sub, nested.shape) : [],
     ),
-    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunction(name, shape)),
+    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunctions(name, shape)),
   ]);
   return [
     ...header,
