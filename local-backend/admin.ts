@@ -7,10 +7,13 @@ import { nextTime, type DocumentStore } from './firestore/documents';
 import { checkFields } from './firestore/values';
 import { HttpError, invalidArgument, isRecord, parseJson, readBody, sendJson } from './http';
 import { bodyLimit } from './limits';
+import type { FunctionsRuntime } from './functions/runtime';
 
 export type AdminContext = {
   documents: DocumentStore;
   controls: Controls;
+  /** The functions running on this backend, if any. */
+  functions: FunctionsRuntime | undefined;
   /** Grants CORS to an app served on loopback (a preview server started by a test). */
   allowOrigin: (address: string) => void;
   reset: () => Promise<void>;
@@ -41,10 +44,11 @@ async function dispatch(
 ): Promise<unknown> {
   const { documents, controls } = context;
   const method = req.method ?? 'GET';
-  const body = async () =>
-    method === 'PUT' || method === 'POST'
-      ? parseJson(await readBody(req, bodyLimit('admin')))
-      : undefined;
+  const body = async () => {
+    if (method !== 'PUT' && method !== 'POST') return undefined;
+    const bytes = await readBody(req, bodyLimit('admin'));
+    return bytes.length === 0 ? undefined : parseJson(bytes);
+  };
   if (route.startsWith('documents/')) {
     const path = documents.documentPath(
       documents.nameOf(decodeURIComponent(route.slice('documents/'.length))),
@@ -68,6 +72,7 @@ async function dispatch(
       return undefined;
     }
   }
+  if (route.startsWith('functions/')) return functionsRoute(route, method, await body(), context);
   if (route === 'counters' && method === 'GET') return { counts: controls.countsSnapshot() };
   if (route === 'counters' && method === 'DELETE') return controls.resetCounts();
   if (route === 'faults' && method === 'PUT') {
@@ -83,6 +88,46 @@ async function dispatch(
     if (!isRecord(given) || typeof given.address !== 'string')
       throw invalidArgument('An origin is { address }.');
     return context.allowOrigin(given.address);
+  }
+  throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
+}
+
+/**
+ * functions/settle: waits until every delivery and due task has run, and tells what failed;
+ * functions/clock { advanceSeconds }: moves the task queues' clock; functions/jobs/<name>: runs a
+ * scheduled job now; functions/delivery { mode }: once, or shuffled and repeated.
+ */
+async function functionsRoute(
+  route: string,
+  method: string,
+  body: unknown,
+  { functions }: AdminContext,
+): Promise<unknown> {
+  if (!functions) throw new HttpError(404, 'NOT_FOUND', 'No functions run on this backend.');
+  const given = isRecord(body) ? body : {};
+  if (route === 'functions/settle' && method === 'POST') {
+    const settled = await functions.settle(30_000);
+    if (!settled) throw new HttpError(504, 'DEADLINE_EXCEEDED', 'Functions still busy after 30 s.');
+    return { failures: functions.failures.splice(0) };
+  }
+  if (route === 'functions/clock' && method === 'POST') {
+    const seconds = given.advanceSeconds;
+    if (typeof seconds !== 'number' || !(seconds >= 0))
+      throw invalidArgument('The clock moves by { advanceSeconds } ≥ 0.');
+    functions.tasks.advance(seconds);
+    return { now: new Date(functions.tasks.now()).toISOString() };
+  }
+  if (route === 'functions/delivery' && method === 'PUT') {
+    if (given.mode !== 'once' && given.mode !== 'shuffled')
+      throw invalidArgument('Delivery is { mode: once|shuffled }.');
+    functions.deliveries.setMode(given.mode);
+    return undefined;
+  }
+  const job = /^functions\/jobs\/([^/]+)$/.exec(route)?.[1];
+  if (job !== undefined && method === 'POST') {
+    if (!(await functions.runScheduled(decodeURIComponent(job))))
+      throw new HttpError(404, 'NOT_FOUND', `No scheduled function ${job}.`);
+    return undefined;
   }
   throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
 }

@@ -1,7 +1,10 @@
 // The local backend with the dev servers of the app and of Zelvo Pro, as `npm start` and the
 // browser tests run them.
+import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import type { ViteDevServer } from 'vite';
+import type { Plugin, ViteDevServer } from 'vite';
+import { functionRewrites, rewrittenFunction } from './functions/hosting';
+import type { FunctionsModule } from './functions/load';
 import { startLocalBackend, type LocalBackend } from './index';
 import type { SeedOptions } from './seed/index';
 
@@ -20,6 +23,7 @@ async function startDevServer(o: {
   port: number | undefined;
   warmup: string;
   quiet: boolean | undefined;
+  backendUrl: string;
 }): Promise<{ server: ViteDevServer; url: string }> {
   const { createServer } = await import('vite');
   const server = await createServer({
@@ -32,6 +36,7 @@ async function startDevServer(o: {
       strictPort: true,
       warmup: { clientFiles: [o.warmup] },
     },
+    plugins: [functionsOnSiteOrigin(o.backendUrl)],
   });
   try {
     await server.listen();
@@ -51,12 +56,15 @@ export async function startDevStack(o: {
   proPort?: number;
   seed?: SeedOptions;
   quiet?: boolean;
+  /** Absent: the app's functions; null: none. */
+  functions?: FunctionsModule | null;
 }): Promise<DevStack> {
   const backend = await startLocalBackend({
     dataDir: o.dataDir,
     port: o.backendPort,
     seed: o.seed,
     quiet: o.quiet,
+    functions: o.functions,
   });
   // Vite reads VITE_* settings from the environment when each server is created.
   Object.assign(process.env, backend.env);
@@ -67,6 +75,7 @@ export async function startDevStack(o: {
       port: o.proPort,
       warmup: './main.tsx',
       quiet: o.quiet,
+      backendUrl: backend.url,
     });
     servers.push(pro.server);
     backend.allowOrigin(pro.url);
@@ -77,6 +86,7 @@ export async function startDevStack(o: {
       port: o.appPort,
       warmup: './src/main.tsx',
       quiet: o.quiet,
+      backendUrl: backend.url,
     });
     servers.push(app.server);
     backend.allowOrigin(app.url);
@@ -94,4 +104,34 @@ export async function startDevStack(o: {
     await backend.stop();
     throw error;
   }
+}
+
+/** The paths hosting rewrites to functions reach them on the site's origin, as in production. */
+function functionsOnSiteOrigin(backendUrl: string): Plugin {
+  const rewrites = functionRewrites();
+  const backend = new URL(backendUrl);
+  return {
+    name: 'zelvo:functions-on-site-origin',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', backend).pathname;
+        if (rewrittenFunction(rewrites, path) === undefined) return next();
+        const forwarded = request(
+          {
+            host: backend.hostname,
+            port: backend.port,
+            method: req.method,
+            path: req.url,
+            headers: req.headers,
+          },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        forwarded.on('error', next);
+        req.pipe(forwarded);
+      });
+    },
+  };
 }

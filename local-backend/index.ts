@@ -3,6 +3,9 @@
 import { addressList } from './seed/addresses';
 import { buildSeed, type SeedOptions } from './seed/index';
 import { mapStyle } from './seed/mapStyle';
+import type { DeliveryMode } from './functions/deliveries';
+import type { FunctionRewrite } from './functions/hosting';
+import { appFunctionsModule, type FunctionsModule } from './functions/load';
 import { startServer } from './server';
 
 /** An emulator-only project: nothing here can reach a hosted Firebase project. */
@@ -31,6 +34,11 @@ export type LocalBackendOptions = {
   quiet?: boolean;
   /** 0 or absent: a free port. */
   port?: number;
+  /** The functions run on its events: absent, the app's own (functions/src/index.ts); null: none. */
+  functions?: FunctionsModule | null;
+  deliveryMode?: DeliveryMode;
+  /** Where its HTTP functions are served; absent: firebase.json's hosting rewrites. */
+  rewrites?: readonly FunctionRewrite[];
 };
 
 export async function startLocalBackend(o: LocalBackendOptions): Promise<LocalBackend> {
@@ -44,6 +52,9 @@ export async function startLocalBackend(o: LocalBackendOptions): Promise<LocalBa
     mapStyle,
     port: o.port,
     quiet: o.quiet,
+    functions: o.functions === undefined ? appFunctionsModule() : (o.functions ?? undefined),
+    deliveryMode: o.deliveryMode,
+    rewrites: o.rewrites,
   });
   return {
     env: {

@@ -11,6 +11,8 @@ const limits = {
   /** Big enough for a refused 6 MB avatar to reach the policy instead of this guard. */
   upload: 32 * mebibyte,
   auth: mebibyte,
+  /** Cloud Tasks' largest task. */
+  tasks: mebibyte,
   admin: 16 * mebibyte,
   /** Storage metadata updates; the geocoder and the map style take no body. */
   other: 64 * 1024,

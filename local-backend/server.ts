@@ -6,10 +6,19 @@ import { startAuthEmulator } from './auth';
 import { Controls, type FaultMode } from './controls';
 import { DataFolder, type Content } from './dataFolder';
 import { loadIndexes } from './firestore/indexes';
-import { firestoreCall, handleFirestore, streamingRpcs } from './firestore/routes';
+import { asksForIntegerEnums, namedEnums } from './firestore/enums';
+import {
+  firestoreCall,
+  handleFirestore,
+  listDocuments,
+  streamingRpcs,
+  type Requester,
+} from './firestore/routes';
+import { Transactions } from './firestore/transactions';
 import { reverseGeocode, searchAddresses, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
-import { answerPreflight, grantCors, mayCall, Origins, shellOrigins } from './access';
+import { answerPreflight, grantCors, isToolCall, mayCall, Origins, shellOrigins } from './access';
+import { GcsApi, gcsError, gcsRoute } from './storage/gcsApi';
 import { compressAnswer } from './compression';
 import {
   errorBody,
@@ -24,6 +33,22 @@ import { bodyLimit, checkAnnouncedBody } from './limits';
 import { screenRecentSignIn } from './recentSignIn';
 import { handleStorage, storageError, storageRoute } from './storage/routes';
 import { callerOf } from './token';
+import type { DeliveryMode } from './functions/deliveries';
+import {
+  functionApp,
+  functionRewrites,
+  rewrittenFunction,
+  type FunctionRewrite,
+} from './functions/hosting';
+import { loadFunctions, type FunctionsModule } from './functions/load';
+import {
+  handleMetadata,
+  handleTasks,
+  isAdminCall,
+  isMetadataCall,
+  isTasksCall,
+} from './functions/routes';
+import { FunctionsRuntime } from './functions/runtime';
 
 export type { Content } from './dataFolder';
 
@@ -37,6 +62,12 @@ export type ServerOptions = {
   mapStyle: (baseUrl: string) => object;
   port?: number;
   quiet?: boolean;
+  /** The functions to run on this backend's events; absent: none. */
+  functions?: FunctionsModule;
+  /** 'shuffled': events in a random order, some twice (tests of idempotent handlers). */
+  deliveryMode?: DeliveryMode;
+  /** Where HTTP functions are served; absent: firebase.json's hosting rewrites. */
+  rewrites?: readonly FunctionRewrite[];
 };
 
 export type RunningServer = {
@@ -58,6 +89,8 @@ const indexesFile = new URL('../firestore.indexes.json', import.meta.url);
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const indexes = loadIndexes(indexesFile);
+  const transactions = new Transactions();
+  const gcsApi = new GcsApi(objects);
   const controls = new Controls();
   const origins = new Origins(shellOrigins);
   const auth = await startAuthEmulator(options.projectId);
@@ -66,6 +99,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   let baseUrl = '';
   let ready: Promise<void> = Promise.resolve();
+  let functions: FunctionsRuntime | undefined;
+  const rewrites = options.rewrites ?? functionRewrites();
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     await ready;
@@ -76,9 +111,43 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleAdmin(req, res, url, {
         documents,
         controls,
+        functions,
         allowOrigin: (address) => origins.allow(address),
         reset: () => data.reset(options.content(baseUrl)),
       });
+      return;
+    }
+    if (isMetadataCall(url.pathname) || isTasksCall(url.pathname)) {
+      try {
+        if (!functions) throw new HttpError(404, 'NOT_FOUND', 'No functions run here.');
+        if (isMetadataCall(url.pathname)) handleMetadata(req, res, url.pathname, options.projectId);
+        else await handleTasks(req, res, url.pathname, functions);
+      } catch (error) {
+        const refusal =
+          error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', String(error));
+        sendJson(res, refusal.status, errorBody(refusal, false));
+      }
+      return;
+    }
+    const gcs = gcsRoute(url);
+    if (gcs) {
+      try {
+        if (!isToolCall(req)) throw permissionDenied();
+        await gcsApi.handle(req, res, url, gcs.bucket, gcs.route);
+      } catch (error) {
+        const refusal =
+          error instanceof HttpError ? error : new HttpError(500, 'INTERNAL', String(error));
+        if (!res.headersSent) sendJson(res, refusal.status, gcsError(refusal));
+      }
+      return;
+    }
+    const rewritten = functions && rewrittenFunction(rewrites, url.pathname);
+    const https = rewritten === undefined ? undefined : functions?.https(rewritten);
+    if (https) {
+      // The function answers its own preflights and grants (onCall, or cors options).
+      if (!mayCall(req, origins))
+        return void sendJson(res, 403, errorBody(permissionDenied(), false));
+      functionApp(https.handler)(req, res);
       return;
     }
     const firestore = firestoreCall(url.pathname);
@@ -125,11 +194,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (fault) return applyFault(fault, req, res, shapeError(unavailable()));
     try {
       if (firestore) {
+        // The emulators' admin token, from tools on this machine only: the server SDKs.
+        const requester: Requester = isAdminCall(req)
+          ? 'admin'
+          : callerOf(req.headers.authorization, 'Bearer', options.projectId);
+        if (method === 'GET' && firestore.rpc === 'other') {
+          sendJson(
+            res,
+            200,
+            listDocuments(documents, firestore.resource, url.searchParams, requester),
+          );
+          return;
+        }
         if (method !== 'POST')
           throw new HttpError(405, 'INVALID_ARGUMENT', 'Firestore RPCs are POSTed.');
-        const body = parseJson(await readBody(req, bodyLimit(key)));
-        const caller = callerOf(req.headers.authorization, 'Bearer', options.projectId);
-        sendJson(res, 200, handleFirestore(firestore, body, caller, documents, indexes));
+        const raw = parseJson(await readBody(req, bodyLimit(key)));
+        const body = asksForIntegerEnums(url.searchParams) ? namedEnums(raw) : raw;
+        const context = { store: documents, indexes, transactions };
+        sendJson(res, 200, handleFirestore(firestore, body, requester, context));
       } else if (storage) {
         const caller = () => callerOf(req.headers.authorization, 'Firebase', options.projectId);
         await handleStorage(storage, req, res, url, objects, caller, (path) => {
@@ -166,7 +248,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // The Auth emulator's own pages (its sign-in handler) call it from this server's origin.
   origins.allow(baseUrl);
   // The seed names its pictures by this server's address, known only once it listens.
-  ready = data.open(options.content(baseUrl));
+  ready = (async () => {
+    await data.open(options.content(baseUrl));
+    if (options.functions) {
+      const { projectId, bucket } = options;
+      functions = new FunctionsRuntime({
+        projectId,
+        bucket,
+        location: 'eur3',
+        functions: await loadFunctions(options.functions, { host, projectId, bucket }),
+        mode: options.deliveryMode ?? 'once',
+        quiet: options.quiet ?? false,
+      });
+      functions.attach(documents, objects);
+    }
+  })();
   await ready;
   if (!options.quiet) console.log(`Local backend on ${baseUrl} (data in ${options.dataDir})`);
 
@@ -175,6 +271,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     host,
     allowOrigin: (address) => origins.allow(address),
     async stop() {
+      functions?.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await data.close();

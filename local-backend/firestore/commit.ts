@@ -3,15 +3,17 @@
 import {
   alreadyExists,
   checkKeys,
+  HttpError,
   failedPrecondition,
   invalidArgument,
   isRecord,
   notFound,
   permissionDenied,
 } from '../http';
-import { mayReadDocument, mayWriteDocument, type Caller, type CommitView } from '../policy';
+import { mayReadDocument, mayWriteDocument, type CommitView } from '../policy';
 import { checkDocumentSize, checkFieldNames, checkFieldPath } from './constraints';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
+import type { Requester } from './routes';
 import { deleteField, getField, parseFieldPath, setField } from './fieldPaths';
 import {
   checkFields,
@@ -25,9 +27,9 @@ import {
 
 type Staged = Map<string, StoredDocument | null>;
 
-export function commit(store: DocumentStore, body: unknown, caller: Caller): unknown {
-  const request = checkKeys(body, ['writes'], 'request');
-  const writes = request.writes ?? [];
+/** `writesInput`: the request's writes, applied all or none. */
+export function commit(store: DocumentStore, writesInput: unknown, requester: Requester): unknown {
+  const writes = writesInput ?? [];
   if (!Array.isArray(writes)) throw invalidArgument("Invalid JSON payload received at 'writes'.");
   const commitTime = nextTime();
   const staged: Staged = new Map();
@@ -41,15 +43,45 @@ export function commit(store: DocumentStore, body: unknown, caller: Caller): unk
     after: (path) => current(path)?.fields ?? null,
   };
   for (const { path, before, after } of planned) {
+    if (requester === 'admin') break;
     const segments = path.split('/');
     const allowed =
       after === undefined
-        ? mayReadDocument(caller, segments, before)
-        : mayWriteDocument(caller, segments, before, after, view);
+        ? mayReadDocument(requester, segments, before)
+        : mayWriteDocument(requester, segments, before, after, view);
     if (!allowed) throw permissionDenied();
   }
   store.commit(staged);
   return { writeResults: planned.map((p) => p.result), commitTime };
+}
+
+/** gRPC codes of the refusals, as batchWrite answers each write's status. */
+const grpcCodes: Readonly<Record<string, number>> = {
+  INVALID_ARGUMENT: 3,
+  NOT_FOUND: 5,
+  ALREADY_EXISTS: 6,
+  PERMISSION_DENIED: 7,
+  FAILED_PRECONDITION: 9,
+  ABORTED: 10,
+};
+
+/** batchWrite (BulkWriter): each write on its own, none atomic with another. */
+export function batchWrite(store: DocumentStore, writesInput: unknown, requester: Requester) {
+  if (!Array.isArray(writesInput) || writesInput.length === 0)
+    throw invalidArgument("Invalid JSON payload received at 'writes'.");
+  const outcomes = writesInput.map((write) => {
+    try {
+      const { writeResults } = commit(store, [write], requester) as { writeResults: unknown[] };
+      return { result: writeResults[0] ?? {}, status: {} };
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      return {
+        result: {},
+        status: { code: grpcCodes[error.statusName] ?? 2, message: error.message },
+      };
+    }
+  });
+  return { writeResults: outcomes.map((o) => o.result), status: outcomes.map((o) => o.status) };
 }
 
 /** A write checked against its precondition and staged; `after` undefined: a verify. */

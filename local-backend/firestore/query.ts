@@ -39,7 +39,8 @@ export type ParsedQuery = {
 /** A position in the query's order: values for its first sort fields, and which side of them. */
 type Cursor = { values: Value[]; before: boolean };
 
-const binaryOps: readonly Op[] = [
+/** In the order of their numbers in the API (1 to 10), which the server SDKs send. */
+export const binaryOps: readonly Op[] = [
   'LESS_THAN',
   'LESS_THAN_OR_EQUAL',
   'GREATER_THAN',

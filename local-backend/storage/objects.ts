@@ -1,5 +1,6 @@
 // The objects of the default bucket, with the metadata the Storage REST API answers.
 import { createHash, randomUUID } from 'node:crypto';
+import { crc32c } from './crc32c';
 
 export type StoredObject = {
   readonly name: string;
@@ -22,6 +23,8 @@ export const editableProperties = [
   'contentLanguage',
 ] as const;
 type EditableProperty = (typeof editableProperties)[number];
+
+const tokensKey = 'firebaseStorageDownloadTokens';
 
 /** A metadata update: null removes a property (or a custom key), absent leaves it. */
 export type MetadataChange = Partial<Record<EditableProperty | 'contentType', string | null>> & {
@@ -48,6 +51,7 @@ export type ObjectJournal = (name: string, object: StoredObject | null) => void;
 
 export class ObjectStore {
   private objects = new Map<string, StoredObject>();
+  private readonly finalizeListeners: ((object: StoredObject) => void)[] = [];
 
   constructor(
     readonly bucket: string,
@@ -67,7 +71,8 @@ export class ObjectStore {
     const now = new Date();
     const previous = this.objects.get(name);
     const { customMetadata, ...properties } = given;
-    const custom = merged({}, customMetadata ?? {});
+    // Cloud Storage keeps Firebase's download tokens among the custom metadata.
+    const { [tokensKey]: tokens, ...custom } = merged({}, customMetadata ?? {});
     const object: StoredObject = {
       ...merged({}, properties),
       name,
@@ -76,10 +81,12 @@ export class ObjectStore {
       generation: String(now.getTime() * 1000 + Math.floor(Math.random() * 1000)),
       timeCreated: previous?.timeCreated ?? now.toISOString(),
       updated: now.toISOString(),
-      downloadTokens: previous?.downloadTokens ?? randomUUID(),
+      downloadTokens: tokens ?? previous?.downloadTokens ?? randomUUID(),
       ...(Object.keys(custom).length > 0 ? { customMetadata: custom } : {}),
     };
-    return this.store(object);
+    this.store(object);
+    for (const listener of this.finalizeListeners) listener(object);
+    return object;
   }
 
   /** Changes an object's metadata in place: same bytes and generation, next metageneration. */
@@ -87,14 +94,15 @@ export class ObjectStore {
     const previous = this.objects.get(name);
     if (!previous) return undefined;
     const { customMetadata: customChange, contentType: typeChange, ...editableChange } = change;
-    const custom = customChange === null ? {} : merged(previous.customMetadata, customChange);
+    const { [tokensKey]: tokens, ...custom } =
+      customChange === null ? {} : merged(previous.customMetadata, customChange);
     const editable = Object.fromEntries(editableProperties.map((key) => [key, previous[key]]));
     const object: StoredObject = {
       name: previous.name,
       bytes: previous.bytes,
       generation: previous.generation,
       timeCreated: previous.timeCreated,
-      downloadTokens: previous.downloadTokens,
+      downloadTokens: tokens ?? previous.downloadTokens,
       // The hosted service answers application/octet-stream for an object without a type.
       contentType:
         typeChange === null ? 'application/octet-stream' : (typeChange ?? previous.contentType),
@@ -121,6 +129,34 @@ export class ObjectStore {
   /** Replaces everything without saving (the seed's pictures and the saved uploads). */
   load(objects: Iterable<StoredObject>): void {
     this.objects = new Map([...objects].map((o) => [o.name, o]));
+  }
+
+  /** Told of each new generation of an object (an upload), not of metadata changes. */
+  onFinalize(listener: (object: StoredObject) => void): void {
+    this.finalizeListeners.push(listener);
+  }
+
+  /** The object as the Cloud Storage JSON API describes it (download tokens in its metadata). */
+  gcsResource(object: StoredObject): Record<string, unknown> & { name: string; updated: string } {
+    const { downloadTokens, metadata, ...rest } = this.metadata(object) as Record<
+      string,
+      unknown
+    > & {
+      downloadTokens: string;
+      metadata?: Record<string, string>;
+    };
+    const path = `b/${encodeURIComponent(this.bucket)}/o/${encodeURIComponent(object.name)}`;
+    return {
+      kind: 'storage#object',
+      id: `${this.bucket}/${object.name}/${object.generation}`,
+      selfLink: `/storage/v1/${path}`,
+      mediaLink: `/download/storage/v1/${path}?generation=${object.generation}&alt=media`,
+      ...rest,
+      crc32c: crc32c(object.bytes),
+      name: object.name,
+      updated: object.updated,
+      metadata: { ...metadata, [tokensKey]: downloadTokens },
+    };
   }
 
   metadata(object: StoredObject): Record<string, unknown> {

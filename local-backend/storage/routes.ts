@@ -99,7 +99,7 @@ export async function handleStorage(
 }
 
 /** The writable metadata of an upload or a PATCH: texts, or null to remove; other keys are ignored. */
-function metadataChange(body: unknown): MetadataChange {
+export function metadataChange(body: unknown): MetadataChange {
   if (!isRecord(body)) throw invalidArgument('Invalid object metadata.');
   const text = (key: string): string | null | undefined => {
     const value = body[key];

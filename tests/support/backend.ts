@@ -126,6 +126,35 @@ export class BackendControls {
     await this.admin('origins', { method: 'POST', body: JSON.stringify({ address }) });
   }
 
+  /**
+   * Waits until the functions have handled every event and every due task (those they cause
+   * too), and answers what failed since the last call.
+   */
+  async settleFunctions(): Promise<{ functionName: string; eventId: string; message: string }[]> {
+    const { failures } = (await this.admin('functions/settle', { method: 'POST' })) as {
+      failures: { functionName: string; eventId: string; message: string }[];
+    };
+    return failures;
+  }
+
+  /** Moves the task queues' clock forward: tasks scheduled up to then run. */
+  async advanceTaskClock(seconds: number): Promise<void> {
+    await this.admin('functions/clock', {
+      method: 'POST',
+      body: JSON.stringify({ advanceSeconds: seconds }),
+    });
+  }
+
+  /** Runs a scheduled function now. */
+  async runScheduledFunction(name: string): Promise<void> {
+    await this.admin(`functions/jobs/${encodeURIComponent(name)}`, { method: 'POST' });
+  }
+
+  /** 'shuffled': events delivered in a random order, some twice. */
+  async setDeliveryMode(mode: 'once' | 'shuffled'): Promise<void> {
+    await this.admin('functions/delivery', { method: 'PUT', body: JSON.stringify({ mode }) });
+  }
+
   /** Forgets all user data and reseeds. */
   async reset(): Promise<void> {
     await this.admin('reset', { method: 'POST' });

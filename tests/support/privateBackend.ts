@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startLocalBackend } from '../../local-backend/index';
+import { startLocalBackend, type LocalBackendOptions } from '../../local-backend/index';
 import type { SeedOptions } from '../../local-backend/seed/index';
 export type { SeedDocument } from '../../local-backend/seed/index';
 import { BackendControls } from './backend';
@@ -20,13 +20,14 @@ export type PrivateBackend = {
 
 /**
  * Starts a backend and points this worker's Firebase module at it (initBackend runs once). By
- * default it holds no events outside Paris and Lyon.
+ * default it holds no events outside Paris and Lyon and runs the app's functions.
  */
 export async function startPrivateBackend(
   seed: SeedOptions = { eventsPerCity: 0 },
+  functions: Pick<LocalBackendOptions, 'functions' | 'deliveryMode'> = {},
 ): Promise<PrivateBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zelvo-private-'));
-  const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, seed, port });
+  const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, seed, port, ...functions });
   let backend = await start();
   initTestBackend(backend.env);
   return {
