@@ -10,7 +10,7 @@ await build({
   packages: 'external',
   platform: 'node',
   target: 'node22',
-  format: 'cjs',
+  format: 'esm',
   sourcemap: true,
   logLevel: 'warning',
 });

@@ -7,13 +7,8 @@ import { Controls, type FaultMode } from './controls';
 import { DataFolder, type Content } from './dataFolder';
 import { loadIndexes } from './firestore/indexes';
 import { asksForIntegerEnums, namedEnums } from './firestore/enums';
-import {
-  firestoreCall,
-  handleFirestore,
-  listDocuments,
-  streamingRpcs,
-  type Requester,
-} from './firestore/routes';
+import { firestoreCall, handleFirestore, listDocuments, streamingRpcs } from './firestore/routes';
+import type { Requester } from './firestore/commit';
 import { Transactions } from './firestore/transactions';
 import { reverseGeocode, searchAddresses, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
@@ -90,12 +85,12 @@ const indexesFile = new URL('../firestore.indexes.json', import.meta.url);
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const indexes = loadIndexes(indexesFile);
   const transactions = new Transactions();
-  const gcsApi = new GcsApi(objects);
   const controls = new Controls();
   const origins = new Origins(shellOrigins);
   const auth = await startAuthEmulator(options.projectId);
   const data = new DataFolder(options.dataDir, options.projectId, options.bucket, auth);
   const { documents, objects } = data;
+  const gcsApi = new GcsApi(objects);
 
   let baseUrl = '';
   let ready: Promise<void> = Promise.resolve();

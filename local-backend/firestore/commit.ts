@@ -10,10 +10,9 @@ import {
   notFound,
   permissionDenied,
 } from '../http';
-import { mayReadDocument, mayWriteDocument, type CommitView } from '../policy';
+import { mayReadDocument, mayWriteDocument, type Caller, type CommitView } from '../policy';
 import { checkDocumentSize, checkFieldNames, checkFieldPath } from './constraints';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
-import type { Requester } from './routes';
 import { deleteField, getField, parseFieldPath, setField } from './fieldPaths';
 import {
   checkFields,
@@ -24,6 +23,9 @@ import {
   type Fields,
   type Value,
 } from './values';
+
+/** Who calls: a client under the rules, or the emulators' admin (the server SDKs) past them. */
+export type Requester = Caller | 'admin';
 
 type Staged = Map<string, StoredDocument | null>;
 

@@ -1,9 +1,9 @@
 // Firestore REST v1: POST .../databases/(default)/documents[/<parent>]:<rpc>, and the GET of a
 // collection's documents (listDocuments).
 import { checkKeys, invalidArgument, isRecord, notFound, permissionDenied } from '../http';
-import { mayQueryCollection, mayReadDocument, type Caller } from '../policy';
+import { mayQueryCollection, mayReadDocument } from '../policy';
 import { aggregate, parseAggregationQuery } from './aggregation';
-import { batchWrite, commit } from './commit';
+import { batchWrite, commit, type Requester } from './commit';
 import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import type { CompositeIndex } from './indexes';
 import { asksEqual, parseQuery, runQuery, type ParsedQuery } from './query';
@@ -48,9 +48,6 @@ export function firestoreCall(pathname: string): FirestoreCall | null {
 
 /** batchGet and runQuery stream their answers; over REST each answer is a JSON array. */
 export const streamingRpcs: readonly string[] = ['batchGet', 'runQuery', 'runAggregationQuery'];
-
-/** Who calls: a client under the rules, or the emulators' admin (the server SDKs) past them. */
-export type Requester = Caller | 'admin';
 
 export type FirestoreContext = {
   store: DocumentStore;

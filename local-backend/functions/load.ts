@@ -11,7 +11,12 @@ const appFunctions = new URL('../../functions/src/index.ts', import.meta.url);
 /** The app's own functions, when the functions package has an entry point. */
 export function appFunctionsModule(): FunctionsModule | undefined {
   if (!existsSync(fileURLToPath(appFunctions))) return undefined;
-  return () => import(appFunctions.href) as Promise<Record<string, unknown>>;
+  // Through tsx whatever runs this (Vite's, Playwright's or tsx's loader): the functions package is
+  // a module package of its own, whose TypeScript only tsx reads as such everywhere.
+  return async () => {
+    const { tsImport } = await import('tsx/esm/api');
+    return (await tsImport(appFunctions.href, import.meta.url)) as Record<string, unknown>;
+  };
 }
 
 /**

@@ -7,7 +7,13 @@ import { startLocalBackend } from '../../local-backend/index';
 
 export default async function setup(): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zelvo-backend-'));
-  const backend = await startLocalBackend({ dataDir, quiet: true, seed: { includeBroken: true } });
+  // The stores' tests see the backend alone; the functions' tests start backends of their own.
+  const backend = await startLocalBackend({
+    dataDir,
+    quiet: true,
+    seed: { includeBroken: true },
+    functions: null,
+  });
   Object.assign(process.env, backend.env, { ZELVO_BACKEND_URL: backend.url });
   return async () => {
     await backend.stop();

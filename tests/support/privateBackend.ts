@@ -20,11 +20,11 @@ export type PrivateBackend = {
 
 /**
  * Starts a backend and points this worker's Firebase module at it (initBackend runs once). By
- * default it holds no events outside Paris and Lyon and runs the app's functions.
+ * default it holds no events outside Paris and Lyon and runs no functions.
  */
 export async function startPrivateBackend(
   seed: SeedOptions = { eventsPerCity: 0 },
-  functions: Pick<LocalBackendOptions, 'functions' | 'deliveryMode'> = {},
+  functions: Pick<LocalBackendOptions, 'functions' | 'deliveryMode'> = { functions: null },
 ): Promise<PrivateBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zelvo-private-'));
   const start = (port = 0) => startLocalBackend({ dataDir, quiet: true, seed, port, ...functions });
