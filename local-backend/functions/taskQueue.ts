@@ -46,8 +46,10 @@ export class TaskQueues {
     return Date.now() + this.offsetMs;
   }
 
+  /** The functions read the same clock (their now()), so that tasks and writes agree on it. */
   advance(seconds: number): void {
     this.offsetMs += seconds * 1000;
+    process.env.FUNCTIONS_CLOCK_OFFSET_MS = String(this.offsetMs);
     this.dispatch();
   }
 
@@ -95,6 +97,7 @@ export class TaskQueues {
   stop(): void {
     clearTimeout(this.timer);
     this.waiting.clear();
+    delete process.env.FUNCTIONS_CLOCK_OFFSET_MS;
   }
 
   private queueNamed(queue: string): TaskFunction | undefined {
