@@ -137,7 +137,10 @@ function queried(
   // A query the service cannot serve (a missing index) is refused as such before the policy.
   const found = runQuery(store, query, indexes);
   const asks = (field: string, value: Value) => asksEqual(query, field, value);
-  if (requester !== 'admin' && !mayQueryCollection(requester, query.collectionPath.split('/'), asks))
+  if (
+    requester !== 'admin' &&
+    !mayQueryCollection(requester, query.collectionPath.split('/'), asks)
+  )
     throw permissionDenied();
   return found;
 }
