@@ -12,6 +12,8 @@ import { ObjectStore, type StoredObject } from './storage/objects';
 export type Content = {
   documents: { path: string; data: Record<string, unknown> }[];
   files: { path: string; contentType: string; bytes: Uint8Array }[];
+  /** Accounts for the Auth emulator's import, added where no saved account has their id. */
+  accounts?: { localId: string }[];
 };
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {
@@ -78,6 +80,12 @@ export class DataFolder {
     this.savedAccounts = this.database.accounts();
     const accounts = [...this.savedAccounts.values()].map((text) => JSON.parse(text) as unknown);
     await this.auth.importAccounts(accounts);
+    await this.importSeedAccounts(content);
+  }
+
+  private async importSeedAccounts(content: Content): Promise<void> {
+    const missing = (content.accounts ?? []).filter((a) => !this.savedAccounts.has(a.localId));
+    if (missing.length > 0) await this.auth.importAccounts(missing);
   }
 
   /** Forgets everything written and lays the seed again. */
@@ -89,6 +97,7 @@ export class DataFolder {
     });
     this.laySeed(content);
     this.objects.load(seedObjects(content));
+    await this.importSeedAccounts(content);
   }
 
   private laySeed(content: Content): void {

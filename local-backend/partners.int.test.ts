@@ -2,7 +2,11 @@
 // establishment's partner, a member, a guest, a forged roster, verified flag or boost, fields out
 // of bounds, a sixth establishment, invitations past the quota or taken by the wrong account, a
 // logo too large or no picture), and the sound writes Zelvo Pro makes accepted.
-import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  signInWithEmailAndPassword,
+  type User,
+} from 'firebase/auth';
 import {
   arrayRemove,
   arrayUnion,
@@ -21,6 +25,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedBackend } from '../tests/support/backend';
 import { sdkClients, type Clients } from '../tests/support/clients';
 import { utcDay } from './partnerPolicy';
+import { seedPartners, seedPassword } from './seed/partners';
 
 const backend = sharedBackend();
 type Actor = Clients & { uid: string; email: string; user: User };
@@ -328,5 +333,20 @@ describe('leaving', () => {
     await last.commit();
     expect(await backend.readDocument(`etablissements/${own}`)).toBeNull();
     await deleteDoc(doc(second.db, 'annonceurs', second.uid));
+  });
+});
+
+describe('the seeded partners', () => {
+  it.each(seedPartners)('$email signs in and publishes for its establishments', async (seeded) => {
+    const clients = sdkClients();
+    const { user } = await signInWithEmailAndPassword(clients.auth, seeded.email, seedPassword);
+    expect(user.uid).toBe(seeded.uid);
+    expect(user.emailVerified).toBe(true);
+    const own = (await getDoc(doc(clients.db, 'annonceurs', user.uid))).data();
+    expect(own?.etablissements).toEqual(seeded.etablissements);
+    for (const id of seeded.etablissements) {
+      const place = (await getDoc(doc(clients.db, 'etablissements', id))).data();
+      expect(place?.annonceurIds).toContain(user.uid);
+    }
   });
 });

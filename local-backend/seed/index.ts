@@ -1,6 +1,6 @@
 import { cityCatalogue } from '../../domain/geography/cities';
 import { brokenDocuments, brokenEventsCity } from './broken';
-import { buildEstablishments, establishmentLogos } from './establishments';
+import { buildEstablishments, establishmentLogos, type SeedEstablishment } from './establishments';
 import {
   cellSlots,
   eventContext,
@@ -10,6 +10,7 @@ import {
   photoVariants,
 } from './events';
 import { eventPhoto } from './pictures';
+import { partnerDocuments, seedAccounts, type SeedAccount } from './partners';
 import { slug } from './places';
 import { defaultStorage } from './storage';
 
@@ -32,9 +33,15 @@ export type SeedOptions = {
 
 export type SeedDocument = { path: string; data: Record<string, unknown> };
 export type SeedFile = { path: string; contentType: string; bytes: Uint8Array };
-export type Seed = { documents: SeedDocument[]; files: SeedFile[] };
+export type Seed = { documents: SeedDocument[]; files: SeedFile[]; accounts: SeedAccount[] };
 
 let photoPool: SeedFile[] | undefined;
+
+/** The seeded partners of an establishment, where it has some. */
+function rosterOf(rosters: ReadonlyMap<string, string[]>, e: SeedEstablishment) {
+  const partners = rosters.get(e.id);
+  return partners ? { annonceurIds: partners } : {};
+}
 
 // The pictures never change, so they are drawn once per process.
 function eventPhotos(): SeedFile[] {
@@ -88,8 +95,13 @@ export function buildSeed(today: Date, o: SeedOptions = {}): Seed {
     });
   }
 
+  const partners = partnerDocuments(establishments);
   const documents: SeedDocument[] = [
-    ...establishments.map((e) => ({ path: `etablissements/${e.id}`, data: e.document })),
+    ...establishments.map((e) => ({
+      path: `etablissements/${e.id}`,
+      data: { ...e.document, ...rosterOf(partners.rosters, e) },
+    })),
+    ...partners.documents,
     ...events.map((data) => ({ path: `events/${String(data.reference)}`, data })),
   ];
   if (o.includeBroken) {
@@ -99,5 +111,9 @@ export function buildSeed(today: Date, o: SeedOptions = {}): Seed {
     documents.push(...brokenDocuments(sample, host.address, today));
   }
   documents.push(...(o.extraDocuments ?? []));
-  return { documents, files: [...eventPhotos(), ...establishmentLogos(establishments)] };
+  return {
+    documents,
+    files: [...eventPhotos(), ...establishmentLogos(establishments)],
+    accounts: seedAccounts(),
+  };
 }
