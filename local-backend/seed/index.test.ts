@@ -89,9 +89,9 @@ describe.each([
   it('holds at least 40 establishments and 300 events, each readable by the app', () => {
     expect(establishments(seed).length).toBeGreaterThanOrEqual(40);
     expect(rows.length).toBeGreaterThanOrEqual(300);
-    expect(seed.documents.every((d) => /^(events|etablissements|annonceurs)\/[a-z0-9-]+$/.test(d.path))).toBe(
-      true,
-    );
+    expect(
+      seed.documents.every((d) => /^(events|etablissements|annonceurs)\/[a-z0-9-]+$/.test(d.path)),
+    ).toBe(true);
   });
 
   it('has published events in Paris on each of the next 60 days', () => {
