@@ -43,7 +43,8 @@ const areas = [
   { city: 'Nancy', count: 5_000 },
 ] as const;
 const goals = { firstCard: 1.2, heapFirstPage: 1.5, heapScrolled: 3, frameShare: 0.05, map: 1.5 };
-const listSelector = 'ul[aria-label="Événements"]';
+// The earlier builds a benchmark may audit spell the list "Événements".
+const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 const cardSelector = `${listSelector} > li[data-event] article`;
 const types = ['Bar', 'Boîte de nuit', 'Festival', 'Concert', 'Rave'];
 const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];

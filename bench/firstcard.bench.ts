@@ -36,7 +36,9 @@ import {
 const runs = 9;
 const goals = { visitor: 1.5, member: 1.8, earlyRuns: 8 };
 type Network = typeof phoneNetwork | null;
-const cardSelector = 'ul[aria-label="Événements"] > li[data-event] article';
+// The earlier builds a benchmark may audit spell the list "Événements".
+const cardSelector =
+  'ul:is([aria-label="Évènements"], [aria-label="Événements"]) > li[data-event] article';
 const titleSelector = '#titles > p';
 // The start's own first screen, drawn before the app's code runs.
 const earlySelector = '#root > div[aria-hidden="true"] > ul';
@@ -103,7 +105,7 @@ function lowerBoundPage(query: CapturedQuery, name: string, readsPosition: boole
         }
       });`;
   const page = `<!doctype html><html lang="fr"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Événements</title></head>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Évènements</title></head>
 <body><div id="titles"></div><script src="/${name}.js"></script></body></html>`;
   return { [`${name}.html`]: page, [`${name}.js`]: script };
 }

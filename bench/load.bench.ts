@@ -31,7 +31,8 @@ const cities = [denseCity, 'Paris', 'Marseille', 'Bordeaux'];
 const radius = 50_000;
 const replays = 25;
 const frameBudgetMs = 16.7;
-const listSelector = 'ul[aria-label="Événements"]';
+// The earlier builds a benchmark may audit spell the list "Événements".
+const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 
 function placeOf(city: string) {
   const place = cityCatalogue().find((entry) => entry.city === city);
@@ -110,7 +111,9 @@ async function scrollFrames(page: Page): Promise<number[]> {
  */
 async function reachableCards(page: Page) {
   const count = await page.evaluate(async (pageSize) => {
-    const list = document.querySelector<HTMLElement>('ul[aria-label="Événements"]');
+    const list = document.querySelector<HTMLElement>(
+      'ul:is([aria-label="Évènements"], [aria-label="Événements"])',
+    );
     if (!list) return 0;
     const seen = new Set<string>();
     for (let step = 0; step < 200 && seen.size < pageSize; step += 1) {
@@ -153,7 +156,9 @@ async function measureCity(browser: Browser, url: string, city: string, withMap:
     if (!withMap) return { shown, slowShare: slow / frames.length };
 
     await page.evaluate(() =>
-      document.querySelector('ul[aria-label="Événements"]')?.scrollTo(0, 0),
+      document
+        .querySelector('ul:is([aria-label="Évènements"], [aria-label="Événements"])')
+        ?.scrollTo(0, 0),
     );
     const tapped = performance.now();
     await page.getByRole('button', { name: 'Carte', exact: true }).click();

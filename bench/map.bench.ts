@@ -45,7 +45,8 @@ const eventCounts = [50, 500];
 const laterOpenings = 5;
 const queryLimit = 50;
 const mapEntry = 'src/map/EventsMapView.tsx';
-const listSelector = 'ul[aria-label="Événements"]';
+// The earlier builds a benchmark may audit spell the list "Événements".
+const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 const throttledVisits = 3;
 const throttledLaterOpenings = 3;
 const goalRatio = 2;

@@ -19,7 +19,8 @@ import {
 
 const frameBudgetMs = 16.7;
 const goalShare = 0.05;
-const listSelector = 'ul[aria-label="Événements"]';
+// The earlier builds a benchmark may audit spell the list "Événements".
+const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 
 async function flingToTheEnd(cdp: CDPSession, page: Page): Promise<number> {
   const list = page.locator(listSelector);

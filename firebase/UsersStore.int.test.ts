@@ -120,7 +120,7 @@ describe('getUser', () => {
 
   it('asks to finish the registration when the account has no document', async () => {
     const failure = await store.getUser(me.uid).catch((error: unknown) => error);
-    expectAppError(failure, 'Veuillez terminer votre inscription.');
+    expectAppError(failure, 'Termine ton inscription.');
   });
 
   it('fails with the reading error for a document it cannot read', async () => {
@@ -237,7 +237,7 @@ describe('saveUser', () => {
 
   it.each([null, ''])('writes nothing for a profile whose uid is %j', async (uid) => {
     const { outcome, requests } = await counted(() => store.saveUser(profileOf(uid)));
-    expectAppError(outcome, 'Une erreur est survenue, veuillez réessayer.');
+    expectAppError(outcome, 'Une erreur est survenue, réessaie.');
     expect(requests.all).toBe(0);
   });
 });
@@ -365,7 +365,7 @@ describe('ids that would address another document or object', () => {
       ];
       for (const operation of operations) {
         const { outcome, requests } = await counted(operation);
-        expectAppError(outcome, 'Une erreur est survenue, veuillez réessayer.');
+        expectAppError(outcome, 'Une erreur est survenue, réessaie.');
         expect(requests.all).toBe(0);
       }
     },

@@ -21,8 +21,8 @@ import {
   type LikedEvent,
 } from '../domain/records/UserProfile';
 
-const registrationMissing = 'Veuillez terminer votre inscription.';
-const noAccount = 'Une erreur est survenue, veuillez réessayer.';
+const registrationMissing = 'Termine ton inscription.';
+const noAccount = 'Une erreur est survenue, réessaie.';
 const saveFailed = 'Erreur de sauvegarde, réessaye.';
 
 function checkedUid(uid: string | null): string {

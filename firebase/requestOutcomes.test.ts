@@ -18,7 +18,7 @@ describe('mayPass', () => {
     ],
     ['a refused token', new FirebaseError('permission-denied', 'no'), false],
     ['an expired session', new FirebaseError('unauthenticated', 'no'), false],
-    ['a missing document', new AppError('Veuillez terminer votre inscription.'), false],
+    ['a missing document', new AppError('Termine ton inscription.'), false],
     ['an unreadable document', new Error('Cannot read field "nom": missing'), false],
   ])('%s: %s', (_, error, expected) => {
     expect(mayPass(error)).toBe(expected);

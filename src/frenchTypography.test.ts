@@ -1,6 +1,7 @@
 // French typography in the app's own texts: "?", "!", ":" and ";" follow a narrow no-break
 // space (U+202F), never an ordinary or a wide no-break space, which would let the sign wrap
-// alone onto the next line or sit too far from its word.
+// alone onto the next line or sit too far from its word. The member app's texts also keep the
+// spellings and the "tu" it settled on.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
@@ -66,5 +67,71 @@ describe("the app's texts", () => {
     expect(wideSpaceBeforeSign.test('Bienvenue sur Zelvo ! 🎉')).toBe(true);
     expect(wideSpaceBeforeSign.test('Déjà membre\u00a0?')).toBe(true);
     expect(wideSpaceBeforeSign.test('https://zelvo.fr/app?event=a')).toBe(false);
+  });
+});
+
+// The member app speaks to the member with "tu"; Zelvo Pro, for partners, is left out.
+const memberFolders = ['src', 'domain', 'ui-kit', 'firebase'];
+
+/** Slips once made, each with the form the app uses instead. */
+const slips: readonly { pattern: RegExp; instead: string }[] = [
+  // "évènement", with its grave accent, is the one kept (and plain "evenement" in file names).
+  { pattern: /év[ée]nement|evénement/iu, instead: 'one spelling: "évènement"' },
+  { pattern: /intéréssé|intéressé\.e/iu, instead: '"intéressé·e"' },
+  {
+    pattern: /\b(?:Connecte|Rejoins|Inscris|Rends|Renseigne) (?:toi|nous)\b/u,
+    instead: 'a hyphen',
+  },
+  { pattern: /Paramètre du compte/u, instead: '"Paramètres du compte"' },
+  { pattern: /(?<![\p{L}])(?:vous|votre|vos|veuillez)(?![\p{L}])/iu, instead: '"tu"' },
+  { pattern: /(?<![\p{L}])A la une/u, instead: '"À la une"' },
+  { pattern: /\d(?: ?km)(?![\p{L}])/u, instead: 'a no-break space before "km"' },
+];
+
+// The help e-mail's first words are the member's own, written to Zelvo's team.
+const memberWrites = new Set(['Bonjour, je vous contacte car ']);
+
+function slipOf(text: string): string | null {
+  if (memberWrites.has(text)) return null;
+  return slips.find(({ pattern }) => pattern.test(text))?.instead ?? null;
+}
+
+describe("the member app's words", () => {
+  it('keep the spellings and the "tu" it settled on', () => {
+    const faults = memberFolders
+      .flatMap((folder) => sourceFiles(join(root, folder)))
+      .flatMap((path) =>
+        texts(path).flatMap(({ text, line }) => {
+          const instead = slipOf(text);
+          return instead === null
+            ? []
+            : [`${relative(root, path)}:${line} ${JSON.stringify(text)}: ${instead}`];
+        }),
+      );
+    expect(faults).toEqual([]);
+  });
+
+  it.each([
+    ['Aucun événement à venir', true],
+    ['Voir le site de l’évènement', false],
+    ['evenement.ics', false],
+    ['Je suis intéréssé.e', true],
+    ['Je suis intéressé·e', false],
+    ['Connecte toi 🎉', true],
+    ['Connecte-toi 🎉', false],
+    ['Rejoins nous\u202f!', true],
+    ['Paramètre du compte', true],
+    ['Paramètres du compte', false],
+    ['Publiez vos évènements', true],
+    ['Veuillez terminer votre inscription.', true],
+    ['Termine ton inscription.', false],
+    ['A la une 🥂', true],
+    ['À la une 🥂', false],
+    ['50km', true],
+    ['50 km', true],
+    ['50\u00a0km', false],
+    ['Voici ta sélection', false],
+  ])('%j is a slip: %s', (text, isSlip) => {
+    expect(slipOf(text) !== null).toBe(isSlip);
   });
 });

@@ -5,8 +5,8 @@ import { MessageWithAction } from './MessageWithAction';
 
 describe('MessageWithAction', () => {
   it('shows only the message when the button label is empty', () => {
-    render(<MessageWithAction message="Aucun événement" buttonLabel="" action={vi.fn()} />);
-    expect(screen.getByText('Aucun événement')).toBeInTheDocument();
+    render(<MessageWithAction message="Aucun évènement" buttonLabel="" action={vi.fn()} />);
+    expect(screen.getByText('Aucun évènement')).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 

@@ -39,11 +39,11 @@ describe('cityCatalogue', () => {
 
 describe('radius', () => {
   it.each([
-    [10_000, '10km'],
-    [50_000, '50km'],
-    [100_000, '100km'],
-    [200_000, '200km'],
-    [12_999, '12km'],
+    [10_000, '10\u00a0km'],
+    [50_000, '50\u00a0km'],
+    [100_000, '100\u00a0km'],
+    [200_000, '200\u00a0km'],
+    [12_999, '12\u00a0km'],
   ])('labels %i m as %s', (radius, label) => {
     expect(radiusLabel(radius)).toBe(label);
   });
@@ -51,6 +51,12 @@ describe('radius', () => {
   it('offers the five radii in increasing order', () => {
     expect(radiusChoices).toHaveLength(5);
     expect([...radiusChoices].sort((a, b) => a - b)).toEqual(radiusChoices);
-    expect(radiusChoices.map(radiusLabel)).toEqual(['10km', '30km', '50km', '100km', '200km']);
+    expect(radiusChoices.map(radiusLabel)).toEqual([
+      '10\u00a0km',
+      '30\u00a0km',
+      '50\u00a0km',
+      '100\u00a0km',
+      '200\u00a0km',
+    ]);
   });
 });

@@ -77,7 +77,7 @@ export function cityCatalogue(): readonly Address[] {
 /** The search radii in metres, in slider order. */
 export const radiusChoices: readonly number[] = [10_000, 30_000, 50_000, 100_000, 200_000];
 
-/** Whole kilometres followed directly by "km". */
+/** Whole kilometres, a no-break space, then "km": the two never part at a line's end. */
 export function radiusLabel(radius: number): string {
-  return `${Math.trunc(radius / 1000)}km`;
+  return `${Math.trunc(radius / 1000)}\u00a0km`;
 }

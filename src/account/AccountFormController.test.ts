@@ -56,7 +56,7 @@ class FakeUsers implements FormUsers {
 
   async saveUser(profile: UserProfile): Promise<UserProfile> {
     if (this.failure) throw this.failure;
-    if (!profile.uid) throw new AppError('Une erreur est survenue, veuillez réessayer.');
+    if (!profile.uid) throw new AppError('Une erreur est survenue, réessaie.');
     const saved =
       profile.photoUrl === '' || profile.photoUrl.startsWith('http')
         ? profile

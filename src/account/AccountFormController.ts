@@ -14,7 +14,7 @@ const allQuestions = [
   'Comment vas-tu t’identifier ? 🔓',
 ] as const;
 
-export const resetEmailSentMessage = 'Un email de réinitialisation vous a été envoyé';
+export const resetEmailSentMessage = 'Un email de réinitialisation t’a été envoyé';
 export const passwordsDifferMessage = 'Les deux mots de passe ne sont pas identiques.';
 
 type FormFields = {

@@ -27,10 +27,10 @@ describe('AccountTab', () => {
       return [copy.querySelector('h2') ? 'section' : 'row', copy.textContent];
     };
     expect(screen.getAllByRole('listitem').map(spoken)).toEqual([
-      ['section', 'Paramètre du compte'],
+      ['section', 'Paramètres du compte'],
       ['row', 'Notifications'],
       ['row', 'Télécharger mes données'],
-      ['row', 'Publiez vos évènements'],
+      ['row', 'Publie tes évènements'],
       ['section', 'Assistance'],
       ['row', 'Fonctionnement de Zelvo'],
       ['row', "Obtenir de l'aide"],
@@ -53,7 +53,7 @@ describe('AccountTab', () => {
   });
 
   it.each([
-    ['Publiez vos évènements', 'Continuer', 'https://zelvo-dev.web.app'],
+    ['Publie tes évènements', 'Continuer', 'https://zelvo-dev.web.app'],
     ['Conditions générales', null, 'https://zelvo.test/conditions-generales-de-vente/'],
   ])('"%s" opens its site', async (entry, confirm, url) => {
     const { opened } = await signedIn();

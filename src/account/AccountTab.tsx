@@ -38,7 +38,7 @@ function openPublishingDialog({ platform, settings }: AccountServices): void {
   void showConfirmDialog({
     title: 'Redirection…',
     message:
-      'Vous souhaitez publier vos évènements sur Zelvo ? Rendez-vous sur la Web App des partenaires Zelvo pour créer votre compte et publier vos évènements.',
+      'Tu souhaites publier tes évènements sur Zelvo ? Rends-toi sur la Web App des partenaires Zelvo pour créer ton compte et publier tes évènements.',
     confirmLabel: 'Continuer',
     onConfirm: () =>
       void platform.launcher.open(
@@ -80,7 +80,7 @@ async function downloadMemberData({ auth, platform }: AccountServices): Promise<
 }
 
 const menu: readonly MenuEntry[] = [
-  { kind: 'section', label: 'Paramètre du compte' },
+  { kind: 'section', label: 'Paramètres du compte' },
   {
     kind: 'row',
     label: 'Notifications',
@@ -88,7 +88,7 @@ const menu: readonly MenuEntry[] = [
     run: ({ pages }) => pages.push((close) => <FollowedEstablishmentsScreen onClose={close} />),
   },
   { kind: 'row', label: 'Télécharger mes données', icon: 0xe2c4, run: downloadMemberData },
-  { kind: 'row', label: 'Publiez vos évènements', icon: 0xe047, run: openPublishingDialog },
+  { kind: 'row', label: 'Publie tes évènements', icon: 0xe047, run: openPublishingDialog },
   { kind: 'section', label: 'Assistance' },
   {
     kind: 'row',

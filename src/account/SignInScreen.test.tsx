@@ -31,7 +31,7 @@ describe('SignInScreen modes', () => {
   it('goes from the welcome to the log-in form and to the reset form and back', async () => {
     guestOnSignIn();
     await userEvent.click(button('Déjà membre ? Connecte-toi'));
-    expect(heading('Connecte toi 🎉')).toBeInTheDocument();
+    expect(heading('Connecte-toi 🎉')).toBeInTheDocument();
     expect(screen.getByLabelText('Mot de passe')).toBeInTheDocument();
     await userEvent.click(button('Mot de passe oublié'));
     // The replaced form took the focused link with it: the focus goes to the new title.
@@ -39,7 +39,7 @@ describe('SignInScreen modes', () => {
     expect(screen.queryByLabelText('Mot de passe')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se connecter avec Google' })).toBeNull();
     await userEvent.click(button('Revenir'));
-    expect(heading('Connecte toi 🎉')).toBeInTheDocument();
+    expect(heading('Connecte-toi 🎉')).toBeInTheDocument();
   });
 
   it.each([
@@ -84,9 +84,9 @@ describe('SignInScreen messages', () => {
     await userEvent.click(button("Envoyer l'email"));
     await settle();
     expect(calls).toEqual(['sendPasswordReset lea@zelvo.test']);
-    expect(heading('Connecte toi 🎉')).toBeInTheDocument();
+    expect(heading('Connecte-toi 🎉')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent(
-      'Un email de réinitialisation vous a été envoyé',
+      'Un email de réinitialisation t’a été envoyé',
     );
   });
 });
@@ -103,7 +103,7 @@ describe('MembershipToggle', () => {
     guestOnSignIn(true);
     const email = screen.getByRole('textbox', { name: 'Email' });
     await userEvent.click(email);
-    expect(button('Pas encore membre ? Rejoins nous !')).toBeInTheDocument();
+    expect(button('Pas encore membre ? Rejoins-nous !')).toBeInTheDocument();
     act(() => {
       viewport.height = window.innerHeight - 300;
       viewport.dispatchEvent(new Event('resize'));
@@ -113,14 +113,14 @@ describe('MembershipToggle', () => {
       viewport.height = window.innerHeight;
       viewport.dispatchEvent(new Event('resize'));
     });
-    expect(button('Pas encore membre ? Rejoins nous !')).toBeInTheDocument();
+    expect(button('Pas encore membre ? Rejoins-nous !')).toBeInTheDocument();
   });
 
-  it('"Rejoins nous !" drops the typed e-mail and password and leaves the sign-up welcome underneath', async () => {
+  it('"Rejoins-nous !" drops the typed e-mail and password and leaves the sign-up welcome underneath', async () => {
     guestOnSignIn(true);
     await userEvent.type(screen.getByRole('textbox', { name: 'Email' }), 'typed@zelvo.test');
     await userEvent.type(screen.getByLabelText('Mot de passe'), 'log-in secret');
-    await userEvent.click(button('Pas encore membre ? Rejoins nous !'));
+    await userEvent.click(button('Pas encore membre ? Rejoins-nous !'));
     expect(heading('Comment doit-on t’appeler ? 🤔')).toBeInTheDocument();
     const laterEmail = screen.getByRole('textbox', { name: 'Adresse email', hidden: true });
     expect(laterEmail).toHaveValue('');

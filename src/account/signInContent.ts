@@ -12,7 +12,7 @@ export const modeTexts: Readonly<
     button: "S'inscrire",
   },
   logIn: {
-    title: 'Connecte toi 🎉',
+    title: 'Connecte-toi 🎉',
     subtitle: 'Bon retour parmi nous, tu nous as manqué !',
     button: 'Se connecter',
   },
@@ -27,7 +27,7 @@ export const modeTexts: Readonly<
 /** The link between the sign-up welcome and the log-in form. */
 export function membershipToggleTexts(loginMode: boolean): { lead: string; action: string } {
   return loginMode
-    ? { lead: 'Pas encore membre ?', action: 'Rejoins nous !' }
+    ? { lead: 'Pas encore membre ?', action: 'Rejoins-nous !' }
     : { lead: 'Déjà membre ?', action: 'Connecte-toi' };
 }
 

@@ -52,7 +52,7 @@ describe('AuthController on the local backend', () => {
     expect(controller.state).toMatchObject({
       status: 'failure',
       needsRegistration: true,
-      message: 'Veuillez terminer votre inscription.',
+      message: 'Termine ton inscription.',
     });
     expect(controller.state.user.email).toBe(email);
 

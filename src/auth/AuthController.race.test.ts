@@ -79,7 +79,7 @@ const flush = async () => {
 function lateLoadEnding(r: Random): (load: Deferred<UserProfile>) => void {
   return r.pick([
     (load) => load.resolve(profileOf(accountA)),
-    (load) => load.reject(new AppError('Veuillez terminer votre inscription.')),
+    (load) => load.reject(new AppError('Termine ton inscription.')),
     (load) => load.reject(new AppError('Erreur de chargement')),
     (load) => load.reject(new AppError('Hors ligne', { isTransient: true })),
   ]);

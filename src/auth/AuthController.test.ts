@@ -84,7 +84,7 @@ class FakeUsers {
     const answer = this.answers.shift();
     if (answer) return answer();
     const profile = this.documents.get(uid);
-    if (!profile) throw new AppError('Veuillez terminer votre inscription.');
+    if (!profile) throw new AppError('Termine ton inscription.');
     return profile;
   });
 
@@ -260,7 +260,7 @@ describe('account events', () => {
     });
     expect(user.creationTime).toEqual(new Date('2024-03-01T10:00:00Z'));
     expect({ status, needsRegistration }).toEqual({ status: 'failure', needsRegistration: true });
-    expect(shown).toEqual(['Veuillez terminer votre inscription.']);
+    expect(shown).toEqual(['Termine ton inscription.']);
     expect(gateway.signOut).not.toHaveBeenCalled();
   });
 
@@ -447,7 +447,7 @@ describe('registration being saved', () => {
     controller.awaitRegistration('u1', Promise.reject(new AppError('Erreur de sauvegarde')));
     await signIn();
     expect(controller.state.needsRegistration).toBe(true);
-    expect(shown).toEqual(['Veuillez terminer votre inscription.']);
+    expect(shown).toEqual(['Termine ton inscription.']);
   });
 });
 
@@ -937,7 +937,7 @@ describe('profile changes', () => {
     device.token = null;
     create();
     await signIn();
-    expect(controller.state.message).toBe('Veuillez terminer votre inscription.');
+    expect(controller.state.message).toBe('Termine ton inscription.');
     controller.clearNeedsRegistration();
     expect(controller.state.needsRegistration).toBe(false);
     expect(controller.state.message).toBe('');

@@ -5,7 +5,7 @@ import { isPassingFailure, retryWhilePassing } from './retry';
 describe('isPassingFailure', () => {
   it.each([
     [new AppError('Hors ligne', { isTransient: true }), true],
-    [new AppError('Veuillez terminer votre inscription.'), false],
+    [new AppError('Termine ton inscription.'), false],
     [new TypeError('fetch failed'), true],
     [new Error('Cannot read field "nom": expected text, found null'), false],
     ['unavailable', false],

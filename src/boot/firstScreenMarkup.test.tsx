@@ -53,7 +53,7 @@ async function reactList(): Promise<HTMLElement> {
     />,
   );
   await act(() => discover.load());
-  const list = screen.getByRole('list', { name: 'Événements' });
+  const list = screen.getByRole('list', { name: 'Évènements' });
   return list.cloneNode(true) as HTMLElement;
 }
 

@@ -154,8 +154,8 @@ function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
   );
   return element(
     'section',
-    { ...className(stripStyles.strip), 'aria-label': 'A la une' },
-    element('h2', className(stripStyles.title), 'A la une 🥂'),
+    { ...className(stripStyles.strip), 'aria-label': 'À la une' },
+    element('h2', className(stripStyles.title), 'À la une 🥂'),
     element(
       'div',
       className(stripStyles.viewport),
@@ -193,7 +193,7 @@ export function firstScreenList(
   });
   return element(
     'ul',
-    { ...className(listStyles.list), 'aria-label': 'Événements', 'aria-busy': 'false' },
+    { ...className(listStyles.list), 'aria-label': 'Évènements', 'aria-busy': 'false' },
     ...items.map((item, index) =>
       item.kind === 'event'
         ? element(

@@ -111,17 +111,18 @@ describe('PlaceChooser marks and choices', () => {
   });
 
   it.each([
-    ['0', 10_000, '10km'],
-    ['0.25', 30_000, '30km'],
-    ['0.75', 100_000, '100km'],
-    ['1', 200_000, '200km'],
+    ['0', 10_000, '10\u00a0km'],
+    ['0.25', 30_000, '30\u00a0km'],
+    ['0.75', 100_000, '100\u00a0km'],
+    ['1', 200_000, '200\u00a0km'],
   ])('moves the radius to the stop %s', (value, radius, label) => {
     const { discover } = renderChooser();
     fireEvent.change(screen.getByRole('slider', { name: 'Dans un rayon de' }), {
       target: { value },
     });
     expect(discover.state.radius).toBe(radius);
-    expect(screen.getByText(label)).toBeInTheDocument();
+    // Beside its caption, exactly: the number and "km" held together by a no-break space.
+    expect(screen.getByText('Dans un rayon de').nextElementSibling?.textContent).toBe(label);
     expect(screen.getByRole('slider')).toHaveValue(value);
   });
 });

@@ -131,8 +131,8 @@ export function PlaceChooser({
         onChange={(event) => discover.setRadius(radiusAt(Number(event.target.value)))}
       />
       <div className={styles.bounds} aria-hidden="true">
-        <span>10 km</span>
-        <span>200 km</span>
+        <span>10 km</span>
+        <span>200 km</span>
       </div>
       <hr className={styles.divider} />
       <ul className={styles.rows} aria-label="Villes">

@@ -210,7 +210,7 @@ function showClusterCounts(map: MapLibreMap, className: string): void {
       // A new answer may give an id to another cluster: what the button says and does follows.
       const button = marker.getElement();
       button.textContent = String(feature.properties.point_count_abbreviated ?? count);
-      button.setAttribute('aria-label', `${count} événements`);
+      button.setAttribute('aria-label', `${count} évènements`);
       button.onclick = (event) => {
         event.stopPropagation();
         zoomInto(map, id, at);

@@ -42,7 +42,7 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await screenshot(page, 'signin-signup');
 
   await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
-  await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+  await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
   await expectAccessible(page, 'log-in form');
   await screenshot(page, 'signin-login');
   await reachableButton(page, 'Mot de passe oublié').click();
@@ -50,7 +50,7 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   await expectAccessible(page, 'password reset form');
   await screenshot(page, 'signin-reset');
   await reachableButton(page, /Revenir/).click();
-  await reachableButton(page, 'Pas encore membre ? Rejoins nous !').click();
+  await reachableButton(page, 'Pas encore membre ? Rejoins-nous !').click();
 
   await expect(heading(page, 'Comment doit-on t’appeler ? 🤔')).toBeVisible();
   await expectAccessible(page, 'questionnaire: name');
@@ -134,7 +134,7 @@ test('a guest: welcome, sign-in forms, questionnaire, discover, sheets, detail a
   const detail = detailPage(page, event.title);
   await expect(detail).toBeVisible();
   await expectAccessible(page, 'event detail (guest)');
-  await detail.getByRole('button', { name: /Je suis intéréssé\.e/ }).click();
+  await detail.getByRole('button', { name: /Je suis intéressé·e/ }).click();
   await expect(dialog(page, 'Connexion requise')).toBeVisible();
   await expectAccessible(page, 'sign-in required dialog');
   await page.keyboard.press('Escape');
@@ -216,7 +216,7 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await expectAccessible(page, 'followed establishments, none');
   await reachableButton(page, 'Retour').click();
 
-  await reachableButton(page, 'Publiez vos évènements').click();
+  await reachableButton(page, 'Publie tes évènements').click();
   await expect(dialog(page, 'Redirection…')).toBeVisible();
   await expectAccessible(page, 'publishing dialog');
   await page.keyboard.press('Escape');

@@ -70,7 +70,7 @@ async function openLogIn(page: Page) {
   await page.goto(appUrl());
   await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
   await reachableButton(page, 'Déjà membre ? Connecte-toi').click();
-  await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+  await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
 }
 
 async function openAccountTab(page: Page) {
@@ -284,7 +284,7 @@ test.describe('signing in', () => {
     await expect
       .poll(shown)
       .toEqual(['Connexion avec Google annulée', 'Connexion avec Google annulée']);
-    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeHidden();
   });
 
@@ -332,7 +332,7 @@ test.describe('signing in', () => {
     const [first, second] = await shown();
     expect(first).toBe(authFailureMessages['auth/wrong-password']);
     expect(second).toBe(first);
-    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     await expect(reachableField(page, 'Email')).toHaveValue(member.email);
   });
 
@@ -349,7 +349,7 @@ test.describe('signing in', () => {
       await reachableButton(page, 'Se connecter').click();
       await expect(page.getByRole('status')).toHaveText(authFailureMessages[code]);
       if (!isUnknown) await screenshots(page, 'signin-wrong-password');
-      await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+      await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     });
   }
 
@@ -364,9 +364,9 @@ test.describe('signing in', () => {
     await reachableButton(page, "Envoyer l'email").click();
 
     await expect(page.getByRole('status')).toHaveText(
-      'Un email de réinitialisation vous a été envoyé',
+      'Un email de réinitialisation t’a été envoyé',
     );
-    await expect(heading(page, 'Connecte toi 🎉')).toBeVisible();
+    await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     const codes = await backend().oobCodes();
     expect(codes).toContainEqual(
       expect.objectContaining({ email: member.email, requestType: 'PASSWORD_RESET' }),

@@ -33,7 +33,7 @@ test('each opening of an event counts one visit; a guest is asked to sign in', a
   await screenshot(page, 'detail-event');
   await screenshots(page, 'detail-event');
 
-  await reachableButton(page, 'Je suis intéréssé.e').click();
+  await reachableButton(page, 'Je suis intéressé·e').click();
   const gate = page.getByRole('dialog', { name: 'Connexion requise' });
   await expect(gate).toBeVisible();
   await page.keyboard.press('Escape');

@@ -50,7 +50,7 @@ test('a guest sees the events around Paris, one heading per day in date order', 
 }) => {
   await closeWelcome(page);
   await expect(page.getByRole('button', { name: 'Lieu de recherche : Paris' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'A la une 🥂' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'À la une 🥂' })).toBeVisible();
   const events = await shownEvents(page);
   expect(events.length).toBeGreaterThan(10);
   for (const event of events) {
@@ -76,7 +76,7 @@ test('a guest picks Lyon at 30 km and sees only the events around Lyon', async (
   const slider = chooser.getByRole('slider', { name: 'Dans un rayon de' });
   await slider.focus();
   await page.keyboard.press('ArrowLeft');
-  await expect(chooser.getByText('30km')).toBeVisible();
+  await expect(chooser.getByText('30\u00a0km')).toBeVisible();
   await chooser.getByRole('textbox', { name: 'Rechercher une ville' }).fill('  lyon ');
   await expect(chooser.getByRole('listitem')).toHaveCount(1);
   await screenshot(page, 'chooser-search');
@@ -245,12 +245,12 @@ test('a guest tapping a heart is asked to sign in and nothing is written', async
   await expect(dialog).toContainText('Tu dois être connecté pour continuer');
   await expect(dialog.getByRole('button')).toHaveCount(1);
   await dialog.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Connecte toi 🎉' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Connecte-toi 🎉' })).toBeVisible();
   const stored = await sharedBackend().readDocument(`events/${first.id}`);
   expect(stored?.like).toBe(first.like);
   // The browser's back button closes the log-in page and shows the list again.
   await page.goBack();
-  await expect(page.getByRole('heading', { name: 'Connecte toi 🎉' })).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'Connecte-toi 🎉' })).toBeHidden();
   await expect(card).toBeVisible();
 });
 

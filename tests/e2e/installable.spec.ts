@@ -96,7 +96,7 @@ test('the shell opens offline; only its own files are kept, in this version’s 
     void caches.open('another-cache');
   });
   await controlledPage(page);
-  await expect(page.locator('ul[aria-label="Événements"] > li[data-event]').first()).toBeVisible();
+  await expect(page.locator('ul[aria-label="Évènements"] > li[data-event]').first()).toBeVisible();
 
   const kept = await page.evaluate(async () => {
     const names = await caches.keys();

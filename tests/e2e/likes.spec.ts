@@ -27,7 +27,7 @@ test('a liked event counts one like, lands in the profile and under "En cours"',
 
   await reachableButton(page, event.title).click();
   const detail = detailPage(page, event.title);
-  const interest = detail.getByRole('button', { name: /Je suis intéréssé\.e/ });
+  const interest = detail.getByRole('button', { name: /Je suis intéressé·e/ });
   const heart = interest.locator('[data-icon]');
   await expect(heart).toHaveAttribute('data-icon', 'favorite_border');
   await interest.click();
@@ -54,7 +54,7 @@ test('a liked event counts one like, lands in the profile and under "En cours"',
   const visits = await counter(event.reference, 'visite');
   await upcoming.getByRole('button', { name: event.title }).click();
   await expect.poll(() => counter(event.reference, 'visite')).toBe(visits + 1);
-  await detail.getByRole('button', { name: /Je suis intéréssé\.e/ }).click();
+  await detail.getByRole('button', { name: /Je suis intéressé·e/ }).click();
   await expect.poll(() => counter(event.reference, 'like')).toBe(3);
   await reachableButton(page, 'Retour').click();
   await expect(likes.getByText('0 évènement liké')).toBeVisible();
@@ -89,7 +89,7 @@ test('past likes get their own segment, which goes when the last one is unliked'
 
   await pastList.getByRole('button', { name: past.title }).click();
   await detailPage(page, past.title)
-    .getByRole('button', { name: /Je suis intéréssé\.e/ })
+    .getByRole('button', { name: /Je suis intéressé·e/ })
     .click();
   await reachableButton(page, 'Retour').click();
   await expect(likes.getByRole('button', { name: 'Passés' })).toHaveCount(0);

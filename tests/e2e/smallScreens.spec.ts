@@ -61,7 +61,7 @@ test('the event detail shows its interest button above the bottom bar', async ({
     'Une soirée au titre long qui tient sur plusieurs lignes du petit écran',
   );
   await expect(detail).toBeVisible();
-  const interest = await box(detail.getByRole('button', { name: 'Je suis intéréssé.e' }));
+  const interest = await box(detail.getByRole('button', { name: 'Je suis intéressé·e' }));
   const bar = await box(detail.getByRole('button', { name: 'Voir le site de l’évènement' }));
   expect(interest.y + interest.height).toBeLessThanOrEqual(bar.y);
 });

@@ -58,7 +58,7 @@ test('the page reaches the local backend from the app origin', async ({ page }) 
 });
 
 // The start draws a visitor's first events before the app's code runs; these watch for that screen.
-const earlyCards = '#root > div[aria-hidden="true"] > ul[aria-label="Événements"] > li[data-event]';
+const earlyCards = '#root > div[aria-hidden="true"] > ul[aria-label="Évènements"] > li[data-event]';
 
 /**
  * Records, when `selector` first matches, each match's `attribute`, or its text without one; the
@@ -114,7 +114,7 @@ test('a visitor sees the first events before the app has loaded, then the same l
   await expect(
     page.locator('head link[rel="preload"][as="image"][fetchpriority="high"]'),
   ).toHaveAttribute('href', /zelvo_welcome_screen\.webp$/);
-  const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+  const cards = page.locator('ul[aria-label="Évènements"] > li[data-event]');
   await expect(cards.first()).toBeVisible();
   expect(
     await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
@@ -203,7 +203,7 @@ test.describe('a member', () => {
     await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
     const drawnEarly = await early();
     expect(drawnEarly.length).toBeGreaterThan(0);
-    const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+    const cards = page.locator('ul[aria-label="Évènements"] > li[data-event]');
     await expect(cards.first()).toBeVisible();
     expect(
       await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
@@ -237,7 +237,7 @@ test.describe('a member', () => {
     await page.reload();
 
     await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
-    const cards = page.locator('ul[aria-label="Événements"] > li[data-event]');
+    const cards = page.locator('ul[aria-label="Évènements"] > li[data-event]');
     await expect(cards.first()).toBeVisible();
     await expect(page.locator(earlyCards)).toHaveCount(0);
     // The start drew the kept place's events; the profile's place replaced them all.

@@ -87,11 +87,11 @@ export function EventDetail({
 
 export type InterestButtonProps = { isLiked: boolean; onToggle(): void };
 
-/** "Je suis intéréssé.e", its heart full once the member likes the event. */
+/** "Je suis intéressé·e", its heart full once the member likes the event. */
 export function InterestButton({ isLiked, onToggle }: InterestButtonProps) {
   return (
     <PrimaryButton
-      label="Je suis intéréssé.e"
+      label="Je suis intéressé·e"
       background="accent"
       icon={isLiked ? 0xe25b : 0xe25c}
       iconColor={isLiked ? 'highlight' : undefined}

@@ -34,7 +34,7 @@ function PageLayer({ pages }: { pages: Pages }) {
   return useHolderState(pages).map((page) => <div key={page.id}>{page.node}</div>);
 }
 
-export const missingDocument = 'Veuillez terminer votre inscription.';
+export const missingDocument = 'Termine ton inscription.';
 
 export type HarnessOptions = {
   /** Signed in with this stored profile; a guest without one. */

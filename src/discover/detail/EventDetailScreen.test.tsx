@@ -28,7 +28,7 @@ async function opened(
   return harness;
 }
 
-const interestButton = () => screen.getByRole('button', { name: /Je suis intéréssé\.e/ });
+const interestButton = () => screen.getByRole('button', { name: /Je suis intéressé·e/ });
 
 describe('openEventDetail', () => {
   it('counts one visit per opening and shows the event', async () => {
@@ -79,7 +79,7 @@ describe('openEventDetail', () => {
     expect(harness.calls).toContain('open https://billetterie.test/e1');
   });
 
-  it.each(['Je suis intéréssé.e', 'Voir le site de l’évènement'])(
+  it.each(['Je suis intéressé·e', 'Voir le site de l’évènement'])(
     'asks a guest pressing "%s" to sign in, and writes nothing',
     async (label) => {
       const harness = await opened(

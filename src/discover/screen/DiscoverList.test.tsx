@@ -58,7 +58,7 @@ function setUp(
   return { auth, discover, source, open, load, choosePlace };
 }
 
-const list = () => screen.getByRole('list', { name: 'Événements' });
+const list = () => screen.getByRole('list', { name: 'Évènements' });
 /** The list's own items, not the pills inside its cards. */
 const items = () => [...list().children];
 const headings = () =>
@@ -103,7 +103,7 @@ describe('DiscoverList', () => {
     await load();
     expect(items()).toHaveLength(4);
     const strip = within(items()[0] as HTMLElement);
-    expect(strip.getByRole('heading', { name: 'A la une 🥂' })).toBeInTheDocument();
+    expect(strip.getByRole('heading', { name: 'À la une 🥂' })).toBeInTheDocument();
     expect(strip.getAllByRole('article')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Soirée a' })).toHaveLength(2);
   });
@@ -111,7 +111,7 @@ describe('DiscoverList', () => {
   it('heads each new calendar day once, above its first card', async () => {
     const { load } = setUp(() => Promise.resolve(threeEvents));
     await load();
-    expect(headings()).toEqual(['A la une 🥂', '7 Juin', '8 Juin']);
+    expect(headings()).toEqual(['À la une 🥂', '7 Juin', '8 Juin']);
     const [, first, second, third] = items();
     expect(within(first as HTMLElement).queryByRole('heading')).toHaveTextContent('7 Juin');
     expect(within(second as HTMLElement).queryByRole('heading')).toBeNull();
@@ -130,7 +130,7 @@ describe('DiscoverList', () => {
     await load();
     expect(items()).toHaveLength(1);
     expect(list()).toHaveTextContent(
-      'Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
+      'Aucun évènement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉',
       { normalizeWhitespace: false },
     );
     expect(within(list()).queryByRole('button')).toBeNull();

@@ -74,7 +74,7 @@ export function DiscoverList({ discover, auth, actions, onChoosePlace }: Discove
     <ul
       ref={setScroller}
       className={cx(styles.list, status === 'loading' && styles.locked)}
-      aria-label="Événements"
+      aria-label="Évènements"
       aria-busy={status === 'loading'}
     >
       {/* Without its element (the first commit, before paint), nothing yet: rows shown there

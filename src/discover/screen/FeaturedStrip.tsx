@@ -21,7 +21,7 @@ type FeaturedStripProps = {
   actions: EventActions;
 };
 
-/** "A la une": the boosted events in a pager whose next page peeks in. */
+/** "À la une": the boosted events in a pager whose next page peeks in. */
 export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
   const { isLoading, featured } = useHolder(discover, selectStrip);
   // Read at each drag: a changed option would rebuild the strip and measure it again.
@@ -33,8 +33,8 @@ export function FeaturedStrip({ discover, auth, actions }: FeaturedStripProps) {
   if (!isLoading && featured.length === 0) return null;
   const count = isLoading ? 2 : featured.length;
   return (
-    <section className={styles.strip} aria-label="A la une">
-      <h2 className={styles.title}>{isLoading ? '' : 'A la une 🥂'}</h2>
+    <section className={styles.strip} aria-label="À la une">
+      <h2 className={styles.title}>{isLoading ? '' : 'À la une 🥂'}</h2>
       <div className={styles.viewport} ref={viewport}>
         <ul className={styles.pages}>
           {isLoading

@@ -82,7 +82,7 @@ function EmptyList({ discover }: { discover: DiscoverController }) {
     />
   ) : (
     <MessageWithAction
-      message="Aucun événement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
+      message="Aucun évènement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
       buttonLabel=""
     />
   );

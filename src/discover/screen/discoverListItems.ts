@@ -4,7 +4,7 @@ import type { Event } from '../../../domain/records/Event';
 import type { EstablishmentMatch } from '../search';
 
 /** The empty list's text while filters are on. */
-export const filteredOutMessage = 'Aucun événement ne correspond à tes filtres.';
+export const filteredOutMessage = 'Aucun évènement ne correspond à tes filtres.';
 export const noResultMessage = 'Aucun résultat pour cette recherche.';
 /** Without a search place: the device's position was refused or could not be read. */
 export const noPlaceMessage =

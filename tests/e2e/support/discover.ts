@@ -17,7 +17,7 @@ export async function closeWelcome(page: Page): Promise<void> {
 
 /** Found by its markup, so that it can be read behind an open sheet too. */
 export function eventList(page: Page): Locator {
-  return page.locator('ul[aria-label="Événements"]');
+  return page.locator('ul[aria-label="Évènements"]');
 }
 
 /** The discover header's filters button, found by its markup too. */

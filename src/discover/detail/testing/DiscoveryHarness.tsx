@@ -95,7 +95,7 @@ export function createDiscoveryHarness({
     },
     users: {
       async getUser(uid) {
-        if (uid !== member?.uid) throw new AppError('Veuillez terminer votre inscription.');
+        if (uid !== member?.uid) throw new AppError('Termine ton inscription.');
         return member;
       },
       saveUser: async (profile) => profile,
