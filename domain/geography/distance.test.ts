@@ -1,23 +1,57 @@
 import { describe, expect, it } from 'vitest';
 import { Event } from '../records/Event';
+import { geodesicMetres, pointAt } from '../../tests/support/geo';
 import { distanceMetres, trimAndSort } from './distance';
 
-const toNearest10 = (metres: number) => Math.round(metres / 10) * 10;
+// The five places the distances were checked at, from the Atlantic to the Alps.
+const places = [
+  ['Bordeaux', 44.8378, -0.5792],
+  ['Strasbourg', 48.5734, 7.7521],
+  ['Rodez', 44.3506, 2.575],
+  ['Brest', 48.3904, -4.4861],
+  ['Nice', 43.7102, 7.262],
+] as const;
+const lengths = [1, 100, 1_000, 10_000, 30_000, 50_000, 100_000, 200_000, 250_000];
+const directions = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'];
 
 describe('distanceMetres', () => {
+  describe.each(places)('from %s', (_, lat, lng) => {
+    it.each(lengths)('stays within 0.05 %% of the WGS 84 geodesic at %i m', (metres) => {
+      const errors = directions.map((direction, index) => {
+        const point = pointAt(lat, lng, metres, (index * Math.PI) / 4);
+        const measured = distanceMetres(lat, lng, point.lat, point.lng);
+        return [direction, Math.abs(measured - metres) / metres] as const;
+      });
+      expect(errors.filter(([, error]) => error > 0.0005)).toEqual([]);
+    });
+  });
+
   it.each([
-    ['Paris to itself', [48.8566, 2.3522, 48.8566, 2.3522], 0],
-    ['Paris to Versailles', [48.8566, 2.3522, 48.8014, 2.1301], 17_400],
-    ['Marseille to Aix-en-Provence', [43.2965, 5.3698, 43.5297, 5.4474], 26_710],
-    ['Paris to Lyon', [48.8566, 2.3522, 45.764, 4.8357], 391_940],
-    ['Lyon to Paris', [45.764, 4.8357, 48.8566, 2.3522], 391_940],
-  ] as const)('measures %s', (_, [lat1, lng1, lat2, lng2], expected) => {
-    expect(toNearest10(distanceMetres(lat1, lng1, lat2, lng2))).toBe(expected);
+    ['the same point', [48.8566, 2.3522, 48.8566, 2.3522]],
+    ['Paris to Lyon', [48.8566, 2.3522, 45.764, 4.8357]],
+    ['across the antimeridian', [-16.5, 179.9, -16.6, -179.8]],
+    ['across the equator', [0.3, 9.4, -0.4, 9.6]],
+    ['near the pole', [89.9, 0, 89.9, 120]],
+  ] as const)('measures %s as the geodesic does', (_, [lat1, lng1, lat2, lng2]) => {
+    const geodesic = geodesicMetres(lat1, lng1, lat2, lng2);
+    expect(Math.abs(distanceMetres(lat1, lng1, lat2, lng2) - geodesic)).toBeLessThanOrEqual(
+      geodesic * 0.0005,
+    );
+  });
+
+  it('keeps an event 9,985 m north of Bordeaux inside 10 km', () => {
+    expect(distanceMetres(44.8378, -0.5792, 44.92765, -0.5792)).toBeLessThan(10_000);
+  });
+
+  it('is the same both ways', () => {
+    expect(distanceMetres(48.8566, 2.3522, 45.764, 4.8357)).toBe(
+      distanceMetres(45.764, 4.8357, 48.8566, 2.3522),
+    );
   });
 });
 
 describe('trimAndSort', () => {
-  // Along the equator a distance is exactly the longitude in radians times the earth radius.
+  // Along the equator a distance is exactly the longitude in radians times the equatorial radius.
   const degreesFor = (metres: number) => ((metres / 6378137) * 180) / Math.PI;
   const at = (reference: string, metres: number, day: number) =>
     Event.fromMap({

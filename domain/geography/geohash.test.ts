@@ -6,7 +6,7 @@ import {
   geohashEncode,
   geohashPrefixes,
 } from './geohash';
-import { pointAt } from '../../tests/support/geo';
+import { geodesicMetres, pointAt } from '../../tests/support/geo';
 
 const paris = [48.8566, 2.3522] as const;
 
@@ -143,7 +143,6 @@ describe('geohashBlock', () => {
 });
 
 describe('coveringCells', () => {
-  const earthRadius = 6378137;
   const destination = (lat: number, lng: number, metres: number, bearing: number) => {
     const { lat: pointLat, lng: pointLng } = pointAt(lat, lng, metres, bearing);
     return [pointLat, pointLng] as const;
@@ -203,15 +202,6 @@ describe('coveringCells', () => {
   );
 
   it.each(radii)('takes no cell that stays beyond %i m of Paris', (radius) => {
-    const haversine = (lat: number, lng: number) => {
-      const rad = Math.PI / 180;
-      const a =
-        Math.sin(((lat - paris[0]) * rad) / 2) ** 2 +
-        Math.cos(lat * rad) *
-          Math.cos(paris[0] * rad) *
-          Math.sin(((lng - paris[1]) * rad) / 2) ** 2;
-      return 2 * Math.asin(Math.sqrt(a)) * earthRadius;
-    };
     for (const cell of coveringCells(geohashEncode(...paris), radius)) {
       const box = decode(cell);
       // A 21 × 21 grid over the cell: its nearest point lies within a grid step of one of them.
@@ -220,7 +210,7 @@ describe('coveringCells', () => {
         for (let j = 0; j <= 20; j += 1) {
           const lat = box.lat + (i / 20 - 0.5) * box.height;
           const lng = box.lng + (j / 20 - 0.5) * box.width;
-          nearest = Math.min(nearest, haversine(lat, lng));
+          nearest = Math.min(nearest, geodesicMetres(...paris, lat, lng));
         }
       }
       const step = (Math.hypot(box.height, box.width) * 111_320) / 20;

@@ -1,8 +1,6 @@
 // Geohash arithmetic for the events query: the database is asked for events whose geohash
 // index holds any of a few cells around the search centre.
 
-import { distanceMetres } from './distance';
-
 const alphabet = '0123456789bcdefghjkmnpqrstuvwxyz';
 const fullPrecision = 9;
 
@@ -141,8 +139,21 @@ export function geohashBox(cell: string): CellBox {
   return box;
 }
 
-const earthRadiusMetres = 6378137;
+// The smallest radius of curvature of WGS 84 (b² / a, the meridian's at the equator): on this
+// sphere every distance is at most the ellipsoidal one, so cells found close enough on it
+// hold the whole disc the events are cut to.
+const innerRadiusMetres = 6335439;
 const toRadians = Math.PI / 180;
+
+/** Great-circle distance on the inner sphere, never more than the distance the events are cut by. */
+function lowerBoundMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const halfDLat = Math.sin(((lat2 - lat1) * toRadians) / 2);
+  const halfDLng = Math.sin(((lng2 - lng1) * toRadians) / 2);
+  const a =
+    halfDLat * halfDLat +
+    halfDLng * halfDLng * Math.cos(lat1 * toRadians) * Math.cos(lat2 * toRadians);
+  return 2 * Math.asin(Math.sqrt(Math.min(1, a))) * innerRadiusMetres;
+}
 
 /** Longitude difference folded into [0, 180]. */
 function longitudeGap(a: number, b: number): number {
@@ -158,15 +169,15 @@ function longitudeGap(a: number, b: number): number {
 function distanceToBox(lat: number, lng: number, box: CellBox): number {
   const inside = longitudeGap(lng, (box.west + box.east) / 2) <= (box.east - box.west) / 2;
   if (inside) {
-    if (lat < box.south) return distanceMetres(lat, lng, box.south, lng);
-    if (lat > box.north) return distanceMetres(lat, lng, box.north, lng);
+    if (lat < box.south) return lowerBoundMetres(lat, lng, box.south, lng);
+    if (lat > box.north) return lowerBoundMetres(lat, lng, box.north, lng);
     return 0;
   }
   const edge = longitudeGap(lng, box.west) < longitudeGap(lng, box.east) ? box.west : box.east;
   const gap = longitudeGap(lng, edge) * toRadians;
   const foot =
     gap >= Math.PI / 2 ? lat : Math.atan(Math.tan(lat * toRadians) / Math.cos(gap)) / toRadians;
-  return distanceMetres(lat, lng, Math.min(box.north, Math.max(box.south, foot)), edge);
+  return lowerBoundMetres(lat, lng, Math.min(box.north, Math.max(box.south, foot)), edge);
 }
 
 /** The cells of one precision that reach into the disc, west to east then south to north. */
@@ -174,8 +185,8 @@ function cellsAround(lat: number, lng: number, radius: number, precision: number
   const { lngBits, latBits } = bitsOf(precision);
   const width = 360 / 2 ** lngBits;
   const height = 180 / 2 ** latBits;
-  const spanLat = radius / earthRadiusMetres / toRadians;
-  const sinSpan = Math.sin(radius / earthRadiusMetres) / Math.cos(lat * toRadians);
+  const spanLat = radius / innerRadiusMetres / toRadians;
+  const sinSpan = Math.sin(radius / innerRadiusMetres) / Math.cos(lat * toRadians);
   const spanLng = sinSpan >= 1 ? 180 : Math.asin(sinSpan) / toRadians;
   const rowFrom = Math.max(0, Math.floor((lat - spanLat + 90) / height));
   const rowTo = Math.min(2 ** latBits - 1, Math.floor((lat + spanLat + 90) / height));
@@ -218,6 +229,6 @@ export function coveringCells(centreGeohash: string, radius: number): string[] {
   const box = geohashBox(centreGeohash);
   const lat = (box.south + box.north) / 2;
   const lng = (box.west + box.east) / 2;
-  const margin = distanceMetres(lat, lng, box.north, box.east) + 1;
+  const margin = lowerBoundMetres(lat, lng, box.north, box.east) + 1;
   return cellsAround(lat, lng, radius + margin, precision);
 }
