@@ -11,7 +11,7 @@
 // beside these (projectVersions).
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { localIsoText, addCalendarDays } from '../domain/dates';
+import { parisIsoText, addParisDays } from '../domain/dates';
 import { queryGroups } from '../firebase/upcomingEvents';
 import { cityCatalogue } from '../domain/geography/cities';
 import { coveringCells, geohashPrefixes } from '../domain/geography/geohash';
@@ -77,7 +77,7 @@ async function writeCrowd(bench: BenchBackend, city: string, count: number): Pro
               centre.lng +
               (distance * Math.sin(bearing)) / (111_320 * Math.cos((centre.lat * Math.PI) / 180)),
           };
-    const day = addCalendarDays(today, 1 + (n % 60));
+    const day = addParisDays(today, 1 + (n % 60));
     const reference = `${city.toLowerCase()}-crowd-${n}`;
     writes.push(() =>
       bench.controls.writeDocument(`events/${reference}`, {
@@ -85,7 +85,7 @@ async function writeCrowd(bench: BenchBackend, city: string, count: number): Pro
         title: `Soirée ${n}`,
         type: types[n % types.length],
         status: 'published',
-        date: `${localIsoText(day).slice(0, 10)}T${String(18 + (n % 6))}:00:00`,
+        date: `${parisIsoText(day).slice(0, 10)}T${String(18 + (n % 6))}:00:00`,
         beginHour: '21h00',
         endHour: '02h00',
         price: n % 3 === 0 ? 0 : 12,

@@ -5,7 +5,7 @@
 import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Plugin } from 'vite';
-import { localDayText } from '../domain/dates';
+import { parisDayText } from '../domain/dates';
 import { memberDocument, type BackendControls } from '../tests/support/backend';
 import {
   buildApp,
@@ -42,7 +42,7 @@ const eventsCacheOff: Plugin = {
 
 /** Two upcoming published Paris events of the seed, for the member's likes. */
 async function parisLikes(controls: BackendControls): Promise<Record<string, string>> {
-  const today = localDayText(new Date());
+  const today = parisDayText(new Date());
   const likes: Record<string, string> = {};
   for (let n = 1; n <= 60 && Object.keys(likes).length < 2; n += 1) {
     const id = `paris-${String(n).padStart(3, '0')}`;

@@ -1,61 +1,95 @@
-// Text formats shared by the discovery screens; every date reads on the local calendar.
+// Text formats shared by the discovery screens; every date reads on Paris clocks.
+import { parisWallClock } from './dates';
+import { readHour } from './eventHours';
 
 const shortMonths = [
-  'Jan',
-  'Fév',
-  'Mars',
-  'Avr',
-  'Mai',
-  'Juin',
-  'Juil',
-  'Août',
-  'Sept',
-  'Oct',
-  'Nov',
-  'Déc',
+  'jan',
+  'fév',
+  'mars',
+  'avr',
+  'mai',
+  'juin',
+  'juil',
+  'août',
+  'sept',
+  'oct',
+  'nov',
+  'déc',
 ] as const;
 
 const longMonths = [
-  'Janvier',
-  'Février',
-  'Mars',
-  'Avril',
-  'Mai',
-  'Juin',
-  'Juillet',
-  'Août',
-  'Septembre',
-  'Octobre',
-  'Novembre',
-  'Décembre',
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
 ] as const;
 
-/** "Gratuit" for 0, else euros with two decimals and a decimal comma: 8 gives "8,00 €". */
+// French groups thousands with a narrow no-break space, as Intl's fr-FR does.
+const groupSeparator = '\u202f';
+
+/**
+ * "Gratuit" for 0 only, else euros to the cent with a decimal comma and French thousands:
+ * 12.5 gives "12,50 €", 1234 "1 234,00 €".
+ */
 export function formatPrice(price: number): string {
   if (price === 0) return 'Gratuit';
-  return `${price.toFixed(1)}0 €`.replaceAll('.', ',');
+  const cents = Math.round(price * 100);
+  const euros = String(Math.trunc(cents / 100)).replace(/\B(?=(\d{3})+$)/g, groupSeparator);
+  return `${euros},${String(cents % 100).padStart(2, '0')} €`;
 }
 
-/** "7 Sept". */
+function dayOfMonth(day: number): string {
+  return day === 1 ? '1er' : String(day);
+}
+
+/** "7 sept", "1er jan". */
 export function formatShortDate(date: Date): string {
-  return `${date.getDate()} ${shortMonths[date.getMonth()]}`;
+  const { day, month } = parisWallClock(date);
+  return `${dayOfMonth(day)} ${shortMonths[month - 1]}`;
 }
 
-/** "7 Septembre". */
+/** "7 septembre", "1er janvier". */
 export function formatLongDate(date: Date): string {
-  return `${date.getDate()} ${longMonths[date.getMonth()]}`;
+  const { day, month } = parisWallClock(date);
+  return `${dayOfMonth(day)} ${longMonths[month - 1]}`;
+}
+
+/** A stored hour in the one form "22h00"; a text that reads as no hour stays as it is. */
+export function formatHour(text: string): string {
+  const hour = readHour(text);
+  if (!hour) return text.trim();
+  const [hours, minutes] = hour;
+  return `${String(hours).padStart(2, '0')}h${String(minutes).padStart(2, '0')}`;
 }
 
 /**
- * The hours as stored, never reformatted: cards and the detail join them with " / ", rows with
- * "/"; without an end hour only the begin hour shows.
+ * The hours in the one form: cards and the detail join them with " / ", rows with "/"; without
+ * an end hour only the begin hour shows, without a begin hour only the end.
  */
 export function formatHours(
   beginHour: string,
   endHour: string,
   joiner: ' / ' | '/' = ' / ',
 ): string {
-  return endHour === '' ? beginHour : `${beginHour}${joiner}${endHour}`;
+  return [beginHour, endHour]
+    .map(formatHour)
+    .filter((text) => text !== '')
+    .join(joiner);
+}
+
+/** The short date and the hours, "12 jan · 22h00 / 05h00", with no separator left dangling. */
+export function formatDateLine(date: Date, beginHour: string, endHour: string): string {
+  return [formatShortDate(date), formatHours(beginHour, endHour)]
+    .filter((text) => text !== '')
+    .join(' · ');
 }
 
 /**

@@ -3,7 +3,7 @@
 // when it was fetched. One named store per kind. Everything is best effort: a device that cannot
 // keep it (private browsing, no IndexedDB) only loses the offline copy.
 import { clear, createStore, del, entries, get, set, values, type UseStore } from 'idb-keyval';
-import { localIsoText } from '../domain/dates';
+import { parisIsoText } from '../domain/dates';
 import type { DocumentMap } from '../domain/records/DocumentMap';
 import { Event } from '../domain/records/Event';
 import { followValue, UserProfile } from '../domain/records/UserProfile';
@@ -29,7 +29,7 @@ function profileMap(profile: UserProfile): DocumentMap {
 }
 
 function eventMap(event: Event): DocumentMap {
-  return { ...event, date: localIsoText(event.date), address: event.address.toMap() };
+  return { ...event, date: parisIsoText(event.date), address: event.address.toMap() };
 }
 
 export class DeviceCopy {

@@ -13,6 +13,7 @@ import {
 import type { BackendControls } from '../tests/support/backend';
 import { appErrorOf } from '../tests/support/failures';
 import { startPrivateBackend, type PrivateBackend } from '../tests/support/privateBackend';
+import { parseEventDate } from '../domain/dates';
 import { EventsStore, resetEventsMemory } from './EventsStore';
 import type { Event } from '../domain/records/Event';
 
@@ -316,18 +317,22 @@ describe('pages of the upcoming events', () => {
   });
 });
 
-describe('the upcoming date bound, four hours back on the local clock', () => {
-  const eveBefore = '2031-03-14T23:30:00';
+describe('the upcoming date bound, the day before on Paris clocks', () => {
+  // An event ends within a day of its start: yesterday's may still be running.
+  const twoDaysBefore = '2031-03-13T23:30:00';
+  const dayBefore = '2031-03-14T21:00:00';
   const sameDay = '2031-03-15T21:00:00';
 
   it.each([
-    ['02:30', [eveBefore, sameDay]],
-    ['04:00', [sameDay]],
-    ['05:00', [sameDay]],
+    ['00:30', [dayBefore, sameDay]],
+    ['04:30', [dayBefore, sameDay]],
+    ['23:30', [dayBefore, sameDay]],
   ])('at %s it answers the events dated %j', async (time, dates) => {
-    const store = new EventsStore({ now: () => new Date(`2031-03-15T${time}:00`) });
+    const store = new EventsStore({ now: () => parseEventDate(`2031-03-15T${time}:00`) });
     const area = freshArea();
-    for (const date of [sameDay, eveBefore]) await writeEvent([area], { date, title: date });
+    for (const date of [sameDay, dayBefore, twoDaysBefore]) {
+      await writeEvent([area], { date, title: date });
+    }
 
     const events = await firstPage(store, [area]);
 
@@ -335,14 +340,14 @@ describe('the upcoming date bound, four hours back on the local clock', () => {
   });
 
   it('applies the bound of the moment to events held in memory', async () => {
-    let now = new Date('2031-03-15T02:30:00');
+    let now = parseEventDate('2031-03-15T02:30:00');
     const store = new EventsStore({ now: () => now });
     const area = freshArea();
-    await writeEvent([area], { date: eveBefore, title: eveBefore });
+    await writeEvent([area], { date: dayBefore, title: dayBefore });
     await writeEvent([area], { date: sameDay, title: sameDay });
     expect(await firstPage(store, [area])).toHaveLength(2);
 
-    now = new Date('2031-03-15T05:00:00');
+    now = parseEventDate('2031-03-16T05:00:00');
     const later = await counted(() => firstPage(store, [area]));
 
     expect(later.requests).toBe(0);

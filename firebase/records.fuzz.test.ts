@@ -126,7 +126,7 @@ const fixtures: Record<string, Fixture> = {
     valid: (r) => ({
       ...Object.fromEntries(eventTexts.map((key) => [key, r.pick(['', 'ev1', hugeText])])),
       date: r.pick(isoTexts),
-      price: r.pick([0, 12.9, -3.7, 100_000]),
+      price: r.pick([0, 12.9, 0.5, 100_000]),
       musics: r.pick([[], ['Rock', 'Pop'], [hugeText]]),
       like: r.pick([0, 3, -1, 2 ** 53 + 2]),
       visite: 10,
@@ -141,7 +141,8 @@ const fixtures: Record<string, Fixture> = {
       const event = record as Event;
       expectValidDate(event.date);
       for (const key of eventTexts) expect(typeof event[key]).toBe('string');
-      for (const count of [event.price, event.like, event.visite, event.guestsAccepted]) {
+      expect(Number.isInteger(event.price * 100) && event.price >= 0).toBe(true);
+      for (const count of [event.like, event.visite, event.guestsAccepted]) {
         expect(Number.isInteger(count)).toBe(true);
       }
       expect(Number.isInteger(event.boostRadius)).toBe(true);

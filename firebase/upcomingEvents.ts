@@ -1,16 +1,17 @@
 // The discover tab's events query, described once as data: the events store sends it through the
 // database SDK, the start-up code over plain REST before the SDK has loaded.
-import { localDayText } from '../domain/dates';
+import { addParisDays, parisDayText } from '../domain/dates';
 
 export const upcomingLimit = 50;
 /** The most values the database takes in one array-contains-any condition. */
 export const maxCellsPerQuery = 30;
-// Until 04:00 the night before still counts as upcoming.
-const boundLagMs = 4 * 60 * 60 * 1000;
-
-/** 'yyyy-mm-dd': events dated this day or later are upcoming. */
+/**
+ * 'yyyy-mm-dd': the events dated this day or later may still be running. An event ends within
+ * a day of its start, so yesterday's (Paris) are the earliest that can; which of them have ended
+ * is for the device to tell.
+ */
 export function upcomingDateBound(now: Date): string {
-  return localDayText(new Date(now.getTime() - boundLagMs));
+  return parisDayText(addParisDays(now, -1));
 }
 
 /**

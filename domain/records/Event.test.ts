@@ -37,7 +37,7 @@ describe('Event', () => {
       ...full,
       partage: undefined,
       thumbnails: null,
-      price: 12,
+      price: 12.9,
       date: new Date(2025, 5, 21, 23, 0),
       address: Address.fromMap(full.address),
     });
@@ -95,12 +95,15 @@ describe('Event', () => {
   });
 
   it.each([
-    [15.5, 15],
-    [12.9, 12],
+    [15.5, 15.5],
+    [12.9, 12.9],
+    [0.5, 0.5],
+    [12.345, 12.35],
+    [19.999, 20],
     [20, 20],
-    [-3.7, -3],
+    [-0, 0],
     [null, 0],
-  ])('truncates the price %j to %j', (price, expected) => {
+  ])('keeps the price %j to the cent: %j', (price, expected) => {
     expect(Event.fromMap({ ...minimal, price }).price).toBe(expected);
   });
 
@@ -116,6 +119,8 @@ describe('Event', () => {
     ['with a numeric title', { ...minimal, title: 7 }, 'title'],
     ['with a price beyond any real one', { ...minimal, price: 1e308 }, 'price'],
     ['with a price just past 100 000 €', { ...minimal, price: 100_001 }, 'price'],
+    ['with a negative price', { ...minimal, price: -3.7 }, 'price'],
+    ['with a price of minus one cent', { ...minimal, price: -0.01 }, 'price'],
   ])('is not read %s', (_, map, field) => {
     expect(() => Event.fromMap(map)).toThrow(`"${field}"`);
   });

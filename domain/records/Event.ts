@@ -24,7 +24,7 @@ export type EventFields = {
   readonly type: string;
   readonly title: string;
   readonly status: string;
-  /** Euros, a whole number. */
+  /** Euros, to the cent. */
   readonly price: number;
   readonly photoUrl: string;
   readonly musics: readonly string[];
@@ -70,7 +70,7 @@ export class Event extends frozenRecord<EventFields>() {
       type: textOr(map, 'type'),
       title: textOr(map, 'title'),
       status: textOr(map, 'status'),
-      price: Math.trunc(numberWithin(map, 'price', 0, maxPrice)),
+      price: readPrice(map),
       photoUrl: textOr(map, 'photoUrl'),
       musics: textListOr(map, 'musics'),
       like: integerOr(map, 'like', 0),
@@ -107,6 +107,14 @@ export class Event extends frozenRecord<EventFields>() {
   withLike(like: number): Event {
     return this.copyWith({ like });
   }
+}
+
+/** Euros as stored, to the cent; a negative price means nothing a reader could pay. */
+function readPrice(map: DocumentMap): number {
+  const price = numberWithin(map, 'price', 0, maxPrice);
+  if (price < 0) throw readingError('price', `expected no less than 0, found ${price}`);
+  // max turns a stored -0 into 0.
+  return Math.round(Math.max(price, 0) * 100) / 100;
 }
 
 function readDate(map: DocumentMap): Date {

@@ -1,4 +1,4 @@
-import { localDayText } from '../dates';
+import { parisDayText } from '../dates';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
 import type { DocumentMap } from './DocumentMap';
@@ -141,7 +141,7 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
       const { id, name = '' } = toggleFollow;
       follow = follow.some((entry) => entry.establishmentId === id)
         ? follow.filter((entry) => entry.establishmentId !== id)
-        : [...follow, { establishmentId: id, name, date: localDayText(now) }];
+        : [...follow, { establishmentId: id, name, date: parisDayText(now) }];
     }
     return new UserProfile({ ...fields, likes, follow });
   }

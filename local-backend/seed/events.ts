@@ -1,4 +1,4 @@
-import { addCalendarDays, localIsoText } from '../../domain/dates';
+import { addParisDays, parisIsoText } from '../../domain/dates';
 import {
   entryName,
   eventTypeCatalogue,
@@ -183,7 +183,7 @@ export function cellSlots(
 
 /** Local ISO text without fractions: "2025-06-14T22:00:00". */
 function localSecondsText(date: Date): string {
-  return localIsoText(date).slice(0, 19);
+  return parisIsoText(date).slice(0, 19);
 }
 
 function atHour(day: Date, hour: string): Date {
@@ -252,7 +252,7 @@ function boostFor(random: Random, context: EventContext, slot: EventSlot, date: 
       ? 'running'
       : undefined);
   if (boost === undefined) return { expirationBoostDate: '', boostRadius: 0 };
-  const expiry = boost === 'running' ? date : addCalendarDays(context.today, -1);
+  const expiry = boost === 'running' ? date : addParisDays(context.today, -1);
   return {
     expirationBoostDate: localSecondsText(expiry),
     boostRadius: slot.city === 'Paris' && boost === 'running' ? 50000 : random.pick(boostRadii),
@@ -286,9 +286,9 @@ export function eventDocument(
   const [beginHour, endHour] = random.pick(
     hoursByType[slot.typeIndex] as readonly (readonly [string, string])[],
   );
-  const date = atHour(addCalendarDays(context.today, slot.dayOffset), beginHour);
+  const date = atHour(addParisDays(context.today, slot.dayOffset), beginHour);
   const created = atHour(
-    addCalendarDays(date, -random.int(7, 40)),
+    addParisDays(date, -random.int(7, 40)),
     `${random.int(9, 18)}h${random.int(10, 59)}`,
   );
   const like = random.chance(0.2) ? random.int(0, 1) : random.int(2, 180);

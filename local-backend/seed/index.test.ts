@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { addCalendarDays, localDayText, localIsoText, parseEventDate } from '../../domain/dates';
+import { addParisDays, parisDayText, parisIsoText, parseEventDate } from '../../domain/dates';
 import { Establishment } from '../../domain/records/Establishment';
 import { Event } from '../../domain/records/Event';
 import { UserProfile } from '../../domain/records/UserProfile';
@@ -42,20 +42,20 @@ const fileDigests = (seed: Seed) =>
   );
 
 const inParisSearch = (e: Event) => e.address.geohash.some((cell) => parisCells.includes(cell));
-const dayOf = (e: Event) => localDayText(e.date);
+const dayOf = (e: Event) => parisDayText(e.date);
 
 /** The coming Friday (today on a Friday) and the two days after it, then the same a week later. */
 function weekends(today: Date): string[][] {
   let friday = 0;
-  while (addCalendarDays(today, friday).getDay() !== 5) friday++;
+  while (addParisDays(today, friday).getDay() !== 5) friday++;
   return [0, 7].map((week) =>
-    [0, 1, 2].map((d) => localDayText(addCalendarDays(today, friday + week + d))),
+    [0, 1, 2].map((d) => parisDayText(addParisDays(today, friday + week + d))),
   );
 }
 
 /** What the app asks for around Paris at 50 km: published, from today, earliest 50. */
 function parisQuery(rows: Row[], now: Date): Event[] {
-  const bound = localDayText(new Date(now.getTime() - 4 * 3600_000));
+  const bound = parisDayText(new Date(now.getTime() - 4 * 3600_000));
   return rows
     .filter((r) => r.data.status === 'published' && String(r.data.date) >= bound)
     .filter((r) => inParisSearch(r.event))
@@ -78,7 +78,7 @@ describe.each([
   const rows = eventRows(seed);
   const upcoming = rows
     .map((r) => r.event)
-    .filter((e) => e.status === 'published' && dayOf(e) >= localDayText(today));
+    .filter((e) => e.status === 'published' && dayOf(e) >= parisDayText(today));
 
   it('is the same for the same day', () => {
     const again = buildSeed(new Date(today.getTime()));
@@ -97,7 +97,7 @@ describe.each([
   it('has published events in Paris on each of the next 60 days', () => {
     const parisDays = new Set(upcoming.filter(inParisSearch).map(dayOf));
     const missing = Array.from({ length: 61 }, (_, d) =>
-      localDayText(addCalendarDays(today, d)),
+      parisDayText(addParisDays(today, d)),
     ).filter((day) => !parisDays.has(day));
     expect(missing).toEqual([]);
   });
@@ -119,7 +119,7 @@ describe.each([
     expect(new Set(upcoming.flatMap((e) => e.musics))).toEqual(new Set(musicStyleCatalogue));
   });
 
-  const nowText = localIsoText(today);
+  const nowText = parisIsoText(today);
   it.each<[string, (e: Event) => boolean]>([
     ['free', (e) => e.price === 0],
     ['paid', (e) => e.price > 0],
@@ -139,7 +139,7 @@ describe.each([
     ['liked by several', (e) => e.like >= 2],
     ['liked by one at most', (e) => e.like <= 1],
     ['in draft', (e) => e.status === 'draft'],
-    ['in the past', (e) => e.status === 'published' && dayOf(e) < localDayText(today)],
+    ['in the past', (e) => e.status === 'published' && dayOf(e) < parisDayText(today)],
   ])('includes Paris events %s', (_, holds) => {
     expect(rows.some((r) => inParisSearch(r.event) && holds(r.event))).toBe(true);
   });
@@ -210,7 +210,7 @@ describe('seed options', () => {
     expect(extra).toHaveLength(count);
     expect(new Set(rows.map((r) => r.path)).size).toBe(rows.length);
     expect(extra.every((e) => e.address.geohash[4] === lyonCell)).toBe(true);
-    expect(extra.every((e) => e.status === 'published' && dayOf(e) >= localDayText(today))).toBe(
+    expect(extra.every((e) => e.status === 'published' && dayOf(e) >= parisDayText(today))).toBe(
       true,
     );
   });

@@ -3,7 +3,7 @@ import { AppError } from '../../firebase/AppError';
 import type { AuthGateway, AuthUser } from '../../firebase/AuthGateway';
 import { failureMessage } from '../../firebase/failureMessages';
 import { mayPass } from '../../firebase/requestOutcomes';
-import { localDayText } from '../../domain/dates';
+import { parisDayText } from '../../domain/dates';
 import type { Address } from '../../domain/records/Address';
 import type { Event } from '../../domain/records/Event';
 import { fittedName, type UserProfile } from '../../domain/records/UserProfile';
@@ -414,7 +414,7 @@ export class AuthController extends StateHolder<AuthState> {
   setLike(event: Event, liked: boolean, onUndone?: () => void): void {
     const { reference } = event;
     if (isLiked(this.state.user, reference) === liked) return;
-    const like = { eventId: reference, date: localDayText(event.date) };
+    const like = { eventId: reference, date: parisDayText(event.date) };
     const { uid } = this.#publishUser((current) => current.copyWith({ toggleLike: like }));
     this.#save(
       uid,

@@ -9,10 +9,9 @@ import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
 import { fallbackImage } from '../../ui-kit/event/fallbackImage';
 import { photoCandidates } from '../../ui-kit/event/photoCandidates';
 import {
-  formatHours,
+  formatDateLine,
   formatLongDate,
   formatPrice,
-  formatShortDate,
   musicPillLabels,
 } from '../../domain/format';
 import listStyles from '../discover/screen/DiscoverList.module.css';
@@ -91,7 +90,7 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
       element(
         'span',
         className(cardStyles.date),
-        `${formatShortDate(event.date)} · ${formatHours(event.beginHour, event.endHour)}`,
+        formatDateLine(event.date, event.beginHour, event.endHour),
       ),
       !isFeatured && price,
     ),

@@ -5,6 +5,7 @@ import { mapPosition } from '../../domain/geography/mapPosition';
 import type { Address } from '../../domain/records/Address';
 import type { StoredDocument } from '../../domain/records/DocumentMap';
 import { Event } from '../../domain/records/Event';
+import { isUpcoming } from '../../domain/eventHours';
 import { firstScreen } from '../discover/screen/firstScreen';
 import { firstScreenList } from './firstScreenMarkup';
 import styles from './FirstScreen.module.css';
@@ -21,9 +22,12 @@ export function paintFirstScreen(
   place: Address,
   pages: readonly (readonly StoredDocument[])[],
 ): void {
+  const now = new Date();
   const state = copyDiscoverState(initialDiscoverState, {
     centre: mapPosition(place.lat, place.lng),
-    events: pages.flatMap((documents) => Event.fromDocuments(documents)),
+    events: pages
+      .flatMap((documents) => Event.fromDocuments(documents))
+      .filter((event) => isUpcoming(event, now)),
     status: 'success',
   });
   container.replaceChildren(

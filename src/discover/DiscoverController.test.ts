@@ -217,11 +217,40 @@ describe('DiscoverController load', () => {
   });
 });
 
+describe('DiscoverController and the night in progress', () => {
+  it('shows the events not yet ended, the night that began yesterday included', async () => {
+    const { controller, store } = setUp(place(0, 0), new Date(2025, 5, 7, 4, 30));
+    const loading = controller.load();
+    store.answer(0).resolve(
+      [
+        event('ended-at-23', {
+          date: '2025-06-06T19:00:00',
+          beginHour: '19h00',
+          endHour: '23h00',
+        }),
+        event('till-dawn', { date: '2025-06-06T22:00:00', beginHour: '22h00', endHour: '06h00' }),
+        event('ended-at-4', {
+          date: '2025-06-06T23:00:00',
+          beginHour: '23h00',
+          endHour: '04h00',
+        }),
+        event('tonight', { date: '2025-06-07T22:00:00', beginHour: '22h00', endHour: '05h00' }),
+      ],
+      true,
+    );
+    await loading;
+    expect(controller.state.events?.map((entry) => entry.reference)).toEqual([
+      'till-dawn',
+      'tonight',
+    ]);
+  });
+});
+
 describe('DiscoverController pages', () => {
   const day = (n: number) => `2025-06-${String(n).padStart(2, '0')}T21:00:00`;
   const pageOf = (from: number, to: number, changes: Record<string, unknown> = {}) =>
     Array.from({ length: to - from }, (_, i) =>
-      event(`e${from + i}`, { date: day(1 + Math.floor((from + i) / 10)), ...changes }),
+      event(`e${from + i}`, { date: day(2 + Math.floor((from + i) / 10)), ...changes }),
     );
 
   async function loadedWithMore() {

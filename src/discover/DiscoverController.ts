@@ -13,6 +13,7 @@ import {
   type DiscoverChanges,
   type DiscoverState,
 } from './DiscoverState';
+import { isUpcoming } from '../../domain/eventHours';
 import { filterEvents, hasActiveFilters } from './filterRules';
 import { searchEvents } from './search';
 
@@ -203,9 +204,11 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     const followed = new Set(
       (this.#auth.state.user.follow ?? []).map((entry) => entry.establishmentId),
     );
+    const now = this.#now();
+    const running = this.#allEvents.filter((event) => isUpcoming(event, now));
     const filtered = hasActiveFilters(this.state)
-      ? filterEvents(this.#allEvents, this.state, this.#now(), followed)
-      : this.#allEvents;
+      ? filterEvents(running, this.state, now, followed)
+      : running;
     return searchEvents(filtered, this.state.searchText);
   }
 

@@ -1,10 +1,10 @@
-import { localIsoText } from '../../domain/dates';
 import type { LoadStatus } from '../../firebase/LoadStatus';
 import { definedChanges } from '../../domain/records/changes';
 import type { Event } from '../../domain/records/Event';
 import { distanceMetres, trimAndSort } from '../../domain/geography/distance';
 import type { LatLng } from '../../domain/geography/mapPosition';
 import type { EventFilters } from './filterRules';
+import { isBoostRunning } from '../../domain/eventHours';
 
 export type DiscoverState = EventFilters & {
   readonly status: LoadStatus;
@@ -72,11 +72,10 @@ export function copyDiscoverState(state: DiscoverState, changes: DiscoverChanges
 
 /** The shown events whose boost is running and whose boost radius reaches the centre. */
 export function featuredEvents(state: DiscoverState, now: Date = new Date()): Event[] {
-  const nowText = localIsoText(now);
   const { centre } = state;
   return (state.events ?? []).filter(
     (event) =>
-      nowText < event.expirationBoostDate &&
+      isBoostRunning(event, now) &&
       (centre === null ||
         distanceMetres(centre.lat, centre.lng, event.address.lat, event.address.lng) <
           event.boostRadius),

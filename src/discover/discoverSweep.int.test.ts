@@ -10,7 +10,7 @@ import {
   type PrivateBackend,
   type SeedDocument,
 } from '../../tests/support/privateBackend';
-import { addCalendarDays, localIsoText } from '../../domain/dates';
+import { addParisDays, parisIsoText } from '../../domain/dates';
 import { EventsStore, resetEventsMemory } from '../../firebase/EventsStore';
 import type { Address } from '../../domain/records/Address';
 import { cityCatalogue, radiusChoices } from '../../domain/geography/cities';
@@ -52,8 +52,8 @@ function generate(documents: SeedDocument[]): Generated[] {
         const { lat, lng } = pointAt(city.lat, city.lng, metres, r.next() * 2 * Math.PI);
         const reference = `sweep-${String(n++).padStart(5, '0')}`;
         // Few distinct dates, so that many events share one and the id orders them.
-        const day = isPast ? addCalendarDays(today, -400) : addCalendarDays(today, r.int(1, 20));
-        const date = `${localIsoText(day).slice(0, 10)}T${r.pick(['20', '22'])}:00:00`;
+        const day = isPast ? addParisDays(today, -400) : addParisDays(today, r.int(1, 20));
+        const date = `${parisIsoText(day).slice(0, 10)}T${r.pick(['20', '22'])}:00:00`;
         written.push({ reference, lat, lng, isListed: status === 'published' && !isPast });
         documents.push({
           path: `events/${reference}`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { parseEventDate } from '../../domain/dates';
 import { Event } from '../../domain/records/Event';
 import {
   dateRange,
@@ -24,40 +25,50 @@ const noFilters: EventFilters = {
 const event = (reference: string, fields: Record<string, unknown> = {}) =>
   Event.fromMap({ reference, date: '2025-06-07T21:00:00', ...fields });
 
-const kept = (events: Event[], filters: Partial<EventFilters>, now = new Date(2025, 5, 2)) =>
+const kept = (events: Event[], filters: Partial<EventFilters>, now = new Date(2025, 5, 2, 12)) =>
   filterEvents(events, { ...noFilters, ...filters }, now).map((entry) => entry.reference);
 
 describe('dateRange', () => {
-  // 2 to 8 June 2025 runs Monday to Sunday.
+  // 7 to 13 June 2027 runs Monday to Sunday.
+  const paris = (text: string) => parseEventDate(text);
   it.each([
-    ['Monday', new Date(2025, 5, 2, 12), ['06-06', '06-08'], ['06-13', '06-15']],
-    ['Tuesday', new Date(2025, 5, 3, 12), ['06-06', '06-08'], ['06-13', '06-15']],
-    ['Wednesday', new Date(2025, 5, 4, 12), ['06-06', '06-08'], ['06-13', '06-15']],
-    ['Thursday', new Date(2025, 5, 5, 23, 59), ['06-06', '06-08'], ['06-13', '06-15']],
-    ['Friday at 23:00', new Date(2025, 5, 6, 23), ['06-06', '06-08'], ['06-13', '06-15']],
-    ['Saturday', new Date(2025, 5, 7, 12), ['06-13', '06-15'], ['06-20', '06-22']],
-    ['Sunday', new Date(2025, 5, 8, 0, 5), ['06-13', '06-15'], ['06-20', '06-22']],
-    // Clocks go forward on 30 March and back on 26 October: 24-hour steps miss by a day here.
+    ['Monday', '2027-06-07T12:00', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Tuesday', '2027-06-08T12:00', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Wednesday', '2027-06-09T12:00', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Thursday', '2027-06-10T23:59', ['06-11', '06-13'], ['06-18', '06-20']],
     [
-      'Saturday before spring',
-      new Date(2025, 2, 29, 23, 30),
-      ['04-04', '04-06'],
-      ['04-11', '04-13'],
+      'Friday at 01:30, still Thursday night',
+      '2027-06-11T01:30',
+      ['06-11', '06-13'],
+      ['06-18', '06-20'],
     ],
+    ['Friday at 23:00', '2027-06-11T23:00', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Saturday at 01:30', '2027-06-12T01:30', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Saturday', '2027-06-12T12:00', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Sunday', '2027-06-13T00:05', ['06-11', '06-13'], ['06-18', '06-20']],
+    ['Sunday evening', '2027-06-13T22:00', ['06-11', '06-13'], ['06-18', '06-20']],
     [
-      'Saturday before autumn',
-      new Date(2025, 9, 25, 0, 30),
-      ['10-31', '11-02'],
-      ['11-07', '11-09'],
+      'Monday at 05:59, still Sunday night',
+      '2027-06-14T05:59',
+      ['06-11', '06-13'],
+      ['06-18', '06-20'],
     ],
-  ])(
-    'on a %s covers this weekend and the next one',
-    (_, now, [start, end], [nextStart, nextEnd]) => {
-      const day = (text = '') => `2025-${text}`;
-      expect(dateRange(thisWeekend, now)).toEqual({ start: day(start), end: day(end) });
-      expect(dateRange(nextWeekend, now)).toEqual({ start: day(nextStart), end: day(nextEnd) });
-    },
-  );
+    ['Monday at 06:00', '2027-06-14T06:00', ['06-18', '06-20'], ['06-25', '06-27']],
+    // Clocks go forward on 28 March and back on 31 October: 24-hour steps miss by a day here.
+    ['Saturday of spring', '2027-03-27T23:30', ['03-26', '03-28'], ['04-02', '04-04']],
+    ['Sunday of spring', '2027-03-28T03:30', ['03-26', '03-28'], ['04-02', '04-04']],
+    ['Thursday before spring', '2027-03-25T23:30', ['03-26', '03-28'], ['04-02', '04-04']],
+    ['Saturday of autumn', '2027-10-30T00:30', ['10-29', '10-31'], ['11-05', '11-07']],
+    ['Sunday of autumn', '2027-10-31T02:30', ['10-29', '10-31'], ['11-05', '11-07']],
+    ['Thursday before autumn', '2027-10-28T23:30', ['10-29', '10-31'], ['11-05', '11-07']],
+  ])('on %s covers this weekend and the next one', (_, now, [start, end], [nextStart, nextEnd]) => {
+    const day = (text = '') => `2027-${text}`;
+    expect(dateRange(thisWeekend, paris(now))).toEqual({ start: day(start), end: day(end) });
+    expect(dateRange(nextWeekend, paris(now))).toEqual({
+      start: day(nextStart),
+      end: day(nextEnd),
+    });
+  });
 
   it.each([
     ['a chosen range', dateRangeChoice('2025-06-10', '2025-06-12'), '2025-06-10', '2025-06-12'],
@@ -65,7 +76,7 @@ describe('dateRange', () => {
     ['any label holding "prochain"', 'LE WEEK-END PROCHAIN', '2025-06-13', '2025-06-15'],
     ['any other label', 'Bientôt', '2025-06-06', '2025-06-08'],
   ])('reads %s', (_, choice, start, end) => {
-    expect(dateRange(choice, new Date(2025, 5, 2))).toEqual({ start, end });
+    expect(dateRange(choice, new Date(2025, 5, 2, 12))).toEqual({ start, end });
   });
 
   it('gives no range without a date choice', () => {
@@ -140,9 +151,34 @@ describe('filterEvents', () => {
     ]);
   });
 
+  it('keeps in the weekend its Sunday night, not the Thursday night before it', () => {
+    const events = [
+      event('thursday', { date: '2027-06-10T22:00:00', beginHour: '22h00' }),
+      event('friday-early', { date: '2027-06-11T01:00:00', beginHour: '01h00' }),
+      event('saturday', { date: '2027-06-12T23:00:00', beginHour: '23h00' }),
+      event('sunday-night', { date: '2027-06-14T01:00:00', beginHour: '01h00' }),
+      event('monday-morning', { date: '2027-06-14T07:00:00', beginHour: '07h00' }),
+    ];
+    const saturday = parseEventDate('2027-06-12T01:30');
+    expect(kept(events, { dateChoice: thisWeekend }, saturday)).toEqual([
+      'friday-early',
+      'saturday',
+      'sunday-night',
+    ]);
+    // At 04:30 the night that began at 22h00 yesterday is still tonight.
+    const night = event('night', {
+      date: '2027-06-11T22:00:00',
+      beginHour: '22h00',
+      endHour: '06h00',
+    });
+    expect(kept([night], { dateChoice: tonight }, parseEventDate('2027-06-12T04:30'))).toEqual([
+      'night',
+    ]);
+  });
+
   it.each([
-    ['💰.Payant', ['paid', 'cheap']],
-    ['🆓.Gratuit', ['free', 'almost-free']],
+    ['💰.Payant', ['paid', 'cheap', 'almost-free']],
+    ['🆓.Gratuit', ['free']],
   ])('with budget %s keeps %j', (budget, expected) => {
     const events = [
       event('free', { price: 0 }),

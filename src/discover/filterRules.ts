@@ -1,6 +1,6 @@
-import { addCalendarDays, localDayText } from '../../domain/dates';
+import { addParisDays, atParisHour, parisDayText, parisWallClock } from '../../domain/dates';
 import type { Event } from '../../domain/records/Event';
-import { atLocalHour, eventHours, type TimeSpan } from '../../domain/eventHours';
+import { eventHours, morningHour, nightDay, type TimeSpan } from '../../domain/eventHours';
 
 /** The user's filter selection; names and the budget entry are compared exactly. */
 export type EventFilters = {
@@ -37,37 +37,39 @@ export function hasActiveFilters(filters: EventFilters): boolean {
 export type DayRange = { readonly start: string; readonly end: string };
 
 /**
- * The days a date choice covers. A weekend runs Friday to Sunday: the coming one, which on a
- * Saturday or Sunday is next week's. Days are counted on the calendar, not in 24-hour steps,
+ * The days a date choice covers, on the Paris calendar. A weekend runs Friday to Sunday: on a
+ * Saturday or a Sunday, until Sunday night's end, "Ce week-end" is the weekend in progress and
+ * "Week-end prochain" the one after. Days are counted on the calendar, not in 24-hour steps,
  * which would land on the wrong day across a clock change.
  */
 export function dateRange(dateChoice: string, now: Date): DayRange | null {
   if (dateChoice === '') return null;
   const plus = dateChoice.indexOf('+');
   if (plus >= 0) return { start: dateChoice.slice(0, plus), end: dateChoice.slice(plus + 1) };
-  const weekday = now.getDay() === 0 ? 7 : now.getDay();
-  const daysToFriday = (12 - weekday) % 7;
-  const first = daysToFriday + (dateChoice.toLowerCase().includes('prochain') ? 7 : 0);
+  const night = nightDay(now);
+  const { weekday } = parisWallClock(night);
+  // Monday to Thursday: the coming Friday; Friday to Sunday: today or the Friday just gone.
+  const first = 5 - weekday + (dateChoice.toLowerCase().includes('prochain') ? 7 : 0);
   return {
-    start: localDayText(addCalendarDays(now, first)),
-    end: localDayText(addCalendarDays(now, first + 2)),
+    start: parisDayText(addParisDays(night, first)),
+    end: parisDayText(addParisDays(night, first + 2)),
   };
 }
 
 const eveningHour = 17;
-const morningHour = 6;
 
 /**
- * The night "Ce soir" or "Demain" stands for, from 17h00 to 06h00. Before 06h00 the night in
- * progress is still tonight, so an evening that began yesterday stays tonight until the morning.
+ * The night "Ce soir" or "Demain" stands for, from 17h00 to 06h00 on Paris clocks. Before 06h00
+ * the night in progress is still tonight, so an evening that began yesterday stays tonight until
+ * the morning.
  */
 export function nightWindow(dateChoice: string, now: Date): TimeSpan | null {
   const nightsAhead = dateChoice === tonight ? 0 : dateChoice === tomorrow ? 1 : null;
   if (nightsAhead === null) return null;
-  const evening = addCalendarDays(now, nightsAhead - (now.getHours() < morningHour ? 1 : 0));
+  const evening = addParisDays(nightDay(now), nightsAhead);
   return {
-    start: atLocalHour(evening, eveningHour),
-    end: atLocalHour(addCalendarDays(evening, 1), morningHour),
+    start: atParisHour(evening, eveningHour),
+    end: atParisHour(addParisDays(evening, 1), morningHour),
   };
 }
 
@@ -83,10 +85,11 @@ function dateTest(dateChoice: string, now: Date): DateTest | null {
   if (night) return (event) => isDuring(event, night);
   const range = dateRange(dateChoice, now);
   if (!range) return null;
-  return (event) => {
-    const day = localDayText(event.date);
-    return day >= range.start && day <= range.end;
-  };
+  const isWithin = (day: string) => day >= range.start && day <= range.end;
+  if (dateChoice.includes('+')) return (event) => isWithin(parisDayText(event.date));
+  // A weekend keeps Sunday night to its end: an event starting at 01:00 on Monday is in it.
+  return (event) =>
+    isWithin(parisDayText(event.date)) || isWithin(parisDayText(nightDay(eventHours(event).start)));
 }
 
 function passes(

@@ -27,12 +27,31 @@ describe('searchKey', () => {
     ['Électro', 'electro'],
     ['  Saint-Étienne   Centre ', 'saint-etienne centre'],
     ['ÇA VA', 'ca va'],
+    ['Cœur', 'coeur'],
+    ['ŒNOLOGIE', 'oenologie'],
+    ['Lætitia', 'laetitia'],
+    ['Æther', 'aether'],
+    ['L’Île', "l'ile"],
+    ['l‘ile', "l'ile"],
+    ["L'Île", "l'ile"],
   ])('reads %j as %j', (text, key) => {
     expect(searchKey(text)).toBe(key);
   });
 });
 
 describe('searchEvents', () => {
+  it.each([
+    ['coeur', 'Cœur de nuit', ['f']],
+    ['cœur', 'Coeur de nuit', ['f']],
+    ['oenologie', 'Soirée Œnologie', ['f']],
+    ["l'apero", 'L’Apéro', ['f']],
+    ['l’apero', "L'Apéro", ['f']],
+    ['coeurs', 'Cœur de nuit', []],
+  ])('%j finds a title %j: %j', (query, title, found) => {
+    const folded = [event('f', { title })];
+    expect(searchEvents(folded, query).map((entry) => entry.reference)).toEqual(found);
+  });
+
   it.each([
     ['electro', ['a', 'c']],
     ['ELECTRO house', ['c']],

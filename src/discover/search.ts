@@ -1,11 +1,24 @@
 import type { Event } from '../../domain/records/Event';
 
-/** Lower case without accents or repeated spaces: "Électro  Rock" and "electro rock" meet. */
+// Ligatures spelled out, and the typographic apostrophe that phones type read as the plain one.
+const foldings: Readonly<Record<string, string>> = {
+  œ: 'oe',
+  æ: 'ae',
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u02bc': "'",
+};
+
+/**
+ * Lower case without accents, ligatures or repeated spaces, both apostrophes alike: "Électro
+ * Rock" and "electro rock" meet, "coeur" finds "Cœur", "l'ile" finds "L’Île".
+ */
 export function searchKey(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()
+    .replace(/[œæ\u2018\u2019\u02bc]/g, (mark) => foldings[mark] ?? mark)
     .replace(/\s+/g, ' ')
     .trim();
 }

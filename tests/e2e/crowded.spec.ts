@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { addCalendarDays, localIsoText } from '../../domain/dates';
+import { addParisDays, parisIsoText } from '../../domain/dates';
 import { distanceMetres } from '../../domain/geography/distance';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
@@ -29,8 +29,8 @@ async function writeCrowd(): Promise<Written[]> {
     kinds.map(async ({ metres, status = 'published' }, i) => {
       const reference = `crowd-${randomUUID().slice(0, 8)}`;
       const { lat, lng } = around(metres, i * 2.399963);
-      const day = addCalendarDays(today, 1 + ((i * 7) % 23));
-      const date = `${localIsoText(day).slice(0, 10)}T${String(18 + (i % 6)).padStart(2, '0')}:00:00`;
+      const day = addParisDays(today, 1 + ((i * 7) % 23));
+      const date = `${parisIsoText(day).slice(0, 10)}T${String(18 + (i % 6)).padStart(2, '0')}:00:00`;
       await sharedBackend().writeDocument(`events/${reference}`, {
         reference,
         title: `Foule ${i}`,

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { randomUUID } from 'node:crypto';
 import { fr } from 'date-fns/locale/fr';
-import { localDayText } from '../../domain/dates';
+import { parisDayText } from '../../domain/dates';
 import { dateRange } from '../../src/discover/filterRules';
 import { distanceMetres } from '../../domain/geography/distance';
 import { memberDocument, sharedBackend } from '../support/backend';
@@ -289,7 +289,7 @@ test('a guest picks a date range in the French calendar; cancelling keeps it', a
   const days = (await shownEvents(page)).map((event) => event.day);
   expect(days.length).toBeGreaterThan(0);
   for (const day of days) {
-    expect(day >= localDayText(first) && day <= localDayText(last)).toBe(true);
+    expect(day >= parisDayText(first) && day <= parisDayText(last)).toBe(true);
   }
 });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../domain/dates';
+import { parisIsoText } from '../../domain/dates';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { expectNoDialog, faultSwitch, type FaultMode } from './support/faults';
@@ -19,7 +19,7 @@ async function eventHere(type: string): Promise<{ reference: string; title: stri
     title,
     type,
     status: 'published',
-    date: localIsoText(new Date(Date.now() + 3_600_000)).slice(0, 19),
+    date: parisIsoText(new Date(Date.now() + 3_600_000)).slice(0, 19),
     beginHour: '21h00',
     price: 0,
     address: {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../domain/dates';
+import { parisIsoText } from '../../domain/dates';
 import { locationHelpMessage } from '../../src/chooser/chooserRows';
 import { missingEventLinkText } from '../../src/links/links';
 import { geohashPrefixes } from '../../domain/geography/geohash';
@@ -236,7 +236,7 @@ async function hostileEvent(): Promise<string> {
     title: '<img src=x onerror="window.hacked=1">Nuit <b>House</b>',
     type: 'Concert',
     status: 'published',
-    date: localIsoText(new Date(Date.now() + 3_600_000)).slice(0, 19),
+    date: parisIsoText(new Date(Date.now() + 3_600_000)).slice(0, 19),
     beginHour: '<script>window.hacked=2</script>',
     endHour: '',
     price: 0,

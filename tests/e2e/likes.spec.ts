@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { localDayText } from '../../domain/dates';
+import { parisDayText } from '../../domain/dates';
 import { screenshot } from './support/discover';
 import {
   backend,
@@ -73,7 +73,7 @@ test('past likes get their own segment, which goes when the last one is unliked'
   const past = await eventAt(place, { date: '2025-03-01T21:00:00' });
   const member = await createMemberAt(place, {
     [past.reference]: '2025-03-01',
-    [upcoming.reference]: localDayText(new Date(Date.now() + 60 * 60 * 1000)),
+    [upcoming.reference]: parisDayText(new Date(Date.now() + 60 * 60 * 1000)),
   });
   await logIn(page, member);
   await page.getByRole('tab', { name: 'Mes likes' }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localDayText } from '../../domain/dates';
+import { parisDayText } from '../../domain/dates';
 import { missingEstablishmentLinkText, missingEventLinkText } from '../../src/links/links';
 import { screenshot, screenshots } from './support/discover';
 import {
@@ -167,12 +167,12 @@ test('a member shares a shortlist; a guest opening it sees the events in date or
   browser,
 }) => {
   const inDays = (days: number) => new Date(Date.now() + days * 24 * 3600_000);
-  const later = await eventAt(place, { date: localDayText(inDays(6)) + 'T21:00:00' });
-  const sooner = await eventAt(place, { date: localDayText(inDays(2)) + 'T21:00:00' });
+  const later = await eventAt(place, { date: parisDayText(inDays(6)) + 'T21:00:00' });
+  const sooner = await eventAt(place, { date: parisDayText(inDays(2)) + 'T21:00:00' });
   const gone = `Evt-absent-${randomUUID().slice(0, 8)}`;
   const member = await createMemberAt(place, {
-    [later.reference]: localDayText(inDays(6)),
-    [sooner.reference]: localDayText(inDays(2)),
+    [later.reference]: parisDayText(inDays(6)),
+    [sooner.reference]: parisDayText(inDays(2)),
   });
   await provideShareSheet(page, 'share');
   await logIn(page, member);

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../domain/dates';
+import { parisIsoText } from '../../domain/dates';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, screenshot, screenshots, wholeList } from './support/discover';
@@ -29,7 +29,7 @@ type PlacedEvent = { reference: string; title: string; lat: number; lng: number 
 
 /** Published events around the place, the earliest of all so that the query keeps them. */
 async function eventsAround(place: Place): Promise<PlacedEvent[]> {
-  const soon = localIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19);
+  const soon = parisIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19);
   return Promise.all(
     spots.map(async ({ type, title, dLat, dLng }) => {
       const reference = `map-${randomUUID().slice(0, 8)}`;

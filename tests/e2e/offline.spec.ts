@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { localDayText } from '../../domain/dates';
+import { parisDayText } from '../../domain/dates';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, revealEvents } from './support/discover';
 import { faultSwitch } from './support/faults';
@@ -95,7 +95,7 @@ function kept(page: Page, database: string, store: string): Promise<number> {
 /** A member who has seen the list at `here` once, with one liked event in it. */
 async function memberWhoVisited(page: Page, here: Place) {
   const liked = await eventAt(here);
-  const member = await createMemberAt(here, { [liked.reference]: localDayText(new Date()) });
+  const member = await createMemberAt(here, { [liked.reference]: parisDayText(new Date()) });
   await logIn(page, member);
   await revealEvents(page, [liked.reference]);
   await expect(heartOf(page, liked.reference)).toHaveAttribute('aria-pressed', 'true');

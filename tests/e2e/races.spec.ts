@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../domain/dates';
+import { parisIsoText } from '../../domain/dates';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { distanceMetres } from '../../domain/geography/distance';
 import { sharedBackend } from '../support/backend';
@@ -30,7 +30,7 @@ async function eventsHere(count: number): Promise<string[]> {
         title: `Bal ${n} ${reference}`,
         type: 'Bar',
         status: 'published',
-        date: localIsoText(new Date(Date.now() + (n + 1) * 3_600_000)).slice(0, 19),
+        date: parisIsoText(new Date(Date.now() + (n + 1) * 3_600_000)).slice(0, 19),
         beginHour: '21h00',
         price: 0,
         like: startingLikes,

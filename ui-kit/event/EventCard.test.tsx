@@ -60,7 +60,7 @@ describe('EventCard texts', () => {
       {
         title: 'Nuit House',
         place: 'Le Cab · Paris',
-        date: '7 Sept · 23h00 / 05h00',
+        date: '7 sept · 23h00 / 05h00',
         price: '8,00 €',
         priceAt: 'date line',
         pills: ['House', 'Techno', '3+'],
@@ -72,7 +72,7 @@ describe('EventCard texts', () => {
       {
         title: 'Nuit House',
         place: 'Paris',
-        date: '7 Sept · 23h00',
+        date: '7 sept · 23h00',
         price: 'Gratuit',
         priceAt: 'date line',
         pills: [],
@@ -88,7 +88,7 @@ describe('EventCard texts', () => {
       {
         title: 'Nuit House',
         place: 'Le Cab · ',
-        date: '1 Jan · 23h00 / 05h00',
+        date: '1er jan · 23h00 / 05h00',
         price: '8,00 €',
         priceAt: 'date line',
         pills: ['Rap', 'RnB', '1+'],
@@ -100,7 +100,7 @@ describe('EventCard texts', () => {
       {
         title: longTitle,
         place: 'Le Cab · Paris',
-        date: '7 Sept · 23h00 / 05h00',
+        date: '7 sept · 23h00 / 05h00',
         price: '8,00 €',
         priceAt: 'date line',
         pills: ['Rap', 'RnB'],
@@ -122,7 +122,7 @@ describe('EventCard texts', () => {
     expect(cardTexts()).toEqual({
       title: 'Nuit House',
       place: 'Le Cab · Paris',
-      date: '7 Sept · 23h00 / 05h00',
+      date: '7 sept · 23h00 / 05h00',
       price: '8,00 €',
       priceAt: 'pill strip',
       pills: ['Rap', '1+'],
@@ -142,7 +142,7 @@ describe('EventCard texts', () => {
 
   it('heads the card with the long date when asked', () => {
     renderSignedIn(<EventCard event={makeEvent()} hasDayHeading />);
-    expect(screen.getByRole('heading', { name: '7 Septembre' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '7 septembre' })).toBeInTheDocument();
   });
 });
 

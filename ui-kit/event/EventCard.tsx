@@ -5,7 +5,7 @@ import { cx } from '../classNames';
 import { PlaceholderBox, Shimmer } from '../PlaceholderBox';
 import { returnFocusKey } from '../returnFocusKey';
 import { colorValue, type ThemeColor } from '../tokens';
-import { formatHours, formatLongDate, formatPrice, formatShortDate } from '../../domain/format';
+import { formatDateLine, formatLongDate, formatPrice } from '../../domain/format';
 import styles from './EventCard.module.css';
 import { EventPhoto } from './EventPhoto';
 import { LikeButton } from './LikeButton';
@@ -161,7 +161,7 @@ function EventInfo({ event, variant, hasSurface, maxPills, onOpen }: EventInfoPr
       </p>
       <p className={styles.when}>
         <span className={styles.date}>
-          {`${formatShortDate(event.date)} · ${formatHours(event.beginHour, event.endHour)}`}
+          {formatDateLine(event.date, event.beginHour, event.endHour)}
         </span>
         {!hasSurface && price}
       </p>

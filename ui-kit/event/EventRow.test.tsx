@@ -18,11 +18,17 @@ const base = {
 
 describe('EventRow', () => {
   it.each([
-    [{}, 'Lyon · Le Duc · 14 Fév · 21h/01h', '15,00 €'],
-    [{ endHour: '', price: 0 }, 'Lyon · Le Duc · 14 Fév · 21h', 'Gratuit'],
+    [{}, 'Lyon · Le Duc · 14 fév · 21h00/01h00', '15,00 €'],
+    [{ endHour: '', price: 0 }, 'Lyon · Le Duc · 14 fév · 21h00', 'Gratuit'],
+    [{ beginHour: '', endHour: '', price: 12.5 }, 'Lyon · Le Duc · 14 fév', '12,50 €'],
+    [
+      { beginHour: '21H00', endHour: '24h00', price: 0.5 },
+      'Lyon · Le Duc · 14 fév · 21h00/00h00',
+      '0,50 €',
+    ],
     [
       { address: { city: '', geohash: [] }, etablissementName: '' },
-      ' ·  · 14 Fév · 21h/01h',
+      '14 fév · 21h00/01h00',
       '15,00 €',
     ],
   ])('with %j reads %j and %j', (changes, details, price) => {

@@ -30,7 +30,9 @@ export function EventRow({ event, onOpen }: EventRowProps) {
     event.etablissementName,
     formatShortDate(event.date),
     formatHours(event.beginHour, event.endHour, '/'),
-  ].join(' · ');
+  ]
+    .filter((text) => text !== '')
+    .join(' · ');
   return (
     <article className={styles.row}>
       <div className={styles.thumb}>

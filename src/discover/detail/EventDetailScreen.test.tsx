@@ -43,7 +43,7 @@ describe('openEventDetail', () => {
     expect(screen.getAllByTestId('page')).toHaveLength(2);
     const page = within(screen.getAllByTestId('page')[1] as HTMLElement);
     expect(page.getByRole('heading', { level: 1, name: 'Soirée e1' })).toBeInTheDocument();
-    expect(page.getByText('🗓️ 4 Juillet')).toBeInTheDocument();
+    expect(page.getByText('🗓️ 4 juillet')).toBeInTheDocument();
     expect(page.getByText('🕐 22h00 / 04h00')).toBeInTheDocument();
     expect(page.getByText(/Une nuit\s+au bord du Rhône/)).toBeInTheDocument();
     expect(page.getByRole('list', { name: 'Styles de musique' })).toHaveTextContent('HouseTechno');

@@ -64,7 +64,7 @@ describe('FilterItems', () => {
   it('names a chosen range on the last date chip, which alone is selected', () => {
     const discover = renderItems();
     act(() => discover.selectDate('2030-06-03+2030-06-05'));
-    expect(pressed()).toEqual(['3 Juin - 5 Juin']);
+    expect(pressed()).toEqual(['3 juin - 5 juin']);
     act(() => discover.selectDate('Ce week-end'));
     expect(pressed()).toEqual(['Ce week-end']);
     expect(chip('Choisir la date')).toHaveAttribute('aria-pressed', 'false');

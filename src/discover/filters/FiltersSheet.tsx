@@ -1,7 +1,7 @@
 import { Suspense, useState, type FocusEvent } from 'react';
 import { Drawer } from 'vaul';
 import { ModalSheetContent } from '../../../ui-kit/ModalSheetContent';
-import { localDayText, parseEventDate } from '../../../domain/dates';
+import { parseEventDate } from '../../../domain/dates';
 import { entryEmoji, entryName } from '../../../domain/records/catalogues';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { ChoiceChip } from '../../../ui-kit/ChoiceChip';
@@ -13,6 +13,7 @@ import { hasActiveFilters } from '../DiscoverController';
 import { dateRangeChoice } from '../filterRules';
 import { formatShortDate } from '../../../domain/format';
 import { chooseDates, filterItems, type FilterItem } from './filterItems';
+import { pickedDayText, pickerDay } from './selectableDays';
 import styles from './FiltersSheet.module.css';
 import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
@@ -155,14 +156,13 @@ function DateChip({ label, discover }: ChipProps & { label: string }) {
 const selectDateChoice = (state: DiscoverState) => state.dateChoice;
 
 /** The chosen range's first and last day, when the date choice is a range. */
-function chosenRange(dateChoice: string): { from: Date; to: Date } | null {
+function chosenRange(dateChoice: string): { from: string; to: string } | null {
   const plus = dateChoice.indexOf('+');
   if (plus < 0) return null;
-  return {
-    from: parseEventDate(dateChoice.slice(0, plus)),
-    to: parseEventDate(dateChoice.slice(plus + 1)),
-  };
+  return { from: dateChoice.slice(0, plus), to: dateChoice.slice(plus + 1) };
 }
+
+const shortDay = (day: string) => formatShortDate(parseEventDate(day));
 
 function DateRangeChip({ discover }: ChipProps) {
   const range = chosenRange(useHolder(discover, selectDateChoice));
@@ -170,21 +170,19 @@ function DateRangeChip({ discover }: ChipProps) {
   return (
     <>
       <ChoiceChip
-        label={
-          range ? `${formatShortDate(range.from)} - ${formatShortDate(range.to)}` : chooseDates
-        }
+        label={range ? `${shortDay(range.from)} - ${shortDay(range.to)}` : chooseDates}
         isSelected={range !== null}
         action={() => setIsPicking(true)}
       />
       {isPicking && (
         <Suspense fallback={null}>
           <DateRangeSheet
-            initial={range}
+            initial={range && { from: pickerDay(range.from), to: pickerDay(range.to) }}
             onClosed={(picked) => {
               setIsPicking(false);
               if (picked) {
                 discover.selectDate(
-                  dateRangeChoice(localDayText(picked.from), localDayText(picked.to)),
+                  dateRangeChoice(pickedDayText(picked.from), pickedDayText(picked.to)),
                 );
               }
             }}

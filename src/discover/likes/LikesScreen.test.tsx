@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCalendarDays, localDayText } from '../../../domain/dates';
+import { addParisDays, parisDayText } from '../../../domain/dates';
 import type { Event } from '../../../domain/records/Event';
 import {
   createDiscoveryHarness,
@@ -13,7 +13,7 @@ import { LikesScreenView } from './LikesScreen';
 
 beforeAll(preloadPages);
 
-const day = (offset: number) => localDayText(addCalendarDays(new Date(), offset));
+const day = (offset: number) => parisDayText(addParisDays(new Date(), offset));
 
 const today = eventOn('today', day(0));
 const soon = eventOn('soon', day(3));
@@ -30,7 +30,7 @@ async function likesOf(
 ) {
   const likes = liked.map((event) => ({
     eventId: event.reference,
-    date: localDayText(event.date),
+    date: parisDayText(event.date),
   }));
   const harness = createDiscoveryHarness({
     member: member.copyWith({ likes }),

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AuthState } from '../../auth/AuthState';
-import { localDayText } from '../../../domain/dates';
+import { parisDayText } from '../../../domain/dates';
 import { mayPass } from '../../../firebase/requestOutcomes';
 import type { Event } from '../../../domain/records/Event';
 import type { LikedEvent } from '../../../domain/records/UserProfile';
@@ -28,7 +28,7 @@ export function LikesScreenView({ services }: { services: DiscoveryServices }) {
   const firstName = useHolder(auth, selectFirstName);
   const segment = useHolder(likesSegment, selectSegment);
   // Read at each drawing, so a like passes to the past segment once its day is over.
-  const today = localDayText(new Date());
+  const today = parisDayText(new Date());
   const hasPast = hasPastLike(likes, today);
   const selected = hasPast ? segment : 0;
   const { upcoming, past } = splitLikes(likes, today);

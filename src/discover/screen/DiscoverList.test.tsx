@@ -111,18 +111,18 @@ describe('DiscoverList', () => {
   it('heads each new calendar day once, above its first card', async () => {
     const { load } = setUp(() => Promise.resolve(threeEvents));
     await load();
-    expect(headings()).toEqual(['À la une 🥂', '7 Juin', '8 Juin']);
+    expect(headings()).toEqual(['À la une 🥂', '7 juin', '8 juin']);
     const [, first, second, third] = items();
-    expect(within(first as HTMLElement).queryByRole('heading')).toHaveTextContent('7 Juin');
+    expect(within(first as HTMLElement).queryByRole('heading')).toHaveTextContent('7 juin');
     expect(within(second as HTMLElement).queryByRole('heading')).toBeNull();
-    expect(within(third as HTMLElement).queryByRole('heading')).toHaveTextContent('8 Juin');
+    expect(within(third as HTMLElement).queryByRole('heading')).toHaveTextContent('8 juin');
   });
 
   it('leaves the strip out when nothing is featured', async () => {
     const { load } = setUp(() => Promise.resolve(threeEvents.slice(1)));
     await load();
     expect(items()).toHaveLength(2);
-    expect(headings()).toEqual(['7 Juin', '8 Juin']);
+    expect(headings()).toEqual(['7 juin', '8 juin']);
   });
 
   it('says so when no event is coming', async () => {

@@ -1,4 +1,4 @@
-import { localDayText } from '../../../domain/dates';
+import { parisDayText } from '../../../domain/dates';
 import type { LoadStatus } from '../../../firebase/LoadStatus';
 import type { Event } from '../../../domain/records/Event';
 import type { EstablishmentMatch } from '../search';
@@ -77,7 +77,7 @@ export function discoverListItems({
     return {
       kind: 'event',
       event,
-      hasDayHeading: !previous || localDayText(previous.date) !== localDayText(event.date),
+      hasDayHeading: !previous || parisDayText(previous.date) !== parisDayText(event.date),
     };
   });
   // While searching the strip gives way to the establishments found by name.

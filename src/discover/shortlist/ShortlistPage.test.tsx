@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addCalendarDays, localDayText } from '../../../domain/dates';
+import { addParisDays, parisDayText } from '../../../domain/dates';
 import {
   createDiscoveryHarness,
   eventOn,
@@ -16,7 +16,7 @@ beforeAll(async () => {
   await import('./ShortlistPage');
 });
 
-const day = (offset: number) => localDayText(addCalendarDays(new Date(), offset));
+const day = (offset: number) => parisDayText(addParisDays(new Date(), offset));
 const later = eventOn('later', day(9));
 const soon = eventOn('soon', day(2));
 const past = eventOn('past', day(-3));

@@ -1,4 +1,4 @@
-import { localDayText } from '../../../domain/dates';
+import { parisDayText } from '../../../domain/dates';
 import type { Event } from '../../../domain/records/Event';
 import type { LikedEvent } from '../../../domain/records/UserProfile';
 
@@ -17,7 +17,7 @@ export function orderedEntries(entries: readonly ShortlistEntry[]): ShortlistEnt
 }
 
 export function isPastEvent(event: Event, now: Date): boolean {
-  return localDayText(event.date) < localDayText(now);
+  return parisDayText(event.date) < parisDayText(now);
 }
 
 /** The upcoming likes a member shares, soonest first, at most `size` of them. */

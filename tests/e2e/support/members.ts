@@ -1,7 +1,7 @@
 // Drivers for the journeys of a signed-in member, and the documents those journeys stand on.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { localIsoText } from '../../../domain/dates';
+import { parisIsoText } from '../../../domain/dates';
 import { geohashPrefixes } from '../../../domain/geography/geohash';
 import { memberDocument, sharedBackend } from '../../support/backend';
 
@@ -123,7 +123,7 @@ export async function eventAt(
     title,
     type: 'Bar',
     status: 'published',
-    date: localIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19),
+    date: parisIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19),
     beginHour: '21h00',
     endHour: '02h00',
     price: 0,

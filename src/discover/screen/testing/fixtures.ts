@@ -2,7 +2,7 @@
 // drives, and a real DiscoverController over an in-memory events source.
 import { vi } from 'vitest';
 import { copyAuthState, guestAuthState, type AuthState } from '../../../auth/AuthState';
-import { localDayText } from '../../../../domain/dates';
+import { parisDayText } from '../../../../domain/dates';
 import type { Address } from '../../../../domain/records/Address';
 import { Event } from '../../../../domain/records/Event';
 import { cityCatalogue } from '../../../../domain/geography/cities';
@@ -21,7 +21,7 @@ export class FakeAuth extends StateHolder<AuthState> {
     if (address) this.change({ user: this.state.user.copyWith({ address }) });
   });
   readonly setLike = vi.fn((event: Event, liked: boolean) => {
-    const like = { eventId: event.reference, date: localDayText(event.date) };
+    const like = { eventId: event.reference, date: parisDayText(event.date) };
     const isLiked = this.state.user.likes.some((entry) => entry.eventId === event.reference);
     if (isLiked !== liked) this.change({ user: this.state.user.copyWith({ toggleLike: like }) });
   });
