@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Event } from './records/Event';
 import { calendarFileName, escapeText, eventCalendar, foldLine } from './eventCalendar';
 
@@ -85,11 +85,116 @@ describe('eventCalendar', () => {
   });
 });
 
+describe.each(['America/New_York', 'UTC', 'Asia/Tokyo'])(
+  'eventCalendar on a device in %s',
+  (zone) => {
+    const before = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = before;
+    });
+
+    it.each([
+      ['2027-02-20T21:00:00', '21h00', '02h00', '20270220T210000', '20270221T020000'],
+      ['2027-03-27T23:00:00', '23h00', '05h00', '20270327T230000', '20270328T050000'],
+      ['2027-03-28T02:30:00', '', '', '20270328T033000', null],
+      ['2027-03-28T01:30:00', '01h30', '', '20270328T013000', null],
+    ])(
+      'writes the Paris event of %s as its own wall clock',
+      (date, beginHour, endHour, start, end) => {
+        const text = write(event({ date, beginHour, endHour }));
+        expect(text).toContain(`\r\nDTSTART;TZID=Europe/Paris:${start}\r\n`);
+        expect(/DTEND;TZID=Europe\/Paris:(\d{8}T\d{6})/.exec(text)?.[1] ?? null).toBe(end);
+      },
+    );
+  },
+);
+
+describe('eventCalendar with hostile values', () => {
+  const injected =
+    '\r\nATTENDEE:mailto:evil@example.com\r\nBEGIN:VALARM\r\nACTION:DISPLAY\r\nEND:VALARM';
+  const hostile = (
+    fields: Record<string, unknown>,
+    pageUrl = 'https://zelvo.fr/app?event=evt-42',
+  ) => eventCalendar({ event: event(fields), pageUrl, host: 'zelvo.fr', now: new Date() });
+
+  // Each value, the field it goes into, and what a calendar must read back from it.
+  it.each([
+    ['a URL with CRLF', {}, `https://billetterie.example/e${injected}`, 'url', null],
+    ['a URL with a bare LF', {}, 'https://billetterie.example/e\nATTENDEE:x', 'url', null],
+    ['a URL with a space', {}, 'https://billetterie.example/e ATTENDEE', 'url', null],
+    ['a URL with NUL', {}, 'https://billetterie.example/e\u0000', 'url', null],
+    [
+      'a title with CRLF',
+      { title: `Nuit${injected}` },
+      null,
+      'summary',
+      `Nuit${injected.replace(/\r\n/g, '\n')}`,
+    ],
+    ['a title with a bare CR', { title: 'Nuit\rATTENDEE:x' }, null, 'summary', 'Nuit\nATTENDEE:x'],
+    [
+      'a title with NUL, BEL, VT, ESC, FF',
+      { title: 'N\u0000u\u0007i\u000bt\u001b[0m\u000c!' },
+      null,
+      'summary',
+      'Nuit[0m!',
+    ],
+    ['a title with DEL and C1', { title: 'A\u007fB\u0085C\u009bD' }, null, 'summary', 'ABCD'],
+    ['a title with a tab', { title: 'A\tB' }, null, 'summary', 'A B'],
+    ['a title of escapes', { title: 'a\\n;b,c\\' }, null, 'summary', 'a\\n;b,c\\'],
+    [
+      'a description with CRLF',
+      { description: `Entrée${injected}` },
+      null,
+      'description',
+      `Entrée${injected.replace(/\r\n/g, '\n')}`,
+    ],
+    [
+      'a place name with CRLF',
+      { etablissementName: `Le Sucre${injected}` },
+      null,
+      'location',
+      `Le Sucre${injected.replace(/\r\n/g, '\n')}, 50 quai Rambaud, 69002 Lyon`,
+    ],
+    [
+      'a reference with CRLF',
+      { reference: `evt${injected}` },
+      null,
+      'uid',
+      `evt${injected.replace(/\r\n/g, '\n')}@zelvo.fr`,
+    ],
+    [
+      'an hour with CRLF',
+      { beginHour: `23h00${injected}` },
+      null,
+      'summary',
+      'Nuit Électro, acte 2; le retour',
+    ],
+  ] as const)('%s writes one event and nothing more', (_, fields, url, property, readBack) => {
+    const text = hostile(fields, url ?? undefined);
+    const { calendar, vevent } = parsed(text);
+    expect(calendar.getAllSubcomponents().map((part) => part.name)).toEqual([
+      'vtimezone',
+      'vevent',
+    ]);
+    expect(vevent.getAllSubcomponents()).toEqual([]);
+    expect(vevent.getAllProperties().map((line) => line.name)).not.toContain('attendee');
+    expect(text).not.toMatch(/[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
+    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const value = vevent.getFirstPropertyValue(property);
+    expect(value === null ? null : String(value)).toBe(readBack);
+  });
+});
+
 describe('escapeText', () => {
   it.each([
     ['a, b; c', 'a\\, b\\; c'],
     ['back\\slash', 'back\\\\slash'],
     ['one\r\ntwo\nthree', 'one\\ntwo\\nthree'],
+    ['bare\rbreak', 'bare\\nbreak'],
+    ['nul\u0000 bel\u0007 vt\u000b esc\u001b ff\u000c', 'nul bel vt esc ff'],
   ])('escapes %j', (text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
   });

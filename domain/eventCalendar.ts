@@ -1,6 +1,7 @@
 // An event as an iCalendar file (RFC 5545) that calendar apps import as one entry.
 import type { Event } from './records/Event';
-import { readHour } from './eventHours';
+import { parisWallClock, type WallClock } from './dates';
+import { eventHours, readHour } from './eventHours';
 
 const zone = 'Europe/Paris';
 
@@ -25,9 +26,29 @@ const parisZone = [
   'END:VTIMEZONE',
 ];
 
-/** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
+// Control characters: C0 (line breaks included), DEL and C1. RFC 5545 allows none of them in a
+// value; a line break would end the property and let a value write lines of its own.
+const controls = /[\u0000-\u001f\u007f-\u009f]/g;
+const lineBreaks = /\r\n|\r|\n/g;
+
+/**
+ * A TEXT value: line breaks written as "\n", backslash, semicolon and comma escaped, every other
+ * control character (NUL, BEL, VT, ESC, FF…) dropped; a tab becomes a space.
+ */
 export function escapeText(text: string): string {
-  return text.replace(/[\\;,]/g, (mark) => `\\${mark}`).replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/[\\;,]/g, (mark) => `\\${mark}`)
+    .replace(lineBreaks, '\\n')
+    .replace(/\t/g, ' ')
+    .replace(controls, '');
+}
+
+/**
+ * A URI value has no escapes: one holding a control character or a space is refused (null),
+ * never cleaned into another address.
+ */
+export function uriValue(uri: string): string | null {
+  return /[\u0000-\u0020\u007f-\u009f]/.test(uri) || uri === '' ? null : uri;
 }
 
 const encoder = new TextEncoder();
@@ -52,32 +73,11 @@ export function foldLine(line: string): string {
   return pieces.join('\r\n');
 }
 
-type WallClock = { year: number; month: number; day: number; hour: number; minute: number };
-
-function parisWallClock(instant: Date): WallClock {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-  }).formatToParts(instant);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((entry) => entry.type === type)?.value);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-  };
-}
-
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-function wallClockText({ year, month, day, hour, minute }: WallClock): string {
+type ClockTime = Pick<WallClock, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
+
+function wallClockText({ year, month, day, hour, minute }: ClockTime): string {
   return `${pad(year, 4)}${pad(month)}${pad(day)}T${pad(hour)}${pad(minute)}00`;
 }
 
@@ -89,28 +89,15 @@ function utcText(instant: Date): string {
 }
 
 /**
- * The start and end on Paris clocks: the begin hour on the day of the event's date (the date's
- * own time without one); an end hour before the start is the next morning. No end without an
- * end hour.
+ * The start and end on Paris clocks, as the event's hours reckon them: the begin hour on the day
+ * of the event's date (the date's own time without one); an end hour before the start is the
+ * next morning. No end without an end hour.
  */
-function eventTimes(event: Event): { start: WallClock; end: WallClock | null } {
-  const day = parisWallClock(event.date);
-  const begin = readHour(event.beginHour);
-  const start = begin ? { ...day, hour: begin[0], minute: begin[1] } : day;
-  const finish = readHour(event.endHour);
-  if (!finish) return { start, end: null };
-  const isNextDay = finish[0] * 60 + finish[1] <= start.hour * 60 + start.minute;
-  // Calendar arithmetic on the wall clock: a UTC date never skips or repeats an hour.
-  const endDay = new Date(Date.UTC(start.year, start.month - 1, start.day + (isNextDay ? 1 : 0)));
+function eventTimes(event: Event): { start: ClockTime; end: ClockTime | null } {
+  const { start, end } = eventHours(event);
   return {
-    start,
-    end: {
-      year: endDay.getUTCFullYear(),
-      month: endDay.getUTCMonth() + 1,
-      day: endDay.getUTCDate(),
-      hour: finish[0],
-      minute: finish[1],
-    },
+    start: parisWallClock(start),
+    end: readHour(event.endHour) ? parisWallClock(end) : null,
   };
 }
 
@@ -123,33 +110,61 @@ export type CalendarEntry = {
   readonly now: Date;
 };
 
+type Line = readonly [name: string, value: string];
+
+/** A TEXT property, or none for an empty text. */
+function text(name: string, value: string): Line[] {
+  const escaped = escapeText(value);
+  return escaped === '' ? [] : [[name, escaped]];
+}
+
+/** A URI property, or none when the address cannot be written as it is. */
+function uri(name: string, value: string): Line[] {
+  const checked = uriValue(value);
+  return checked === null ? [] : [[name, checked]];
+}
+
+/**
+ * The one writer of the file's lines: every value reaches it through `text` or `uri`, or is made
+ * here of digits; one holding a control character all the same is a fault, never written.
+ */
+function contentLines(lines: readonly Line[]): string {
+  return lines
+    .map(([name, value]) => {
+      if (/[\u0000-\u001f\u007f-\u009f]/.test(name + value)) {
+        throw new Error(`A control character in the calendar line ${name}`);
+      }
+      return foldLine(`${name}:${value}`);
+    })
+    .join('\r\n');
+}
+
+const fixed = (line: string): Line => {
+  const colon = line.indexOf(':');
+  return [line.slice(0, colon), line.slice(colon + 1)];
+};
+
 /** The .ics text of one event; importing it twice updates the same calendar entry. */
 export function eventCalendar({ event, pageUrl, host, now }: CalendarEntry): string {
   const { start, end } = eventTimes(event);
   // The address line already holds the postcode and the city.
   const location = [event.etablissementName, event.address.address || event.address.city]
-    .filter((text) => text !== '')
+    .filter((part) => part !== '')
     .join(', ');
-  const lines = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Zelvo//Zelvo//FR',
-    'CALSCALE:GREGORIAN',
-    'METHOD:PUBLISH',
-    ...parisZone,
-    'BEGIN:VEVENT',
-    `UID:${escapeText(`${event.reference}@${host}`)}`,
-    `DTSTAMP:${utcText(now)}`,
-    `DTSTART;TZID=${zone}:${wallClockText(start)}`,
-    ...(end ? [`DTEND;TZID=${zone}:${wallClockText(end)}`] : []),
-    `SUMMARY:${escapeText(event.title)}`,
-    ...(location === '' ? [] : [`LOCATION:${escapeText(location)}`]),
-    `URL:${pageUrl}`,
-    ...(event.description === '' ? [] : [`DESCRIPTION:${escapeText(event.description)}`]),
-    'END:VEVENT',
-    'END:VCALENDAR',
+  const lines: Line[] = [
+    ...['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Zelvo//Zelvo//FR'].map(fixed),
+    ...['CALSCALE:GREGORIAN', 'METHOD:PUBLISH', ...parisZone, 'BEGIN:VEVENT'].map(fixed),
+    ...text('UID', `${event.reference}@${host}`),
+    ['DTSTAMP', utcText(now)],
+    [`DTSTART;TZID=${zone}`, wallClockText(start)],
+    ...(end ? [[`DTEND;TZID=${zone}`, wallClockText(end)] as const] : []),
+    ['SUMMARY', escapeText(event.title)],
+    ...text('LOCATION', location),
+    ...uri('URL', pageUrl),
+    ...text('DESCRIPTION', event.description),
+    ...['END:VEVENT', 'END:VCALENDAR'].map(fixed),
   ];
-  return lines.map(foldLine).join('\r\n') + '\r\n';
+  return contentLines(lines) + '\r\n';
 }
 
 /** A file name from the title: letters, digits and dashes, never empty. */
