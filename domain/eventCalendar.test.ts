@@ -1,5 +1,6 @@
 import ICAL from 'ical.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasControlCharacter } from './controlCharacters';
 import { Event } from './records/Event';
 import { calendarFileName, escapeText, eventCalendar, foldLine } from './eventCalendar';
 
@@ -181,8 +182,7 @@ describe('eventCalendar with hostile values', () => {
     ]);
     expect(vevent.getAllSubcomponents()).toEqual([]);
     expect(vevent.getAllProperties().map((line) => line.name)).not.toContain('attendee');
-    expect(text).not.toMatch(/[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/);
-    expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    expect(hasControlCharacter(text.replace(/\r\n/g, ''))).toBe(false);
     const value = vevent.getFirstPropertyValue(property);
     expect(value === null ? null : String(value)).toBe(readBack);
   });

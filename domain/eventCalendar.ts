@@ -1,5 +1,6 @@
 // An event as an iCalendar file (RFC 5545) that calendar apps import as one entry.
 import type { Event } from './records/Event';
+import { hasControlCharacter, withoutControlCharacters } from './controlCharacters';
 import { parisWallClock, type WallClock } from './dates';
 import { eventHours, readHour } from './eventHours';
 
@@ -26,9 +27,6 @@ const parisZone = [
   'END:VTIMEZONE',
 ];
 
-// Control characters: C0 (line breaks included), DEL and C1. RFC 5545 allows none of them in a
-// value; a line break would end the property and let a value write lines of its own.
-const controls = /[\u0000-\u001f\u007f-\u009f]/g;
 const lineBreaks = /\r\n|\r|\n/g;
 
 /**
@@ -36,11 +34,12 @@ const lineBreaks = /\r\n|\r|\n/g;
  * control character (NUL, BEL, VT, ESC, FF…) dropped; a tab becomes a space.
  */
 export function escapeText(text: string): string {
-  return text
-    .replace(/[\\;,]/g, (mark) => `\\${mark}`)
-    .replace(lineBreaks, '\\n')
-    .replace(/\t/g, ' ')
-    .replace(controls, '');
+  return withoutControlCharacters(
+    text
+      .replace(/[\\;,]/g, (mark) => `\\${mark}`)
+      .replace(lineBreaks, '\\n')
+      .replace(/\t/g, ' '),
+  );
 }
 
 /**
@@ -48,7 +47,7 @@ export function escapeText(text: string): string {
  * never cleaned into another address.
  */
 export function uriValue(uri: string): string | null {
-  return /[\u0000-\u0020\u007f-\u009f]/.test(uri) || uri === '' ? null : uri;
+  return hasControlCharacter(uri) || /\s/.test(uri) || uri === '' ? null : uri;
 }
 
 const encoder = new TextEncoder();
@@ -131,7 +130,7 @@ function uri(name: string, value: string): Line[] {
 function contentLines(lines: readonly Line[]): string {
   return lines
     .map(([name, value]) => {
-      if (/[\u0000-\u001f\u007f-\u009f]/.test(name + value)) {
+      if (hasControlCharacter(name + value)) {
         throw new Error(`A control character in the calendar line ${name}`);
       }
       return foldLine(`${name}:${value}`);

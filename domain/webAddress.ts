@@ -2,9 +2,7 @@
 // a failed parse throws, and building the error's stack costs a slow phone several milliseconds.
 const webScheme = /^\s*https?:/i;
 
-// The URL parser drops tabs and line breaks silently: a text holding one is not the address the
-// parser checked, and would carry them on into a calendar file or a launcher.
-const controls = /[\u0000-\u001f\u007f]/;
+import { hasControlCharacter } from './controlCharacters';
 
 /**
  * An address from a document, when it is a web page (http or https) that may be loaded or handed
@@ -12,7 +10,9 @@ const controls = /[\u0000-\u001f\u007f]/;
  * an address, a control character anywhere) is never used.
  */
 export function webAddress(text: string): string | null {
-  if (!webScheme.test(text) || controls.test(text)) return null;
+  // The URL parser drops tabs and line breaks silently: a text holding one is not the address
+  // the parser checked, and would carry them on into a calendar file or a launcher.
+  if (!webScheme.test(text) || hasControlCharacter(text)) return null;
   try {
     const { protocol } = new URL(text);
     return protocol === 'https:' || protocol === 'http:' ? text.trim() : null;
