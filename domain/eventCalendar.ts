@@ -2,7 +2,7 @@
 import type { Event } from './records/Event';
 import { hasControlCharacter, withoutControlCharacters } from './controlCharacters';
 import { parisWallClock, type WallClock } from './dates';
-import { eventHours, readHour } from './eventHours';
+import { readHour } from './eventHours';
 
 const zone = 'Europe/Paris';
 
@@ -88,15 +88,29 @@ function utcText(instant: Date): string {
 }
 
 /**
- * The start and end on Paris clocks, as the event's hours reckon them: the begin hour on the day
- * of the event's date (the date's own time without one); an end hour before the start is the
- * next morning. No end without an end hour.
+ * The start and end on Paris clocks: the begin hour on the day of the event's date (the date's
+ * own time without one); an end hour before the start is the next morning. No end without an
+ * end hour. Written as the wall clock reads them, so an hour the spring change skips stays as
+ * stored (calendars read it as the hour after).
  */
 function eventTimes(event: Event): { start: ClockTime; end: ClockTime | null } {
-  const { start, end } = eventHours(event);
+  const day = parisWallClock(event.date);
+  const begin = readHour(event.beginHour);
+  const start = begin ? { ...day, hour: begin[0], minute: begin[1] } : day;
+  const finish = readHour(event.endHour);
+  if (!finish) return { start, end: null };
+  const isNextDay = finish[0] * 60 + finish[1] <= start.hour * 60 + start.minute;
+  // Calendar arithmetic on the wall clock: a UTC date never skips or repeats an hour.
+  const endDay = new Date(Date.UTC(start.year, start.month - 1, start.day + (isNextDay ? 1 : 0)));
   return {
-    start: parisWallClock(start),
-    end: readHour(event.endHour) ? parisWallClock(end) : null,
+    start,
+    end: {
+      year: endDay.getUTCFullYear(),
+      month: endDay.getUTCMonth() + 1,
+      day: endDay.getUTCDate(),
+      hour: finish[0],
+      minute: finish[1],
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdir } from 'node:fs/promises';
 import { sharedBackend } from '../../support/backend';
 
-const dayHeadingPattern = /^\d{1,2} [A-ZÉÛ][a-zéû]+$/;
+const dayHeadingPattern = /^(1er|\d{1,2}) [a-zéû]+$/;
 
 /** A guest's first screen is the sign-up welcome over the frame; this closes it. */
 export async function closeWelcome(page: Page): Promise<void> {
