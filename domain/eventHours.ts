@@ -58,3 +58,12 @@ export function isBoostRunning(event: Event, now: Date): boolean {
     return false;
   }
 }
+
+/**
+ * The Friday of the weekend "Ce week-end" stands for, `weeks` weekends later: from Monday to
+ * Thursday the coming one; from Friday to Sunday night's end the one in progress.
+ */
+export function weekendFriday(now: Date, weeks = 0): Date {
+  const night = nightDay(now);
+  return addParisDays(night, 5 - parisWallClock(night).weekday + 7 * weeks);
+}

@@ -1,4 +1,5 @@
-import { addParisDays, parisIsoText } from '../../domain/dates';
+import { addParisDays, atParisHour, parisIsoText } from '../../domain/dates';
+import { weekendFriday } from '../../domain/eventHours';
 import {
   entryName,
   eventTypeCatalogue,
@@ -48,10 +49,13 @@ export function photoPath(typeIndex: number, variant: number): string {
 
 const typeCount = eventTypeCatalogue.length;
 
-/** Days from `today` to the coming Friday (0 on a Friday), as the weekend filters count. */
+/**
+ * Days from `today` to the Friday of "Ce week-end" as the filter counts it during the day: the
+ * coming one from Monday to Thursday, the one in progress (today or before) from Friday to Sunday.
+ */
 function daysToFriday(today: Date): number {
-  const weekday = today.getDay() === 0 ? 7 : today.getDay();
-  return (12 - weekday) % 7;
+  const noon = atParisHour(today, 12);
+  return Math.round((weekendFriday(noon).getTime() - noon.getTime()) / 86_400_000);
 }
 
 /** Every day of the next 60 in Paris, both coming weekends with every type, a few past and drafts. */
@@ -89,7 +93,9 @@ function parisSlots(today: Date): EventSlot[] {
   for (const week of [0, 7]) {
     const friday = daysToFriday(today) + week;
     for (let typeIndex = 0; typeIndex < typeCount; typeIndex++) {
-      slots.push({ city, dayOffset: friday + (typeIndex % 3), typeIndex, status: 'published' });
+      // What is left of a weekend in progress holds every type too.
+      const dayOffset = Math.max(0, friday + (typeIndex % 3));
+      slots.push({ city, dayOffset, typeIndex, status: 'published' });
     }
   }
   return slots;
@@ -123,7 +129,7 @@ function lyonSlots(today: Date): EventSlot[] {
     for (let day = 0; day < 3; day++) {
       slots.push({
         city,
-        dayOffset: friday + day,
+        dayOffset: Math.max(0, friday + day),
         typeIndex: random.int(0, 4),
         status: 'published',
       });
@@ -188,7 +194,7 @@ function localSecondsText(date: Date): string {
 
 function atHour(day: Date, hour: string): Date {
   const [h, m] = hour.split('h').map(Number);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h ?? 0, m ?? 0);
+  return atParisHour(day, h ?? 0, m ?? 0);
 }
 
 type EventContext = {

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { addParisDays, parisDayText, parisIsoText, parseEventDate } from '../../domain/dates';
+import {
+  addParisDays,
+  atParisHour,
+  parisDayText,
+  parisIsoText,
+  parseEventDate,
+} from '../../domain/dates';
+import { weekendFriday } from '../../domain/eventHours';
 import { Establishment } from '../../domain/records/Establishment';
 import { Event } from '../../domain/records/Event';
 import { UserProfile } from '../../domain/records/UserProfile';
@@ -44,18 +51,19 @@ const fileDigests = (seed: Seed) =>
 const inParisSearch = (e: Event) => e.address.geohash.some((cell) => parisCells.includes(cell));
 const dayOf = (e: Event) => parisDayText(e.date);
 
-/** The coming Friday (today on a Friday) and the two days after it, then the same a week later. */
+/** The days of "Ce week-end" and the next one at noon today, from today on. */
 function weekends(today: Date): string[][] {
-  let friday = 0;
-  while (addParisDays(today, friday).getDay() !== 5) friday++;
-  return [0, 7].map((week) =>
-    [0, 1, 2].map((d) => parisDayText(addParisDays(today, friday + week + d))),
+  const noon = atParisHour(today, 12);
+  return [0, 1].map((weeks) =>
+    [0, 1, 2]
+      .map((d) => parisDayText(addParisDays(weekendFriday(noon, weeks), d)))
+      .filter((day) => day >= parisDayText(today)),
   );
 }
 
-/** What the app asks for around Paris at 50 km: published, from today, earliest 50. */
+/** What the app asks for around Paris at 50 km: published, from yesterday, earliest 50. */
 function parisQuery(rows: Row[], now: Date): Event[] {
-  const bound = parisDayText(new Date(now.getTime() - 4 * 3600_000));
+  const bound = parisDayText(addParisDays(now, -1));
   return rows
     .filter((r) => r.data.status === 'published' && String(r.data.date) >= bound)
     .filter((r) => inParisSearch(r.event))

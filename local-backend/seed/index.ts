@@ -1,3 +1,4 @@
+import { atParisHour } from '../../domain/dates';
 import { cityCatalogue } from '../../domain/geography/cities';
 import { brokenDocuments, brokenEventsCity } from './broken';
 import { buildEstablishments, establishmentLogos, type SeedEstablishment } from './establishments';
@@ -67,7 +68,8 @@ export function buildSeed(today: Date, o: SeedOptions = {}): Seed {
     storageBase: o.storageBase ?? defaultStorage.storageBase,
     bucket: o.bucket ?? defaultStorage.bucket,
   };
-  const day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  // Paris midnight: the seed's days are the days of the Paris calendar, whatever the host's zone.
+  const day = atParisHour(today, 0);
   const catalogue = cityCatalogue();
   const establishments = buildEstablishments(
     catalogue.map((c) => c.city),

@@ -8,12 +8,7 @@ import pillStyles from '../../ui-kit/event/MusicPills.module.css';
 import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
 import { fallbackImage } from '../../ui-kit/event/fallbackImage';
 import { photoCandidates } from '../../ui-kit/event/photoCandidates';
-import {
-  formatDateLine,
-  formatLongDate,
-  formatPrice,
-  musicPillLabels,
-} from '../../domain/format';
+import { formatDateLine, formatLongDate, formatPrice, musicPillLabels } from '../../domain/format';
 import listStyles from '../discover/screen/DiscoverList.module.css';
 import { discoverListItems } from '../discover/screen/discoverListItems';
 import stripStyles from '../discover/screen/FeaturedStrip.module.css';

@@ -1,6 +1,12 @@
-import { addParisDays, atParisHour, parisDayText, parisWallClock } from '../../domain/dates';
+import { addParisDays, atParisHour, parisDayText } from '../../domain/dates';
 import type { Event } from '../../domain/records/Event';
-import { eventHours, morningHour, nightDay, type TimeSpan } from '../../domain/eventHours';
+import {
+  eventHours,
+  morningHour,
+  nightDay,
+  weekendFriday,
+  type TimeSpan,
+} from '../../domain/eventHours';
 
 /** The user's filter selection; names and the budget entry are compared exactly. */
 export type EventFilters = {
@@ -46,14 +52,8 @@ export function dateRange(dateChoice: string, now: Date): DayRange | null {
   if (dateChoice === '') return null;
   const plus = dateChoice.indexOf('+');
   if (plus >= 0) return { start: dateChoice.slice(0, plus), end: dateChoice.slice(plus + 1) };
-  const night = nightDay(now);
-  const { weekday } = parisWallClock(night);
-  // Monday to Thursday: the coming Friday; Friday to Sunday: today or the Friday just gone.
-  const first = 5 - weekday + (dateChoice.toLowerCase().includes('prochain') ? 7 : 0);
-  return {
-    start: parisDayText(addParisDays(night, first)),
-    end: parisDayText(addParisDays(night, first + 2)),
-  };
+  const friday = weekendFriday(now, dateChoice.toLowerCase().includes('prochain') ? 1 : 0);
+  return { start: parisDayText(friday), end: parisDayText(addParisDays(friday, 2)) };
 }
 
 const eveningHour = 17;
