@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   addParisDays,
   atParisHour,
+  deviceDay,
+  deviceDayText,
   fromParisWallClock,
   parisDayText,
   parisIsoText,
@@ -124,6 +126,16 @@ describe.each(zones)('with the device in %s', (zone) => {
     it('carries days beyond the month over', () => {
       expect(fromParisWallClock(2027, 1, 32, 22).getTime()).toBe(Date.UTC(2027, 1, 1, 21));
       expect(fromParisWallClock(2027, 3, 0).getTime()).toBe(Date.UTC(2027, 1, 27, 23));
+    });
+  });
+
+  describe("the device's own calendar", () => {
+    it('gives back the day a picker drew at its midnight, whatever the zone', () => {
+      for (const day of ['2027-01-01', '2027-03-28', '2027-10-31', '0099-12-31']) {
+        const drawn = deviceDay(day);
+        expect([drawn.getHours(), drawn.getMinutes()]).toEqual([0, 0]);
+        expect(deviceDayText(drawn)).toBe(day);
+      }
     });
   });
 

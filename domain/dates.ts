@@ -175,3 +175,20 @@ export function atParisHour(instant: Date, hour: number, minute = 0): Date {
   const { year, month, day } = parisWallClock(instant);
   return fromParisWallClock(year, month, day, hour, minute);
 }
+
+/**
+ * 'yyyy-mm-dd' of the device's own calendar, for a day a person picked on it (a birthday, a
+ * day of the range picker, drawn at the device's midnight); never for an event's date.
+ */
+export function deviceDayText(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The device's midnight of a 'yyyy-mm-dd' day, as a date picker draws it. */
+export function deviceDay(dayText: string): Date {
+  const [year = 0, month = 1, day = 1] = dayText.split('-').map(Number);
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  return date;
+}

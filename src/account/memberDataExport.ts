@@ -1,5 +1,5 @@
 // What a member downloads of their own data: their profile, likes and follows, as one JSON file.
-import { localDayText } from '../../domain/dates';
+import { deviceDayText } from '../../domain/dates';
 import type { UserProfile } from '../../domain/records/UserProfile';
 
 /**
@@ -16,7 +16,7 @@ export function memberDataExport(user: UserProfile, now: Date): string {
       lastName: user.nom,
       email: user.email,
       phone: user.phone,
-      birthday: user.birthday && localDayText(user.birthday),
+      birthday: user.birthday && deviceDayText(user.birthday),
       gender: user.gender,
       photoUrl: user.photoUrl,
       memberSince: user.creationTime?.toISOString() ?? null,
@@ -40,5 +40,5 @@ export function memberDataExport(user: UserProfile, now: Date): string {
 
 /** "zelvo-mes-donnees-2027-01-03.json": the day it was taken. */
 export function memberDataFileName(now: Date): string {
-  return `zelvo-mes-donnees-${localDayText(now)}.json`;
+  return `zelvo-mes-donnees-${deviceDayText(now)}.json`;
 }

@@ -1,7 +1,7 @@
 import { Suspense, useState, type FocusEvent } from 'react';
 import { Drawer } from 'vaul';
 import { ModalSheetContent } from '../../../ui-kit/ModalSheetContent';
-import { parseEventDate } from '../../../domain/dates';
+import { deviceDay, deviceDayText, parseEventDate } from '../../../domain/dates';
 import { entryEmoji, entryName } from '../../../domain/records/catalogues';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { ChoiceChip } from '../../../ui-kit/ChoiceChip';
@@ -13,7 +13,7 @@ import { hasActiveFilters } from '../DiscoverController';
 import { dateRangeChoice } from '../filterRules';
 import { formatShortDate } from '../../../domain/format';
 import { chooseDates, filterItems, type FilterItem } from './filterItems';
-import { pickedDayText, pickerDay } from './selectableDays';
+
 import styles from './FiltersSheet.module.css';
 import { retryableLazy } from '../../../ui-kit/retryableLazy';
 
@@ -177,12 +177,12 @@ function DateRangeChip({ discover }: ChipProps) {
       {isPicking && (
         <Suspense fallback={null}>
           <DateRangeSheet
-            initial={range && { from: pickerDay(range.from), to: pickerDay(range.to) }}
+            initial={range && { from: deviceDay(range.from), to: deviceDay(range.to) }}
             onClosed={(picked) => {
               setIsPicking(false);
               if (picked) {
                 discover.selectDate(
-                  dateRangeChoice(pickedDayText(picked.from), pickedDayText(picked.to)),
+                  dateRangeChoice(deviceDayText(picked.from), deviceDayText(picked.to)),
                 );
               }
             }}
