@@ -63,6 +63,40 @@ const nameWrite = (backend: BackendProcess, member: Member, nom: string) =>
     member.idToken,
   );
 
+const bucket = 'demo-zelvo.firebasestorage.app';
+const objectUrl = (backend: BackendProcess, name: string) =>
+  `${backend.url}/v0/b/${bucket}/o/${encodeURIComponent(name)}`;
+
+/** A member's avatar upload, as the web SDK sends it (multipart). */
+function upload(backend: BackendProcess, member: Member, bytes: Buffer): Promise<Response> {
+  const name = `users/${member.uid}`;
+  const boundary = 'durability';
+  const metadata = JSON.stringify({ name, contentType: 'image/png' });
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json\r\n\r\n${metadata}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  return fetch(`${backend.url}/v0/b/${bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      Authorization: `Firebase ${member.idToken}`,
+    },
+    body,
+  });
+}
+
+/** The status of a member's avatar's metadata: 200 when it is stored, 404 when not. */
+async function avatarStatus(backend: BackendProcess, member: Member): Promise<number> {
+  const answer = await fetch(objectUrl(backend, `users/${member.uid}`), {
+    headers: { Authorization: `Firebase ${member.idToken}` },
+  });
+  return answer.status;
+}
+
 const counted = 'events/durability';
 const visit = (backend: BackendProcess) =>
   commit(backend, [
@@ -190,6 +224,8 @@ describe('the local store', () => {
     expect(refused).toHaveLength(3);
     expect((await signUp(full, 'during@example.com')) as Answer).toMatchObject({ status: 500 });
     expect((await nameWrite(full, member, 'Pendant')).status).toBe(500);
+    expect((await upload(full, member, Buffer.alloc(100_000, 1))).status).toBe(500);
+    expect(await avatarStatus(full, member)).toBe(404);
     // Nothing refused shows, even before a restart.
     for (const path of refused) expect(await full.controls.readDocument(path)).toBeNull();
     expect(await full.controls.readDocument(`users/${member.uid}`)).toEqual({ nom: 'Avant' });
@@ -204,6 +240,8 @@ describe('the local store', () => {
     expect((await auth(after, 'signInWithPassword', member.email, member.password)).status).toBe(
       200,
     );
+    expect(await avatarStatus(after, member)).toBe(404);
+    expect((await upload(after, member, Buffer.alloc(100_000, 1))).status).toBe(200);
     expect(await signUp(after, 'during@example.com')).toHaveProperty('uid');
   }, 60_000);
 });
