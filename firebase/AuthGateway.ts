@@ -169,15 +169,6 @@ export class AuthGateway {
     }
   }
 
-  /**
-   * Asks the sign-in service for a fresh token of the signed-in account, to learn whether the
-   * service answers again; nothing is asked without an account, and a failure is only a "not yet".
-   */
-  async askForFreshToken(): Promise<void> {
-    const user = (await authKit()).auth.currentUser;
-    await user?.getIdToken(true).catch(() => undefined);
-  }
-
   /** Signs the signed-in e-mail account in again with its password. */
   async confirmWithPassword(password: string): Promise<void> {
     try {

@@ -15,7 +15,6 @@ import { MapSelectionController } from '../map/MapSelectionController';
 import type { Platform } from '../platform';
 import { AuthController, type Visitor } from '../auth/AuthController';
 import { afterFirstScreen } from './afterFirstScreen';
-import { onSignInAnswers } from './serviceWorker';
 import { HomeTabController } from './frame/HomeTabController';
 import type { BackendOptions, Settings } from '../../firebase/settings';
 
@@ -109,15 +108,20 @@ export class AppRoot {
   readonly #deviceCopy = lazyDeviceCopy();
   // Its code loads beside the first screen; what failed before it came is tried again through it.
   readonly #connection = onFirstUse(() =>
-    Promise.all([import('../connection/ConnectionController'), this.platform.network()]).then(
-      ([m, network]) =>
+    Promise.all([
+      import('../connection/ConnectionController'),
+      this.platform.network(),
+      import('./signInAnswers'),
+    ]).then(
+      ([m, network, { onSignInAnswers }]) =>
         new m.ConnectionController({
           network,
           outcomes: onRequestOutcome,
           lastOutcome: lastRequestOutcome(),
           signIn: {
             answers: onSignInAnswers,
-            probe: () => void this.authGateway.askForFreshToken(),
+            // A fresh token is asked of the service itself; its failure is only a "not yet".
+            probe: () => void this.authGateway.isSignInRecent().catch(() => undefined),
           },
         }),
     ),
