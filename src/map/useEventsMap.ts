@@ -1,5 +1,5 @@
 import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
-import type { GeoJSONSource } from 'maplibre-gl';
+import type { AddLayerObject, GeoJSONSource } from 'maplibre-gl';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { useEffect, useRef } from 'react';
 import type { RefObject } from 'react';
@@ -232,29 +232,72 @@ function clusterButton(map: MapLibreMap, className: string): Marker {
   return new Marker({ element: button }).setLngLat([0, 0]).addTo(map);
 }
 
-/** The device's own position as a dot, following the position the app knows. */
+const devicePositionSourceId = 'device-position';
+
+/** The dot and its halo, in the accent colour, drawn under the clusters and their counts. */
+const devicePositionLayers: AddLayerObject[] = [
+  {
+    id: 'device-position-halo',
+    type: 'circle',
+    source: devicePositionSourceId,
+    paint: { 'circle-radius': 14, 'circle-color': 'rgba(31, 168, 203, 0.3)' },
+  },
+  {
+    id: 'device-position',
+    type: 'circle',
+    source: devicePositionSourceId,
+    paint: {
+      'circle-radius': 6,
+      'circle-color': '#1fa8cb',
+      'circle-stroke-width': 2,
+      'circle-stroke-color': '#ffffff',
+    },
+  },
+];
+
+/**
+ * The device's own position as a dot, following the position the app knows. The map draws it
+ * below the clusters, so that no count is written over it; an element of the same size stands
+ * at its place for readers.
+ */
 function showDevicePosition(
   map: MapLibreMap,
   auth: EventsMapSources['auth'],
   className: string,
 ): () => void {
-  const dot = document.createElement('div');
-  dot.className = className;
+  const spot = document.createElement('div');
+  spot.className = className;
   // The library names only its own default marker.
-  dot.setAttribute('role', 'img');
-  dot.setAttribute('aria-label', 'Ma position');
-  const marker = new Marker({ element: dot });
+  spot.setAttribute('role', 'img');
+  spot.setAttribute('aria-label', 'Ma position');
+  const marker = new Marker({ element: spot });
   let shown: EventsMapSources['auth']['state']['position'] | undefined;
+  let dot: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
+  const draw = () => map.getSource<GeoJSONSource>(devicePositionSourceId)?.setData(dot);
+  map.once('style.load', () => {
+    map.addSource(devicePositionSourceId, { type: 'geojson', data: dot });
+    const below = map.getLayer(clusterLayerId) ? clusterLayerId : undefined;
+    for (const layer of devicePositionLayers) map.addLayer(layer, below);
+  });
   const follow = () => {
     const { position } = auth.state;
     if (position === shown) return;
     shown = position;
     if (!position) {
       marker.remove();
+      dot = { type: 'FeatureCollection', features: [] };
+      draw();
       return;
     }
     const { lat, lng } = mapPosition(position.lat, position.lng);
     marker.setLngLat([lng, lat]).addTo(map);
+    dot = {
+      type: 'FeatureCollection',
+      features: [
+        { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [lng, lat] } },
+      ],
+    };
+    draw();
   };
   follow();
   const unsubscribe = auth.subscribe(follow);
