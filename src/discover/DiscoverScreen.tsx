@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../map/EventsMap';
 import type { AuthState } from '../auth/AuthState';
@@ -11,7 +11,7 @@ import type { DiscoverController, DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
 import { formatLongDate } from '../../domain/format';
 import { DiscoverHeader } from './screen/DiscoverHeader';
-import { DiscoverList } from './screen/DiscoverList';
+import { DiscoverList, DiscoverListStatus } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
@@ -55,6 +55,11 @@ export function DiscoverScreen({
   // A sheet stays mounted once shown, so that it can animate closed.
   const [shownSheets, setShownSheets] = useState<ReadonlySet<Sheet>>(new Set());
   const radiusAtOpening = useRef(discover.state.radius);
+  const screen = useRef<HTMLDivElement>(null);
+  // How far the list is scrolled, for what goes up with it on a short window.
+  const followList = useCallback((top: number) => {
+    screen.current?.style.setProperty('--list-scroll', `${top}px`);
+  }, []);
 
   const actions = useMemo<EventActions>(
     () => ({
@@ -84,7 +89,7 @@ export function DiscoverScreen({
   }
 
   return (
-    <div className={styles.screen}>
+    <div className={styles.screen} ref={screen}>
       {/* Drawn over the content, but read and reached before it. */}
       <DiscoverHeader
         auth={auth}
@@ -126,6 +131,7 @@ export function DiscoverScreen({
           auth={auth}
           actions={actions}
           onChoosePlace={() => open('chooser')}
+          onScrolled={followList}
         />
       )}
       {showMap && (
@@ -137,6 +143,7 @@ export function DiscoverScreen({
         />
       )}
       <ListMapSwitch discover={discover} selection={tab.mapSelection} />
+      <DiscoverListStatus discover={discover} auth={auth} />
       {shownSheets.has('chooser') && (
         <SheetPart isOpen={openSheet === 'chooser'} onClose={() => close('chooser')}>
           <PlaceChooserSheet

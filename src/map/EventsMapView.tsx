@@ -61,14 +61,17 @@ export default function EventsMapView({
         }}
       />
       <div ref={container} className={styles.map} data-testid="events-map" />
-      <div className={styles.recentre}>
-        <CircleIconButton
-          icon={0xe3ad}
-          label="Recentrer la carte"
-          radius={20}
-          action={() => controller.current?.recentreMap()}
-        />
-      </div>
+      {/* The card covers it: out of sight and out of the Tab order while one is open. */}
+      {!selected && (
+        <div className={styles.recentre}>
+          <CircleIconButton
+            icon={0xe3ad}
+            label="Recentrer la carte"
+            radius={20}
+            action={() => controller.current?.recentreMap()}
+          />
+        </div>
+      )}
       {selected && (
         <div ref={card} className={styles.card} tabIndex={-1}>
           {renderCard(selected, () => controller.current?.clearMapSelection())}

@@ -5,11 +5,12 @@ import { cx } from '../../../ui-kit/classNames';
 import { LoadBoundary } from '../../../ui-kit/LoadBoundary';
 import { retryableLazy } from '../../../ui-kit/retryableLazy';
 import type { DiscoverController, DiscoverState } from '../DiscoverController';
-import { featuredEvents } from '../DiscoverController';
+import { featuredEvents, hasActiveFilters } from '../DiscoverController';
+import { LiveStatus } from '../../../ui-kit/LiveStatus';
 import { discoverScroll } from '../discoverScroll';
 import { matchingEstablishments, searchKey } from '../search';
 import styles from './DiscoverList.module.css';
-import { discoverListItems, type ListSource } from './discoverListItems';
+import { discoverListItems, listAnnouncement, type ListSource } from './discoverListItems';
 import { firstScreenEvents } from './firstScreen';
 import { ListRow, rowKey, type DiscoverListProps } from './ListRow';
 import type { DiscoverAuth } from './screenTypes';
@@ -47,7 +48,13 @@ let keptOffset = 0;
  * The discover tab's cards under the header, or what stands for them. Only the items near the
  * screen are drawn; until the windowing code is there, the first screen's.
  */
-export function DiscoverList({ discover, auth, actions, onChoosePlace }: DiscoverListProps) {
+export function DiscoverList({
+  discover,
+  auth,
+  actions,
+  onChoosePlace,
+  onScrolled,
+}: DiscoverListProps & { onScrolled?: (top: number) => void }) {
   const { source, items } = useListItems(discover, auth);
   // The window reads the list's element from its first render on: a ref is set only after its
   // children's effects, too late for it to follow the scrolling.
@@ -57,11 +64,16 @@ export function DiscoverList({ discover, auth, actions, onChoosePlace }: Discove
   useLayoutEffect(() => {
     if (!scroller) return;
     discoverScroll.attach(scroller);
+    const follow = () => onScrolled?.(scroller.scrollTop);
+    follow();
+    scroller.addEventListener('scroll', follow, { passive: true });
     return () => {
       keptOffset = scroller.scrollTop;
+      scroller.removeEventListener('scroll', follow);
+      onScrolled?.(0);
       discoverScroll.attach(null);
     };
-  }, [scroller]);
+  }, [scroller, onScrolled]);
 
   const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
   const rowProps = { discover, auth, actions, onChoosePlace, count: items.length, urgentPhotos };
@@ -95,4 +107,14 @@ export function DiscoverList({ discover, auth, actions, onChoosePlace }: Discove
       </LoadBoundary>
     </ul>
   );
+}
+
+/** The list's count or message, said to readers as it settles, on the list and on the map. */
+export function DiscoverListStatus({
+  discover,
+  auth,
+}: Pick<DiscoverListProps, 'discover' | 'auth'>) {
+  const { source, items } = useListItems(discover, auth);
+  const isFiltered = useHolder(discover, hasActiveFilters);
+  return <LiveStatus text={listAnnouncement(items, source, isFiltered)} />;
 }

@@ -6,7 +6,9 @@ import { useHolder } from '../../../ui-kit/state/useHolder';
 import styles from './DiscoverList.module.css';
 import { Icon } from '../../../ui-kit/Icon';
 import {
+  emptyAreaMessage,
   filteredOutMessage,
+  listFailureMessage,
   noPlaceMessage,
   noResultMessage,
   type DiscoverListItem,
@@ -81,10 +83,7 @@ function EmptyList({ discover }: { discover: DiscoverController }) {
       action={() => discover.resetFilters()}
     />
   ) : (
-    <MessageWithAction
-      message="Aucun évènement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉"
-      buttonLabel=""
-    />
+    <MessageWithAction message={emptyAreaMessage} buttonLabel="" />
   );
 }
 
@@ -106,7 +105,7 @@ export function ListItem({
     case 'failure':
       return (
         <MessageWithAction
-          message="Une erreur est survenue."
+          message={listFailureMessage}
           buttonLabel="Réessayer"
           action={() => void discover.load()}
         />
@@ -114,7 +113,7 @@ export function ListItem({
     case 'moreFailure':
       return (
         <MessageWithAction
-          message="Une erreur est survenue."
+          message={listFailureMessage}
           buttonLabel="Réessayer"
           action={() => void discover.loadMore()}
         />

@@ -88,3 +88,41 @@ export function discoverListItems({
       : [];
   return [...head, ...cards, ...tail];
 }
+
+export const emptyAreaMessage =
+  'Aucun évènement à venir pour le moment, mais de nouveaux arrivent bientôt ! 🎉';
+export const listFailureMessage = 'Une erreur est survenue.';
+
+/**
+ * What a screen reader is told of the list once it settles: how many events it shows, or the
+ * message drawn in their place. Nothing while it loads, so that the same words after a reload
+ * (another city) are said again.
+ */
+export function listAnnouncement(
+  items: readonly DiscoverListItem[],
+  source: ListSource,
+  isFiltered: boolean,
+): string {
+  switch (items[0]?.kind) {
+    case 'failure':
+      return listFailureMessage;
+    case 'noResult':
+      return noResultMessage;
+    case 'noPlace':
+      return noPlaceMessage;
+    case 'empty':
+      return isFiltered ? filteredOutMessage : emptyAreaMessage;
+    case 'placeholder':
+    case undefined:
+      return '';
+    default: {
+      if (source.status === 'loading') return '';
+      const count = source.events?.length ?? 0;
+      const isFailed = source.pageStatus === 'failure';
+      // No event yet while the next pages are read: their count comes with them.
+      if (count === 0) return isFailed ? listFailureMessage : '';
+      const shown = `${count} ${count === 1 ? 'soirée' : 'soirées'}`;
+      return isFailed ? `${shown}. ${listFailureMessage}` : shown;
+    }
+  }
+}
