@@ -45,7 +45,8 @@ test('the map keeps its way back to a list that filters emptied', async ({ page 
   await chooseInFilters(page, 'Concert');
 
   // The emptied map says why, as the list does, and offers the reset.
-  const message = page.getByText(filteredOutMessage);
+  // Drawn on screen: the live region that says it to readers holds the same words.
+  const message = page.getByText(filteredOutMessage).and(page.locator(':not([aria-live])'));
   await expect(message).toBeVisible();
   await screenshots(page, 'map-filtered-out');
   await page.getByRole('button', { name: 'Réinitialiser les filtres' }).click();
