@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toFields } from './firestore/values';
 import { partnerWrite, utcDay } from './partnerPolicy';
+import { firestoreRulesText } from './rulesText';
 import type { CommitView } from './policyTerms';
 
 type Plain = Record<string, unknown> | null;
@@ -79,5 +80,13 @@ describe("a partner's daily count of invitations", () => {
         now,
       ),
     ).toBe(false);
+  });
+});
+
+describe('the rendered rules', () => {
+  it('define each function once, as the rules compiler demands', () => {
+    const names = [...firestoreRulesText().matchAll(/function (\w+)\(/g)].map((m) => m[1]);
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining(['fitsAnnonceurs', 'isInvitationQuota']));
   });
 });

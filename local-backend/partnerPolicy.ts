@@ -124,24 +124,68 @@ function isListChange(uid: string, before: Fields, after: Fields, view: CommitVi
 }
 
 /**
- * The quota's fields move only together with the creation of the invitation they name, by one
- * within the same day, and never past the day's limit.
+ * A daily count kept on a holder document: `sent` of the UTC day `day`, and the id of the
+ * `last` document of `counted` it was stepped for.
  */
-function isQuotaChange(before: Fields, after: Fields, view: CommitView, now: number): boolean {
-  const keys = ['invitationsDay', 'invitationsSent', 'lastInvitation'];
-  if (keys.every((key) => sameValue(before[key], after[key]))) return true;
-  const last = textOf(after, 'lastInvitation');
+type Quota = {
+  readonly name: string;
+  readonly counted: string;
+  readonly day: string;
+  readonly sent: string;
+  readonly last: string;
+  readonly perDay: number;
+};
+
+export const invitationQuota: Quota = {
+  name: 'isInvitationQuota',
+  counted: partnerCollections.invitations,
+  day: 'invitationsDay',
+  sent: 'invitationsSent',
+  last: 'lastInvitation',
+  perDay: maxInvitationsPerDay,
+};
+
+/** At most this many reports of events per member and day. */
+export const maxReportsPerDay = 10;
+
+/** Each member's count of reports of the day, one document per member. */
+const reportQuotas = 'reportQuotas';
+
+export const reportQuota: Quota = {
+  name: 'isReportQuota',
+  counted: 'reports',
+  day: 'day',
+  sent: 'sent',
+  last: 'last',
+  perDay: maxReportsPerDay,
+};
+
+/**
+ * The quota's fields move only together with the creation of the document they name, by one
+ * within the same day, and never past the day's limit. `before` null: a holder not yet written.
+ */
+function isQuotaChange(
+  quota: Quota,
+  before: Fields | null,
+  after: Fields,
+  view: CommitView,
+  now: number,
+): boolean {
+  const keys = [quota.day, quota.sent, quota.last];
+  if (before !== null && keys.every((key) => sameValue(before[key], after[key]))) return true;
+  const last = textOf(after, quota.last);
   const today = utcDay(now);
   const sentBefore =
-    numberOf(before, 'invitationsDay') === today ? (numberOf(before, 'invitationsSent') ?? 0) : 0;
-  const sent = numberOf(after, 'invitationsSent');
+    numberOf(before, quota.day) === today ? (numberOf(before, quota.sent) ?? 0) : 0;
+  const sent = numberOf(after, quota.sent);
+  const counted = `${quota.counted}/${last}`;
   return (
     last !== null &&
-    view.before(invitationPath(last)) === null &&
-    view.after(invitationPath(last)) !== null &&
-    numberOf(after, 'invitationsDay') === today &&
+    view.before(counted) === null &&
+    view.after(counted) !== null &&
+    numberOf(after, quota.day) === today &&
     sent === sentBefore + 1 &&
-    sent <= maxInvitationsPerDay
+    sent <= quota.perDay
   );
 }
 
@@ -163,7 +207,10 @@ function mayWritePartner(
       !('lastInvitation' in after)
     );
   }
-  return isListChange(uid, before, after, view) && isQuotaChange(before, after, view, now);
+  return (
+    isListChange(uid, before, after, view) &&
+    isQuotaChange(invitationQuota, before, after, view, now)
+  );
 }
 
 export const establishmentShape: Shape = {
@@ -263,6 +310,59 @@ function mayReadInvitation(caller: NonNullable<Caller>, stored: Fields | null): 
   );
 }
 
+export const reportShape: Shape = {
+  eventId: text(128),
+  uid: text(128),
+  reason: text(500),
+  creationTime: { kinds: ['timestamp', 'null'] },
+};
+
+export const reportQuotaShape: Shape = {
+  day: { kinds: ['number'] },
+  sent: { kinds: ['number'] },
+  last: text(300),
+};
+
+/**
+ * A member's report of a published event: created once (its id is the event's and the member's),
+ * never changed, counted on the member's quota document in the same commit.
+ */
+function mayWriteReport(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+): boolean {
+  const eventId = textOf(after, 'eventId');
+  return (
+    before === null &&
+    after !== null &&
+    fitsShape(reportShape, after) &&
+    eventId !== null &&
+    textOf(after, 'uid') === uid &&
+    id === `${eventId}_${uid}` &&
+    textOf(view.before(`events/${eventId}`), 'status') === 'published' &&
+    textOf(view.after(`${reportQuotas}/${uid}`), reportQuota.last) === id
+  );
+}
+
+function mayWriteReportQuota(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  now: number,
+): boolean {
+  return (
+    uid === id &&
+    after !== null &&
+    fitsShape(reportQuotaShape, after) &&
+    isQuotaChange(reportQuota, before, after, view, now)
+  );
+}
+
 /**
  * The partners' writes: true or false for the documents these rules govern, undefined for the
  * others (and for establishment writes that leave the roster alone).
@@ -282,6 +382,10 @@ export function partnerWrite(
       return caller !== null && mayWritePartner(caller.uid, path.id, before, after, view, now);
     case partnerCollections.invitations:
       return caller !== null && mayWriteInvitation(caller, path.id, before, after, view);
+    case reportQuota.counted:
+      return caller !== null && mayWriteReport(caller.uid, path.id, before, after, view);
+    case reportQuotas:
+      return caller !== null && mayWriteReportQuota(caller.uid, path.id, before, after, view, now);
     case partnerCollections.establishments:
       return caller === null
         ? undefined
@@ -298,7 +402,12 @@ export function partnerRead(
   stored: Fields | null,
 ): boolean | undefined {
   const path = pathOf(segments);
-  if (path?.collection === partnerCollections.partners) return caller?.uid === path.id;
+  if (path?.collection === partnerCollections.partners || path?.collection === reportQuotas) {
+    return caller?.uid === path.id;
+  }
+  if (path?.collection === reportQuota.counted) {
+    return caller !== null && textOf(stored, 'uid') === caller.uid;
+  }
   if (path?.collection === partnerCollections.invitations) {
     return caller !== null && mayReadInvitation(caller, stored);
   }
@@ -312,7 +421,11 @@ export function partnerQuery(
   asksEqual: (field: string, value: Value) => boolean,
 ): boolean | undefined {
   if (segments.length !== 1) return undefined;
-  if (segments[0] === partnerCollections.partners) return false;
+  if (
+    [partnerCollections.partners, reportQuota.counted, reportQuotas].includes(segments[0] ?? '')
+  ) {
+    return false;
+  }
   if (segments[0] !== partnerCollections.invitations) return undefined;
   const email = verifiedEmail(caller);
   return (
@@ -329,7 +442,27 @@ const documents = (collection: string, id: string) =>
 export const partnerShapes: Readonly<Record<string, Shape>> = {
   [partnerCollections.partners]: partnerShape,
   [partnerCollections.invitations]: invitationShape,
+  [reportQuota.counted]: reportShape,
+  [reportQuotas]: reportQuotaShape,
 };
+
+/** A quota's rules function: (the holder before, or {} when new; the holder after). */
+function quotaFunction(quota: Quota, what: string): string[] {
+  const field = (key: string) => `after['${key}']`;
+  const counted = `/databases/$(database)/documents/${quota.counted}/$(${field(quota.last)})`;
+  return [
+    `    // ${what}: moved only with the document it names, by one a day, up to the limit.`,
+    `    function ${quota.name}(before, after) {`,
+    `      let sentBefore = before.get('${quota.day}', -1) == today() ? before.get('${quota.sent}', 0) : 0;`,
+    `      return !after.diff(before).affectedKeys().hasAny(['${quota.day}', '${quota.sent}', '${quota.last}'])`,
+    `        || after.get('${quota.last}', null) is string`,
+    `          && isCreated(${counted})`,
+    `          && ${field(quota.day)} == today()`,
+    `          && ${field(quota.sent)} == sentBefore + 1`,
+    `          && ${field(quota.sent)} <= ${quota.perDay};`,
+    '    }',
+  ];
+}
 
 /**
  * The same rules, as firestore.rules says them (with the shape functions and isCreated /
@@ -360,17 +493,8 @@ export function partnerRulesText(): string[] {
     `          || added.size() == 0 && removed.size() == 1`,
     `            && !(existsAfter(${place('removed[0]')}) && request.auth.uid in getAfter(${place('removed[0]')}).data.annonceurIds));`,
     '    }',
-    '    // The quota moves only with the invitation it names, by one a day, up to the limit.',
-    '    function isQuotaChange(before, after) {',
-    "      let keys = ['invitationsDay', 'invitationsSent', 'lastInvitation'];",
-    "      let sentBefore = before.get('invitationsDay', -1) == today() ? before.get('invitationsSent', 0) : 0;",
-    '      return !after.diff(before).affectedKeys().hasAny(keys)',
-    "        || after.get('lastInvitation', '') is string",
-    `          && isCreated(${invitation('after.lastInvitation')})`,
-    '          && after.invitationsDay == today()',
-    '          && after.invitationsSent == sentBefore + 1',
-    `          && after.invitationsSent <= ${maxInvitationsPerDay};`,
-    '    }',
+    ...quotaFunction(invitationQuota, "A partner's invitations of the day"),
+    ...quotaFunction(reportQuota, "A member's reports of the day"),
     `    match /${partnerCollections.partners}/{id} {`,
     '      allow read: if isOwner(id);',
     '      allow create: if isOwner(id) && fitsAnnonceurs(request.resource.data)',
@@ -379,7 +503,7 @@ export function partnerRulesText(): string[] {
     "        && !('lastInvitation' in request.resource.data);",
     '      allow update: if isOwner(id) && fitsAnnonceurs(request.resource.data)',
     '        && isListChange(resource.data.etablissements, request.resource.data.etablissements)',
-    '        && isQuotaChange(resource.data, request.resource.data);',
+    '        && isInvitationQuota(resource.data, request.resource.data);',
     '      allow delete: if isOwner(id) && resource.data.etablissements.size() == 0;',
     '    }',
     `    match /${partnerCollections.establishments}/{id} {`,
@@ -415,6 +539,21 @@ export function partnerRulesText(): string[] {
     '        && (resource.data.email == verifiedEmail()',
     '          || resource.data.invitedBy == request.auth.uid',
     `          || request.auth.uid in get(${place('resource.data.etablissementId')}).data.annonceurIds);`,
+    '    }',
+    `    match /${reportQuota.counted}/{id} {`,
+    '      allow get: if request.auth != null && resource.data.uid == request.auth.uid;',
+    '      allow create: if request.auth != null && fitsReports(request.resource.data)',
+    '        && request.resource.data.uid == request.auth.uid',
+    "        && id == request.resource.data.eventId + '_' + request.auth.uid",
+    "        && get(/databases/$(database)/documents/events/$(request.resource.data.eventId)).data.status == 'published'",
+    `        && getAfter(/databases/$(database)/documents/${reportQuotas}/$(request.auth.uid)).data.last == id;`,
+    '    }',
+    `    match /${reportQuotas}/{id} {`,
+    '      allow get: if isOwner(id);',
+    '      allow create: if isOwner(id) && fitsReportQuotas(request.resource.data)',
+    '        && isReportQuota({}, request.resource.data);',
+    '      allow update: if isOwner(id) && fitsReportQuotas(request.resource.data)',
+    '        && isReportQuota(resource.data, request.resource.data);',
     '    }',
   ];
 }

@@ -307,8 +307,10 @@ export function firestoreRulesText(): string {
     ...Object.entries(rule.subcollections ?? {}).flatMap(([sub, nested]) =>
       nested.shape ? shapeFunctions(sub, nested.shape) : [],
     ),
-    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunctions(name, shape)),
   ]);
+  const ownShapes = Object.entries(partnerShapes).flatMap(([name, shape]) =>
+    shapeFunctions(name, shape),
+  );
   return [
     ...header,
     'service cloud.firestore {',
@@ -333,6 +335,7 @@ export function firestoreRulesText(): string {
     '      return exists(path) && !existsAfter(path);',
     '    }',
     ...shapes,
+    ...ownShapes,
     ...Object.entries(collectionRules).flatMap(([name, rule]) => collectionBlock(name, rule)),
     ...partnerRulesText(),
     '  }',
