@@ -406,7 +406,12 @@ export function partnerRead(
     return caller?.uid === path.id;
   }
   if (path?.collection === reportQuota.counted) {
-    return caller !== null && textOf(stored, 'uid') === caller.uid;
+    // Named after the event and the member: a member may ask whether its own report exists.
+    return (
+      caller !== null &&
+      path.id.length > caller.uid.length + 1 &&
+      path.id.endsWith(`_${caller.uid}`)
+    );
   }
   if (path?.collection === partnerCollections.invitations) {
     return caller !== null && mayReadInvitation(caller, stored);
@@ -541,7 +546,7 @@ export function partnerRulesText(): string[] {
     `          || request.auth.uid in get(${place('resource.data.etablissementId')}).data.annonceurIds);`,
     '    }',
     `    match /${reportQuota.counted}/{id} {`,
-    '      allow get: if request.auth != null && resource.data.uid == request.auth.uid;',
+    "      allow get: if request.auth != null && id.matches('^.+_' + request.auth.uid + '$');",
     '      allow create: if request.auth != null && fitsReports(request.resource.data)',
     '        && request.resource.data.uid == request.auth.uid',
     "        && id == request.resource.data.eventId + '_' + request.auth.uid",

@@ -350,3 +350,59 @@ describe('the seeded partners', () => {
     }
   });
 });
+
+describe("members' reports of events", () => {
+  const publishedEvent = async (status = 'published') => {
+    const id = `report-${crypto.randomUUID().slice(0, 8)}`;
+    await backend.writeDocument(`events/${id}`, {
+      reference: id,
+      status,
+      date: '2030-05-01T21:00:00',
+    });
+    return id;
+  };
+  /** The app's report: the report, and the member's count of the day. */
+  const report = async (me: Actor, eventId: string, o: { uid?: string; sent?: number } = {}) => {
+    const id = `${eventId}_${o.uid ?? me.uid}`;
+    const batch = writeBatch(me.db);
+    batch.set(doc(me.db, 'reports', id), {
+      eventId,
+      uid: o.uid ?? me.uid,
+      reason: '',
+      creationTime: serverTimestamp(),
+    });
+    batch.set(doc(me.db, 'reportQuotas', me.uid), {
+      day: utcDay(Date.now()),
+      sent: o.sent ?? 1,
+      last: id,
+    });
+    await batch.commit();
+  };
+
+  it('take one report per member and event, of published events, ten a day', async () => {
+    const reporter = await actor({ verified: false, partner: false });
+    const event = await publishedEvent();
+    await expect(report(reporter, await publishedEvent('draft')), 'a draft').rejects.toMatchObject(
+      refused,
+    );
+    await expect(report(reporter, event, { uid: member.uid }), 'as another').rejects.toMatchObject(
+      refused,
+    );
+    await expect(report(reporter, event, { sent: 0 }), 'uncounted').rejects.toMatchObject(refused);
+    await report(reporter, event);
+    expect((await getDoc(doc(reporter.db, 'reports', `${event}_${reporter.uid}`))).exists()).toBe(
+      true,
+    );
+    await expect(report(reporter, event, { sent: 2 }), 'twice').rejects.toMatchObject(refused);
+    await expect(
+      getDoc(doc(member.db, 'reports', `${event}_${reporter.uid}`)),
+      'read by others',
+    ).rejects.toMatchObject(refused);
+    for (let sent = 2; sent <= 10; sent += 1)
+      await report(reporter, await publishedEvent(), { sent });
+    await expect(
+      report(reporter, await publishedEvent(), { sent: 11 }),
+      'the eleventh',
+    ).rejects.toMatchObject(refused);
+  });
+});

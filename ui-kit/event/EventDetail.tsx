@@ -30,6 +30,8 @@ export type EventDetailProps = {
   onOpenWebPage(): void;
   /** Opens an address outside the app (the platform launcher). */
   openExternal(url: string): Promise<void>;
+  /** The way to report the event, drawn last; none where there is nobody to report as. */
+  report?: ReactNode;
 };
 
 /** One event in full: its photo and title, chips, description, actions, venue and place. */
@@ -45,6 +47,7 @@ export function EventDetail({
   onOpenEstablishment,
   onOpenWebPage,
   openExternal,
+  report,
 }: EventDetailProps) {
   return (
     <section className={styles.page} aria-labelledby={titleId}>
@@ -67,6 +70,7 @@ export function EventDetail({
         <EventLocationTile event={event} mapsLinkBase={mapsLinkBase} openExternal={openExternal} />
         <h2 className={styles.heading}>Style de musique</h2>
         <MusicStylePills musics={event.musics} />
+        {report}
       </div>
       {hasDetailBottomBar(event) && (
         <div

@@ -15,6 +15,10 @@ export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServi
     },
     events: root.eventsStore,
     establishments: root.establishmentsStore,
+    reportEvent: (uid, eventId) =>
+      import('../../../firebase/ReportsStore').then((m) =>
+        new m.ReportsStore().report(uid, eventId),
+      ),
     launcher: root.platform.launcher,
     share: root.platform.share,
     mapsLinkBase: root.settings.mapsLinkBase,

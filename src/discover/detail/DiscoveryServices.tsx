@@ -3,6 +3,7 @@ import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
 import type { EstablishmentsStore } from '../../../firebase/EstablishmentsStore';
 import type { EventsStore } from '../../../firebase/EventsStore';
+import type { ReportOutcome } from '../../../firebase/ReportsStore';
 import type { Event } from '../../../domain/records/Event';
 import type { Launcher } from '../../platform/launcher/types';
 import type { ShareSheet } from '../../platform/share/types';
@@ -22,6 +23,8 @@ export type DiscoveryServices = {
   readonly discover: Pick<DiscoverController, 'changeCounters'>;
   readonly events: Pick<EventsStore, 'getEvent' | 'fetchEstablishmentEvents' | 'incrementCounters'>;
   readonly establishments: Pick<EstablishmentsStore, 'getEstablishment' | 'logoAddress'>;
+  /** Reports an event for moderation, as the signed-in member; its code loads on first use. */
+  reportEvent(uid: string, eventId: string): Promise<ReportOutcome>;
   readonly likesSegment: LikesSegmentController;
   readonly launcher: Launcher;
   readonly share: ShareSheet;

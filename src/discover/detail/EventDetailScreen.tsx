@@ -5,6 +5,10 @@ import { usePageBottomInset } from '../../navigation/usePageBottomInset';
 import type { Event } from '../../../domain/records/Event';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { showSnackBar } from '../../../ui-kit/snackBars';
+import { showConfirmDialog } from '../../../ui-kit/dialogs';
+import { PrimaryButton } from '../../../ui-kit/PrimaryButton';
+import { failureText } from '../../../firebase/AppError';
+import type { ReportOutcome } from '../../../firebase/ReportsStore';
 import { isLikedBy, setEventLike } from '../screen/likeEvent';
 import {
   detailBottomBarHeight,
@@ -61,6 +65,7 @@ export default function EventDetailScreen({
       }
       onOpenWebPage={openWebPage}
       openExternal={(url) => services.launcher.open(url)}
+      report={<ReportButton event={event} services={services} />}
     />
   );
 }
@@ -84,6 +89,45 @@ async function addToCalendar(event: Event, services: DiscoveryServices): Promise
   if (outcome === 'saved') showSnackBar(calendarSaved);
   if (outcome === 'failed') showSnackBar(calendarFailure, { error: true });
 }
+
+const reportOutcomes: Record<ReportOutcome, { text: string; isError: boolean }> = {
+  reported: { text: 'Merci, ton signalement a été envoyé à l’équipe Zelvo.', isError: false },
+  alreadyReported: { text: 'Tu as déjà signalé cet évènement.', isError: false },
+  tooMany: { text: 'Tu as fait assez de signalements pour aujourd’hui.', isError: true },
+};
+
+/** "Signaler cet évènement": a member asks the team to look at it, once. */
+function ReportButton({ event, services }: MemberInterestProps) {
+  const uid = useHolder(services.auth, selectUid);
+  async function report() {
+    if (uid === '') return;
+    const isConfirmed = await showConfirmDialog({
+      title: 'Signaler cet évènement\u202f?',
+      message:
+        "L'équipe Zelvo vérifiera qu'il respecte les règles de l'appli. L'organisateur ne saura pas qui l'a signalé.",
+      confirmLabel: 'Signaler',
+      cancelLabel: 'Annuler',
+    });
+    if (!isConfirmed) return;
+    try {
+      const outcome = reportOutcomes[await services.reportEvent(uid, event.reference)];
+      showSnackBar(outcome.text, { error: outcome.isError });
+    } catch (error) {
+      showSnackBar(failureText(error), { error: true });
+    }
+  }
+  return (
+    <PrimaryButton
+      label="Signaler cet évènement"
+      background="background"
+      isOutlined
+      requiresSignIn
+      action={() => void report()}
+    />
+  );
+}
+
+const selectUid = (state: AuthState) => state.user.uid ?? '';
 
 type MemberInterestProps = { event: Event; services: DiscoveryServices };
 

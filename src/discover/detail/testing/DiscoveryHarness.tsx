@@ -154,6 +154,10 @@ export function createDiscoveryHarness({
       },
       logoAddress: (id) => (id ? `https://files.test/logos/${id}.png` : null),
     },
+    async reportEvent(uid, eventId) {
+      calls.push(`report ${eventId} by ${uid}`);
+      return 'reported';
+    },
     likesSegment: new LikesSegmentController(),
     launcher: {
       async open(url) {
