@@ -5,6 +5,7 @@ import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, screenshot, screenshots, wholeList } from './support/discover';
 import { reachableButton } from './support/members';
+import { spreadStep } from '../../src/map/markers';
 
 // The events map against the local backend: a guest in the countryside north of Dijon, among
 // this test's own events, so the camera opens right on them and the city's seeded events stay
@@ -28,10 +29,12 @@ const spots = [
 type PlacedEvent = { reference: string; title: string; lat: number; lng: number };
 
 /** Published events around the place, the earliest of all so that the query keeps them. */
-async function eventsAround(place: Place): Promise<PlacedEvent[]> {
+type Spot = { type: string; title: string; dLat: number; dLng: number };
+
+async function eventsAround(place: Place, around: readonly Spot[] = spots): Promise<PlacedEvent[]> {
   const soon = parisIsoText(new Date(Date.now() + 60 * 60 * 1000)).slice(0, 19);
   return Promise.all(
-    spots.map(async ({ type, title, dLat, dLng }) => {
+    around.map(async ({ type, title, dLat, dLng }) => {
       const reference = `map-${randomUUID().slice(0, 8)}`;
       const lat = place.latitude + dLat;
       const lng = place.longitude + dLng;
@@ -181,6 +184,50 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(map(page)).toHaveCount(0);
     await openMap(page, middle);
     await expect(selection(page)).toHaveCount(0);
+  } finally {
+    await removeEvents(events);
+  }
+});
+
+test('events at one venue stand apart once the map zooms into them, each one tapped', async ({
+  page,
+}, testInfo) => {
+  const place = placeOf(testInfo);
+  // Three of the events at the guest's very spot.
+  const venue = spots.slice(0, 3).map((spot) => ({ ...spot, dLat: 0, dLng: 0 }));
+  const events = await eventsAround(place, venue);
+  const [first] = events;
+  if (!first) throw new Error('No events at the venue');
+  try {
+    await page.context().setGeolocation(place);
+    await closeWelcome(page);
+    await openMap(page, first);
+    // One cluster of the three; a tap zooms to where they part.
+    await map(page).getByRole('button', { name: '3 évènements' }).click();
+    await expect(map(page).getByRole('button', { name: '3 évènements' })).toHaveCount(0);
+    await framesDrawn(page);
+    await page.waitForTimeout(1000);
+    await framesDrawn(page);
+    if (testInfo.repeatEachIndex === 0) await screenshots(page, 'map-one-venue');
+    const box = await map(page).boundingBox();
+    if (!box) throw new Error('The map has no box');
+    // Pins are drawn a pin apart around the spot: on it, west of it, north-west of it.
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const drawnAt = [
+      [0, 0],
+      [-spreadStep.x, 0],
+      [-spreadStep.x, -spreadStep.y],
+    ] as const;
+    const chosen = new Set<string>();
+    for (const [dx, dy] of drawnAt) {
+      await page.touchscreen.tap(centre.x + dx, centre.y + dy + pinHead);
+      await expect(selection(page)).toHaveCount(1);
+      const reference = await selection(page).getAttribute('data-selected-event');
+      if (reference) chosen.add(reference);
+      await page.getByRole('article').getByRole('button', { name: 'Fermer' }).click();
+      await expect(selection(page)).toHaveCount(0);
+    }
+    expect([...chosen].sort()).toEqual(events.map((event) => event.reference).sort());
   } finally {
     await removeEvents(events);
   }

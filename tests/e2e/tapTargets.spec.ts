@@ -176,6 +176,7 @@ for (const size of phoneSizes) {
       });
       const box = await chooser.boundingBox();
       if (!box) throw new Error('No chooser on screen');
+      if (size.width === 390) await screenshots(page, 'discover-header-over-cards');
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await expect(page.getByRole('dialog', { name: 'Choisir une ville' })).toBeVisible();
       await expect(page.getByText('Connexion requise')).toBeHidden();
@@ -186,6 +187,10 @@ for (const size of phoneSizes) {
       for (const name of tabNames) {
         await goToTab(page, name);
         expect({ tab: name, misses: await missesOnTab(page) }).toEqual({ tab: name, misses: [] });
+        // Each size's run would write both sizes' pictures: one of them does.
+        if (size.width === 390 && name !== 'Découvrir') {
+          await screenshots(page, name === 'Mes likes' ? 'guest-likes-tab' : 'guest-account-tab');
+        }
       }
     });
 
