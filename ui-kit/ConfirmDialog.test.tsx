@@ -17,7 +17,7 @@ const signOut: ConfirmDialogOptions = {
   cancelLabel: 'Non',
 };
 
-function open(options: ConfirmDialogOptions, { isStrict = false } = {}) {
+async function open(options: ConfirmDialogOptions, { isStrict = false } = {}) {
   const tree = (
     <>
       <button type="button">Se déconnecter</button>
@@ -31,7 +31,9 @@ function open(options: ConfirmDialogOptions, { isStrict = false } = {}) {
   act(() => {
     result = showConfirmDialog(options);
   });
-  return { result, opener, dialog: screen.getByRole('dialog', { name: options.title }) };
+  // The dialog's code arrives with the first dialog.
+  const dialog = await screen.findByRole('dialog', { name: options.title });
+  return { result, opener, dialog };
 }
 
 afterEach(() => {
@@ -46,7 +48,7 @@ function backdropOf(dialog: HTMLElement): Element {
 
 describe('showConfirmDialog', () => {
   it('opens a labelled modal dialog that takes focus and keeps Tab inside', async () => {
-    const { dialog } = open(signOut);
+    const { dialog } = await open(signOut);
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveAccessibleDescription(signOut.message);
     expect(dialog).toHaveFocus();
@@ -63,7 +65,7 @@ describe('showConfirmDialog', () => {
 
   it('closes first and then runs the confirm action, resolving true', async () => {
     const onConfirm = vi.fn(() => expect(openDialogs.state).toEqual([]));
-    const { result } = open({ ...signOut, onConfirm });
+    const { result } = await open({ ...signOut, onConfirm });
     await userEvent.click(screen.getByRole('button', { name: 'Oui' }));
     await expect(result).resolves.toBe(true);
     expect(onConfirm).toHaveBeenCalledOnce();
@@ -75,7 +77,7 @@ describe('showConfirmDialog', () => {
     ['a tap outside', () => userEvent.click(backdropOf(screen.getByRole('dialog')))],
   ])('closes on %s without confirming and gives focus back', async (_way, dismiss) => {
     const onConfirm = vi.fn();
-    const { result, opener } = open({ ...signOut, onConfirm });
+    const { result, opener } = await open({ ...signOut, onConfirm });
     await dismiss();
     await expect(result).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -87,15 +89,15 @@ describe('showConfirmDialog', () => {
     ['confirmed', 'Oui'],
     ['dismissed', 'Non'],
   ])('under StrictMode takes focus and gives it back to its opener once %s', async (_way, name) => {
-    const { result, opener, dialog } = open(signOut, { isStrict: true });
+    const { result, opener, dialog } = await open(signOut, { isStrict: true });
     expect(dialog).toHaveFocus();
     await userEvent.click(screen.getByRole('button', { name }));
     await result;
     expect(opener).toHaveFocus();
   });
 
-  it('has a single button without a cancel label', () => {
-    const { dialog } = open({
+  it('has a single button without a cancel label', async () => {
+    const { dialog } = await open({
       title: 'Connexion requise',
       message: 'Tu dois être connecté pour continuer',
       confirmLabel: 'Se connecter',
@@ -104,7 +106,7 @@ describe('showConfirmDialog', () => {
   });
 
   it('shows a later dialog over an earlier one and the earlier again once it closes', async () => {
-    open(signOut);
+    await open(signOut);
     act(() => void showConfirmDialog({ ...signOut, title: 'Supprimer ?' }));
     expect(screen.getByRole('dialog', { name: 'Supprimer ?' })).toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
@@ -123,19 +125,19 @@ describe('showPasswordDialog', () => {
     cancelLabel: 'Annuler',
   };
 
-  function ask(checks: Partial<Pick<ConfirmDialogOptions, 'check' | 'fieldAction'>> = {}) {
+  async function ask(checks: Partial<Pick<ConfirmDialogOptions, 'check' | 'fieldAction'>> = {}) {
     render(<DialogHost />);
     let answer!: Promise<string | null>;
     act(() => {
       answer = showPasswordDialog({ ...identity, ...checks });
     });
-    const dialog = screen.getByRole('dialog', { name: identity.title });
+    const dialog = await screen.findByRole('dialog', { name: identity.title });
     const confirm = within(dialog).getByRole('button', { name: identity.confirmLabel });
     return { answer, dialog, confirm };
   }
 
   it('confirms only once the masked field holds a password, answering it untrimmed', async () => {
-    const { answer, dialog, confirm } = ask();
+    const { answer, dialog, confirm } = await ask();
     const field = await within(dialog).findByLabelText('Mot de passe', { selector: 'input' });
     expect(field).toHaveAttribute('type', 'password');
     expect(confirm).toBeDisabled();
@@ -146,7 +148,7 @@ describe('showPasswordDialog', () => {
   });
 
   it('answers null when dismissed, whatever was typed', async () => {
-    const { answer, dialog } = ask();
+    const { answer, dialog } = await ask();
     await userEvent.type(
       await within(dialog).findByLabelText('Mot de passe', { selector: 'input' }),
       'x',
@@ -159,7 +161,7 @@ describe('showPasswordDialog', () => {
     const check = vi.fn(async (text: string) =>
       text === 'right' ? null : 'Mot de passe incorrect.',
     );
-    const { answer, dialog, confirm } = ask({ check });
+    const { answer, dialog, confirm } = await ask({ check });
     const field = await within(dialog).findByLabelText('Mot de passe', { selector: 'input' });
     await userEvent.type(field, 'wrong');
     await userEvent.click(confirm);
@@ -175,7 +177,7 @@ describe('showPasswordDialog', () => {
 
   it("offers the field's link and says what it did, the dialog still open", async () => {
     const run = vi.fn(async () => 'Un email de réinitialisation a été envoyé.');
-    const { dialog } = ask({ fieldAction: { label: 'Mot de passe oublié', run } });
+    const { dialog } = await ask({ fieldAction: { label: 'Mot de passe oublié', run } });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Mot de passe oublié' }));
     expect(await within(dialog).findByRole('status')).toHaveTextContent(
       'Un email de réinitialisation a été envoyé.',

@@ -7,7 +7,8 @@ import { ProfileAvatar } from './ProfileAvatar';
 import { createHarness, member } from './testing/AccountHarness';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const dialog = (name: string) => screen.getByRole('dialog', { name });
+// A dialog's code arrives with the first one shown.
+const dialog = (name: string) => screen.findByRole('dialog', { name });
 
 async function signedIn(profile: UserProfile = member, upcomingCounts = new Map<string, number>()) {
   const harness = createHarness({ member: profile, upcomingCounts });
@@ -43,9 +44,9 @@ describe('AccountTab', () => {
   it('composes the help e-mail with %20 spaces and the body ending in "car "', async () => {
     const { opened } = await signedIn();
     await userEvent.click(button("Obtenir de l'aide"));
-    expect(dialog("Besoin d'aide ?")).toHaveTextContent('aide@zelvo.test');
+    expect(await dialog("Besoin d'aide ?")).toHaveTextContent('aide@zelvo.test');
     await userEvent.click(
-      within(dialog("Besoin d'aide ?")).getByRole('button', { name: 'Nous contacter' }),
+      within(await dialog("Besoin d'aide ?")).getByRole('button', { name: 'Nous contacter' }),
     );
     expect(opened).toEqual([
       "mailto:aide@zelvo.test?subject=Contact%20via%20l'application&body=Bonjour%2C%20je%20vous%20contacte%20car%20",
@@ -58,7 +59,7 @@ describe('AccountTab', () => {
   ])('"%s" opens its site', async (entry, confirm, url) => {
     const { opened } = await signedIn();
     await userEvent.click(button(entry));
-    if (confirm) await userEvent.click(button(confirm));
+    if (confirm) await userEvent.click(await screen.findByRole('button', { name: confirm }));
     expect(opened).toEqual([url]);
   });
 
@@ -98,10 +99,14 @@ describe('AccountTab', () => {
   it('signs out only when confirmed, going to the first tab before signing out', async () => {
     const { calls, auth, settle } = await signedIn();
     await userEvent.click(button('Se déconnecter'));
-    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Non' }));
+    await userEvent.click(
+      within(await dialog('Déconnexion ?')).getByRole('button', { name: 'Non' }),
+    );
     expect(calls).toEqual([]);
     await userEvent.click(button('Se déconnecter'));
-    await userEvent.click(within(dialog('Déconnexion ?')).getByRole('button', { name: 'Oui' }));
+    await userEvent.click(
+      within(await dialog('Déconnexion ?')).getByRole('button', { name: 'Oui' }),
+    );
     await settle();
     expect(calls).toEqual(['goToTab 0', 'signOut']);
     expect(auth.state.user.uid).toBe('');
@@ -110,7 +115,7 @@ describe('AccountTab', () => {
   it('deletes the document, the avatar and the account only when confirmed', async () => {
     const { calls, documents } = await signedIn();
     await userEvent.click(button('Supprimer mon compte'));
-    expect(dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
+    expect(await dialog('Supprimer ?')).toHaveTextContent('Cette action est irréversible');
     await userEvent.click(button('Non, revenir'));
     expect(calls).toEqual([]);
     await userEvent.click(button('Supprimer mon compte'));
@@ -142,7 +147,7 @@ describe('FollowedEstablishmentsScreen', () => {
     expect(unknown.querySelector('img[src^="https://files.test/logos"]')).toBeNull();
 
     await userEvent.click(club);
-    const confirm = dialog('Ne plus suivre Le Club ?');
+    const confirm = await dialog('Ne plus suivre Le Club ?');
     expect(confirm).toHaveTextContent('Es-tu sûr de vouloir te désabonner de Le Club ?', {
       normalizeWhitespace: false,
     });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import type { AuthController } from '../auth/AuthController';
 import { EventsMap } from '../map/EventsMap';
 import type { AuthState } from '../auth/AuthState';
@@ -15,14 +15,16 @@ import { DiscoverList, DiscoverListStatus } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
-import { MapMessage } from './screen/MapMessage';
 import type { EventActions } from './screen/screenTypes';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
+import { LoadBoundary } from '../../ui-kit/LoadBoundary';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
 const PlaceChooserSheet = retryableLazy(() => import('../chooser/PlaceChooserSheet'));
 const FiltersSheet = retryableLazy(() => import('./filters/FiltersSheet'));
+// An empty map's message comes with the map, which is never in the first load either.
+const MapMessage = retryableLazy(() => import('./screen/MapMessage'));
 
 const selectShowMap = (state: DiscoverState) => state.showMap;
 const selectHasFollows = (state: AuthState) => state.user.follow.length > 0;
@@ -135,12 +137,17 @@ export function DiscoverScreen({
         />
       )}
       {showMap && (
-        <MapMessage
-          discover={discover}
-          auth={auth}
-          actions={actions}
-          onChoosePlace={() => open('chooser')}
-        />
+        // Without its code the map says so itself: the message just stays away.
+        <LoadBoundary fallback={null}>
+          <Suspense fallback={null}>
+            <MapMessage
+              discover={discover}
+              auth={auth}
+              actions={actions}
+              onChoosePlace={() => open('chooser')}
+            />
+          </Suspense>
+        </LoadBoundary>
       )}
       <ListMapSwitch discover={discover} selection={tab.mapSelection} />
       <DiscoverListStatus discover={discover} auth={auth} />

@@ -86,7 +86,7 @@ describe('openEventDetail', () => {
         eventOn('e1', '2026-07-04', { url: 'https://billetterie.test/e1' }),
       );
       await userEvent.click(screen.getByRole('button', { name: label }));
-      const dialog = screen.getByRole('dialog', { name: 'Connexion requise' });
+      const dialog = await screen.findByRole('dialog', { name: 'Connexion requise' });
       expect(dialog).toHaveTextContent('Tu dois être connecté pour continuer');
       expect(harness.calls.filter((call) => !call.includes('"visite":1'))).toEqual([]);
       expect(harness.savedLikes).toEqual([]);

@@ -146,7 +146,7 @@ describe('EstablishmentSheet', () => {
     const harness = await openSheet(null);
     await harness.settle();
     await userEvent.click(button('Suivre'));
-    const dialog = screen.getByRole('dialog', { name: 'Connexion requise' });
+    const dialog = await screen.findByRole('dialog', { name: 'Connexion requise' });
     expect(dialog).toHaveFocus();
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog', { name: 'Connexion requise' })).toBeNull();

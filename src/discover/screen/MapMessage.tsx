@@ -9,7 +9,7 @@ const messageKinds = new Set(['empty', 'noResult', 'noPlace', 'failure']);
  * Over a map with no event to show (filters or a search that leave none, an empty area, a
  * failure, no place), the list's message and its way on, instead of a blank map.
  */
-export function MapMessage(props: DiscoverListProps) {
+export default function MapMessage(props: DiscoverListProps) {
   const { items } = useListItems(props.discover, props.auth);
   const [only] = items;
   if (items.length !== 1 || only === undefined || !messageKinds.has(only.kind)) return null;
