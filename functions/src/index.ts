@@ -4,4 +4,5 @@ export { aggregateCounters, onCounterShardWritten, onLikerWritten } from './coun
 export { onEstablishmentWritten, onEventWritten } from './events/triggers';
 export { onUserWritten } from './followers/triggers';
 export { nightlyJob } from './nightly/triggers';
+export { sharePage, shareImage } from './share/triggers';
 export { onFileUploaded } from './thumbnails/triggers';

@@ -1,0 +1,75 @@
+// The texts a shared event shows outside the app (a link's preview, its picture): one line each,
+// cut to a length previews keep, without the controls that could reorder or hide what they say.
+import { readHour } from '../../../domain/eventHours';
+import type { Event } from '../../../domain/records/Event';
+import { parisZone } from '../events/parisEvent';
+
+// Line breaks and tabs become spaces; other controls, bidirectional overrides and isolates go
+// (a title could otherwise flip the text around it); marks (U+200E, U+200F) stay.
+const controls = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/gu;
+
+/** One clean line of at most `max` characters, cut on whole characters with "…". */
+export function previewLine(text: string, max: number): string {
+  const line = text
+    .replace(/[\t\n\r]+/g, ' ')
+    .replace(controls, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const characters = [...line];
+  return characters.length <= max
+    ? line
+    : `${characters
+        .slice(0, max - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+const dayFormat = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: parisZone,
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+});
+
+const clockFormat = new Intl.DateTimeFormat('fr-FR', {
+  timeZone: parisZone,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "samedi 14 juin 22h00": the day on Paris clocks and the begin hour (the date's own time without one). */
+export function whenText(event: Event): string {
+  const begin = readHour(event.beginHour);
+  const [hour, minute] = begin ?? clockFormat.format(event.date).split(':').map(Number);
+  return `${dayFormat.format(event.date)} ${String(hour).padStart(2, '0')}h${String(minute).padStart(2, '0')}`;
+}
+
+/** "Le Sucre, Lyon", or what there is of it. */
+export function placeText(event: Event): string {
+  return [event.etablissementName, event.address.city]
+    .filter((part) => part.trim() !== '')
+    .join(', ');
+}
+
+export const titleLength = 120;
+const subtitleLength = 160;
+const descriptionLength = 300;
+
+export type PreviewText = {
+  readonly title: string;
+  /** "<jour> <heure> · <établissement>, <ville>". */
+  readonly subtitle: string;
+  readonly description: string;
+};
+
+export function previewText(event: Event): PreviewText {
+  const title = previewLine(event.title, titleLength) || 'Évènement';
+  const place = placeText(event);
+  const subtitle = previewLine(
+    place === '' ? whenText(event) : `${whenText(event)} · ${place}`,
+    subtitleLength,
+  );
+  const about = previewLine(event.description, descriptionLength);
+  return { title, subtitle, description: about === '' ? subtitle : `${subtitle}. ${about}` };
+}
