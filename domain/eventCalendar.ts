@@ -114,6 +114,12 @@ function eventTimes(event: Event): { start: ClockTime; end: ClockTime | null } {
   };
 }
 
+/**
+ * The host of every entry's UID, whatever address the app is served from (the local app in
+ * development), so that a downloaded file and a feed always name the same entry.
+ */
+export const calendarUidHost = 'zelvo.fr';
+
 export type CalendarEntry = {
   readonly event: Event;
   /** The event's page: its own web page, or the app's link to it. */

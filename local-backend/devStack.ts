@@ -1,6 +1,7 @@
 // The local backend with the dev servers of the app and of Zelvo Pro, as `npm start` and the
 // browser tests run them.
 import { request } from 'node:http';
+import { createServer as createProbe, type AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, ViteDevServer } from 'vite';
 import { functionRewrites, rewrittenFunction } from './functions/hosting';
@@ -49,6 +50,17 @@ async function startDevServer(o: {
   return { server, url };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createProbe();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 export async function startDevStack(o: {
   dataDir: string;
   backendPort?: number;
@@ -81,9 +93,14 @@ export async function startDevStack(o: {
     backend.allowOrigin(pro.url);
     // The app's publishing dialog opens this Zelvo Pro.
     process.env.VITE_PARTNERS_URL = pro.url;
+    // Share links and the functions' pages name the local app: its port is known beforehand.
+    const appPort = o.appPort || (await freePort());
+    const website = `http://127.0.0.1:${appPort}`;
+    process.env.VITE_WEBSITE_URL = website;
+    process.env.ZELVO_WEBSITE_URL = website;
     const app = await startDevServer({
       configFile: undefined,
-      port: o.appPort,
+      port: appPort,
       warmup: './src/main.tsx',
       quiet: o.quiet,
       backendUrl: backend.url,

@@ -25,13 +25,13 @@ const website = 'https://zelvo.fr';
 
 describe('share links', () => {
   it.each([
-    ['a plain reference', 'Ab12Cd', 'https://zelvo.fr/app?event=Ab12Cd'],
+    ['a plain reference', 'Ab12Cd', 'https://zelvo.fr/e/Ab12Cd'],
     [
-      'characters that would end the value',
-      'a&etab=x#y',
-      'https://zelvo.fr/app?event=a%26etab%3Dx%23y',
+      'characters that would end the segment or the path',
+      'a&etab=x#y?z/w',
+      'https://zelvo.fr/e/a%26etab%3Dx%23y%3Fz%2Fw',
     ],
-    ['spaces and accents', 'fête 1', 'https://zelvo.fr/app?event=f%C3%AAte%201'],
+    ['spaces and accents', 'fête 1', 'https://zelvo.fr/e/f%C3%AAte%201'],
   ])('encode %s', (_case, reference, link) => {
     expect(eventLink(website, reference)).toBe(link);
     // What is built reads back as the same value.
@@ -67,6 +67,11 @@ describe('parseIncomingLink', () => {
     ['https://zelvo.fr/app?etab=Bar1&event=E2', { kind: 'event', reference: 'E2' }],
     ['https://zelvo.fr/events/app?etab=Bar1', { kind: 'event', reference: null }],
     ['zelvo://app?event=E3', { kind: 'event', reference: 'E3' }],
+    ['https://zelvo.fr/e/AbC', { kind: 'event', reference: 'AbC' }],
+    ['https://zelvo.fr/e/AbC/?etab=Bar1', { kind: 'event', reference: 'AbC' }],
+    ['https://zelvo.fr/e/AbC/more', { kind: 'none' }],
+    ['https://zelvo.fr/e/%E0%A4%A', { kind: 'none' }],
+    ['https://zelvo.fr/app/e/AbC', { kind: 'none' }],
     ['https://zelvo.fr/app?ville=Lyon', { kind: 'none' }],
     ['event', { kind: 'event', reference: null }],
     [
@@ -213,7 +218,7 @@ describe('shareEvent', () => {
     const ports = sharePorts(outcome);
     expect(await shareEvent('AbC', ports)).toBe(outcome);
     expect(ports.share.share).toHaveBeenCalledWith({
-      text: 'Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=AbC',
+      text: 'Regarde cet évènement sur Zelvo : https://zelvo.fr/e/AbC',
     });
     expect(ports.events.incrementCounters).toHaveBeenCalledTimes(shares);
     if (shares) expect(ports.events.incrementCounters).toHaveBeenCalledWith('AbC', { partage: 1 });

@@ -1,6 +1,7 @@
-// Share links to the website's "/app" page and the links that open the app: an event by its
-// reference ("event"), an establishment by its id ("etab"), a member's shortlist of events by
-// their references ("liste", with the member's first name as "de").
+// Share links and the links that open the app: an event by its reference at "/e/<reference>"
+// (the page link previews read; the older "/app?event=" links still open it), an establishment
+// by its id ("etab"), a member's shortlist of events by their references ("liste", with the
+// member's first name as "de").
 import type { EventsStore } from '../../firebase/EventsStore';
 import type { Establishment } from '../../domain/records/Establishment';
 import type { Event } from '../../domain/records/Event';
@@ -34,8 +35,23 @@ function appLink(websiteUrl: string, key: string, value: string): string {
   return `${websiteUrl.replace(/\/+$/, '')}/app?${key}=${encodeURIComponent(value)}`;
 }
 
+/** `<website>/e/<reference>`, the reference percent-encoded as one path segment. */
 export function eventLink(websiteUrl: string, reference: string): string {
-  return appLink(websiteUrl, eventKey, reference);
+  return `${websiteUrl.replace(/\/+$/, '')}/e/${encodeURIComponent(reference)}`;
+}
+
+const eventPath = /^\/e\/([^/]+)\/?$/;
+
+/** The reference of a `/e/<reference>` link; null for any other link. */
+export function sharedEventReference(link: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(link).pathname;
+  } catch {
+    return null;
+  }
+  const segment = eventPath.exec(pathname)?.[1];
+  return segment === undefined ? null : decoded(segment);
 }
 
 export function establishmentLink(websiteUrl: string, id: string): string {
@@ -141,11 +157,13 @@ function shortlistIds(raw: string): string[] {
 }
 
 /**
- * A link with a shortlist parameter is a shortlist, whatever else it holds. Otherwise the words
+ * A `/e/<reference>` link is that event. A link with a shortlist parameter is a shortlist, whatever else it holds. Otherwise the words
  * are looked for in the lower-cased link, the event first, but the parameters are read from the
  * link as received: a key in capitals is not the key, and a reference keeps its case.
  */
 export function parseIncomingLink(link: string): LinkTarget {
+  const shared = sharedEventReference(link);
+  if (shared !== null) return { kind: 'event', reference: shared };
   const list = rawParameter(link, shortlistKey);
   if (list !== null) {
     // Cut as a profile's name is: the link is anyone's text, and the page's title shows it.

@@ -124,7 +124,7 @@ test('a completed share counts exactly one share', async ({ page }) => {
   await reachableButton(page, 'Partager').click();
   await expect.poll(() => counter(event.reference, 'partage')).toBe(1);
   expect(await sharedTexts(page)).toEqual([
-    `Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=${event.reference}`,
+    `Regarde cet évènement sur Zelvo : ${appUrl(`/e/${event.reference}`)}`,
   ]);
   // Nothing more arrives later.
   await page.waitForTimeout(500);
@@ -157,7 +157,7 @@ test('without a share sheet the link is copied, said so, and not counted', async
   await reachableButton(page, 'Partager').click();
   await expect(snackBar(page)).toHaveText('Lien copié dans le presse-papiers');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    `Regarde cet évènement sur Zelvo : https://zelvo.fr/app?event=${event.reference}`,
+    `Regarde cet évènement sur Zelvo : ${appUrl(`/e/${event.reference}`)}`,
   );
   expect(await counter(event.reference, 'partage')).toBe(0);
 });

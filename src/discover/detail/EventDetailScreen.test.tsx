@@ -115,7 +115,7 @@ describe('openEventDetail', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Partager' }));
     await harness.settle();
     expect(harness.calls).toContain(
-      'share Regarde cet évènement sur Zelvo : https://zelvo.test/app?event=e1',
+      'share Regarde cet évènement sur Zelvo : https://zelvo.test/e/e1',
     );
     expect(harness.calls).toContain('increment e1 {"partage":1}');
   });

@@ -18,7 +18,7 @@ import {
 } from '../../../ui-kit/event/EventDetail';
 import { webAddress } from '../../../domain/webAddress';
 import type { DiscoveryServices } from './DiscoveryServices';
-import { calendarFileName, eventCalendar } from '../../../domain/eventCalendar';
+import { calendarFileName, calendarUidHost, eventCalendar } from '../../../domain/eventCalendar';
 
 export type EventDetailScreenProps = {
   event: Event;
@@ -78,7 +78,7 @@ async function addToCalendar(event: Event, services: DiscoveryServices): Promise
   const text = eventCalendar({
     event,
     pageUrl: webAddress(event.url) ?? eventLink(services.websiteUrl, event.reference),
-    host: new URL(services.websiteUrl).host,
+    host: calendarUidHost,
     now: new Date(),
   });
   const outcome = await services.share.shareFile({

@@ -42,6 +42,15 @@ describe('createWebLinks', () => {
     expect(page.history.replaceState).toHaveBeenCalledWith(state, '', '/app#top');
   });
 
+  it("delivers a shared event's page once and shows the app's own address", async () => {
+    const { page, replaced } = pageAt('https://zelvo.fr/e/Ev%201#top');
+    const onLink = vi.fn();
+    createWebLinks(page).listen(onLink);
+    await settle();
+    expect(onLink).toHaveBeenCalledExactlyOnceWith('https://zelvo.fr/e/Ev%201#top');
+    expect(replaced).toEqual(['/app#top']);
+  });
+
   it('delivers nothing for a page without a query, or to a listener already stopped', async () => {
     const plain = vi.fn();
     const bare = pageAt('https://zelvo.fr/');

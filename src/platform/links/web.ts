@@ -5,10 +5,14 @@ type Page = {
   readonly history: Pick<History, 'replaceState' | 'state'>;
 };
 
+// A shared event's page ("/e/<reference>") is the app's own page too.
+const sharedEventPath = /^\/e\/[^/]+\/?$/;
+
 /**
  * On the web the only incoming link is the page's own address: a share link lands on the app's
- * page with its query, which is delivered once. The query then leaves the address bar, so a
- * reload opens the app itself rather than the link again. Later links open a new page.
+ * page with its query, or at an event's "/e/" address, which is delivered once. The address bar
+ * then shows the app's own address, so a reload opens the app itself rather than the link again.
+ * Later links open a new page.
  */
 export function createWebLinks(page: Page = window): LinkListener {
   let isDelivered = false;
@@ -16,10 +20,12 @@ export function createWebLinks(page: Page = window): LinkListener {
     listen(onLink) {
       let isListening = true;
       const { location, history } = page;
-      if (!isDelivered && location.search !== '') {
+      const isEventPage = sharedEventPath.test(location.pathname);
+      if (!isDelivered && (location.search !== '' || isEventPage)) {
         isDelivered = true;
         const link = location.href;
-        history.replaceState(history.state, '', location.pathname + location.hash);
+        const path = isEventPage ? '/app' : location.pathname;
+        history.replaceState(history.state, '', path + location.hash);
         queueMicrotask(() => {
           if (isListening) onLink(link);
         });
