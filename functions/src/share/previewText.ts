@@ -2,7 +2,8 @@
 // cut to a length previews keep, without the controls that could reorder or hide what they say.
 import { readHour } from '../../../domain/eventHours';
 import type { Event } from '../../../domain/records/Event';
-import { parisZone } from '../events/parisEvent';
+import { parisWallClock } from '../../../domain/dates';
+import { formatHour, formatLongDate } from '../../../domain/format';
 
 // Line breaks and tabs become spaces; other controls, bidirectional overrides and isolates go
 // (a title could otherwise flip the text around it); marks (U+200E, U+200F) stay.
@@ -24,25 +25,16 @@ export function previewLine(text: string, max: number): string {
         .trimEnd()}…`;
 }
 
-const dayFormat = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: parisZone,
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
+const weekdays = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
 
-const clockFormat = new Intl.DateTimeFormat('fr-FR', {
-  timeZone: parisZone,
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "samedi 14 juin 22h00": the day on Paris clocks and the begin hour (the date's own time without one). */
+/** "samedi 14 juin 22h00": the day on Paris clocks and the begin hour (the date's own without one). */
 export function whenText(event: Event): string {
-  const begin = readHour(event.beginHour);
-  const [hour, minute] = begin ?? clockFormat.format(event.date).split(':').map(Number);
-  return `${dayFormat.format(event.date)} ${String(hour).padStart(2, '0')}h${String(minute).padStart(2, '0')}`;
+  const clock = parisWallClock(event.date);
+  const weekday = weekdays[new Date(Date.UTC(clock.year, clock.month - 1, clock.day)).getUTCDay()];
+  const hour = readHour(event.beginHour)
+    ? formatHour(event.beginHour)
+    : formatHour(`${clock.hour}:${clock.minute}`);
+  return `${weekday} ${formatLongDate(event.date)} ${hour}`;
 }
 
 /** "Le Sucre, Lyon", or what there is of it. */

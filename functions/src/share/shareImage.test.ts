@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { satoriCardRenderer } from '../ports/satoriCardRenderer';
 import type { CardRenderer } from '../ports/CardRenderer';
 import { MemoryFiles, MemoryLog, MemoryStore } from '../testing/MemoryStore';
-import { readParisEvent } from '../events/parisEvent';
+import { readEvent } from '../events/readEvent';
 import { genericCardPath, shareCardPath, shareCardRevision } from './shareCard';
 import { ShareImages } from './shareImage';
 
@@ -18,7 +18,7 @@ const document = {
   photoUrl: `http://127.0.0.1:9199/v0/b/demo/o/${encodeURIComponent(photoName)}?alt=media`,
   address,
 };
-const shared = readParisEvent('E1', document);
+const shared = readEvent('E1', document);
 if (!shared) throw new Error('The test event cannot be read');
 const currentPath = shareCardPath('E1', shareCardRevision(shared));
 

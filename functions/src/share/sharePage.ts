@@ -4,7 +4,7 @@
 import type { Event } from '../../../domain/records/Event';
 import type { DocumentStore } from '../ports/DocumentStore';
 import { isDocumentId } from '../documentIds';
-import { readParisEvent } from '../events/parisEvent';
+import { readEvent } from '../events/readEvent';
 import { previewText } from './previewText';
 import { genericCardPath, shareCardPath, shareCardRevision } from './shareCard';
 
@@ -126,7 +126,7 @@ export async function sharedEvent(
   if (!isDocumentId(eventId)) return null;
   const data = await store.get(`events/${eventId}`);
   if (data === null || data.status !== 'published') return null;
-  return readParisEvent(eventId, data);
+  return readEvent(eventId, data);
 }
 
 /** The answer to `/e/<id>`. */
