@@ -180,10 +180,10 @@ test('a member shares a shortlist; a guest opening it sees the events in date or
   await reachableButton(page, 'Partager ma sélection').click();
   await expect.poll(() => sharedTexts(page)).toHaveLength(1);
   const [text = ''] = await sharedTexts(page);
-  expect(text).toMatch(
-    /^Voici ma sélection de soirées sur Zelvo\u202f: https:\/\/zelvo\.fr\/app\?liste=/,
-  );
-  const link = new URL(text.slice(text.indexOf('https://')));
+  // In development the links name the local app.
+  const prefix = `Voici ma sélection de soirées sur Zelvo\u202f: ${appUrl('/app?liste=')}`;
+  expect(text.startsWith(prefix)).toBe(true);
+  const link = new URL(text.slice(text.indexOf(appUrl('/'))));
   expect(link.searchParams.get('de')).toBe('Léa');
 
   const guestContext = await browser.newContext({
