@@ -40,17 +40,9 @@ export function eventLink(websiteUrl: string, reference: string): string {
   return `${websiteUrl.replace(/\/+$/, '')}/e/${encodeURIComponent(reference)}`;
 }
 
-const eventPath = /^\/e\/([^/]+)\/?$/;
-
-/** The reference of a `/e/<reference>` link; null for any other link. */
-export function sharedEventReference(link: string): string | null {
-  let pathname: string;
-  try {
-    pathname = new URL(link).pathname;
-  } catch {
-    return null;
-  }
-  const segment = eventPath.exec(pathname)?.[1];
+/** The reference of a `<site>/e/<reference>` link; null for any other link. */
+function sharedEventReference(link: string): string | null {
+  const segment = /^[^:/?#]+:\/\/[^/?#]*\/e\/([^/?#]+)\/?(?:[?#]|$)/.exec(link)?.[1];
   return segment === undefined ? null : decoded(segment);
 }
 
