@@ -66,7 +66,11 @@ export function grantCors(req: IncomingMessage, res: ServerResponse): void {
   if (origin === undefined) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.appendHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Type, Content-Length, ETag');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    // The resumable uploads' answers are read from these.
+    'Content-Type, Content-Length, ETag, X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity',
+  );
 }
 
 /** The preflight of an admitted request (its grant already given), Private Network Access included. */

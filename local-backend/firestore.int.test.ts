@@ -136,6 +136,72 @@ describe('values and writes', () => {
     });
   });
 
+  // No SDK of the app's writes them; the server SDKs' transform messages hold them.
+  it.each([
+    [
+      'maximum above',
+      { integerValue: '5' },
+      'maximum',
+      { integerValue: '7' },
+      { integerValue: '7' },
+    ],
+    [
+      'maximum below',
+      { integerValue: '5' },
+      'maximum',
+      { integerValue: '3' },
+      { integerValue: '5' },
+    ],
+    ['minimum below', { integerValue: '5' }, 'minimum', { doubleValue: 2.5 }, { doubleValue: 2.5 }],
+    [
+      'maximum of an equal double',
+      { integerValue: '3' },
+      'maximum',
+      { doubleValue: 3 },
+      { integerValue: '3' },
+    ],
+    [
+      'maximum of a missing field',
+      undefined,
+      'maximum',
+      { integerValue: '4' },
+      { integerValue: '4' },
+    ],
+    [
+      'minimum with NaN',
+      { integerValue: '1' },
+      'minimum',
+      { doubleValue: 'NaN' },
+      { doubleValue: 'NaN' },
+    ],
+    [
+      'maximum beyond 2^53',
+      { integerValue: '9007199254740993' },
+      'maximum',
+      { integerValue: '9007199254740992' },
+      { integerValue: '9007199254740993' },
+    ],
+  ])('a %s transform keeps the extreme', async (_case, stored, kind, given, expected) => {
+    const path = `users/${owner.uid}`;
+    await backend.deleteDocument(path);
+    const fields = stored === undefined ? {} : { lastSeen: stored };
+    const answer = await rpc(
+      ':commit',
+      {
+        writes: [
+          update(path, fields, { updateTransforms: [{ fieldPath: 'lastSeen', [kind]: given }] }),
+        ],
+      },
+      owner.idToken,
+    );
+    const { writeResults } = answer.body as { writeResults: { transformResults: unknown[] }[] };
+    expect(writeResults[0]?.transformResults).toEqual([expected]);
+    const read = await rpc(':batchGet', { documents: [`${root}/${path}`] }, owner.idToken);
+    expect((read.body as { found: { fields: unknown } }[])[0]?.found.fields).toEqual({
+      lastSeen: expected,
+    });
+  });
+
   it('batchGet answers every name in the asked order, found or missing', async () => {
     const names = [`${root}/etablissements/missing-${event}`, `${root}/events/${event}`];
     const answer = (await rpc(':batchGet', { documents: names })).body as Record<string, unknown>[];

@@ -277,6 +277,13 @@ describe('queries', () => {
   });
 });
 
+const withYear = {
+  etablissementId: place('y'),
+  status: 'published',
+  date: day(5),
+  like: 4,
+};
+
 describe('aggregations', () => {
   const twoPlaces = () =>
     query(eventsRef(), published, where('etablissementId', 'in', [place('a'), place('b')]));
@@ -311,6 +318,27 @@ describe('aggregations', () => {
       meanPrice: average('prix'),
     });
     expect(answer.data()).toEqual(expected);
+  });
+
+  it('counts, sums and averages only the documents holding every field summed or averaged', async () => {
+    // e4 has no "year": it is left out of the count and the sums too, not only of their own field.
+    await Promise.all([
+      backend.writeDocument(`events/${eventId('y1')}`, { ...withYear, year: 1980 }),
+      backend.writeDocument(`events/${eventId('y2')}`, {
+        ...withYear,
+        year: 2020,
+        like: 'beaucoup',
+      }),
+      backend.writeDocument(`events/${eventId('y3')}`, { ...withYear }),
+    ]);
+    const ofPlace = query(eventsRef(), published, where('etablissementId', '==', place('y')));
+    const answer = await getAggregate(ofPlace, {
+      n: count(),
+      likes: sum('like'),
+      meanYear: average('year'),
+    });
+    expect(answer.data()).toEqual({ n: 2, likes: 4, meanYear: 2000 });
+    expect((await getCount(ofPlace)).data().count).toBe(3);
   });
 
   it('getCount counts what getDocs finds', async () => {

@@ -2,7 +2,7 @@
 // its named fields and its pictures, nobody else does, and its follower index stays closed.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, setDoc, updateDoc } from 'firebase/firestore/lite';
-import { deleteObject, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, list, listAll, ref, uploadBytes } from 'firebase/storage';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedBackend } from '../tests/support/backend';
 import { sdkClients } from '../tests/support/clients';
@@ -67,6 +67,34 @@ describe("an establishment's pictures", () => {
   it('are refused to an account it does not list', async () => {
     const logo = ref(stranger.storage, `etablissements/${place}/logo.png`);
     await expect(uploadBytes(logo, png, { contentType: 'image/png' })).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+  });
+});
+
+describe("listing an establishment's pictures", () => {
+  it('gives its objects and folders, all at once or a page at a time', async () => {
+    const folder = `etablissements/${place}`;
+    const names = ['logo.png', 'photos/a.png', 'photos/b.png', 'photos/c.png'];
+    for (const name of names) {
+      await uploadBytes(ref(partner.storage, `${folder}/${name}`), png, {
+        contentType: 'image/png',
+      });
+    }
+    const all = await listAll(ref(stranger.storage, folder));
+    expect(all.items.map((item) => item.fullPath)).toEqual([`${folder}/logo.png`]);
+    expect(all.prefixes.map((prefix) => prefix.fullPath)).toEqual([`${folder}/photos`]);
+
+    const photos = ref(stranger.storage, `${folder}/photos`);
+    const first = await list(photos, { maxResults: 2 });
+    expect(first.items.map((item) => item.name)).toEqual(['a.png', 'b.png']);
+    const second = await list(photos, { maxResults: 2, pageToken: first.nextPageToken });
+    expect(second.items.map((item) => item.name)).toEqual(['c.png']);
+    expect(second.nextPageToken).toBeUndefined();
+  });
+
+  it("is refused on another member's avatar folder", async () => {
+    await expect(listAll(ref(stranger.storage, 'users'))).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
   });

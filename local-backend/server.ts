@@ -14,6 +14,7 @@ import { reverseGeocode, searchAddresses, type AddressEntry } from './geocoder';
 import { handleAdmin } from './admin';
 import { answerPreflight, grantCors, isToolCall, mayCall, Origins, shellOrigins } from './access';
 import { GcsApi, gcsError, gcsRoute } from './storage/gcsApi';
+import { UploadSessions } from './storage/uploadSessions';
 import { compressAnswer } from './compression';
 import {
   errorBody,
@@ -91,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const data = new DataFolder(options.dataDir, options.projectId, options.bucket, auth);
   const { documents, objects } = data;
   const gcsApi = new GcsApi(objects);
+  const uploads = new UploadSessions();
 
   let baseUrl = '';
   let ready: Promise<void> = Promise.resolve();
@@ -209,8 +211,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 200, handleFirestore(firestore, body, requester, context));
       } else if (storage) {
         const caller = () => callerOf(req.headers.authorization, 'Firebase', options.projectId);
-        await handleStorage(storage, req, res, url, objects, caller, (path) => {
-          return documents.get(path)?.fields ?? null;
+        const read = (path: string) => documents.get(path)?.fields ?? null;
+        await handleStorage(storage, req, res, url, {
+          objects,
+          sessions: uploads,
+          caller,
+          documents: read,
         });
       } else if (key === 'geocoder' || key === 'search') {
         const geocode = key === 'geocoder' ? reverseGeocode : searchAddresses;

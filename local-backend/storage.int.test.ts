@@ -2,10 +2,12 @@
 // stored and answered back, within the same policy as uploads.
 import { createUserWithEmailAndPassword, type Auth } from 'firebase/auth';
 import {
+  getBytes,
   getMetadata,
   ref,
   updateMetadata,
   uploadBytes,
+  uploadBytesResumable,
   type SettableMetadata,
 } from 'firebase/storage';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -42,6 +44,35 @@ const uploaded: SettableMetadata = {
 describe('uploadBytes', () => {
   it('stores the metadata the upload gives', async () => {
     expect(await getMetadata(avatar)).toMatchObject({ ...uploaded, metageneration: '1' });
+  });
+});
+
+describe('uploadBytesResumable', () => {
+  // Over 256 KiB the SDK uploads in chunks, through a session, in several requests.
+  const big = Uint8Array.from({ length: 700 * 1024 }, (_, i) => (i * 7) % 251);
+
+  it('stores a file of several chunks whole, with its metadata', async () => {
+    const task = uploadBytesResumable(avatar, big, {
+      contentType: 'image/png',
+      customMetadata: { big: 'yes' },
+    });
+    const progress: number[] = [];
+    task.on('state_changed', (snapshot) => progress.push(snapshot.bytesTransferred));
+    const done = await task;
+    expect(done.metadata).toMatchObject({ size: big.length, customMetadata: { big: 'yes' } });
+    expect(new Uint8Array(await getBytes(avatar))).toEqual(big);
+    expect(new Set(progress).size).toBeGreaterThan(1);
+    // The next tests change the small picture's metadata.
+    await uploadBytes(avatar, Uint8Array.of(137, 80, 78, 71), uploaded);
+  });
+
+  it('refuses at its start a file over what the policy takes', async () => {
+    const tooBig = new Uint8Array(5 * 1024 * 1024 + 1);
+    await expect(
+      uploadBytesResumable(ref(other.storage, avatar.fullPath), tooBig, {
+        contentType: 'image/png',
+      }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });
 

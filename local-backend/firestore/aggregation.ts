@@ -66,11 +66,18 @@ function aggregation(raw: unknown, where: string): Aggregation {
   return { alias, kind, field: parseFieldPath(field.fieldPath) };
 }
 
-/** The aggregate fields of the documents a query found. */
+/**
+ * The aggregate fields of the documents a query found that hold every field summed or averaged:
+ * the service counts, sums and averages only those (whatever their values there).
+ */
 export function aggregate(
   aggregations: readonly Aggregation[],
-  found: readonly (readonly [string, StoredDocument])[],
+  queried: readonly (readonly [string, StoredDocument])[],
 ): Record<string, Value> {
+  const fields = aggregations.flatMap((a) => (a.kind === 'count' ? [] : [a.field]));
+  const found = queried.filter(([, doc]) =>
+    fields.every((field) => getField(doc.fields, field) !== undefined),
+  );
   return Object.fromEntries(
     aggregations.map((a): [string, Value] => {
       if (a.kind === 'count') {

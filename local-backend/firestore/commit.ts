@@ -183,7 +183,15 @@ function applyTransforms(
     const at = `${where}.updateTransforms[${i}]`;
     const transform = checkKeys(
       raw,
-      ['fieldPath', 'increment', 'appendMissingElements', 'removeAllFromArray', 'setToServerValue'],
+      [
+        'fieldPath',
+        'increment',
+        'maximum',
+        'minimum',
+        'appendMissingElements',
+        'removeAllFromArray',
+        'setToServerValue',
+      ],
       at,
     );
     if (typeof transform.fieldPath !== 'string')
@@ -214,6 +222,13 @@ function transformed(
       const value = isNumber(present) ? add(present, step) : step;
       return { value, result: value };
     }
+    case 'maximum':
+    case 'minimum': {
+      const given = checkValue(transform[kind], `${at}.${kind}`);
+      if (!isNumber(given)) throw invalidArgument(`${at}.${kind} must be a number.`);
+      const value = isNumber(present) ? extreme(kind, present, given) : given;
+      return { value, result: value };
+    }
     case 'setToServerValue':
       if (transform.setToServerValue !== 'REQUEST_TIME') {
         throw invalidArgument(`${at}.setToServerValue must be REQUEST_TIME.`);
@@ -236,6 +251,26 @@ function transformed(
   }
 }
 
+/**
+ * The larger (or smaller) of the stored number and the given one; the stored one when they are
+ * equal (3 and 3.0, 0 and -0), NaN when either is NaN.
+ */
+function extreme(kind: 'maximum' | 'minimum', stored: Value, given: Value): Value {
+  if ('integerValue' in stored && 'integerValue' in given) {
+    const [a, b] = [BigInt(stored.integerValue), BigInt(given.integerValue)];
+    return (kind === 'maximum' ? b > a : b < a) ? given : stored;
+  }
+  const [a, b] = [numberOf(stored), numberOf(given)];
+  if (Number.isNaN(a)) return stored;
+  if (Number.isNaN(b)) return given;
+  return (kind === 'maximum' ? b > a : b < a) ? given : stored;
+}
+
+function numberOf(v: Value): number {
+  if ('integerValue' in v) return Number(v.integerValue);
+  return 'doubleValue' in v ? Number(v.doubleValue) : NaN;
+}
+
 /** Integers add as 64-bit integers clamped at the ends; any double makes a double. */
 function add(a: Value, b: Value): Value {
   if ('integerValue' in a && 'integerValue' in b) {
@@ -243,9 +278,7 @@ function add(a: Value, b: Value): Value {
     const clamped = sum > int64.max ? int64.max : sum < int64.min ? int64.min : sum;
     return { integerValue: clamped.toString() };
   }
-  const number = (v: Value) =>
-    Number('integerValue' in v ? v.integerValue : 'doubleValue' in v ? v.doubleValue : NaN);
-  const sum = number(a) + number(b);
+  const sum = numberOf(a) + numberOf(b);
   return { doubleValue: Number.isFinite(sum) ? sum : String(sum) };
 }
 

@@ -27,14 +27,35 @@ export function checkFieldPath(path: FieldPath): void {
   for (const segment of path) checkFieldName(segment);
 }
 
+/**
+ * A vector value, the one map whose keys are reserved names: {__type__: "__vector__", value: a
+ * list of numbers}.
+ */
+function isVector(fields: Fields): boolean {
+  const { __type__: type, value, ...others } = fields;
+  return (
+    Object.keys(others).length === 0 &&
+    type !== undefined &&
+    'stringValue' in type &&
+    type.stringValue === '__vector__' &&
+    value !== undefined &&
+    'arrayValue' in value &&
+    (value.arrayValue.values ?? []).every((v) => 'doubleValue' in v || 'integerValue' in v)
+  );
+}
+
+function checkMapNames(fields: Fields): void {
+  if (!isVector(fields)) checkFieldNames(fields);
+}
+
 /** Every field name of written fields, nested maps included. */
 export function checkFieldNames(fields: Fields): void {
   for (const [name, value] of Object.entries(fields)) {
     checkFieldName(name);
-    if ('mapValue' in value) checkFieldNames(value.mapValue.fields ?? {});
+    if ('mapValue' in value) checkMapNames(value.mapValue.fields ?? {});
     if ('arrayValue' in value) {
       for (const item of value.arrayValue.values ?? [])
-        if ('mapValue' in item) checkFieldNames(item.mapValue.fields ?? {});
+        if ('mapValue' in item) checkMapNames(item.mapValue.fields ?? {});
     }
   }
 }

@@ -32,12 +32,13 @@ export function findIndex(
   collectionId: string,
   needed: readonly IndexField[],
   equalityCount: number,
+  scope: 'COLLECTION' | 'COLLECTION_GROUP' = 'COLLECTION',
 ): CompositeIndex | undefined {
   const equalities = needed.slice(0, equalityCount);
   const sorted = needed.slice(equalityCount);
   return indexes.find((index) => {
-    if (index.collectionGroup !== collectionId || index.queryScope === 'COLLECTION_GROUP')
-      return false;
+    if (index.collectionGroup !== collectionId) return false;
+    if ((index.queryScope === 'COLLECTION_GROUP') !== (scope === 'COLLECTION_GROUP')) return false;
     const fields = index.fields.filter((f) => f.fieldPath !== '__name__');
     if (fields.length !== needed.length) return false;
     const head = fields.slice(0, equalityCount);

@@ -26,8 +26,11 @@ type Field = { path: FieldPath; key: string };
 type Order = { field: Field; descending: boolean };
 
 export type ParsedQuery = {
+  /** A collection's path; for a collection group, the path of the document it lies below. */
   collectionPath: string;
   collectionId: string;
+  /** A collection group: every collection of that id below collectionPath. */
+  group: boolean;
   /** The filter in disjunctive normal form: a document matches when all of one term hold. */
   terms: Condition[][];
   orders: Order[];
@@ -154,19 +157,14 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
     ['collectionId', 'allDescendants'],
     'structuredQuery.from[0]',
   );
-  if (
-    typeof selector.collectionId !== 'string' ||
-    selector.collectionId === '' ||
-    selector.allDescendants
-  ) {
-    throw invalidArgument(
-      'structuredQuery.from[0]: a collectionId (no collection group) is expected.',
-    );
+  if (typeof selector.collectionId !== 'string' || selector.collectionId === '') {
+    throw invalidArgument('structuredQuery.from[0]: a collectionId is expected.');
   }
   const parent = store.segmentsOf(parentName);
   if (parent.length % 2 !== 0) throw invalidArgument(`Invalid parent "${parentName}".`);
   checkResourceId(selector.collectionId);
-  const collectionPath = [...parent, selector.collectionId].join('/');
+  const group = selector.allDescendants === true;
+  const collectionPath = (group ? parent : [...parent, selector.collectionId]).join('/');
 
   const terms =
     query.where === undefined ? [[]] : disjunction(query.where, 'structuredQuery.where');
@@ -195,6 +193,7 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
   return {
     collectionPath,
     collectionId: selector.collectionId,
+    group,
     terms,
     orders: allOrders,
     limit: limitInput as number | undefined,
@@ -344,10 +343,12 @@ export function runQuery(
 ): [string, StoredDocument][] {
   for (const term of query.terms) {
     const needed = requiredIndex(term, query.orders);
-    if (needed && !findIndex(indexes, query.collectionId, needed, requiredEqualityCount(term))) {
+    const scope = query.group ? 'COLLECTION_GROUP' : 'COLLECTION';
+    const equalities = requiredEqualityCount(term);
+    if (needed && !findIndex(indexes, query.collectionId, needed, equalities, scope)) {
       const definition = {
         collectionGroup: query.collectionId,
-        queryScope: 'COLLECTION',
+        queryScope: scope,
         fields: needed,
       };
       throw failedPrecondition(
@@ -405,6 +406,7 @@ export function runQuery(
  * membership filter names; the whole collection when a term has none.
  */
 function candidates(store: DocumentStore, query: ParsedQuery): [string, StoredDocument][] {
+  if (query.group) return inGroup(store, query);
   const chosen = new Set<string>();
   for (const term of query.terms) {
     let best: ReadonlySet<string>[] | undefined;
@@ -420,6 +422,19 @@ function candidates(store: DocumentStore, query: ParsedQuery): [string, StoredDo
     for (const paths of best) for (const path of paths) chosen.add(path);
   }
   return store.resolve(chosen);
+}
+
+/** The documents of every collection of the group's id below its parent. */
+function inGroup(store: DocumentStore, query: ParsedQuery): [string, StoredDocument][] {
+  const prefix = query.collectionPath === '' ? '' : `${query.collectionPath}/`;
+  const found: [string, StoredDocument][] = [];
+  for (const entry of store.all()) {
+    const segments = entry[0].split('/');
+    if (entry[0].startsWith(prefix) && segments[segments.length - 2] === query.collectionId) {
+      found.push(entry);
+    }
+  }
+  return found;
 }
 
 /** The index keys that a condition's matches must hold at its field, when it names them. */

@@ -137,9 +137,10 @@ function queried(
   // A query the service cannot serve (a missing index) is refused as such before the policy.
   const found = runQuery(store, query, indexes);
   const asks = (field: string, value: Value) => asksEqual(query, field, value);
+  // The rules hold no match over a collection group: only the server SDKs query one.
   if (
     requester !== 'admin' &&
-    !mayQueryCollection(requester, query.collectionPath.split('/'), asks)
+    (query.group || !mayQueryCollection(requester, query.collectionPath.split('/'), asks))
   )
     throw permissionDenied();
   return found;

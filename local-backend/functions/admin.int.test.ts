@@ -1,10 +1,18 @@
 // firebase-admin, as the functions use it, against a local backend of this test's own: the
 // emulators' settings with REST transport, its admin token past the rules, and the Cloud Storage
 // JSON API of admin Storage.
-import { FieldValue, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import {
+  AggregateField,
+  FieldValue,
+  getFirestore,
+  Timestamp,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { doc, getDoc } from 'firebase/firestore/lite';
 import { getStorage } from 'firebase-admin/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
+import { sdkClients } from '../../tests/support/clients';
 import { startFunctionsBackend, type FunctionsBackend } from '../../tests/support/functionsBackend';
 import type { LocalBackend } from '../index';
 
@@ -73,6 +81,52 @@ describe('admin Firestore', () => {
     await writer.close();
     const items = await db.collection(`adminRuns/${run}-b/items`).get();
     expect(items.size).toBe(8);
+  });
+
+  it('queries and aggregates a collection group, below the root or a document', async () => {
+    const group = `likers${run}`;
+    const paths = [
+      `events/a-${run}/${group}/u1`,
+      `events/b-${run}/${group}/u2`,
+      `users/u-${run}/${group}/u3`,
+      `events/a-${run}/other${run}/u4`,
+      `${group}/u5`,
+    ];
+    await Promise.all(paths.map((path, i) => db.doc(path).set({ n: i + 1 })));
+    const everywhere = await db.collectionGroup(group).orderBy('n').get();
+    expect(everywhere.docs.map((d) => d.ref.path)).toEqual([
+      paths[0],
+      paths[1],
+      paths[2],
+      paths[4],
+    ]);
+    const counted = await db
+      .collectionGroup(group)
+      .where('n', '>', 1)
+      .aggregate({
+        count: AggregateField.count(),
+        total: AggregateField.sum('n'),
+      })
+      .get();
+    expect(counted.data()).toEqual({ count: 3, total: 10 });
+    const below = await db.doc(`events/a-${run}`).collection(group).get();
+    expect(below.docs.map((d) => d.id)).toEqual(['u1']);
+  });
+
+  it('stores vector values, which the web SDK reads back as vectors', async () => {
+    const path = `events/vector-${run}`;
+    await db.doc(path).set({ status: 'published', embedding: FieldValue.vector([0.5, 1, -2]) });
+    const read = (await db.doc(path).get()).get('embedding') as { toArray(): number[] };
+    expect(read.toArray()).toEqual([0.5, 1, -2]);
+    const web = sdkClients(backend.env);
+    const seen = (await getDoc(doc(web.db, path))).get('embedding') as { toArray(): number[] };
+    expect(seen.toArray()).toEqual([0.5, 1, -2]);
+  });
+
+  it('refuses other maps holding reserved names', async () => {
+    await expect(
+      db.doc(`adminRuns/${run}-v`).set({ fake: { __type__: '__vector__', value: 'x' } }),
+    ).rejects.toThrow(/reserved/);
   });
 
   it('lists the documents and collections below a document', async () => {

@@ -1,5 +1,5 @@
-// The Storage REST subset of the web SDK: multipart upload, metadata (with download tokens),
-// ?alt=media downloads and deletes, under /v0/b/<bucket>/o.
+// The Storage REST subset of the web SDK: multipart and resumable uploads, metadata (with
+// download tokens), ?alt=media downloads, deletes and lists, under /v0/b/<bucket>/o.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   HttpError,
@@ -20,16 +20,26 @@ import {
 import { bodyLimit } from '../limits';
 import { parseMultipart } from './multipart';
 import { editableProperties, type MetadataChange, type ObjectStore } from './objects';
+import type { UploadSessions } from './uploadSessions';
 
-export type StorageRoute = 'upload' | 'metadata' | 'update' | 'download' | 'delete';
+export type StorageRoute = 'upload' | 'metadata' | 'update' | 'download' | 'delete' | 'list';
 
 export function storageRoute(method: string, url: URL): StorageRoute | null {
   if (!url.pathname.startsWith('/v0/b/')) return null;
   if (method === 'POST') return 'upload';
   if (method === 'DELETE') return 'delete';
   if (method === 'PATCH') return 'update';
+  if (/\/o\/?$/.test(url.pathname)) return 'list';
   return url.searchParams.get('alt') === 'media' ? 'download' : 'metadata';
 }
+
+/** What the storage routes work on besides the request. */
+export type StorageContext = {
+  objects: ObjectStore;
+  sessions: UploadSessions;
+  caller: () => Caller;
+  documents: DocumentReader;
+};
 
 /** The SDK's answer to an error is decided by the status; the body only carries the text. */
 export function storageError(error: HttpError): unknown {
@@ -53,13 +63,16 @@ export async function handleStorage(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  objects: ObjectStore,
-  caller: () => Caller,
-  documents: DocumentReader,
+  context: StorageContext,
 ): Promise<void> {
+  const { objects, caller, documents } = context;
   const { name } = target(url, objects.bucket);
   if (route === 'upload') {
-    await upload(req, res, url, objects, caller(), documents);
+    await upload(req, res, url, context);
+    return;
+  }
+  if (route === 'list') {
+    sendJson(res, 200, list(objects, url.searchParams, caller()));
     return;
   }
   if (name === undefined) throw invalidArgument('An object name is expected.');
@@ -121,34 +134,154 @@ export function metadataChange(body: unknown): MetadataChange {
   return change;
 }
 
+const header = (req: IncomingMessage, name: string) => {
+  const value = req.headers[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
 async function upload(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  objects: ObjectStore,
-  caller: Caller,
-  documents: DocumentReader,
+  context: StorageContext,
 ): Promise<void> {
-  if (req.headers['x-goog-upload-protocol'] !== 'multipart') {
-    throw invalidArgument('Only multipart uploads are served by the local backend.');
+  const sessionId = url.searchParams.get('upload_id');
+  const protocol = header(req, 'x-goog-upload-protocol');
+  if (sessionId !== null) return resume(req, res, sessionId, context);
+  if (protocol === 'resumable') return startResumable(req, res, url, context);
+  if (protocol !== 'multipart') {
+    throw invalidArgument('Only multipart and resumable uploads are served by the local backend.');
   }
+  const { objects, caller, documents } = context;
   const [metadataPart, bytesPart] = parseMultipart(
     req.headers['content-type'],
     await readBody(req, bodyLimit('storage.upload')),
   );
   if (!metadataPart || !bytesPart)
     throw invalidArgument('A metadata part and a data part are expected.');
-  const metadata = parseJson(metadataPart.body);
+  const { name, contentType, metadata } = uploaded(
+    url,
+    metadataPart.body,
+    bytesPart.headers['content-type'],
+  );
+  if (!mayWriteFile(caller(), name, { contentType, size: bytesPart.body.length }, documents))
+    throw permissionDenied();
+  const stored = objects.put(
+    name,
+    contentType,
+    Buffer.from(bytesPart.body),
+    metadataChange(metadata),
+  );
+  sendJson(res, 200, objects.metadata(stored));
+}
+
+/** An upload's object: its name (the query's first), its type, its metadata. */
+function uploaded(url: URL, resource: Buffer, typeOfBytes: string | undefined) {
+  const metadata = resource.length === 0 ? {} : parseJson(resource);
   if (!isRecord(metadata)) throw invalidArgument('Invalid object metadata.');
   const name = url.searchParams.get('name') ?? metadata.name;
   if (typeof name !== 'string' || name === '') throw invalidArgument('An object name is expected.');
   const contentType =
     typeof metadata.contentType === 'string'
       ? metadata.contentType
-      : (bytesPart.headers['content-type'] ?? 'application/octet-stream');
-  if (!mayWriteFile(caller, name, { contentType, size: bytesPart.body.length }, documents))
+      : (typeOfBytes ?? 'application/octet-stream');
+  return { name, contentType, metadata };
+}
+
+/** "start": the object's metadata and announced size, checked as the whole upload would be. */
+async function startResumable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  { sessions, caller, documents }: StorageContext,
+): Promise<void> {
+  if (header(req, 'x-goog-upload-command') !== 'start')
+    throw invalidArgument('A resumable upload starts with the start command.');
+  const body = await readBody(req, bodyLimit('storage.update'));
+  const announcedType = header(req, 'x-goog-upload-header-content-type');
+  const { name, contentType, metadata } = uploaded(url, body, announcedType);
+  const size = Number(header(req, 'x-goog-upload-header-content-length') ?? NaN);
+  if (!Number.isSafeInteger(size) || size < 0)
+    throw invalidArgument('The upload announces no size.');
+  if (!mayWriteFile(caller(), name, { contentType, size }, documents)) throw permissionDenied();
+  const id = sessions.start({ name, contentType, metadata, total: size });
+  const session = new URL(url.pathname, `http://${req.headers.host ?? '127.0.0.1'}`);
+  session.searchParams.set('name', name);
+  session.searchParams.set('upload_id', id);
+  session.searchParams.set('upload_protocol', 'resumable');
+  res.writeHead(200, {
+    'X-Goog-Upload-Status': 'active',
+    'X-Goog-Upload-URL': session.href,
+    'X-Goog-Upload-Chunk-Granularity': String(256 * 1024),
+    'Content-Length': 0,
+  });
+  res.end();
+}
+
+/** "query", "upload" (at an offset), "finalize", or "upload, finalize" on a started upload. */
+async function resume(
+  req: IncomingMessage,
+  res: ServerResponse,
+  id: string,
+  { objects, sessions, caller, documents }: StorageContext,
+): Promise<void> {
+  const session = sessions.get(id);
+  if (!session) throw new HttpError(404, 'NOT_FOUND', 'No such upload.');
+  const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
+  const body = await readBody(req, bodyLimit('storage.upload'));
+  if (commands.includes('upload')) {
+    const offset = Number(header(req, 'x-goog-upload-offset') ?? session.received);
+    if (!Number.isSafeInteger(offset)) throw invalidArgument('Invalid upload offset.');
+    if (session.received + body.length > (session.total ?? Infinity))
+      throw invalidArgument('The upload is larger than it announced.');
+    sessions.append(session, offset, body);
+  }
+  if (!commands.includes('finalize')) {
+    res.writeHead(200, {
+      'X-Goog-Upload-Status': 'active',
+      'X-Goog-Upload-Size-Received': String(session.received),
+      'Content-Length': 0,
+    });
+    res.end();
+    return;
+  }
+  const bytes = sessions.finish(id, session);
+  const { name, contentType, metadata } = session;
+  if (!mayWriteFile(caller(), name, { contentType, size: bytes.length }, documents))
     throw permissionDenied();
-  const given = metadataChange(metadata);
-  const stored = objects.put(name, contentType, Buffer.from(bytesPart.body), given);
+  const stored = objects.put(name, contentType, bytes, metadataChange(metadata));
+  res.setHeader('X-Goog-Upload-Status', 'final');
+  res.setHeader('X-Goog-Upload-Size-Received', String(bytes.length));
   sendJson(res, 200, objects.metadata(stored));
+}
+
+/** The objects and "folders" right under a prefix, a page at a time, in name order. */
+function list(objects: ObjectStore, params: URLSearchParams, caller: Caller): unknown {
+  const prefix = params.get('prefix') ?? '';
+  const delimiter = params.get('delimiter') ?? '';
+  // A folder is listed for whoever may read every object in it.
+  if (!mayReadFile(caller, `${prefix}${prefix.endsWith('/') || prefix === '' ? '' : '/'}_`))
+    throw permissionDenied();
+  const maxResults = Math.min(Number(params.get('maxResults') ?? 1000) || 1000, 1000);
+  const after = params.get('pageToken');
+  const from = after === null ? '' : Buffer.from(after, 'base64url').toString('utf8');
+  const entries = new Map<string, 'item' | 'prefix'>();
+  for (const name of objects.all().keys()) {
+    if (!name.startsWith(prefix)) continue;
+    const cut = delimiter === '' ? -1 : name.indexOf(delimiter, prefix.length);
+    if (cut >= 0) entries.set(name.slice(0, cut + delimiter.length), 'prefix');
+    else entries.set(name, 'item');
+  }
+  const sorted = [...entries].filter(([key]) => key > from).sort(([a], [b]) => (a < b ? -1 : 1));
+  const page = sorted.slice(0, maxResults);
+  const last = page[page.length - 1];
+  return {
+    prefixes: page.filter(([, kind]) => kind === 'prefix').map(([key]) => key),
+    items: page
+      .filter(([, kind]) => kind === 'item')
+      .map(([key]) => ({ name: key, bucket: objects.bucket })),
+    ...(sorted.length > maxResults && last
+      ? { nextPageToken: Buffer.from(last[0]).toString('base64url') }
+      : {}),
+  };
 }
