@@ -212,6 +212,7 @@ export default defineConfig({
           include: [
             '{src,firebase}/**/*.int.test.ts',
             'local-backend/**/*.int.test.ts',
+            'scripts/**/*.int.test.ts',
             'functions/src/**/*.int.test.ts',
           ],
           environment: 'node',

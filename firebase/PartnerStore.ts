@@ -50,8 +50,8 @@ export function invitationId(etablissementId: string, email: string): string {
   return `${etablissementId}_${email}`;
 }
 
-/** What publishes nothing: an event taken out of the app's lists. */
-export const unpublishedStatus = 'unpublished';
+/** What publishes nothing: an event taken out of the app's lists (the rules know it too). */
+const unpublishedStatus = 'unpublished';
 
 const partners = () => collection(database(), 'annonceurs');
 const establishments = () => collection(database(), 'etablissements');

@@ -363,6 +363,27 @@ function mayWriteReportQuota(
   );
 }
 
+/** What publishes nothing: an event taken out of the app's lists by its establishment's partner. */
+export const unpublishedStatus = 'unpublished';
+
+/** A partner of the event's establishment unpublishes it (as deleting the establishment does). */
+function isUnpublishing(
+  uid: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+) {
+  const establishment = textOf(before, 'etablissementId');
+  return (
+    before !== null &&
+    after !== null &&
+    establishment !== null &&
+    sameList(changedKeys(before, after), ['status']) &&
+    textOf(after, 'status') === unpublishedStatus &&
+    lists(view.before(establishmentPath(establishment)), uid)
+  );
+}
+
 /**
  * The partners' writes: true or false for the documents these rules govern, undefined for the
  * others (and for establishment writes that leave the roster alone).
@@ -386,6 +407,8 @@ export function partnerWrite(
       return caller !== null && mayWriteReport(caller.uid, path.id, before, after, view);
     case reportQuotas:
       return caller !== null && mayWriteReportQuota(caller.uid, path.id, before, after, view, now);
+    case 'events':
+      return caller !== null && isUnpublishing(caller.uid, before, after, view) ? true : undefined;
     case partnerCollections.establishments:
       return caller === null
         ? undefined
@@ -559,6 +582,12 @@ export function partnerRulesText(): string[] {
     '        && isReportQuota({}, request.resource.data);',
     '      allow update: if isOwner(id) && fitsReportQuotas(request.resource.data)',
     '        && isReportQuota(resource.data, request.resource.data);',
+    '    }',
+    '    match /events/{id} {',
+    "      // Its establishment's partners take it out of the app's lists.",
+    "      allow update: if request.auth != null && changedKeys().hasOnly(['status'])",
+    `        && request.resource.data.status == '${unpublishedStatus}'`,
+    `        && request.auth.uid in get(${place('resource.data.etablissementId')}).data.annonceurIds;`,
     '    }',
   ];
 }

@@ -406,3 +406,35 @@ describe("members' reports of events", () => {
     ).rejects.toMatchObject(refused);
   });
 });
+
+describe("an establishment's events", () => {
+  it('leave the lists with it when its last partner deletes it, and only then', async () => {
+    const own = await create(owner);
+    const eventId = `unpublish-${crypto.randomUUID().slice(0, 8)}`;
+    await backend.writeDocument(`events/${eventId}`, {
+      reference: eventId,
+      title: 'Nuit',
+      status: 'published',
+      etablissementId: own,
+      date: '2030-05-01T21:00:00',
+    });
+    const event = (who: Actor) => doc(who.db, 'events', eventId);
+    await expect(
+      updateDoc(event(other), { status: 'unpublished' }),
+      'another',
+    ).rejects.toMatchObject(refused);
+    await expect(updateDoc(event(owner), { status: 'draft' }), 'to a draft').rejects.toMatchObject(
+      refused,
+    );
+    await expect(updateDoc(event(owner), { title: 'Autre' }), 'its title').rejects.toMatchObject(
+      refused,
+    );
+    const last = writeBatch(owner.db);
+    last.update(event(owner), { status: 'unpublished' });
+    last.delete(doc(owner.db, 'etablissements', own));
+    last.update(doc(owner.db, 'annonceurs', owner.uid), { etablissements: arrayRemove(own) });
+    await last.commit();
+    expect((await backend.readDocument(`events/${eventId}`))?.status).toBe('unpublished');
+    await expect(getDoc(event(member))).rejects.toMatchObject(refused);
+  });
+});
