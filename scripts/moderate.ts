@@ -135,7 +135,11 @@ async function main() {
       off: { type: 'boolean' },
     },
   });
-  if (values.local) process.env.FIRESTORE_EMULATOR_HOST = `127.0.0.1:${values.port}`;
+  if (values.local) {
+    const host = `127.0.0.1:${values.port}`;
+    // As the local backend runs the functions: its Firestore, and its metadata server's credentials.
+    Object.assign(process.env, { FIRESTORE_EMULATOR_HOST: host, GCE_METADATA_HOST: host });
+  }
   const projectId = values.local ? 'demo-zelvo' : values.project;
   if (!projectId) throw new Error(usage);
   if (getApps().length === 0) initializeApp({ projectId });
