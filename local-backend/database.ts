@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import type { StoredDocument } from './firestore/documents';
 import type { Fields } from './firestore/values';
 
-export const databaseFile = 'local.sqlite';
+const databaseFile = 'local.sqlite';
 
 /** A document's new state in a write; null deletes it. */
 export type DocumentRow = { path: string; doc: StoredDocument | null };
