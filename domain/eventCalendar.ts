@@ -1,4 +1,5 @@
-// An event as an iCalendar file (RFC 5545) that calendar apps import as one entry.
+// Events as iCalendar text (RFC 5545): one event as a file that calendar apps import as one
+// entry, or many as a feed that they subscribe to and read again.
 import type { Event } from './records/Event';
 import { hasControlCharacter, withoutControlCharacters } from './controlCharacters';
 import { parisWallClock, type WallClock } from './dates';
@@ -163,25 +164,73 @@ const fixed = (line: string): Line => {
   return [line.slice(0, colon), line.slice(colon + 1)];
 };
 
-/** The .ics text of one event; importing it twice updates the same calendar entry. */
-export function eventCalendar({ event, pageUrl, host, now }: CalendarEntry): string {
+/** What a feed knows of an entry beyond its event. */
+export type FeedEntry = CalendarEntry & {
+  /** Grows with each change of when, where or whether the event happens. */
+  readonly sequence: number;
+  readonly lastModified: Date | null;
+  readonly isCancelled: boolean;
+  /** Moved to another day since the member liked it. */
+  readonly isMoved: boolean;
+};
+
+export const movedPrefix = 'Reporté\u202f: ';
+
+function eventLines(entry: CalendarEntry | FeedEntry): Line[] {
+  const { event, pageUrl, host, now } = entry;
+  const feed = 'sequence' in entry ? entry : null;
   const { start, end } = eventTimes(event);
   // The address line already holds the postcode and the city.
   const location = [event.etablissementName, event.address.address || event.address.city]
     .filter((part) => part !== '')
     .join(', ');
-  const lines: Line[] = [
-    ...['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Zelvo//Zelvo//FR'].map(fixed),
-    ...['CALSCALE:GREGORIAN', 'METHOD:PUBLISH', ...parisZone, 'BEGIN:VEVENT'].map(fixed),
+  return [
+    fixed('BEGIN:VEVENT'),
     ...text('UID', `${event.reference}@${host}`),
-    ['DTSTAMP', utcText(now)],
+    ['DTSTAMP', utcText(feed?.lastModified ?? now)],
     [`DTSTART;TZID=${zone}`, wallClockText(start)],
     ...(end ? [[`DTEND;TZID=${zone}`, wallClockText(end)] as const] : []),
-    ['SUMMARY', escapeText(event.title)],
+    ['SUMMARY', escapeText((feed?.isMoved ? movedPrefix : '') + event.title)],
     ...text('LOCATION', location),
     ...uri('URL', pageUrl),
     ...text('DESCRIPTION', event.description),
-    ...['END:VEVENT', 'END:VCALENDAR'].map(fixed),
+    ...(feed
+      ? [
+          ['SEQUENCE', String(Math.max(0, Math.trunc(feed.sequence)))] as const,
+          ...(feed.lastModified ? [['LAST-MODIFIED', utcText(feed.lastModified)] as const] : []),
+          ['STATUS', feed.isCancelled ? 'CANCELLED' : 'CONFIRMED'] as const,
+        ]
+      : []),
+    fixed('END:VEVENT'),
+  ];
+}
+
+const calendarStart = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Zelvo//Zelvo//FR'];
+
+/** The .ics text of one event; importing it twice updates the same calendar entry. */
+export function eventCalendar(entry: CalendarEntry): string {
+  const lines: Line[] = [
+    ...[...calendarStart, 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', ...parisZone].map(fixed),
+    ...eventLines(entry),
+    fixed('END:VCALENDAR'),
+  ];
+  return contentLines(lines) + '\r\n';
+}
+
+/**
+ * A feed: its name, refresh hints (an hour) and its entries, each with its own UID as in the
+ * file, so that a file imported before and the feed name the same entry.
+ */
+export function calendarFeed(name: string, entries: readonly FeedEntry[]): string {
+  const lines: Line[] = [
+    ...[...calendarStart, 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'].map(fixed),
+    ...text('X-WR-CALNAME', name),
+    ['X-WR-TIMEZONE', zone],
+    ['REFRESH-INTERVAL;VALUE=DURATION', 'PT1H'],
+    ['X-PUBLISHED-TTL', 'PT1H'],
+    ...parisZone.map(fixed),
+    ...entries.flatMap(eventLines),
+    fixed('END:VCALENDAR'),
   ];
   return contentLines(lines) + '\r\n';
 }

@@ -135,6 +135,16 @@ export const profileShape: Shape = {
 
 export const collectionRules: Readonly<Record<string, CollectionRule>> = {
   users: { read: 'owner', write: 'owner', shape: profileShape },
+  // The secret of the member's calendar feed (32 random bytes, base64url), shown again by the
+  // account; the server finds the member through its hash.
+  calendarFeedKeys: {
+    read: 'owner',
+    write: 'owner',
+    shape: {
+      secret: { kinds: ['string'], maxSize: 43, pattern: '[A-Za-z0-9_-]{43}' },
+      withFollowed: { kinds: ['bool'] },
+    },
+  },
   events: {
     read: 'everyone',
     write: 'nobody',

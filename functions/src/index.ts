@@ -1,5 +1,6 @@
 // Zelvo's Cloud Functions: every export is a deployed function (the local backend loads the
 // same exports and delivers their events).
+export { calendarFeed, onCalendarFeedKeyWritten } from './calendar/triggers';
 export { aggregateCounters, onCounterShardWritten, onLikerWritten } from './counters/triggers';
 export { onEstablishmentWritten, onEventWritten } from './events/triggers';
 export { onUserWritten } from './followers/triggers';

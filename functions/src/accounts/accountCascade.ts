@@ -1,5 +1,6 @@
 // What goes with an account: 2nd gen has no trigger on the deletion of an Auth user, so the
 // deletion of its profile (users/{uid}), which the app makes as it deletes the account, starts it.
+import { feedKeyCollection } from '../calendar/feedKeys';
 import { scheduleAggregation } from '../counters/aggregateCounters';
 import { likerCollection } from '../counters/counterTotals';
 import { isDocumentId } from '../documentIds';
@@ -41,10 +42,11 @@ export async function cascadeAccount(
 ): Promise<void> {
   if ((await store.get(`users/${uid}`)) !== null) return;
   const events = likedEventIds(deleted);
-  const writes: Write[] = events.map((id) => ({
-    kind: 'delete',
-    path: `${likerCollection(id)}/${uid}`,
-  }));
+  const writes: Write[] = [
+    // The feed's key: its lookup goes with it, and the feed's address answers 404.
+    { kind: 'delete', path: `${feedKeyCollection}/${uid}` },
+    ...events.map((id): Write => ({ kind: 'delete', path: `${likerCollection(id)}/${uid}` })),
+  ];
   for (let at = 0; at < writes.length; at += batchSize) {
     await store.commit(writes.slice(at, at + batchSize));
   }
