@@ -23,27 +23,19 @@ const bench = await startBenchBackend({ eventsPerCity: 1 });
 const { backend, controls } = bench;
 await controls.settleFunctions();
 
+/** Published seed events, listed as the server SDKs list a collection. */
 async function publishedEvents(): Promise<string[]> {
-  const database = `projects/${backend.projectId}/databases/(default)/documents`;
-  const answer = await fetch(`${backend.url}/v1/${database}:runQuery`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'events' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'status' },
-            op: 'EQUAL',
-            value: { stringValue: 'published' },
-          },
-        },
-        limit: coldPictures + 1,
-      },
-    }),
+  const collection = `projects/${backend.projectId}/databases/(default)/documents/events`;
+  const answer = await fetch(`${backend.url}/v1/${collection}?pageSize=300`, {
+    headers: { Authorization: 'Bearer owner' },
   });
-  const rows = (await answer.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').pop() ?? ''] : []));
+  const { documents = [] } = (await answer.json()) as {
+    documents?: { name: string; fields?: { status?: { stringValue?: string } } }[];
+  };
+  return documents
+    .filter((document) => document.fields?.status?.stringValue === 'published')
+    .map((document) => document.name.split('/').pop() ?? '')
+    .slice(0, coldPictures + 1);
 }
 
 async function timed(path: string): Promise<{ ms: number; body: string; status: number }> {
