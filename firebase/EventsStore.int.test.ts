@@ -355,6 +355,33 @@ describe('the upcoming date bound, the day before on Paris clocks', () => {
   });
 });
 
+describe('countUpcoming', () => {
+  it('counts what reading the cells to their end reads, over several groups of 30', async () => {
+    const now = parseEventDate('2031-03-15T12:00:00');
+    const cells = Array.from({ length: 35 }, () => freshArea());
+    const [first = '', second = '', last = ''] = [cells[0], cells[1], cells[34]];
+    await writeEvent([first], { date: '2031-03-15T21:00:00' });
+    await writeEvent([first], { date: '2031-03-14T22:00:00' });
+    await writeEvent([second], { date: '2031-04-01T21:00:00' });
+    await writeEvent([last], { date: '2031-05-01T21:00:00' });
+    // Not read: too old, a draft, another cell.
+    await writeEvent([first], { date: '2031-03-13T22:00:00' });
+    await writeEvent([second], { status: 'draft' });
+    await writeEvent([freshArea()]);
+    const store = new EventsStore({ now: () => now, cache: false });
+
+    const count = await store.countUpcoming(cells);
+
+    const feed = store.upcomingFeed(cells);
+    let read = 0;
+    for (let page = await feed.next(); ; page = await feed.next()) {
+      read += page.events.length;
+      if (page.isEnd) break;
+    }
+    expect({ count, read }).toEqual({ count: 4, read: 4 });
+  });
+});
+
 describe('fetchEstablishmentEvents', () => {
   it('answers the three latest published events, latest first, past ones included', async () => {
     const store = new EventsStore();

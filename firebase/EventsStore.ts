@@ -16,6 +16,7 @@ import { readEach } from '../domain/records/reading';
 import { UpcomingFeed, type AreaMemory, type FetchedPage, type KeyedEvent } from './upcomingFeed';
 import {
   type PageCursor,
+  queryGroups,
   upcomingDateBound,
   upcomingEventsQuery,
   upcomingLimit,
@@ -134,6 +135,26 @@ export class EventsStore {
     );
     remember(this.#memory, read);
     return read.map(({ event }) => event);
+  }
+
+  /**
+   * How many published events dated from the upcoming bound on carry any of the cells: what
+   * reading the area to its end will read (an event carries one cell of a precision).
+   */
+  async countUpcoming(cells: readonly string[]): Promise<number> {
+    const bound = upcomingDateBound(this.#now());
+    const counts = await guarded(() =>
+      Promise.all(
+        queryGroups(cells).map((group) =>
+          DocumentQuery.over('events')
+            .whereEqual('status', 'published')
+            .whereAtLeast('date', bound)
+            .whereContainsAny('address.geohash', group)
+            .count(),
+        ),
+      ),
+    );
+    return counts.reduce((sum, count) => sum + count, 0);
   }
 
   /** How many of the establishment's published events are upcoming. */

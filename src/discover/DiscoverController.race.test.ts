@@ -47,6 +47,7 @@ function slowStore() {
     queries,
     upcomingFeed: (cells: readonly string[]) => ({ next: () => next(cells) }),
     incrementCounters: () => Promise.resolve(),
+    countUpcoming: () => Promise.resolve(0),
   };
 }
 

@@ -21,6 +21,9 @@ export { featuredEvents } from './DiscoverState';
 export type { DiscoverState } from './DiscoverState';
 export { hasActiveFilters } from './filterRules';
 
+/** The most events the map reads of one area; beyond it, it says it shows these. */
+export const mapEventLimit = 5000;
+
 /** The events of an area, read a page at a time in date order. */
 export type UpcomingPages = {
   next(): Promise<{ readonly events: readonly Event[]; readonly isEnd: boolean }>;
@@ -29,6 +32,8 @@ export type UpcomingPages = {
 /** What the controller needs of the events store. */
 export type UpcomingEventsSource = {
   upcomingFeed(cells: readonly string[]): UpcomingPages;
+  /** How many events reading the cells' pages to their end would read. */
+  countUpcoming(cells: readonly string[]): Promise<number>;
   incrementCounters(
     reference: string,
     counters: { visite?: number; partage?: number },
@@ -78,6 +83,10 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   #fresh: { events: readonly Event[]; fetchedAt: Date } | null = null;
   #allEvents: readonly Event[] = [];
   #feed: UpcomingPages | null = null;
+  #cells: readonly string[] = [];
+  /** The next page while it is asked for. */
+  #pageOnItsWay: Promise<void> | null = null;
+  #isReadingArea = false;
   #lastGeohash = '';
   #lastRadius = 0;
   #loadNumber = 0;
@@ -127,7 +136,8 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
     const kept = this.#showKept(area, loadNumber);
     try {
-      const feed = this.#events.upcomingFeed(coveringCells(geohash, radius));
+      this.#cells = coveringCells(geohash, radius);
+      const feed = this.#events.upcomingFeed(this.#cells);
       this.#feed = feed;
       const page = await feed.next();
       if (!isCurrent()) return;
@@ -180,7 +190,18 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   async loadMore(): Promise<void> {
     const feed = this.#feed;
     const { status, hasMore, pageStatus } = this.state;
-    if (!feed || status !== 'success' || !hasMore || pageStatus === 'loading') return;
+    if (pageStatus === 'loading') return this.#pageOnItsWay ?? undefined;
+    if (!feed || status !== 'success' || !hasMore) return;
+    const page = this.#readPage(feed);
+    this.#pageOnItsWay = page;
+    try {
+      await page;
+    } finally {
+      if (this.#pageOnItsWay === page) this.#pageOnItsWay = null;
+    }
+  }
+
+  async #readPage(feed: UpcomingPages): Promise<void> {
     const loadNumber = this.#loadNumber;
     this.#publish({ pageStatus: 'loading' });
     try {
@@ -196,6 +217,42 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       if (loadNumber !== this.#loadNumber || this.isClosed) return;
       this.#publish({ pageStatus: 'failure', message: failureMessage(error) });
       if (mayPass(error)) this.#connection?.whenBack(() => void this.loadMore());
+    }
+  }
+
+  /**
+   * Reads the area to its end, or to its first 5,000 events, for the map: the pages follow one
+   * another, and the count of what there is to read comes beside them. The list's own page on
+   * its way is waited for, never asked twice; a failed page stops the reading where it is.
+   */
+  async readArea(): Promise<void> {
+    if (this.#isReadingArea || !this.#feed || this.state.status !== 'success') return;
+    const loadNumber = this.#loadNumber;
+    const isCurrent = () => loadNumber === this.#loadNumber && !this.isClosed;
+    const isToRead = () => this.state.hasMore && this.#allEvents.length < mapEventLimit;
+    if (!isToRead()) return;
+    this.#isReadingArea = true;
+    let total: number | null = null;
+    const progress = () => ({ read: this.#allEvents.length, total });
+    this.#publish({ areaReading: progress() });
+    void this.#events
+      .countUpcoming(this.#cells)
+      .then((count) => {
+        total = count;
+        if (isCurrent() && this.state.areaReading) this.#publish({ areaReading: progress() });
+      })
+      .catch(() => undefined);
+    try {
+      while (isCurrent() && isToRead() && this.state.pageStatus !== 'failure') {
+        await this.loadMore();
+        if (isCurrent()) this.#publish({ areaReading: progress() });
+      }
+    } finally {
+      this.#isReadingArea = false;
+      if (isCurrent()) {
+        const isAreaCut = this.state.hasMore && this.#allEvents.length >= mapEventLimit;
+        this.#publish({ areaReading: null, isAreaCut });
+      }
     }
   }
 

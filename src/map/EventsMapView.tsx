@@ -8,10 +8,12 @@ import { useHolder } from '../../ui-kit/state/useHolder';
 import type { EventsMapSources } from './EventsMapController';
 import type { MapSelectionController, MapSelectionState } from './MapSelectionController';
 import styles from './EventsMapView.module.css';
+import { MapAreaReading, type AreaReader } from './MapAreaReading';
 import { MapEventList } from './MapEventList';
 import { useEventsMap } from './useEventsMap';
 
-export type EventsMapProps = Omit<EventsMapSources, 'selection'> & {
+export type EventsMapProps = Omit<EventsMapSources, 'selection' | 'discover'> & {
+  discover: EventsMapSources['discover'] & AreaReader;
   selection: MapSelectionController;
   /** Address of the map's style document. */
   styleUrl: string;
@@ -61,6 +63,7 @@ export default function EventsMapView({
         }}
       />
       <div ref={container} className={styles.map} data-testid="events-map" />
+      <MapAreaReading discover={discover} />
       {/* The card covers it: out of sight and out of the Tab order while one is open. */}
       {!selected && (
         <div className={styles.recentre}>

@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { addParisDays, parisIsoText } from '../../domain/dates';
-import { distanceMetres } from '../../domain/geography/distance';
 import { geohashPrefixes } from '../../domain/geography/geohash';
 import { sharedBackend } from '../support/backend';
-import { pointAt } from '../support/geo';
-import { closeWelcome, wholeList } from './support/discover';
+import { geodesicMetres, pointAt } from '../support/geo';
+import { closeWelcome, eventList, wholeList } from './support/discover';
 
 // A guest in the Cantal, far from the seeded cities, among this test's own crowd of events: more
-// than two pages of them inside the radius, some just beyond it, some drafts.
+// than two pages of them inside the radius, some just beyond it, eight at 99.9 % and eight at
+// 100.1 % of the radius (on the WGS 84 geodesic, as GeographicLib measures it), some drafts.
 const place = { latitude: 44.93, longitude: 2.45 };
 const radius = 50_000;
 
@@ -24,6 +24,8 @@ async function writeCrowd(): Promise<Written[]> {
     ...Array.from({ length: 130 }, (_, i) => ({ metres: radius * Math.sqrt((i + 0.5) / 130) })),
     ...Array.from({ length: 15 }, (_, i) => ({ metres: radius * (1.02 + i * 0.01) })),
     ...Array.from({ length: 5 }, (_, i) => ({ metres: radius * 0.1 * (i + 1), status: 'draft' })),
+    ...Array.from({ length: 8 }, () => ({ metres: radius * 0.999 })),
+    ...Array.from({ length: 8 }, () => ({ metres: radius * 1.001 })),
   ];
   return Promise.all(
     kinds.map(async ({ metres, status = 'published' }, i) => {
@@ -53,7 +55,7 @@ async function writeCrowd(): Promise<Written[]> {
           geohash: geohashPrefixes(lat, lng),
         },
       });
-      const isInside = distanceMetres(place.latitude, place.longitude, lat, lng) < radius;
+      const isInside = geodesicMetres(place.latitude, place.longitude, lat, lng) < radius;
       return { reference, date, isShown: isInside && status === 'published' };
     }),
   );
@@ -81,6 +83,45 @@ test('a guest with more than 100 events around scrolls to the end and sees each,
     const days = expected.map(({ date }) => date.slice(0, 10));
     const headed = cards.map(({ headings }) => headings.length === 1);
     expect(headed).toEqual(days.map((day, i) => i === 0 || days[i - 1] !== day));
+  } finally {
+    await Promise.all(
+      crowd.map(({ reference }) => sharedBackend().deleteDocument(`events/${reference}`)),
+    );
+  }
+});
+
+test('the map opened before any scroll reads the whole area, with its count, and draws each event', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const crowd = await writeCrowd();
+  try {
+    const expected = crowd.filter(({ isShown }) => isShown);
+    await closeWelcome(page);
+    await expect(eventList(page)).toHaveAttribute('aria-busy', 'false');
+    // Every text the reading line shows, however fast the pages come.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { readingTexts: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="map-reading"]')?.textContent ?? '';
+        if (text !== '' && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('button', { name: 'Carte' }).click();
+    const reading = page.getByTestId('map-reading');
+    await expect(reading).toHaveText('', { timeout: 30_000 });
+    const map = page.getByTestId('events-map');
+    await expect(map).toHaveAttribute('data-marker-count', String(expected.length), {
+      timeout: 30_000,
+    });
+    // Read as far as its cells reach: they hold events beyond the radius too, counted beside.
+    const texts = await page.evaluate(
+      () => (window as unknown as { readingTexts: string[] }).readingTexts,
+    );
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).toMatch(/^Chargement… \d+( \/ \d+)?$/);
+    expect(texts[0]).toBe('Chargement… 50');
   } finally {
     await Promise.all(
       crowd.map(({ reference }) => sharedBackend().deleteDocument(`events/${reference}`)),

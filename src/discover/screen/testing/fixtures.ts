@@ -81,6 +81,7 @@ export function discoverOver(
       };
     }),
     incrementCounters: vi.fn(() => Promise.resolve()),
+    countUpcoming: vi.fn(() => Promise.resolve(pageCount * 50)),
   };
   return {
     discover: new DiscoverController(source, auth, { scrollToTop: () => undefined }),
