@@ -138,7 +138,7 @@ export function DiscoverScreen({
       )}
       {showMap && (
         // Without its code the map says so itself: the message just stays away.
-        <LoadBoundary fallback={null}>
+        <LoadBoundary fallback={() => null}>
           <Suspense fallback={null}>
             <MapMessage
               discover={discover}
