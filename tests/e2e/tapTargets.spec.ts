@@ -19,40 +19,58 @@ const toulouse = { latitude: 43.6047, longitude: 1.4442, city: 'Toulouse' };
 /** What a control that does not get its taps shows instead, or null when it gets them. */
 type Miss = { control: string; hit: string; scrollTop?: number };
 
+/** What the page's checks share, set on the window by `installProbe`. */
+type TapProbe = {
+  /** Resolves once a frame has been drawn and the rows scrolled in have come. */
+  settle(): Promise<unknown>;
+  /** What a tap at the control's centre reaches instead of it; null when it reaches it. */
+  missOf(control: Element): Miss | null;
+};
+
+async function installProbe(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const describe = (element: Element | null) =>
+      element === null
+        ? 'nothing'
+        : `${element.tagName.toLowerCase()} "${(element.closest('button,a,input')?.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 60)}"`;
+    const probe: TapProbe = {
+      settle: () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30))),
+      missOf(control) {
+        const box = control.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && control.contains(hit)
+          ? null
+          : { control: describe(control), hit: describe(hit) };
+      },
+    };
+    Object.assign(window, { tapProbe: probe });
+  });
+}
+
 /**
  * Scrolls the list through `positions` offsets (the next pages come in on the way; at its end the
  * list starts again from the top) and at each finds what a tap at the centre of each header
  * control, and of the list/map switch, would reach.
  */
-function missesWhileScrolling(page: Page, positions: number): Promise<Miss[]> {
+async function missesWhileScrolling(page: Page, positions: number): Promise<Miss[]> {
+  await installProbe(page);
   return eventList(page).evaluate(async (list, count) => {
-    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
-    const describe = (element: Element | null) =>
-      element === null
-        ? 'nothing'
-        : `${element.tagName.toLowerCase()} "${(element.closest('button,a,input')?.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 60)}"`;
+    const { settle, missOf } = (window as unknown as { tapProbe: TapProbe }).tapProbe;
     const screen = list.closest('[role="tabpanel"]');
     if (!screen) throw new Error('The list is in no tab');
     const controls = () =>
       [...screen.querySelectorAll('header button, header input, button')].filter(
         (control) => !list.contains(control) && control.getBoundingClientRect().width > 0,
       );
-    const misses: { control: string; hit: string; scrollTop: number }[] = [];
+    const misses: Miss[] = [];
     const seen = new Set<Element>();
     list.scrollTop = 0;
     await settle();
     for (let position = 0; position < count; position += 1) {
       for (const control of controls()) {
         seen.add(control);
-        const box = control.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        if (hit === null || !control.contains(hit)) {
-          misses.push({
-            control: describe(control),
-            hit: describe(hit),
-            scrollTop: list.scrollTop,
-          });
-        }
+        const miss = missOf(control);
+        if (miss) misses.push({ ...miss, scrollTop: list.scrollTop });
       }
       const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
       // An offset that is no multiple of a card's height, so that every part of a card passes.
@@ -69,13 +87,10 @@ function missesWhileScrolling(page: Page, positions: number): Promise<Miss[]> {
  * Every button of the tab on screen that nothing scrolls (along its bottom or top), and the last
  * button of each of its scrolling blocks scrolled to its end: what a tap at its centre reaches.
  */
-function missesOnTab(page: Page): Promise<Miss[]> {
+async function missesOnTab(page: Page): Promise<Miss[]> {
+  await installProbe(page);
   return page.evaluate(async () => {
-    const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 30)));
-    const describe = (element: Element | null) =>
-      element === null
-        ? 'nothing'
-        : `${element.tagName.toLowerCase()} "${(element.closest('button,a,input')?.getAttribute('aria-label') ?? element.textContent ?? '').slice(0, 60)}"`;
+    const { settle, missOf } = (window as unknown as { tapProbe: TapProbe }).tapProbe;
     const tab = document.querySelector('[role="tabpanel"]:not([inert])');
     if (!tab) throw new Error('No tab on screen');
     const scrolls = (element: Element) => {
@@ -111,13 +126,7 @@ function missesOnTab(page: Page): Promise<Miss[]> {
       if (last) checked.push(last);
     }
     await settle();
-    return checked.flatMap((button) => {
-      const box = button.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return hit !== null && button.contains(hit)
-        ? []
-        : [{ control: describe(button), hit: describe(hit) }];
-    });
+    return checked.flatMap((button) => missOf(button) ?? []);
   });
 }
 
