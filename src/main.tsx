@@ -1,3 +1,4 @@
+import { afterFirstScreen } from './app/afterFirstScreen';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { takeEarlyStart } from './app/earlyStart';
@@ -35,6 +36,7 @@ const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
   webPushToken: webPushTokenOptions(settings),
   isLocalBackend: settings.authEmulatorHost !== undefined,
+  afterFirstScreen: afterFirstScreen(),
 });
 const root = new AppRoot({ platform, options, settings });
 const { isVisitor, discover: early } = takeEarlyStart();

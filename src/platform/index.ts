@@ -6,7 +6,7 @@ import { createWebLinks } from './links/web';
 import { createWebPosition } from './position/web';
 import { createWebPushToken } from './pushToken/web';
 import type { WebPushTokenOptions } from './pushToken/web';
-import { createWebShare } from './share/web';
+import { lazyShareSheet } from './share/lazy';
 import type { Platform } from './types';
 import type { AppCheckAttestation } from './appCheck/types';
 
@@ -19,6 +19,8 @@ export type PlatformSettings = {
   readonly webPushToken: WebPushTokenOptions;
   /** Against the local backend the browser build chooses Google accounts with its own dialog. */
   readonly isLocalBackend: boolean;
+  /** When the first screen is done with the network: adapters kept from the first load come then. */
+  readonly afterFirstScreen: Promise<void>;
 };
 
 /** The local backend's own account chooser, loaded on first use: hosted builds never need it. */
@@ -64,7 +66,10 @@ export async function createPlatform(
     ...shared,
     position: createWebPosition(),
     pushToken: createWebPushToken(settings.webPushToken),
-    share: createWebShare(),
+    share: lazyShareSheet(
+      () => import('./share/web').then((m) => m.createWebShare()),
+      settings.afterFirstScreen,
+    ),
     links: createWebLinks(),
     imagePicker: createWebImagePicker(),
     googleChooser: settings.isLocalBackend ? lazyLocalGoogleChooser() : null,

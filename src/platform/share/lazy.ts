@@ -1,0 +1,22 @@
+import type { ShareSheet } from './types';
+
+/**
+ * A share sheet whose code is no part of the first load: it is fetched once `idle` comes, so that
+ * a tap on "Partager" finds it there (the browser's sheet opens only while the tap is recent), and
+ * by the first share at the latest. Without its code a share fails as any would, and the next one
+ * asks for it again.
+ */
+export function lazyShareSheet(load: () => Promise<ShareSheet>, idle: Promise<void>): ShareSheet {
+  let sheet: Promise<ShareSheet> | undefined;
+  const loaded = () =>
+    (sheet ??= load().catch((error: unknown) => {
+      sheet = undefined;
+      throw error;
+    }));
+  void idle.then(loaded).catch(() => undefined);
+  const failed = () => 'failed' as const;
+  return {
+    share: (content) => loaded().then((found) => found.share(content), failed),
+    shareFile: (file) => loaded().then((found) => found.shareFile(file), failed),
+  };
+}
