@@ -16,6 +16,7 @@ import { startPrivateBackend, type PrivateBackend } from '../tests/support/priva
 import { parseEventDate } from '../domain/dates';
 import { EventsStore, resetEventsMemory } from './EventsStore';
 import type { Event } from '../domain/records/Event';
+import { counterShardIds } from '../domain/counterShards';
 
 let backend: PrivateBackend;
 let controls: BackendControls;
@@ -459,23 +460,39 @@ describe('getEvent', () => {
 describe('incrementCounters', () => {
   const store = new EventsStore();
 
+  /** What the event's shards count, added up as the server does. */
+  async function shardTotals(reference: string) {
+    const shards = await Promise.all(
+      counterShardIds.map((id) => controls.readDocument(`events/${reference}/counterShards/${id}`)),
+    );
+    const sum = (field: string) =>
+      shards.reduce((total, shard) => total + Number(shard?.[field] ?? 0), 0);
+    return { visite: sum('visite'), partage: sum('partage') };
+  }
+
   it.each([
-    [{ partage: 1 }, { like: 5, visite: 2, partage: 1 }],
-    [{ visite: 1 }, { like: 5, visite: 3, partage: 0 }],
-  ])('adds %j to the counters', async (counters, expected) => {
+    [{ partage: 1 }, { visite: 0, partage: 1 }],
+    [{ visite: 1 }, { visite: 1, partage: 0 }],
+    [
+      { visite: 1, partage: 1 },
+      { visite: 1, partage: 1 },
+    ],
+  ])('counts %j on the shards, never on the event', async (counters, expected) => {
     const reference = await writeEvent([freshArea()], { like: 5, visite: 2 });
     await store.incrementCounters(reference, counters);
-    expect(await controls.readDocument(`events/${reference}`)).toMatchObject(expected);
+    expect(await shardTotals(reference)).toEqual(expected);
+    expect(await controls.readDocument(`events/${reference}`)).toMatchObject({
+      like: 5,
+      visite: 2,
+    });
   });
 
-  it('sends every counter, the ones not given as increments of 0', async () => {
+  it('loses no visit among many at once, spread over the shards', async () => {
     const reference = await writeEvent([freshArea()]);
-    await store.incrementCounters(reference, { partage: 1 });
-    expect(await controls.readDocument(`events/${reference}`)).toMatchObject({
-      like: 0,
-      visite: 0,
-      partage: 1,
-    });
+    await Promise.all(
+      Array.from({ length: 40 }, () => store.incrementCounters(reference, { visite: 1 })),
+    );
+    expect(await shardTotals(reference)).toEqual({ visite: 40, partage: 0 });
   });
 
   it("fails with the database failure's own text for a missing event", async () => {

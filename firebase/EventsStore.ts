@@ -4,11 +4,11 @@ import {
   answeredWithin,
   DocumentQuery,
   getDocument,
-  incrementBy,
+  addOne,
   isTransientFailure,
-  updateFields,
   type DocumentResult,
 } from './database';
+import { counterShardCollection, shardCounters, shardFor } from '../domain/counterShards';
 import { isDocumentId } from './documentId';
 import type { StoredDocument } from '../domain/records/DocumentMap';
 import { Event } from '../domain/records/Event';
@@ -186,22 +186,23 @@ export class EventsStore {
   }
 
   /**
-   * One atomic update of the three counters; a counter not given still gets an increment of 0.
-   * The like counter moves only with a like's own marker (UsersStore.saveLike).
+   * Counts visits and shares, each a +1 on a shard beside the event; the server adds the shards
+   * up onto the event's counters within a minute. The like counter comes from the likes' markers
+   * (UsersStore.saveLike).
    */
   async incrementCounters(
     reference: string,
     counters: { visite?: number; partage?: number },
   ): Promise<void> {
     if (!isDocumentId(reference)) throw new AppError(notFound, { isMissing: true });
-    const { visite = 0, partage = 0 } = counters;
-    await guarded(() =>
-      updateFields('events', reference, {
-        like: incrementBy(0),
-        visite: incrementBy(visite),
-        partage: incrementBy(partage),
-      }),
+    const steps = shardCounters.flatMap((field) =>
+      Array.from({ length: Math.max(0, counters[field] ?? 0) }, () => field),
     );
+    await guarded(async () => {
+      for (const field of steps) {
+        await addOne(['events', reference, counterShardCollection, shardFor()], field);
+      }
+    });
   }
 }
 

@@ -277,7 +277,7 @@ describe('saveLike and saveFollow', () => {
     });
   });
 
-  it('a like writes the marker and the counter step with the entry, once however often it runs', async () => {
+  it('a like writes the marker with the entry, once however often it runs, and never the event', async () => {
     await store.saveUser(profileOf(me.uid));
     const event = await publishedEvent(3);
     const like = { eventId: event, date: '2030-02-02' };
@@ -287,7 +287,7 @@ describe('saveLike and saveFollow', () => {
     expect(await controls.readDocument(`events/${event}/likers/${me.uid}`)).toEqual({
       date: '2030-02-02',
     });
-    expect(await controls.readDocument(`events/${event}`)).toMatchObject({ like: 4 });
+    expect(await controls.readDocument(`events/${event}`)).toMatchObject({ like: 3 });
 
     await store.saveLike(me.uid, like, false);
     await store.saveLike(me.uid, like, false);

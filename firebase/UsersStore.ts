@@ -79,15 +79,12 @@ export class UsersStore {
   }
 
   /**
-   * Likes or unlikes an event in one commit: the user's marker below the event (its creation is
-   * what lets the counter rise by one, its deletion what lets it fall), the counter and the entry
-   * of the user's likes. A state already stored moves no counter, so running it again, or on two
-   * devices at once, counts once; a like stored in the user's document alone (from before the
-   * markers) is unliked without a step.
+   * Likes or unlikes an event in one commit: the user's marker below the event (the server counts
+   * the markers onto the event's like counter) and the entry of the user's likes. A state already
+   * stored writes no marker again, so running it again, or on two devices at once, counts once.
    */
   async saveLike(uid: string, like: LikedEvent, liked: boolean): Promise<void> {
     const user: DocumentPath = ['users', checkedUid(uid)];
-    const event: DocumentPath = ['events', like.eventId];
     const marker: DocumentPath = ['events', like.eventId, 'likers', user[1]];
     try {
       await inOneCommit(async (unit) => {
@@ -95,7 +92,6 @@ export class UsersStore {
         if (isMarked !== liked) {
           if (liked) unit.create(marker, { date: like.date });
           else unit.delete(marker);
-          unit.increment(event, 'like', liked ? 1 : -1);
         }
         unit.updateEntry(user, ['likes', like.eventId], liked ? like.date : null);
       });

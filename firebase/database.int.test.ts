@@ -13,7 +13,7 @@ import {
   DocumentQuery,
   downloadAddress,
   getDocument,
-  incrementBy,
+  addOne,
   isTransientFailure,
   setMerged,
   updateFields,
@@ -95,22 +95,14 @@ describe('documents', () => {
     await signInAs(me);
   });
 
-  it('concurrent increments all count', async () => {
+  it('concurrent increments of one document all count, the first one creating it', async () => {
     const reference = await eventFixture({ like: 5 });
+    const shard = ['events', reference, 'counterShards', '4'] as const;
     await Promise.all([
-      ...Array.from({ length: 10 }, () =>
-        updateFields('events', reference, {
-          like: incrementBy(0),
-          visite: incrementBy(1),
-          partage: incrementBy(0),
-        }),
-      ),
-      ...Array.from({ length: 3 }, () =>
-        updateFields('events', reference, { partage: incrementBy(1) }),
-      ),
+      ...Array.from({ length: 10 }, () => addOne(shard, 'visite')),
+      ...Array.from({ length: 3 }, () => addOne(shard, 'partage')),
     ]);
-    expect(await backend.readDocument(`events/${reference}`)).toMatchObject({
-      like: 5,
+    expect(await backend.readDocument(`events/${reference}/counterShards/4`)).toEqual({
       visite: 10,
       partage: 3,
     });
@@ -273,9 +265,15 @@ describe('access policy', () => {
       'permission-denied',
     ],
     [
-      'a like step of 5',
+      'a counter written on the event itself',
       'me',
-      () => updateFields('events', event, { like: incrementBy(5) }),
+      () => updateFields('events', event, { visite: 11 }),
+      'permission-denied',
+    ],
+    [
+      'a visit step of 2',
+      'me',
+      () => setMerged('events', event, { visite: 12 }),
       'permission-denied',
     ],
     [
@@ -311,8 +309,8 @@ describe('access policy', () => {
     await signInAs(me);
     expect(await backend.readDocument(`users/${otherUid}`)).toEqual({ nom: 'Autre' });
     expect(await backend.readDocument(`events/${event}`)).toMatchObject({ title: 'Nuit', like: 5 });
-    await updateFields('events', event, { visite: incrementBy(1) });
+    await addOne(['events', event, 'counterShards', '0'], 'visite');
     await uploadFile(['users', me.uid], bytesOf(5 * MB), 'image/png');
-    expect(await backend.readDocument(`events/${event}`)).toMatchObject({ like: 5, visite: 1 });
+    expect(await backend.readDocument(`events/${event}/counterShards/0`)).toEqual({ visite: 1 });
   });
 });

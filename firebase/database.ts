@@ -21,7 +21,6 @@ import {
   updateDoc,
   where,
   type DocumentReference,
-  type FieldValue,
   type QueryConstraint,
   type Transaction,
 } from 'firebase/firestore/lite';
@@ -158,7 +157,6 @@ export type Unit = {
   delete(path: DocumentPath): void;
   /** As updateEntry. */
   updateEntry(path: DocumentPath, entry: readonly [string, string], value: unknown): void;
-  increment(path: DocumentPath, field: string, by: number): void;
 };
 
 function unitOver(transaction: Transaction): Unit {
@@ -168,7 +166,6 @@ function unitOver(transaction: Transaction): Unit {
     delete: (path) => void transaction.delete(refAt(path)),
     updateEntry: (path, entry, value) =>
       void transaction.update(refAt(path), new FieldPath(...entry), value ?? deleteField()),
-    increment: (path, field, by) => void transaction.update(refAt(path), field, increment(by)),
   };
 }
 
@@ -185,9 +182,9 @@ export async function inOneCommit<T>(body: (unit: Unit) => Promise<T>): Promise<
   );
 }
 
-/** A value for updateFields that adds `by` to the stored integer atomically (missing: 0). */
-export function incrementBy(by: number): FieldValue {
-  return increment(by);
+/** Adds one to the integer field of the document at `path`, created with it when missing. */
+export async function addOne(path: DocumentPath, field: string): Promise<void> {
+  await withinDeadline(() => setDoc(refAt(path), { [field]: increment(1) }, { merge: true }));
 }
 
 export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {

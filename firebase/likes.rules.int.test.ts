@@ -1,6 +1,6 @@
-// What a client may do to the public counters and the profiles, through the real SDK against the
-// local backend's rules: every attempt is refused or counted exactly once, and an event's like
-// counter always equals the number of its markers.
+// What a client may do to what counts an event and to the profiles, through the real SDK against
+// the local backend's rules: an event document is never written by a member, a like is one marker
+// however it is attempted, and visits and shares are +1 steps on the event's shards.
 import {
   collection,
   doc,
@@ -60,11 +60,13 @@ const markerRef = (id: string, uid: string) => doc(database(), 'events', id, 'li
 const userRef = (uid: string) => doc(database(), 'users', uid);
 const like = (id: string) => ({ eventId: id, date: day });
 
-/** A like written by hand in one batch: the marker, the +1 and the entry, as the rules ask. */
+const shardRef = (id: string, shard: string) =>
+  doc(database(), 'events', id, 'counterShards', shard);
+
+/** A like written by hand in one batch: the marker and the entry. */
 function handLike(id: string, uid: string) {
   const batch = writeBatch(database());
   batch.set(markerRef(id, uid), { date: day });
-  batch.update(eventRef(id), { like: increment(1) });
   batch.update(userRef(uid), { [`likes.${id}`]: day });
   return batch.commit();
 }
@@ -83,10 +85,9 @@ async function repeatedCommit(id: string): Promise<void> {
         currentDocument: { exists: false },
       },
       {
-        update: { name: `${root}/events/${id}` },
-        updateMask: { fieldPaths: [] },
-        updateTransforms: [{ fieldPath: 'like', increment: { integerValue: '1' } }],
-        currentDocument: { exists: true },
+        update: { name: `${root}/users/${me.uid}` },
+        updateMask: { fieldPaths: [`likes.\`${id}\``] },
+        updateTransforms: [],
       },
     ],
   });
@@ -106,16 +107,19 @@ async function repeatedCommit(id: string): Promise<void> {
 
 type Case = [
   name: string,
-  outcome: 'refused' | 'counted once' | 'not counted',
+  answer: 'answered' | 'refused',
+  /** The member's markers afterwards: what the server counts. */
+  markers: 0 | 1,
   /** Starts from a fresh event the member does not like; fails when a write is refused. */
   attempt: (id: string) => Promise<unknown>,
 ];
 
-describe('the like counter', () => {
+describe('a like', () => {
   it.each<Case>([
     [
       'a double like by one user',
-      'counted once',
+      'answered',
+      1,
       async (id) => {
         await store.saveLike(me.uid, like(id), true);
         await store.saveLike(me.uid, like(id), true);
@@ -123,31 +127,31 @@ describe('the like counter', () => {
     ],
     [
       'a like from two devices at once',
-      'counted once',
+      'answered',
+      1,
       (id) =>
         Promise.all([
           store.saveLike(me.uid, like(id), true),
           store.saveLike(me.uid, like(id), true),
         ]),
     ],
-    ['a like written by hand with its marker', 'counted once', (id) => handLike(id, me.uid)],
+    ['a like written by hand with its marker', 'answered', 1, (id) => handLike(id, me.uid)],
     [
       'a second like by hand',
       'refused',
+      1,
       async (id) => {
         await handLike(id, me.uid);
         await handLike(id, me.uid);
       },
     ],
-    ['an unlike without a like', 'not counted', (id) => store.saveLike(me.uid, like(id), false)],
+    ['an unlike without a like', 'answered', 0, (id) => store.saveLike(me.uid, like(id), false)],
+    ['a -1 on the event', 'refused', 0, (id) => updateDoc(eventRef(id), { like: increment(-1) })],
+    ['a +1 on the event', 'refused', 0, (id) => updateDoc(eventRef(id), { like: increment(1) })],
     [
-      'a -1 by hand without a marker',
+      "a guest's +1 on the event",
       'refused',
-      (id) => updateDoc(eventRef(id), { like: increment(-1) }),
-    ],
-    [
-      "a guest's like",
-      'refused',
+      0,
       async (id) => {
         await signOutUser();
         try {
@@ -157,58 +161,52 @@ describe('the like counter', () => {
         }
       },
     ],
-    ['a +1 without a marker', 'refused', (id) => updateDoc(eventRef(id), { like: increment(1) })],
     [
-      'a +5 with a marker',
+      'a marker with a +1 on the event',
       'refused',
-      async (id) => {
-        const batch = writeBatch(database());
-        batch.set(markerRef(id, me.uid), { date: day });
-        batch.update(eventRef(id), { like: increment(5) });
-        await batch.commit();
-      },
-    ],
-    ['a marker without the +1', 'refused', (id) => setDoc(markerRef(id, me.uid), { date: day })],
-    [
-      "another user's marker with the +1",
-      'refused',
-      async (id) => {
-        const batch = writeBatch(database());
-        batch.set(markerRef(id, other.uid), { date: day });
-        batch.update(eventRef(id), { like: increment(1) });
-        await batch.commit();
-      },
-    ],
-    ['a repeated commit', 'counted once', (id) => repeatedCommit(id)],
-    [
-      'a marker and +1 with the entry of another event',
-      'refused',
+      0,
       async (id) => {
         const batch = writeBatch(database());
         batch.set(markerRef(id, me.uid), { date: day });
         batch.update(eventRef(id), { like: increment(1) });
+        await batch.commit();
+      },
+    ],
+    [
+      "another user's marker",
+      'refused',
+      0,
+      (id) => setDoc(markerRef(id, other.uid), { date: day }),
+    ],
+    ['a repeated commit', 'answered', 1, (id) => repeatedCommit(id)],
+    [
+      'a marker with the entry of another event',
+      'refused',
+      0,
+      async (id) => {
+        const batch = writeBatch(database());
+        batch.set(markerRef(id, me.uid), { date: day });
         batch.update(userRef(me.uid), { [`likes.other-${id}`]: day });
         await batch.commit();
       },
     ],
-  ])('%s: %s', async (_name, outcome, attempt) => {
+  ])('%s: %s, %i marker', async (_name, expected, count, attempt) => {
     await signInAs(me);
     const id = await freshEvent();
     const answer = await attempt(id).then(
       () => 'answered',
       (error: unknown) => `refused: ${String(error)}`,
     );
-    expect(answer).toMatch(outcome === 'refused' ? /^refused/ : /^answered$/);
+    expect(answer).toMatch(expected === 'refused' ? /^refused/ : /^answered$/);
 
-    const counter = (await backend.readDocument(`events/${id}`))?.like;
+    // The event document stays as the server wrote it; the markers are what counts.
+    expect(await backend.readDocument(`events/${id}`)).toMatchObject({ like: 0 });
     const markers = (
       await Promise.all(
         [me, other].map((user) => backend.readDocument(`events/${id}/likers/${user.uid}`)),
       )
     ).filter((marker) => marker !== null).length;
-    expect(counter).toBe(markers);
-    if (outcome === 'counted once') expect(counter).toBe(1);
-    if (outcome === 'not counted') expect(counter).toBe(0);
+    expect(markers).toBe(count);
   });
 });
 
@@ -258,18 +256,42 @@ describe('the profile’s uid', () => {
   });
 });
 
-describe('a counter held as text', () => {
+describe('visits and shares', () => {
+  const onShard =
+    (shard: string, field: string, by = 1) =>
+    (id: string) =>
+      setDoc(shardRef(id, shard), { [field]: increment(by) }, { merge: true });
   it.each([
-    ['a visit', { visite: increment(1) }],
-    ['a share', { partage: increment(1) }],
-  ])('refuses %s: the rules cannot step the like counter', async (_name, step) => {
-    await signOutUser();
-    const id = await freshEvent({ like: '3', visite: 2 });
-    await expect(updateDoc(eventRef(id), step)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
-    expect(await backend.readDocument(`events/${id}`)).toMatchObject({ like: '3', visite: 2 });
-    await signInAs(me);
+    ["a guest's visit on a shard", 'guest', true, onShard('3', 'visite')],
+    ['a share on a shard', 'member', true, onShard('7', 'partage')],
+    ['a visit of 2 on a shard', 'member', false, onShard('3', 'visite', 2)],
+    ['a visit on the base shard', 'member', false, onShard('base', 'visite')],
+    [
+      'a visit on the event',
+      'member',
+      false,
+      (id: string) => updateDoc(eventRef(id), { visite: increment(1) }),
+    ],
+    [
+      "a guest's share on the event",
+      'guest',
+      false,
+      (id: string) => updateDoc(eventRef(id), { partage: increment(1) }),
+    ],
+  ])('%s (by a %s): allowed %s', async (_name, caller, allowed, attempt) => {
+    if (caller === 'guest') await signOutUser();
+    else await signInAs(me);
+    const id = await freshEvent({ visite: 2 });
+    try {
+      const answer = await attempt(id).then(
+        () => true,
+        (error: unknown) => (expect(error).toMatchObject({ code: 'permission-denied' }), false),
+      );
+      expect(answer).toBe(allowed);
+    } finally {
+      await signInAs(me);
+    }
+    expect(await backend.readDocument(`events/${id}`)).toMatchObject({ like: 0, visite: 2 });
   });
 });
 
@@ -292,10 +314,16 @@ describe('drafts', () => {
   });
 
   it.each([
-    ['a visit', (id: string) => updateDoc(eventRef(id), { visite: increment(1) })],
-    ['a share', (id: string) => updateDoc(eventRef(id), { partage: increment(1) })],
+    [
+      'a visit',
+      (id: string) => setDoc(shardRef(id, '1'), { visite: increment(1) }, { merge: true }),
+    ],
+    [
+      'a share',
+      (id: string) => setDoc(shardRef(id, '1'), { partage: increment(1) }, { merge: true }),
+    ],
     ['a like', (id: string) => store.saveLike(me.uid, like(id), true)],
-  ])('keep their counters still under %s', async (_name, attempt) => {
+  ])('are counted by nobody under %s', async (_name, attempt) => {
     await signInAs(me);
     const draft = await freshEvent({ status: 'draft', visite: 2 });
     await expect(attempt(draft)).rejects.toBeDefined();
@@ -304,5 +332,6 @@ describe('drafts', () => {
       visite: 2,
     });
     expect(await backend.readDocument(`events/${draft}/likers/${me.uid}`)).toBeNull();
+    expect(await backend.readDocument(`events/${draft}/counterShards/1`)).toBeNull();
   });
 });

@@ -88,54 +88,12 @@ describe('document writes', () => {
       false,
     ],
     ['an older list of tokens', u1, 'users/u1', profile, { ...profile, tokens: ['t'] }, true],
-    ['like +1 without a marker', u1, 'events/e1', event, { ...event, like: 4 }, false],
-    ['like -1 without a marker', u1, 'events/e1', event, { ...event, like: 2 }, false],
-    ['like +5', u1, 'events/e1', event, { ...event, like: 8 }, false],
-    [
-      'first visit of an event without the counter',
-      guest,
-      'events/e1',
-      { status: 'published' },
-      { status: 'published', visite: 1 },
-      true,
-    ],
-    ['visite -1', u1, 'events/e1', event, { ...event, visite: 6 }, false],
-    ['partage +1 by a guest', guest, 'events/e1', event, { ...event, partage: 1 }, true],
-    ['no change at all', u1, 'events/e1', event, event, true],
-    [
-      'visite +1 with zero steps of absent counters',
-      guest,
-      'events/e1',
-      { status: 'published' },
-      { status: 'published', like: 0, visite: 1, partage: 0 },
-      true,
-    ],
-    [
-      'visite +1 of a draft',
-      guest,
-      'events/e1',
-      { ...event, status: 'draft' },
-      { ...event, status: 'draft', visite: 8 },
-      false,
-    ],
-    ['like and visite at once', u1, 'events/e1', event, { ...event, like: 4, visite: 8 }, false],
+    // Members never write an event: its counters are the server's.
+    ['like +1 on the event', u1, 'events/e1', event, { ...event, like: 4 }, false],
+    ['visite +1 on the event', guest, 'events/e1', event, { ...event, visite: 8 }, false],
+    ['partage +1 on the event', u1, 'events/e1', event, { ...event, partage: 1 }, false],
+    ['no change at all', u1, 'events/e1', event, event, false],
     ['an event title', u1, 'events/e1', event, { ...event, title: 'Autre' }, false],
-    [
-      'a counter held as text',
-      u1,
-      'events/e1',
-      { ...event, like: '3' },
-      { ...event, like: 4 },
-      false,
-    ],
-    [
-      'visite +1 while like is held as text',
-      guest,
-      'events/e1',
-      { ...event, like: '3' },
-      { ...event, like: '3', visite: 8 },
-      false,
-    ],
     ['an event created', u1, 'events/e1', null, event, false],
     ['an event deleted', u1, 'events/e1', event, null, false],
     ['an establishment', u1, 'etablissements/x', { nom: 'A' }, { nom: 'B' }, false],
@@ -298,37 +256,53 @@ describe('likes', () => {
   const event1 = 'events/e1';
   const marker1 = 'events/e1/likers/u1';
   const like = { date: '2030-01-01' };
-  const liked = { ...event, like: 4 };
   const draft = { ...event, status: 'draft' };
-  // Each commit is judged on both of its documents; null: the event is not written.
   it.each([
-    ['a like: marker created, +1', u1, [event, liked], [null, like], true, true],
-    ['an unlike: marker deleted, -1', u1, [liked, event], [like, null], true, true],
-    ['+1 with a marker that was there', u1, [event, liked], [like, like], false, false],
-    ['+1 with the marker of another user', u2, [event, liked], [null, like], false, false],
-    ['a guest +1 with a marker', guest, [event, liked], [null, like], false, false],
-    ['-1 while the marker stays', u1, [liked, event], [like, like], false, false],
-    ['+1 of a draft with a marker', u1, [draft, { ...draft, like: 4 }], [null, like], false, false],
-    ['a marker created without a step', u1, null, [null, like], null, false],
-    ['a marker created with -1', u1, [liked, event], [null, like], false, false],
-    ['a marker deleted without a step', u1, null, [like, null], null, false],
-    ['a marker changed in place', u1, null, [like, { date: '2031-01-01' }], null, false],
-    [
-      'a marker with an unknown key, +1',
-      u1,
-      [event, liked],
-      [null, { ...like, n: 1 }],
-      true,
-      false,
-    ],
-  ])('%s', (_name, caller, counted, marked, counter, marker) => {
-    const documents = { ...(counted ? { [event1]: counted } : {}), [marker1]: marked };
-    if (counter !== null) expect(mayWrite(caller, event1, documents)).toBe(counter);
-    expect(mayWrite(caller, marker1, documents)).toBe(marker);
+    ['a like: own marker created', u1, event, [null, like], true],
+    ['an unlike: own marker deleted', u1, event, [like, null], true],
+    ['the marker of another user', u2, event, [null, like], false],
+    ["a guest's marker", guest, event, [null, like], false],
+    ['a marker on a draft', u1, draft, [null, like], false],
+    ['a marker of a missing event', u1, null, [null, like], false],
+    ['a marker changed in place', u1, event, [like, { date: '2031-01-01' }], false],
+    ['a marker with an unknown key', u1, event, [null, { ...like, n: 1 }], false],
+    ['a marker with a long date', u1, event, [null, { date: '2030-01-01T00' }], false],
+  ])('%s', (_name, caller, counted, marked, allowed) => {
+    const documents = { ...(counted ? { [event1]: [counted, counted] } : {}), [marker1]: marked };
+    expect(mayWrite(caller, marker1, documents)).toBe(allowed);
   });
 
-  it('a marker of a missing event → false', () => {
-    expect(mayWrite(u1, marker1, { [marker1]: [null, like] })).toBe(false);
+  const shard = (id: string) => `events/e1/counterShards/${id}`;
+  // Anyone counts a visit or a share, one +1 on one shard at a time.
+  it.each([
+    ['a first visit on a shard', guest, '3', null, { visite: 1 }, true],
+    ['a first share on a shard', u1, '0', null, { partage: 1 }, true],
+    ['a visit on a shard', guest, '9', { visite: 4, partage: 1 }, { visite: 5, partage: 1 }, true],
+    ['a share on a shard', u1, '9', { visite: 4 }, { visite: 4, partage: 1 }, true],
+    ['two at once', u1, '2', { visite: 4 }, { visite: 5, partage: 1 }, false],
+    ['a step of 2', u1, '2', { visite: 4 }, { visite: 6 }, false],
+    ['a step back', u1, '2', { visite: 4 }, { visite: 3 }, false],
+    ['no step', u1, '2', { visite: 4 }, { visite: 4 }, false],
+    ['a first visit of 5', guest, '3', null, { visite: 5 }, false],
+    ['another key', guest, '3', null, { visite: 1, like: 0 }, false],
+    ['a count held as text', guest, '3', { visite: '4' }, { visite: 5 }, false],
+    ['the base shard', u1, 'base', { visite: 40 }, { visite: 41 }, false],
+    ['a shard beyond the ten', u1, '10', null, { visite: 1 }, false],
+    ['a shard deleted', u1, '1', { visite: 4 }, null, false],
+  ])('%s', (_name, caller, id, before, after, allowed) => {
+    const documents = { [event1]: [event, event], [shard(id)]: [before, after] };
+    expect(mayWrite(caller, shard(id), documents)).toBe(allowed);
+  });
+
+  it.each([
+    ['a draft', draft],
+    ['a missing event', null],
+  ])('refuses a visit of %s', (_name, counted) => {
+    const documents = {
+      ...(counted ? { [event1]: [counted, counted] } : {}),
+      [shard('1')]: [null, { visite: 1 }],
+    };
+    expect(mayWrite(guest, shard('1'), documents)).toBe(false);
   });
 });
 
@@ -394,6 +368,7 @@ describe('document reads', () => {
     ['a missing event', guest, 'events/e1', null, true],
     ["another user's missing profile", u2, 'users/u1', null, false],
     ['own marker', u1, 'events/e1/likers/u1', null, true],
+    ['a counter shard', u1, 'events/e1/counterShards/1', { visite: 3 }, false],
     ["another user's marker", u2, 'events/e1/likers/u1', null, false],
     ['an establishment by a guest', guest, 'etablissements/x', {}, true],
     ['a follower entry by its follower', u1, 'etablissements/x/followers/u1', {}, false],
@@ -447,7 +422,8 @@ describe('files', () => {
     ['a logo by a guest', guest, 'etablissements/x/logo.png', true],
     ['an event picture by a guest', guest, 'events/bar-1.png', true],
     ['a file outside the known folders', u1, 'other/u1', false],
-    ['a thumbnail by a guest', guest, 'thumbs/events/e1_400.webp', false],
+    // As public as the photos they are made of.
+    ['a thumbnail by a guest', guest, 'thumbs/events/e1_400.webp', true],
   ])('reading %s → %s', (_name, caller, name, allowed) => {
     expect(mayReadFile(caller, name)).toBe(allowed);
   });

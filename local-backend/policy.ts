@@ -1,5 +1,6 @@
 // The access policy of the database and the file store, in one place: the local backend decides
 // with these tables, and firestore.rules / storage.rules are rendered from them (rulesText.ts).
+import { counterShardCollection, counterShardIds, shardCounters } from '../domain/counterShards';
 import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
 import {
   fitsShape,
@@ -18,26 +19,34 @@ import { establishmentShape, partnerQuery, partnerRead, partnerWrite } from './p
 export type Access = 'everyone' | 'owner' | 'nobody';
 
 /**
- * One document per user below a counted document (<collection>/<id>/<markers>/<uid>): the
- * caller's own marker is created only together with a +1 of the counter and deleted only with a
- * -1, so the counter always equals the number of markers.
+ * One document per user below a readable document (<collection>/<id>/<markers>/<uid>), created
+ * and deleted by that user alone: the server counts them (a like is one marker).
  */
 export type MarkerRule = {
   readonly collection: string;
-  readonly counter: string;
   readonly shape: Shape;
+};
+
+/**
+ * Counters members step below a readable document (<collection>/<id>/<shards>/<one of ids>):
+ * a shard is created or updated by anyone, holding only the counters, exactly one of which rises
+ * by one; nobody reads them, and the server adds them up onto the document.
+ */
+export type ShardRule = {
+  readonly collection: string;
+  readonly ids: readonly string[];
+  readonly counters: readonly string[];
 };
 
 export type CollectionRule = {
   readonly read: Access;
   readonly write: Access;
-  /** Only documents holding this value are readable, and only their counters move. */
+  /** Only documents holding this value are readable, and counted through markers and shards. */
   readonly readableWhen?: { readonly field: string; readonly equals: string };
   /** What a document written by its owner may hold. */
   readonly shape?: Shape;
-  /** Fields anyone may step by one of the listed amounts, one field per update (0 is no step). */
-  readonly counters?: Readonly<Record<string, readonly number[]>>;
   readonly markers?: MarkerRule;
+  readonly shards?: ShardRule;
   /** Writes by the accounts another document lists (the partners of an establishment). */
   readonly members?: MemberRule;
   /** Collections below each document, by name; an absent one is closed. */
@@ -149,8 +158,9 @@ export const collectionRules: Readonly<Record<string, CollectionRule>> = {
     read: 'everyone',
     write: 'nobody',
     readableWhen: { field: 'status', equals: 'published' },
-    counters: { like: [-1, 1], visite: [1], partage: [1] },
-    markers: { collection: 'likers', counter: 'like', shape: { date: text(10) } },
+    // Members never write an event: a like is a marker, a visit or a share a +1 on a shard.
+    markers: { collection: 'likers', shape: { date: text(10) } },
+    shards: { collection: counterShardCollection, ids: counterShardIds, counters: shardCounters },
   },
   etablissements: {
     read: 'everyone',
@@ -189,8 +199,8 @@ export const folderRules: Readonly<Record<string, FolderRule>> = {
     upload: { contentTypes: ['image/png', 'image/jpeg', 'image/webp'], maxBytes: 5 * 1024 * 1024 },
   },
   events: { read: 'everyone', write: 'nobody', depth: 'any' },
-  // Pictures the server derives from uploads; served through their download tokens only.
-  thumbs: { read: 'nobody', write: 'nobody', depth: 'any' },
+  // Pictures the server derives from the photos, as public as they are.
+  thumbs: { read: 'everyone', write: 'nobody', depth: 'any' },
 };
 
 function grants(access: Access, caller: Caller, id: string): boolean {
@@ -200,7 +210,8 @@ function grants(access: Access, caller: Caller, id: string): boolean {
 /** `top`: the id of the top document of the path, the one 'owner' and 'path' refer to. */
 type Target =
   | { kind: 'document'; rule: CollectionRule; top: string; path: string }
-  | { kind: 'marker'; rule: CollectionRule; marker: MarkerRule; parent: string; uid: string };
+  | { kind: 'marker'; rule: CollectionRule; marker: MarkerRule; parent: string; uid: string }
+  | { kind: 'shard'; rule: CollectionRule; shards: ShardRule; parent: string; id: string };
 
 function targetOf(segments: readonly string[]): Target | undefined {
   const [collection, id, sub, subId] = segments as (string | undefined)[];
@@ -213,6 +224,10 @@ function targetOf(segments: readonly string[]): Target | undefined {
   if (marker && sub === marker.collection) {
     return { kind: 'marker', rule, marker, parent: `${collection}/${id}`, uid: subId };
   }
+  const shards = rule.shards;
+  if (shards && sub === shards.collection) {
+    return { kind: 'shard', rule, shards, parent: `${collection}/${id}`, id: subId };
+  }
   const nested = rule.subcollections?.[sub];
   return nested && { kind: 'document', rule: nested, top: id, path };
 }
@@ -222,7 +237,7 @@ export function isClientDocument(path: string): boolean {
   const target = targetOf(path.split('/'));
   return (
     target !== undefined &&
-    (target.kind === 'marker' ||
+    (target.kind !== 'document' ||
       target.rule.write !== 'nobody' ||
       target.rule.members !== undefined)
   );
@@ -269,6 +284,7 @@ export function mayReadDocument(
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return grants('owner', caller, target.uid);
+  if (target.kind === 'shard') return false;
   // A missing document reads as missing: there is no data for a condition to refuse.
   return (
     grants(target.rule.read, caller, target.top) &&
@@ -309,6 +325,7 @@ export function mayWriteDocument(
   const target = targetOf(segments);
   if (!target) return false;
   if (target.kind === 'marker') return isMarkerWrite(caller, target, before, after, view);
+  if (target.kind === 'shard') return isShardStep(target, before, after, view);
   const { rule, top } = target;
   if (grants(rule.write, caller, top)) {
     const context = {
@@ -318,10 +335,9 @@ export function mayWriteDocument(
     };
     return after === null || rule.shape === undefined || fitsShape(rule.shape, after, context);
   }
-  if (rule.members && isMemberWrite(caller, rule.members, target, before, after, view)) return true;
-  return before !== null && after !== null && rule.counters !== undefined
-    ? isReadable(rule, before) && isCounterStep(target, caller, before, after, view)
-    : false;
+  return (
+    rule.members !== undefined && isMemberWrite(caller, rule.members, target, before, after, view)
+  );
 }
 
 /** A member's write: of a kind members may make, changing only their fields, listed before and after. */
@@ -358,18 +374,27 @@ function isMarkerWrite(
   view: CommitView,
 ): boolean {
   if (!grants('owner', caller, target.uid) || (before === null) === (after === null)) return false;
-  const counted = view.before(target.parent);
-  const step = stepAcross(view, target.parent, target.marker.counter);
-  return after !== null
-    ? fitsShape(target.marker.shape, after) && isReadable(target.rule, counted) && step === 1
-    : step === -1;
+  return after === null
+    ? true
+    : fitsShape(target.marker.shape, after) && isReadable(target.rule, view.before(target.parent));
 }
 
-/** How much a counter moves over the commit; NaN where the rules' subtraction fails. */
-function stepAcross(view: CommitView, path: string, field: string): number {
-  const before = view.before(path);
-  const after = view.after(path);
-  return before === null || after === null ? NaN : stepOf(before, after, field);
+/**
+ * A shard created or updated (never deleted) below a readable document, holding only its
+ * counters, exactly one of which rises by one (a missing one counts as 0, as the rules' get()).
+ */
+function isShardStep(
+  { rule, shards, parent, id }: Extract<Target, { kind: 'shard' }>,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+): boolean {
+  if (after === null || !shards.ids.includes(id) || !isReadable(rule, view.before(parent))) {
+    return false;
+  }
+  if (!Object.keys(after).every((key) => shards.counters.includes(key))) return false;
+  const steps = shards.counters.map((field) => stepOf(before ?? {}, after, field));
+  return steps.filter((step) => step === 1).length === 1 && steps.every((s) => s === 0 || s === 1);
 }
 
 const zero: Value = { integerValue: '0' };
@@ -378,48 +403,6 @@ function stepOf(before: Fields, after: Fields, field: string): number {
   const was = before[field] ?? zero;
   const now = after[field] ?? zero;
   return isNumber(was) && isNumber(now) ? numberOf(now) - numberOf(was) : NaN;
-}
-
-/**
- * Only counters change, each by 0 or one of its steps, and at most one by a non-zero step. Every
- * counter is stepped, changed or not, so one held as text refuses the update (as the rules' step
- * does). A marked counter moves only with the creation or deletion of the caller's marker.
- */
-function isCounterStep(
-  { rule, path }: Extract<Target, { kind: 'document' }>,
-  caller: Caller,
-  before: Fields,
-  after: Fields,
-  view: CommitView,
-): boolean {
-  const counters = rule.counters ?? {};
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  const changed = [...keys].filter((key) => !sameValue(before[key], after[key]));
-  if (!changed.every((key) => key in counters)) return false;
-  const steps = Object.entries(counters).map(([field, amounts]) => {
-    const step = stepOf(before, after, field);
-    const allowed =
-      step === 0 ||
-      (amounts.includes(step) &&
-        (field !== rule.markers?.counter || isMarked(rule.markers, caller, path, step, view)));
-    return { step, allowed };
-  });
-  return steps.every((s) => s.allowed) && steps.filter((s) => s.step !== 0).length <= 1;
-}
-
-/** +1 creates the caller's marker in this commit, -1 deletes it. */
-function isMarked(
-  marker: MarkerRule,
-  caller: Caller,
-  counted: string,
-  step: number,
-  view: CommitView,
-): boolean {
-  if (caller === null) return false;
-  const path = `${counted}/${marker.collection}/${caller.uid}`;
-  const existed = view.before(path) !== null;
-  const exists = view.after(path) !== null;
-  return step === 1 ? !existed && exists : step === -1 && existed && !exists;
 }
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {

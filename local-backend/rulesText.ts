@@ -13,6 +13,7 @@ import {
   type FolderRule,
   type MarkerRule,
   type MemberRule,
+  type ShardRule,
   type Shape,
 } from './policy';
 import { partnerRulesText, partnerShapes } from './partnerPolicy';
@@ -176,56 +177,51 @@ function readableClause(rule: CollectionRule, data = 'resource.data'): string {
   return when ? `${data}.${when.field} == '${when.equals}'` : 'true';
 }
 
-/** The update of the counters, each by one of its steps; a marked one with its marker. */
-function counterRule(name: string, rule: CollectionRule, counters: Counters): string[] {
-  const fields = Object.keys(counters);
-  const marker = rule.markers;
-  const markerOfCaller = marker
-    ? documentPath(name, '$(id)', marker.collection, '$(request.auth.uid)')
-    : '';
-  const steps = Object.entries(counters).map(([field, amounts]) => {
-    if (field !== marker?.counter) {
-      return `(step('${field}') == 0 || step('${field}') in [${amounts.join(', ')}])`;
-    }
-    const marked = amounts.map((amount) =>
-      amount > 0
-        ? `step('${field}') == ${amount} && isCreated(${markerOfCaller})`
-        : `step('${field}') == ${amount} && isDeleted(${markerOfCaller})`,
-    );
-    return `(step('${field}') == 0 || request.auth != null && (${marked.join(' || ')}))`;
-  });
-  const oneAtATime = fields.flatMap((a, i) =>
-    fields.slice(i + 1).map((b) => `(step('${a}') == 0 || step('${b}') == 0)`),
-  );
-  const clauses = [
-    ...(rule.readableWhen ? [readableClause(rule)] : []),
-    `changedKeys().hasOnly(${quoted(fields)})`,
-    ...steps,
-    ...oneAtATime,
-  ];
-  return [
-    `      allow update: if ${clauses[0]}`,
-    ...clauses.slice(1).map((c) => `        && ${c}`),
-  ];
-}
-
-/** The caller's marker: created with a +1 of the counter over the commit, deleted with a -1. */
+/** The caller's marker: created on a readable document only, deleted at will. */
 function markerBlock(name: string, rule: CollectionRule, marker: MarkerRule): string[] {
   const counted = documentPath(name, '$(id)');
-  const stepped = `stepAcross(${counted}, '${marker.counter}')`;
+  const readable = rule.readableWhen ? [readableClause(rule, `get(${counted}).data`)] : [];
   return [
     `      match /${marker.collection}/{uid} {`,
-    '        allow get: if isOwner(uid);',
+    '        allow get, delete: if isOwner(uid);',
     '        allow create: if isOwner(uid)',
-    `          && ${shapeCall(marker.collection, marker.shape, 'request.resource.data')}`,
-    ...(rule.readableWhen ? [`          && ${readableClause(rule, `get(${counted}).data`)}`] : []),
-    `          && ${stepped} == 1;`,
-    `        allow delete: if isOwner(uid) && ${stepped} == -1;`,
+    ...[shapeCall(marker.collection, marker.shape, 'request.resource.data'), ...readable].map(
+      (clause, i, all) => `          && ${clause}${i === all.length - 1 ? ';' : ''}`,
+    ),
     '      }',
   ];
 }
 
-type Counters = Readonly<Record<string, readonly number[]>>;
+/** Exactly one of the counters moves by one, from `value(field)`'s view of the change. */
+function oneStep(counters: readonly string[], value: (field: string) => string): string {
+  const cases = counters.map((moved) =>
+    counters.map((field) => `${value(field)} == ${field === moved ? 1 : 0}`).join(' && '),
+  );
+  return `(${cases.join(' || ')})`;
+}
+
+/** The shards: created or stepped by one counter at a time, by anyone, never read. */
+function shardBlock(name: string, rule: CollectionRule, shards: ShardRule): string[] {
+  const counted = documentPath(name, '$(id)');
+  const common = [
+    `shard in ${quoted(shards.ids)}`,
+    ...(rule.readableWhen ? [readableClause(rule, `get(${counted}).data`)] : []),
+    `request.resource.data.keys().hasOnly(${quoted(shards.counters)})`,
+  ];
+  const created = oneStep(shards.counters, (field) => `request.resource.data.get('${field}', 0)`);
+  const stepped = oneStep(shards.counters, (field) => `step('${field}')`);
+  const allow = (kind: string, clauses: readonly string[]) => [
+    `        allow ${kind}: if ${clauses[0]}`,
+    ...clauses.slice(1).map((c, i, all) => `          && ${c}${i === all.length - 1 ? ';' : ''}`),
+  ];
+  return [
+    `      match /${shards.collection}/{shard} {`,
+    '        // Stepped by anyone, read by nobody: the server adds them up onto the event.',
+    ...allow('create', [...common, created]),
+    ...allow('update', [...common, stepped]),
+    '      }',
+  ];
+}
 
 /** The caller is listed by the document the membership names from `data` (a document's data). */
 function memberClause(members: MemberRule, data: string): string {
@@ -265,7 +261,7 @@ function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): s
           `      allow create, update: if ${condition(access)} && ${shapeCall(name, rule.shape, 'request.resource.data')};`,
         ]
       : [`      allow write: if ${condition(access)};`];
-  if (rule.read === 'nobody' && rule.write === 'nobody' && !rule.members && !rule.counters) {
+  if (rule.read === 'nobody' && rule.write === 'nobody' && !rule.members) {
     lines.push('      // Written by the server only.', '      allow read, write: if false;');
   } else if (rule.read === rule.write && rule.read !== 'nobody' && !rule.shape) {
     lines.push(`      allow read, write: if ${read};`);
@@ -281,18 +277,12 @@ function collectionBlock(name: string, rule: CollectionRule, variable = 'id'): s
     if (rule.write !== 'nobody') lines.push(...written(rule.write));
   }
   if (rule.members) lines.push(...memberLines(name, rule, rule.members));
-  if (rule.counters) {
-    const update = counterRule(name, rule, rule.counters);
-    update[update.length - 1] += ';';
-    lines.push(...update);
-  }
   if (rule.markers) lines.push(...markerBlock(name, rule, rule.markers));
+  if (rule.shards) lines.push(...shardBlock(name, rule, rule.shards));
   for (const [sub, nested] of Object.entries(rule.subcollections ?? {})) {
-    // Counters and markers name their documents from the top match only.
-    if (nested.counters || nested.markers || nested.subcollections) {
-      throw new Error(
-        `${name}/${sub}: counters, markers and deeper collections are top-level only`,
-      );
+    // Markers and shards name their documents from the top match only.
+    if (nested.shards || nested.markers || nested.subcollections) {
+      throw new Error(`${name}/${sub}: markers, shards and deeper collections are top-level only`);
     }
     lines.push(...collectionBlock(sub, nested, 'docId').map((line) => `  ${line}`));
   }
@@ -322,17 +312,6 @@ export function firestoreRulesText(): string {
     '    // How much a counter changes; a missing one counts as 0.',
     '    function step(field) {',
     '      return request.resource.data.get(field, 0) - resource.data.get(field, 0);',
-    '    }',
-    '    // How much a counter of another document changes over the whole commit.',
-    '    function stepAcross(path, field) {',
-    '      return getAfter(path).data.get(field, 0) - get(path).data.get(field, 0);',
-    '    }',
-    '    // Whether this commit creates, or deletes, the document at the path.',
-    '    function isCreated(path) {',
-    '      return !exists(path) && existsAfter(path);',
-    '    }',
-    '    function isDeleted(path) {',
-    '      return exists(path) && !existsAfter(path);',
     '    }',
     ...shapes,
     ...ownShapes,

@@ -17,6 +17,15 @@ export type Services = {
 
 let current: Services | undefined;
 
+/**
+ * The time, as Cloud Tasks' clock tells it: the local backend's test clock moves its task queues
+ * ahead by this offset (never set in production), and task names follow the same minutes.
+ */
+function clockNow(): Date {
+  const offset = Number(process.env.FUNCTIONS_CLOCK_OFFSET_MS ?? 0);
+  return new Date(Date.now() + (Number.isFinite(offset) ? offset : 0));
+}
+
 /** Loaded on first use, so that a cold start pays only for what its trigger needs. */
 export async function services(): Promise<Services> {
   if (!current) {
@@ -28,7 +37,7 @@ export async function services(): Promise<Services> {
       files: cloudStorage,
       resizer: sharpResizer,
       log: cloudLog,
-      now: () => new Date(),
+      now: clockNow,
     };
   }
   return current;

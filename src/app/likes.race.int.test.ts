@@ -65,18 +65,22 @@ async function signedIn() {
   return { uid, auth: controller, tap };
 }
 
-type Stored = { likes: string[]; counters: number[] };
+/** The member's likes, and the events holding the member's marker (what the server counts). */
+type Stored = { likes: string[]; marked: string[] };
 
-/** The stored likes and like counters, once they have stopped changing. */
+/** The stored likes and markers, once they have stopped changing. */
 async function settledStore(uid: string, events: readonly Event[]): Promise<Stored> {
   const read = async (): Promise<Stored> => {
     const user = await controls.readDocument(`users/${uid}`);
-    const counters = await Promise.all(
-      events.map(async (e) => (await controls.readDocument(`events/${e.reference}`))?.like),
+    const markers = await Promise.all(
+      events.map((e) => controls.readDocument(`events/${e.reference}/likers/${uid}`)),
     );
     return {
       likes: Object.keys((user?.likes as object | undefined) ?? {}).sort(),
-      counters: counters as number[],
+      marked: events
+        .filter((_, n) => markers[n] !== null)
+        .map((e) => e.reference)
+        .sort(),
     };
   };
   let last = await read();
@@ -88,13 +92,13 @@ async function settledStore(uid: string, events: readonly Event[]): Promise<Stor
   }
 }
 
-/** What the screens show for these events: the liked ones, and each counter as stored plus the taps. */
+/** What the screens show for these events: the liked ones, each counted by its marker. */
 function shown(state: AuthController['state'], events: readonly Event[]): Stored {
-  const liked = events.filter((event) => isLikedBy(state.user, event));
-  return {
-    likes: liked.map((event) => event.reference).sort(),
-    counters: events.map((event) => startingLikes + (liked.includes(event) ? 1 : 0)),
-  };
+  const liked = events
+    .filter((event) => isLikedBy(state.user, event))
+    .map((event) => event.reference)
+    .sort();
+  return { likes: liked, marked: liked };
 }
 
 describe('likes under fast taps', () => {
@@ -114,7 +118,7 @@ describe('likes under fast taps', () => {
     const afterSlowTaps = await settledStore(slow.uid, [slowEvent]);
 
     expect(afterDoubleTap).toEqual(afterSlowTaps);
-    expect(afterDoubleTap).toEqual({ likes: [], counters: [startingLikes] });
+    expect(afterDoubleTap).toEqual({ likes: [], marked: [] });
   });
 
   it('twenty quick taps over three events end with the stored likes equal to the shown ones', async () => {
