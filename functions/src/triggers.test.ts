@@ -203,8 +203,19 @@ describe('upload trigger', () => {
 });
 
 describe('nightly job', () => {
-  it('reports a counter that disagrees with its shards', async () => {
-    ports.store.put('events/e1', { like: 4, visite: 1, partage: 0, date: '2027-01-09T22:00:00' });
+  it('reports a counter that disagrees with its shards and gives stored photos their thumbnails', async () => {
+    ports.store.put('events/e1', {
+      like: 4,
+      visite: 1,
+      partage: 0,
+      date: '2027-01-09T22:00:00',
+      photoUrl: 'http://h/v0/b/b/o/events%2Fbar-1.png?alt=media',
+    });
+    ports.files.files.set('events/bar-1.png', {
+      contentType: 'image/png',
+      metadata: {},
+      bytes: new Uint8Array([0x89]),
+    });
     ports.store.put('events/e1/counterShards/base', { visite: 1, partage: 0 });
     await functions.nightlyJob.run({
       scheduleTime: '2027-01-03T03:00:00Z',
@@ -215,6 +226,7 @@ describe('nightly job', () => {
       drifts: [{ eventId: 'e1', stored: { like: 4 }, expected: { like: 0 } }],
     });
     expect(ports.tasks.tasks.map((t) => t.data)).toEqual([{ eventId: 'e1' }]);
+    expect(ports.store.data('events/e1')).toHaveProperty('thumbnails.source', 'events/bar-1.png');
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageResizer } from '../ports/ImageResizer';
 import { memoryServices } from '../testing/memoryServices';
-import { runMigrations } from './migrations';
+import { backfillThumbnails, runMigrations } from './migrations';
 
 const resizer: ImageResizer = {
   isPicture: async () => true,
@@ -36,5 +36,17 @@ describe('runMigrations', () => {
     expect(services.store.data('events/c')).not.toHaveProperty('thumbnails');
 
     expect(await runMigrations(services)).toEqual({ bases: 0, follows: 1, thumbnails: 0 });
+  });
+
+  it('gives thumbnails to as many photos as allowed', async () => {
+    const services = memoryServices(resizer, {
+      'events/a': { photoUrl: address('events/bar-1.png') },
+      'events/b': { photoUrl: address('events/bar-2.png') },
+    });
+    services.files.files.set('events/bar-1.png', bytes);
+    services.files.files.set('events/bar-2.png', bytes);
+    expect(await backfillThumbnails(services, 1)).toBe(1);
+    expect(await backfillThumbnails(services, 1)).toBe(1);
+    expect(await backfillThumbnails(services, 1)).toBe(0);
   });
 });

@@ -33,8 +33,11 @@ export async function writeCounterBases(store: DocumentStore): Promise<number> {
   return written;
 }
 
-/** Thumbnails for every stored event and establishment photo that has none yet. */
-export async function backfillThumbnails(services: Services): Promise<number> {
+/** Photos given thumbnails by one run of the nightly job; the rest wait for the next night. */
+export const nightlyThumbnailLimit = 500;
+
+/** Thumbnails for the stored event and establishment photos that have none yet, `limit` at most. */
+export async function backfillThumbnails(services: Services, limit = Infinity): Promise<number> {
   // Each photo once, with every document that shows it.
   const photos = new Map<string, string[]>();
   for (const collection of ['events', 'etablissements']) {
@@ -47,6 +50,7 @@ export async function backfillThumbnails(services: Services): Promise<number> {
   }
   let made = 0;
   for (const [name, owners] of photos) {
+    if (made >= limit) break;
     const exists = await Promise.all(
       thumbnailWidths.map((width) => services.files.exists(thumbnailName(name, width))),
     );

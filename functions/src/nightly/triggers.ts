@@ -1,13 +1,25 @@
 import { onSchedule } from 'firebase-functions/v2/scheduler';
 import { services } from '../services';
 import { common } from '../triggerOptions';
+import { backfillThumbnails, nightlyThumbnailLimit } from '../migrations/migrations';
 import { nightly } from './nightlyReport';
 
-/** Every night at 04:00 Paris time, when hardly anyone is out. */
+/**
+ * Every night at 04:00 Paris time, when hardly anyone is out: the counters' report, and
+ * thumbnails for photos stored without them (the seed's, or any whose upload found no function).
+ */
 export const nightlyJob = onSchedule(
-  { ...common, schedule: '0 4 * * *', timeZone: 'Europe/Paris', retryCount: 1 },
+  {
+    ...common,
+    schedule: '0 4 * * *',
+    timeZone: 'Europe/Paris',
+    retryCount: 1,
+    memory: '1GiB',
+    timeoutSeconds: 540,
+  },
   async (event) => {
     const ports = await services();
     await nightly(ports, new Date(event.scheduleTime));
+    await backfillThumbnails(ports, nightlyThumbnailLimit);
   },
 );
