@@ -11,7 +11,6 @@ import {
   query,
   runTransaction,
   setDoc,
-  updateDoc,
   where,
 } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
@@ -31,14 +30,11 @@ const publishedEvents = () =>
   ).then((snapshot) => snapshot.docs);
 const establishment = () => getDoc(doc(clients.db, 'etablissements', 'nothing'));
 
-/** A like as a member's client writes it: the marker, the counter and the profile's entry. */
+/** A like as a member's client writes it: the marker and the profile's entry. */
 function like(uid: string, eventId: string, date: string): Promise<void> {
   return runTransaction(clients.db, async (transaction) => {
     const marker = doc(clients.db, 'events', eventId, 'likers', uid);
-    if (!(await transaction.get(marker)).exists()) {
-      transaction.set(marker, { date });
-      transaction.update(doc(clients.db, 'events', eventId), { like: increment(1) });
-    }
+    if (!(await transaction.get(marker)).exists()) transaction.set(marker, { date });
     transaction.update(doc(clients.db, 'users', uid), { [`likes.${eventId}`]: date });
   });
 }
@@ -68,9 +64,10 @@ describe('user data', () => {
     const avatar = await getDownloadURL(picture);
     const [event] = await publishedEvents();
     const reference = String(event?.data().reference);
-    await updateDoc(doc(clients.db, 'events', reference), { visite: increment(1) });
+    const shard = doc(clients.db, 'events', reference, 'counterShards', '5');
+    await setDoc(shard, { visite: increment(1) }, { merge: true });
     await like(uid, reference, '2030-02-02');
-    const counters = await controls.readDocument(`events/${reference}`);
+    const counted = await controls.readDocument(`events/${reference}/counterShards/5`);
 
     await backend.restart();
 
@@ -87,10 +84,7 @@ describe('user data', () => {
     expect(new Uint8Array(await (await fetch(avatar)).arrayBuffer())).toEqual(
       Uint8Array.of(1, 2, 3),
     );
-    expect(await controls.readDocument(`events/${reference}`)).toMatchObject({
-      visite: counters?.visite,
-      like: counters?.like,
-    });
+    expect(await controls.readDocument(`events/${reference}/counterShards/5`)).toEqual(counted);
 
     await controls.reset();
     expect(await controls.readDocument(`users/${uid}`)).toBeNull();

@@ -14,6 +14,7 @@ import type { UserProfile } from '../../domain/records/UserProfile';
 import { UsersStore } from '../../firebase/UsersStore';
 import { DiscoverController } from '../discover/DiscoverController';
 import { geohashPrefixes } from '../../domain/geography/geohash';
+import { counterShardIds } from '../../domain/counterShards';
 import { AuthController } from '../auth/AuthController';
 import { isPassingFailure } from '../auth/retry';
 import type { AuthState } from '../auth/AuthState';
@@ -124,9 +125,15 @@ describe('visit steps', () => {
     await vi.waitFor(async () => expect(await controls.requestCount('firestore.commit')).toBe(1));
     discover.changeCounters(event.reference, { visite: 1 });
 
+    const shards = () =>
+      Promise.all(
+        counterShardIds.map((id) =>
+          controls.readDocument(`events/${event.reference}/counterShards/${id}`),
+        ),
+      );
     await vi.waitFor(async () => {
-      const stored = await controls.readDocument(`events/${event.reference}`);
-      expect(stored).toMatchObject({ like: 4, visite: 1 });
+      const visits = (await shards()).reduce((n, shard) => n + Number(shard?.visite ?? 0), 0);
+      expect(visits).toBe(1);
     });
     // Only the step that failed is lost; none is counted twice.
     expect(await controls.requestCount('firestore.commit')).toBe(2);
@@ -182,8 +189,8 @@ const likesOf = (state: AuthState) =>
   Object.fromEntries(state.user.likes.map((like) => [like.eventId, like.date]));
 
 /**
- * Waits until the stored likes are the shown ones, each event's counter one above its start
- * exactly when it is liked, with the user's marker below it.
+ * Waits until the stored likes are the shown ones, the user's marker below each event exactly
+ * when it is liked (what the server counts), and the events as they were written.
  */
 async function landed(auth: AuthController, uid: string, events: readonly Event[]) {
   const liked = likesOf(auth.state);
@@ -193,7 +200,7 @@ async function landed(auth: AuthController, uid: string, events: readonly Event[
       for (const event of events) {
         const isLiked = event.reference in liked;
         expect(await controls.readDocument(`events/${event.reference}`)).toMatchObject({
-          like: event.like + (isLiked ? 1 : 0),
+          like: event.like,
         });
         const marker = await controls.readDocument(`events/${event.reference}/likers/${uid}`);
         expect(marker !== null).toBe(isLiked);

@@ -43,12 +43,13 @@ export async function aggregateCounters(
   const event = await store.get(eventPath);
   if (event === null) return null;
   const shards = await store.page(shardCollection(eventId), { limit: shardCount + 1 });
-  const { base, isNew } = baseOf(shards, event);
-  // A run that loses the race to create the base reads the winner's, the same values.
+  const likers = await store.count(likerCollection(eventId));
+  const { base, isNew } = baseOf(shards, event, likers);
+  // A run that loses the race to create the base reads the winner's.
   if (isNew && !(await store.create(`${shardCollection(eventId)}/${baseShardId}`, base))) {
     return aggregateCounters(store, eventId, log);
   }
-  const totals = counterTotals(base, shards, await store.count(likerCollection(eventId)));
+  const totals = counterTotals(base, shards, likers);
   const changes = counterChanges(event, totals);
   if (Object.keys(changes).length > 0) {
     const outcome = await store.update(eventPath, changes);

@@ -26,38 +26,47 @@ describe('shardCountsOf', () => {
 
 describe('baseOf', () => {
   it('takes the stored base shard', () => {
-    const shards = [shard('base', { visite: 40, partage: 4 }), shard('3', { visite: 1 })];
-    expect(baseOf(shards, { visite: 99, partage: 9 })).toEqual({
-      base: { visite: 40, partage: 4 },
+    const shards = [shard('base', { like: 2, visite: 40, partage: 4 }), shard('3', { visite: 1 })];
+    expect(baseOf(shards, { like: 7, visite: 99, partage: 9 }, 5)).toEqual({
+      base: { like: 2, visite: 40, partage: 4 },
       isNew: false,
     });
   });
 
-  it("starts from the event document's counts when there is no base yet", () => {
-    expect(baseOf([shard('0', { visite: 2 })], { like: 5, visite: 12, partage: 3 })).toEqual({
-      base: { visite: 12, partage: 3 },
-      isNew: true,
-    });
-  });
+  it.each([
+    [
+      'likes from before the markers',
+      { like: 5, visite: 12, partage: 3 },
+      2,
+      { like: 3, visite: 12, partage: 3 },
+    ],
+    ['no like but its markers', { like: 0, visite: 1 }, 2, { like: 0, visite: 1, partage: 0 }],
+    ['no counts at all', {}, 0, { like: 0, visite: 0, partage: 0 }],
+  ])(
+    "starts from the event document's counts when there is no base yet: %s",
+    (_case, event, likers, base) => {
+      expect(baseOf([shard('0', { visite: 2 })], event, likers)).toEqual({ base, isNew: true });
+    },
+  );
 });
 
 describe('counterTotals', () => {
   it.each([
-    ['no shards', [], 0, { like: 0, visite: 10, partage: 1 }],
+    ['no shards nor markers', [], 0, { like: 1, visite: 10, partage: 1 }],
     [
-      'shards added to the base',
+      'shards added to the base, markers to its likes',
       [shard('0', { visite: 2 }), shard('7', { visite: 3, partage: 1 })],
       4,
-      { like: 4, visite: 15, partage: 2 },
+      { like: 5, visite: 15, partage: 2 },
     ],
     [
       'the base shard among the others counted once',
-      [shard('base', { visite: 10, partage: 1 }), shard('1', { partage: 5 })],
+      [shard('base', { like: 1, visite: 10, partage: 1 }), shard('1', { partage: 5 })],
       1,
-      { like: 1, visite: 10, partage: 6 },
+      { like: 2, visite: 10, partage: 6 },
     ],
   ])('%s', (_case, shards, likers, expected) => {
-    expect(counterTotals({ visite: 10, partage: 1 }, shards, likers)).toEqual(expected);
+    expect(counterTotals({ like: 1, visite: 10, partage: 1 }, shards, likers)).toEqual(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 // An event's three counters, worked out from what members write beside it: one marker per like
 // (events/{id}/likers/{uid}) and visits and shares spread over shards
 // (events/{id}/counterShards/{0..9}, +1 only), plus the `base` shard holding what the event
-// document counted before the shards existed.
+// document counted before them (likes from before the markers included).
 import { createHash } from 'node:crypto';
 import type { DocumentData, StoredDocument } from '../ports/DocumentStore';
 
@@ -27,20 +27,23 @@ export function countersOf(data: DocumentData): Counters {
 
 /**
  * The base shard, or what it must be when the event has none yet: the event document's own
- * counts, which no shard has reached since only this aggregation writes them.
+ * counts, which no shard has reached since only this aggregation writes them, less the likes
+ * its markers already stand for (the app counted each marker on the document as it wrote it).
  */
 export function baseOf(
   shards: readonly StoredDocument[],
   event: DocumentData,
-): { readonly base: ShardCounts; readonly isNew: boolean } {
+  likers: number,
+): { readonly base: Counters; readonly isNew: boolean } {
   const stored = shards.find((shard) => shard.id === baseShardId);
-  return stored
-    ? { base: shardCountsOf(stored.data), isNew: false }
-    : { base: shardCountsOf(event), isNew: true };
+  if (stored) return { base: countersOf(stored.data), isNew: false };
+  const counted = countersOf(event);
+  return { base: { ...counted, like: Math.max(0, counted.like - likers) }, isNew: true };
 }
 
+/** The base's likes (from before the markers) and one per marker; visits and shares summed. */
 export function counterTotals(
-  base: ShardCounts,
+  base: Counters,
   shards: readonly StoredDocument[],
   likers: number,
 ): Counters {
@@ -49,7 +52,7 @@ export function counterTotals(
     .map((s) => shardCountsOf(s.data));
   const sum = (field: keyof ShardCounts) =>
     counted.reduce((total, shard) => total + shard[field], base[field]);
-  return { like: likers, visite: sum('visite'), partage: sum('partage') };
+  return { like: base.like + likers, visite: sum('visite'), partage: sum('partage') };
 }
 
 /** The counters whose stored value differs from the totals; empty when the document is right. */

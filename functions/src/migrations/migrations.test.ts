@@ -13,7 +13,9 @@ const bytes = { contentType: 'image/png', metadata: {}, bytes: new Uint8Array([1
 describe('runMigrations', () => {
   it('writes what is missing once, and nothing on a second run', async () => {
     const services = memoryServices(resizer, {
+      // Two likes counted, one of them with its marker.
       'events/a': { like: 2, visite: 30, partage: 3, photoUrl: address('events/bar-1.png') },
+      'events/a/likers/u1': { date: '2030-01-01' },
       'events/b': { visite: 4, photoUrl: address('events/bar-1.png') },
       'events/b/counterShards/base': { visite: 1, partage: 0 },
       'events/c': { photoUrl: address('events/gone.png') },
@@ -24,7 +26,11 @@ describe('runMigrations', () => {
     services.files.files.set('etablissements/x/logo.png', bytes);
 
     expect(await runMigrations(services)).toEqual({ bases: 2, follows: 1, thumbnails: 2 });
-    expect(services.store.data('events/a/counterShards/base')).toEqual({ visite: 30, partage: 3 });
+    expect(services.store.data('events/a/counterShards/base')).toEqual({
+      like: 1,
+      visite: 30,
+      partage: 3,
+    });
     expect(services.store.data('events/b/counterShards/base')).toEqual({ visite: 1, partage: 0 });
     expect(services.store.data('etablissements/x/followers/u1')).toEqual({
       uid: 'u1',

@@ -1,7 +1,7 @@
 // What runs once when the functions are first deployed over existing data: the counters' base
 // shards from today's counts, the follower index from today's profiles, and thumbnails for the
 // photos already stored. Each step may run again: it writes only what is missing.
-import { baseShardId, shardCollection, shardCountsOf } from '../counters/counterTotals';
+import { baseOf, baseShardId, likerCollection, shardCollection } from '../counters/counterTotals';
 import { backfillFollowers } from '../followers/followerIndex';
 import type { DocumentStore, StoredDocument } from '../ports/DocumentStore';
 import type { Services } from '../services';
@@ -23,12 +23,16 @@ async function* everyDocument(store: DocumentStore, collection: string) {
   }
 }
 
-/** The base shard of every event that has none, from the counts its document holds now. */
+/**
+ * The base shard of every event that has none, from the counts its document holds now, less the
+ * likes its markers stand for.
+ */
 export async function writeCounterBases(store: DocumentStore): Promise<number> {
   let written = 0;
   for await (const event of everyDocument(store, 'events')) {
     const path = `${shardCollection(event.id)}/${baseShardId}`;
-    if (await store.create(path, shardCountsOf(event.data))) written += 1;
+    const likers = await store.count(likerCollection(event.id));
+    if (await store.create(path, baseOf([], event.data, likers).base)) written += 1;
   }
   return written;
 }

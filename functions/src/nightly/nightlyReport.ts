@@ -60,11 +60,8 @@ export async function nightly(
     });
     for (const { id, data } of page) {
       const shards = await store.page(shardCollection(id), { limit: shardCount + 1 });
-      const totals = counterTotals(
-        baseOf(shards, data).base,
-        shards,
-        await store.count(likerCollection(id)),
-      );
+      const likers = await store.count(likerCollection(id));
+      const totals = counterTotals(baseOf(shards, data, likers).base, shards, likers);
       const changes = counterChanges(data, totals);
       const fields = Object.keys(changes) as (keyof Counters)[];
       if (fields.length > 0) {
