@@ -18,6 +18,7 @@ import {
 } from './support/discover';
 import {
   addressAt,
+  counter,
   createMember,
   eventAt,
   logIn,
@@ -427,7 +428,5 @@ test("a guest's like waits for the sign-in, then lands once", async ({ page }) =
   await expect
     .poll(async () => (await backend.readDocument(`users/${uid}`))?.likes)
     .toEqual({ [first.id]: first.day });
-  await expect
-    .poll(async () => (await backend.readDocument(`events/${first.id}`))?.like)
-    .toBe(first.like + 1);
+  await expect.poll(() => counter(first.id, 'like')).toBe(first.like + 1);
 });

@@ -6,7 +6,13 @@ import { distanceMetres } from '../../domain/geography/distance';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList, revealEvents, shownEvents } from './support/discover';
 import { database, faultSwitch } from './support/faults';
-import { createMember, logIn, reachableButton, signOutFromAccountTab } from './support/members';
+import {
+  counter,
+  createMember,
+  logIn,
+  reachableButton,
+  signOutFromAccountTab,
+} from './support/members';
 
 // Fast fingers and late answers in the browser, against the local backend.
 
@@ -53,12 +59,11 @@ async function heartsOfNewMember(page: Page, count: number) {
   return { references, member };
 }
 
-/** The stored likes of the member and the like counters of the events. */
+/** The stored likes of the member and the like counters of the events, as the server counts them. */
 async function storedNow(uid: string, references: readonly string[]) {
   const user = await sharedBackend().readDocument(`users/${uid}`);
-  const counters = await Promise.all(
-    references.map(async (id) => (await sharedBackend().readDocument(`events/${id}`))?.like),
-  );
+  const counters = [];
+  for (const id of references) counters.push(await counter(id, 'like'));
   const likes = Object.keys((user?.likes as object | undefined) ?? {}).sort();
   return { likes, counters };
 }

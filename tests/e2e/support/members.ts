@@ -142,9 +142,18 @@ export async function eventAt(
   return { reference, title, establishmentId, name };
 }
 
-/** One of the event's counters as stored. */
+/**
+ * One of the event's counters once the server has added up what was written: the deliveries
+ * handled, then the minute passed on the task clock so that the event's aggregation has run.
+ */
 export async function counter(reference: string, name: 'like' | 'visite' | 'partage') {
-  const stored = await backend().readDocument(`events/${reference}`);
+  const controls = backend();
+  for (let round = 0; round < 2; round++) {
+    const failures = await controls.settleFunctions();
+    if (failures.length > 0) throw new Error(`Functions failed: ${JSON.stringify(failures)}`);
+    if (round === 0) await controls.advanceTaskClock(61);
+  }
+  const stored = await controls.readDocument(`events/${reference}`);
   return Number(stored?.[name] ?? 0);
 }
 
