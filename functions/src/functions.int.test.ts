@@ -98,6 +98,7 @@ describe('counters', () => {
     await aggregated();
     expect(await counters(eventId)).toEqual({ like: 2, visite: 12, partage: 4 });
     expect(await controls.readDocument(`events/${eventId}/counterShards/base`)).toEqual({
+      like: 0,
       visite: 10,
       partage: 2,
     });

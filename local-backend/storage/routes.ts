@@ -85,6 +85,8 @@ export async function handleStorage(
     res.writeHead(200, {
       'Content-Type': object.contentType,
       'Content-Length': object.bytes.length,
+      // As the hosted download serves it, from the object's metadata.
+      ...(object.cacheControl === undefined ? {} : { 'Cache-Control': object.cacheControl }),
     });
     res.end(object.bytes);
     return;

@@ -9,7 +9,6 @@ import {
   getFirestore,
   type DocumentData as AdminData,
   type Firestore,
-  type Precondition,
 } from 'firebase-admin/firestore';
 import { getFunctions } from 'firebase-admin/functions';
 import { getStorage } from 'firebase-admin/storage';
@@ -63,7 +62,6 @@ function codeOf(error: unknown): unknown {
 // gRPC status codes, as admin's REST transport reports them too.
 const notFound = 5;
 const alreadyExists = 6;
-const failedPrecondition = 9;
 
 async function pageOf(
   query: FirebaseFirestore.Query,
@@ -92,17 +90,24 @@ export const firestoreStore: DocumentStore = {
   },
 
   async update(path, fields, ifUpdatedAt) {
-    const precondition: Precondition =
-      ifUpdatedAt === undefined ? {} : { lastUpdateTime: timestampOf(ifUpdatedAt) };
-    try {
-      await database().doc(path).update(stored(fields), precondition);
-      return 'updated';
-    } catch (error) {
-      const code = codeOf(error);
-      if (code === notFound) return 'missing';
-      if (code === failedPrecondition) return 'stale';
-      throw error;
+    const ref = database().doc(path);
+    if (ifUpdatedAt === undefined) {
+      try {
+        await ref.update(stored(fields));
+        return 'updated';
+      } catch (error) {
+        if (codeOf(error) === notFound) return 'missing';
+        throw error;
+      }
     }
+    // Read and written in one transaction: the update applies only to the version delivered.
+    return database().runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      if (!snapshot.exists) return 'missing';
+      if (!snapshot.updateTime?.isEqual(timestampOf(ifUpdatedAt))) return 'stale';
+      transaction.update(ref, stored(fields));
+      return 'updated';
+    });
   },
 
   async create(path, data) {
