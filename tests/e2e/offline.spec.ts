@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { parisDayText } from '../../domain/dates';
+import { sharedBackend } from '../support/backend';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, revealEvents } from './support/discover';
 import { faultSwitch } from './support/faults';
@@ -42,15 +43,19 @@ test.describe('an area holding one unreadable event of each kind', () => {
     { like: Infinity },
     { musics: 'Rock' },
     { address: { ...address, lat: '45.92' } },
-    { address: { ...address, geohash: [...address.geohash, 42] } },
     { reference: 7 },
     { date: '2099-13-45T99:99:99' },
   ];
 
   for (const who of ['a guest', 'a member'] as const) {
     test(`still lists its sound events for ${who}`, async ({ page }) => {
-      const sound = [await eventAt(place), await eventAt(place)];
+      // A geohash index holding a number is forged: the server writes it again from the position.
+      const repaired = await spoiled({
+        address: { ...address, geohash: [...address.geohash, 42] },
+      });
+      const sound = [await eventAt(place), await eventAt(place), repaired];
       const broken = await Promise.all(brokenKinds.map(spoiled));
+      expect(await sharedBackend().settleFunctions()).toEqual([]);
       const warnings: string[] = [];
       page.on('console', (line) => {
         if (line.type() === 'warning') warnings.push(line.text());

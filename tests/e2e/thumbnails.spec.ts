@@ -1,10 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { phoneNetwork } from '../../bench/support/benchApp';
 import { sharedBackend } from '../support/backend';
 import { closeWelcome, eventList } from './support/discover';
 
-// The first screen's cards on the benchmarks' phone network, before and after the server made
-// the seed photos' thumbnails: each card then draws the thumbnail its width asks for, not the photo.
+// The first screen's cards before and after the server made the seed photos' thumbnails: each
+// card then draws the thumbnail its width asks for, not the photo, and its pictures weigh less.
 // The first half needs a seed without thumbnails: a second try would find them made.
 test.describe.configure({ retries: 0 });
 
@@ -18,9 +17,6 @@ async function firstScreenPictures(browser: Browser, deviceScaleFactor: number):
   });
   const page: Page = await context.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phoneNetwork });
     const sizes = new Map<string, number>();
     page.on('requestfinished', (request) => {
       if (request.resourceType() !== 'image' || !request.url().includes('/o/')) return;
@@ -29,19 +25,29 @@ async function firstScreenPictures(browser: Browser, deviceScaleFactor: number):
     await closeWelcome(page);
     const cards = eventList(page).locator('article img');
     await expect(cards.first()).toBeVisible();
-    // The pictures of the cards in the viewport, '' for one not drawn yet.
+    // The pictures of the cards on screen, '' for one not drawn yet.
     const drawn = () =>
       cards.evaluateAll((images) =>
         (images as HTMLImageElement[])
-          .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return (
+              box.top < window.innerHeight &&
+              box.bottom > 0 &&
+              box.left < window.innerWidth &&
+              box.right > 0
+            );
+          })
           .map((img) => (img.complete && img.naturalWidth > 0 ? img.currentSrc : '')),
       );
     await expect.poll(async () => (await drawn()).includes(''), { timeout: 30_000 }).toBe(false);
     const shown = await drawn();
-    const objects = shown.map((address) =>
+    // The photos from the file store (a card without one draws the app's picture).
+    const stored = shown.filter((address) => address.includes('/o/'));
+    const objects = stored.map((address) =>
       decodeURIComponent(address.split('/o/')[1]?.split('?')[0] ?? ''),
     );
-    const bytes = shown.reduce((total, address) => total + (sizes.get(address) ?? 0), 0);
+    const bytes = stored.reduce((total, address) => total + (sizes.get(address) ?? 0), 0);
     return { shown: objects, bytes };
   } finally {
     await context.close();
