@@ -8,14 +8,7 @@ import { startDevStack } from '../../local-backend/devStack';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zelvo-app-'));
-  // Without the functions for now: the event normalisation would repair the events the offline
-  // journey forges unreadable.
-  const stack = await startDevStack({
-    dataDir,
-    quiet: true,
-    seed: { includeBroken: true },
-    functions: null,
-  });
+  const stack = await startDevStack({ dataDir, quiet: true, seed: { includeBroken: true } });
   Object.assign(process.env, {
     BASE_URL: stack.appUrl,
     PRO_URL: stack.proUrl,

@@ -12,28 +12,28 @@ describe('aggregateCounters', () => {
       'events/e1/counterShards/4': { visite: 2 },
       'events/e1/counterShards/9': { visite: 1, partage: 1 },
     });
-    // Of the 3 likes counted on the document, the marker stands for one.
+    // The document's 3 likes are from before the markers: the marker adds one.
     expect(await aggregateCounters(store, 'e1', new MemoryLog())).toEqual({
-      like: 3,
+      like: 4,
       visite: 23,
       partage: 3,
     });
-    expect(store.data('events/e1/counterShards/base')).toEqual({ like: 2, visite: 20, partage: 2 });
-    expect(store.data('events/e1')).toEqual({ title: 'Nuit', like: 3, visite: 23, partage: 3 });
+    expect(store.data('events/e1/counterShards/base')).toEqual({ like: 3, visite: 20, partage: 2 });
+    expect(store.data('events/e1')).toEqual({ title: 'Nuit', like: 4, visite: 23, partage: 3 });
 
     // A like's marker deleted, another one's created: one less, one more.
     store.documents.delete('events/e1/likers/u1');
     await aggregateCounters(store, 'e1', new MemoryLog());
-    expect(store.data('events/e1')).toMatchObject({ like: 2 });
+    expect(store.data('events/e1')).toMatchObject({ like: 3 });
     store.put('events/e1/likers/u2', { date: '2027-01-09' });
     store.put('events/e1/likers/u3', { date: '2027-01-09' });
     await aggregateCounters(store, 'e1', new MemoryLog());
-    expect(store.data('events/e1')).toMatchObject({ like: 4 });
+    expect(store.data('events/e1')).toMatchObject({ like: 5 });
 
     // Run again, as a repeated delivery does: nothing moves, nothing is written.
     const written = store.updateTimeOf('events/e1');
     await aggregateCounters(store, 'e1', new MemoryLog());
-    expect(store.data('events/e1')).toEqual({ title: 'Nuit', like: 4, visite: 23, partage: 3 });
+    expect(store.data('events/e1')).toEqual({ title: 'Nuit', like: 5, visite: 23, partage: 3 });
     expect(store.updateTimeOf('events/e1')).toBe(written);
   });
 

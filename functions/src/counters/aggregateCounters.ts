@@ -44,7 +44,7 @@ export async function aggregateCounters(
   if (event === null) return null;
   const shards = await store.page(shardCollection(eventId), { limit: shardCount + 1 });
   const likers = await store.count(likerCollection(eventId));
-  const { base, isNew } = baseOf(shards, event, likers);
+  const { base, isNew } = baseOf(shards, event);
   // A run that loses the race to create the base reads the winner's.
   if (isNew && !(await store.create(`${shardCollection(eventId)}/${baseShardId}`, base))) {
     return aggregateCounters(store, eventId, log);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   aggregationTask,
   baseOf,
+  migratedBase,
   counterChanges,
   counterTotals,
   shardCountsOf,
@@ -27,12 +28,24 @@ describe('shardCountsOf', () => {
 describe('baseOf', () => {
   it('takes the stored base shard', () => {
     const shards = [shard('base', { like: 2, visite: 40, partage: 4 }), shard('3', { visite: 1 })];
-    expect(baseOf(shards, { like: 7, visite: 99, partage: 9 }, 5)).toEqual({
+    expect(baseOf(shards, { like: 7, visite: 99, partage: 9 })).toEqual({
       base: { like: 2, visite: 40, partage: 4 },
       isNew: false,
     });
   });
 
+  it.each([
+    ['its counts', { like: 5, visite: 12, partage: 3 }, { like: 5, visite: 12, partage: 3 }],
+    ['no counts at all', {}, { like: 0, visite: 0, partage: 0 }],
+  ])(
+    "starts from the event document's counts when there is no base yet: %s",
+    (_case, event, base) => {
+      expect(baseOf([shard('0', { visite: 2 })], event)).toEqual({ base, isNew: true });
+    },
+  );
+});
+
+describe('migratedBase', () => {
   it.each([
     [
       'likes from before the markers',
@@ -40,14 +53,15 @@ describe('baseOf', () => {
       2,
       { like: 3, visite: 12, partage: 3 },
     ],
-    ['no like but its markers', { like: 0, visite: 1 }, 2, { like: 0, visite: 1, partage: 0 }],
-    ['no counts at all', {}, 0, { like: 0, visite: 0, partage: 0 }],
-  ])(
-    "starts from the event document's counts when there is no base yet: %s",
-    (_case, event, likers, base) => {
-      expect(baseOf([shard('0', { visite: 2 })], event, likers)).toEqual({ base, isNew: true });
-    },
-  );
+    [
+      'more markers than likes counted',
+      { like: 1, visite: 1 },
+      2,
+      { like: 0, visite: 1, partage: 0 },
+    ],
+  ])('%s', (_case, event, likers, base) => {
+    expect(migratedBase(event, likers)).toEqual(base);
+  });
 });
 
 describe('counterTotals', () => {

@@ -27,18 +27,23 @@ export function countersOf(data: DocumentData): Counters {
 
 /**
  * The base shard, or what it must be when the event has none yet: the event document's own
- * counts, which no shard has reached since only this aggregation writes them, less the likes
- * its markers already stand for (the app counted each marker on the document as it wrote it).
+ * counts, which no marker or shard has reached since only this aggregation writes them (the
+ * migration, run as the app stops writing counts, takes out the likes its markers stand for).
  */
 export function baseOf(
   shards: readonly StoredDocument[],
   event: DocumentData,
-  likers: number,
 ): { readonly base: Counters; readonly isNew: boolean } {
   const stored = shards.find((shard) => shard.id === baseShardId);
-  if (stored) return { base: countersOf(stored.data), isNew: false };
+  return stored
+    ? { base: countersOf(stored.data), isNew: false }
+    : { base: countersOf(event), isNew: true };
+}
+
+/** The base as the migration writes it: the likes counted less those of the markers there. */
+export function migratedBase(event: DocumentData, likers: number): Counters {
   const counted = countersOf(event);
-  return { base: { ...counted, like: Math.max(0, counted.like - likers) }, isNew: true };
+  return { ...counted, like: Math.max(0, counted.like - likers) };
 }
 
 /** The base's likes (from before the markers) and one per marker; visits and shares summed. */

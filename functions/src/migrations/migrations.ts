@@ -1,7 +1,12 @@
 // What runs once when the functions are first deployed over existing data: the counters' base
 // shards from today's counts, the follower index from today's profiles, and thumbnails for the
 // photos already stored. Each step may run again: it writes only what is missing.
-import { baseOf, baseShardId, likerCollection, shardCollection } from '../counters/counterTotals';
+import {
+  baseShardId,
+  likerCollection,
+  migratedBase,
+  shardCollection,
+} from '../counters/counterTotals';
 import { backfillFollowers } from '../followers/followerIndex';
 import type { DocumentStore, StoredDocument } from '../ports/DocumentStore';
 import type { Services } from '../services';
@@ -32,7 +37,7 @@ export async function writeCounterBases(store: DocumentStore): Promise<number> {
   for await (const event of everyDocument(store, 'events')) {
     const path = `${shardCollection(event.id)}/${baseShardId}`;
     const likers = await store.count(likerCollection(event.id));
-    if (await store.create(path, baseOf([], event.data, likers).base)) written += 1;
+    if (await store.create(path, migratedBase(event.data, likers))) written += 1;
   }
   return written;
 }

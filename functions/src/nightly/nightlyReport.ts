@@ -61,7 +61,7 @@ export async function nightly(
     for (const { id, data } of page) {
       const shards = await store.page(shardCollection(id), { limit: shardCount + 1 });
       const likers = await store.count(likerCollection(id));
-      const totals = counterTotals(baseOf(shards, data, likers).base, shards, likers);
+      const totals = counterTotals(baseOf(shards, data).base, shards, likers);
       const changes = counterChanges(data, totals);
       const fields = Object.keys(changes) as (keyof Counters)[];
       if (fields.length > 0) {
