@@ -24,6 +24,8 @@ describe('nightly', () => {
       'events/soon': { date: '2027-01-22T22:00:00', like: 0, visite: 3, partage: 0 },
       'events/soon/counterShards/base': { visite: 1, partage: 0 },
       'events/soon/counterShards/5': { visite: 1 },
+      // Created without counters: they are written once, and reported missing.
+      'events/tous': { date: '2027-01-22T22:00:00', like: 0, visite: 0 },
       'eventChanges/past': { kind: 'publication', rev: '2026-12-01T00:00:00Z' },
       'eventChanges/soon': { kind: 'publication', rev: '2027-01-10T00:00:00Z' },
     });
@@ -31,13 +33,16 @@ describe('nightly', () => {
     const report = await nightly({ store, tasks, log: new MemoryLog() }, now);
     expect(report).toEqual({
       day: '2027-01-20',
-      events: 2,
-      drifts: [{ eventId: 'soon', stored: { visite: 3 }, expected: { visite: 2 } }],
+      events: 3,
+      drifts: [
+        { eventId: 'soon', stored: { visite: 3 }, expected: { visite: 2 } },
+        { eventId: 'tous', stored: { partage: null }, expected: { partage: 0 } },
+      ],
       changesDropped: 1,
     });
     expect(store.data('eventChanges/past')).toBeNull();
     expect(store.data('eventChanges/soon')).not.toBeNull();
     expect(store.data('counterReports/2027-01-20')).toEqual(report);
-    expect(tasks.tasks.map((t) => t.data)).toEqual([{ eventId: 'soon' }]);
+    expect(tasks.tasks.map((t) => t.data)).toEqual([{ eventId: 'soon' }, { eventId: 'tous' }]);
   });
 });

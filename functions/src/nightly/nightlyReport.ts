@@ -21,7 +21,8 @@ const pastDays = 7;
 
 export type Drift = {
   readonly eventId: string;
-  readonly stored: Partial<Counters>;
+  /** As stored; null for a counter the document lacks. */
+  readonly stored: Readonly<Record<string, unknown>>;
   readonly expected: Partial<Counters>;
 };
 
@@ -67,7 +68,8 @@ export async function nightly(
       if (fields.length > 0) {
         drifts.push({
           eventId: id,
-          stored: Object.fromEntries(fields.map((f) => [f, data[f]])),
+          // A counter missing from the document is reported as null: Firestore stores no undefined.
+          stored: Object.fromEntries(fields.map((f) => [f, data[f] ?? null])),
           expected: changes,
         });
         await scheduleAggregation(tasks, id, now);

@@ -25,6 +25,15 @@ function withField(data: DocumentData, path: string, value: unknown): DocumentDa
   return { ...data, [head]: withField(map, rest.join('.'), value) };
 }
 
+/** Firestore refuses undefined anywhere in a written document; so does this store. */
+function refuseUndefined(value: unknown, where: string): void {
+  if (value === undefined)
+    throw new Error(`Cannot use "undefined" as a Firestore value (${where})`);
+  if (typeof value === 'object' && value !== null && !(value instanceof Date)) {
+    for (const [key, inner] of Object.entries(value)) refuseUndefined(inner, `${where}.${key}`);
+  }
+}
+
 export class MemoryStore implements DocumentStore {
   readonly documents = new Map<string, { data: DocumentData; updateTime: string }>();
   #clock = 0;
@@ -34,6 +43,7 @@ export class MemoryStore implements DocumentStore {
   }
 
   put(path: string, data: DocumentData): void {
+    refuseUndefined(data, path);
     this.#clock += 1;
     this.documents.set(path, { data, updateTime: new Date(this.#clock * 1000).toISOString() });
   }
