@@ -157,6 +157,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // Browsers follow modulepreload links themselves (Safari since 17); an older one only misses
+    // the early fetch, which is not worth the polyfill's place in the first load.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -83,9 +83,22 @@ export const pro: Program = {
   foreign: [{ name: "the app's code", pattern: /^src\// }],
 };
 
-/** The manifest keys reached from the entries and the first modules through static imports only. */
-function firstLoadKeys(manifest: Manifest, program: Program): Set<string> {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
+/** The built files the page's HTML loads itself: its module scripts and the ones it preloads. */
+function pageScripts(html: string): Set<string> {
+  const sources = html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/?([^"]+\.js)"/g);
+  return new Set([...sources].map(([, file]) => file));
+}
+
+/**
+ * The manifest keys reached from the entries and the first modules through static imports only.
+ * The entries are the chunks the page loads: without the preload polyfill, the page's own entry
+ * chunk is empty and the page names the start's chunk, which the manifest marks as no entry.
+ */
+function firstLoadKeys(manifest: Manifest, program: Program, html: string): Set<string> {
+  const loaded = pageScripts(html);
+  const entries = Object.entries(manifest).filter(
+    ([, chunk]) => chunk.isEntry || loaded.has(chunk.file),
+  );
   if (entries.length === 0) throw new Error('The build manifest names no entry');
   const reached = new Set<string>();
   const visit = (key: string) => {
@@ -106,7 +119,11 @@ export function readBuild(outDir: string, program: Program = app): BuildReport {
   const contents = readJson<Record<string, Record<string, number>>>(
     join(outDir, '.vite', 'chunks.json'),
   );
-  const firstLoad = firstLoadKeys(manifest, program);
+  const firstLoad = firstLoadKeys(
+    manifest,
+    program,
+    readFileSync(join(outDir, 'index.html'), 'utf8'),
+  );
   const firstLoadFiles = new Set(
     [...firstLoad].flatMap((key) => {
       const chunk = manifest[key];
