@@ -4,6 +4,7 @@
 // nobody else changed take the fresh seed's values, the others keep what was written.
 import type { AuthEmulator } from './auth';
 import { LocalDatabase } from './database';
+import { importOlderFiles } from './olderDataFolder';
 import { DocumentStore, nextTime, type StoredDocument } from './firestore/documents';
 import { toFields, valuesEqual, type Fields, type Value } from './firestore/values';
 import { ObjectStore, type StoredObject } from './storage/objects';
@@ -46,7 +47,7 @@ export class DataFolder {
   private accountTurn: Promise<void> = Promise.resolve();
 
   constructor(
-    dir: string,
+    private readonly dir: string,
     projectId: string,
     bucket: string,
     private readonly auth: AuthEmulator,
@@ -71,7 +72,7 @@ export class DataFolder {
 
   /** At start: the kept documents, uploads and accounts, with the fresh seed laid over them. */
   async open(content: Content): Promise<void> {
-    this.laySeed(content);
+    this.laySeed(content, importOlderFiles(this.dir, this.database));
     const saved = this.database.objects().map(({ metadata, bytes }) => ({
       ...(JSON.parse(metadata) as Omit<StoredObject, 'bytes'>),
       bytes,
@@ -100,7 +101,8 @@ export class DataFolder {
     await this.importSeedAccounts(content);
   }
 
-  private laySeed(content: Content): void {
+  /** `counters`: fields laid over seeded documents (from an older data folder). */
+  private laySeed(content: Content, counters: ReadonlyMap<string, Fields> = new Map()): void {
     const time = nextTime();
     const bases = this.database.seeded();
     const documents = new Map(this.database.documents());
@@ -118,6 +120,10 @@ export class DataFolder {
         if (!sameFields(merged, current.fields))
           writes.set(path, { fields: merged, createTime: current.createTime, updateTime: time });
       }
+    }
+    for (const [path, fields] of counters) {
+      const doc = writes.get(path) ?? documents.get(path);
+      if (doc) writes.set(path, { ...doc, fields: { ...doc.fields, ...fields }, updateTime: time });
     }
     for (const [path, base] of bases) {
       const current = documents.get(path);
