@@ -16,6 +16,8 @@ export type CircleIconButtonProps = Naming & {
   /** Pixels. */
   radius: number;
   hasBadge?: boolean;
+  /** For a button that toggles a state: announced as pressed or not. */
+  isPressed?: boolean;
 };
 
 export function CircleIconButton({
@@ -27,6 +29,7 @@ export function CircleIconButton({
   circleColor = 'accent',
   radius,
   hasBadge = false,
+  isPressed,
 }: CircleIconButtonProps) {
   // A white icon is drawn dark where white would not read on the circle (the accent).
   const drawnIconColor = iconColor === 'white' ? contentColorOn(circleColor) : iconColor;
@@ -42,6 +45,7 @@ export function CircleIconButton({
       style={look}
       disabled={action === undefined}
       aria-label={label}
+      aria-pressed={isPressed}
       onClick={action}
     >
       <span className={styles.circle}>

@@ -5,7 +5,7 @@ import { colorValue, contentColorOn, fontValue, type TextStyle, type ThemeColor 
 
 export type PillProps = {
   label: string;
-  /** Drawn before the label with a space, such as an emoji. */
+  /** Drawn before the label with a space, such as an emoji; not part of a button's name. */
   prefix?: string;
   fill?: ThemeColor;
   /** By default the colour that reads on the fill. */
@@ -50,7 +50,9 @@ export function Pill({
       aria-pressed={isSelected}
       onClick={action}
     >
-      {text}
+      {/* A toggle's mark ("+", "✓") says what aria-pressed says: the name is the label. */}
+      {prefix !== undefined && <span aria-hidden="true">{`${prefix} `}</span>}
+      {label}
     </button>
   );
 }

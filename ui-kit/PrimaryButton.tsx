@@ -17,6 +17,8 @@ export type PrimaryButtonProps = {
   isOutlined?: boolean;
   icon?: IconCode;
   requiresSignIn?: boolean;
+  /** For a button that toggles a state: announced as pressed or not. */
+  isPressed?: boolean;
 };
 
 export function PrimaryButton({ requiresSignIn = false, action, ...look }: PrimaryButtonProps) {
@@ -40,6 +42,7 @@ function PrimaryButtonView({
   isLoading = false,
   isOutlined = false,
   icon,
+  isPressed,
   isFaded,
   press,
 }: ViewProps) {
@@ -55,6 +58,7 @@ function PrimaryButtonView({
       style={{ '--button-fill': colorValue(background) } as CSSProperties}
       disabled={press === undefined}
       aria-busy={isLoading || undefined}
+      aria-pressed={isPressed}
       onClick={press}
     >
       {isLoading ? (

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cityCatalogue } from '../../domain/geography/cities';
 import { backend, createMemberAt, detailPage, eventAt, logIn } from './support/members';
+import { expectFocusDrawn } from './support/reading';
 
 // A member goes through the discover tab with the keyboard alone: the focus is where the next
 // key expects it after every step, and never on a control that something covers.
@@ -16,10 +17,14 @@ test.use({ geolocation: start });
 async function focused(page: Page) {
   return page.evaluate(() => {
     const active = document.activeElement;
-    if (!active || active === document.body) return { name: '', isCovered: false };
+    if (!active || active === document.body) return { name: '', isCovered: false, isPage: true };
     const name =
       active.getAttribute('aria-label') ?? active.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-    return { name, isCovered: active.closest('[inert], [aria-hidden="true"]') !== null };
+    return {
+      name,
+      isCovered: active.closest('[inert], [aria-hidden="true"]') !== null,
+      isPage: false,
+    };
   });
 }
 
@@ -30,6 +35,9 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', most = 80): Promi
     await page.keyboard.press(key);
     const stop = await focused(page);
     expect(stop.isCovered, `Tab stop "${stop.name}" is covered`).toBe(false);
+    // Drawn where it is: on top at its centre, and with a ring. Past the page's last stop the
+    // browser's own controls have it for one press.
+    if (!stop.isPage) await expectFocusDrawn(page, `${key} to "${stop.name}"`);
   }
   throw new Error(`${key} never reached ${target.toString()}`);
 }

@@ -9,6 +9,7 @@ import { database, faultSwitch } from './support/faults';
 import { createMemberAt, detailPage, eventAt, logIn, parisDay, reachable } from './support/members';
 import {
   cutLines,
+  forcedLook,
   heard,
   listenToLiveRegions,
   readerTextSpacing,
@@ -157,6 +158,44 @@ test.describe('a member whose window is zoomed in, or whose text is spaced or en
     );
     await expectWholeRows('at twice the text size');
     await screenshot(page, 'text-200-discover-list');
+  });
+});
+
+test.describe('a member in forced colours', () => {
+  test.use({ geolocation: lyon });
+
+  test('tells the chosen tab, chip and music style from the others, and sees the filters dot', async ({
+    page,
+  }) => {
+    const member = await createMemberAt(lyon);
+    await logIn(page, member);
+    await page.emulateMedia({ forcedColors: 'active' });
+    const tabs = page.getByRole('tablist');
+    expect(await forcedLook(tabs.getByRole('tab', { selected: true }))).not.toBe(
+      await forcedLook(tabs.getByRole('tab', { selected: false }).first()),
+    );
+
+    await filtersButton(page).click();
+    const filters = page.getByRole('dialog', { name: 'Filtres' });
+    for (const [chosen, other] of [
+      ['Bar', 'Concert'],
+      ['Jazz', 'Techno'],
+    ] as const) {
+      const chip = filters.getByRole('button', { name: chosen, exact: true });
+      // The half-open sheet may hold the styles below the screen's edge.
+      await chip.dispatchEvent('click');
+      await expect(chip).toHaveAttribute('aria-pressed', 'true');
+      expect(await forcedLook(chip), chosen).not.toBe(
+        await forcedLook(filters.getByRole('button', { name: other, exact: true })),
+      );
+    }
+    await page.keyboard.press('Escape');
+    await expect(filters).toBeHidden();
+    const dot = filtersButton(page).getByTestId('badge');
+    await expect(dot).toBeVisible();
+    expect(await dot.evaluate((badge) => getComputedStyle(badge).backgroundColor)).not.toBe(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    );
   });
 });
 

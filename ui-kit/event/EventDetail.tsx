@@ -99,6 +99,7 @@ export function InterestButton({ isLiked, onToggle }: InterestButtonProps) {
       background="accent"
       icon={isLiked ? 0xe25b : 0xe25c}
       iconColor={isLiked ? 'highlight' : undefined}
+      isPressed={isLiked}
       requiresSignIn
       action={onToggle}
     />

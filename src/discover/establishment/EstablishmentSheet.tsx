@@ -219,6 +219,7 @@ function FollowButton({ establishment, services }: FollowButtonProps) {
     <CircleIconButton
       icon={isFollowed ? 0xe156 : 0xf537}
       caption={isFollowed ? 'Suivi' : 'Suivre'}
+      isPressed={isFollowed}
       iconColor="white"
       circleColor="background"
       radius={26}

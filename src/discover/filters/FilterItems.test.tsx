@@ -33,7 +33,7 @@ describe('FilterItems', () => {
     ]);
     expect(screen.getAllByRole('button')).toHaveLength(5 + 5 + 2 + 23);
     expect(chip('Rave')).toHaveTextContent('🏕️');
-    expect(chip('+ Jazz')).toBeInTheDocument();
+    expect(chip('Jazz')).toBeInTheDocument();
   });
 
   it('keeps one date and one budget at a time, a second tap clearing it', async () => {
@@ -50,15 +50,17 @@ describe('FilterItems', () => {
     expect(pressed()).toEqual([]);
   });
 
-  it('toggles event types by name and music styles with their marks', async () => {
+  it('toggles event types and music styles by name, the styles drawn with their marks', async () => {
     const discover = renderItems();
     await userEvent.click(chip('Concert'));
     await userEvent.click(chip('Bar'));
-    await userEvent.click(chip('+ Jazz'));
+    await userEvent.click(chip('Jazz'));
     expect(discover.state).toMatchObject({ eventTypes: ['Concert', 'Bar'], musicStyles: ['Jazz'] });
-    expect(chip('✓ Jazz')).toHaveAttribute('aria-pressed', 'true');
-    await userEvent.click(chip('✓ Jazz'));
-    expect(chip('+ Jazz')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('Jazz')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('Jazz')).toHaveTextContent('✓ Jazz');
+    await userEvent.click(chip('Jazz'));
+    expect(chip('Jazz')).toHaveAttribute('aria-pressed', 'false');
+    expect(chip('Jazz')).toHaveTextContent('+ Jazz');
   });
 
   it('names a chosen range on the last date chip, which alone is selected', () => {

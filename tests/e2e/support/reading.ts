@@ -124,9 +124,9 @@ export async function focusDrawing(page: Page) {
       return { name: '(the page)', isOnTop: false, hasRing: false };
     }
     const name =
-      active.getAttribute('aria-label') ??
-      active.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ??
-      active.tagName;
+      active.getAttribute('aria-label') ||
+      active.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ||
+      `${active.tagName.toLowerCase()}.${active.className}`;
     const box = active.getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     const isOnTop = top !== null && (active === top || active.contains(top));
@@ -148,10 +148,37 @@ export async function focusDrawing(page: Page) {
   });
 }
 
-/** Fails unless the focused control is on top at its centre and drawn with a ring. */
+/**
+ * Fails unless the focused control comes to be on top at its centre and drawn with a ring once
+ * what moves (a sheet opening further, a list scrolling it in) has come to rest.
+ */
 export async function expectFocusDrawn(page: Page, step: string): Promise<void> {
-  const drawn = await focusDrawing(page);
-  expect
-    .soft(drawn, `the focus after ${step}`)
-    .toEqual({ name: drawn.name, isOnTop: true, hasRing: true });
+  await expect
+    .soft(async () => {
+      const drawn = await focusDrawing(page);
+      expect(drawn, `the focus after ${step}`).toEqual({
+        name: drawn.name,
+        isOnTop: true,
+        hasRing: true,
+      });
+    })
+    .toPass({ timeout: 2_000 });
+}
+
+/** What forced colours leave of a control's look: its borders, outline and colours. */
+export async function forcedLook(control: Locator): Promise<string> {
+  return control.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [
+      ['top', 'right', 'bottom', 'left']
+        .map(
+          (side) =>
+            `${style.getPropertyValue(`border-${side}-width`)} ${style.getPropertyValue(`border-${side}-style`)} ${style.getPropertyValue(`border-${side}-color`)}`,
+        )
+        .join(', '),
+      `${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+      style.color,
+      style.backgroundColor,
+    ].join(' | ');
+  });
 }
