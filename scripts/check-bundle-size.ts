@@ -86,7 +86,7 @@ export const pro: Program = {
 /** The built files the page's HTML loads itself: its module scripts and the ones it preloads. */
 function pageScripts(html: string): Set<string> {
   const sources = html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/?([^"]+\.js)"/g);
-  return new Set([...sources].map(([, file]) => file));
+  return new Set([...sources].flatMap(([, file]) => (file === undefined ? [] : [file])));
 }
 
 /**
