@@ -2,10 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { PathCommand } from 'opentype.js';
 import { iconOutlines, relativePathData } from './iconOutlines';
 import { iconPaths } from '../ui-kit/iconPaths';
+import { laterIconPaths } from '../ui-kit/laterIconPaths';
+import { firstScreenIcons } from './firstScreenIcons';
 
 describe('iconPaths', () => {
   it('holds the outline the installed fonts give for every icon of the table, and no other', () => {
-    expect(iconPaths).toEqual(iconOutlines());
+    expect({ ...iconPaths, ...laterIconPaths }).toEqual(iconOutlines());
+  });
+
+  it("holds the first screen's icons in the first table and the others in the later one", () => {
+    expect(Object.keys(iconPaths).sort()).toEqual([...firstScreenIcons].sort());
+    expect(Object.keys(laterIconPaths).filter((key) => key in iconPaths)).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { useHolderState } from './state/useHolder';
 import { LoadBoundary, showLoadFailure } from './LoadBoundary';
 import { retryableLazy } from './retryableLazy';
+import { whenIdle } from './whenIdle';
 import type { ConfirmDialogProps } from './ConfirmDialog';
 import { openDialogs, type OpenDialog } from './dialogs';
 
@@ -12,11 +13,6 @@ const loadDialog = () => import('./ConfirmDialog');
 const ConfirmDialog = retryableLazy<ConfirmDialogProps>(async () => ({
   default: (await loadDialog()).ConfirmDialog,
 }));
-
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
-}
 
 /** A dialog whose code could not arrive (offline) is answered as dismissed, and says why. */
 function DialogLoadFailure({ dialog }: { dialog: OpenDialog }) {

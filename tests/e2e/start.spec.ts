@@ -282,3 +282,25 @@ test('a visit through the whole list asks for no picture that is not there', asy
   await wholeList(page);
   expect(failed).toEqual([]);
 });
+
+test('the first screen draws each of its icons without the other icons’ outlines', async ({
+  page,
+}) => {
+  // The outlines of the icons the first screen does not draw arrive apart; kept away here, the
+  // welcome, the header, the cards, the switch and the tab bar still draw every icon they show.
+  await page.route('**/laterIconPaths*', (route) => route.abort());
+  const blankIcons = () =>
+    page
+      .locator('svg[data-icon]')
+      .evaluateAll((icons) =>
+        icons
+          .filter((icon) => icon.getBoundingClientRect().width > 0 && !icon.querySelector('path'))
+          .map((icon) => icon.getAttribute('data-icon')),
+      );
+  await page.goto(setting('BASE_URL'));
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+  expect(await blankIcons()).toEqual([]);
+  await closeWelcome(page);
+  await expect(page.locator('ul[aria-label="Évènements"] > li').first()).toBeVisible();
+  expect(await blankIcons()).toEqual([]);
+});
