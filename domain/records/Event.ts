@@ -1,5 +1,4 @@
 import { parseEventDate } from '../dates';
-import { objectNameOf } from '../storageObjects';
 import { webAddress } from '../webAddress';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
@@ -132,8 +131,13 @@ function readDate(map: DocumentMap): Date {
  */
 function readThumbnails(map: DocumentMap): EventThumbnails | null {
   const recorded = map.thumbnails;
-  const photo = typeof map.photoUrl === 'string' ? objectNameOf(map.photoUrl) : null;
-  if (!isDocumentMap(recorded) || photo === null || recorded.source !== photo) return null;
+  // Made of the photo the event shows: its download address names that object.
+  const isOfPhoto =
+    isDocumentMap(recorded) &&
+    typeof recorded.source === 'string' &&
+    typeof map.photoUrl === 'string' &&
+    map.photoUrl.includes(`/o/${encodeURIComponent(recorded.source)}?`);
+  if (!isOfPhoto) return null;
   const { w400, w800 } = recorded;
   return typeof w400 === 'string' &&
     typeof w800 === 'string' &&
