@@ -115,7 +115,12 @@ function isListChange(uid: string, before: Fields, after: Fields, view: CommitVi
   if (added.length === 0 && removed.length === 0) return true;
   if (added.length === 1 && removed.length === 0) {
     const path = establishmentPath(added[0] as string);
-    return lists(view.after(path), uid) && !lists(view.before(path), uid);
+    // A suspended account (the moderation command's record) joins and creates nothing more.
+    return (
+      lists(view.after(path), uid) &&
+      !lists(view.before(path), uid) &&
+      view.before(`moderation/annonceurs_${uid}`) === null
+    );
   }
   if (added.length === 0 && removed.length === 1) {
     return !lists(view.after(establishmentPath(removed[0] as string)), uid);
@@ -509,7 +514,8 @@ export function partnerRulesText(): string[] {
     '    function verifiedEmail() {',
     '      return request.auth.token.email_verified == true ? request.auth.token.email : null;',
     '    }',
-    '    // One establishment joined (listed after the commit, not before) or left at a time.',
+    '    // One establishment joined (listed after the commit, not before; never by a suspended',
+    '    // account) or left at a time.',
     '    function isListChange(before, after) {',
     '      let added = after.removeAll(before);',
     '      let removed = before.removeAll(after);',
@@ -518,6 +524,7 @@ export function partnerRulesText(): string[] {
     `          || added.size() == 1 && removed.size() == 0`,
     `            && request.auth.uid in getAfter(${place('added[0]')}).data.annonceurIds`,
     `            && !(exists(${place('added[0]')}) && request.auth.uid in get(${place('added[0]')}).data.annonceurIds)`,
+    "            && !exists(/databases/$(database)/documents/moderation/$('annonceurs_' + request.auth.uid))",
     `          || added.size() == 0 && removed.size() == 1`,
     `            && !(existsAfter(${place('removed[0]')}) && request.auth.uid in getAfter(${place('removed[0]')}).data.annonceurIds));`,
     '    }',

@@ -70,6 +70,35 @@ describe('the moderation commands', () => {
     await expect(setBoost(db, id, { radiusKm: 0, until: '2030-06-01' })).rejects.toThrow();
   });
 
+  it('suspend a partner: it creates no establishment any more', async () => {
+    const { createUserWithEmailAndPassword } = await import('firebase/auth');
+    const { arrayUnion, setDoc, writeBatch } = await import('firebase/firestore/lite');
+    const { user } = await createUserWithEmailAndPassword(
+      app.auth,
+      `suspect-${run}@example.test`,
+      'secret-password',
+    );
+    const own = doc(app.db, 'annonceurs', user.uid);
+    await setDoc(own, { uid: user.uid, etablissements: [], invitationsDay: 0, invitationsSent: 0 });
+    const create = (id: string) => {
+      const batch = writeBatch(app.db);
+      batch.set(doc(app.db, 'etablissements', id), {
+        id,
+        nom: 'Bar',
+        photoUrl: '',
+        type: 'Bar',
+        website: '',
+        annonceurIds: [user.uid],
+      });
+      batch.update(own, { etablissements: arrayUnion(id) });
+      return batch.commit();
+    };
+    await create(`before-${run}`);
+    await suspendPartner(db, user.uid, 'Usurpation');
+    await expect(create(`after-${run}`)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await getDoc(doc(app.db, 'etablissements', `before-${run}`))).exists()).toBe(false);
+  });
+
   it('suspend a partner: its establishments and their events leave the app, the reason kept', async () => {
     const [mine, shared, other] = [`mine-${run}`, `shared-${run}`, `other-${run}`];
     await place(mine, ['suspect']);
