@@ -29,8 +29,10 @@ export type ParsedQuery = {
   /** A collection's path; for a collection group, the path of the document it lies below. */
   collectionPath: string;
   collectionId: string;
-  /** A collection group: every collection of that id below collectionPath. */
+  /** A collection group: every collection of that id below collectionPath (any id when ''). */
   group: boolean;
+  /** The fields the answer's documents keep; undefined: all of them. */
+  select: FieldPath[] | undefined;
   /** The filter in disjunctive normal form: a document matches when all of one term hold. */
   terms: Condition[][];
   orders: Order[];
@@ -143,10 +145,8 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
     ['from', 'where', 'orderBy', 'limit', 'select', 'startAt', 'endAt', 'offset'],
     'structuredQuery',
   );
-  for (const unsupported of ['select', 'offset']) {
-    if (query[unsupported] !== undefined) {
-      throw invalidArgument(`structuredQuery.${unsupported} is not served by the local backend.`);
-    }
+  if (query.offset !== undefined) {
+    throw invalidArgument('structuredQuery.offset is not served by the local backend.');
   }
   const from = query.from;
   if (!Array.isArray(from) || from.length !== 1) {
@@ -157,14 +157,17 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
     ['collectionId', 'allDescendants'],
     'structuredQuery.from[0]',
   );
-  if (typeof selector.collectionId !== 'string' || selector.collectionId === '') {
+  const group = selector.allDescendants === true;
+  // Without a collection id, every document below the parent (the server SDKs' recursive delete).
+  const kindless = group && selector.collectionId === undefined;
+  const collectionId = kindless ? '' : selector.collectionId;
+  if (typeof collectionId !== 'string' || (collectionId === '' && !kindless)) {
     throw invalidArgument('structuredQuery.from[0]: a collectionId is expected.');
   }
   const parent = store.segmentsOf(parentName);
   if (parent.length % 2 !== 0) throw invalidArgument(`Invalid parent "${parentName}".`);
-  checkResourceId(selector.collectionId);
-  const group = selector.allDescendants === true;
-  const collectionPath = (group ? parent : [...parent, selector.collectionId]).join('/');
+  if (!kindless) checkResourceId(collectionId);
+  const collectionPath = (group ? parent : [...parent, collectionId]).join('/');
 
   const terms =
     query.where === undefined ? [[]] : disjunction(query.where, 'structuredQuery.where');
@@ -192,8 +195,9 @@ export function parseQuery(store: DocumentStore, parentName: string, body: unkno
   const allOrders = withImplicitOrders(terms.flat(), orders);
   return {
     collectionPath,
-    collectionId: selector.collectionId,
+    collectionId,
     group,
+    select: projection(query.select),
     terms,
     orders: allOrders,
     limit: limitInput as number | undefined,
@@ -424,13 +428,26 @@ function candidates(store: DocumentStore, query: ParsedQuery): [string, StoredDo
   return store.resolve(chosen);
 }
 
+/** A query's projection: the fields named (the document's name alone keeps none). */
+function projection(input: unknown): FieldPath[] | undefined {
+  if (input === undefined) return undefined;
+  const select = checkKeys(input, ['fields'], 'structuredQuery.select');
+  const fields = select.fields ?? [];
+  if (!Array.isArray(fields))
+    throw invalidArgument('structuredQuery.select.fields must be a list.');
+  return fields
+    .map((f, i) => field(f, `structuredQuery.select.fields[${i}]`).path)
+    .filter((path) => path[0] !== documentKey);
+}
+
 /** The documents of every collection of the group's id below its parent. */
 function inGroup(store: DocumentStore, query: ParsedQuery): [string, StoredDocument][] {
   const prefix = query.collectionPath === '' ? '' : `${query.collectionPath}/`;
   const found: [string, StoredDocument][] = [];
   for (const entry of store.all()) {
     const segments = entry[0].split('/');
-    if (entry[0].startsWith(prefix) && segments[segments.length - 2] === query.collectionId) {
+    const id = segments[segments.length - 2];
+    if (entry[0].startsWith(prefix) && (query.collectionId === '' || id === query.collectionId)) {
       found.push(entry);
     }
   }

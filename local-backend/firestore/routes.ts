@@ -8,7 +8,8 @@ import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import type { CompositeIndex } from './indexes';
 import { asksEqual, parseQuery, runQuery, type ParsedQuery } from './query';
 import type { Transactions } from './transactions';
-import type { Value } from './values';
+import { getField, setField, type FieldPath } from './fieldPaths';
+import type { Fields, Value } from './values';
 
 export type FirestoreRpc =
   | 'batchGet'
@@ -98,7 +99,7 @@ export function handleFirestore(
       const began = transaction?.began ? { transaction: transaction.id } : {};
       if (found.length === 0) return [{ readTime, ...began }];
       return found.map(([path, doc], i) => ({
-        document: store.toJson(path, doc),
+        document: store.toJson(path, query.select ? projected(doc, query.select) : doc),
         readTime,
         ...(i === 0 ? began : {}),
       }));
@@ -216,4 +217,14 @@ export function listDocuments(
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([path, doc]) => (doc ? store.toJson(path, doc) : { name: store.nameOf(path) }));
   return { documents };
+}
+
+/** A document with only the selected fields, as a query's projection answers it. */
+function projected(doc: StoredDocument, select: readonly FieldPath[]): StoredDocument {
+  const fields: Fields = {};
+  for (const path of select) {
+    const value = getField(doc.fields, path);
+    if (value !== undefined) setField(fields, path, value);
+  }
+  return { ...doc, fields };
 }

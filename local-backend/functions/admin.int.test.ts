@@ -113,6 +113,22 @@ describe('admin Firestore', () => {
     expect(below.docs.map((d) => d.id)).toEqual(['u1']);
   });
 
+  it('answers a query with only the selected fields', async () => {
+    const items = db.collection(`adminRuns/${run}/selected`);
+    await items.doc('a').set({ n: 1, title: 'Nuit', address: { city: 'Lyon', zip: '69001' } });
+    const [answer] = (await items.select('n', 'address.city').get()).docs;
+    expect(answer?.data()).toEqual({ n: 1, address: { city: 'Lyon' } });
+  });
+
+  it('deletes a document with everything below it', async () => {
+    const account = db.doc(`adminRuns/${run}-account`);
+    const below = [`${account.path}/devices/d1`, `${account.path}/feeds/f1/entries/e1`];
+    await Promise.all([account.set({ n: 1 }), ...below.map((path) => db.doc(path).set({ n: 2 }))]);
+    await db.recursiveDelete(account);
+    const left = await Promise.all([account, ...below.map((p) => db.doc(p))].map((r) => r.get()));
+    expect(left.map((snapshot) => snapshot.exists)).toEqual([false, false, false]);
+  });
+
   it('stores vector values, which the web SDK reads back as vectors', async () => {
     const path = `events/vector-${run}`;
     await db.doc(path).set({ status: 'published', embedding: FieldValue.vector([0.5, 1, -2]) });
