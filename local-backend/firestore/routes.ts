@@ -8,7 +8,7 @@ import { nextTime, type DocumentStore, type StoredDocument } from './documents';
 import type { CompositeIndex } from './indexes';
 import { asksEqual, parseQuery, runQuery, type ParsedQuery } from './query';
 import type { Transactions } from './transactions';
-import { getField, setField, type FieldPath } from './fieldPaths';
+import { getField, parseFieldPath, setField, type FieldPath } from './fieldPaths';
 import type { Fields, Value } from './values';
 
 export type FirestoreRpc =
@@ -170,11 +170,13 @@ function batchGet(
     mayReadDocument(requester, path.split('/'), store.get(path)?.fields ?? null);
   if (!paths.every(readable)) throw permissionDenied();
   const transaction = transactions.ofRead(request);
+  const mask = fieldMask(request.mask);
   const readTime = nextTime();
   const answers: Record<string, unknown>[] = paths.map((path, i) => {
     const doc = store.get(path);
     if (transaction) transactions.read(transaction.id, path, doc?.updateTime ?? null);
-    return doc ? { found: store.toJson(path, doc), readTime } : { missing: names[i], readTime };
+    if (!doc) return { missing: names[i], readTime };
+    return { found: store.toJson(path, mask ? projected(doc, mask) : doc), readTime };
   });
   // The stream's first answer carries the transaction it began.
   if (transaction?.began) answers.unshift({ transaction: transaction.id, readTime });
@@ -217,6 +219,15 @@ export function listDocuments(
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([path, doc]) => (doc ? store.toJson(path, doc) : { name: store.nameOf(path) }));
   return { documents };
+}
+
+/** A read's field mask (getAll's fieldMask): the paths kept; undefined: all of them. */
+function fieldMask(input: unknown): FieldPath[] | undefined {
+  if (input === undefined) return undefined;
+  const paths = checkKeys(input, ['fieldPaths'], 'mask').fieldPaths ?? [];
+  if (!Array.isArray(paths) || paths.some((p) => typeof p !== 'string'))
+    throw invalidArgument('mask.fieldPaths: a list of field paths is expected.');
+  return (paths as string[]).map(parseFieldPath);
 }
 
 /** A document with only the selected fields, as a query's projection answers it. */

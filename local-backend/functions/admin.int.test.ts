@@ -113,11 +113,13 @@ describe('admin Firestore', () => {
     expect(below.docs.map((d) => d.id)).toEqual(['u1']);
   });
 
-  it('answers a query with only the selected fields', async () => {
+  it('answers a query or a read with only the selected fields', async () => {
     const items = db.collection(`adminRuns/${run}/selected`);
     await items.doc('a').set({ n: 1, title: 'Nuit', address: { city: 'Lyon', zip: '69001' } });
     const [answer] = (await items.select('n', 'address.city').get()).docs;
     expect(answer?.data()).toEqual({ n: 1, address: { city: 'Lyon' } });
+    const [read] = await db.getAll(items.doc('a'), { fieldMask: ['title', 'address.zip'] });
+    expect(read?.data()).toEqual({ title: 'Nuit', address: { zip: '69001' } });
   });
 
   it('deletes a document with everything below it', async () => {
