@@ -1,7 +1,8 @@
 // The local backend's document store: members' writes per second and the discover tab's events
-// query at 1,000, 10,000 and 50,000 written documents (likes, each a marker and a counter step),
+// query at 1,000, 10,000 and 50,000 written documents (likes, each a member's marker),
 // and the query over Paris alone and with 20,000 events in another city. With BENCH_BEFORE=<git
-// ref> the backend of that version runs the same requests in the same run, one after the other.
+// ref> the backend of that version answers the same likes (as its rules take them) and queries in
+// the same run, one after the other.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +34,20 @@ async function post(url: string, body: string, token?: string): Promise<unknown>
   const answer: unknown = await response.json();
   if (!response.ok) throw new Error(`${url}: ${response.status} ${JSON.stringify(answer)}`);
   return answer;
+}
+
+/** A like's writes: the marker, and the event's +1 where the version's rules ask for it. */
+function likeWrites(event: string, uid: string, stepped: boolean): unknown[] {
+  const marker = {
+    update: { name: `${event}/likers/${uid}`, fields: { date: { stringValue: '2030-01-01' } } },
+    currentDocument: { exists: false },
+  };
+  const step = {
+    update: { name: event },
+    updateMask: { fieldPaths: [] },
+    updateTransforms: [{ fieldPath: 'like', increment: { integerValue: '1' } }],
+  };
+  return stepped ? [marker, step] : [marker];
 }
 
 class Bench {
@@ -91,25 +106,27 @@ class Bench {
     return { uid: answer.localId, token: answer.idToken };
   }
 
-  /** One commit of likes: each event's marker created and its counter stepped. */
-  private like(uid: string, token: string, events: readonly string[]): Promise<unknown> {
-    const writes = events.flatMap((event) => [
-      {
-        update: { name: `${event}/likers/${uid}`, fields: { date: { stringValue: '2030-01-01' } } },
-        currentDocument: { exists: false },
-      },
-      {
-        update: { name: event },
-        updateMask: { fieldPaths: [] },
-        updateTransforms: [{ fieldPath: 'like', increment: { integerValue: '1' } }],
-      },
-    ]);
+  /**
+   * Whether a like steps the event's counter in its commit, as earlier versions' rules asked;
+   * now the member's marker alone is the like. Learnt from the backend's first answer.
+   */
+  private stepsCounter: boolean | undefined;
+
+  /** One commit of likes: each event's marker created (with its counter stepped, earlier). */
+  private async like(uid: string, token: string, events: readonly string[]): Promise<unknown> {
+    const commit = (stepped: boolean) =>
+      post(
+        `${this.backend.url}/v1/${this.database}:commit`,
+        JSON.stringify({ writes: events.flatMap((event) => likeWrites(event, uid, stepped)) }),
+        token,
+      );
     this.written += events.length;
-    return post(
-      `${this.backend.url}/v1/${this.database}:commit`,
-      JSON.stringify({ writes }),
-      token,
-    );
+    if (this.stepsCounter === undefined) {
+      const answer = await commit(false).catch(() => undefined);
+      this.stepsCounter = answer === undefined;
+      if (answer !== undefined) return answer;
+    }
+    return commit(this.stepsCounter);
   }
 
   /** Likes by new members, many a commit, until `count` documents were written. */
