@@ -103,15 +103,29 @@ describe('TextInput input', () => {
     );
   });
 
-  it('moves on to the next field with the keyboard action key', async () => {
+  it('moves on to the next field with the keyboard action key, and submits from the last', async () => {
+    const submitted = vi.fn((event: { preventDefault: () => void }) => event.preventDefault());
     render(
-      <form>
+      <form onSubmit={submitted}>
         <TextInput hint="Nom" />
         <TextInput hint="Prénom" />
       </form>,
     );
     await userEvent.type(screen.getByRole('textbox', { name: 'Nom' }), 'Martin{Enter}');
     expect(field().input).toHaveFocus();
+    expect(submitted).not.toHaveBeenCalled();
+    await userEvent.type(field().input, 'Zoé{Enter}');
+    expect(submitted).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the last field of a dialog with the keyboard action key', async () => {
+    render(
+      <div role="dialog" aria-label="Vérification">
+        <TextInput hint="Prénom" />
+      </div>,
+    );
+    await userEvent.type(field().input, 'Zoé{Enter}');
+    expect(field().input).not.toHaveFocus();
   });
 
   it('counts characters against the maximum length', async () => {

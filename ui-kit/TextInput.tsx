@@ -113,7 +113,10 @@ export function TextInput({
   );
 }
 
-/** The keyboard's action key moves on to the next field of the same form or dialog. */
+/**
+ * The keyboard's action key moves on to the next field of the same form or dialog; in a form's
+ * last field it submits the form, as a button press would.
+ */
 function focusNextField(from: HTMLInputElement) {
   const scope = from.closest('form, [role="dialog"]') ?? document;
   const fields = [
@@ -121,5 +124,6 @@ function focusNextField(from: HTMLInputElement) {
   ];
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
+  else if (from.form) from.form.requestSubmit();
   else from.blur();
 }

@@ -152,7 +152,11 @@ export function OnboardingScreen({ form, onClose }: ScreenProps) {
   useFocusOnChange(titleRef, step, true);
   const bottomRef = useBottomBlockInset();
 
-  const submit = (event: FormEvent) => event.preventDefault();
+  // Enter in a step's last field answers it as "Suivant" does.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    nextIfValid(form);
+  };
 
   return (
     <KeyboardDismissArea className={styles.page}>
@@ -215,15 +219,22 @@ function ProgressLine({ step, count }: { step: number; count: number }) {
   );
 }
 
+/** The next step, or the account's creation after the last one, once the answers are valid. */
+function nextIfValid(form: AccountFormController): void {
+  const { isValid, isLoading, isLastStep } = selectNext(form.state);
+  if (!isValid || isLoading) return;
+  if (isLastStep) void form.complete();
+  else form.nextStep();
+}
+
 function NextButton({ form }: { form: AccountFormController }) {
-  const { isValid, isLoading, isLastStep } = useHolder(form, selectNext);
-  const next = () => (isLastStep ? void form.complete() : form.nextStep());
+  const { isValid, isLoading } = useHolder(form, selectNext);
   return (
     <PrimaryButton
       label="Suivant"
       background="highlight"
       isLoading={isLoading}
-      action={isValid ? next : undefined}
+      action={isValid ? () => nextIfValid(form) : undefined}
     />
   );
 }

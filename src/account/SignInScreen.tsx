@@ -83,7 +83,15 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
 
 function LogInForm({ form, isReset }: { form: AccountFormController; isReset: boolean }) {
   const { profile, password } = form.state;
-  const submit = (event: FormEvent) => event.preventDefault();
+  // Enter in the last field does what the main button does, when it would.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const { isLoading, isValid } = selectButton(form.state);
+    if (!isValid || isLoading) return;
+    hideKeyboard();
+    if (isReset) void form.sendPasswordReset();
+    else void form.signIn();
+  };
   return (
     <form className={styles.form} onSubmit={submit} noValidate>
       <TextInput

@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cityCatalogue } from '../../domain/geography/cities';
-import { backend, createMemberAt, detailPage, eventAt, logIn } from './support/members';
+import {
+  appUrl,
+  backend,
+  createMemberAt,
+  detailPage,
+  eventAt,
+  logIn,
+  password,
+} from './support/members';
 import { expectFocusDrawn } from './support/reading';
 
 // A member goes through the discover tab with the keyboard alone: the focus is where the next
@@ -139,4 +147,23 @@ test('choose a city, filter, open a card and come back, like, open and close the
   await page.keyboard.press('Enter');
   await expect(mapCard).toBeHidden();
   await expectFocusOn(page, listed);
+});
+
+test('log in with the keyboard alone: each stop drawn, Enter in the password signs in', async ({
+  page,
+}) => {
+  const member = await createMemberAt(start);
+  await page.goto(appUrl());
+  await tabTo(page, page.getByRole('button', { name: 'Déjà membre ? Connecte-toi' }));
+  await page.keyboard.press('Enter');
+  const email = page.getByRole('textbox', { name: 'Email' });
+  await tabTo(page, email);
+  await page.keyboard.type(member.email);
+  await page.keyboard.press('Enter');
+  const secret = page.getByRole('textbox', { name: 'Mot de passe' });
+  await expectFocusOn(page, secret);
+  await expectFocusDrawn(page, 'Enter in the e-mail');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 });
