@@ -30,6 +30,7 @@ describe('AccountTab', () => {
     expect(screen.getAllByRole('listitem').map(spoken)).toEqual([
       ['section', 'Paramètres du compte'],
       ['row', 'Notifications'],
+      ['row', 'Abonner mon agenda'],
       ['row', 'Télécharger mes données'],
       ['row', 'Publie tes évènements'],
       ['section', 'Assistance'],

@@ -87,6 +87,16 @@ const menu: readonly MenuEntry[] = [
     icon: 0xe44f,
     run: ({ pages }) => pages.push((close) => <FollowedEstablishmentsScreen onClose={close} />),
   },
+  {
+    kind: 'row',
+    label: 'Abonner mon agenda',
+    icon: 0xe380,
+    // Its code and the feed key's store load when asked for.
+    run: ({ pages }) =>
+      void import('./CalendarFeedScreen').then(({ CalendarFeedScreen }) =>
+        pages.push((close) => <CalendarFeedScreen onClose={close} />),
+      ),
+  },
   { kind: 'row', label: 'Télécharger mes données', icon: 0xe2c4, run: downloadMemberData },
   { kind: 'row', label: 'Publie tes évènements', icon: 0xe047, run: openPublishingDialog },
   { kind: 'section', label: 'Assistance' },
