@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
-import { startFunctionsStack, type FunctionsStack } from './support/functionsStack';
+import { useFunctionsStack } from './support/functionsStack';
 import {
   backend,
   createMemberAt,
@@ -20,18 +20,7 @@ import {
 const place = { latitude: 47.2184, longitude: -1.5536, city: 'Nantes' };
 
 test.use({ geolocation: place });
-test.describe.configure({ mode: 'serial' });
-
-let running: FunctionsStack;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  running = await startFunctionsStack();
-});
-
-test.afterAll(async () => {
-  await running.stop();
-});
+useFunctionsStack();
 
 const pythonReader = fileURLToPath(new URL('./support/icalendarEvents.py', import.meta.url));
 

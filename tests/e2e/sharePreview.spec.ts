@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
-import { startFunctionsStack, type FunctionsStack } from './support/functionsStack';
+import { useFunctionsStack } from './support/functionsStack';
 import { appUrl, detailPage, eventAt } from './support/members';
 
 // A shared event's link as link previewers read it (no script) and as a person opens it, with
@@ -9,18 +9,7 @@ import { appUrl, detailPage, eventAt } from './support/members';
 const place = { latitude: 43.6045, longitude: 1.444, city: 'Toulouse' };
 
 test.use({ geolocation: place });
-test.describe.configure({ mode: 'serial' });
-
-let running: FunctionsStack;
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  running = await startFunctionsStack();
-});
-
-test.afterAll(async () => {
-  await running.stop();
-});
+useFunctionsStack();
 
 /** The content of each meta tag, by its property or name. */
 function tagsOf(html: string): Map<string, string> {

@@ -3,6 +3,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test } from '@playwright/test';
 import { startDevStack, type DevStack } from '../../../local-backend/devStack';
 
 export type FunctionsStack = { stack: DevStack; stop(): Promise<void> };
@@ -22,4 +23,17 @@ export async function startFunctionsStack(): Promise<FunctionsStack> {
       Object.assign(process.env, saved);
     },
   };
+}
+
+/** Runs the spec file's tests, one after the other, against a stack of its own with functions. */
+export function useFunctionsStack(): void {
+  let running: FunctionsStack | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    running = await startFunctionsStack();
+  });
+  test.afterAll(async () => {
+    await running?.stop();
+  });
 }
