@@ -1,5 +1,6 @@
 // A dev stack of one spec file's own that runs the app's functions (the shared one runs none), on
-// free ports. The worker's settings point at it while it runs and come back afterwards.
+// free ports. The worker's settings point at it while it runs and come back afterwards. Only one
+// spec file may use it: the functions' SDKs keep the first backend they met for the process.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
