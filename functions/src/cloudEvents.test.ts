@@ -3,7 +3,14 @@
 import './testing/offlineFunctions';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { geohashPrefixes } from '../../domain/geography/geohash';
-import { onEventWritten, onFileUploaded, onUserWritten } from './index';
+import {
+  onCounterShardWritten,
+  onEstablishmentWritten,
+  onEventWritten,
+  onFileUploaded,
+  onLikerWritten,
+  onUserWritten,
+} from './index';
 import type { ImageResizer } from './ports/ImageResizer';
 import { useServices } from './services';
 import { memoryServices, type MemoryServices } from './testing/memoryServices';
@@ -83,6 +90,41 @@ describe('raw CloudEvents', () => {
       address: { geohash: geohashPrefixes(48.8566, 2.3522) },
     });
     expect(ports.store.data('eventChanges/e1')).toEqual({ kind: 'publication', rev: updateTime });
+  });
+
+  it.each([
+    [
+      'a shard written',
+      onCounterShardWritten,
+      'events/e1/counterShards/3',
+      { visite: { integerValue: '1' } },
+    ],
+    [
+      'a like marker created',
+      onLikerWritten,
+      'events/e1/likers/u1',
+      { date: { stringValue: '2027-01-09' } },
+    ],
+  ])(
+    '%s: the event named by the path gets its aggregation',
+    async (_case, trigger, document, fields) => {
+      await trigger(firestoreEvent(document, null, fields, '2027-01-03T10:00:00.000001Z') as never);
+      expect(ports.tasks.tasks.map((task) => task.data)).toEqual([{ eventId: 'e1' }]);
+    },
+  );
+
+  it('an establishment renamed: its events take the name it has now', async () => {
+    ports.store.put('etablissements/x', { nom: 'Nouveau' });
+    ports.store.put('events/e1', { etablissementId: 'x', etablissementName: 'Ancien' });
+    await onEstablishmentWritten(
+      firestoreEvent(
+        'etablissements/x',
+        { nom: { stringValue: 'Ancien' } },
+        { nom: { stringValue: 'Nouveau' } },
+        '2027-01-03T10:00:00Z',
+      ) as never,
+    );
+    expect(ports.store.data('events/e1')).toMatchObject({ etablissementName: 'Nouveau' });
   });
 
   it('a profile deletion: no value, the old value only', async () => {
