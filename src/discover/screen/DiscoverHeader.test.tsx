@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DiscoverHeader } from './DiscoverHeader';
 import { city, discoverOver, FakeAuth, withAddress } from './testing/fixtures';
@@ -54,5 +55,15 @@ describe('DiscoverHeader', () => {
     );
     act(() => discover.resetFilters());
     expect(screen.queryByTestId('badge')).toBeNull();
+  });
+
+  it('clears the search from its button and keeps the focus in the field', async () => {
+    const discover = renderHeader(new FakeAuth(withAddress(city('Lyon'))));
+    const field = screen.getByRole('searchbox');
+    await userEvent.type(field, 'jazz');
+    await userEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(discover.state.searchText).toBe('');
+    expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).toBeNull();
+    expect(field).toHaveFocus();
   });
 });

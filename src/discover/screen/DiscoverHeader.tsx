@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { AuthState } from '../../auth/AuthState';
 import { searchPlaceLabel } from '../../platform/locateDevice';
 import { useHolder } from '../../../ui-kit/state/useHolder';
@@ -75,10 +76,12 @@ const selectSearchText = (state: DiscoverState) => state.searchText;
 /** Narrows the loaded events at each keystroke; its text lives as long as the tab. */
 function SearchField({ discover }: { discover: DiscoverController }) {
   const text = useHolder(discover, selectSearchText);
+  const field = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.search} role="search">
       <Icon code={0xe567} size={20} />
       <input
+        ref={field}
         type="search"
         className={styles.searchInput}
         aria-label={searchLabel}
@@ -92,7 +95,11 @@ function SearchField({ discover }: { discover: DiscoverController }) {
           type="button"
           className={styles.clear}
           aria-label="Effacer la recherche"
-          onClick={() => discover.setSearch('')}
+          onClick={() => {
+            discover.setSearch('');
+            // The button goes with the text: the focus stays in the field rather than the page.
+            field.current?.focus();
+          }}
         >
           <Icon code={0xe168} size={20} />
         </button>
