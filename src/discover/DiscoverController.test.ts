@@ -262,74 +262,19 @@ describe('DiscoverController pages', () => {
     return setup;
   }
 
-  describe('readArea', () => {
-    // Answers the pages asked for, one after another, while the controller asks.
-    async function answerPages(store: ReturnType<typeof fakeStore>, sizes: readonly number[]) {
-      let from = 50;
-      for (const [index, size] of sizes.entries()) {
-        await vi.waitFor(() => expect(store.pending).toHaveLength(index + 2));
-        store.answer(index + 1).resolve(pageOf(from, from + size), index === sizes.length - 1);
-        from += size;
-      }
-    }
-
-    it('reads the area to its end with the count beside, then says it is done', async () => {
+  describe('for the map', () => {
+    it('gives a second call for the next page the one on its way, and counts what it read', async () => {
       const { controller, store } = await loadedWithMore();
       store.countUpcoming.mockResolvedValueOnce(140);
-      const readings: unknown[] = [];
-      controller.subscribe(() => readings.push(controller.state.areaReading));
-      const reading = controller.readArea();
-      expect(controller.state.areaReading).toEqual({ read: 50, total: null });
-      await answerPages(store, [50, 40]);
-      await reading;
-      expect(store.countUpcoming).toHaveBeenCalledOnce();
-      expect(readings).toContainEqual({ read: 50, total: 140 });
-      expect(readings).toContainEqual({ read: 100, total: 140 });
-      expect(controller.state).toMatchObject({
-        areaReading: null,
-        isAreaCut: false,
-        hasMore: false,
-      });
-      expect(controller.state.events).toHaveLength(140);
-    });
-
-    it('waits for the page the list asked for instead of asking for it again', async () => {
-      const { controller, store } = await loadedWithMore();
-      const listPage = controller.loadMore();
-      const reading = controller.readArea();
-      await answerPages(store, [50]);
-      await Promise.all([listPage, reading]);
-      expect(store.pending).toHaveLength(2);
-      expect(controller.state.events).toHaveLength(100);
-    });
-
-    it('stops at 5,000 events and says the area holds more', async () => {
-      const { controller, store } = await loadedWithMore();
-      const reading = controller.readArea();
-      for (let index = 1; index < 100; index += 1) {
-        await vi.waitFor(() => expect(store.pending).toHaveLength(index + 1));
-        store.answer(index).resolve(pageOf(index * 50, index * 50 + 50, { date: day(20) }), false);
-      }
-      await reading;
-      expect(store.pending).toHaveLength(100);
-      expect(controller.state).toMatchObject({ areaReading: null, isAreaCut: true, hasMore: true });
-    });
-
-    it('stops where a page fails, and reads nothing for an area already whole', async () => {
-      const { controller, store } = await loadedWithMore();
-      const reading = controller.readArea();
+      const first = controller.loadMore();
+      const second = controller.loadMore();
       await vi.waitFor(() => expect(store.pending).toHaveLength(2));
-      store.answer(1).reject(new AppError('Hors ligne'));
-      await reading;
-      expect(controller.state).toMatchObject({ areaReading: null, pageStatus: 'failure' });
-
-      const whole = setUp();
-      const loading = whole.controller.load();
-      whole.store.answer(0).resolve(pageOf(0, 20));
-      await loading;
-      await whole.controller.readArea();
-      expect(whole.store.countUpcoming).not.toHaveBeenCalled();
-      expect(whole.controller.state.areaReading).toBeNull();
+      store.answer(1).resolve(pageOf(50, 90), true);
+      await Promise.all([first, second]);
+      expect(store.pending).toHaveLength(2);
+      expect(controller.readCount).toBe(90);
+      expect(await controller.countArea()).toBe(140);
+      expect(store.countUpcoming).toHaveBeenCalledWith(store.upcomingFeed.mock.calls[0]?.[0]);
     });
   });
 

@@ -21,9 +21,6 @@ export { featuredEvents } from './DiscoverState';
 export type { DiscoverState } from './DiscoverState';
 export { hasActiveFilters } from './filterRules';
 
-/** The most events the map reads of one area; beyond it, it says it shows these. */
-export const mapEventLimit = 5000;
-
 /** The events of an area, read a page at a time in date order. */
 export type UpcomingPages = {
   next(): Promise<{ readonly events: readonly Event[]; readonly isEnd: boolean }>;
@@ -86,7 +83,6 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   #cells: readonly string[] = [];
   /** The next page while it is asked for. */
   #pageOnItsWay: Promise<void> | null = null;
-  #isReadingArea = false;
   #lastGeohash = '';
   #lastRadius = 0;
   #loadNumber = 0;
@@ -220,40 +216,14 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     }
   }
 
-  /**
-   * Reads the area to its end, or to its first 5,000 events, for the map: the pages follow one
-   * another, and the count of what there is to read comes beside them. The list's own page on
-   * its way is waited for, never asked twice; a failed page stops the reading where it is.
-   */
-  async readArea(): Promise<void> {
-    if (this.#isReadingArea || !this.#feed || this.state.status !== 'success') return;
-    const loadNumber = this.#loadNumber;
-    const isCurrent = () => loadNumber === this.#loadNumber && !this.isClosed;
-    const isToRead = () => this.state.hasMore && this.#allEvents.length < mapEventLimit;
-    if (!isToRead()) return;
-    this.#isReadingArea = true;
-    let total: number | null = null;
-    const progress = () => ({ read: this.#allEvents.length, total });
-    this.#publish({ areaReading: progress() });
-    void this.#events
-      .countUpcoming(this.#cells)
-      .then((count) => {
-        total = count;
-        if (isCurrent() && this.state.areaReading) this.#publish({ areaReading: progress() });
-      })
-      .catch(() => undefined);
-    try {
-      while (isCurrent() && isToRead() && this.state.pageStatus !== 'failure') {
-        await this.loadMore();
-        if (isCurrent()) this.#publish({ areaReading: progress() });
-      }
-    } finally {
-      this.#isReadingArea = false;
-      if (isCurrent()) {
-        const isAreaCut = this.state.hasMore && this.#allEvents.length >= mapEventLimit;
-        this.#publish({ areaReading: null, isAreaCut });
-      }
-    }
+  /** How many events the area's pages have brought so far, before the cut and the filters. */
+  get readCount(): number {
+    return this.#allEvents.length;
+  }
+
+  /** How many events reading the area's pages to their end would bring. */
+  countArea(): Promise<number> {
+    return this.#events.countUpcoming(this.#cells);
   }
 
   /** The loaded events that pass the filters in force and hold the searched words. */

@@ -23,10 +23,6 @@ export type DiscoverState = EventFilters & {
   readonly searchText: string;
   /** When the list on screen was fetched, when it is the device's copy; null for a fresh one. */
   readonly fetchedAt: Date | null;
-  /** While the area is read to its end for the map: the events read, of how many (once known). */
-  readonly areaReading: { readonly read: number; readonly total: number | null } | null;
-  /** The area holds more events than the map reads: it shows the first ones. */
-  readonly isAreaCut: boolean;
 };
 
 export const initialDiscoverState: DiscoverState = {
@@ -45,8 +41,6 @@ export const initialDiscoverState: DiscoverState = {
   pageStatus: 'initial',
   searchText: '',
   fetchedAt: null,
-  areaReading: null,
-  isAreaCut: false,
 };
 
 export type DiscoverChanges = Partial<DiscoverState> & {

@@ -8,7 +8,8 @@ import { useHolder } from '../../ui-kit/state/useHolder';
 import type { EventsMapSources } from './EventsMapController';
 import type { MapSelectionController, MapSelectionState } from './MapSelectionController';
 import styles from './EventsMapView.module.css';
-import { MapAreaReading, type AreaReader } from './MapAreaReading';
+import type { AreaReader } from './areaReading';
+import { MapAreaReading } from './MapAreaReading';
 import { MapEventList } from './MapEventList';
 import { useEventsMap } from './useEventsMap';
 

@@ -6,10 +6,11 @@ import { sharedBackend } from '../support/backend';
 import { geodesicMetres, pointAt } from '../support/geo';
 import { closeWelcome, eventList, wholeList } from './support/discover';
 
-// A guest in the Cantal, far from the seeded cities, among this test's own crowd of events: more
-// than two pages of them inside the radius, some just beyond it, eight at 99.9 % and eight at
-// 100.1 % of the radius (on the WGS 84 geodesic, as GeographicLib measures it), some drafts.
-const place = { latitude: 44.93, longitude: 2.45 };
+// A guest in the Landes forest, far from the seeded cities and from the other journeys' places,
+// among this test's own crowd of events: more than two pages of them inside the radius, some just
+// beyond it, eight at 99.9 % and eight at 100.1 % of the radius (on the WGS 84 geodesic, as
+// GeographicLib measures it), some drafts.
+const place = { latitude: 44.25, longitude: -0.95 };
 const radius = 50_000;
 
 type Written = { reference: string; date: string; isShown: boolean };

@@ -21,8 +21,8 @@ const { year, springSunday } = comingYear();
 const monthDay = (month: number, day: number) =>
   `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 
-// The zone, where the device stands (far from the seeded cities), the event's Paris date and
-// hours, and what the detail and the file must say.
+// The zone, where the device stands (at sea, far from the seeded cities and the other journeys'
+// places), the event's Paris date and hours, and what the detail and the file must say.
 const cases: readonly {
   zone: string;
   place: Place;
@@ -34,7 +34,7 @@ const cases: readonly {
 }[] = [
   {
     zone: 'America/New_York',
-    place: { latitude: 44.75, longitude: 3.05, city: 'Aubrac' },
+    place: { latitude: 45.6, longitude: -2.6, city: 'Golfe de Gascogne' },
     date: `${monthDay(2, 20)}T21:00:00`,
     hours: ['21h00', '02h00'],
     dayText: '20 février',
@@ -43,7 +43,7 @@ const cases: readonly {
   },
   {
     zone: 'UTC',
-    place: { latitude: 46.05, longitude: 2.0, city: 'Guéret' },
+    place: { latitude: 46.6, longitude: -3.6, city: 'Mer d’Iroise' },
     date: `${monthDay(3, springSunday - 1)}T23:00:00`,
     hours: ['23h00', ''],
     dayText: `${springSunday - 1} mars`,
@@ -52,7 +52,7 @@ const cases: readonly {
   },
   {
     zone: 'Asia/Tokyo',
-    place: { latitude: 47.25, longitude: 3.95, city: 'Morvan' },
+    place: { latitude: 42.6, longitude: 5.2, city: 'Golfe du Lion' },
     date: `${monthDay(3, springSunday)}T02:30:00`,
     hours: ['02h30', '06h00'],
     dayText: `${springSunday} mars`,
