@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { feedAddresses, newFeedSecret } from './CalendarFeedStore';
+import { establishmentFeedAddresses, feedAddresses } from '../domain/calendarAddresses';
+import { newFeedSecret } from './CalendarFeedStore';
 
 describe('the calendar feed key', () => {
   it('is 32 random bytes in base64url, a new one each time', () => {
@@ -17,5 +18,12 @@ describe('the calendar feed key', () => {
     ],
   ])('names its feed on %s', (website, https, webcal) => {
     expect(feedAddresses(website, 'S')).toEqual({ https, webcal });
+  });
+
+  it("names an establishment's public feed by its id, as one path segment", () => {
+    expect(establishmentFeedAddresses('https://zelvo.fr/', 'le bar/2')).toEqual({
+      https: 'https://zelvo.fr/cal/etablissement/le%20bar%2F2.ics',
+      webcal: 'webcal://zelvo.fr/cal/etablissement/le%20bar%2F2.ics',
+    });
   });
 });

@@ -15,8 +15,19 @@ export function newFeedSecret(): string {
 
 const keyOf = (uid: string) => doc(database(), 'calendarFeedKeys', uid);
 
+/** Asked for at once (a screen drawn twice), they share one answer, so that one key is made. */
+const asked = new Map<string, Promise<FeedKey>>();
+
 /** The member's key, made on first use. */
-export async function feedKey(uid: string): Promise<FeedKey> {
+export function feedKey(uid: string): Promise<FeedKey> {
+  const pending = asked.get(uid);
+  if (pending) return pending;
+  const answer = readOrMakeKey(uid).finally(() => asked.delete(uid));
+  asked.set(uid, answer);
+  return answer;
+}
+
+async function readOrMakeKey(uid: string): Promise<FeedKey> {
   try {
     const stored = (await getDoc(keyOf(uid))).data();
     if (typeof stored?.secret === 'string') {
@@ -35,10 +46,4 @@ export async function saveFeedKey(uid: string, key: FeedKey): Promise<FeedKey> {
   } catch (error) {
     throw toAppError(error);
   }
-}
-
-/** The feed's address, and the same for calendar apps (webcal://). */
-export function feedAddresses(websiteUrl: string, secret: string) {
-  const https = `${websiteUrl.replace(/\/+$/, '')}/cal/${secret}.ics`;
-  return { https, webcal: https.replace(/^https?:/, 'webcal:') };
 }

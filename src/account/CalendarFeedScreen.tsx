@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { feedAddresses } from '../../domain/calendarAddresses';
 import {
-  feedAddresses,
   feedKey,
   newFeedSecret,
   saveFeedKey,

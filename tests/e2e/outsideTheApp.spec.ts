@@ -195,4 +195,21 @@ test.describe('the calendar feed', () => {
     expect((await fetchFeed(request, address)).status).toBe(404);
     expect((await fetchFeed(request, renewed)).status).toBe(200);
   });
+
+  test("an establishment's sheet offers its public feed, which holds its upcoming nights", async ({
+    page,
+    request,
+  }) => {
+    const event = await eventAt(nantes);
+    await page.goto(appUrl(`/app?etab=${encodeURIComponent(event.establishmentId)}`));
+    await expect(reachableButton(page, 'Ajouter ses soirées à mon agenda')).toBeVisible();
+    const feed = await request.get(
+      appUrl(`/cal/etablissement/${encodeURIComponent(event.establishmentId)}.ics`),
+    );
+    expect(feed.status()).toBe(200);
+    expect(feed.headers()['cache-control']).toBe('public, max-age=900');
+    const entries = readBoth(await feed.text());
+    expect(entries.map((entry) => entry.uid)).toEqual([`${event.reference}@zelvo.fr`]);
+    expect((await request.get(appUrl('/cal/etablissement/nowhere.ics'))).status()).toBe(404);
+  });
 });

@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/MemoryStore';
-import { answerCalendarFeed } from './calendarFeed';
+import { answerCalendarFeed, answerEstablishmentFeed, establishmentFeedIdOf } from './calendarFeed';
 import { feedHash, syncFeedLookup } from './feedKeys';
 
 const secret = 'A'.repeat(21) + 'b_-'.repeat(7) + '1';
@@ -209,5 +209,40 @@ describe('the member calendar feed', () => {
     expect((await fetchFeed(store)).status).toBe(404);
     await store.commit([{ kind: 'delete', path: 'calendarFeedKeys/u1' }]);
     expect((await fetchFeed(store, `/cal/${otherSecret}.ics`)).status).toBe(404);
+  });
+});
+
+describe("an establishment's public feed", () => {
+  const store = new MemoryStore({
+    'etablissements/sucre': { nom: 'Le Sucre' },
+    'events/E1': event('2026-03-25T22:00:00'),
+    'events/E2': event('2026-03-19T22:00:00'),
+    'events/E3': event('2026-03-26T22:00:00', { status: 'draft' }),
+    'events/E4': event('2026-03-27T22:00:00', { etablissementId: 'transbo' }),
+  });
+  const ports = { store, websiteUrl: 'https://zelvo.fr', now };
+
+  it('holds its upcoming shown nights under its name, cached publicly', async () => {
+    const answer = await answerEstablishmentFeed(ports, 'sucre', undefined);
+    expect(answer.headers['Cache-Control']).toBe('public, max-age=900');
+    const { calendar, events } = entries(String(answer.body));
+    expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Zelvo · Le Sucre');
+    expect(events.map((entry) => entry.uid)).toEqual(['E1@zelvo.fr']);
+    const etag = answer.headers.ETag;
+    expect((await answerEstablishmentFeed(ports, 'sucre', etag)).status).toBe(304);
+  });
+
+  it('answers 404 for an unknown establishment', async () => {
+    expect((await answerEstablishmentFeed(ports, 'nowhere', undefined)).status).toBe(404);
+  });
+
+  it.each([
+    ['/cal/etablissement/sucre.ics', 'sucre'],
+    ['/cal/etablissement/le%20bar.ics', 'le bar'],
+    ['/cal/etablissement/a%2Fb.ics', null],
+    ['/cal/etablissement/__x__.ics', null],
+    ['/cal/sucre.ics', null],
+  ])('reads %s as %s', (path, id) => {
+    expect(establishmentFeedIdOf(path)).toBe(id);
   });
 });

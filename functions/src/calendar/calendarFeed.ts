@@ -4,12 +4,14 @@
 // change of when, where or whether it happens, as the server recorded it.
 import { createHash } from 'node:crypto';
 import { parisDayText } from '../../../domain/dates';
+import { isUpcoming } from '../../../domain/eventHours';
 import { calendarFeed, calendarUidHost, type FeedEntry } from '../../../domain/eventCalendar';
 import type { Event } from '../../../domain/records/Event';
 import { likedEventIds } from '../accounts/accountCascade';
 import { eventChangePath } from '../events/recordChange';
 import { readEvent } from '../events/readEvent';
 import { followsOf } from '../followers/followerIndex';
+import { isDocumentId } from '../documentIds';
 import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
 import { eventPageUrl, type HttpAnswer } from '../share/sharePage';
 import { feedCollection, feedHash, feedKeyCollection, isFeedSecret, readFeedKey } from './feedKeys';
@@ -131,12 +133,58 @@ export async function answerCalendarFeed(
   const profile = await ports.store.get(`users/${uid}`);
   if (key?.secret !== secret || profile === null) return notFound;
   const body = calendarFeed(feedName, await feedEntries(ports, profile, key.withFollowed));
+  return feedAnswer(body, ifNoneMatch, 'private, max-age=900');
+}
+
+function feedAnswer(
+  body: string,
+  ifNoneMatch: string | undefined,
+  cacheControl: string,
+): HttpAnswer {
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
   const headers = {
     'Content-Type': 'text/calendar; charset=utf-8',
-    'Cache-Control': 'private, max-age=900',
+    'Cache-Control': cacheControl,
     ETag: etag,
   };
   const isKnown = (ifNoneMatch ?? '').split(',').some((tag) => tag.trim() === etag);
   return isKnown ? { status: 304, headers, body: '' } : { status: 200, headers, body };
+}
+
+/** The establishment of `/cal/etablissement/<id>.ics`; null for any other path. */
+export function establishmentFeedIdOf(path: string): string | null {
+  const id = /^\/cal\/etablissement\/([^/]+)\.ics$/.exec(path)?.[1];
+  if (id === undefined) return null;
+  try {
+    const decoded = decodeURIComponent(id);
+    return isDocumentId(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The public feed of an establishment's nights not yet over, up to 60 days ahead. */
+export async function answerEstablishmentFeed(
+  ports: FeedPorts,
+  establishmentId: string,
+  ifNoneMatch: string | undefined,
+): Promise<HttpAnswer> {
+  const establishment = await ports.store.get(`etablissements/${establishmentId}`);
+  if (establishment === null) return notFound;
+  const events = await ports.store.pageWhere('events', 'etablissementId', establishmentId, {
+    limit: eventsPerEstablishment,
+  });
+  const entries = await Promise.all(
+    events
+      .filter(({ data }) => isShown(data))
+      .map(({ id, data }) => entryOf(ports, id, data, undefined)),
+  );
+  const name = typeof establishment.nom === 'string' ? establishment.nom : '';
+  const body = calendarFeed(
+    `Zelvo · ${name}`,
+    entries
+      .filter((entry): entry is FeedEntry => entry !== null && isUpcoming(entry.event, ports.now))
+      .sort((a, b) => eventOrder(a.event, b.event)),
+  );
+  return feedAnswer(body, ifNoneMatch, 'public, max-age=900');
 }

@@ -3,21 +3,22 @@ import { onRequest } from 'firebase-functions/v2/https';
 import { services } from '../services';
 import { websiteUrl } from '../share/website';
 import { common, dataOf } from '../triggerOptions';
-import { answerCalendarFeed } from './calendarFeed';
+import { answerCalendarFeed, answerEstablishmentFeed, establishmentFeedIdOf } from './calendarFeed';
 import { feedKeyCollection, syncFeedLookup } from './feedKeys';
 
-/** `/cal/<secret>.ics`: the member's private feed. */
+/** `/cal/<secret>.ics`: the member's private feed; `/cal/etablissement/<id>.ics`: a public one. */
 export const calendarFeed = onRequest(common, async (req, res) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.status(405).set('Allow', 'GET, HEAD').end();
     return;
   }
   const { store, now } = await services();
-  const answer = await answerCalendarFeed(
-    { store, websiteUrl: websiteUrl(), now: now() },
-    req.path,
-    req.get('if-none-match'),
-  );
+  const ports = { store, websiteUrl: websiteUrl(), now: now() };
+  const establishmentId = establishmentFeedIdOf(req.path);
+  const answer =
+    establishmentId === null
+      ? await answerCalendarFeed(ports, req.path, req.get('if-none-match'))
+      : await answerEstablishmentFeed(ports, establishmentId, req.get('if-none-match'));
   res.status(answer.status).set(answer.headers);
   res.end(req.method === 'HEAD' ? undefined : answer.body);
 });

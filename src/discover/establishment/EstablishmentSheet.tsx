@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { useOwnedHolder } from '../../../ui-kit/state/useOwnedHolder';
+import { establishmentFeedAddresses } from '../../../domain/calendarAddresses';
 import { shareEstablishment } from '../../links/links';
 import type { AuthState } from '../../auth/AuthState';
 import type { Establishment } from '../../../domain/records/Establishment';
@@ -164,6 +165,17 @@ export default function EstablishmentSheet({
                 onPress={() => openWebsite(services, establishment.website)}
               />
             )}
+            {establishment && (
+              <InfoTile
+                icon={0xe047}
+                text={establishmentFeedText}
+                onPress={() =>
+                  void services.launcher.open(
+                    establishmentFeedAddresses(services.websiteUrl, establishment.id).webcal,
+                  )
+                }
+              />
+            )}
             <hr className={styles.divider} />
             <h2 className={styles.heading}>Derniers évènements</h2>
             <ul className={styles.rows}>
@@ -193,6 +205,8 @@ function directions(establishment: Establishment, mapsLinkBase: string): string 
   const { lat, lng } = establishment.address;
   return lat !== 0 && lng !== 0 ? mapsLink(mapsLinkBase, lat, lng) : null;
 }
+
+export const establishmentFeedText = 'Ajouter ses soirées à mon agenda';
 
 function openWebsite(services: DiscoveryServices, website: string): void {
   const address = webAddress(website);
@@ -229,7 +243,7 @@ function FollowButton({ establishment, services }: FollowButtonProps) {
 }
 
 type InfoTileProps = {
-  icon: 0xf193 | 0xe380;
+  icon: 0xf193 | 0xe380 | 0xe047;
   /** None while the establishment is not loaded. */
   text: string | undefined;
   onPress?: () => void;
