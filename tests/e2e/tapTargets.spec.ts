@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closeWelcome, eventList, phoneSizes, screenshots } from './support/discover';
 import {
   appUrl,
+  backend,
   counter,
   createMember,
   createMemberAt,
@@ -230,7 +231,11 @@ for (const width of [360, 390, 768]) {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect(detailPage(page, event.title)).toHaveCount(0);
-    await expect.poll(() => counter(event.reference, 'like')).toBe(4);
+    // The like is stored with the member first; the counter follows through the server.
+    await expect
+      .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.likes)
+      .toEqual({ [event.reference]: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    await expect.poll(() => counter(event.reference, 'like'), { timeout: 20_000 }).toBe(4);
     if (width === 390) await screenshots(page, 'shortlist-liked');
   });
 }
