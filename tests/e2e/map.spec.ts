@@ -172,6 +172,9 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(map(page)).toBeVisible();
     await expect(selection(page)).toHaveCount(0);
     await expect(card(page, middle)).toHaveCount(0);
+    // The detail slides away before a finger can pick a marker again: until then it takes taps.
+    await expect(page.getByRole('region', { name: middle.title })).toHaveCount(0);
+    await framesDrawn(page);
 
     // The card's close button clears the selection too.
     await tapMap(page, place, middle);
