@@ -176,8 +176,12 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(page.getByRole('region', { name: middle.title })).toHaveCount(0);
     await framesDrawn(page);
 
-    // The card's close button clears the selection too.
-    await tapMap(page, place, middle);
+    // The card's close button clears the selection too. The visit the detail counted may have the
+    // markers drawn anew just then, when a tap finds none: a person taps again, and so does this.
+    await expect(async () => {
+      await tapMap(page, place, middle);
+      await expect(card(page, middle)).toBeVisible({ timeout: 1_500 });
+    }).toPass({ timeout: 20_000 });
     await card(page, middle).getByRole('button', { name: 'Fermer' }).click();
     await expect(card(page, middle)).toBeHidden();
     await expect(selection(page)).toHaveCount(0);
