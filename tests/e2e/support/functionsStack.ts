@@ -1,6 +1,6 @@
-// A dev stack of one spec file's own that runs the app's functions (the shared one runs none), on
+// A dev stack of one journey file's own that runs the app's functions (the shared one runs none), on
 // free ports. The worker's settings point at it while it runs and come back afterwards. Only one
-// spec file may use it: the functions' SDKs keep the first backend they met for the process.
+// journey file may use it: the functions' SDKs keep the first backend they met for the process.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +26,7 @@ export async function startFunctionsStack(): Promise<FunctionsStack> {
   };
 }
 
-/** Runs the spec file's tests, one after the other, against a stack of its own with functions. */
+/** Runs the journey file's tests, one after the other, against a stack of its own with functions. */
 export function useFunctionsStack(): void {
   let running: FunctionsStack | undefined;
   test.describe.configure({ mode: 'serial' });
