@@ -19,3 +19,12 @@ export const batchSize = 400;
 
 /** Documents read per page by the jobs that walk a collection. */
 export const pageSize = 300;
+
+/** The task queue that publishes scheduled events at their time. */
+export const publicationQueue = 'publishScheduledEvent';
+
+/**
+ * `lastEditedBy` of the server's own edits (a publication at its time): the rules make every
+ * partner's write carry the writer's uid, which is never empty.
+ */
+export const serverEditor = '';

@@ -88,6 +88,17 @@ describe('counter triggers', () => {
   });
 });
 
+describe('publication task', () => {
+  it('publishes the scheduled event it names once due, and refuses a task without one', async () => {
+    const publishAt = '2027-01-03T10:00:00.000Z';
+    ports.store.put('events/e1', { status: 'scheduled', publishAt });
+    await functions.publishScheduledEvent.run({ data: { eventId: 'e1', publishAt } } as never);
+    await functions.publishScheduledEvent.run({ data: { eventId: '../users/u1' } } as never);
+    expect(ports.store.data('events/e1')).toEqual({ status: 'published', lastEditedBy: '' });
+    expect(ports.log.lines.map((l) => l.message)).toContain('Publication task without an event');
+  });
+});
+
 describe('event triggers', () => {
   const paris = { city: 'Paris', address: '1 rue X', postal: '75001', lat: 48.8566, lng: 2.3522 };
 

@@ -3,12 +3,14 @@ import type { DocumentStore } from '../ports/DocumentStore';
 import type { Log } from '../ports/Log';
 import type { TaskQueue } from '../ports/TaskQueue';
 import { aggregationQueue } from '../settings';
+import { recordDailyFigures } from '../statistics/dailyFigures';
 import {
   aggregationTask,
   baseOf,
   baseShardId,
   counterChanges,
   counterTotals,
+  countersOf,
   likerCollection,
   shardCollection,
   type Counters,
@@ -38,6 +40,7 @@ export async function aggregateCounters(
   store: DocumentStore,
   eventId: string,
   log: Log,
+  now: Date,
 ): Promise<Counters | null> {
   const eventPath = `events/${eventId}`;
   const event = await store.get(eventPath);
@@ -47,7 +50,7 @@ export async function aggregateCounters(
   const { base, isNew } = baseOf(shards, event);
   // A run that loses the race to create the base reads the winner's.
   if (isNew && !(await store.create(`${shardCollection(eventId)}/${baseShardId}`, base))) {
-    return aggregateCounters(store, eventId, log);
+    return aggregateCounters(store, eventId, log, now);
   }
   const totals = counterTotals(base, shards, likers);
   const changes = counterChanges(event, totals);
@@ -55,6 +58,7 @@ export async function aggregateCounters(
     const outcome = await store.update(eventPath, changes);
     if (outcome === 'missing') return null;
     log.info('Counters written', { eventId, ...changes });
+    await recordDailyFigures(store, eventId, countersOf(event), totals, now);
   }
   return totals;
 }

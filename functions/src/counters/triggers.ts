@@ -34,12 +34,12 @@ export const aggregateCounters = onTaskDispatched<{ eventId?: unknown }>(
     rateLimits: { maxConcurrentDispatches: 20 },
   },
   async (request) => {
-    const { store, log } = await services();
+    const { store, log, now } = await services();
     const eventId = request.data?.eventId;
     if (typeof eventId !== 'string' || !isDocumentId(eventId)) {
       log.warn('Aggregation task without an event', { data: request.data });
       return;
     }
-    await aggregate(store, eventId, log);
+    await aggregate(store, eventId, log, now());
   },
 );

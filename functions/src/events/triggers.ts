@@ -3,18 +3,24 @@ import { services } from '../services';
 import { common, dataOf, updateTimeOf } from '../triggerOptions';
 import { renameEstablishmentEvents } from './establishmentRenamed';
 import { eventWritten } from './eventWritten';
+import { partnerEventWritten } from '../publishing/partnerEventWritten';
 
-/** Every event write: classified for the notices, its geohash, name and photo kept right. */
+/**
+ * Every event write: classified for the notices, its geohash, name and photo kept right; then
+ * logged for its partners and, when scheduled, planned for publication.
+ */
 export const onEventWritten = onDocumentWritten(
   { ...common, document: 'events/{eventId}' },
   async (event) => {
     const ports = await services();
-    await eventWritten(ports, {
+    const written = {
       eventId: event.params.eventId,
       before: dataOf(event.data?.before),
       after: dataOf(event.data?.after),
       updateTime: updateTimeOf(event.data?.after),
-    });
+    };
+    await eventWritten(ports, written);
+    await partnerEventWritten(ports, written);
   },
 );
 

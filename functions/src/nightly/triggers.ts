@@ -3,9 +3,12 @@ import { services } from '../services';
 import { common } from '../triggerOptions';
 import { backfillThumbnails, nightlyThumbnailLimit } from '../migrations/migrations';
 import { nightly } from './nightlyReport';
+import { catchUpPublications } from '../publishing/scheduledPublication';
+import { pageSize } from '../settings';
 
 /**
- * Every night at 04:00 Paris time, when hardly anyone is out: the counters' report, and
+ * Every night at 04:00 Paris time, when hardly anyone is out: the counters' report, the
+ * publications scheduled too far ahead for the task queue (or missed), and
  * thumbnails for photos stored without them (the seed's, or any whose upload found no function).
  */
 export const nightlyJob = onSchedule(
@@ -19,7 +22,9 @@ export const nightlyJob = onSchedule(
   },
   async (event) => {
     const ports = await services();
-    await nightly(ports, new Date(event.scheduleTime));
+    const now = new Date(event.scheduleTime);
+    await nightly(ports, now);
+    await catchUpPublications(ports, now, pageSize);
     await backfillThumbnails(ports, nightlyThumbnailLimit);
   },
 );

@@ -20,8 +20,12 @@ export type Write =
 
 export type UpdateOutcome = 'updated' | 'missing' | 'stale';
 
+/** A document and its update time (to the nanosecond), for an update conditional on it. */
+export type VersionedDocument = { readonly data: DocumentData; readonly updateTime: string };
+
 export type DocumentStore = {
   get(path: string): Promise<DocumentData | null>;
+  getVersioned(path: string): Promise<VersionedDocument | null>;
   page(collection: string, request: PageRequest): Promise<readonly StoredDocument[]>;
   /** Documents whose `field` equals `value`, a page at a time in document-id order. */
   pageWhere(

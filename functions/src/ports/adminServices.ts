@@ -13,7 +13,7 @@ import {
 import { getFunctions } from 'firebase-admin/functions';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
-import { instantParts } from '../instants';
+import { instantParts, instantText } from '../instants';
 import { region } from '../settings';
 import { plain } from '../triggerOptions';
 import {
@@ -77,6 +77,17 @@ export const firestoreStore: DocumentStore = {
   async get(path) {
     const snapshot = await database().doc(path).get();
     return snapshot.exists ? (plain(snapshot.data()) as DocumentData) : null;
+  },
+
+  async getVersioned(path) {
+    const snapshot = await database().doc(path).get();
+    const time = snapshot.updateTime;
+    return snapshot.exists && time
+      ? {
+          data: plain(snapshot.data()) as DocumentData,
+          updateTime: instantText(time.seconds, time.nanoseconds),
+        }
+      : null;
   },
 
   page: (collection, request) => pageOf(database().collection(collection), request),

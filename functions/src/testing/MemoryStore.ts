@@ -8,6 +8,7 @@ import {
   type PageRequest,
   type StoredDocument,
   type UpdateOutcome,
+  type VersionedDocument,
   type Write,
 } from '../ports/DocumentStore';
 import type { FileStore, StoredFile } from '../ports/FileStore';
@@ -58,6 +59,11 @@ export class MemoryStore implements DocumentStore {
 
   async get(path: string): Promise<DocumentData | null> {
     return this.data(path);
+  }
+
+  async getVersioned(path: string): Promise<VersionedDocument | null> {
+    const stored = this.documents.get(path);
+    return stored ? { data: stored.data, updateTime: stored.updateTime } : null;
   }
 
   #children(collection: string): StoredDocument[] {

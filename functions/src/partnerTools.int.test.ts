@@ -1,0 +1,153 @@
+// What the server does for partners, through the real functions on a local backend of this
+// file's own and its task queues' test clock: scheduled events published at their time, the
+// daily figures and the change log.
+import { getApps } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendControls } from '../../tests/support/backend';
+import { sdkClients, type Clients } from '../../tests/support/clients';
+import { startFunctionsBackend, type FunctionsBackend } from '../../tests/support/functionsBackend';
+
+let running: FunctionsBackend;
+let controls: BackendControls;
+let guest: Clients;
+
+beforeAll(async () => {
+  running = await startFunctionsBackend({ functions: () => import('./index') });
+  controls = running.controls;
+  guest = sdkClients(running.backend.env);
+}, 60_000);
+afterAll(() => running.stop());
+
+/** The functions' clock: real time moved ahead as the tests advanced the task queues. */
+const clock = () => Date.now() + Number(process.env.FUNCTIONS_CLOCK_OFFSET_MS ?? 0);
+
+async function settled(): Promise<void> {
+  expect(await controls.settleFunctions()).toEqual([]);
+}
+
+/** Moves the clock forward and lets what came due run. */
+async function advance(seconds: number): Promise<void> {
+  await controls.advanceTaskClock(seconds);
+  await settled();
+}
+
+/** Whether a guest of the app can read the event (only published events are readable). */
+async function isVisible(eventId: string): Promise<boolean> {
+  try {
+    return (await getDoc(doc(guest.db, 'events', eventId))).exists();
+  } catch {
+    return false;
+  }
+}
+
+const hour = 3600;
+
+/** A collection's documents in id order, read as the server reads them. */
+async function documentsOf(collection: string) {
+  const app = getApps()[0];
+  if (!app) throw new Error('The functions have not started firebase-admin');
+  const snapshot = await getFirestore(app).collection(collection).get();
+  return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+async function scheduledEvent(publishAt: number): Promise<string> {
+  const id = `sched-${crypto.randomUUID()}`;
+  await controls.writeDocument(`events/${id}`, {
+    reference: id,
+    title: 'Nuit programmée',
+    status: 'scheduled',
+    publishAt: new Date(publishAt).toISOString(),
+    date: '2030-06-01T22:00:00',
+    lastEditedBy: 'partner-1',
+  });
+  await settled();
+  return id;
+}
+
+// First: the triggers give up deliveries older than an hour on the functions' clock, which the
+// scheduled publications' tests move hours ahead.
+describe('statistics', () => {
+  it("keeps the day's visits and shares, and logs who changed what", async () => {
+    const id = `stats-${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, {
+      reference: id,
+      title: 'Nuit',
+      status: 'published',
+      date: '2030-06-01T22:00:00',
+      like: 0,
+      visite: 0,
+      partage: 0,
+      lastEditedBy: 'partner-1',
+    });
+    await settled();
+    await Promise.all(
+      ['visite', 'visite', 'partage'].map((field, n) =>
+        setDoc(
+          doc(guest.db, 'events', id, 'counterShards', String(n)),
+          { [field]: increment(1) },
+          { merge: true },
+        ),
+      ),
+    );
+    await settled();
+    await advance(61);
+    const day = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(clock());
+    expect(await controls.readDocument(`events/${id}/daily/${day}`)).toMatchObject({
+      visite: 2,
+      partage: 1,
+      like: 0,
+    });
+
+    await controls.writeDocument(`events/${id}`, {
+      ...(await controls.readDocument(`events/${id}`)),
+      title: 'Nuit 2',
+      lastEditedBy: 'partner-2',
+    });
+    await settled();
+    const log = await documentsOf(`events/${id}/changes`);
+    // Created, then retitled: the counters' writes are no one's change.
+    expect(log.map((entry) => [entry.data.by, entry.data.action, entry.data.fields])).toEqual([
+      ['partner-1', 'created', ['date', 'reference', 'status', 'title']],
+      ['partner-2', 'edited', ['title']],
+    ]);
+  });
+});
+
+describe('scheduled publication', () => {
+  it('appears at its time and not before', async () => {
+    const id = await scheduledEvent(clock() + hour * 1000);
+    await advance(hour - 30);
+    expect(await isVisible(id)).toBe(false);
+    await advance(31);
+    expect(await isVisible(id)).toBe(true);
+    expect(await controls.readDocument(`events/${id}`)).toMatchObject({
+      status: 'published',
+      lastEditedBy: '',
+    });
+  });
+
+  it('re-scheduled later, appears at the new time only; un-scheduled, never', async () => {
+    const moved = await scheduledEvent(clock() + hour * 1000);
+    const withdrawn = await scheduledEvent(clock() + hour * 1000);
+    const later = new Date(clock() + 3 * hour * 1000).toISOString();
+    await controls.writeDocument(`events/${moved}`, {
+      ...(await controls.readDocument(`events/${moved}`)),
+      publishAt: later,
+    });
+    const draft: Record<string, unknown> = {
+      ...(await controls.readDocument(`events/${withdrawn}`)),
+      status: 'draft',
+    };
+    delete draft.publishAt;
+    await controls.writeDocument(`events/${withdrawn}`, draft);
+    await settled();
+
+    await advance(2 * hour);
+    expect([await isVisible(moved), await isVisible(withdrawn)]).toEqual([false, false]);
+    await advance(hour + 1);
+    expect([await isVisible(moved), await isVisible(withdrawn)]).toEqual([true, false]);
+    expect((await controls.readDocument(`events/${withdrawn}`))?.status).toBe('draft');
+  });
+});
