@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceCopy } from './DeviceCopy';
+import { DeviceCopy, keptEventMap } from './DeviceCopy';
 import { Event } from '../domain/records/Event';
 import { UserProfile } from '../domain/records/UserProfile';
 
@@ -17,5 +17,26 @@ describe('DeviceCopy on a device without IndexedDB', () => {
     await expect(copy.events('u09tv:50000')).resolves.toBeNull();
     await expect(copy.keptEvent('e1')).resolves.toBeNull();
     await expect(copy.clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('keptEventMap', () => {
+  it('writes a document that reads back into the same event', () => {
+    const event = Event.fromMap({
+      reference: 'e1',
+      date: '2026-05-20T22:00:00',
+      address: { city: 'Lyon', lat: 45.76, lng: 4.83, geohash: ['u05kq'] },
+      musics: ['Rock'],
+      state: 'postponed',
+      stateMessage: 'Nouvelle date',
+      postponedFrom: '2025-06-14T23:00:00',
+      publishAt: '2025-06-01T08:00:00.000Z',
+      door: { minimumAge: 18, lineUp: [{ artist: 'DJ Nova', start: '23h00', end: '' }] },
+      seriesId: 's1',
+      seriesIndex: 2,
+      detached: true,
+      importUid: 'uid-1',
+    });
+    expect({ ...Event.fromMap(keptEventMap(event)) }).toEqual({ ...event });
   });
 });

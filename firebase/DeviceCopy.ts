@@ -28,8 +28,18 @@ function profileMap(profile: UserProfile): DocumentMap {
   };
 }
 
-function eventMap(event: Event): DocumentMap {
-  return { ...event, date: parisIsoText(event.date), address: event.address.toMap() };
+/**
+ * The event as a document, which `Event.fromMap` reads back into the same event but without its
+ * thumbnails (the photo they were made of is not kept).
+ */
+export function keptEventMap(event: Event): DocumentMap {
+  return {
+    ...event,
+    date: parisIsoText(event.date),
+    address: event.address.toMap(),
+    postponedFrom: event.postponedFrom && parisIsoText(event.postponedFrom),
+    publishAt: event.publishAt?.toISOString() ?? null,
+  };
 }
 
 export class DeviceCopy {
@@ -87,7 +97,10 @@ export class DeviceCopy {
   }
 
   keepEvents(area: string, events: readonly Event[], fetchedAt: Date): void {
-    const stored: StoredList = { fetchedAt: fetchedAt.getTime(), events: events.map(eventMap) };
+    const stored: StoredList = {
+      fetchedAt: fetchedAt.getTime(),
+      events: events.map(keptEventMap),
+    };
     void this.#attempt(async () => {
       const { lists } = this.#kinds;
       await set(area, stored, lists);

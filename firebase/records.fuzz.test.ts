@@ -2,6 +2,8 @@
 // fails with the reading error naming a field; no other failure may escape.
 import { Bytes, GeoPoint, Timestamp } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { parisIsoText } from '../domain/dates';
+import { keptEventMap } from './DeviceCopy';
 import { createRandom, type Random } from '../domain/random';
 import { Address } from '../domain/records/Address';
 import type { DocumentMap } from '../domain/records/DocumentMap';
@@ -134,6 +136,12 @@ const fixtures: Record<string, Fixture> = {
       boostRadius: 20_000,
       address: validAddress(r),
       mapScreenshotUrl: r.pick([null, 'https://example.fr/map.png']),
+      state: r.pick(['', 'cancelled', 'soldOut', 'postponed']),
+      stateMessage: r.pick(['', 'Reporté au samedi', hugeText]),
+      postponedFrom: r.pick([null, ...isoTexts]),
+      publishAt: r.pick([null, '2027-02-01T17:00:00.000Z']),
+      door: r.pick([null, { minimumAge: 18, lineUp: [{ artist: 'DJ Nova', start: '23h00' }] }]),
+      seriesIndex: r.pick([null, 0, 3]),
     }),
     read: (map) => Event.fromMap(map),
     check: (record) => {
@@ -152,6 +160,14 @@ const fixtures: Record<string, Fixture> = {
       );
       expectAddress(event.address);
       expect(Object.isFrozen(event)).toBe(true);
+      for (const date of [event.postponedFrom, event.publishAt]) {
+        if (date !== null) expectValidDate(date);
+      }
+      for (const slot of event.door?.lineUp ?? []) expect(slot.artist).not.toBe('');
+      // What was read can be kept on the device and read again as the same event (a date past
+      // the year 9999 cannot be written, and such an event is not kept).
+      if (/^\d{4}-/.test(parisIsoText(event.date)))
+        expect({ ...Event.fromMap(keptEventMap(event)) }).toEqual({ ...event, thumbnails: null });
     },
   },
   Establishment: {
@@ -263,6 +279,24 @@ beforeAll(() => {
 });
 afterAll(() => {
   vi.restoreAllMocks();
+});
+
+describe('Event.fromMap under generated publication fields', () => {
+  it('reads any value of a field a partner sets after publishing, without failing', () => {
+    const r = createRandom(35);
+    const keys = ['state', 'stateMessage', 'postponedFrom', 'door', 'publishAt'];
+    const fields = [...keys, 'seriesId', 'seriesIndex', 'detached', 'importUid'];
+    for (let n = 0; n < documentsPerReader; n++) {
+      const map: Record<string, unknown> = { date: '2025-06-21T23:00:00' };
+      for (const key of fields) if (r.chance(0.5)) map[key] = value(r);
+      // A door holding the keys its reader looks at, each of any value.
+      if (r.chance(0.5)) {
+        const doorKeys = ['minimumAge', 'dressCode', 'lastEntry', 'stepFree', 'lineUp'];
+        map.door = Object.fromEntries(doorKeys.map((key) => [key, value(r)]));
+      }
+      expect(readOrNamedField(fixtures.Event as Fixture, map)).toBeNull();
+    }
+  });
 });
 
 describe.each(Object.entries(fixtures))('%s.fromMap under generated documents', (name, fixture) => {

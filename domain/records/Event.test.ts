@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
-import { Event } from './Event';
+import { Event, type EventFields } from './Event';
+import type { DoorCard } from './EventDoor';
 
 const minimal = { date: '2025-06-21T23:00:00' };
 
@@ -30,6 +31,18 @@ const full = {
   partage: 4,
 };
 
+const absentPublication = {
+  state: '',
+  stateMessage: '',
+  postponedFrom: null,
+  door: null,
+  publishAt: null,
+  seriesId: '',
+  seriesIndex: null,
+  detached: false,
+  importUid: '',
+};
+
 describe('Event', () => {
   it('reads every field of a full document', () => {
     const event = Event.fromMap(full);
@@ -40,6 +53,7 @@ describe('Event', () => {
       price: 12.9,
       date: new Date(2025, 5, 21, 23, 0),
       address: Address.fromMap(full.address),
+      ...absentPublication,
     });
   });
 
@@ -68,6 +82,128 @@ describe('Event', () => {
       boostRadius: 0,
       mapScreenshotUrl: null,
       thumbnails: null,
+      ...absentPublication,
+    });
+  });
+
+  describe('publication fields, each read on its own: a bad value is absent, never a fault', () => {
+    const read = (fields: Record<string, unknown>) => ({
+      ...Event.fromMap({ ...minimal, ...fields }),
+    });
+    it.each([
+      ['state', 'cancelled', 'cancelled'],
+      ['state', 'soldOut', 'soldOut'],
+      ['state', 'postponed', 'postponed'],
+      ['state', '', ''],
+      ['state', 'Cancelled', ''],
+      ['state', 'published', ''],
+      ['state', ['cancelled'], ''],
+      ['stateMessage', '  Report pour cause de grève  ', 'Report pour cause de grève'],
+      ['stateMessage', 'é'.repeat(280), 'é'.repeat(280)],
+      ['stateMessage', '🎉'.repeat(280), '🎉'.repeat(280)],
+      ['stateMessage', 'é'.repeat(281), ''],
+      ['stateMessage', 42, ''],
+      ['postponedFrom', '2025-06-14T23:00:00', new Date(2025, 5, 14, 23, 0)],
+      ['postponedFrom', '2025-06-14', new Date(2025, 5, 14)],
+      ['postponedFrom', 'samedi dernier', null],
+      ['postponedFrom', '9999-12-31T23:59:00-23:00', null],
+      ['postponedFrom', { toDate: () => new Date() }, null],
+      ['publishAt', '2027-02-01T17:00:00.000Z', new Date(Date.UTC(2027, 1, 1, 17))],
+      ['publishAt', '2027-02-01T17:00Z', new Date(Date.UTC(2027, 1, 1, 17))],
+      ['publishAt', '2027-02-01T18:00:00', null],
+      ['publishAt', '2027-02-01T18:00:00+01:00', null],
+      ['publishAt', '2027-02-30T17:00:00Z', null],
+      ['publishAt', 1_800_000_000_000, null],
+      ['seriesId', 'serie-mardi', 'serie-mardi'],
+      ['seriesId', 7, ''],
+      ['seriesIndex', 0, 0],
+      ['seriesIndex', 11, 11],
+      ['seriesIndex', -1, null],
+      ['seriesIndex', 1.5, null],
+      ['seriesIndex', '3', null],
+      ['detached', true, true],
+      ['detached', 'true', false],
+      ['importUid', 'abc@venue.fr', 'abc@venue.fr'],
+      ['importUid', null, ''],
+    ])('%s %j reads as %j', (field, value, expected) => {
+      expect(read({ [field]: value })[field as keyof EventFields]).toEqual(expected);
+    });
+  });
+
+  describe('door card', () => {
+    const door = (value: unknown) => Event.fromMap({ ...minimal, door: value }).door;
+    it('reads a full card', () => {
+      const full = {
+        minimumAge: 18,
+        dressCode: 'Tenue correcte',
+        guestList: 'Liste jusqu’à 1h',
+        lastEntry: '03h00',
+        stepFree: false,
+        accessibility: 'Boucle magnétique au bar',
+        lineUp: [
+          { artist: 'DJ Nova', start: '23h00', end: '01h00' },
+          { artist: 'Kali', start: '', end: '' },
+        ],
+      };
+      expect(door(full)).toEqual(full);
+    });
+    it.each([
+      ['absent', undefined],
+      ['not a map', 'Tenue correcte'],
+      ['an empty map', {}],
+      ['only unreadable values', { minimumAge: 12, lastEntry: '3h', lineUp: 'DJ Nova' }],
+      ['only blank texts', { dressCode: '   ', lineUp: [] }],
+    ])('is no card when %s', (_case, value) => {
+      expect(door(value)).toBeNull();
+    });
+    it.each([
+      ['minimumAge', 16, 16],
+      ['minimumAge', 99, 99],
+      ['minimumAge', 15, null],
+      ['minimumAge', 100, null],
+      ['minimumAge', 18.5, null],
+      ['minimumAge', '18', null],
+      ['dressCode', 'x'.repeat(200), 'x'.repeat(200)],
+      ['dressCode', 'x'.repeat(201), ''],
+      ['guestList', 'x'.repeat(201), ''],
+      ['accessibility', 'x'.repeat(300), 'x'.repeat(300)],
+      ['accessibility', 'x'.repeat(301), ''],
+      ['lastEntry', '00h30', '00h30'],
+      ['lastEntry', '23h59', '23h59'],
+      ['lastEntry', '24h00', ''],
+      ['lastEntry', '3h00', ''],
+      ['lastEntry', '03:00', ''],
+      ['stepFree', true, true],
+      ['stepFree', 'oui', null],
+    ])('reads %s %j as %j', (field, value, expected) => {
+      // A sound field beside it keeps the card, so that the field itself is what is checked.
+      const card = door({ lineUp: [{ artist: 'DJ Nova' }], [field]: value });
+      expect(card?.[field as keyof DoorCard]).toEqual(expected);
+    });
+    it('keeps the sound slots of a line-up, at most 20', () => {
+      const slot = (artist: unknown, start: unknown = '', end: unknown = '') => ({
+        artist,
+        start,
+        end,
+      });
+      const card = door({
+        lineUp: [
+          slot('DJ Nova', '23h00', '25h00'),
+          slot(''),
+          slot('x'.repeat(81)),
+          'Kali',
+          slot(7),
+          slot('Kali', 1, '02h00'),
+          ...Array.from({ length: 30 }, (_, index) => slot(`Artiste ${index}`)),
+        ],
+      });
+      expect(card?.lineUp.slice(0, 3)).toEqual([
+        slot('DJ Nova', '23h00', ''),
+        slot('Kali', '', '02h00'),
+        slot('Artiste 0'),
+      ]);
+      // The first 20 entries are the ones read: 2 sound slots among the 6 above, then 14 more.
+      expect(card?.lineUp).toHaveLength(16);
     });
   });
 

@@ -1,6 +1,7 @@
 import { parseEventDate } from '../dates';
 import { webAddress } from '../webAddress';
 import { Address } from './Address';
+import { boundedText, readDoorCard, type DoorCard } from './EventDoor';
 import { frozenRecord } from './frozenRecord';
 import type { DocumentMap, StoredDocument } from './DocumentMap';
 import {
@@ -44,7 +45,33 @@ export type EventFields = {
   readonly mapScreenshotUrl: string | null;
   /** The photo's thumbnails, once the server has made them for this very photo. */
   readonly thumbnails: EventThumbnails | null;
+  /** How the night stands since it was published; "" as planned. */
+  readonly state: EventState;
+  /** The partner's word on that state; "" when none. */
+  readonly stateMessage: string;
+  /** A postponed night's former date (`date` holds the new one). */
+  readonly postponedFrom: Date | null;
+  /** What the door asks and offers; null when the partner said nothing of it. */
+  readonly door: DoorCard | null;
+  /** When the server is to publish a scheduled event. */
+  readonly publishAt: Date | null;
+  /** The series the night belongs to, "" for a night of its own. */
+  readonly seriesId: string;
+  /** The night's place in its series. */
+  readonly seriesIndex: number | null;
+  /** A night of a series edited on its own, which changes to the series leave alone. */
+  readonly detached: boolean;
+  /** The calendar entry the event was imported from, "" when typed in. */
+  readonly importUid: string;
 };
+
+/** A published night that will not go as planned: cancelled, sold out or moved to another date. */
+export type EventState = '' | 'cancelled' | 'soldOut' | 'postponed';
+
+const eventStates: readonly EventState[] = ['cancelled', 'soldOut', 'postponed'];
+
+/** The most characters of a partner's message on the state of their night. */
+export const stateMessageLength = 280;
 
 /** Download addresses of the photo at 400 and 800 pixels wide. */
 export type EventThumbnails = { readonly w400: string; readonly w800: string };
@@ -87,6 +114,7 @@ export class Event extends frozenRecord<EventFields>() {
       boostRadius: integerOr(map, 'boostRadius', 0),
       mapScreenshotUrl: optionalText(map, 'mapScreenshotUrl'),
       thumbnails: readThumbnails(map),
+      ...readPublication(map),
     });
   }
 
@@ -106,6 +134,63 @@ export class Event extends frozenRecord<EventFields>() {
   withLike(like: number): Event {
     return this.copyWith({ like });
   }
+}
+
+type PublicationFields = Pick<
+  EventFields,
+  | 'state'
+  | 'stateMessage'
+  | 'postponedFrom'
+  | 'door'
+  | 'publishAt'
+  | 'seriesId'
+  | 'seriesIndex'
+  | 'detached'
+  | 'importUid'
+>;
+
+/**
+ * The fields a partner sets after the event's own: each read on its own, a value of the wrong kind
+ * or past its bound left out, so that a slip in one never hides the night.
+ */
+function readPublication(map: DocumentMap): PublicationFields {
+  const { state, seriesIndex } = map;
+  return {
+    state: eventStates.find((known) => known === state) ?? '',
+    stateMessage: boundedText(map.stateMessage, stateMessageLength),
+    postponedFrom: eventDateOrNull(map.postponedFrom),
+    door: readDoorCard(map.door),
+    publishAt: instantOrNull(map.publishAt),
+    seriesId: typeof map.seriesId === 'string' ? map.seriesId : '',
+    seriesIndex:
+      typeof seriesIndex === 'number' && Number.isSafeInteger(seriesIndex) && seriesIndex >= 0
+        ? seriesIndex
+        : null,
+    detached: map.detached === true,
+    importUid: typeof map.importUid === 'string' ? map.importUid : '',
+  };
+}
+
+// 0001-01-02 and 9999-12-31 in UTC: dates within them are written back in four-digit years.
+const earliestDate = -62_135_510_400_000;
+const latestDate = 253_402_214_400_000;
+
+/** A date that can be written back as it was read. */
+function eventDateOrNull(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const date = parseEventDate(value);
+    return date.getTime() > earliestDate && date.getTime() < latestDate ? date : null;
+  } catch {
+    return null;
+  }
+}
+
+// An instant in UTC, as the server compares it with its clock: a Paris wall-clock text is not one.
+const utcInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?Z$/;
+
+function instantOrNull(value: unknown): Date | null {
+  return typeof value === 'string' && utcInstant.test(value) ? eventDateOrNull(value) : null;
 }
 
 /** Euros as stored, to the cent; a negative price means nothing a reader could pay. */

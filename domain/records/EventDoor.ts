@@ -1,0 +1,89 @@
+import { isDocumentMap } from './reading';
+
+// What the door of an event asks and offers. Every field is read on its own: a value of the wrong
+// kind or past its bound is left out rather than making the event unreadable, since a partner
+// writes these and a slip in one of them must not hide the night.
+
+/** An artist of the line-up and their set's hours ("23h30"), each hour "" when not given. */
+export type LineUpSlot = { readonly artist: string; readonly start: string; readonly end: string };
+
+export type DoorCard = {
+  /** Whole years; null when not said. */
+  readonly minimumAge: number | null;
+  readonly dressCode: string;
+  readonly guestList: string;
+  /** "03h00", or "" when not said. */
+  readonly lastEntry: string;
+  /** Whether the way in is step-free; null when not said. */
+  readonly stepFree: boolean | null;
+  readonly accessibility: string;
+  readonly lineUp: readonly LineUpSlot[];
+};
+
+/** The bounds a partner's door fields keep to. */
+export const doorBounds = {
+  minimumAge: { min: 16, max: 99 },
+  dressCode: 200,
+  guestList: 200,
+  accessibility: 300,
+  artist: 80,
+  lineUp: 20,
+} as const;
+
+const hourForm = /^([01]\d|2[0-3])h[0-5]\d$/;
+
+/** The text, trimmed, when it is one of at most `maxLength` characters; "" otherwise. */
+export function boundedText(value: unknown, maxLength: number): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  return [...text].length <= maxLength ? text : '';
+}
+
+/** An hour in the one stored form "22h00"; "" for anything else. */
+export function hourText(value: unknown): string {
+  return typeof value === 'string' && hourForm.test(value) ? value : '';
+}
+
+function minimumAge(value: unknown): number | null {
+  const { min, max } = doorBounds.minimumAge;
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+    ? value
+    : null;
+}
+
+function lineUpSlot(value: unknown): LineUpSlot | null {
+  if (!isDocumentMap(value)) return null;
+  const artist = boundedText(value.artist, doorBounds.artist);
+  if (artist === '') return null;
+  return { artist, start: hourText(value.start), end: hourText(value.end) };
+}
+
+function lineUp(value: unknown): LineUpSlot[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .slice(0, doorBounds.lineUp)
+    .map(lineUpSlot)
+    .filter((slot) => slot !== null);
+}
+
+/** The door card of an event's `door` map; null when there is none or nothing in it is readable. */
+export function readDoorCard(value: unknown): DoorCard | null {
+  if (!isDocumentMap(value)) return null;
+  const door: DoorCard = {
+    minimumAge: minimumAge(value.minimumAge),
+    dressCode: boundedText(value.dressCode, doorBounds.dressCode),
+    guestList: boundedText(value.guestList, doorBounds.guestList),
+    lastEntry: hourText(value.lastEntry),
+    stepFree: typeof value.stepFree === 'boolean' ? value.stepFree : null,
+    accessibility: boundedText(value.accessibility, doorBounds.accessibility),
+    lineUp: Object.freeze(lineUp(value.lineUp)),
+  };
+  return isEmptyDoor(door) ? null : Object.freeze(door);
+}
+
+// Every field left unsaid: null, "" or an empty line-up.
+function isEmptyDoor(door: DoorCard): boolean {
+  return Object.values(door).every(
+    (value) => value === null || value === '' || (Array.isArray(value) && value.length === 0),
+  );
+}
