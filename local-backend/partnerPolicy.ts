@@ -2,7 +2,15 @@
 // (annonceurs/{uid}), the rosters of the establishments (their annonceurIds), the invitations
 // that let a partner join one, and the daily quota of invitations. Each rule is written twice
 // below, side by side: as the local backend decides it, and as the rendered rules text says it.
-import { fitsShape, type Caller, type CommitView, type Shape } from './policyTerms';
+import {
+  eventBounds,
+  eventForms,
+  eventTypeNames,
+  isPastEventDate,
+  partnerEventKeys,
+} from '../domain/eventDraft';
+import { musicStyleCatalogue } from '../domain/records/catalogues';
+import { fitsShape, type Caller, type CommitView, type FieldRule, type Shape } from './policyTerms';
 import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
 
 export const partnerCollections = {
@@ -389,6 +397,173 @@ function isUnpublishing(
   );
 }
 
+/** At most this many new events per establishment and day (UTC days). */
+export const maxEventsPerDay = 50;
+
+/** Each establishment's count of the events created today, one document per establishment. */
+export const eventQuotas = 'eventQuotas';
+
+export const eventQuota: Quota = {
+  name: 'isEventQuota',
+  counted: 'events',
+  day: 'day',
+  sent: 'sent',
+  last: 'last',
+  perDay: maxEventsPerDay,
+};
+
+const formed = (pattern: string, maxSize: number, optional = false): FieldRule => ({
+  kinds: ['string'],
+  maxSize,
+  pattern: optional ? `(${pattern})?` : pattern,
+});
+const oneOf = (names: readonly string[]) => `(${names.join('|')})`;
+const hourText = formed(eventForms.hour, 5, true);
+
+const lineUpShape: Shape = { artist: text(eventBounds.artist), start: hourText, end: hourText };
+
+/** The door card: who gets in, how, until when, and who plays. */
+export const doorShape: Shape = {
+  minimumAge: { kinds: ['number'], isInteger: true, range: eventBounds.minimumAge },
+  dressCode: text(eventBounds.dressCode),
+  guestList: text(eventBounds.guestList),
+  lastEntry: hourText,
+  stepFree: { kinds: ['bool'] },
+  accessibility: text(eventBounds.accessibility),
+  lineUp: {
+    kinds: ['list'],
+    maxSize: eventBounds.lineUp,
+    items: { kinds: ['map'], shape: lineUpShape },
+  },
+};
+
+const eventAddressShape: Shape = {
+  city: text(100),
+  address: text(200),
+  postal: text(10),
+  lat: { kinds: ['number'], range: [-90, 90] },
+  lng: { kinds: ['number'], range: [-180, 180] },
+  geohash: { kinds: ['list'], maxSize: 9, items: text(9) },
+};
+
+/** The partner's keys of an event, each bounded as Zelvo Pro's form bounds it. */
+export const eventShape: Shape = {
+  title: text(eventBounds.title),
+  type: formed(oneOf(eventTypeNames), 40, true),
+  musics: {
+    kinds: ['list'],
+    maxSize: eventBounds.musics,
+    items: formed(oneOf(musicStyleCatalogue), 40),
+  },
+  date: formed(eventForms.date, 19),
+  beginHour: hourText,
+  endHour: hourText,
+  price: { kinds: ['number'], range: [0, eventBounds.maxPrice] },
+  description: text(eventBounds.description),
+  url: formed(eventForms.webPage, eventBounds.webPage, true),
+  photoUrl: formed(eventForms.webPage, eventBounds.photoUrl, true),
+  address: { kinds: ['map'], shape: eventAddressShape },
+  door: { kinds: ['map'], shape: doorShape },
+  status: formed(oneOf(['draft', 'scheduled', 'published', unpublishedStatus]), 20),
+  publishAt: formed(eventForms.instant, 24),
+  state: formed(oneOf(['cancelled', 'soldOut', 'postponed']), 20, true),
+  stateMessage: text(eventBounds.stateMessage),
+  postponedFrom: formed(eventForms.date, 19),
+  seriesId: text(128),
+  seriesIndex: { kinds: ['number'], isInteger: true, range: [0, 10_000] },
+  detached: { kinds: ['bool'] },
+  importUid: text(1000),
+};
+
+/** What a creation holds besides the partner's keys: its identity and its establishment. */
+const eventCreationKeys: readonly string[] = [
+  ...partnerEventKeys,
+  'reference',
+  'etablissementId',
+  'etablissementName',
+];
+
+export const eventQuotaShape: Shape = reportQuotaShape;
+
+function partnerPart(fields: Fields): Fields {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([key]) => (partnerEventKeys as readonly string[]).includes(key)),
+  );
+}
+
+/**
+ * A status the event's content holds up: shown (or to be shown) only with a title, a type, a
+ * date and a place; to be published later only with the instant to publish it at.
+ */
+function isStatusSound(after: Fields): boolean {
+  const status = textOf(after, 'status');
+  if (status !== 'scheduled' && status !== 'published') return true;
+  return (
+    (textOf(after, 'title') ?? '') !== '' &&
+    (textOf(after, 'type') ?? '') !== '' &&
+    textOf(after, 'date') !== null &&
+    after.address !== undefined &&
+    (status === 'published' || textOf(after, 'publishAt') !== null)
+  );
+}
+
+/**
+ * An event written by a partner of the establishment it names (listed before the commit): created
+ * under its own reference, with the establishment's name, counted on the day's quota; changed in
+ * the partner's keys only; deleted while a draft or once its night is past.
+ */
+function mayWriteEvent(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  now: number,
+): boolean {
+  const establishment = textOf(before ?? after, 'etablissementId');
+  const place = establishment === null ? null : view.before(establishmentPath(establishment));
+  if (establishment === null || !lists(place, uid)) return false;
+  if (after === null) {
+    return (
+      before !== null &&
+      (textOf(before, 'status') === 'draft' ||
+        isPastEventDate(textOf(before, 'date') ?? '', new Date(now)))
+    );
+  }
+  if (!fitsShape(eventShape, partnerPart(after)) || !isStatusSound(after)) return false;
+  if (before === null) {
+    return (
+      Object.keys(after).every((key) => eventCreationKeys.includes(key)) &&
+      textOf(after, 'reference') === id &&
+      textOf(after, 'etablissementName') === textOf(place, 'nom') &&
+      textOf(after, 'status') !== unpublishedStatus &&
+      textOf(view.after(`${eventQuotas}/${establishment}`), eventQuota.last) === id
+    );
+  }
+  // Once shown, an event is withdrawn ("unpublished"), never a draft again.
+  const wasShown = !['draft', 'scheduled'].includes(textOf(before, 'status') ?? '');
+  return (
+    !(wasShown && textOf(after, 'status') === 'draft') &&
+    changedKeys(before, after).every((key) => (partnerEventKeys as readonly string[]).includes(key))
+  );
+}
+
+function mayWriteEventQuota(
+  uid: string,
+  id: string,
+  before: Fields | null,
+  after: Fields | null,
+  view: CommitView,
+  now: number,
+): boolean {
+  return (
+    after !== null &&
+    lists(view.before(establishmentPath(id)), uid) &&
+    fitsShape(eventQuotaShape, after) &&
+    isQuotaChange(eventQuota, before, after, view, now)
+  );
+}
+
 /**
  * The partners' writes: true or false for the documents these rules govern, undefined for the
  * others (and for establishment writes that leave the roster alone).
@@ -413,7 +588,13 @@ export function partnerWrite(
     case reportQuotas:
       return caller !== null && mayWriteReportQuota(caller.uid, path.id, before, after, view, now);
     case 'events':
-      return caller !== null && isUnpublishing(caller.uid, before, after, view) ? true : undefined;
+      return (
+        caller !== null &&
+        (isUnpublishing(caller.uid, before, after, view) ||
+          mayWriteEvent(caller.uid, path.id, before, after, view, now))
+      );
+    case eventQuotas:
+      return caller !== null && mayWriteEventQuota(caller.uid, path.id, before, after, view, now);
     case partnerCollections.establishments:
       return caller === null
         ? undefined
@@ -423,13 +604,34 @@ export function partnerWrite(
   }
 }
 
-/** The partners' reads: their own document, the invitations they sent or that await them. */
+/** Reads a document as the rules' get() does, before the request (null: missing). */
+export type DocumentReader = (path: string) => Fields | null;
+
+/** Whether the caller publishes for the establishment a stored event names. */
+function isEventPartner(caller: Caller, stored: Fields | null, read: DocumentReader): boolean {
+  const establishment = textOf(stored, 'etablissementId');
+  return (
+    caller !== null &&
+    establishment !== null &&
+    lists(read(establishmentPath(establishment)), caller.uid)
+  );
+}
+
+/**
+ * The partners' reads: their own document, the invitations they sent or that await them, their
+ * establishments' events whatever their status, and those establishments' event quotas.
+ */
 export function partnerRead(
   caller: Caller,
   segments: readonly string[],
   stored: Fields | null,
+  read: DocumentReader,
 ): boolean | undefined {
   const path = pathOf(segments);
+  if (path?.collection === 'events' && isEventPartner(caller, stored, read)) return true;
+  if (path?.collection === eventQuotas) {
+    return caller !== null && lists(read(establishmentPath(path.id)), caller.uid);
+  }
   if (path?.collection === partnerCollections.partners || path?.collection === reportQuotas) {
     return caller?.uid === path.id;
   }
@@ -447,13 +649,24 @@ export function partnerRead(
   return undefined;
 }
 
-/** A query of invitations must ask for the caller's own: sent by it, or to its verified address. */
+/**
+ * A query of invitations must ask for the caller's own: sent by it, or to its verified address.
+ * A query of events that asks for one establishment's is the caller's when it publishes for it.
+ */
 export function partnerQuery(
   caller: Caller,
   segments: readonly string[],
   asksEqual: (field: string, value: Value) => boolean,
+  read: DocumentReader,
 ): boolean | undefined {
   if (segments.length !== 1) return undefined;
+  if (segments[0] === 'events' && caller !== null) {
+    const own = textsOf(read(partnerPath(caller.uid)), 'etablissements') ?? [];
+    const asked = own.find((id) => asksEqual('etablissementId', { stringValue: id }));
+    return asked !== undefined && lists(read(establishmentPath(asked)), caller.uid)
+      ? true
+      : undefined;
+  }
   if (
     [partnerCollections.partners, reportQuota.counted, reportQuotas].includes(segments[0] ?? '')
   ) {
@@ -468,6 +681,8 @@ export function partnerQuery(
   );
 }
 
+const quotedList = (names: readonly string[]) => `[${names.map((n) => `'${n}'`).join(', ')}]`;
+
 const documents = (collection: string, id: string) =>
   `/databases/$(database)/documents/${collection}/$(${id})`;
 
@@ -477,7 +692,11 @@ export const partnerShapes: Readonly<Record<string, Shape>> = {
   [partnerCollections.invitations]: invitationShape,
   [reportQuota.counted]: reportShape,
   [reportQuotas]: reportQuotaShape,
+  [eventQuotas]: eventQuotaShape,
 };
+
+/** Shapes of some keys of a document that may hold others (events hold the server's too). */
+export const partnerOpenShapes: Readonly<Record<string, Shape>> = { events: eventShape };
 
 /** A quota's rules function: (the holder before, or {} when new; the holder after). */
 function quotaFunction(quota: Quota, what: string): string[] {
@@ -528,7 +747,29 @@ export function partnerRulesText(): string[] {
     `          || added.size() == 0 && removed.size() == 1`,
     `            && !(existsAfter(${place('removed[0]')}) && request.auth.uid in getAfter(${place('removed[0]')}).data.annonceurIds));`,
     '    }',
+    '    // A document the commit creates, or one it deletes.',
+    '    function isCreated(path) {',
+    '      return !exists(path) && existsAfter(path);',
+    '    }',
+    '    function isDeleted(path) {',
+    '      return exists(path) && !existsAfter(path);',
+    '    }',
+    '    function isPartnerOf(establishment) {',
+    `      return request.auth != null && request.auth.uid in get(${place('establishment')}).data.annonceurIds;`,
+    '    }',
+    '    // Shown (or to be) only with a title, a type, a date and a place; scheduled with its instant.',
+    '    function isStatusSound(data) {',
+    "      return !(data.get('status', '') in ['scheduled', 'published'])",
+    "        || data.get('title', '') != '' && data.get('type', '') != '' && 'date' in data && 'address' in data",
+    "          && (data.status == 'published' || 'publishAt' in data);",
+    '    }',
+    "    // Two days past the event's date: its night is over, whatever the zone.",
+    '    function isPastNight(date) {',
+    "      let parts = date.split('[-T]');",
+    "      return timestamp.date(int(parts[0]), int(parts[1]), int(parts[2])) + duration.value(2, 'd') < request.time;",
+    '    }',
     ...quotaFunction(invitationQuota, "A partner's invitations of the day"),
+    ...quotaFunction(eventQuota, "An establishment's new events of the day"),
     ...quotaFunction(reportQuota, "A member's reports of the day"),
     `    match /${partnerCollections.partners}/{id} {`,
     '      allow read: if isOwner(id);',
@@ -595,6 +836,28 @@ export function partnerRulesText(): string[] {
     "      allow update: if request.auth != null && changedKeys().hasOnly(['status'])",
     `        && request.resource.data.status == '${unpublishedStatus}'`,
     `        && request.auth.uid in get(${place('resource.data.etablissementId')}).data.annonceurIds;`,
+    "      // Its establishment's partners read it in every status, and write it.",
+    '      allow get, list: if isPartnerOf(resource.data.etablissementId);',
+    '      allow create: if isPartnerOf(request.resource.data.etablissementId)',
+    `        && request.resource.data.keys().hasOnly(${quotedList(eventCreationKeys)})`,
+    '        && fitsEvents(request.resource.data) && isStatusSound(request.resource.data)',
+    '        && request.resource.data.reference == id',
+    `        && request.resource.data.etablissementName == get(${place('request.resource.data.etablissementId')}).data.nom`,
+    `        && request.resource.data.status != '${unpublishedStatus}'`,
+    `        && getAfter(${documents(eventQuotas, 'request.resource.data.etablissementId')}).data.${eventQuota.last} == id;`,
+    '      allow update: if isPartnerOf(resource.data.etablissementId)',
+    `        && changedKeys().hasOnly(${quotedList(partnerEventKeys)})`,
+    '        && fitsEvents(request.resource.data) && isStatusSound(request.resource.data)',
+    "        && (request.resource.data.get('status', '') != 'draft' || resource.data.get('status', '') in ['draft', 'scheduled']);",
+    '      allow delete: if isPartnerOf(resource.data.etablissementId)',
+    "        && (resource.data.status == 'draft' || isPastNight(resource.data.get('date', '')));",
+    '    }',
+    `    match /${eventQuotas}/{id} {`,
+    '      allow get: if isPartnerOf(id);',
+    '      allow create: if isPartnerOf(id) && fitsEventQuotas(request.resource.data)',
+    `        && ${eventQuota.name}({}, request.resource.data);`,
+    '      allow update: if isPartnerOf(id) && fitsEventQuotas(request.resource.data)',
+    `        && ${eventQuota.name}(resource.data, request.resource.data);`,
     '    }',
   ];
 }

@@ -2,11 +2,7 @@
 // establishment's partner, a member, a guest, a forged roster, verified flag or boost, fields out
 // of bounds, a sixth establishment, invitations past the quota or taken by the wrong account, a
 // logo too large or no picture), and the sound writes Zelvo Pro makes accepted.
-import {
-  createUserWithEmailAndPassword,
-  signInWithEmailAndPassword,
-  type User,
-} from 'firebase/auth';
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
   arrayRemove,
   arrayUnion,
@@ -18,69 +14,24 @@ import {
   setDoc,
   updateDoc,
   writeBatch,
-  type DocumentData,
 } from 'firebase/firestore/lite';
 import { ref, uploadBytes } from 'firebase/storage';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sharedBackend } from '../tests/support/backend';
 import { sdkClients, type Clients } from '../tests/support/clients';
+import {
+  createEstablishment,
+  establishmentFields as fields,
+  partnerDocument,
+  partnerActor,
+  type Actor,
+} from '../tests/support/partnerActors';
 import { utcDay } from './partnerPolicy';
 import { seedPartners, seedPassword } from './seed/partners';
 
 const backend = sharedBackend();
-type Actor = Clients & { uid: string; email: string; user: User };
-
-async function actor(o: { verified: boolean; partner: boolean }): Promise<Actor> {
-  const clients = sdkClients();
-  const email = `partner-${crypto.randomUUID().slice(0, 8)}@example.test`;
-  const { user } = await createUserWithEmailAndPassword(clients.auth, email, 'secret-password');
-  if (o.verified) {
-    await backend.verifyEmail(user.uid);
-    await user.getIdToken(true);
-  }
-  const me = { ...clients, uid: user.uid, email, user };
-  if (o.partner) await setDoc(doc(me.db, 'annonceurs', me.uid), partnerDocument(me));
-  return me;
-}
-
-function partnerDocument(me: Pick<Actor, 'uid' | 'email'>): DocumentData {
-  return {
-    uid: me.uid,
-    organisation: 'Le Zinc SAS',
-    contact: 'Camille Roux',
-    phone: '0612345678',
-    email: me.email,
-    creationTime: serverTimestamp(),
-    etablissements: [],
-    invitationsDay: 0,
-    invitationsSent: 0,
-  };
-}
-
-const fields = {
-  nom: 'Le Zinc',
-  type: 'Bar',
-  website: 'https://zinc.example',
-  photoUrl: '',
-  address: {
-    city: 'Lyon',
-    address: '12 Rue Mercière',
-    postal: '69002',
-    lat: 45.762,
-    lng: 4.833,
-    geohash: ['u'],
-  },
-};
-
-/** Zelvo Pro's creation: the establishment, and the partner's own list naming it. */
-async function create(me: Actor, extra: DocumentData = {}, roster = [me.uid]): Promise<string> {
-  const place = doc(me.db, 'etablissements', `rules-${crypto.randomUUID().slice(0, 8)}`);
-  const batch = writeBatch(me.db);
-  batch.set(place, { id: place.id, ...fields, annonceurIds: roster, ...extra });
-  batch.update(doc(me.db, 'annonceurs', me.uid), { etablissements: arrayUnion(place.id) });
-  await batch.commit();
-  return place.id;
-}
+const actor = (o: { verified: boolean; partner: boolean }) => partnerActor(backend, o);
+const create = createEstablishment;
 
 /** Zelvo Pro's invitation: the document, and the day's count of the sender. */
 async function invite(me: Actor, place: string, email: string, o: { count?: boolean } = {}) {

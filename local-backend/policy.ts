@@ -1,6 +1,7 @@
 // The access policy of the database and the file store, in one place: the local backend decides
 // with these tables, and firestore.rules / storage.rules are rendered from them (rulesText.ts).
 import { counterShardCollection, counterShardIds, shardCounters } from '../domain/counterShards';
+import { eventBounds } from '../domain/eventDraft';
 import { isNumber, valuesEqual, type Fields, type Value } from './firestore/values';
 import {
   fitsShape,
@@ -13,7 +14,13 @@ import {
 
 export type { Caller, CommitView, EntriesRule, FieldKind, FieldRule, Shape } from './policyTerms';
 export { fitsShape } from './policyTerms';
-import { establishmentShape, partnerQuery, partnerRead, partnerWrite } from './partnerPolicy';
+import {
+  establishmentShape,
+  partnerQuery,
+  partnerRead,
+  partnerWrite,
+  type DocumentReader,
+} from './partnerPolicy';
 
 /** Everyone; only the signed-in account whose id is the document or object name; or nobody. */
 export type Access = 'everyone' | 'owner' | 'nobody';
@@ -80,7 +87,10 @@ export type FolderRule = {
   /** What a written object must be. */
   readonly upload?: { readonly contentTypes: readonly string[]; readonly maxBytes: number };
   /** Uploads and deletes by the accounts listed in a document named by the folder's id. */
-  readonly members?: Omit<Membership, 'id'>;
+  readonly members?: Omit<Membership, 'id'> & {
+    /** The folder's id names a document of this collection, whose text `field` names the listing. */
+    readonly through?: { readonly collection: string; readonly field: string };
+  };
 };
 
 const text = (maxSize: number): FieldRule => ({ kinds: ['string'], maxSize });
@@ -198,7 +208,21 @@ export const folderRules: Readonly<Record<string, FolderRule>> = {
     members: { collection: 'etablissements', field: 'annonceurIds' },
     upload: { contentTypes: ['image/png', 'image/jpeg', 'image/webp'], maxBytes: 5 * 1024 * 1024 },
   },
-  events: { read: 'everyone', write: 'nobody', depth: 'any' },
+  // An event's photo: a picture its establishment's partners put in the event's folder.
+  events: {
+    read: 'everyone',
+    write: 'nobody',
+    depth: 'any',
+    members: {
+      collection: 'etablissements',
+      field: 'annonceurIds',
+      through: { collection: 'events', field: 'etablissementId' },
+    },
+    upload: {
+      contentTypes: ['image/png', 'image/jpeg', 'image/webp'],
+      maxBytes: eventBounds.photoBytes,
+    },
+  },
   // Pictures the server derives from the photos, as public as they are.
   thumbs: { read: 'everyone', write: 'nobody', depth: 'any' },
 };
@@ -278,8 +302,9 @@ export function mayReadDocument(
   caller: Caller,
   segments: readonly string[],
   stored: Fields | null,
+  read: DocumentReader = () => null,
 ): boolean {
-  const partners = partnerRead(caller, segments, stored);
+  const partners = partnerRead(caller, segments, stored, read);
   if (partners !== undefined) return partners;
   const target = targetOf(segments);
   if (!target) return false;
@@ -300,8 +325,9 @@ export function mayQueryCollection(
   caller: Caller,
   segments: readonly string[],
   asksEqual: (field: string, value: Value) => boolean,
+  read: DocumentReader = () => null,
 ): boolean {
-  const partners = partnerQuery(caller, segments, asksEqual);
+  const partners = partnerQuery(caller, segments, asksEqual, read);
   if (partners !== undefined) return partners;
   const rule = segments.length === 1 ? collectionRules[segments[0] as string] : undefined;
   if (rule?.read !== 'everyone') return false;
@@ -425,8 +451,7 @@ function folderRule(name: string): { rule: FolderRule; id: string } | undefined 
   return { rule, id: segments[1] as string };
 }
 
-/** Reads a document as the storage rules' firestore.get() does (null: missing). */
-export type DocumentReader = (path: string) => Fields | null;
+export type { DocumentReader } from './partnerPolicy';
 
 function mayChangeFile(
   caller: Caller,
@@ -436,8 +461,16 @@ function mayChangeFile(
   const { rule, id } = found;
   if (grants(rule.write, caller, id)) return true;
   const view: CommitView = { before: read, after: read };
+  const members = rule.members;
+  if (members === undefined) return false;
+  if (members.through === undefined) {
+    return isMember(caller, { ...members, id: 'path' }, id, {}, view);
+  }
+  // The folder's document names the listing: an event names its establishment.
+  const named = read(`${members.through.collection}/${id}`);
   return (
-    rule.members !== undefined && isMember(caller, { ...rule.members, id: 'path' }, id, {}, view)
+    named !== null &&
+    isMember(caller, { ...members, id: { field: members.through.field } }, id, named, view)
   );
 }
 

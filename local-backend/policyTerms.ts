@@ -20,6 +20,10 @@ export type FieldRule = {
   readonly maxSize?: number;
   /** The whole of a text, as a regular expression both RE2 and JavaScript read alike. */
   readonly pattern?: string;
+  /** The least and the greatest a number may be. */
+  readonly range?: readonly [number, number];
+  /** A number stored as an integer. */
+  readonly isInteger?: true;
   /** A text that must be the written document's own id. */
   readonly isDocumentId?: true;
   /** A map's only keys, each with what it may be. */
@@ -78,6 +82,11 @@ function fitsField(rule: FieldRule, value: Value, context?: WriteContext, before
   if (!rule.kinds.some((kind) => isKind(kind, value))) return false;
   const size = sizeOf(value);
   if (rule.maxSize !== undefined && size !== undefined && size > rule.maxSize) return false;
+  if (rule.isInteger && !('integerValue' in value)) return false;
+  if (rule.range !== undefined && isNumber(value)) {
+    const n = 'integerValue' in value ? Number(value.integerValue) : Number(value.doubleValue);
+    if (!(n >= rule.range[0] && n <= rule.range[1])) return false;
+  }
   if ('stringValue' in value) {
     if (rule.pattern !== undefined && !matchesWhole(rule.pattern, value.stringValue)) return false;
     if (rule.isDocumentId && value.stringValue !== context?.id) return false;

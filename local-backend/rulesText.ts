@@ -16,7 +16,7 @@ import {
   type ShardRule,
   type Shape,
 } from './policy';
-import { partnerRulesText, partnerShapes } from './partnerPolicy';
+import { partnerOpenShapes, partnerRulesText, partnerShapes } from './partnerPolicy';
 
 const header = [
   "rules_version = '2';",
@@ -92,6 +92,11 @@ function ruleClause(
   if (rule.pattern !== undefined)
     clauses.push(when('string', `${field}.matches('${rule.pattern}')`));
   if (rule.isDocumentId) clauses.push(`${field} == id`);
+  if (rule.isInteger) clauses.push(`${field} is int`);
+  if (rule.range !== undefined) {
+    const [min, max] = rule.range;
+    clauses.push(when('number', `${field} >= ${min} && ${field} <= ${max}`));
+  }
   if (rule.shape) {
     helpers.push(shapeFunction(name, rule.shape, helpers, 'map'));
     clauses.push(when('map', `${shapeName(name)}(${field})`));
@@ -145,6 +150,7 @@ function shapeFunction(
   shape: Shape,
   helpers: string[][],
   holder: 'document' | 'map' = 'document',
+  isOpen = false,
 ): string[] {
   const context = needsContext(shape);
   const clauses = Object.entries(shape).map(([key, rule]) => {
@@ -153,19 +159,26 @@ function shapeFunction(
     const test = ruleClause(field, rule, `${name}${capitalized(key)}`, helpers, before);
     return `(!('${key}' in data) || ${test})`;
   });
+  const [first, ...rest] = isOpen
+    ? clauses
+    : [`data.keys().hasOnly(${quoted(Object.keys(shape))})`, ...clauses];
   return joined([
-    `    // What a written ${holder} of ${name} may hold.`,
+    isOpen
+      ? `    // What the keys of ${name} named here must be, where a written ${holder} holds them.`
+      : `    // What a written ${holder} of ${name} may hold.`,
     `    function ${shapeName(name)}(data${context ? ', before, id' : ''}) {`,
-    `      return data.keys().hasOnly(${quoted(Object.keys(shape))})`,
-    ...clauses.map((clause) => `        && ${clause}`),
+    `      return ${first}`,
+    ...rest.map((clause) => `        && ${clause}`),
   ]);
 }
 
 /** A shape's function and, before it, the functions it calls. */
-function shapeFunctions(name: string, shape: Shape): string[] {
+function shapeFunctions(name: string, shape: Shape, isOpen = false): string[] {
   const helpers: string[][] = [];
-  const main = shapeFunction(name, shape, helpers);
-  return [...helpers.flat(), ...main];
+  const main = shapeFunction(name, shape, helpers, 'document', isOpen);
+  // A list's items share one helper, which each index pushes again.
+  const unique = [...new Map(helpers.map((lines) => [lines.join('\n'), lines])).values()];
+  return [...unique.flat(), ...main];
 }
 
 function documentPath(...segments: string[]): string {
@@ -298,9 +311,12 @@ export function firestoreRulesText(): string {
       nested.shape ? shapeFunctions(sub, nested.shape) : [],
     ),
   ]);
-  const ownShapes = Object.entries(partnerShapes).flatMap(([name, shape]) =>
-    shapeFunctions(name, shape),
-  );
+  const ownShapes = [
+    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunctions(name, shape)),
+    ...Object.entries(partnerOpenShapes).flatMap(([name, shape]) =>
+      shapeFunctions(name, shape, true),
+    ),
+  ];
   return [
     ...header,
     'service cloud.firestore {',
@@ -323,6 +339,14 @@ export function firestoreRulesText(): string {
   ].join('\n');
 }
 
+/** The id of the document listing a folder's members: the folder's, or one its document names. */
+function listingId(members: NonNullable<FolderRule['members']>): string {
+  const through = members.through;
+  return through === undefined
+    ? 'id'
+    : `firestore.get(/databases/(default)/documents/${through.collection}/$(id)).data.${through.field}`;
+}
+
 function folderBlock(name: string, rule: FolderRule): string[] {
   const lines = [`    match /${name}/{id}${rule.depth === 'one' ? '' : '/{path=**}'} {`];
   const members = rule.members;
@@ -330,7 +354,7 @@ function folderBlock(name: string, rule: FolderRule): string[] {
     ...(rule.write === 'nobody' ? [] : [condition(rule.write)]),
     ...(members
       ? [
-          `request.auth != null && request.auth.uid in firestore.get(/databases/(default)/documents/${members.collection}/$(id)).data.${members.field}`,
+          `request.auth != null && request.auth.uid in firestore.get(/databases/(default)/documents/${members.collection}/$(${listingId(members)})).data.${members.field}`,
         ]
       : []),
   ];

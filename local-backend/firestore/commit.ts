@@ -49,7 +49,7 @@ export function commit(store: DocumentStore, writesInput: unknown, requester: Re
     const segments = path.split('/');
     const allowed =
       after === undefined
-        ? mayReadDocument(requester, segments, before)
+        ? mayReadDocument(requester, segments, before, view.before)
         : mayWriteDocument(requester, segments, before, after, view);
     if (!allowed) throw permissionDenied();
   }

@@ -129,6 +129,11 @@ function inTransaction(body: unknown, transactions: Transactions) {
   return { request, transaction: transactions.ofRead(body) };
 }
 
+/** The stored documents as the rules' get() reads them. */
+function readerOf(store: DocumentStore): (path: string) => Fields | null {
+  return (path) => store.get(path)?.fields ?? null;
+}
+
 function queried(
   store: DocumentStore,
   query: ParsedQuery,
@@ -141,7 +146,8 @@ function queried(
   // The rules hold no match over a collection group: only the server SDKs query one.
   if (
     requester !== 'admin' &&
-    (query.group || !mayQueryCollection(requester, query.collectionPath.split('/'), asks))
+    (query.group ||
+      !mayQueryCollection(requester, query.collectionPath.split('/'), asks, readerOf(store)))
   )
     throw permissionDenied();
   return found;
@@ -167,7 +173,7 @@ function batchGet(
   const paths = (names as string[]).map((name) => store.documentPath(name));
   const readable = (path: string) =>
     requester === 'admin' ||
-    mayReadDocument(requester, path.split('/'), store.get(path)?.fields ?? null);
+    mayReadDocument(requester, path.split('/'), store.get(path)?.fields ?? null, readerOf(store));
   if (!paths.every(readable)) throw permissionDenied();
   const transaction = transactions.ofRead(request);
   const mask = fieldMask(request.mask);
