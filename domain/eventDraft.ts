@@ -67,11 +67,10 @@ export const partnerEventKeys = [
   'state',
   'stateMessage',
   'postponedFrom',
-  // Series and imports keep their own bookkeeping on the nights they write.
-  'seriesId',
-  'seriesIndex',
+  // A night of a series edited on its own leaves the series' later changes (true only).
   'detached',
-  'importUid',
+  // Who wrote last, for the server's change log: the writer itself, always.
+  'lastEditedBy',
 ] as const;
 
 export type LineUpSlot = { readonly artist: string; readonly start: string; readonly end: string };

@@ -63,6 +63,10 @@ const sound: DocumentData = {
 
 type Writer = Pick<Clients, 'db'> & { uid?: string };
 
+/** Zelvo Pro's edit: the changes, signed by their writer for the server's change log. */
+const edit = (me: Actor, id: string, changes: DocumentData) =>
+  updateDoc(doc(me.db, 'events', id), { lastEditedBy: me.uid, ...changes });
+
 /**
  * Zelvo Pro's creation: the event under its own reference with the establishment's name, and the
  * establishment's count of the day stepped for it in the same commit.
@@ -82,6 +86,7 @@ async function createEvent(
     reference: o.reference ?? event.id,
     etablissementId: establishment,
     etablissementName: establishmentFields.nom,
+    lastEditedBy: me.uid ?? '',
     ...data,
   });
   if (o.count !== false) {
@@ -123,6 +128,11 @@ describe('creating an event', () => {
       ['by a guest', () => createEvent(guest, zinc)],
       ['under a forged reference', () => createEvent(owner, zinc, sound, { reference: 'x-1' })],
       ['with a forged name', () => createEvent(owner, zinc, { ...sound, etablissementName: 'X' })],
+      [
+        "in another partner's name",
+        () => createEvent(owner, zinc, { ...sound, lastEditedBy: other.uid }),
+      ],
+      ['in a series', () => createEvent(owner, zinc, { ...sound, seriesId: 'series-1' })],
       ['with a counter', () => createEvent(owner, zinc, { ...sound, like: 40 })],
       ['with visits', () => createEvent(owner, zinc, { ...sound, visite: 900 })],
       ['with a boost', () => createEvent(owner, zinc, { ...sound, boostRadius: 50_000 })],
@@ -226,25 +236,29 @@ describe('an event of the establishment', () => {
   });
 
   it('is changed by its partners in their fields only, within bounds', async () => {
-    const event = () => doc(owner.db, 'events', draft);
+    const event = (changes: DocumentData) => edit(owner, draft, changes);
     const forged: [string, () => Promise<unknown>][] = [
-      ['by another partner', () => updateDoc(doc(other.db, 'events', draft), { title: 'À moi' })],
-      ['by a member', () => updateDoc(doc(member.db, 'events', draft), { title: 'À moi' })],
-      ['its reference', () => updateDoc(event(), { reference: 'x-2' })],
-      ['its establishment', () => updateDoc(event(), { etablissementId: elsewhere })],
-      ['its name', () => updateDoc(event(), { etablissementName: 'Autre' })],
-      ['its counter', () => updateDoc(event(), { like: increment(10) })],
-      ['its boost', () => updateDoc(event(), { boostRadius: 50_000 })],
-      ['its thumbnails', () => updateDoc(event(), { thumbnails: { source: 'x' } })],
-      ['a title too long', () => updateDoc(event(), { title: 'x'.repeat(121) })],
-      ['a message too long', () => updateDoc(event(), { stateMessage: 'x'.repeat(281) })],
-      ['an unknown state', () => updateDoc(event(), { state: 'lost' })],
+      ['by another partner', () => edit(other, draft, { title: 'À moi' })],
+      ['by a member', () => edit(member, draft, { title: 'À moi' })],
+      ['its reference', () => event({ reference: 'x-2' })],
+      ['its establishment', () => event({ etablissementId: elsewhere })],
+      ['its name', () => event({ etablissementName: 'Autre' })],
+      ['its counter', () => event({ like: increment(10) })],
+      ['its boost', () => event({ boostRadius: 50_000 })],
+      ['its thumbnails', () => event({ thumbnails: { source: 'x' } })],
+      ['a title too long', () => event({ title: 'x'.repeat(121) })],
+      ['a message too long', () => event({ stateMessage: 'x'.repeat(281) })],
+      ['an unknown state', () => event({ state: 'lost' })],
+      ["in another partner's name", () => event({ title: 'Nuit', lastEditedBy: other.uid })],
+      ['into a series', () => event({ seriesId: 'series-1' })],
+      ['an import of its own', () => event({ importUid: 'uid@calendar' })],
     ];
     for (const [name, write] of forged) {
       await expect(write(), name).rejects.toMatchObject(refused);
     }
     const sound: [string, DocumentData][] = [
       ['a new title', { title: 'Nuit house' }],
+      ['left its series', { detached: true }],
       ['scheduled', { status: 'scheduled', publishAt: '2030-01-25T17:00:00.000Z' }],
       ['published', { status: 'published' }],
       ['cancelled with a message', { state: 'cancelled', stateMessage: 'Panne de courant.' }],
@@ -255,12 +269,12 @@ describe('an event of the establishment', () => {
       ['unpublished', { status: 'unpublished' }],
     ];
     for (const [name, changes] of sound) {
-      await expect(updateDoc(event(), changes), name).resolves.toBeUndefined();
+      await expect(event(changes), name).resolves.toBeUndefined();
     }
-    await expect(
-      updateDoc(event(), { status: 'draft' }),
-      'once shown, back to a draft',
-    ).rejects.toMatchObject(refused);
+    await expect(event({ status: 'draft' }), 'once shown, back to a draft').rejects.toMatchObject(
+      refused,
+    );
+    await expect(event({ detached: false }), 'back in its series').rejects.toMatchObject(refused);
     expect(await backend.readDocument(`events/${draft}`)).toMatchObject({
       title: 'Nuit house',
       status: 'unpublished',

@@ -469,10 +469,8 @@ export const eventShape: Shape = {
   state: formed(oneOf(['cancelled', 'soldOut', 'postponed']), 20, true),
   stateMessage: text(eventBounds.stateMessage),
   postponedFrom: formed(eventForms.date, 19),
-  seriesId: text(128),
-  seriesIndex: { kinds: ['number'], isInteger: true, range: [0, 10_000] },
   detached: { kinds: ['bool'] },
-  importUid: text(1000),
+  lastEditedBy: text(128),
 };
 
 /** What a creation holds besides the partner's keys: its identity and its establishment. */
@@ -530,7 +528,13 @@ function mayWriteEvent(
         isPastEventDate(textOf(before, 'date') ?? '', new Date(now)))
     );
   }
-  if (!fitsShape(eventShape, partnerPart(after)) || !isStatusSound(after)) return false;
+  if (
+    !fitsShape(eventShape, partnerPart(after)) ||
+    !isStatusSound(after) ||
+    textOf(after, 'lastEditedBy') !== uid
+  ) {
+    return false;
+  }
   if (before === null) {
     return (
       Object.keys(after).every((key) => eventCreationKeys.includes(key)) &&
@@ -540,11 +544,14 @@ function mayWriteEvent(
       textOf(view.after(`${eventQuotas}/${establishment}`), eventQuota.last) === id
     );
   }
-  // Once shown, an event is withdrawn ("unpublished"), never a draft again.
+  // Once shown, an event is withdrawn ("unpublished"), never a draft again; a night leaves its
+  // series for good.
   const wasShown = !['draft', 'scheduled'].includes(textOf(before, 'status') ?? '');
+  const changed = changedKeys(before, after);
   return (
     !(wasShown && textOf(after, 'status') === 'draft') &&
-    changedKeys(before, after).every((key) => (partnerEventKeys as readonly string[]).includes(key))
+    (!changed.includes('detached') || sameValue(after.detached, { booleanValue: true })) &&
+    changed.every((key) => (partnerEventKeys as readonly string[]).includes(key))
   );
 }
 
@@ -841,6 +848,7 @@ export function partnerRulesText(): string[] {
     '      allow create: if isPartnerOf(request.resource.data.etablissementId)',
     `        && request.resource.data.keys().hasOnly(${quotedList(eventCreationKeys)})`,
     '        && fitsEvents(request.resource.data) && isStatusSound(request.resource.data)',
+    '        && request.resource.data.lastEditedBy == request.auth.uid',
     '        && request.resource.data.reference == id',
     `        && request.resource.data.etablissementName == get(${place('request.resource.data.etablissementId')}).data.nom`,
     `        && request.resource.data.status != '${unpublishedStatus}'`,
@@ -848,7 +856,9 @@ export function partnerRulesText(): string[] {
     '      allow update: if isPartnerOf(resource.data.etablissementId)',
     `        && changedKeys().hasOnly(${quotedList(partnerEventKeys)})`,
     '        && fitsEvents(request.resource.data) && isStatusSound(request.resource.data)',
-    "        && (request.resource.data.get('status', '') != 'draft' || resource.data.get('status', '') in ['draft', 'scheduled']);",
+    '        && request.resource.data.lastEditedBy == request.auth.uid',
+    "        && (request.resource.data.get('status', '') != 'draft' || resource.data.get('status', '') in ['draft', 'scheduled'])",
+    "        && (!('detached' in changedKeys()) || request.resource.data.detached == true);",
     '      allow delete: if isPartnerOf(resource.data.etablissementId)',
     "        && (resource.data.status == 'draft' || isPastNight(resource.data.get('date', '')));",
     '    }',
