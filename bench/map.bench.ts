@@ -13,11 +13,16 @@
 //    Each opening is timed in the page, from the tap on "Carte" to the map container's
 //    data-marker-count attribute, which the map view sets once the map has drawn the markers and
 //    gone idle. The first opening of a page loads the map code too; later ones ("Liste", then
-//    "Carte" again) build a new map view with the code at hand.
-// 3. On a poor 4G phone network with the CPU slowed 4× (CDP emulation), 50 events: a fresh visit
-//    that waits until the service worker has taken the page over (it installs the app's code at
-//    idle once the first screen is drawn), then the first "Carte" and later openings, a few
-//    visits alternating; with BENCH_BEFORE=<git ref> that version alternates with this one.
+//    "Carte" again) build a new map view with the code at hand. With 5,000 events the map is
+//    opened ten times in one visit: the tenth opening must be no slower than the second, or
+//    something piles up from one opening to the next.
+// 3. On a poor 4G phone network with the CPU slowed 4× (CDP emulation), 50 events, a few visits
+//    alternating (with BENCH_BEFORE=<git ref> that version alternates with this one), each the
+//    first "Carte" and later openings, with the longest frame while the markers are drawn. The
+//    emulation throttles the page's own requests only, not the service worker's, so each version
+//    is measured twice: without a worker (everything the map needs comes over the emulated
+//    network) and once the worker has taken the page over (its downloads, unthrottled, already
+//    hold the map's code).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -26,7 +31,9 @@ import { kilobytes, readBuild } from '../scripts/check-bundle-size';
 import { cityCatalogue } from '../domain/geography/cities';
 import {
   buildApp,
+  frameIntervalsDuring,
   launchBrowser,
+  machineLoad,
   median,
   phoneNetwork,
   phonePage,
@@ -40,16 +47,20 @@ import {
 } from './support/benchApp';
 
 const city = 'Dijon';
-const extraEvents = 500;
-const eventCounts = [50, 500];
-const laterOpenings = 5;
+const extraEvents = 5_000;
+// Each count with how many times the map is opened in one visit.
+const eventCounts = [
+  { count: 50, openings: 6 },
+  { count: 500, openings: 6 },
+  { count: 5_000, openings: 10 },
+];
 const queryLimit = 50;
 const mapEntry = 'src/map/EventsMapView.tsx';
 // The earlier builds a benchmark may audit spell the list "Événements".
 const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 const throttledVisits = 3;
 const throttledLaterOpenings = 3;
-const goalRatio = 2;
+const goals = { firstMs: 2500, laterMs: 800, frameMs: 100 };
 // WebGL on SwiftShader, as the browser journeys run it.
 const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
@@ -135,7 +146,12 @@ async function shownEvents(page: Page): Promise<number> {
   return page.locator(`${listSelector} > li[data-event]`).count();
 }
 
-async function measureOpenings(browser: Browser, url: string, count: number): Promise<void> {
+async function measureOpenings(
+  browser: Browser,
+  url: string,
+  count: number,
+  openings: number,
+): Promise<void> {
   const { context, page } = await phonePage(browser);
   try {
     const place = cityCatalogue().find((entry) => entry.city === city);
@@ -146,19 +162,37 @@ async function measureOpenings(browser: Browser, url: string, count: number): Pr
     await page.getByRole('button', { name: 'Fermer' }).click();
     const shown = await shownEvents(page);
     const first = await timeOpening(page, shown);
-    const later = await laterOpeningTimes(page, shown, laterOpenings);
+    const later = await laterOpeningTimes(page, shown, openings - 1);
     console.log(
-      `map, ${shown} events: markers drawn ${first.toFixed(0)} ms after the first "Carte" ` +
-        `(with the map code), then median ${median(later).toFixed(0)} ms ` +
-        `(${later.map((ms) => ms.toFixed(0)).join(', ')}) (no goal set)`,
+      `map, ${count} events asked for (${shown} cards drawn): markers drawn ${first.toFixed(0)} ms ` +
+        `after the first "Carte" (with the map code), then median ${median(later).toFixed(0)} ms ` +
+        `(${later.map((ms) => ms.toFixed(0)).join(', ')}) (${machineLoad()})`,
     );
-    if (shown !== count) console.log(`  the list shows ${shown} of the ${count} events asked for`);
+    if (openings >= 10) {
+      const [second = NaN] = later;
+      const tenth = later[8] ?? NaN;
+      report(
+        `map, ${count} events: the tenth opening / the second`,
+        `${(tenth / second).toFixed(2)}× (${tenth.toFixed(0)} ms / ${second.toFixed(0)} ms)`,
+        '≤ 1×, within the noise of one opening (≤ 1.2×)',
+        tenth <= second * 1.2,
+      );
+    }
   } finally {
     await context.close();
   }
 }
 
-type Visit = { ready: number; first: number; later: number[] };
+type Visit = { ready: number; first: number; later: number[]; longestFrame: number };
+
+/** An opening's time, and the longest frame drawn while it ran. */
+async function timeOpeningFrames(page: Page, shown: number) {
+  let ms = NaN;
+  const frames = await frameIntervalsDuring(page, async () => {
+    ms = await timeOpening(page, shown);
+  });
+  return { ms, longestFrame: Math.max(0, ...frames) };
+}
 
 /**
  * A fresh visit on the phone network: the first "Carte" once the page is ready, then later ones.
@@ -193,42 +227,71 @@ async function throttledVisit(
       });
     }
     const ready = (await page.evaluate(() => performance.now())) as number;
-    const first = await timeOpening(page, shown);
-    const later = await laterOpeningTimes(page, shown, throttledLaterOpenings);
-    return { ready, first, later };
+    const first = await timeOpeningFrames(page, shown);
+    const later: number[] = [];
+    let longestFrame = first.longestFrame;
+    for (let run = 0; run < throttledLaterOpenings; run += 1) {
+      await page.getByRole('button', { name: 'Liste', exact: true }).click();
+      await shownEvents(page);
+      const opening = await timeOpeningFrames(page, shown);
+      later.push(opening.ms);
+      longestFrame = Math.max(longestFrame, opening.longestFrame);
+    }
+    return { ready, first: first.ms, later, longestFrame };
   } finally {
     await context.close();
   }
 }
 
+const workerModes = [
+  { isWorkerReady: false, name: 'without the service worker' },
+  { isWorkerReady: true, name: 'once the service worker held the page' },
+] as const;
+
 async function measureThrottled(apps: readonly { name: string; app: ServedApp }[]): Promise<void> {
   const browser = await launchBrowser(swiftshader);
   try {
-    const visits = apps.map(() => [] as Visit[]);
+    const modes = workerModes.map(() => apps.map(() => [] as Visit[]));
     for (let visit = 0; visit < throttledVisits; visit += 1) {
-      for (const [index, { app }] of apps.entries()) {
-        // This version keeps the map's code in its worker; the one before left it to the network.
-        visits[index]?.push(await throttledVisit(browser, app.url, index === 0));
+      for (const [mode, { isWorkerReady }] of workerModes.entries()) {
+        for (const [index, { app }] of apps.entries()) {
+          modes[mode]?.[index]?.push(await throttledVisit(browser, app.url, isWorkerReady));
+        }
       }
     }
-    for (const [index, { name }] of apps.entries()) {
-      const done = visits[index] ?? [];
-      const first = median(done.map((visit) => visit.first));
-      const later = median(done.flatMap((visit) => visit.later));
-      const ready = median(done.map((visit) => visit.ready));
-      console.log(
-        `map, phone network, CPU ${slowdown}× slower, ${name}: first "Carte" ` +
-          `${ready.toFixed(0)} ms after navigation${index === 0 ? ', once the service worker held the page' : ''}; markers drawn ${first.toFixed(0)} ms after the ` +
-          `first "Carte" (${done.map((visit) => visit.first.toFixed(0)).join(', ')}), later ` +
-          `openings ${later.toFixed(0)} ms (medians of ${done.length} visits)`,
-      );
-      if (index === 0) {
-        const ratio = first / later;
+    console.log(`map, phone network, CPU ${slowdown}× slower (${machineLoad()}):`);
+    for (const [mode, { name: modeName }] of workerModes.entries()) {
+      for (const [index, { name }] of apps.entries()) {
+        const done = modes[mode]?.[index] ?? [];
+        const first = median(done.map((visit) => visit.first));
+        const later = median(done.flatMap((visit) => visit.later));
+        const ready = median(done.map((visit) => visit.ready));
+        const longestFrame = median(done.map((visit) => visit.longestFrame));
+        console.log(
+          `  ${name}, ${modeName}: first "Carte" ${ready.toFixed(0)} ms after navigation; ` +
+            `markers drawn ${first.toFixed(0)} ms after it ` +
+            `(${done.map((visit) => visit.first.toFixed(0)).join(', ')}), later openings ` +
+            `${later.toFixed(0)} ms, ${(first / later).toFixed(2)}× (medians of ${done.length} ` +
+            `visits); longest frame while the map draws ${longestFrame.toFixed(0)} ms`,
+        );
+        if (index !== 0) continue;
         report(
-          'map, phone network: first "Carte" / later opening',
-          `${ratio.toFixed(2)}×`,
-          `≤ ${goalRatio}×`,
-          ratio <= goalRatio,
+          `map, phone network, ${modeName}: first "Carte" to markers`,
+          `${first.toFixed(0)} ms`,
+          `≤ ${goals.firstMs} ms`,
+          first <= goals.firstMs,
+        );
+        report(
+          `map, phone network, ${modeName}: a later opening`,
+          `${later.toFixed(0)} ms`,
+          `≤ ${goals.laterMs} ms`,
+          later <= goals.laterMs,
+        );
+        report(
+          `map, phone network, ${modeName}: longest frame while the map draws`,
+          `${longestFrame.toFixed(0)} ms`,
+          `≤ ${goals.frameMs} ms`,
+          longestFrame <= goals.frameMs,
         );
       }
     }
@@ -251,11 +314,11 @@ try {
   }
   const [current] = apps;
   if (!current) throw new Error('No build to measure');
-  for (const count of eventCounts) {
+  for (const { count, openings } of eventCounts) {
     // A browser each, so that neither count's first opening finds the other's compiled code.
     const browser = await launchBrowser(swiftshader);
     try {
-      await measureOpenings(browser, current.app.url, count);
+      await measureOpenings(browser, current.app.url, count, openings);
     } finally {
       await browser.close();
     }

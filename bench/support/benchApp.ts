@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, symlinkSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
@@ -249,6 +249,83 @@ export async function firstDrawn(
   await navigate();
   const [at = '', early] = (await drawn).text().slice(drawnMessage.length).split(' ');
   return { ms: Number(at), isEarly: early === 'early' };
+}
+
+const markMessage = 'bench drawn ';
+
+/**
+ * Logs, for each named selector, the time from navigation of the frame that first shows it: a
+ * text for the page's init script, read back by `drawnMarks`, for the same reasons as
+ * `watchFirstDrawn`.
+ */
+export const watchDrawnMarks = (selectors: Readonly<Record<string, string>>) => `{
+  const pending = new Map(Object.entries(${JSON.stringify(selectors)}));
+  new MutationObserver((_, observer) => {
+    for (const [name, selector] of pending) {
+      if (!document.querySelector(selector)) continue;
+      pending.delete(name);
+      requestAnimationFrame(() =>
+        setTimeout(() => console.log(${JSON.stringify(markMessage)} + name + ' ' + performance.now()), 0),
+      );
+    }
+    if (pending.size === 0) observer.disconnect();
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden', 'inert'],
+  });
+}`;
+
+/**
+ * Runs `navigate` and waits for each of `names` that `watchDrawnMarks` logs; answers every mark
+ * logged by then, in milliseconds from navigation.
+ */
+export async function drawnMarks(
+  page: Page,
+  names: readonly string[],
+  navigate: () => Promise<unknown>,
+  timeout = 120_000,
+): Promise<ReadonlyMap<string, number>> {
+  const marks = new Map<string, number>();
+  let listen: (message: { text(): string }) => void = () => undefined;
+  const all = new Promise<void>((resolve) => {
+    listen = (message) => {
+      const text = message.text();
+      if (!text.startsWith(markMessage)) return;
+      const [name = '', at = ''] = text.slice(markMessage.length).split(' ');
+      marks.set(name, Number(at));
+      if (names.every((wanted) => marks.has(wanted))) resolve();
+    };
+    page.on('console', listen);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const missing = names.filter((name) => !marks.has(name));
+      reject(new Error(`Not drawn within ${timeout} ms: ${missing.join(', ')}`));
+    }, timeout);
+  });
+  try {
+    await navigate();
+    await Promise.race([all, late]);
+  } finally {
+    clearTimeout(timer);
+    page.off('console', listen);
+  }
+  return marks;
+}
+
+/** The percentile `share` (0–1) of `values`, nearest rank. */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+/** The machine's load average over the last minute, for the printed figures' context. */
+export function machineLoad(): string {
+  return `machine load ${loadavg()[0]?.toFixed(1) ?? '?'} on ${cpus().length} cores`;
 }
 
 /** Opens `url` and answers the milliseconds from navigation to the first frame showing `selector`. */
