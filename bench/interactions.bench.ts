@@ -24,6 +24,7 @@ import {
   report,
   serveApp,
   startBenchBackend,
+  swiftshader,
   type ServedApp,
 } from './support/benchApp';
 import { cardSelector, createMember, memberSession, type Session } from './support/benchMember';
@@ -33,7 +34,6 @@ const goals = { p75: 100, p90: 200, shownMs: 300, frameMs: 100 };
 const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événements"])';
 const settleMs = 3000;
 const outcomeTimeoutMs = 15_000;
-const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 /** What shows that an interaction did what was asked, as the page checks it on every frame. */
 type Outcome =

@@ -42,6 +42,7 @@ import {
   report,
   serveApp,
   startBenchBackend,
+  swiftshader,
   timeMapOpening,
   type ServedApp,
 } from './support/benchApp';
@@ -61,8 +62,6 @@ const listSelector = 'ul:is([aria-label="Évènements"], [aria-label="Événemen
 const throttledVisits = 3;
 const throttledLaterOpenings = 3;
 const goals = { firstMs: 2500, laterMs: 800, frameMs: 100 };
-// WebGL on SwiftShader, as the browser journeys run it.
-const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 /** The map's own files: its chunk, what that chunk imports outside the first load, styles, worker. */
 function mapFiles(outDir: string, firstLoadFiles: ReadonlySet<string>): string[] {

@@ -97,6 +97,9 @@ export async function serveApp(outDir: string): Promise<ServedApp> {
   return preview;
 }
 
+/** WebGL on SwiftShader, as the browser journeys run it: for the pages that draw the map. */
+export const swiftshader = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
+
 export function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
