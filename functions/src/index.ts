@@ -5,6 +5,7 @@ export { aggregateCounters, onCounterShardWritten, onLikerWritten } from './coun
 export { onEstablishmentWritten, onEventWritten } from './events/triggers';
 export { onUserWritten } from './followers/triggers';
 export { nightlyJob } from './nightly/triggers';
+export { dispatchNotice, notifyMember, sendSummary } from './notifications/triggers';
 export { publishScheduledEvent } from './publishing/triggers';
 export { sharePage, shareImage } from './share/triggers';
 export { onFileUploaded } from './thumbnails/triggers';

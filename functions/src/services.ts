@@ -4,6 +4,7 @@ import type { DocumentStore } from './ports/DocumentStore';
 import type { FileStore } from './ports/FileStore';
 import type { ImageResizer } from './ports/ImageResizer';
 import type { Log } from './ports/Log';
+import type { Messenger } from './ports/Messenger';
 import type { TaskQueue } from './ports/TaskQueue';
 
 export type Services = {
@@ -12,6 +13,7 @@ export type Services = {
   readonly files: FileStore;
   readonly resizer: ImageResizer;
   readonly log: Log;
+  readonly messenger: Messenger;
   readonly now: () => Date;
 };
 
@@ -29,14 +31,17 @@ function clockNow(): Date {
 /** Loaded on first use, so that a cold start pays only for what its trigger needs. */
 export async function services(): Promise<Services> {
   if (!current) {
-    const [{ firestoreStore, cloudTasks, cloudStorage, cloudLog }, { sharpResizer }] =
-      await Promise.all([import('./ports/adminServices'), import('./ports/sharpResizer')]);
+    const [
+      { firestoreStore, cloudTasks, cloudStorage, cloudLog, cloudMessaging },
+      { sharpResizer },
+    ] = await Promise.all([import('./ports/adminServices'), import('./ports/sharpResizer')]);
     current ??= {
       store: firestoreStore,
       tasks: cloudTasks,
       files: cloudStorage,
       resizer: sharpResizer,
       log: cloudLog,
+      messenger: cloudMessaging,
       now: clockNow,
     };
   }

@@ -35,8 +35,11 @@ describe('cascadeAccount', () => {
     return ports;
   };
 
-  it("deletes the member's markers and avatar and recounts the events", async () => {
-    const ports = setUp();
+  it("deletes the member's markers, devices and avatar and recounts the events", async () => {
+    const ports = setUp({
+      'users/u1/devices/phone': { token: 't1', platform: 'ios', lastSeen: '2027-01-02' },
+      'users/u1/devices/laptop': { token: 't2', platform: 'web', lastSeen: '2027-01-02' },
+    });
     await cascadeAccount(ports, 'u1', deleted, new Date('2027-01-03T10:00:00Z'));
     expect([...ports.store.documents.keys()]).toEqual(['events/e1/likers/u2']);
     expect(ports.files.files.has('users/u1')).toBe(false);

@@ -9,6 +9,7 @@ import type { FileStore } from '../ports/FileStore';
 import type { Log } from '../ports/Log';
 import type { TaskQueue } from '../ports/TaskQueue';
 import { batchSize } from '../settings';
+import { dropAllDevices } from '../notifications/devices';
 
 /** The events a profile likes ("likes": event id → day). */
 export function likedEventIds(profile: DocumentData | null): string[] {
@@ -30,8 +31,8 @@ export type CascadePorts = {
 };
 
 /**
- * Deletes the member's like markers (their events' counts drop at the next aggregation) and
- * avatar. The follower entries go through the follower index like any unfollow. Nothing is done
+ * Deletes the member's like markers (their events' counts drop at the next aggregation),
+ * devices and avatar. The follower entries go through the follower index like any unfollow. Nothing is done
  * for a profile written again since: the account is back.
  */
 export async function cascadeAccount(
@@ -55,6 +56,7 @@ export async function cascadeAccount(
       events.slice(at, at + enqueueConcurrency).map((id) => scheduleAggregation(tasks, id, now)),
     );
   }
+  const devices = await dropAllDevices(store, uid);
   await files.delete(avatarPath(uid));
-  log.info('Account data deleted', { uid, likes: events.length });
+  log.info('Account data deleted', { uid, likes: events.length, devices });
 }

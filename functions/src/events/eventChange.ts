@@ -9,11 +9,25 @@ export type ChangeKind = 'publication' | 'statusChange' | 'materialEdit' | 'coun
 /** The kinds a notice will follow. */
 export const noticeKinds: readonly ChangeKind[] = ['publication', 'statusChange', 'materialEdit'];
 
+/**
+ * What members are told of: a night announced (to the followers of its place), or a change to a
+ * night they like: cancelled, sold out, postponed, moved to other hours, withdrawn.
+ */
+export type NoticeKind =
+  'announced' | 'cancelled' | 'soldOut' | 'postponed' | 'moved' | 'withdrawn';
+
 const counterFields = ['like', 'visite', 'partage'];
-const materialFields = ['date', 'beginHour', 'endHour', 'etablissementId'];
+const whenFields = ['date', 'beginHour', 'endHour'];
+const materialFields = [...whenFields, 'etablissementId'];
 const materialAddressFields = ['address', 'postal', 'city', 'lat', 'lng'];
 
 const isPublished = (event: DocumentData | null) => event?.status === 'published';
+
+/** The event's state as planned: "" (or absent), "cancelled", "soldOut" or "postponed". */
+export function stateOf(event: DocumentData | null): string {
+  const state = event?.state;
+  return typeof state === 'string' ? state : '';
+}
 
 function addressPart(event: DocumentData, field: string): unknown {
   const address = event.address;
@@ -29,7 +43,7 @@ export function classifyChange(
   if (after === null) return 'none';
   if (!isPublished(before)) return isPublished(after) ? 'publication' : 'none';
   if (before === null) return 'none';
-  if (before.status !== after.status) return 'statusChange';
+  if (before.status !== after.status || stateOf(before) !== stateOf(after)) return 'statusChange';
   const isMaterial =
     materialFields.some((field) => !dequal(before[field], after[field])) ||
     materialAddressFields.some(
@@ -41,4 +55,36 @@ export function classifyChange(
   );
   const isCounters = changed.length > 0 && changed.every((field) => counterFields.includes(field));
   return isCounters ? 'countersOnly' : 'none';
+}
+
+const stateNotices: Readonly<Record<string, NoticeKind>> = {
+  cancelled: 'cancelled',
+  soldOut: 'soldOut',
+  postponed: 'postponed',
+};
+
+/**
+ * The notice a write calls for, if any. A state newly taken outweighs a change of hours made with
+ * it (a postponement moves the date too); a state given up (back to as planned) tells no one.
+ */
+export function noticeOf(
+  before: DocumentData | null,
+  after: DocumentData | null,
+): NoticeKind | null {
+  if (after === null) return null;
+  if (!isPublished(before)) return isPublished(after) ? 'announced' : null;
+  if (!isPublished(after)) return 'withdrawn';
+  const state = stateOf(after);
+  if (state !== stateOf(before)) return stateNotices[state] ?? null;
+  if (state === 'cancelled') return null;
+  return whenFields.some((field) => !dequal(before?.[field], after[field])) ? 'moved' : null;
+}
+
+/** Whether the event, as it is now, still is what the notice says of it. */
+export function stillHolds(kind: NoticeKind, event: DocumentData | null): boolean {
+  if (kind === 'withdrawn') return event !== null && !isPublished(event);
+  if (!isPublished(event)) return false;
+  const state = stateOf(event);
+  if (kind === 'announced' || kind === 'moved') return state !== 'cancelled';
+  return stateNotices[state] === kind;
 }

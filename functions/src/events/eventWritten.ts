@@ -2,9 +2,11 @@ import { isDocumentId } from '../documentIds';
 import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
 import type { FileStore } from '../ports/FileStore';
 import type { Log } from '../ports/Log';
+import type { TaskQueue } from '../ports/TaskQueue';
+import { scheduleNotice } from '../notifications/notices';
 import { thumbnailWidths } from '../settings';
 import { thumbnailName, thumbnailRecord } from '../thumbnails/thumbnailNames';
-import { classifyChange, type ChangeKind } from './eventChange';
+import { classifyChange, noticeOf, type ChangeKind } from './eventChange';
 import { expectedGeohash, normaliseEvent } from './normaliseEvent';
 import { recordChange } from './recordChange';
 
@@ -12,6 +14,8 @@ export type EventPorts = {
   readonly store: DocumentStore;
   readonly files: FileStore;
   readonly log: Log;
+  readonly tasks: TaskQueue;
+  readonly now: () => Date;
 };
 
 export type WrittenEvent = {
@@ -33,15 +37,20 @@ async function establishmentName(
 }
 
 /**
- * Classifies the write for the notices and repairs the event. The repair only applies to the
+ * Classifies the write, queues the notice it calls for, and repairs the event. The repair only applies to the
  * version delivered: when the event changed since, that newer write's own delivery repairs it.
  */
 export async function eventWritten(
-  { store, files, log }: EventPorts,
+  { store, files, log, tasks, now }: EventPorts,
   { eventId, before, after, updateTime }: WrittenEvent,
 ): Promise<ChangeKind> {
   const kind = classifyChange(before, after);
-  if (updateTime !== undefined) await recordChange(store, eventId, kind, updateTime);
+  if (updateTime !== undefined) {
+    await recordChange(store, eventId, kind, updateTime);
+    const notice = noticeOf(before, after);
+    if (notice !== null)
+      await scheduleNotice(tasks, { eventId, kind: notice, rev: updateTime }, now());
+  }
   if (after === null) return kind;
   const { fields, repairs } = normaliseEvent(after, await establishmentName(store, after));
   if (repairs.length === 0) return kind;

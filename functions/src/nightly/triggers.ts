@@ -5,11 +5,14 @@ import { backfillThumbnails, nightlyThumbnailLimit } from '../migrations/migrati
 import { nightly } from './nightlyReport';
 import { catchUpPublications } from '../publishing/scheduledPublication';
 import { pageSize } from '../settings';
+import { dropStaleDevices } from '../notifications/devices';
+import { dropOldBookkeeping } from '../notifications/bookkeeping';
 
 /**
  * Every night at 04:00 Paris time, when hardly anyone is out: the counters' report, the
- * publications scheduled too far ahead for the task queue (or missed), and
- * thumbnails for photos stored without them (the seed's, or any whose upload found no function).
+ * publications scheduled too far ahead for the task queue (or missed), thumbnails for photos
+ * stored without them (the seed's, or any whose upload found no function), devices unseen for
+ * 270 days and the notices' spent records.
  */
 export const nightlyJob = onSchedule(
   {
@@ -25,6 +28,9 @@ export const nightlyJob = onSchedule(
     const now = new Date(event.scheduleTime);
     await nightly(ports, now);
     await catchUpPublications(ports, now, pageSize);
+    const devices = await dropStaleDevices(ports.store, now);
+    const records = await dropOldBookkeeping(ports.store, now);
+    ports.log.info('Notices tidied', { devices, records });
     await backfillThumbnails(ports, nightlyThumbnailLimit);
   },
 );

@@ -42,6 +42,18 @@ export type DocumentStore = {
   update(path: string, fields: DocumentData, ifUpdatedAt?: string): Promise<UpdateOutcome>;
   /** Creates the document; false when it exists already. */
   create(path: string, data: DocumentData): Promise<boolean>;
+  /**
+   * Reads the document and writes what `change` makes of it in one transaction, tried again when
+   * another write comes between (so `change` may run more than once): `write` null leaves it as
+   * it is. Answers `change`'s result of the run that held.
+   */
+  transact<T>(
+    path: string,
+    change: (current: DocumentData | null) => {
+      readonly write: DocumentData | null;
+      readonly result: T;
+    },
+  ): Promise<T>;
   /** Applies the writes together (at most `batchSize` of them). */
   commit(writes: readonly Write[]): Promise<void>;
 };

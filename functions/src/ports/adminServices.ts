@@ -1,6 +1,7 @@
 // The ports over firebase-admin: Firestore (REST, which starts faster on a cold instance), the
-// default bucket, Cloud Tasks and Cloud Logging. On the local backend, the emulator-host settings
+// default bucket, Cloud Tasks, Cloud Messaging and Cloud Logging. On the local backend, the emulator-host settings
 // send the same calls there.
+import { createHash } from 'node:crypto';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import {
   FieldPath,
@@ -11,6 +12,7 @@ import {
   type Firestore,
 } from 'firebase-admin/firestore';
 import { getFunctions } from 'firebase-admin/functions';
+import { getMessaging, type Message, type Messaging } from 'firebase-admin/messaging';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { instantParts, instantText } from '../instants';
@@ -25,6 +27,7 @@ import {
 } from './DocumentStore';
 import type { FileStore } from './FileStore';
 import type { Log } from './Log';
+import type { Messenger, PushMessage, PushOutcome } from './Messenger';
 import type { TaskQueue } from './TaskQueue';
 
 function adminApp(): App {
@@ -131,6 +134,17 @@ export const firestoreStore: DocumentStore = {
     }
   },
 
+  transact(path, change) {
+    const ref = database().doc(path);
+    return database().runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const current = snapshot.exists ? (plain(snapshot.data()) as DocumentData) : null;
+      const { write, result } = change(current);
+      if (write !== null) transaction.set(ref, stored(write));
+      return result;
+    });
+  },
+
   async commit(writes) {
     if (writes.length === 0) return;
     const batch = database().batch();
@@ -185,4 +199,70 @@ export const cloudStorage: FileStore = {
 export const cloudLog: Log = {
   info: (message, fields) => logger.info(message, fields ?? {}),
   warn: (message, fields) => logger.warn(message, fields ?? {}),
+};
+
+let messaging: Messaging | undefined;
+
+function messagingService(): Messaging {
+  if (!messaging) {
+    const app = adminApp();
+    messaging = getMessaging(app);
+    // HTTP/2 sessions dial the service themselves; an app given its own agent (a proxy, the local
+    // backend) is reached over HTTP/1.1, which goes through it.
+    if (app.options.httpAgent) messaging.enableLegacyHttpTransport();
+  }
+  return messaging;
+}
+
+/** The service takes 500 messages per sendEach. */
+const sendBatch = 500;
+
+/** Collapse keys, APNs collapse ids and Web Push topics take at most 32 URL-safe characters. */
+function collapseKeyOf(tag: string): string {
+  return createHash('sha256').update(tag).digest('base64url').slice(0, 32);
+}
+
+export function fcmMessage(message: PushMessage, now: Date): Message {
+  const { token, title, body, imageUrl, tag, data } = message;
+  const ttlSeconds = Math.max(0, Math.floor(message.ttlSeconds));
+  const collapseKey = collapseKeyOf(tag);
+  return {
+    token,
+    notification: { title, body, ...(imageUrl ? { imageUrl } : {}) },
+    data: { ...data },
+    android: { collapseKey, ttl: ttlSeconds * 1000, notification: { tag } },
+    apns: {
+      headers: {
+        'apns-collapse-id': collapseKey,
+        'apns-expiration': String(Math.floor(now.getTime() / 1000) + ttlSeconds),
+      },
+    },
+    webpush: {
+      headers: { Topic: collapseKey, TTL: String(ttlSeconds) },
+      notification: { title, body, tag, ...(imageUrl ? { icon: imageUrl } : {}) },
+    },
+  };
+}
+
+export const cloudMessaging: Messenger = {
+  async send(messages) {
+    const outcomes: PushOutcome[] = [];
+    const now = new Date();
+    for (let at = 0; at < messages.length; at += sendBatch) {
+      const batch = messages.slice(at, at + sendBatch).map((message) => fcmMessage(message, now));
+      const { responses } = await messagingService().sendEach(batch);
+      for (const response of responses) {
+        outcomes.push(
+          response.success
+            ? { ok: true }
+            : {
+                ok: false,
+                code: response.error?.code ?? 'messaging/unknown-error',
+                message: response.error?.message ?? '',
+              },
+        );
+      }
+    }
+    return outcomes;
+  },
 };

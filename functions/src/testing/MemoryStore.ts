@@ -114,6 +114,15 @@ export class MemoryStore implements DocumentStore {
     return true;
   }
 
+  async transact<T>(
+    path: string,
+    change: (current: DocumentData | null) => { write: DocumentData | null; result: T },
+  ): Promise<T> {
+    const { write, result } = change(this.data(path));
+    if (write !== null) this.put(path, write);
+    return result;
+  }
+
   async commit(writes: readonly Write[]): Promise<void> {
     writes.forEach((write) => this.#apply(write));
   }

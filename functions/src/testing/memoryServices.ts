@@ -1,12 +1,14 @@
 import type { Services } from '../services';
 import { MemoryFiles, MemoryLog, MemoryQueue, MemoryStore } from './MemoryStore';
 import type { ImageResizer } from '../ports/ImageResizer';
+import { MemoryMessenger } from './MemoryMessenger';
 
 export type MemoryServices = Services & {
   readonly store: MemoryStore;
   readonly tasks: MemoryQueue;
   readonly files: MemoryFiles;
   readonly log: MemoryLog;
+  readonly messenger: MemoryMessenger;
 };
 
 export function memoryServices(
@@ -19,6 +21,7 @@ export function memoryServices(
     files: new MemoryFiles(),
     resizer,
     log: new MemoryLog(),
+    messenger: new MemoryMessenger(),
     now: () => new Date(),
   };
 }

@@ -1,0 +1,46 @@
+// The notices' records outlive their use: a member's day record matters for that day (and the
+// summary that may follow it), a claim while its night may still be written to.
+import { addParisDays, parisDayText } from '../../../domain/dates';
+import type { DocumentStore, Write } from '../ports/DocumentStore';
+import { batchSize, pageSize } from '../settings';
+
+const claimLifeDays = 60;
+
+async function dropWhere(
+  store: DocumentStore,
+  collection: string,
+  isOld: (data: Readonly<Record<string, unknown>>) => boolean,
+): Promise<number> {
+  let dropped = 0;
+  let startAfter: string | undefined;
+  for (;;) {
+    const page = await store.page(collection, {
+      limit: pageSize,
+      ...(startAfter ? { startAfter } : {}),
+    });
+    const writes: Write[] = page
+      .filter((record) => isOld(record.data))
+      .map((record) => ({ kind: 'delete', path: `${collection}/${record.id}` }));
+    for (let at = 0; at < writes.length; at += batchSize)
+      await store.commit(writes.slice(at, at + batchSize));
+    dropped += writes.length;
+    if (page.length < pageSize) return dropped;
+    startAfter = page[page.length - 1]?.id;
+  }
+}
+
+/** Day records before yesterday (Paris) and claims older than 60 days; answers how many went. */
+export async function dropOldBookkeeping(store: DocumentStore, now: Date): Promise<number> {
+  const yesterday = parisDayText(addParisDays(now, -1));
+  const claimsBefore = now.getTime() - claimLifeDays * 86_400_000;
+  const days = await dropWhere(
+    store,
+    'noticeDays',
+    (data) => typeof data.day !== 'string' || data.day < yesterday,
+  );
+  const claims = await dropWhere(store, 'noticeClaims', (data) => {
+    const at = typeof data.at === 'string' ? Date.parse(data.at) : NaN;
+    return !Number.isFinite(at) || at < claimsBefore;
+  });
+  return days + claims;
+}
