@@ -54,6 +54,18 @@ export function isToolCall(req: IncomingMessage): boolean {
   );
 }
 
+/**
+ * A call of the functions' SDKs to a Google host that the messaging agent dials here: loopback
+ * socket, that Host, and no browser Origin (no page can name that host and reach this server).
+ */
+export function isLocalCallTo(req: IncomingMessage, host: string): boolean {
+  return (
+    req.headers.origin === undefined &&
+    hostName(req) === host &&
+    loopbackAddresses.includes(req.socket.remoteAddress ?? '')
+  );
+}
+
 /** Whether a request may be served at all: a loopback Host, and no Origin but the app's own. */
 export function mayCall(req: IncomingMessage, origins: Origins): boolean {
   const { origin } = req.headers;

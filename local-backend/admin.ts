@@ -8,12 +8,15 @@ import { checkFields } from './firestore/values';
 import { HttpError, invalidArgument, isRecord, parseJson, readBody, sendJson } from './http';
 import { bodyLimit } from './limits';
 import type { FunctionsRuntime } from './functions/runtime';
+import { isMessagingError, type MessagingStandIn } from './messaging/fcmStandIn';
 
 export type AdminContext = {
   documents: DocumentStore;
   controls: Controls;
   /** The functions running on this backend, if any. */
   functions: FunctionsRuntime | undefined;
+  /** The messages the functions sent, and the errors tests ask for. */
+  messaging: MessagingStandIn;
   /** Grants CORS to an app served on loopback (a preview server started by a test). */
   allowOrigin: (address: string) => void;
   reset: () => Promise<void>;
@@ -73,6 +76,9 @@ async function dispatch(
     }
   }
   if (route.startsWith('functions/')) return functionsRoute(route, method, await body(), context);
+  if (route === 'messages' || route.startsWith('messages/')) {
+    return messagesRoute(route, method, await body(), context.messaging);
+  }
   if (route === 'counters' && method === 'GET') return { counts: controls.countsSnapshot() };
   if (route === 'counters' && method === 'DELETE') return controls.resetCounts();
   if (route === 'faults' && method === 'PUT') {
@@ -128,6 +134,39 @@ async function functionsRoute(
     if (!(await functions.runScheduled(decodeURIComponent(job))))
       throw new HttpError(404, 'NOT_FOUND', `No scheduled function ${job}.`);
     return undefined;
+  }
+  throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
+}
+
+/**
+ * messages: what the functions sent ({ messages: [{ name, at, token, message, push }] }), DELETE
+ * forgets them and the faults; messages/faults { token, error, times? }: the next sends to the
+ * token answer UNREGISTERED, INVALID_ARGUMENT, QUOTA_EXCEEDED, UNAVAILABLE, INTERNAL or
+ * SENDER_ID_MISMATCH.
+ */
+function messagesRoute(
+  route: string,
+  method: string,
+  body: unknown,
+  messaging: MessagingStandIn,
+): unknown {
+  if (route === 'messages' && method === 'GET') return { messages: messaging.sent };
+  if (route === 'messages' && method === 'DELETE') return messaging.clear();
+  if (route === 'messages/faults' && method === 'PUT') {
+    const given = isRecord(body) ? body : {};
+    const { token, error, times } = given;
+    if (
+      typeof token !== 'string' ||
+      !isMessagingError(error) ||
+      (times !== undefined && !(Number.isInteger(times) && (times as number) > 0))
+    ) {
+      throw invalidArgument('A messaging fault is { token, error, times? }.');
+    }
+    return messaging.addFault({
+      token,
+      error,
+      ...(times === undefined ? {} : { times: times as number }),
+    });
   }
   throw new HttpError(404, 'NOT_FOUND', `No admin route ${method} ${route}.`);
 }

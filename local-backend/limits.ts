@@ -14,6 +14,8 @@ const limits = {
   /** Cloud Tasks' largest task. */
   tasks: mebibyte,
   admin: 16 * mebibyte,
+  /** The messaging service's largest message is 4 KB; the request around it a little more. */
+  messaging: 64 * 1024,
   /** Storage metadata updates; the geocoder and the map style take no body. */
   other: 64 * 1024,
 } as const;

@@ -116,6 +116,32 @@ const addressShape: Shape = {
   },
 };
 
+/** "HH:MM", a Paris hour as the notification switches write it. */
+const clock: FieldRule = {
+  kinds: ['string'],
+  maxSize: 5,
+  pattern: '([01][0-9]|2[0-3]):[0-5][0-9]',
+};
+
+/**
+ * What the member is told, and when not: said yes to the nights of followed places, places
+ * silenced (id → true), the changes to liked nights, the quiet hours.
+ */
+const notificationsShape: Shape = {
+  asked: { kinds: ['string'], maxSize: 3, pattern: 'yes|no|' },
+  muted: { kinds: ['map'], maxSize: 1000 },
+  likedChanges: { kinds: ['bool'] },
+  quietStart: clock,
+  quietEnd: clock,
+};
+
+/** One of the member's devices, which registers its own push token. */
+const deviceShape: Shape = {
+  token: text(4096),
+  platform: { kinds: ['string'], maxSize: 7, pattern: 'web|ios|android' },
+  lastSeen: { kinds: ['string'], maxSize: 30, pattern: '[0-9]{4}-[0-9]{2}-[0-9]{2}T.*' },
+};
+
 /**
  * A user document: the profile's keys, its likes (event id → day, each with its marker) and
  * follows (establishment id → day, "__", name).
@@ -136,6 +162,7 @@ export const profileShape: Shape = {
   tokens: { kinds: ['string', 'list'], maxSize: 4096 },
   lastSeen: number,
   address: { kinds: ['map', 'null'], shape: addressShape },
+  notifications: { kinds: ['map'], shape: notificationsShape },
   likes: {
     kinds: ['map'],
     maxSize: 5000,
@@ -152,8 +179,16 @@ export const profileShape: Shape = {
   },
 };
 
+/** What the server keeps for itself: clients neither read nor write it. */
+const serverOnly: CollectionRule = { read: 'nobody', write: 'nobody' };
+
 export const collectionRules: Readonly<Record<string, CollectionRule>> = {
-  users: { read: 'owner', write: 'owner', shape: profileShape },
+  users: {
+    read: 'owner',
+    write: 'owner',
+    shape: profileShape,
+    subcollections: { devices: { read: 'owner', write: 'owner', shape: deviceShape } },
+  },
   // The secret of the member's calendar feed (32 random bytes, base64url), shown again by the
   // account; the server finds the member through its hash.
   calendarFeedKeys: {
@@ -186,9 +221,15 @@ export const collectionRules: Readonly<Record<string, CollectionRule>> = {
     },
     subcollections: {
       // The follower index, kept by the server from the members' follows.
-      followers: { read: 'nobody', write: 'nobody' },
+      followers: serverOnly,
     },
   },
+  // The last change of each event worth a notice.
+  eventChanges: serverOnly,
+  // One claim per notice sent, so that a repeated task sends nothing more.
+  noticeClaims: serverOnly,
+  // Each member's notices of a day: the daily cap and the summary.
+  noticeDays: serverOnly,
 };
 
 export const folderRules: Readonly<Record<string, FolderRule>> = {

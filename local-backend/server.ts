@@ -1,5 +1,6 @@
 // The local backend's HTTP server on loopback: Firestore, Storage, the Auth emulator, the
-// geocoder (reverse and forward), the offline map style, and the admin endpoints that tests use.
+// geocoder (reverse and forward), the offline map style, the messaging service's send endpoint
+// (for the functions), and the admin endpoints that tests use.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startAuthEmulator } from './auth';
@@ -45,6 +46,7 @@ import {
   isTasksCall,
 } from './functions/routes';
 import { FunctionsRuntime } from './functions/runtime';
+import { isMessagingCall, MessagingStandIn } from './messaging/fcmStandIn';
 
 export type { Content } from './dataFolder';
 
@@ -93,6 +95,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const { documents, objects } = data;
   const gcsApi = new GcsApi(objects);
   const uploads = new UploadSessions();
+  const messaging = new MessagingStandIn(options.projectId, options.quiet ?? false);
 
   let baseUrl = '';
   let ready: Promise<void> = Promise.resolve();
@@ -109,9 +112,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         documents,
         controls,
         functions,
+        messaging,
         allowOrigin: (address) => origins.allow(address),
         reset: () => data.reset(options.content(baseUrl)),
       });
+      return;
+    }
+    if (isMessagingCall(req, url.pathname)) {
+      await messaging.handle(req, res, url.pathname);
       return;
     }
     if (isMetadataCall(url.pathname) || isTasksCall(url.pathname)) {
@@ -265,7 +273,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   })();
   await ready;
-  if (!options.quiet) console.log(`Local backend on ${baseUrl} (data in ${options.dataDir})`);
+  if (!options.quiet) {
+    console.log(`Local backend on ${baseUrl} (data in ${options.dataDir})`);
+    if (functions) console.log(`Push messages the functions send: ${baseUrl}/__admin/messages`);
+  }
 
   return {
     url: baseUrl,

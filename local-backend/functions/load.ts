@@ -2,6 +2,7 @@
 // pointed at this backend by the emulators' settings and the default Firebase app created first.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { messagingAgent, sendMessagesTo } from '../messaging/messagingAgent';
 import { readFunctions, type LoadedFunction } from './endpoints';
 
 export type FunctionsModule = () => Promise<Record<string, unknown>>;
@@ -40,7 +41,11 @@ export async function loadFunctions(
     // Google's libraries find their credentials on this backend's metadata server.
     GCE_METADATA_HOST: host,
   });
+  sendMessagesTo(host);
   const { getApps, initializeApp } = await import('firebase-admin/app');
-  if (getApps().length === 0) initializeApp({ projectId, storageBucket: bucket });
+  // The agent takes the messages firebase-admin sends to the messaging service's host here.
+  if (getApps().length === 0) {
+    initializeApp({ projectId, storageBucket: bucket, httpAgent: messagingAgent });
+  }
   return readFunctions(await module());
 }

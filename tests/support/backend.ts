@@ -1,6 +1,8 @@
 // Test helpers over the local backend's admin endpoints and the Auth emulator's REST API.
 import type { Fault } from '../../local-backend/controls';
+import type { MessagingError, SentMessage } from '../../local-backend/messaging/fcmStandIn';
 export type { Fault, FaultMode } from '../../local-backend/controls';
+export type { MessagingError, SentMessage } from '../../local-backend/messaging/fcmStandIn';
 import { fromFields, toFields, type Fields } from '../../local-backend/firestore/values';
 
 export type OobCode = { email: string; oobCode: string; oobLink: string; requestType: string };
@@ -153,6 +155,25 @@ export class BackendControls {
   /** 'shuffled': events delivered in a random order, some twice. */
   async setDeliveryMode(mode: 'once' | 'shuffled'): Promise<void> {
     await this.admin('functions/delivery', { method: 'PUT', body: JSON.stringify({ mode }) });
+  }
+
+  /** The messages the functions sent to the messaging service, oldest first. */
+  async sentMessages(): Promise<SentMessage[]> {
+    const { messages } = (await this.admin('messages')) as { messages: SentMessage[] };
+    return messages;
+  }
+
+  /** The next `times` messages to the token (all when absent) get the service's error. */
+  async failMessagesTo(token: string, error: MessagingError, times?: number): Promise<void> {
+    await this.admin('messages/faults', {
+      method: 'PUT',
+      body: JSON.stringify({ token, error, ...(times === undefined ? {} : { times }) }),
+    });
+  }
+
+  /** Forgets the messages sent and the messaging faults. */
+  async clearMessages(): Promise<void> {
+    await this.admin('messages', { method: 'DELETE' });
   }
 
   /** Forgets all user data and reseeds. */

@@ -1,0 +1,172 @@
+// Notices through a local backend of this file's own that runs the functions as Cloud Functions
+// does: members follow and like through the real SDK, register their devices, and the messages
+// firebase-admin sends reach the backend's stand-in for the messaging service.
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+import { doc, runTransaction, setDoc } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendControls } from '../../../tests/support/backend';
+import { sdkClients, type Clients } from '../../../tests/support/clients';
+import {
+  startFunctionsBackend,
+  type FunctionsBackend,
+} from '../../../tests/support/functionsBackend';
+
+let running: FunctionsBackend;
+let controls: BackendControls;
+
+beforeAll(async () => {
+  running = await startFunctionsBackend({ functions: () => import('../index') });
+  controls = running.controls;
+}, 60_000);
+afterAll(() => running.stop());
+
+const day = '2030-06-01';
+const place = `notices-${crypto.randomUUID().slice(0, 8)}`;
+
+type Member = { uid: string; tokens: string[]; clients: Clients };
+
+/**
+ * A member as the app makes one: a profile whose settings say yes (without quiet hours, so that
+ * the hour the test runs at does not matter), a device per token, and the follow of the place.
+ */
+async function member(
+  tokens: string[],
+  notifications: Record<string, unknown> = {},
+): Promise<Member> {
+  const clients = sdkClients(running.backend.env);
+  const email = `n-${crypto.randomUUID()}@example.test`;
+  const { user } = await createUserWithEmailAndPassword(clients.auth, email, 'secret-password');
+  await setDoc(doc(clients.db, 'users', user.uid), {
+    nom: 'Durand',
+    follow: { [place]: `${day}__Le Radeau` },
+    notifications: { asked: 'yes', quietStart: '00:00', quietEnd: '00:00', ...notifications },
+  });
+  for (const [n, token] of tokens.entries()) {
+    await setDoc(doc(clients.db, 'users', user.uid, 'devices', `device-${n}`), {
+      token,
+      platform: 'web',
+      lastSeen: new Date().toISOString(),
+    });
+  }
+  return { uid: user.uid, tokens, clients };
+}
+
+/** A like as the app writes it: the member's marker and the entry of its likes, in one commit. */
+function like({ uid, clients }: Member, eventId: string): Promise<void> {
+  return runTransaction(clients.db, async (transaction) => {
+    transaction.set(doc(clients.db, 'events', eventId, 'likers', uid), { date: day });
+    transaction.update(doc(clients.db, 'users', uid), { [`likes.${eventId}`]: day });
+  });
+}
+
+const night = (fields: Record<string, unknown>) => ({
+  status: 'published',
+  title: 'Nuit Disco',
+  date: `${day}T23:00:00`,
+  beginHour: '23h00',
+  endHour: '05h00',
+  etablissementId: place,
+  etablissementName: 'Le Radeau',
+  ...fields,
+});
+
+async function settled(): Promise<void> {
+  expect(await controls.settleFunctions()).toEqual([]);
+}
+
+async function messagesTo(tokens: readonly string[]) {
+  return (await controls.sentMessages()).filter((sent) => tokens.includes(sent.token));
+}
+
+beforeAll(async () => {
+  await controls.writeDocument(`etablissements/${place}`, { id: place, nom: 'Le Radeau' });
+});
+
+describe('a new night of a followed place', () => {
+  it('a publish and two edits in five minutes send one message per device after the delay', async () => {
+    const zoe = await member(['zoe-phone', 'zoe-laptop']);
+    const muted = await member(['muted-phone'], { muted: { [place]: true } });
+    const tokens = [...zoe.tokens, ...muted.tokens];
+    await settled();
+    const id = `n-${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, night({ status: 'draft' }));
+    await controls.writeDocument(`events/${id}`, night({}));
+    await settled();
+    await controls.advanceTaskClock(120);
+    await controls.writeDocument(`events/${id}`, night({ title: 'Nuit Disco 80' }));
+    await settled();
+    await controls.advanceTaskClock(180);
+    await controls.writeDocument(`events/${id}`, night({ title: 'Nuit Disco 80s' }));
+    await settled();
+    await controls.advanceTaskClock(240);
+    await settled();
+    expect(await messagesTo(tokens)).toEqual([]);
+
+    await controls.advanceTaskClock(70);
+    await settled();
+    const sent = await messagesTo(tokens);
+    expect(sent.map((m) => m.token).sort()).toEqual(['zoe-laptop', 'zoe-phone']);
+    expect(sent[0]?.message).toMatchObject({
+      notification: {
+        title: 'Nouvelle soirée',
+        body: 'Le Radeau annonce\u202f: Nuit Disco 80s · 1er juin 23h00',
+      },
+      data: { eventId: id, kind: 'announced', link: `/app?event=${id}` },
+      webpush: { notification: { tag: id } },
+    });
+    expect(sent[0]?.push).toMatchObject({
+      notification: { title: 'Nouvelle soirée', tag: id },
+      data: { eventId: id },
+    });
+  });
+
+  it('a draft tells no one', async () => {
+    const lea = await member(['lea-phone']);
+    await settled();
+    const id = `n-${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, night({ status: 'draft' }));
+    await settled();
+    await controls.advanceTaskClock(660);
+    await settled();
+    expect(await messagesTo(lea.tokens)).toEqual([]);
+  });
+});
+
+describe('a change to a liked night', () => {
+  it('a cancellation reaches the likers’ devices within a minute', async () => {
+    const id = `n-${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, night({}));
+    const malik = await member(['malik-phone', 'malik-tablet'], { asked: 'no' });
+    await like(malik, id);
+    await settled();
+    await controls.writeDocument(
+      `events/${id}`,
+      night({ state: 'cancelled', stateMessage: 'Le DJ est malade.' }),
+    );
+    await settled();
+    const sent = await messagesTo(malik.tokens);
+    expect(sent.map((m) => m.token).sort()).toEqual(['malik-phone', 'malik-tablet']);
+    expect(sent[0]?.message).toMatchObject({
+      notification: {
+        title: 'Soirée annulée',
+        body: 'Annulé\u202f: Nuit Disco · 1er juin 23h00\nLe DJ est malade.',
+      },
+    });
+  });
+});
+
+describe('devices the service refuses', () => {
+  it('an unregistered token is deleted at once, the member’s other device still told', async () => {
+    const id = `n-${crypto.randomUUID()}`;
+    await controls.writeDocument(`events/${id}`, night({}));
+    const sam = await member(['sam-old', 'sam-new']);
+    await like(sam, id);
+    await controls.failMessagesTo('sam-old', 'UNREGISTERED');
+    await settled();
+    await controls.writeDocument(`events/${id}`, night({ state: 'soldOut' }));
+    await settled();
+    expect((await messagesTo(sam.tokens)).map((m) => m.token)).toEqual(['sam-new']);
+    expect(await controls.readDocument(`users/${sam.uid}/devices/device-0`)).toBeNull();
+    expect(await controls.readDocument(`users/${sam.uid}/devices/device-1`)).not.toBeNull();
+  });
+});
