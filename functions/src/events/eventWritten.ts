@@ -37,8 +37,9 @@ async function establishmentName(
 }
 
 /**
- * Classifies the write, queues the notice it calls for, and repairs the event. The repair only applies to the
- * version delivered: when the event changed since, that newer write's own delivery repairs it.
+ * Classifies the write, queues the notice it calls for, and repairs the event. The repair only
+ * applies to the version delivered: when the event changed since, that newer write's own
+ * delivery repairs it.
  */
 export async function eventWritten(
   { store, files, log, tasks, now }: EventPorts,
