@@ -21,6 +21,7 @@ import {
   partnerWrite,
   type DocumentReader,
 } from './partnerPolicy';
+import { partnerToolQuery, partnerToolRead, partnerToolWrite } from './partnerToolsPolicy';
 
 /** Everyone; only the signed-in account whose id is the document or object name; or nobody. */
 export type Access = 'everyone' | 'owner' | 'nobody';
@@ -345,6 +346,8 @@ export function mayReadDocument(
   stored: Fields | null,
   read: DocumentReader = () => null,
 ): boolean {
+  const tools = partnerToolRead(caller, segments, stored, read);
+  if (tools !== undefined) return tools;
   const partners = partnerRead(caller, segments, stored, read);
   if (partners !== undefined) return partners;
   const target = targetOf(segments);
@@ -368,6 +371,8 @@ export function mayQueryCollection(
   asksEqual: (field: string, value: Value) => boolean,
   read: DocumentReader = () => null,
 ): boolean {
+  const tools = partnerToolQuery(caller, segments, asksEqual, read);
+  if (tools !== undefined) return tools;
   const partners = partnerQuery(caller, segments, asksEqual, read);
   if (partners !== undefined) return partners;
   const rule = segments.length === 1 ? collectionRules[segments[0] as string] : undefined;
@@ -387,6 +392,8 @@ export function mayWriteDocument(
   after: Fields | null,
   view: CommitView,
 ): boolean {
+  const tools = partnerToolWrite(caller, segments, before, after, view.before);
+  if (tools !== undefined) return tools;
   const partners = partnerWrite(caller, segments, before, after, view);
   if (partners !== undefined) return partners;
   const target = targetOf(segments);

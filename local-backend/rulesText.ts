@@ -17,6 +17,7 @@ import {
   type Shape,
 } from './policy';
 import { partnerOpenShapes, partnerRulesText, partnerShapes } from './partnerPolicy';
+import { partnerToolRulesText, toolShapes } from './partnerToolsPolicy';
 
 const header = [
   "rules_version = '2';",
@@ -312,7 +313,9 @@ export function firestoreRulesText(): string {
     ),
   ]);
   const ownShapes = [
-    ...Object.entries(partnerShapes).flatMap(([name, shape]) => shapeFunctions(name, shape)),
+    ...Object.entries({ ...partnerShapes, ...toolShapes }).flatMap(([name, shape]) =>
+      shapeFunctions(name, shape),
+    ),
     ...Object.entries(partnerOpenShapes).flatMap(([name, shape]) =>
       shapeFunctions(name, shape, true),
     ),
@@ -333,6 +336,7 @@ export function firestoreRulesText(): string {
     ...ownShapes,
     ...Object.entries(collectionRules).flatMap(([name, rule]) => collectionBlock(name, rule)),
     ...partnerRulesText(),
+    ...partnerToolRulesText(),
     '  }',
     '}',
     '',
