@@ -7,5 +7,6 @@ export { onUserWritten } from './followers/triggers';
 export { nightlyJob } from './nightly/triggers';
 export { dispatchNotice, notifyMember, sendSummary } from './notifications/triggers';
 export { publishScheduledEvent } from './publishing/triggers';
+export { onSeriesWritten } from './series/triggers';
 export { sharePage, shareImage } from './share/triggers';
 export { onFileUploaded } from './thumbnails/triggers';

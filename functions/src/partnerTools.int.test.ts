@@ -1,9 +1,10 @@
 // What the server does for partners, through the real functions on a local backend of this
 // file's own and its task queues' test clock: scheduled events published at their time, the
-// daily figures and the change log.
+// daily figures and the change log, the nights of a series.
 import { getApps } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { collection, doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
 import { sdkClients, type Clients } from '../../tests/support/clients';
@@ -65,6 +66,52 @@ async function scheduledEvent(publishAt: number): Promise<string> {
   await settled();
   return id;
 }
+
+describe('series', () => {
+  it("a partner's weekly series makes its nights; edits reach the nights they name", async () => {
+    const partner = sdkClients(running.backend.env);
+    const email = `partner-${crypto.randomUUID()}@example.test`;
+    await controls.createAuthUser(email, 'secret-password');
+    const { user } = await signInWithEmailAndPassword(partner.auth, email, 'secret-password');
+    await controls.writeDocument('etablissements/fn-zinc', {
+      id: 'fn-zinc',
+      nom: 'Le Zinc',
+      annonceurIds: [user.uid],
+    });
+    const ref = doc(collection(partner.db, 'series'));
+    const firstDay = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(
+      clock() + 2 * 86_400_000,
+    );
+    const plan = {
+      etablissementId: 'fn-zinc',
+      firstDay,
+      everyWeeks: 1,
+      untilDay: '',
+      status: 'published',
+      applyFrom: 0,
+      template: { title: 'Jeudi électro', beginHour: '22h00', endHour: '04h00', price: 8 },
+      lastEditedBy: user.uid,
+    };
+    await setDoc(ref, plan);
+    await settled();
+    const nights = async () =>
+      (await documentsOf('events'))
+        .filter((e) => e.data.seriesId === ref.id)
+        .sort((a, b) => a.data.seriesIndex - b.data.seriesIndex);
+    expect((await nights()).map((n) => n.data.date)).toHaveLength(12);
+    expect((await nights()).every((n) => String(n.data.date).endsWith('T22:00:00'))).toBe(true);
+    // Published nights reach the app's guests; their change log names the partner.
+    expect(await isVisible(`${ref.id}-0`)).toBe(true);
+    expect((await documentsOf(`events/${ref.id}-0/changes`))[0]?.data.by).toBe(user.uid);
+
+    await setDoc(ref, { ...plan, applyFrom: 6, template: { ...plan.template, price: 12 } });
+    await settled();
+    expect((await nights()).map((n) => n.data.price)).toEqual([
+      ...Array(6).fill(8),
+      ...Array(6).fill(12),
+    ]);
+  });
+});
 
 // First: the triggers give up deliveries older than an hour on the functions' clock, which the
 // scheduled publications' tests move hours ahead.

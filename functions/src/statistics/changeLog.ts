@@ -15,6 +15,7 @@ const upkeepFields: ReadonlySet<string> = new Set([
   'partage',
   'thumbnails',
   'etablissementName',
+  'photoPath',
   'lastEditedBy',
 ]);
 
