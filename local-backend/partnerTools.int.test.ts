@@ -57,7 +57,12 @@ function seriesDocument(by: Actor, extra: DocumentData = {}): DocumentData {
     untilDay: '',
     status: 'draft',
     applyFrom: 0,
-    template: { title: 'Jeudi électro', type: 'Soirée', beginHour: '22h00', endHour: '04h00' },
+    template: {
+      title: 'Jeudi électro',
+      type: 'Boîte de nuit',
+      beginHour: '22h00',
+      endHour: '04h00',
+    },
     lastEditedBy: by.uid,
     ...extra,
   };
@@ -112,6 +117,11 @@ describe('series', () => {
       () => seriesDocument(lyon, { template: { visite: 3 } }),
     ],
     ['a day that is no day', () => lyon, () => seriesDocument(lyon, { firstDay: 'samedi' })],
+    [
+      'a night type off the catalogue',
+      () => lyon,
+      () => seriesDocument(lyon, { template: { type: 'Soirée mousse' } }),
+    ],
     ['a status of its own', () => lyon, () => seriesDocument(lyon, { status: 'published!' })],
   ];
   it.each(forged)('refuses a creation by %s', async (_case, who, data) => {
