@@ -140,10 +140,25 @@ describe('the member calendar feed', () => {
 
   it('marks cancelled nights, moved ones, and the last change in SEQUENCE', async () => {
     const store = await feedStore({
-      'users/u1': profile({ E1: '2026-03-25', E2: '2026-03-26', E3: '2026-03-27' }),
-      'events/E1': event('2026-03-25T22:00:00', { status: 'cancelled', title: 'Annulée' }),
+      'users/u1': profile({
+        E1: '2026-03-25',
+        E2: '2026-03-26',
+        E3: '2026-03-27',
+        E4: '2026-03-27',
+        E5: '2026-03-29',
+        E6: '2026-03-29',
+      }),
+      'events/E1': event('2026-03-25T22:00:00', { state: 'cancelled', title: 'Annulée' }),
       'events/E2': event('2026-03-28T22:00:00', { title: 'Déplacée; au 28' }),
       'events/E3': event('2026-03-27T22:00:00', { status: 'draft' }),
+      // Withdrawn, whatever its state says: gone from the feed.
+      'events/E4': event('2026-03-27T22:00:00', { status: 'unpublished', state: 'cancelled' }),
+      'events/E5': event('2026-03-29T22:00:00', { state: 'soldOut', title: 'Complète' }),
+      'events/E6': event('2026-03-29T23:00:00', {
+        state: 'postponed',
+        postponedFrom: '2026-03-22T23:00:00',
+        title: 'Reportée',
+      }),
       'eventChanges/E1': { kind: 'statusChange', rev: '2026-03-10T10:00:00.000000000Z' },
       'eventChanges/E2': { kind: 'materialEdit', rev: '2026-03-12T10:00:00.000000000Z' },
     });
@@ -151,6 +166,9 @@ describe('the member calendar feed', () => {
     expect(events.map(({ uid, summary, status }) => ({ uid, summary, status }))).toEqual([
       { uid: 'E1@zelvo.fr', summary: 'Annulée', status: 'CANCELLED' },
       { uid: 'E2@zelvo.fr', summary: 'Reporté\u202f: Déplacée; au 28', status: 'CONFIRMED' },
+      { uid: 'E5@zelvo.fr', summary: 'Complète', status: 'CONFIRMED' },
+      // Postponed by its partner: said so even to a member who liked it at its new date.
+      { uid: 'E6@zelvo.fr', summary: 'Reporté\u202f: Reportée', status: 'CONFIRMED' },
     ]);
     expect(events[1]?.sequence).toBeGreaterThan(events[0]?.sequence ?? 0);
     expect(events[0]?.sequence).toBeGreaterThan(0);
@@ -219,6 +237,8 @@ describe("an establishment's public feed", () => {
     'events/E2': event('2026-03-19T22:00:00'),
     'events/E3': event('2026-03-26T22:00:00', { status: 'draft' }),
     'events/E4': event('2026-03-27T22:00:00', { etablissementId: 'transbo' }),
+    'events/E5': event('2026-03-28T22:00:00', { state: 'cancelled' }),
+    'events/E6': event('2026-03-29T22:00:00', { status: 'unpublished' }),
   });
   const ports = { store, websiteUrl: 'https://zelvo.fr', now };
 
@@ -227,7 +247,10 @@ describe("an establishment's public feed", () => {
     expect(answer.headers['Cache-Control']).toBe('public, max-age=900');
     const { calendar, events } = entries(String(answer.body));
     expect(calendar.getFirstPropertyValue('x-wr-calname')).toBe('Zelvo · Le Sucre');
-    expect(events.map((entry) => entry.uid)).toEqual(['E1@zelvo.fr']);
+    expect(events.map(({ uid, status }) => ({ uid, status }))).toEqual([
+      { uid: 'E1@zelvo.fr', status: 'CONFIRMED' },
+      { uid: 'E5@zelvo.fr', status: 'CANCELLED' },
+    ]);
     const etag = answer.headers.ETag;
     expect((await answerEstablishmentFeed(ports, 'sucre', etag)).status).toBe(304);
   });

@@ -46,8 +46,8 @@ export function feedSecretOf(path: string): string | null {
   return isFeedSecret(secret) ? secret : null;
 }
 
-const isShown = (data: DocumentData | null) =>
-  data?.status === 'published' || data?.status === 'cancelled';
+// A cancelled night stays published, so that the calendars holding it learn of it.
+const isShown = (data: DocumentData | null) => data?.status === 'published';
 
 async function entryOf(
   { store, websiteUrl, now }: FeedPorts,
@@ -73,8 +73,10 @@ async function entryOf(
     now: recorded ?? new Date(sequenceOrigin),
     sequence: recorded && isChange ? Math.floor((recorded.getTime() - sequenceOrigin) / 1000) : 0,
     lastModified: recorded,
-    isCancelled: data.status === 'cancelled',
-    isMoved: likedDay !== undefined && likedDay !== parisDayText(event.date),
+    isCancelled: event.state === 'cancelled',
+    isMoved:
+      event.state === 'postponed' ||
+      (likedDay !== undefined && likedDay !== parisDayText(event.date)),
   };
 }
 
