@@ -16,10 +16,12 @@ import { firstScreenList } from './firstScreenMarkup';
 beforeAll(installLayoutStandIns);
 
 // Every look a card can take: featured or not, with or without an establishment name, free or
-// paid, zero to five music styles, a photo or none (or an unusable address), same day or not.
+// paid, zero to five music styles, a photo or none (or an unusable address), same day or not,
+// cancelled, sold out or postponed.
 const events = [
   event('a', '2030-06-07T21:00:00', { ...boosted, photoUrl: 'https://photos.example/a.jpg' }),
   event('f', '2030-06-07T22:00:00', {
+    state: 'soldOut',
     photoUrl: 'https://store.example/v0/b/bkt/o/events%2Ff.jpg?alt=media',
     thumbnails: {
       source: 'events/f.jpg',
@@ -27,13 +29,24 @@ const events = [
       w800: 'https://store.example/v0/b/bkt/o/thumbs%2Fevents%2Ff_800.webp?alt=media',
     },
   }),
-  event('b', '2030-06-07T23:30:00', { etablissementName: '', price: 0, musics: ['Rap'] }),
+  event('b', '2030-06-07T23:30:00', {
+    etablissementName: '',
+    price: 0,
+    musics: ['Rap'],
+    state: 'cancelled',
+    stateMessage: 'Désolés',
+  }),
   event('c', '2030-06-08T00:30:00', {
     ...boosted,
     musics: ['Techno', 'House', 'Disco', 'Funk', 'Rock'],
     photoUrl: 'javascript:alert(1)',
   }),
-  event('d', '2030-06-09T20:00:00', { ...boosted, musics: ['Jazz', 'Soul'] }),
+  event('d', '2030-06-09T20:00:00', {
+    ...boosted,
+    musics: ['Jazz', 'Soul'],
+    state: 'postponed',
+    postponedFrom: '2030-06-01T22:00:00',
+  }),
   event('e', '2030-06-09T22:00:00', { title: 'Nuit <b>&</b> "jour"', price: 7 }),
 ];
 

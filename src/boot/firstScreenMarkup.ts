@@ -6,6 +6,12 @@ import type { Event } from '../../domain/records/Event';
 import cardStyles from '../../ui-kit/event/EventCard.module.css';
 import pillStyles from '../../ui-kit/event/MusicPills.module.css';
 import badgeStyles from '../../ui-kit/event/SponsoredBadge.module.css';
+import stateStyles from '../../ui-kit/event/EventState.module.css';
+import {
+  eventStateLabels,
+  spokenStatePrefix,
+  spokenTitle,
+} from '../../ui-kit/event/eventStateText';
 import { fallbackImage } from '../../ui-kit/event/fallbackImage';
 import { photoCandidates } from '../../ui-kit/event/photoCandidates';
 import { formatDateLine, formatLongDate, formatPrice, musicPillLabels } from '../../domain/format';
@@ -51,6 +57,19 @@ function photo(event: Event, isUrgent: boolean): HTMLElement {
   });
 }
 
+// A cancelled night's title is struck through; the state is said first to a screen reader.
+function title(event: Event): HTMLElement {
+  const prefix = spokenStatePrefix(event);
+  const classes = [cardStyles.title, event.state === 'cancelled' && stateStyles.struck];
+  return element(
+    'span',
+    { class: classes.filter(Boolean).join(' ') },
+    prefix !== '' && element('span', { class: 'visually-hidden' }, prefix),
+    prefix !== '' && ' ',
+    event.title,
+  );
+}
+
 function info(event: Event, isFeatured: boolean): HTMLElement {
   const price = element('span', className(cardStyles.price), formatPrice(event.price));
   const hasName = event.etablissementName !== '';
@@ -67,7 +86,7 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
         ...className(cardStyles.open),
         [returnFocusKey]: `${isFeatured ? 'featured' : 'list'}:${event.reference}`,
       },
-      element('span', className(cardStyles.title), event.title),
+      title(event),
     ),
     element(
       'p',
@@ -87,6 +106,15 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
         className(cardStyles.date),
         formatDateLine(event.date, event.beginHour, event.endHour),
       ),
+      event.state !== '' &&
+        element(
+          'span',
+          {
+            class: `${stateStyles.badge} ${stateStyles[event.state]}`,
+            'aria-hidden': 'true',
+          },
+          eventStateLabels[event.state],
+        ),
       !isFeatured && price,
     ),
     element(
@@ -109,7 +137,7 @@ function card(
   const isFeatured = look.margin !== undefined;
   const article = element(
     'article',
-    { ...className(cardStyles.card), 'aria-label': event.title },
+    { ...className(cardStyles.card), 'aria-label': spokenTitle(event) },
     element(
       'div',
       className(cardStyles.media),

@@ -1,7 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import type { Event } from '../../domain/records/Event';
 import { BlurIconButton } from '../BlurIconButton';
+import { cx } from '../classNames';
 import { EventPhoto } from './EventPhoto';
+import { EventTitleText, struckTitle } from './EventState';
 import styles from './DetailHeader.module.css';
 import { webAddress } from '../../domain/webAddress';
 import { gradientReach } from './detailLook';
@@ -39,8 +41,8 @@ export function DetailHeader({ event, titleId, onBack, onShare }: DetailHeaderPr
         <BlurIconButton icon={0xe094} label="Retour" isTinted action={onBack} />
         <BlurIconButton icon={0xf05d} label="Partager" isTinted action={onShare} />
       </div>
-      <h1 id={titleId} className={styles.title}>
-        {event.title}
+      <h1 id={titleId} className={cx(styles.title, struckTitle(event))}>
+        <EventTitleText event={event} />
       </h1>
     </header>
   );

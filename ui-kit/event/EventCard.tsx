@@ -8,6 +8,8 @@ import { colorValue, type ThemeColor } from '../tokens';
 import { formatDateLine, formatLongDate, formatPrice } from '../../domain/format';
 import styles from './EventCard.module.css';
 import { EventPhoto } from './EventPhoto';
+import { EventStateBadge, EventTitleText, struckTitle } from './EventState';
+import { spokenTitle } from './eventStateText';
 import { LikeButton } from './LikeButton';
 import { MusicPills } from './MusicPills';
 import { SponsoredBadge } from './SponsoredBadge';
@@ -81,7 +83,11 @@ export function EventCard({
         <h2 className={styles.dayHeading}>{event ? formatLongDate(event.date) : ''}</h2>
       )}
       {variant === 'compact' ? (
-        <article className={cx(styles.card, styles.compact)} aria-label={event?.title} style={look}>
+        <article
+          className={cx(styles.card, styles.compact)}
+          aria-label={event ? spokenTitle(event) : undefined}
+          style={look}
+        >
           {event && event.photoUrl !== '' && (
             <>
               <EventPhoto
@@ -103,7 +109,11 @@ export function EventCard({
           </div>
         </article>
       ) : (
-        <article className={styles.card} aria-label={event?.title} style={look}>
+        <article
+          className={styles.card}
+          aria-label={event ? spokenTitle(event) : undefined}
+          style={look}
+        >
           <div className={styles.media}>
             {event && (
               <>
@@ -149,7 +159,9 @@ function EventInfo({ event, variant, hasSurface, maxPills, onOpen }: EventInfoPr
         {...{ [returnFocusKey]: `${variant}:${event.reference}` }}
         onClick={() => onOpen?.(event)}
       >
-        <span className={styles.title}>{event.title}</span>
+        <span className={cx(styles.title, struckTitle(event))}>
+          <EventTitleText event={event} />
+        </span>
       </button>
       <p className={styles.place}>
         {event.etablissementName !== '' && (
@@ -163,6 +175,7 @@ function EventInfo({ event, variant, hasSurface, maxPills, onOpen }: EventInfoPr
         <span className={styles.date}>
           {formatDateLine(event.date, event.beginHour, event.endHour)}
         </span>
+        <EventStateBadge event={event} />
         {!hasSurface && price}
       </p>
       <div className={styles.strip}>

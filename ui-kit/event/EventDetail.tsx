@@ -6,7 +6,9 @@ import { DetailHeader } from './DetailHeader';
 import styles from './EventDetail.module.css';
 import { hasWebPage } from './detailLook';
 import { EstablishmentTile } from './EstablishmentTile';
+import { EventDoorCard } from './EventDoorCard';
 import { EventLocationTile } from './EventLocationTile';
+import { EventStateNotice } from './EventStateNotice';
 
 /** The height of the bar that leads to the event's web page, above the safe area. */
 export const detailBottomBarHeight = '6.875rem';
@@ -53,8 +55,10 @@ export function EventDetail({
     <section className={styles.page} aria-labelledby={titleId}>
       <div className={styles.list}>
         <DetailHeader event={event} titleId={titleId} onBack={onBack} onShare={onShare} />
+        <EventStateNotice event={event} />
         <DetailChips event={event} />
         <p className={styles.description}>{event.description}</p>
+        <EventDoorCard event={event} />
         {interest}
         <PrimaryButton
           label="Ajouter à mon agenda"

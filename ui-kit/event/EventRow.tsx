@@ -2,7 +2,9 @@ import type { Event } from '../../domain/records/Event';
 import { returnFocusKey } from '../returnFocusKey';
 import { PlaceholderBox, Shimmer } from '../PlaceholderBox';
 import { formatHours, formatPrice, formatShortDate } from '../../domain/format';
+import { cx } from '../classNames';
 import { EventPhoto } from './EventPhoto';
+import { EventStateBadge, EventTitleText, struckTitle } from './EventState';
 import styles from './EventRow.module.css';
 
 export type EventRowProps = {
@@ -10,6 +12,13 @@ export type EventRowProps = {
   event: Event | null;
   onOpen?: (event: Event) => void;
 };
+
+export const missingEventText = "Cet évènement n'est plus disponible.";
+
+/** In place of a row whose event is gone: withdrawn, deleted or unreadable. */
+export function MissingEventRow() {
+  return <p className={styles.missing}>{missingEventText}</p>;
+}
 
 /** The compact form of an event in the likes and establishment lists. */
 export function EventRow({ event, onOpen }: EventRowProps) {
@@ -52,10 +61,15 @@ export function EventRow({ event, onOpen }: EventRowProps) {
           {...{ [returnFocusKey]: `row:${event.reference}` }}
           onClick={() => onOpen?.(event)}
         >
-          <span className={styles.title}>{event.title}</span>
+          <span className={cx(styles.title, struckTitle(event))}>
+            <EventTitleText event={event} />
+          </span>
         </button>
         <p className={styles.meta}>{details}</p>
-        <p className={styles.price}>{formatPrice(event.price)}</p>
+        <p className={styles.priceLine}>
+          <EventStateBadge event={event} />
+          <span className={styles.price}>{formatPrice(event.price)}</span>
+        </p>
       </div>
     </article>
   );

@@ -9,6 +9,7 @@ import {
   member,
   preloadPages,
 } from '../detail/testing/DiscoveryHarness';
+import { missingEventText } from '../../../ui-kit/event/EventRow';
 import { LikesScreenView } from './LikesScreen';
 
 beforeAll(preloadPages);
@@ -95,10 +96,29 @@ describe('LikesScreen', () => {
     expect(screen.getByText('1 évènement liké')).toBeInTheDocument();
   });
 
-  it('keeps a placeholder row for a liked event that no longer exists', async () => {
+  it('says a liked event that can no longer be had is no longer available', async () => {
     await likesOf([soon, today], { known: [today] });
     expect(rowTitles()).toEqual(['Soirée today']);
-    expect(screen.getByRole('list', { name: 'En cours' }).children).toHaveLength(2);
+    const rows = screen.getByRole('list', { name: 'En cours' }).children;
+    expect([...rows].map((row) => row.textContent)).toEqual([
+      missingEventText,
+      expect.stringContaining('Soirée today'),
+    ]);
+  });
+
+  it('drops the kept copy of a liked event the service no longer has once it is back', async () => {
+    const keptSoon = eventOn('soon', day(3), { title: 'Soirée gardée' });
+    const harness = await likesOf([soon, today], {
+      known: [today],
+      unreachable: ['soon'],
+      kept: [keptSoon],
+    });
+    expect(rowTitles()).toEqual(['Soirée gardée', 'Soirée today']);
+    expect(screen.queryByText(missingEventText)).toBeNull();
+    await harness.networkBack();
+    await harness.settle();
+    expect(rowTitles()).toEqual(['Soirée today']);
+    expect(screen.getByText(missingEventText)).toBeInTheDocument();
   });
 
   it('fetches the rows that failed without a network again when it returns', async () => {

@@ -6,7 +6,7 @@ import type { Event } from '../../../domain/records/Event';
 import type { LikedEvent } from '../../../domain/records/UserProfile';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { MessageWithAction } from '../../../ui-kit/MessageWithAction';
-import { EventRow } from '../../../ui-kit/event/EventRow';
+import { EventRow, MissingEventRow } from '../../../ui-kit/event/EventRow';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
 import { shareShortlist, shortlistSize } from '../../links/links';
@@ -76,12 +76,13 @@ export function LikesScreenView({ services }: { services: DiscoveryServices }) {
 type LikedEventRowProps = { like: LikedEvent; services: DiscoveryServices };
 
 /**
- * A placeholder row until the event arrives; one that cannot be fetched stays a placeholder. A
- * failure that may pass shows the event as the device kept it, if it did, and asks again when the
- * service may be back.
+ * A placeholder row until the event arrives. A failure that may pass shows the event as the
+ * device kept it, if it did, and asks again when the service may be back; any other (the event
+ * withdrawn, deleted or unreadable) says the event is no longer there.
  */
 function LikedEventRow({ like, services }: LikedEventRowProps) {
   const [fetched, setFetched] = useState<Event | null>(null);
+  const [isGone, setIsGone] = useState(false);
   const [tries, setTries] = useState(0);
   useEffect(() => {
     let isCurrent = true;
@@ -90,7 +91,12 @@ function LikedEventRow({ like, services }: LikedEventRowProps) {
         if (isCurrent) setFetched(event);
       },
       (error: unknown) => {
-        if (isCurrent && mayPass(error)) {
+        if (!isCurrent) return;
+        if (!mayPass(error)) {
+          // What the device kept of it is no longer so.
+          setFetched(null);
+          setIsGone(true);
+        } else {
           void services.keptEvent(like.eventId).then((kept) => {
             if (isCurrent && kept) setFetched((shown) => shown ?? kept);
           });
@@ -104,5 +110,6 @@ function LikedEventRow({ like, services }: LikedEventRowProps) {
       isCurrent = false;
     };
   }, [like.eventId, services, tries]);
+  if (isGone) return <MissingEventRow />;
   return <EventRow event={fetched} onOpen={(opened) => openEventDetail(services, true, opened)} />;
 }

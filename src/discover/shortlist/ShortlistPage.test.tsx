@@ -9,7 +9,8 @@ import {
   preloadPages,
 } from '../detail/testing/DiscoveryHarness';
 import { openShortlist } from './openShortlist';
-import { missingEventText, pastEventText } from './ShortlistPage';
+import { missingEventText } from '../../../ui-kit/event/EventRow';
+import { pastEventText } from './ShortlistPage';
 
 beforeAll(async () => {
   await preloadPages();

@@ -3,7 +3,7 @@ import type { AuthState } from '../../auth/AuthState';
 import type { Event } from '../../../domain/records/Event';
 import { useHolder } from '../../../ui-kit/state/useHolder';
 import { PageBar } from '../../../ui-kit/PageBar';
-import { EventRow } from '../../../ui-kit/event/EventRow';
+import { EventRow, MissingEventRow } from '../../../ui-kit/event/EventRow';
 import { LikeButton } from '../../../ui-kit/event/LikeButton';
 import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { openEventDetail } from '../detail/openEventDetail';
@@ -19,7 +19,6 @@ export type ShortlistPageProps = {
   onClose: () => void;
 };
 
-export const missingEventText = "Cet évènement n'est plus disponible.";
 export const pastEventText = 'Évènement passé';
 
 export function shortlistTitle(owner: string): string {
@@ -60,7 +59,7 @@ export default function ShortlistPage({ ids, owner, services, onClose }: Shortli
         {entries.map((entry) => (
           <li key={entry.id}>
             {entry.state === 'missing' ? (
-              <p className={styles.missing}>{missingEventText}</p>
+              <MissingEventRow />
             ) : entry.state === 'loading' ? (
               <EventRow event={null} />
             ) : (
