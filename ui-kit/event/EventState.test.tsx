@@ -42,16 +42,19 @@ describe('an event’s state on its cards and rows', () => {
     ['postponed', 'postponed', 'Reporté\u202f: Nuit House', 'Reporté'],
   ] as const;
   describe.each(looks)('%s', (_look, draw) => {
-    it.each(states)('%s (%s): announced as %j, the badge reading %j', (_case, state, name, badge) => {
-      show(draw(event({ state })));
-      const opener = screen.getByRole('button', { name });
-      // Struck through only when cancelled; the line itself is not heard, the word is.
-      const title = opener.firstElementChild;
-      expect(title?.classList.contains(styles.struck ?? 'struck')).toBe(state === 'cancelled');
-      const drawnBadge = document.querySelector(`.${styles.badge}`);
-      expect(drawnBadge?.textContent ?? null).toBe(badge);
-      if (drawnBadge) expect(drawnBadge).toHaveAttribute('aria-hidden', 'true');
-    });
+    it.each(states)(
+      '%s (%s): announced as %j, the badge reading %j',
+      (_case, state, name, badge) => {
+        show(draw(event({ state })));
+        const opener = screen.getByRole('button', { name });
+        // Struck through only when cancelled; the line itself is not heard, the word is.
+        const title = opener.firstElementChild;
+        expect(title?.classList.contains(styles.struck ?? 'struck')).toBe(state === 'cancelled');
+        const drawnBadge = document.querySelector(`.${styles.badge}`);
+        expect(drawnBadge?.textContent ?? null).toBe(badge);
+        if (drawnBadge) expect(drawnBadge).toHaveAttribute('aria-hidden', 'true');
+      },
+    );
   });
 
   it('names the card by its title with its state', () => {
