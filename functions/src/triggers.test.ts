@@ -241,6 +241,42 @@ describe('nightly job', () => {
   });
 });
 
+describe('notice tasks', () => {
+  const cancelled = {
+    title: 'Nuit',
+    status: 'published',
+    state: 'cancelled',
+    date: '2030-06-01T23:00:00',
+    etablissementId: 'x',
+  };
+  const notice = { eventId: 'e1', kind: 'cancelled', rev: '2030-05-01T10:00:00.000000000Z' };
+
+  it("a notice reaches each liker's devices through its member's task", async () => {
+    ports.store.put('events/e1', cancelled);
+    ports.store.put('events/e1/likers/u1', { date: '2030-06-01' });
+    ports.store.put('users/u1', { notifications: { quietStart: '00:00', quietEnd: '00:00' } });
+    ports.store.put('users/u1/devices/d1', { token: 't1', platform: 'ios', lastSeen: 'x' });
+    await functions.dispatchNotice.run({ data: notice } as never);
+    const [task] = ports.tasks.tasks;
+    expect(task).toMatchObject({ queue: 'notifyMember', data: { ...notice, uid: 'u1' } });
+    await functions.notifyMember.run({ data: task?.data } as never);
+    expect(ports.messenger.sent.map((m) => [m.token, m.title])).toEqual([['t1', 'Soirée annulée']]);
+  });
+
+  it.each([
+    ['dispatchNotice', { ...notice, eventId: '../users/u1' }],
+    ['dispatchNotice', { ...notice, kind: 'rumoured' }],
+    ['notifyMember', { ...notice, uid: 'a/b', claim: 'c' }],
+    ['notifyMember', { ...notice, uid: 'u1' }],
+    ['sendSummary', { uid: 'u1', day: 'demain' }],
+  ] as const)('%s refuses a task of %j', async (name, data) => {
+    ports.store.put('events/e1', cancelled);
+    await functions[name].run({ data } as never);
+    expect(ports.tasks.tasks).toEqual([]);
+    expect(ports.log.lines.map((l) => l.level)).toEqual(['warn']);
+  });
+});
+
 describe('deployment', () => {
   it.each(Object.entries(functions))(
     '%s runs in the database’s region with a ceiling',
