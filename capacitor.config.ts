@@ -12,7 +12,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The plugin only picks the Google account; the web SDK signs in with its tokens.
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // In the foreground the app shows its own snack bar rather than the system's banner.
+    FirebaseMessaging: { presentationOptions: [] },
   },
   experimental: {
     ios: {

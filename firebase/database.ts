@@ -134,19 +134,34 @@ export async function updateFields(
   await withinDeadline(() => updateDoc(documentRef(collectionName, id), { ...fields }));
 }
 
+/** The path of one field inside maps, each name one key: an id holding a dot stays one entry. */
+export type FieldNames = readonly [string, ...string[]];
+
 /**
  * Sets one entry of a map field, or removes it for null, leaving the other entries as stored.
- * Each name is one key: an id holding a dot stays one entry. Fails with 'not-found' when the
- * document does not exist.
+ * Fails with 'not-found' when the document does not exist.
  */
 export async function updateEntry(
   collectionName: CollectionName,
   id: string,
-  entry: readonly [string, string],
+  entry: FieldNames,
   value: unknown,
 ): Promise<void> {
+  await updateEntries(collectionName, id, [[entry, value]]);
+}
+
+/** Several entries as updateEntry sets them, in one write. */
+export async function updateEntries(
+  collectionName: CollectionName,
+  id: string,
+  entries: readonly (readonly [FieldNames, unknown])[],
+): Promise<void> {
+  const [first, ...others] = entries.map(
+    ([names, value]) => [new FieldPath(...names), value ?? deleteField()] as const,
+  );
+  if (first === undefined) return;
   await withinDeadline(() =>
-    updateDoc(documentRef(collectionName, id), new FieldPath(...entry), value ?? deleteField()),
+    updateDoc(documentRef(collectionName, id), ...first, ...others.flat()),
   );
 }
 
@@ -187,8 +202,17 @@ export async function addOne(path: DocumentPath, field: string): Promise<void> {
   await withinDeadline(() => setDoc(refAt(path), { [field]: increment(1) }, { merge: true }));
 }
 
+/** Writes the document at `path` whole, replacing what it held. */
+export async function setDocumentAt(path: DocumentPath, data: DocumentMap): Promise<void> {
+  await withinDeadline(() => setDoc(refAt(path), data));
+}
+
+export async function deleteDocumentAt(path: DocumentPath): Promise<void> {
+  await withinDeadline(() => deleteDoc(refAt(path)));
+}
+
 export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {
-  await withinDeadline(() => deleteDoc(documentRef(collectionName, id)));
+  await deleteDocumentAt([collectionName, id]);
 }
 
 /** A query over one collection; field names may be dotted ("address.geohash"). */

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { takeEarlyStart } from './app/earlyStart';
 import { appCheckSetup, backendOptions } from './app/environment';
 import { Frame } from './app/frame/Frame';
-import { webPushTokenOptions } from './app/pushToken';
+import { webMessagingOptions } from './app/messaging';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -34,7 +34,7 @@ function appCheckOfBuild() {
 }
 const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
-  webPushToken: webPushTokenOptions(settings),
+  webMessaging: webMessagingOptions(settings),
   isLocalBackend: settings.authEmulatorHost !== undefined,
   afterFirstScreen: afterFirstScreen(),
 });

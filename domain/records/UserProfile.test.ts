@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
+import { defaultNotificationChoices } from './NotificationChoices';
 import {
   followValue,
   UserProfile,
@@ -33,6 +34,7 @@ const stored = {
   lastSeen: 1_700_000_000_000,
   address: { city: 'Lyon', lat: 45.76, lng: 4.83, geohash: ['u'] },
   follow: { etab1: '2025-05-01__Le Sonic' },
+  notifications: { asked: 'yes', likedChanges: false, muted: { etab1: true }, quietStart: '01:30' },
 };
 
 const required = { nom: 'Durand', prenom: 'Léa', phone: '', email: 'lea@example.fr', tokens: '' };
@@ -54,6 +56,13 @@ describe('UserProfile reading', () => {
       lastSeen: 1_700_000_000_000,
       address: Address.fromMap(stored.address),
       follow: [{ establishmentId: 'etab1', date: '2025-05-01', name: 'Le Sonic' }],
+      notifications: {
+        asked: 'yes',
+        likedChanges: false,
+        muted: ['etab1'],
+        quietStart: '01:30',
+        quietEnd: '10:00',
+      },
     });
   });
 
@@ -69,6 +78,7 @@ describe('UserProfile reading', () => {
       lastSeen: now.getTime(),
       address: null,
       follow: [],
+      notifications: defaultNotificationChoices,
     });
   });
 
@@ -182,7 +192,12 @@ describe('UserProfile writing', () => {
   it('reads back what it writes', () => {
     const profile = UserProfile.fromMap(stored, now);
     const back = UserProfile.fromMap(
-      { ...profile.toMap(now), likes: likesMap(profile.likes), follow: followMap(profile.follow) },
+      {
+        ...profile.toMap(now),
+        likes: likesMap(profile.likes),
+        follow: followMap(profile.follow),
+        notifications: stored.notifications,
+      },
       now,
     );
     expect(dequal(back, profile.copyWith({ lastSeen: now.getTime() }))).toBe(true);
@@ -254,6 +269,7 @@ describe('UserProfile copies', () => {
       lastSeen: null,
       address: null,
       follow: [],
+      notifications: defaultNotificationChoices,
     });
   });
 });

@@ -1,6 +1,11 @@
 import { parisDayText } from '../dates';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
+import {
+  defaultNotificationChoices,
+  readNotificationChoices,
+  type NotificationChoices,
+} from './NotificationChoices';
 import type { DocumentMap } from './DocumentMap';
 import {
   asText,
@@ -41,6 +46,8 @@ export type UserProfileFields = {
   readonly lastSeen: number | null;
   readonly address: Address | null;
   readonly follow: readonly FollowedEstablishment[];
+  /** Written one choice at a time, never by the profile's own write. */
+  readonly notifications: NotificationChoices;
 };
 
 export type UserProfileChanges = Partial<UserProfileFields> & {
@@ -84,6 +91,7 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
       lastSeen: null,
       address: null,
       follow: [],
+      notifications: defaultNotificationChoices,
     });
   }
 
@@ -103,12 +111,13 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
       lastSeen: integerOr(map, 'lastSeen', now.getTime()),
       address: Address.fromMap(map.address),
       follow: readFollows(map),
+      notifications: readNotificationChoices(map.notifications),
     });
   }
 
   /**
-   * The stored form. Likes and follows are left out so that a merging write never touches them;
-   * "lastSeen" is the moment of writing, not the record's value.
+   * The stored form. Likes, follows and the notification choices are left out so that a merging
+   * write never touches them; "lastSeen" is the moment of writing, not the record's value.
    */
   toMap(now: Date = new Date()): DocumentMap {
     return {

@@ -149,7 +149,7 @@ function Menu() {
   );
 }
 
-function signOut({ goToTab, gateway }: AccountServices): void {
+function signOut({ goToTab, auth }: AccountServices): void {
   void showConfirmDialog({
     title: 'Déconnexion ?',
     message: 'Es-tu sûr de vouloir te déconnecter ?',
@@ -157,7 +157,7 @@ function signOut({ goToTab, gateway }: AccountServices): void {
     cancelLabel: 'Non',
     onConfirm: () => {
       goToTab(0);
-      void gateway.signOut();
+      void auth.signOut();
     },
   });
 }

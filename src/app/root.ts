@@ -142,7 +142,7 @@ export class AppRoot {
         users: this.usersStore,
         position: this.platform.position,
         geocoder: this.platform.geocoder,
-        pushToken: this.platform.pushToken,
+        pushToken: this.platform.messaging,
         visitor: this.#visitor,
         deviceCopy: this.#deviceCopy,
         connection: this.retries,

@@ -11,7 +11,9 @@ import type { DeviceCopy } from '../../firebase/DeviceCopy';
 import type { UsersStore } from '../../firebase/UsersStore';
 import { locateDevice } from '../platform/locateDevice';
 import type { LocatePorts } from '../platform/locateDevice';
-import type { PushTokenSource } from '../platform/pushToken/types';
+import type { PushMessaging, PushTokenSource } from '../platform/messaging/types';
+import type { NotificationChange } from '../../firebase/UsersStore';
+import type { NotificationChoices } from '../../domain/records/NotificationChoices';
 import { StateHolder } from '../../ui-kit/state/StateHolder';
 import { copyAuthState, guestAuthState, initialAuthState } from './AuthState';
 import type { AuthState } from './AuthState';
@@ -44,10 +46,12 @@ export type AuthControllerDeps = {
     UsersStore,
     'getUser' | 'saveUser' | 'saveLike' | 'saveFollow' | 'deleteUser'
   > &
-    Partial<Pick<UsersStore, 'deleteAvatar'>>;
+    Partial<
+      Pick<UsersStore, 'deleteAvatar' | 'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'>
+    >;
   readonly position: LocatePorts['position'];
   readonly geocoder: LocatePorts['geocoder'];
-  readonly pushToken: PushTokenSource;
+  readonly pushToken: PushTokenSource & Partial<Pick<PushMessaging, 'deleteToken'>>;
   /** The saves started without waiting; one queue for the whole run. */
   readonly saves?: SaveQueue;
   /** Tries of a profile load that fails in passing. */
@@ -68,6 +72,16 @@ export type Visitor = { readonly position: Address | null };
 
 function isLiked(user: UserProfile, eventId: string): boolean {
   return user.likes.some((like) => like.eventId === eventId);
+}
+
+/** The muted establishments with `added` in and `removed` out. */
+function mutedWith(
+  muted: readonly string[],
+  added: readonly string[],
+  removed: readonly string[],
+): readonly string[] {
+  const kept = muted.filter((id) => !added.includes(id) && !removed.includes(id));
+  return [...kept, ...added];
 }
 
 function isMissingDocument(error: unknown): boolean {
@@ -104,6 +118,8 @@ export class AuthController extends StateHolder<AuthState> {
   /** The uid whose profile the store answered: from then on its changes are kept on the device. */
   #loadedUid: string | null = null;
   #keptUser: UserProfile | null = null;
+  /** This device as registered under its member: the sign-out removes it. */
+  #device: { readonly uid: string; readonly token: string } | null = null;
 
   constructor(deps: AuthControllerDeps) {
     super(initialAuthState());
@@ -154,7 +170,7 @@ export class AuthController extends StateHolder<AuthState> {
     // Before a sign-out clears the place: a place held until then is asked for again only at the
     // next account event.
     this.#locate();
-    void this.#requestPushToken();
+    void this.#requestPushToken(account?.uid ?? '', event);
     if (account === null) {
       if (!this.isClosed) this.emit(isSignOut ? guestAuthState() : this.#firstGuestState());
     } else {
@@ -224,9 +240,41 @@ export class AuthController extends StateHolder<AuthState> {
     });
   }
 
-  async #requestPushToken(): Promise<void> {
+  /** The device's token into the profile and, for an account, the device under its member. */
+  async #requestPushToken(uid: string, event: number): Promise<void> {
     const token = await this.#deps.pushToken.currentToken().catch(() => null);
-    if (token !== null) this.#publishUser((user) => user.copyWith({ tokens: token }));
+    if (token === null || this.isClosed) return;
+    this.#publishUser((user) => user.copyWith({ tokens: token }));
+    const { saveDevice } = this.#deps.users;
+    if (!uid || event !== this.#accountEvent || saveDevice === undefined) return;
+    this.#device = { uid, token };
+    const { platform } = this.#deps.pushToken;
+    this.#save(uid, 'device', (owner) =>
+      saveDevice.call(this.#deps.users, owner, { token, platform }),
+    );
+  }
+
+  /** Asks for the token again, once the member allowed notifications, and registers the device. */
+  refreshDevice(): Promise<void> {
+    return this.#requestPushToken(this.#accountUid ?? '', this.#accountEvent);
+  }
+
+  /**
+   * Signs out; first, while still signed in, this device leaves its member's devices and its
+   * token ends, so that the member's messages stop reaching it. Neither step holds the sign-out
+   * back: a token that outlives a failed removal is refused by the service at the next message,
+   * and the server then drops the device.
+   */
+  async signOut(): Promise<void> {
+    const device = this.#device;
+    this.#device = null;
+    if (device !== null) {
+      await Promise.allSettled([
+        this.#deps.users.deleteDevice?.(device.uid, device.token),
+        this.#deps.pushToken.deleteToken?.(),
+      ]);
+    }
+    await this.#deps.gateway.signOut();
   }
 
   async #load(account: AuthUser, event: number): Promise<void> {
@@ -432,6 +480,10 @@ export class AuthController extends StateHolder<AuthState> {
     );
   }
 
+  /**
+   * Follows or unfollows. A follow made after the member said no to notifications stays untold;
+   * an unfollow forgets the establishment's switch, so a new follow starts from the default.
+   */
   toggleFollow(id: string | null, name?: string): void {
     if (!id) return;
     const user = this.#publishUser((current) => current.copyWith({ toggleFollow: { id, name } }));
@@ -439,6 +491,93 @@ export class AuthController extends StateHolder<AuthState> {
     const unfollowed = { establishmentId: id, name: '', date: '' };
     this.#save(user.uid, `follow:${id}`, (owner) =>
       this.#deps.users.saveFollow(owner, entry ?? unfollowed, entry !== undefined),
+    );
+    const { asked, muted } = user.notifications;
+    const isMuted = muted.includes(id);
+    if (entry !== undefined && asked === 'no' && !isMuted) this.#setMuted(id, true);
+    if (entry === undefined && isMuted) this.#setMuted(id, false);
+  }
+
+  /** The member's answer to the app's own question, asked at the follow of `establishmentId`. */
+  answerNotifications(answer: 'yes' | 'no', establishmentId: string): void {
+    if (answer === 'yes') {
+      this.setFollowTold(establishmentId, true);
+      return;
+    }
+    this.#changeNotifications(
+      'notifications:asked',
+      (choices) => ({
+        ...choices,
+        asked: 'no',
+        muted: mutedWith(choices.muted, [establishmentId], []),
+      }),
+      [{ asked: 'no' }, { establishmentId, isMuted: true }],
+    );
+  }
+
+  /**
+   * Whether the new nights of a followed establishment are told. Before the member ever said yes
+   * nothing was told, so a first yes leaves the other follows off, as they showed.
+   */
+  setFollowTold(establishmentId: string, told: boolean): void {
+    const { notifications, follow } = this.state.user;
+    if (!told || notifications.asked === 'yes') {
+      this.#setMuted(establishmentId, !told);
+      return;
+    }
+    const others = follow
+      .map((entry) => entry.establishmentId)
+      .filter((id) => id !== establishmentId && !notifications.muted.includes(id));
+    // Its own key: a later switch of the same establishment must not take the yes's place.
+    this.#changeNotifications(
+      'notifications:asked',
+      (choices) => ({
+        ...choices,
+        asked: 'yes',
+        muted: mutedWith(choices.muted, others, [establishmentId]),
+      }),
+      [
+        { asked: 'yes' },
+        { establishmentId, isMuted: false },
+        ...others.map((id) => ({ establishmentId: id, isMuted: true })),
+      ],
+    );
+  }
+
+  #setMuted(establishmentId: string, isMuted: boolean): void {
+    this.#changeNotifications(
+      `notifications:muted:${establishmentId}`,
+      (choices) => ({
+        ...choices,
+        muted: isMuted
+          ? mutedWith(choices.muted, [establishmentId], [])
+          : mutedWith(choices.muted, [], [establishmentId]),
+      }),
+      [{ establishmentId, isMuted }],
+    );
+  }
+
+  /** Whether changes to liked nights are told. */
+  setLikedChangesTold(told: boolean): void {
+    this.#changeNotifications(
+      'notifications:likedChanges',
+      (choices) => ({ ...choices, likedChanges: told }),
+      [{ likedChanges: told }],
+    );
+  }
+
+  #changeNotifications(
+    key: SaveKey,
+    change: (choices: NotificationChoices) => NotificationChoices,
+    stored: readonly NotificationChange[],
+  ): void {
+    const user = this.#publishUser((current) =>
+      current.copyWith({ notifications: change(current.notifications) }),
+    );
+    const { saveNotificationChoices } = this.#deps.users;
+    if (saveNotificationChoices === undefined) return;
+    this.#save(user.uid, key, (owner) =>
+      saveNotificationChoices.call(this.#deps.users, owner, stored),
     );
   }
 

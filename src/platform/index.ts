@@ -4,8 +4,8 @@ import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
 import { createWebPosition } from './position/web';
-import { createWebPushToken } from './pushToken/web';
-import type { WebPushTokenOptions } from './pushToken/web';
+import { createWebMessaging } from './messaging/web';
+import type { WebMessagingOptions } from './messaging/web';
 import { lazyShareSheet } from './share/lazy';
 import type { Platform } from './types';
 import type { AppCheckAttestation } from './appCheck/types';
@@ -15,8 +15,8 @@ export type { Platform } from './types';
 export type PlatformSettings = {
   /** The reverse geocoder's address (French national address API format). */
   readonly geocoderUrl: string;
-  /** How the browser build gets its push token; the native shell asks its push plugin. */
-  readonly webPushToken: WebPushTokenOptions;
+  /** How the browser build gets its push token; the native shell asks its messaging plugin. */
+  readonly webMessaging: WebMessagingOptions;
   /** Against the local backend the browser build chooses Google accounts with its own dialog. */
   readonly isLocalBackend: boolean;
   /** When the first screen is done with the network: adapters kept from the first load come then. */
@@ -65,7 +65,7 @@ export async function createPlatform(
   return {
     ...shared,
     position: createWebPosition(),
-    pushToken: createWebPushToken(settings.webPushToken),
+    messaging: createWebMessaging(settings.webMessaging),
     share: lazyShareSheet(
       () => import('./share/web').then((m) => m.createWebShare()),
       settings.afterFirstScreen,
@@ -78,8 +78,8 @@ export async function createPlatform(
 
 export type { Coordinates, LocationPermission, PositionService } from './position/types';
 export type { Place, ReverseGeocoder } from './geocoder/types';
-export type { PushTokenSource } from './pushToken/types';
-export type { WebPushTokenOptions } from './pushToken/web';
+export type { PushMessaging, PushNotice, PushPermission } from './messaging/types';
+export type { WebMessagingOptions } from './messaging/web';
 export type { ShareContent, ShareOutcome, ShareSheet } from './share/types';
 export type { LinkListener } from './links/types';
 export type { Launcher } from './launcher/types';

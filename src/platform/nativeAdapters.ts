@@ -2,7 +2,7 @@ import { createGoogleChooser } from './googleChooser/native';
 import { createNativeImagePicker } from './imagePicker/native';
 import { createNativeLinks } from './links/native';
 import { createNativePosition } from './position/native';
-import { createNativePushToken } from './pushToken/native';
+import { createNativeMessaging } from './messaging/native';
 import { createNativeShare } from './share/native';
 import type { Platform } from './types';
 
@@ -10,7 +10,7 @@ import type { Platform } from './types';
 export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher' | 'network'> {
   return {
     position: createNativePosition(),
-    pushToken: createNativePushToken(),
+    messaging: createNativeMessaging(),
     share: createNativeShare(),
     links: createNativeLinks(),
     imagePicker: createNativeImagePicker(),

@@ -5,14 +5,14 @@ import type { Launcher } from './launcher/types';
 import type { LinkListener } from './links/types';
 import type { NetworkWatch } from './network/types';
 import type { PositionService } from './position/types';
-import type { PushTokenSource } from './pushToken/types';
+import type { PushMessaging } from './messaging/types';
 import type { ShareSheet } from './share/types';
 
 /** Every device facility, as the browser build or the native shell provides it. */
 export type Platform = {
   readonly position: PositionService;
   readonly geocoder: ReverseGeocoder;
-  readonly pushToken: PushTokenSource;
+  readonly messaging: PushMessaging;
   readonly share: ShareSheet;
   readonly links: LinkListener;
   readonly launcher: Launcher;

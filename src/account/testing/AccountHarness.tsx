@@ -136,7 +136,7 @@ export function createHarness({
       currentPosition: () => Promise.reject(new Error('no position')),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { currentToken: async () => null },
+    pushToken: { platform: 'web', currentToken: async () => null },
   });
 
   const pages = new Pages();

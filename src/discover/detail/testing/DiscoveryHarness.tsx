@@ -113,7 +113,7 @@ export function createDiscoveryHarness({
       currentPosition: () => Promise.reject(new Error('no position')),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { currentToken: async () => null },
+    pushToken: { platform: 'web', currentToken: async () => null },
   });
 
   const byReference = new Map(events.map((event) => [event.reference, event]));
