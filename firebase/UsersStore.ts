@@ -2,19 +2,15 @@ import { FirebaseError } from 'firebase/app';
 import { AppError } from './AppError';
 import {
   deleteDocument,
-  deleteDocumentAt,
   deleteFile,
   downloadAddress,
   getDocument,
   inOneCommit,
   isTransientFailure,
-  setDocumentAt,
   setMerged,
-  updateEntries,
   updateEntry,
   uploadFile,
   type DocumentPath,
-  type FieldNames,
   type FilePath,
 } from './database';
 import { isDocumentId } from './documentId';
@@ -24,41 +20,12 @@ import {
   type FollowedEstablishment,
   type LikedEvent,
 } from '../domain/records/UserProfile';
-import type { NotificationAnswer } from '../domain/records/NotificationChoices';
-
-/** A signed-in device as its member's "devices" hold it. */
-export type Device = { readonly token: string; readonly platform: 'web' | 'ios' | 'android' };
-
-/** One change to the member's notification choices. */
-export type NotificationChange =
-  | { readonly asked: Exclude<NotificationAnswer, ''> }
-  | { readonly likedChanges: boolean }
-  | { readonly establishmentId: string; readonly isMuted: boolean };
-
-function choiceEntry(change: NotificationChange): readonly [FieldNames, unknown] {
-  if ('asked' in change) return [['notifications', 'asked'], change.asked];
-  if ('likedChanges' in change) return [['notifications', 'likedChanges'], change.likedChanges];
-  return [['notifications', 'muted', change.establishmentId], change.isMuted || null];
-}
-
-/**
- * A device's document id: the digest of its token, so that one device is one document however
- * often it registers, and the token itself never names a document.
- */
-export async function deviceId(token: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-async function devicePath(uid: string, token: string): Promise<DocumentPath> {
-  return ['users', checkedUid(uid), 'devices', await deviceId(token)];
-}
 
 const registrationMissing = 'Termine ton inscription.';
 const noAccount = 'Une erreur est survenue, réessaie.';
 const saveFailed = 'Erreur de sauvegarde, réessaye.';
 
-function checkedUid(uid: string | null): string {
+export function checkedUid(uid: string | null): string {
   if (uid === null || !isDocumentId(uid)) throw new AppError(noAccount);
   return uid;
 }
@@ -137,29 +104,6 @@ export class UsersStore {
   async saveFollow(uid: string, follow: FollowedEstablishment, followed: boolean): Promise<void> {
     const value = followed ? followValue(follow) : null;
     await updateEntry('users', checkedUid(uid), ['follow', follow.establishmentId], value);
-  }
-
-  /** Registers (or refreshes) the signed-in device, so that the member's messages reach it. */
-  async saveDevice(uid: string, device: Device, now: Date = new Date()): Promise<void> {
-    const { token, platform } = device;
-    await setDocumentAt(await devicePath(uid, token), {
-      token,
-      platform,
-      lastSeen: now.toISOString(),
-    });
-  }
-
-  /** Removes the device's registration; one already gone is fine. */
-  async deleteDevice(uid: string, token: string): Promise<void> {
-    await deleteDocumentAt(await devicePath(uid, token));
-  }
-
-  /** Writes these notification choices in one update; the others stay as stored. */
-  async saveNotificationChoices(
-    uid: string,
-    changes: readonly NotificationChange[],
-  ): Promise<void> {
-    await updateEntries('users', checkedUid(uid), changes.map(choiceEntry));
   }
 
   async deleteUser(uid: string): Promise<void> {

@@ -100,3 +100,88 @@ async function fromSignIn(event) {
   page?.postMessage({ type: 'zelvo:sign-in', answered });
   return answered ? response : Response.error();
 }
+
+// Messages of Firebase Cloud Messaging, as the browser's push service hands them over: the
+// notification's fields and the data the server put beside them. One notification per event: a
+// newer message about the same event takes the place of the older one (its tag).
+self.addEventListener('push', (event) => {
+  const message = readPush(event);
+  if (message !== null) event.waitUntil(deliver(noticeOf(message)));
+});
+
+function readPush(event) {
+  try {
+    const message = event.data?.json();
+    return typeof message === 'object' && message !== null ? message : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOf = (value) => (typeof value === 'string' ? value : '');
+const recordOf = (value) => (typeof value === 'object' && value !== null ? value : {});
+
+function noticeOf(message) {
+  const shown = recordOf(message.notification);
+  const data = recordOf(message.data);
+  const eventId = textOf(data.eventId) || null;
+  return {
+    title: textOf(shown.title) || textOf(data.title) || 'Zelvo',
+    body: textOf(shown.body) || textOf(data.body),
+    eventId,
+    // The event's thumbnail, from our file store or theirs: only a web address is shown.
+    picture: [shown.icon, shown.image, data.image].map(textOf).find(isWebAddress) ?? '',
+    tag: textOf(shown.tag) || eventId || 'zelvo',
+  };
+}
+
+function isWebAddress(text) {
+  try {
+    return ['https:', 'http:'].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
+// A page of the app in front shows the message itself (a snack bar) rather than the system.
+async function deliver(notice) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const front = pages.find((page) => page.visibilityState === 'visible' && page.focused);
+  const { title, body, eventId, picture, tag } = notice;
+  if (front) {
+    front.postMessage({ type: 'zelvo:push', notice: { title, body, eventId } });
+    return;
+  }
+  await self.registration.showNotification(title, {
+    body,
+    tag,
+    icon: picture || '/assets/images/icon-192.png',
+    badge: '/assets/images/icon-48.png',
+    data: { eventId },
+  });
+}
+
+// A tap opens the event's detail: in a window of the app already open (brought to the front and
+// sent there), otherwise in a new one. The address is made here from the event's reference, so a
+// message can only ever lead to a page of the app.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const eventId = textOf(recordOf(event.notification.data).eventId);
+  const path = eventId ? `/app?event=${encodeURIComponent(eventId)}` : '/app';
+  event.waitUntil(openApp(new URL(path, self.location.origin).href));
+});
+
+async function openApp(address) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = pages.find((open) => appPaths.test(new URL(open.url).pathname)) ?? pages[0] ?? null;
+  if (page) {
+    try {
+      const focused = await page.focus();
+      // Only a page this worker controls can be sent elsewhere; another one is left as it is.
+      if (await focused.navigate(address)) return;
+    } catch {
+      // Falls through to a new window.
+    }
+  }
+  await self.clients.openWindow(address);
+}

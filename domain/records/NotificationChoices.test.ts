@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   defaultNotificationChoices,
-  isFollowTold,
+  withMuted,
   readNotificationChoices,
 } from './NotificationChoices';
 
@@ -29,8 +29,12 @@ describe('readNotificationChoices', () => {
     expect(readNotificationChoices(stored)).toEqual({ ...defaultNotificationChoices, ...expected });
   });
 
-  it('tells a follow unless it is muted', () => {
-    const choices = readNotificationChoices({ muted: { quiet: true } });
-    expect([isFollowTold(choices, 'quiet'), isFollowTold(choices, 'other')]).toEqual([false, true]);
+  it.each([
+    ['mutes', ['b'], true, ['a', 'c', 'b']],
+    ['keeps one muted once', ['a'], true, ['c', 'a']],
+    ['unmutes', ['a', 'x'], false, ['c']],
+  ])('%s', (_case, ids, isMuted, expected) => {
+    const choices = readNotificationChoices({ muted: { a: true, c: true } });
+    expect(withMuted(choices, ids, isMuted).muted).toEqual(expected);
   });
 });

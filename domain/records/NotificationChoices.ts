@@ -53,7 +53,12 @@ export function readNotificationChoices(value: unknown): NotificationChoices {
   });
 }
 
-/** Whether the new nights of that followed establishment are told. */
-export function isFollowTold(choices: NotificationChoices, establishmentId: string): boolean {
-  return !choices.muted.includes(establishmentId);
+/** The choices with these establishments muted, or no longer muted. */
+export function withMuted(
+  choices: NotificationChoices,
+  ids: readonly string[],
+  isMuted: boolean,
+): NotificationChoices {
+  const others = choices.muted.filter((id) => !ids.includes(id));
+  return { ...choices, muted: isMuted ? [...others, ...ids] : others };
 }

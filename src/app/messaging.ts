@@ -1,4 +1,3 @@
-import { deleteMessagingToken, fetchMessagingToken } from '../../firebase/messaging';
 import type { WebMessagingOptions } from '../platform/messaging/web';
 import type { Settings } from '../../firebase/settings';
 
@@ -11,13 +10,17 @@ function appServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
   return navigator.serviceWorker.ready;
 }
 
+// The messaging SDK's steps come with the first of them, never with the first screen.
+const messagingSdk = () => import('../../firebase/messaging');
+
 /** How the browser build gets its push token under these settings. */
 export function webMessagingOptions(
   settings: Pick<Settings, 'vapidKey' | 'authEmulatorHost'>,
 ): WebMessagingOptions {
   return {
     isLocalBackend: settings.authEmulatorHost !== undefined,
-    fetchToken: () => fetchMessagingToken(settings.vapidKey, appServiceWorker),
-    deleteToken: () => deleteMessagingToken(settings.vapidKey),
+    fetchToken: async () =>
+      (await messagingSdk()).fetchMessagingToken(settings.vapidKey, appServiceWorker),
+    deleteToken: async () => (await messagingSdk()).deleteMessagingToken(settings.vapidKey),
   };
 }

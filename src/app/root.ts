@@ -3,6 +3,7 @@
 import type { ConnectionController } from '../connection/ConnectionController';
 import { AuthGateway } from '../../firebase/AuthGateway';
 import type { DeviceCopy } from '../../firebase/DeviceCopy';
+import type { NotificationsStore } from '../../firebase/NotificationsStore';
 import { forgetSearchPlace, storeSearchPlace } from '../../firebase/storedPlace';
 import { EstablishmentsStore } from '../../firebase/EstablishmentsStore';
 import { EventsStore } from '../../firebase/EventsStore';
@@ -66,6 +67,22 @@ function lazyDeviceCopy(): Pick<
       forgetSearchPlace();
       return withCopy((copy) => copy.clear(), undefined);
     },
+  };
+}
+
+/** The devices and notification choices, their code loaded with the first write of one. */
+function lazyNotices(): Pick<
+  NotificationsStore,
+  'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'
+> {
+  const load = onFirstUse(() =>
+    import('../../firebase/NotificationsStore').then((m) => new m.NotificationsStore()),
+  );
+  return {
+    saveDevice: async (uid, device) => (await load()).saveDevice(uid, device),
+    deleteDevice: async (uid, token) => (await load()).deleteDevice(uid, token),
+    saveNotificationChoices: async (uid, changes) =>
+      (await load()).saveNotificationChoices(uid, changes),
   };
 }
 
@@ -143,6 +160,7 @@ export class AppRoot {
         position: this.platform.position,
         geocoder: this.platform.geocoder,
         pushToken: this.platform.messaging,
+        notices: lazyNotices(),
         visitor: this.#visitor,
         deviceCopy: this.#deviceCopy,
         connection: this.retries,

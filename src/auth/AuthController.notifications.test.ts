@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../firebase/AuthGateway';
-import type { NotificationChange } from '../../firebase/UsersStore';
+import type { NotificationChange } from '../../firebase/NotificationsStore';
 import { UserProfile } from '../../domain/records/UserProfile';
 import { AuthController } from './AuthController';
 import { SaveQueue } from './saveQueue';
+import { answerNotifications, setFollowTold, setLikedChangesTold } from './notificationChoices';
 
 const member: AuthUser = {
   uid: 'u1',
@@ -51,6 +52,8 @@ function setUp(
         calls.push(`follow ${follow.establishmentId} ${followed}`);
       },
       deleteUser: async () => undefined,
+    },
+    notices: {
       saveDevice: async (uid, device) => {
         calls.push(`saveDevice ${uid} ${device.token} ${device.platform}`);
       },
@@ -143,7 +146,7 @@ describe('the notification choices', () => {
     [
       'a first yes tells that follow and leaves the older ones off, as they showed',
       {},
-      (c: AuthController) => c.answerNotifications('yes', 'radeau'),
+      (c: AuthController) => answerNotifications(c, 'yes', 'radeau'),
       { asked: 'yes', muted: ['old'] },
       [
         { asked: 'yes' },
@@ -154,14 +157,14 @@ describe('the notification choices', () => {
     [
       'a no is remembered and leaves that follow off',
       {},
-      (c: AuthController) => c.answerNotifications('no', 'radeau'),
+      (c: AuthController) => answerNotifications(c, 'no', 'radeau'),
       { asked: 'no', muted: ['radeau'] },
       [{ asked: 'no' }, { establishmentId: 'radeau', isMuted: true }],
     ],
     [
       'a switch turned on after a no says yes, the others staying off',
       { notifications: { asked: 'no', muted: { radeau: true } } },
-      (c: AuthController) => c.setFollowTold('radeau', true),
+      (c: AuthController) => setFollowTold(c, 'radeau', true),
       { asked: 'yes', muted: ['old'] },
       [
         { asked: 'yes' },
@@ -172,14 +175,14 @@ describe('the notification choices', () => {
     [
       'a switch turned off after a yes mutes that follow alone',
       { notifications: { asked: 'yes' } },
-      (c: AuthController) => c.setFollowTold('old', false),
+      (c: AuthController) => setFollowTold(c, 'old', false),
       { asked: 'yes', muted: ['old'] },
       [{ establishmentId: 'old', isMuted: true }],
     ],
     [
       'the liked nights switch',
       { notifications: { asked: 'yes' } },
-      (c: AuthController) => c.setLikedChangesTold(false),
+      (c: AuthController) => setLikedChangesTold(c, false),
       { asked: 'yes', muted: [], likedChanges: false },
       [{ likedChanges: false }],
     ],

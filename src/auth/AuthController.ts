@@ -12,8 +12,8 @@ import type { UsersStore } from '../../firebase/UsersStore';
 import { locateDevice } from '../platform/locateDevice';
 import type { LocatePorts } from '../platform/locateDevice';
 import type { PushMessaging, PushTokenSource } from '../platform/messaging/types';
-import type { NotificationChange } from '../../firebase/UsersStore';
-import type { NotificationChoices } from '../../domain/records/NotificationChoices';
+import type { NotificationChange, NotificationsStore } from '../../firebase/NotificationsStore';
+import { withMuted, type NotificationChoices } from '../../domain/records/NotificationChoices';
 import { StateHolder } from '../../ui-kit/state/StateHolder';
 import { copyAuthState, guestAuthState, initialAuthState } from './AuthState';
 import type { AuthState } from './AuthState';
@@ -46,9 +46,12 @@ export type AuthControllerDeps = {
     UsersStore,
     'getUser' | 'saveUser' | 'saveLike' | 'saveFollow' | 'deleteUser'
   > &
-    Partial<
-      Pick<UsersStore, 'deleteAvatar' | 'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'>
-    >;
+    Partial<Pick<UsersStore, 'deleteAvatar'>>;
+  /** The member's devices and notification choices; nothing of them is written without it. */
+  readonly notices?: Pick<
+    NotificationsStore,
+    'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'
+  >;
   readonly position: LocatePorts['position'];
   readonly geocoder: LocatePorts['geocoder'];
   readonly pushToken: PushTokenSource & Partial<Pick<PushMessaging, 'deleteToken'>>;
@@ -72,16 +75,6 @@ export type Visitor = { readonly position: Address | null };
 
 function isLiked(user: UserProfile, eventId: string): boolean {
   return user.likes.some((like) => like.eventId === eventId);
-}
-
-/** The muted establishments with `added` in and `removed` out. */
-function mutedWith(
-  muted: readonly string[],
-  added: readonly string[],
-  removed: readonly string[],
-): readonly string[] {
-  const kept = muted.filter((id) => !added.includes(id) && !removed.includes(id));
-  return [...kept, ...added];
 }
 
 function isMissingDocument(error: unknown): boolean {
@@ -245,13 +238,11 @@ export class AuthController extends StateHolder<AuthState> {
     const token = await this.#deps.pushToken.currentToken().catch(() => null);
     if (token === null || this.isClosed) return;
     this.#publishUser((user) => user.copyWith({ tokens: token }));
-    const { saveDevice } = this.#deps.users;
-    if (!uid || event !== this.#accountEvent || saveDevice === undefined) return;
+    const { notices } = this.#deps;
+    if (!uid || event !== this.#accountEvent || notices === undefined) return;
     this.#device = { uid, token };
     const { platform } = this.#deps.pushToken;
-    this.#save(uid, 'device', (owner) =>
-      saveDevice.call(this.#deps.users, owner, { token, platform }),
-    );
+    this.#save(uid, 'device', (owner) => notices.saveDevice(owner, { token, platform }));
   }
 
   /** Asks for the token again, once the member allowed notifications, and registers the device. */
@@ -270,7 +261,7 @@ export class AuthController extends StateHolder<AuthState> {
     this.#device = null;
     if (device !== null) {
       await Promise.allSettled([
-        this.#deps.users.deleteDevice?.(device.uid, device.token),
+        this.#deps.notices?.deleteDevice(device.uid, device.token),
         this.#deps.pushToken.deleteToken?.(),
       ]);
     }
@@ -494,79 +485,15 @@ export class AuthController extends StateHolder<AuthState> {
     );
     const { asked, muted } = user.notifications;
     const isMuted = muted.includes(id);
-    if (entry !== undefined && asked === 'no' && !isMuted) this.#setMuted(id, true);
-    if (entry === undefined && isMuted) this.#setMuted(id, false);
-  }
-
-  /** The member's answer to the app's own question, asked at the follow of `establishmentId`. */
-  answerNotifications(answer: 'yes' | 'no', establishmentId: string): void {
-    if (answer === 'yes') {
-      this.setFollowTold(establishmentId, true);
-      return;
-    }
-    this.#changeNotifications(
-      'notifications:asked',
-      (choices) => ({
-        ...choices,
-        asked: 'no',
-        muted: mutedWith(choices.muted, [establishmentId], []),
-      }),
-      [{ asked: 'no' }, { establishmentId, isMuted: true }],
-    );
+    if (entry !== undefined && asked === 'no' && !isMuted) this.setFollowMuted(id, true);
+    if (entry === undefined && isMuted) this.setFollowMuted(id, false);
   }
 
   /**
-   * Whether the new nights of a followed establishment are told. Before the member ever said yes
-   * nothing was told, so a first yes leaves the other follows off, as they showed.
+   * Publishes the member's notification choices as `change` makes them, and stores `stored`
+   * under `key` (a newer save of the same key takes the place of one still waiting).
    */
-  setFollowTold(establishmentId: string, told: boolean): void {
-    const { notifications, follow } = this.state.user;
-    if (!told || notifications.asked === 'yes') {
-      this.#setMuted(establishmentId, !told);
-      return;
-    }
-    const others = follow
-      .map((entry) => entry.establishmentId)
-      .filter((id) => id !== establishmentId && !notifications.muted.includes(id));
-    // Its own key: a later switch of the same establishment must not take the yes's place.
-    this.#changeNotifications(
-      'notifications:asked',
-      (choices) => ({
-        ...choices,
-        asked: 'yes',
-        muted: mutedWith(choices.muted, others, [establishmentId]),
-      }),
-      [
-        { asked: 'yes' },
-        { establishmentId, isMuted: false },
-        ...others.map((id) => ({ establishmentId: id, isMuted: true })),
-      ],
-    );
-  }
-
-  #setMuted(establishmentId: string, isMuted: boolean): void {
-    this.#changeNotifications(
-      `notifications:muted:${establishmentId}`,
-      (choices) => ({
-        ...choices,
-        muted: isMuted
-          ? mutedWith(choices.muted, [establishmentId], [])
-          : mutedWith(choices.muted, [], [establishmentId]),
-      }),
-      [{ establishmentId, isMuted }],
-    );
-  }
-
-  /** Whether changes to liked nights are told. */
-  setLikedChangesTold(told: boolean): void {
-    this.#changeNotifications(
-      'notifications:likedChanges',
-      (choices) => ({ ...choices, likedChanges: told }),
-      [{ likedChanges: told }],
-    );
-  }
-
-  #changeNotifications(
+  changeNotifications(
     key: SaveKey,
     change: (choices: NotificationChoices) => NotificationChoices,
     stored: readonly NotificationChange[],
@@ -574,10 +501,18 @@ export class AuthController extends StateHolder<AuthState> {
     const user = this.#publishUser((current) =>
       current.copyWith({ notifications: change(current.notifications) }),
     );
-    const { saveNotificationChoices } = this.#deps.users;
-    if (saveNotificationChoices === undefined) return;
-    this.#save(user.uid, key, (owner) =>
-      saveNotificationChoices.call(this.#deps.users, owner, stored),
+    const { notices } = this.#deps;
+    if (notices !== undefined) {
+      this.#save(user.uid, key, (owner) => notices.saveNotificationChoices(owner, stored));
+    }
+  }
+
+  /** Whether the new nights of one followed establishment are told, asked or not. */
+  setFollowMuted(establishmentId: string, isMuted: boolean): void {
+    this.changeNotifications(
+      `notifications:muted:${establishmentId}`,
+      (choices) => withMuted(choices, [establishmentId], isMuted),
+      [{ establishmentId, isMuted }],
     );
   }
 

@@ -4,7 +4,7 @@ import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
 import { createWebPosition } from './position/web';
-import { createWebMessaging } from './messaging/web';
+import { lazyMessaging } from './messaging/lazy';
 import type { WebMessagingOptions } from './messaging/web';
 import { lazyShareSheet } from './share/lazy';
 import type { Platform } from './types';
@@ -65,7 +65,10 @@ export async function createPlatform(
   return {
     ...shared,
     position: createWebPosition(),
-    messaging: createWebMessaging(settings.webMessaging),
+    messaging: lazyMessaging(
+      () => import('./messaging/web').then((m) => m.createWebMessaging(settings.webMessaging)),
+      settings.afterFirstScreen,
+    ),
     share: lazyShareSheet(
       () => import('./share/web').then((m) => m.createWebShare()),
       settings.afterFirstScreen,

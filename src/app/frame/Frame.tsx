@@ -84,7 +84,9 @@ export function Frame() {
     attachLinks: () =>
       void loadAccountScreens()
         .then(() => import('../../discover/detail/incomingLinks'))
-        .then((m) => m.listenToIncomingLinks(root.platform.links, discovery)),
+        .then((m) =>
+          m.listenToIncomingLinks(root.platform.links, root.platform.messaging, discovery),
+        ),
   });
 
   const uid = useHolder(root.authController, selectUid);

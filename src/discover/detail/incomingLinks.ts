@@ -1,24 +1,47 @@
-import { handleIncomingLink } from '../../links/links';
+import { eventLink, handleIncomingLink, type IncomingLinkPorts } from '../../links/links';
 import type { LinkListener } from '../../platform/links/types';
+import type { PushMessaging, PushNotice } from '../../platform/messaging/types';
 import { showSnackBar } from '../../../ui-kit/snackBars';
 import { openEstablishmentSheet } from '../establishment/openEstablishmentSheet';
 import { openShortlist } from '../shortlist/openShortlist';
 import type { DiscoveryServices } from './DiscoveryServices';
 import { openEventDetail } from './openEventDetail';
 
-/** Opens every link the app receives (the one that started it first); returns the way to stop. */
+function linkPorts(services: DiscoveryServices): IncomingLinkPorts {
+  return {
+    events: services.events,
+    openEvent: (event) => openEventDetail(services, true, event),
+    openEstablishment: (id, onLoadFailed) =>
+      openEstablishmentSheet(services, id, null, onLoadFailed),
+    openShortlist: (ids, owner) => openShortlist(services, ids, owner),
+    showSnackBar: (text) => showSnackBar(text, { durationMs: 4000 }),
+  };
+}
+
+/** What a message says, in one line of a snack bar. */
+export function noticeText({ title, body }: PushNotice): string {
+  return body === '' ? title : `${title} — ${body}`;
+}
+
+/**
+ * Opens every link the app receives (the one that started it first), and the event of every
+ * notification tapped; a message arriving while the app is in front shows as a snack bar.
+ * Returns the way to stop.
+ */
 export function listenToIncomingLinks(
   links: LinkListener,
+  messaging: Pick<PushMessaging, 'onForeground' | 'onOpened'>,
   services: DiscoveryServices,
 ): () => void {
-  return links.listen((link) => {
-    void handleIncomingLink(link, {
-      events: services.events,
-      openEvent: (event) => openEventDetail(services, true, event),
-      openEstablishment: (id, onLoadFailed) =>
-        openEstablishmentSheet(services, id, null, onLoadFailed),
-      openShortlist: (ids, owner) => openShortlist(services, ids, owner),
-      showSnackBar: (text) => showSnackBar(text, { durationMs: 4000 }),
-    });
-  });
+  const ports = linkPorts(services);
+  const stops = [
+    links.listen((link) => void handleIncomingLink(link, ports)),
+    messaging.onOpened(({ eventId }) => {
+      if (eventId !== null) void handleIncomingLink(eventLink(services.websiteUrl, eventId), ports);
+    }),
+    messaging.onForeground((notice) => showSnackBar(noticeText(notice), { durationMs: 4000 })),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -1,0 +1,77 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { eventLinkFailure } from '../../links/links';
+import type { PushNotice } from '../../platform/messaging/types';
+import { listenToIncomingLinks, noticeText } from './incomingLinks';
+import { createDiscoveryHarness, eventOn, member } from './testing/DiscoveryHarness';
+
+/** A messaging port whose notices the test hands in, as the shell's plugin would. */
+function fakeMessaging() {
+  const listeners = {
+    foreground: [] as ((n: PushNotice) => void)[],
+    opened: [] as ((n: PushNotice) => void)[],
+  };
+  return {
+    onForeground: (listener: (n: PushNotice) => void) => {
+      listeners.foreground.push(listener);
+      return () => listeners.foreground.splice(listeners.foreground.indexOf(listener), 1);
+    },
+    onOpened: (listener: (n: PushNotice) => void) => {
+      listeners.opened.push(listener);
+      return () => listeners.opened.splice(listeners.opened.indexOf(listener), 1);
+    },
+    deliver: (kind: 'foreground' | 'opened', notice: PushNotice) =>
+      act(() => listeners[kind].forEach((listener) => listener(notice))),
+  };
+}
+
+const noLinks = { listen: () => () => undefined };
+const cancelled = { title: 'Annulé\u202f: Soirée ev1', body: 'Le Bar', eventId: 'ev1' };
+
+describe('notices reaching the app', () => {
+  it('opens the detail of the event whose notification was tapped', async () => {
+    const harness = createDiscoveryHarness({ member, events: [eventOn('ev1', '2030-06-14')] });
+    const messaging = fakeMessaging();
+    harness.show();
+    listenToIncomingLinks(noLinks, messaging, harness.services);
+    await messaging.deliver('opened', cancelled);
+    await harness.pagesDrawn();
+    expect(await screen.findByRole('heading', { name: 'Soirée ev1' })).toBeTruthy();
+  });
+
+  it('says so when the tapped event no longer exists, and opens nothing for a summary', async () => {
+    const harness = createDiscoveryHarness({ member });
+    const messaging = fakeMessaging();
+    harness.show();
+    listenToIncomingLinks(noLinks, messaging, harness.services);
+    await messaging.deliver('opened', { ...cancelled, eventId: null });
+    await harness.settle();
+    expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
+    await messaging.deliver('opened', { ...cancelled, eventId: 'gone' });
+    expect(await screen.findByText(eventLinkFailure)).toBeTruthy();
+    expect(screen.queryAllByTestId('page')).toEqual([]);
+  });
+
+  it('shows a message that comes while the app is in front as a snack bar, until stopped', async () => {
+    const harness = createDiscoveryHarness({ member });
+    const messaging = fakeMessaging();
+    harness.show();
+    const stop = listenToIncomingLinks(noLinks, messaging, harness.services);
+    await messaging.deliver('foreground', cancelled);
+    const snackBar = screen.getByRole('status');
+    await waitFor(() => expect(snackBar.textContent).toBe('Annulé\u202f: Soirée ev1 — Le Bar'));
+    stop();
+    await messaging.deliver('foreground', { ...cancelled, title: 'Plus tard' });
+    expect(screen.queryByText(/Plus tard/)).toBeNull();
+  });
+
+  it.each([
+    [
+      { title: 'Le Radeau annonce\u202f: Nuit', body: '', eventId: null },
+      'Le Radeau annonce\u202f: Nuit',
+    ],
+    [cancelled, 'Annulé\u202f: Soirée ev1 — Le Bar'],
+  ])('reads %o as one line', (notice, expected) => {
+    expect(noticeText(notice)).toBe(expected);
+  });
+});
