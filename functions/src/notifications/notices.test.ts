@@ -183,6 +183,25 @@ describe('a new night of a followed place', () => {
   });
 });
 
+describe('a series', () => {
+  it('is announced once, through its first night to come, and not again as it grows', async () => {
+    member('zoe');
+    const nights = ['2027-01-16', '2027-01-23', '2027-01-30'];
+    // Its nights, written in no particular order.
+    for (const [index, day] of [...nights.entries()].reverse()) {
+      await write(
+        { date: `${day}T23:00:00`, seriesId: 'jeudis', seriesIndex: index },
+        `jeudis-${index}`,
+      );
+    }
+    await advance(11 * minute);
+    await write({ date: '2027-02-06T23:00:00', seriesId: 'jeudis', seriesIndex: 3 }, 'jeudis-3');
+    await advance(11 * minute);
+    expect(sentTo()).toEqual([['zoe-phone', 'Le Radeau annonce\u202f: Nuit Disco · 16 jan 23h00']]);
+    expect(ports.messenger.sent[0]?.data.eventId).toBe('jeudis-0');
+  });
+});
+
 describe('a change to a liked night', () => {
   it('reaches the likers at once; an edit of the text tells nothing', async () => {
     member('zoe', { likes: true, follows: false });

@@ -5,6 +5,7 @@
 // every device. Tasks run at least once: claims and the member's day record make repeats harmless.
 import { createHash } from 'node:crypto';
 import { eventHours, type TimeSpan } from '../../../domain/eventHours';
+import { maxSeriesNights } from '../../../domain/series';
 import { isDocumentId } from '../documentIds';
 import { stillHolds, type NoticeKind } from '../events/eventChange';
 import { readEvent } from '../events/readEvent';
@@ -67,12 +68,36 @@ export const isNoticeKind = (value: unknown): value is NoticeKind =>
 const key = (...parts: string[]) =>
   createHash('sha256').update(parts.join('\n')).digest('hex').slice(0, 32);
 
+/** The series a night belongs to, when it has one. */
+function seriesOf(data: DocumentData): string | null {
+  return typeof data.seriesId === 'string' && data.seriesId !== '' ? data.seriesId : null;
+}
+
 /**
  * The notice's claim: one announcement per event ever (a night published again after a
- * withdrawal is not announced twice), one notice per change otherwise.
+ * withdrawal is not announced twice) or per series (its nights are announced once, through the
+ * first to come), one notice per change otherwise.
  */
-export function claimOf({ eventId, kind, rev }: NoticeTask): string {
-  return kind === 'announced' ? `announced_${key(eventId)}` : `${kind}_${key(eventId, rev)}`;
+export function claimOf({ eventId, kind, rev }: NoticeTask, data: DocumentData): string {
+  if (kind !== 'announced') return `${kind}_${key(eventId, rev)}`;
+  const series = seriesOf(data);
+  return `announced_${series === null ? key(eventId) : key('series', series)}`;
+}
+
+/** The series' first night not over yet that still stands announced. */
+async function firstNightToCome(store: DocumentStore, seriesId: string, now: Date) {
+  const nights = await store.pageWhere('events', 'seriesId', seriesId, {
+    limit: maxSeriesNights + 10,
+  });
+  const toCome = nights
+    .filter(({ data }) => stillHolds('announced', data))
+    .flatMap(({ id, data }) => {
+      const event = readEvent(id, data);
+      return event === null ? [] : [{ id, hours: eventHours(event) }];
+    })
+    .filter(({ hours }) => hours.end > now)
+    .sort((a, b) => a.hours.start.getTime() - b.hours.start.getTime());
+  return toCome[0]?.id;
 }
 
 export const claimPath = (claim: string) => `noticeClaims/${claim}`;
@@ -155,10 +180,15 @@ export async function dispatchNotice(
     log.info('Notice no longer due', { ...notice });
     return 0;
   }
-  const claim = claimOf(notice);
+  const series = notice.kind === 'announced' ? seriesOf(found.data) : null;
+  if (series !== null && (await firstNightToCome(store, series, now)) !== notice.eventId) {
+    return 0;
+  }
+  const claim = claimOf(notice, found.data);
   if (!(await store.create(claimPath(claim), { ...notice, at: now.toISOString() }))) {
     // A repeat of this very task carries on (its member tasks keep their names); another is done.
-    if ((await store.get(claimPath(claim)))?.rev !== notice.rev) return 0;
+    const claimed = await store.get(claimPath(claim));
+    if (claimed?.eventId !== notice.eventId || claimed.rev !== notice.rev) return 0;
   }
   let queued = 0;
   for await (const uids of audience(store, notice.kind, found.data, notice.eventId)) {
