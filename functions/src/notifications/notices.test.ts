@@ -156,7 +156,10 @@ describe('a new night of a followed place', () => {
 
   it.each([
     ['a muted follow', { notifications: { asked: 'yes', muted: { radeau: true } } }],
-    ['a member who said no', { notifications: { asked: 'no' } }],
+    [
+      'a member who said no at the follow',
+      { notifications: { asked: 'no', muted: { radeau: true } } },
+    ],
     ['a member without devices', { devices: [] }],
   ])('tells nothing to %s', async (_case, given) => {
     member('zoe', given);

@@ -4,11 +4,7 @@ import { preferencesOf, wantsNotice } from './preferences';
 
 describe('preferencesOf', () => {
   it.each([
-    [
-      'no profile',
-      null,
-      { asked: '', muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
-    ],
+    ['no profile', null, { muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] }],
     [
       'every key given',
       {
@@ -21,7 +17,6 @@ describe('preferencesOf', () => {
         },
       },
       {
-        asked: 'yes',
         muted: ['radeau'],
         likedChanges: false,
         quietStart: [23, 30],
@@ -39,17 +34,17 @@ describe('preferencesOf', () => {
           quietEnd: '7h',
         },
       },
-      { asked: '', muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
+      { muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
     ],
     [
       'mutes under keys that cannot name a place',
       { notifications: { muted: { '..': true, 'a/b': true, ok: true } } },
-      { asked: '', muted: ['ok'], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
+      { muted: ['ok'], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
     ],
     [
       'a list instead of the map',
       { notifications: ['yes'] },
-      { asked: '', muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
+      { muted: [], likedChanges: true, quietStart: [2, 0], quietEnd: [10, 0] },
     ],
   ])('%s', (_case, profile, expected) => {
     const read = preferencesOf(profile);
@@ -60,16 +55,14 @@ describe('preferencesOf', () => {
 describe('wantsNotice: who is told of each kind', () => {
   const member = (notifications: Record<string, unknown>) => preferencesOf({ notifications });
   const said = member({ asked: 'yes' });
-  const refused = member({ asked: 'no' });
   const neverAsked = member({});
-  const muted = member({ asked: 'yes', muted: { radeau: true } });
+  const muted = member({ asked: 'no', muted: { radeau: true } });
   const noChanges = member({ asked: 'yes', likedChanges: false });
   const changes: NoticeKind[] = ['cancelled', 'soldOut', 'postponed', 'moved', 'withdrawn'];
   it.each([
     ['a follower who said yes', said, ['announced', ...changes]],
-    ['a follower who said no', refused, changes],
-    ['a member never asked', neverAsked, changes],
-    ['a follower who muted the place', muted, changes],
+    ['a member never asked (whose devices are the word)', neverAsked, ['announced', ...changes]],
+    ['a follower who muted the place (or said no at its follow)', muted, changes],
     ['a member who turned off the changes', noChanges, ['announced']],
   ])('%s', (_case, preferences, told) => {
     const kinds: NoticeKind[] = ['announced', ...changes];

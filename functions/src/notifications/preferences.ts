@@ -5,9 +5,11 @@ import type { DocumentData } from '../ports/DocumentStore';
 import type { NoticeKind } from '../events/eventChange';
 
 export type Preferences = {
-  /** "yes" once the member said yes to being told of the nights of the places they follow. */
-  readonly asked: 'yes' | 'no' | '';
-  /** Followed places the member silenced. */
+  /**
+   * Followed places the member silenced. The app mutes the places a member follows after saying
+   * no to its question, so that every other follow tells (a device registers only once they
+   * allowed notifications).
+   */
   readonly muted: ReadonlySet<string>;
   /** The changes to liked nights (on unless turned off). */
   readonly likedChanges: boolean;
@@ -28,7 +30,6 @@ export function preferencesOf(profile: DocumentData | null): Preferences {
   const raw = profile?.notifications;
   const given: DocumentData =
     typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as DocumentData) : {};
-  const asked = given.asked === 'yes' || given.asked === 'no' ? given.asked : '';
   const mutes = given.muted;
   const muted = new Set(
     typeof mutes === 'object' && mutes !== null && !Array.isArray(mutes)
@@ -38,7 +39,6 @@ export function preferencesOf(profile: DocumentData | null): Preferences {
       : [],
   );
   return {
-    asked,
     muted,
     likedChanges: given.likedChanges !== false,
     quietStart: clockOf(given.quietStart, defaultQuietStart),
@@ -52,7 +52,6 @@ export function wantsNotice(
   kind: NoticeKind,
   establishmentId: string,
 ): boolean {
-  if (kind === 'announced')
-    return preferences.asked === 'yes' && !preferences.muted.has(establishmentId);
+  if (kind === 'announced') return !preferences.muted.has(establishmentId);
   return preferences.likedChanges;
 }
