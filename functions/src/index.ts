@@ -4,6 +4,7 @@ export { calendarFeed, onCalendarFeedKeyWritten } from './calendar/triggers';
 export { aggregateCounters, onCounterShardWritten, onLikerWritten } from './counters/triggers';
 export { onEstablishmentWritten, onEventWritten } from './events/triggers';
 export { onUserWritten } from './followers/triggers';
+export { onImportRequested } from './imports/triggers';
 export { nightlyJob } from './nightly/triggers';
 export { dispatchNotice, notifyMember, sendSummary } from './notifications/triggers';
 export { publishScheduledEvent } from './publishing/triggers';

@@ -1,6 +1,8 @@
 // What the server does for partners, through the real functions on a local backend of this
 // file's own and its task queues' test clock: scheduled events published at their time, the
-// daily figures and the change log, the nights of a series.
+// daily figures and the change log, the nights of a series, a calendar imported twice.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { getApps } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { signInWithEmailAndPassword } from 'firebase/auth';
@@ -45,6 +47,20 @@ async function isVisible(eventId: string): Promise<boolean> {
 
 const hour = 3600;
 
+/** A new account, signed in, the only partner of a new establishment. */
+async function signedInPartner(place: string): Promise<{ clients: Clients; uid: string }> {
+  const clients = sdkClients(running.backend.env);
+  const email = `partner-${crypto.randomUUID()}@example.test`;
+  await controls.createAuthUser(email, 'secret-password');
+  const { user } = await signInWithEmailAndPassword(clients.auth, email, 'secret-password');
+  await controls.writeDocument(`etablissements/${place}`, {
+    id: place,
+    nom: place,
+    annonceurIds: [user.uid],
+  });
+  return { clients, uid: user.uid };
+}
+
 /** A collection's documents in id order, read as the server reads them. */
 async function documentsOf(collection: string) {
   const app = getApps()[0];
@@ -69,15 +85,7 @@ async function scheduledEvent(publishAt: number): Promise<string> {
 
 describe('series', () => {
   it("a partner's weekly series makes its nights; edits reach the nights they name", async () => {
-    const partner = sdkClients(running.backend.env);
-    const email = `partner-${crypto.randomUUID()}@example.test`;
-    await controls.createAuthUser(email, 'secret-password');
-    const { user } = await signInWithEmailAndPassword(partner.auth, email, 'secret-password');
-    await controls.writeDocument('etablissements/fn-zinc', {
-      id: 'fn-zinc',
-      nom: 'Le Zinc',
-      annonceurIds: [user.uid],
-    });
+    const { clients: partner, uid } = await signedInPartner('fn-zinc');
     const ref = doc(collection(partner.db, 'series'));
     const firstDay = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(
       clock() + 2 * 86_400_000,
@@ -90,7 +98,7 @@ describe('series', () => {
       status: 'published',
       applyFrom: 0,
       template: { title: 'Jeudi électro', beginHour: '22h00', endHour: '04h00', price: 8 },
-      lastEditedBy: user.uid,
+      lastEditedBy: uid,
     };
     await setDoc(ref, plan);
     await settled();
@@ -102,7 +110,7 @@ describe('series', () => {
     expect((await nights()).every((n) => String(n.data.date).endsWith('T22:00:00'))).toBe(true);
     // Published nights reach the app's guests; their change log names the partner.
     expect(await isVisible(`${ref.id}-0`)).toBe(true);
-    expect((await documentsOf(`events/${ref.id}-0/changes`))[0]?.data.by).toBe(user.uid);
+    expect((await documentsOf(`events/${ref.id}-0/changes`))[0]?.data.by).toBe(uid);
 
     await setDoc(ref, { ...plan, applyFrom: 6, template: { ...plan.template, price: 12 } });
     await settled();
@@ -110,6 +118,67 @@ describe('series', () => {
       ...Array(6).fill(8),
       ...Array(6).fill(12),
     ]);
+  });
+});
+
+/** A calendar of two nights to come, a week and two weeks from the functions' clock. */
+function nightsAhead(): string {
+  const stamp = (days: number) =>
+    new Date(clock() + days * 86_400_000).toISOString().replace(/[-:]|\.\d{3}/g, '');
+  const night = (uid: string, days: number) => [
+    'BEGIN:VEVENT',
+    `UID:${uid}`,
+    'SUMMARY:Nuit importée',
+    `DTSTART:${stamp(days)}`,
+    'END:VEVENT',
+  ];
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Le Sucre//Agenda//FR',
+    ...night('one@sucre.example', 7),
+    ...night('two@sucre.example', 14),
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}
+
+describe('calendar import', () => {
+  it('the same calendar imported twice gives its nights once, as drafts', async () => {
+    const calendar = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/calendar; charset=utf-8' });
+      res.end(nightsAhead());
+    });
+    await new Promise<void>((resolve) => calendar.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(calendar.address() as AddressInfo).port}/agenda.ics`;
+    try {
+      const partner = await signedInPartner('fn-sucre');
+      const ask = async () => {
+        const ref = doc(collection(partner.clients.db, 'imports'));
+        await setDoc(ref, {
+          etablissementId: 'fn-sucre',
+          source: 'url',
+          url,
+          requestedBy: partner.uid,
+          state: 'pending',
+        });
+        await settled();
+        return (await getDoc(ref)).data();
+      };
+      const imported = async () =>
+        (await documentsOf('events')).filter((e) => e.data.etablissementId === 'fn-sucre');
+      expect(await ask()).toMatchObject({ state: 'done', created: 2, updated: 0, unchanged: 0 });
+      const first = await imported();
+      expect(first.map((e) => e.data.importUid).sort()).toEqual([
+        'one@sucre.example',
+        'two@sucre.example',
+      ]);
+      expect(first.every((e) => e.data.status === 'draft')).toBe(true);
+      expect(await ask()).toMatchObject({ state: 'done', created: 0, unchanged: 2 });
+      expect((await imported()).map((e) => e.id).sort()).toEqual(first.map((e) => e.id).sort());
+    } finally {
+      calendar.close();
+    }
   });
 });
 
