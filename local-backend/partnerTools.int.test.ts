@@ -260,3 +260,22 @@ describe("an event's figures and change log", () => {
     expect(outcomes).toEqual(Array(4).fill('permission-denied'));
   });
 });
+
+describe("an establishment's follower count", () => {
+  it('is read by its partners only, and written by no client', async () => {
+    await backend.writeDocument(`etablissements/${place}/figures/followers`, { count: 3 });
+    expect(
+      (await getDoc(doc(lyon.db, 'etablissements', place, 'figures', 'followers'))).data(),
+    ).toEqual({
+      count: 3,
+    });
+    const outcomes = await Promise.all([
+      refused(getDoc(doc(paris.db, 'etablissements', place, 'figures', 'followers'))),
+      refused(getDoc(doc(member.db, 'etablissements', place, 'figures', 'followers'))),
+      refused(
+        setDoc(doc(lyon.db, 'etablissements', place, 'figures', 'followers'), { count: 900 }),
+      ),
+    ]);
+    expect(outcomes).toEqual(Array(3).fill('permission-denied'));
+  });
+});

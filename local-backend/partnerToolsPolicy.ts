@@ -1,7 +1,7 @@
 // What partners' tools may read and write besides their events: series of nights (series/{id}),
-// calendar imports (imports/{id}), and what the server keeps for them on each event (its daily
-// figures and change log). Each rule is written twice, as the local backend decides it and as the
-// rendered rules text says it.
+// calendar imports (imports/{id}), and what the server keeps for them: each event's daily
+// figures and change log, each establishment's follower count. Each rule is written twice, as
+// the local backend decides it and as the rendered rules text says it.
 import { fitsShape, type Caller, type Shape } from './policyTerms';
 import type { Fields, Value } from './firestore/values';
 import { eventShape, type DocumentReader } from './partnerPolicy';
@@ -13,6 +13,9 @@ export const toolCollections = { series: 'series', imports: 'imports' } as const
 
 /** Below each event, written by the server and read by its establishment's partners. */
 export const eventRecords = ['daily', 'changes'] as const;
+
+/** Below each establishment: what the server counts for its partners (its followers). */
+export const placeFigures = 'figures';
 
 /** An imported calendar file, held in its request: well under a document's 1 MiB. */
 export const maxImportText = 500_000;
@@ -121,6 +124,9 @@ export function partnerToolWrite(
   if (segments.length === 4 && collection === 'events') {
     return eventRecords.includes(segments[2] as never) ? false : undefined;
   }
+  if (segments.length === 4 && collection === 'etablissements' && segments[2] === placeFigures) {
+    return false;
+  }
   if (segments.length !== 2) return undefined;
   if (collection === toolCollections.series) {
     return caller !== null && mayWriteSeries(caller, before, after, read);
@@ -141,6 +147,9 @@ export function partnerToolRead(
   const [collection, id, sub] = segments;
   if (segments.length === 4 && collection === 'events' && eventRecords.includes(sub as never)) {
     return isEventPartner(caller, id ?? '', read);
+  }
+  if (segments.length === 4 && collection === 'etablissements' && sub === placeFigures) {
+    return isPartnerOfPlace(caller, id ?? null, read);
   }
   if (segments.length !== 2 || !Object.values(toolCollections).includes(collection as never)) {
     return undefined;
@@ -204,6 +213,9 @@ export function partnerToolRulesText(): string[] {
     '      allow create: if isPartnerOf(request.resource.data.etablissementId)',
     '        && request.resource.data.requestedBy == request.auth.uid',
     '        && fitsImports(request.resource.data);',
+    '    }',
+    `    match /etablissements/{id}/${placeFigures}/{entry} {`,
+    '      allow read: if isPartnerOf(id);',
     '    }',
     ...eventRecords.flatMap((sub) => [
       `    match /events/{id}/${sub}/{entry} {`,
