@@ -12,7 +12,6 @@ import {
   query,
   updateDoc,
   where,
-  writeBatch,
   type DocumentData,
 } from 'firebase/firestore/lite';
 import { ref, uploadBytes } from 'firebase/storage';
@@ -22,9 +21,10 @@ import { sharedBackend } from '../tests/support/backend';
 import { sdkClients, type Clients } from '../tests/support/clients';
 import {
   createEstablishment,
-  establishmentFields,
+  createPartnerEvent,
   partnerActor,
   type Actor,
+  type Writer,
 } from '../tests/support/partnerActors';
 import { maxEventsPerDay, utcDay } from './partnerPolicy';
 
@@ -61,44 +61,17 @@ const sound: DocumentData = {
   status: 'draft',
 };
 
-type Writer = Pick<Clients, 'db'> & { uid?: string };
-
 /** Zelvo Pro's edit: the changes, signed by their writer for the server's change log. */
 const edit = (me: Actor, id: string, changes: DocumentData) =>
   updateDoc(doc(me.db, 'events', id), { lastEditedBy: me.uid, ...changes });
 
-/**
- * Zelvo Pro's creation: the event under its own reference with the establishment's name, and the
- * establishment's count of the day stepped for it in the same commit.
- */
-async function createEvent(
+/** Zelvo Pro's creation, of the sound night unless told otherwise. */
+const createEvent = (
   me: Writer,
   establishment: string,
   data: DocumentData = sound,
   o: { count?: boolean; reference?: string } = {},
-): Promise<string> {
-  const event = doc(collection(me.db, 'events'));
-  const quota = doc(me.db, 'eventQuotas', establishment);
-  const stored = o.count === false ? undefined : (await getDoc(quota)).data();
-  const today = utcDay(Date.now());
-  const batch = writeBatch(me.db);
-  batch.set(event, {
-    reference: o.reference ?? event.id,
-    etablissementId: establishment,
-    etablissementName: establishmentFields.nom,
-    lastEditedBy: me.uid ?? '',
-    ...data,
-  });
-  if (o.count !== false) {
-    batch.set(
-      quota,
-      { day: today, sent: stored?.day === today ? increment(1) : 1, last: event.id },
-      { merge: true },
-    );
-  }
-  await batch.commit();
-  return event.id;
-}
+) => createPartnerEvent(me, establishment, data, o);
 
 let owner: Actor;
 let other: Actor;

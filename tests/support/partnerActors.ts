@@ -3,23 +3,31 @@
 import { createUserWithEmailAndPassword, type User } from 'firebase/auth';
 import {
   arrayUnion,
+  collection,
   doc,
+  getDoc,
+  increment,
   serverTimestamp,
   setDoc,
   writeBatch,
   type DocumentData,
 } from 'firebase/firestore/lite';
+import { utcDay } from '../../local-backend/partnerPolicy';
 import type { BackendControls } from './backend';
 import { sdkClients, type Clients } from './clients';
 
 export type Actor = Clients & { uid: string; email: string; user: User };
 
-/** A new account; `partner`: with its partner document, `verified`: its address verified. */
+/**
+ * A new account; `partner`: with its partner document, `verified`: its address verified. `env`:
+ * the settings of the backend it talks to (the shared one by default).
+ */
 export async function partnerActor(
   backend: BackendControls,
   o: { verified: boolean; partner: boolean },
+  env?: Parameters<typeof sdkClients>[0],
 ): Promise<Actor> {
-  const clients = sdkClients();
+  const clients = sdkClients(env);
   const email = `partner-${crypto.randomUUID().slice(0, 8)}@example.test`;
   const { user } = await createUserWithEmailAndPassword(clients.auth, email, 'secret-password');
   if (o.verified) {
@@ -72,4 +80,39 @@ export async function createEstablishment(
   batch.update(doc(me.db, 'annonceurs', me.uid), { etablissements: arrayUnion(place.id) });
   await batch.commit();
   return place.id;
+}
+
+export type Writer = Pick<Clients, 'db'> & { uid?: string };
+
+/**
+ * Zelvo Pro's creation: the event under its own reference with the establishment's name, and the
+ * establishment's count of the day stepped for it in the same commit.
+ */
+export async function createPartnerEvent(
+  me: Writer,
+  establishment: string,
+  data: DocumentData,
+  o: { count?: boolean; reference?: string } = {},
+): Promise<string> {
+  const event = doc(collection(me.db, 'events'));
+  const quota = doc(me.db, 'eventQuotas', establishment);
+  const stored = o.count === false ? undefined : (await getDoc(quota)).data();
+  const today = utcDay(Date.now());
+  const batch = writeBatch(me.db);
+  batch.set(event, {
+    reference: o.reference ?? event.id,
+    etablissementId: establishment,
+    etablissementName: establishmentFields.nom,
+    lastEditedBy: me.uid ?? '',
+    ...data,
+  });
+  if (o.count !== false) {
+    batch.set(
+      quota,
+      { day: today, sent: stored?.day === today ? increment(1) : 1, last: event.id },
+      { merge: true },
+    );
+  }
+  await batch.commit();
+  return event.id;
 }

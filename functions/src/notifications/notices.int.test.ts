@@ -1,15 +1,23 @@
 // Notices through a local backend of this file's own that runs the functions as Cloud Functions
-// does: members follow and like through the real SDK, register their devices, and the messages
-// firebase-admin sends reach the backend's stand-in for the messaging service.
+// does: a partner publishes and edits as Zelvo Pro writes, members follow and like through the real
+// SDK and register their devices, and the messages firebase-admin sends reach the backend's
+// stand-in for the messaging service.
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { doc, runTransaction, setDoc } from 'firebase/firestore/lite';
+import { doc, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { geohashPrefixes } from '../../../domain/geography/geohash';
 import type { BackendControls } from '../../../tests/support/backend';
 import { sdkClients, type Clients } from '../../../tests/support/clients';
 import {
   startFunctionsBackend,
   type FunctionsBackend,
 } from '../../../tests/support/functionsBackend';
+import {
+  createEstablishment,
+  createPartnerEvent,
+  partnerActor,
+  type Actor,
+} from '../../../tests/support/partnerActors';
 
 let running: FunctionsBackend;
 let controls: BackendControls;
@@ -21,7 +29,9 @@ beforeAll(async () => {
 afterAll(() => running.stop());
 
 const day = '2030-06-01';
-const place = `notices-${crypto.randomUUID().slice(0, 8)}`;
+/** Its partner, and the place whose nights the members follow. */
+let partner: Actor;
+let place = '';
 
 type Member = { uid: string; tokens: string[]; clients: Clients };
 
@@ -38,7 +48,7 @@ async function member(
   const { user } = await createUserWithEmailAndPassword(clients.auth, email, 'secret-password');
   await setDoc(doc(clients.db, 'users', user.uid), {
     nom: 'Durand',
-    follow: { [place]: `${day}__Le Radeau` },
+    follow: { [place]: `${day}__Le Zinc` },
     notifications: { asked: 'yes', quietStart: '00:00', quietEnd: '00:00', ...notifications },
   });
   for (const [n, token] of tokens.entries()) {
@@ -59,14 +69,18 @@ function like({ uid, clients }: Member, eventId: string): Promise<void> {
   });
 }
 
+const lyon = { city: 'Lyon', address: '12 Rue Mercière', postal: '69002', lat: 45.762, lng: 4.833 };
+
 const night = (fields: Record<string, unknown>) => ({
   status: 'published',
   title: 'Nuit Disco',
+  type: 'Boîte de nuit',
+  address: { ...lyon, geohash: geohashPrefixes(lyon.lat, lyon.lng) },
   date: `${day}T23:00:00`,
   beginHour: '23h00',
   endHour: '05h00',
   etablissementId: place,
-  etablissementName: 'Le Radeau',
+  etablissementName: 'Le Zinc',
   ...fields,
 });
 
@@ -79,8 +93,13 @@ async function messagesTo(tokens: readonly string[]) {
 }
 
 beforeAll(async () => {
-  await controls.writeDocument(`etablissements/${place}`, { id: place, nom: 'Le Radeau' });
+  partner = await partnerActor(controls, { verified: true, partner: true }, running.backend.env);
+  place = await createEstablishment(partner);
 });
+
+/** Zelvo Pro's edit, signed by the partner. */
+const edit = (id: string, changes: Record<string, unknown>) =>
+  updateDoc(doc(partner.db, 'events', id), { lastEditedBy: partner.uid, ...changes });
 
 describe('a new night of a followed place', () => {
   it('a publish and two edits in five minutes send one message per device after the delay', async () => {
@@ -88,15 +107,14 @@ describe('a new night of a followed place', () => {
     const muted = await member(['muted-phone'], { muted: { [place]: true } });
     const tokens = [...zoe.tokens, ...muted.tokens];
     await settled();
-    const id = `n-${crypto.randomUUID()}`;
-    await controls.writeDocument(`events/${id}`, night({ status: 'draft' }));
-    await controls.writeDocument(`events/${id}`, night({}));
+    const id = await createPartnerEvent(partner, place, night({ status: 'draft' }));
+    await edit(id, { status: 'published' });
     await settled();
     await controls.advanceTaskClock(120);
-    await controls.writeDocument(`events/${id}`, night({ title: 'Nuit Disco 80' }));
+    await edit(id, { title: 'Nuit Disco 80' });
     await settled();
     await controls.advanceTaskClock(180);
-    await controls.writeDocument(`events/${id}`, night({ title: 'Nuit Disco 80s' }));
+    await edit(id, { title: 'Nuit Disco 80s' });
     await settled();
     await controls.advanceTaskClock(240);
     await settled();
@@ -109,7 +127,7 @@ describe('a new night of a followed place', () => {
     expect(sent[0]?.message).toMatchObject({
       notification: {
         title: 'Nouvelle soirée',
-        body: 'Le Radeau annonce\u202f: Nuit Disco 80s · 1er juin 23h00',
+        body: 'Le Zinc annonce\u202f: Nuit Disco 80s · 1er juin 23h00',
       },
       data: { eventId: id, kind: 'announced', link: `/app?event=${id}` },
       webpush: { notification: { tag: id } },
@@ -123,8 +141,8 @@ describe('a new night of a followed place', () => {
   it('a draft tells no one', async () => {
     const lea = await member(['lea-phone']);
     await settled();
-    const id = `n-${crypto.randomUUID()}`;
-    await controls.writeDocument(`events/${id}`, night({ status: 'draft' }));
+    const id = await createPartnerEvent(partner, place, night({ status: 'draft' }));
+    await edit(id, { title: 'Nuit Disco 80' });
     await settled();
     await controls.advanceTaskClock(660);
     await settled();
@@ -134,15 +152,11 @@ describe('a new night of a followed place', () => {
 
 describe('a change to a liked night', () => {
   it('a cancellation reaches the likers’ devices within a minute', async () => {
-    const id = `n-${crypto.randomUUID()}`;
-    await controls.writeDocument(`events/${id}`, night({}));
+    const id = await createPartnerEvent(partner, place, night({}));
     const malik = await member(['malik-phone', 'malik-tablet'], { asked: 'no' });
     await like(malik, id);
     await settled();
-    await controls.writeDocument(
-      `events/${id}`,
-      night({ state: 'cancelled', stateMessage: 'Le DJ est malade.' }),
-    );
+    await edit(id, { state: 'cancelled', stateMessage: 'Le DJ est malade.' });
     await settled();
     const sent = await messagesTo(malik.tokens);
     expect(sent.map((m) => m.token).sort()).toEqual(['malik-phone', 'malik-tablet']);
@@ -157,13 +171,12 @@ describe('a change to a liked night', () => {
 
 describe('devices the service refuses', () => {
   it('an unregistered token is deleted at once, the member’s other device still told', async () => {
-    const id = `n-${crypto.randomUUID()}`;
-    await controls.writeDocument(`events/${id}`, night({}));
+    const id = await createPartnerEvent(partner, place, night({}));
     const sam = await member(['sam-old', 'sam-new']);
     await like(sam, id);
     await controls.failMessagesTo('sam-old', 'UNREGISTERED');
     await settled();
-    await controls.writeDocument(`events/${id}`, night({ state: 'soldOut' }));
+    await edit(id, { state: 'soldOut' });
     await settled();
     expect((await messagesTo(sam.tokens)).map((m) => m.token)).toEqual(['sam-new']);
     expect(await controls.readDocument(`users/${sam.uid}/devices/device-0`)).toBeNull();
