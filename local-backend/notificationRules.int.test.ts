@@ -109,6 +109,7 @@ describe("the server's own records", () => {
   it.each([
     ['a day record of the notices', () => `noticeDays/${uid}_2027-01-09`],
     ['a notice claim', () => 'noticeClaims/announced_x'],
+    ["an event's latest change", () => 'changeNotices/e1'],
     ['an event change record', () => 'eventChanges/e1'],
     ['a follower entry, by its follower', () => `etablissements/x/followers/${uid}`],
   ])('refuse %s to every client, its member too', async (_case, path) => {

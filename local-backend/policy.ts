@@ -227,6 +227,8 @@ export const collectionRules: Readonly<Record<string, CollectionRule>> = {
   },
   // The last change of each event worth a notice.
   eventChanges: serverOnly,
+  // The latest change to each event its likers are to be told of.
+  changeNotices: serverOnly,
   // One claim per notice sent, so that a repeated task sends nothing more.
   noticeClaims: serverOnly,
   // Each member's notices of a day: the daily cap and the summary.

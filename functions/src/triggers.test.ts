@@ -253,6 +253,7 @@ describe('notice tasks', () => {
 
   it("a notice reaches each liker's devices through its member's task", async () => {
     ports.store.put('events/e1', cancelled);
+    ports.store.put('changeNotices/e1', { rev: notice.rev, kind: 'cancelled' });
     ports.store.put('events/e1/likers/u1', { date: '2030-06-01' });
     ports.store.put('users/u1', { notifications: { quietStart: '00:00', quietEnd: '00:00' } });
     ports.store.put('users/u1/devices/d1', { token: 't1', platform: 'ios', lastSeen: 'x' });

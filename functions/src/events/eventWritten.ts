@@ -50,7 +50,7 @@ export async function eventWritten(
     await recordChange(store, eventId, kind, updateTime);
     const notice = noticeOf(before, after);
     if (notice !== null)
-      await scheduleNotice(tasks, { eventId, kind: notice, rev: updateTime }, now());
+      await scheduleNotice({ store, tasks }, { eventId, kind: notice, rev: updateTime }, now());
   }
   if (after === null) return kind;
   const { fields, repairs } = normaliseEvent(after, await establishmentName(store, after));

@@ -1,5 +1,6 @@
 // The notices' records outlive their use: a member's day record matters for that day (and the
-// summary that may follow it), a claim while its night may still be written to.
+// summary that may follow it), a claim or an event's latest change while its night may still be
+// written to.
 import { addParisDays, parisDayText } from '../../../domain/dates';
 import type { DocumentStore, Write } from '../ports/DocumentStore';
 import { batchSize, pageSize } from '../settings';
@@ -29,7 +30,10 @@ async function dropWhere(
   }
 }
 
-/** Day records before yesterday (Paris) and claims older than 60 days; answers how many went. */
+/**
+ * Day records before yesterday (Paris), claims and latest changes older than 60 days; answers how
+ * many went.
+ */
 export async function dropOldBookkeeping(store: DocumentStore, now: Date): Promise<number> {
   const yesterday = parisDayText(addParisDays(now, -1));
   const claimsBefore = now.getTime() - claimLifeDays * 86_400_000;
@@ -38,9 +42,11 @@ export async function dropOldBookkeeping(store: DocumentStore, now: Date): Promi
     'noticeDays',
     (data) => typeof data.day !== 'string' || data.day < yesterday,
   );
-  const claims = await dropWhere(store, 'noticeClaims', (data) => {
-    const at = typeof data.at === 'string' ? Date.parse(data.at) : NaN;
+  const isOld = (instant: unknown) => {
+    const at = typeof instant === 'string' ? Date.parse(instant) : NaN;
     return !Number.isFinite(at) || at < claimsBefore;
-  });
-  return days + claims;
+  };
+  const claims = await dropWhere(store, 'noticeClaims', (data) => isOld(data.at));
+  const changes = await dropWhere(store, 'changeNotices', (data) => isOld(data.rev));
+  return days + claims + changes;
 }

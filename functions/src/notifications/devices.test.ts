@@ -56,19 +56,22 @@ describe('devices', () => {
 });
 
 describe('dropOldBookkeeping', () => {
-  it('keeps yesterday and today’s day records and the claims of the last 60 days', async () => {
+  it('keeps yesterday and today’s day records, and the claims and changes of the last 60 days', async () => {
     const stored = new MemoryStore({
       'noticeDays/zoe_2027-01-18': { day: '2027-01-18' },
       'noticeDays/zoe_2027-01-19': { day: '2027-01-19' },
       'noticeDays/zoe_2027-01-20': { day: '2027-01-20' },
       'noticeClaims/old': { at: '2026-11-01T10:00:00.000Z' },
       'noticeClaims/recent': { at: '2027-01-02T10:00:00.000Z' },
+      'changeNotices/old': { rev: '2026-11-01T10:00:00.000000001Z', kind: 'moved' },
+      'changeNotices/recent': { rev: '2027-01-19T10:00:00.000000001Z', kind: 'cancelled' },
     });
-    expect(await dropOldBookkeeping(stored, now)).toBe(2);
+    expect(await dropOldBookkeeping(stored, now)).toBe(3);
     expect([...stored.documents.keys()]).toEqual([
       'noticeDays/zoe_2027-01-19',
       'noticeDays/zoe_2027-01-20',
       'noticeClaims/recent',
+      'changeNotices/recent',
     ]);
   });
 });

@@ -158,6 +158,8 @@ describe('a change to a liked night', () => {
     await settled();
     await edit(id, { state: 'cancelled', stateMessage: 'Le DJ est malade.' });
     await settled();
+    await controls.advanceTaskClock(30);
+    await settled();
     const sent = await messagesTo(malik.tokens);
     expect(sent.map((m) => m.token).sort()).toEqual(['malik-phone', 'malik-tablet']);
     expect(sent[0]?.message).toMatchObject({
@@ -177,6 +179,8 @@ describe('devices the service refuses', () => {
     await controls.failMessagesTo('sam-old', 'UNREGISTERED');
     await settled();
     await edit(id, { state: 'soldOut' });
+    await settled();
+    await controls.advanceTaskClock(30);
     await settled();
     expect((await messagesTo(sam.tokens)).map((m) => m.token)).toEqual(['sam-new']);
     expect(await controls.readDocument(`users/${sam.uid}/devices/device-0`)).toBeNull();

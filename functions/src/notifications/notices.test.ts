@@ -206,7 +206,7 @@ describe('a series', () => {
 });
 
 describe('a change to a liked night', () => {
-  it('reaches the likers at once; an edit of the text tells nothing', async () => {
+  it('reaches the likers within a minute; an edit of the text tells nothing', async () => {
     member('zoe', { likes: true, follows: false });
     member('malik', { likes: true, follows: false, notifications: { likedChanges: false } });
     member('lea', { follows: true });
@@ -214,11 +214,24 @@ describe('a change to a liked night', () => {
     await advance(11 * minute);
     await write({ title: 'Nuit Disco !' });
     await write({ state: 'cancelled', stateMessage: 'Le DJ est malade.' });
-    await advance(0);
+    await advance(minute);
     expect(sentTo()).toEqual([
       ['lea-phone', 'Le Radeau annonce\u202f: Nuit Disco · 16 jan 23h00'],
       ['zoe-phone', 'Annulé\u202f: Nuit Disco ! · 16 jan 23h00\nLe DJ est malade.'],
     ]);
+  });
+
+  it('tells the last of changes made within seconds of each other', async () => {
+    member('zoe', { likes: true, follows: false });
+    await write({});
+    await advance(11 * minute);
+    await write({ beginHour: '23h30' });
+    await advance(10_000);
+    await write({ beginHour: '00h00', date: '2027-01-17T00:00:00' });
+    await advance(10_000);
+    await write({ state: 'soldOut' });
+    await advance(minute);
+    expect(sentTo()).toEqual([['zoe-phone', 'Complet\u202f: Nuit Disco · 17 jan 00h00']]);
   });
 
   it('tells no one of a night already over', async () => {

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { eventHours, type TimeSpan } from '../../../domain/eventHours';
 import { maxSeriesNights } from '../../../domain/series';
 import { isDocumentId } from '../documentIds';
+import { compareInstants } from '../instants';
 import { stillHolds, type NoticeKind } from '../events/eventChange';
 import { readEvent } from '../events/readEvent';
 import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
@@ -101,14 +102,25 @@ async function firstNightToCome(store: DocumentStore, seriesId: string, now: Dat
 }
 
 export const claimPath = (claim: string) => `noticeClaims/${claim}`;
+
+/** The latest change to each event that its likers are to be told of. */
+export const latestChangePath = (eventId: string) => `changeNotices/${eventId}`;
 export const dayPath = (uid: string, day: string) => `noticeDays/${uid}_${day}`;
 
 /** Queues the notice a write calls for; `rev` is the write's update time. */
 export async function scheduleNotice(
-  tasks: TaskQueue,
+  { store, tasks }: Pick<NoticePorts, 'store' | 'tasks'>,
   notice: NoticeTask,
   now: Date,
 ): Promise<void> {
+  if (notice.kind !== 'announced') {
+    // The latest change wins: a delivery of an older write leaves a newer one in place.
+    await store.transact(latestChangePath(notice.eventId), (data) =>
+      typeof data?.rev === 'string' && compareInstants(notice.rev, data.rev) <= 0
+        ? { write: null, result: null }
+        : { write: { rev: notice.rev, kind: notice.kind }, result: null },
+    );
+  }
   await tasks.enqueue(noticeQueue, notice, {
     id: `${notice.kind}_${key(notice.eventId, notice.rev)}`,
     scheduleTime: new Date(now.getTime() + noticeDelayMs(notice.kind)),
@@ -178,6 +190,14 @@ export async function dispatchNotice(
   const found = await currentNight(store, notice);
   if (found === null || found.hours.end <= now) {
     log.info('Notice no longer due', { ...notice });
+    return 0;
+  }
+  // Changes made within a few seconds of each other tell the last one only.
+  if (
+    notice.kind !== 'announced' &&
+    (await store.get(latestChangePath(notice.eventId)))?.rev !== notice.rev
+  ) {
+    log.info('Notice overtaken by a later change', { ...notice });
     return 0;
   }
   const series = notice.kind === 'announced' ? seriesOf(found.data) : null;

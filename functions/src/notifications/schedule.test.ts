@@ -145,11 +145,11 @@ describe('decide', () => {
 describe('the delay and the audience of each kind', () => {
   it.each([
     ['announced', 600_000, 'followers'],
-    ['cancelled', 0, 'likers'],
-    ['soldOut', 0, 'likers'],
-    ['postponed', 0, 'likers'],
-    ['moved', 0, 'likers'],
-    ['withdrawn', 0, 'likers'],
+    ['cancelled', 30_000, 'likers'],
+    ['soldOut', 30_000, 'likers'],
+    ['postponed', 30_000, 'likers'],
+    ['moved', 30_000, 'likers'],
+    ['withdrawn', 30_000, 'likers'],
   ] as const)('%s', (kind, delay, audience) => {
     expect([noticeDelayMs(kind), audienceOf(kind)]).toEqual([delay, audience]);
   });

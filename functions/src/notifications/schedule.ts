@@ -8,9 +8,12 @@ import type { Preferences } from './preferences';
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 
-/** Announcements wait ten minutes (the last state then is sent); changes go at once. */
+/**
+ * Announcements wait ten minutes, changes half a minute: a partner's quick corrections merge, and
+ * the last state then is what is sent.
+ */
 export function noticeDelayMs(kind: NoticeKind): number {
-  return kind === 'announced' ? 10 * minuteMs : 0;
+  return kind === 'announced' ? 10 * minuteMs : minuteMs / 2;
 }
 
 /** Who is told: the followers of the night's place, or the members who like the night. */
