@@ -73,7 +73,7 @@ function webPush(message: Record<string, unknown>, name: string, senderId: strin
   const notification = {
     ...(common.title !== undefined ? { title: common.title } : {}),
     ...(common.body !== undefined ? { body: common.body } : {}),
-    ...(common.imageUrl !== undefined ? { image: common.imageUrl } : {}),
+    ...(common.image !== undefined ? { image: common.image } : {}),
     ...(isRecord(webpush.notification) ? webpush.notification : {}),
   };
   return {

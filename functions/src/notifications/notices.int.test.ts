@@ -6,6 +6,9 @@ import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { doc, runTransaction, setDoc, updateDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { geohashPrefixes } from '../../../domain/geography/geohash';
+import type { MessagingError } from '../../../tests/support/backend';
+import { cloudMessaging } from '../ports/adminServices';
+import { verdictOf } from './deviceOutcome';
 import type { BackendControls } from '../../../tests/support/backend';
 import { sdkClients, type Clients } from '../../../tests/support/clients';
 import {
@@ -185,5 +188,47 @@ describe('devices the service refuses', () => {
     expect((await messagesTo(sam.tokens)).map((m) => m.token)).toEqual(['sam-new']);
     expect(await controls.readDocument(`users/${sam.uid}/devices/device-0`)).toBeNull();
     expect(await controls.readDocument(`users/${sam.uid}/devices/device-1`)).not.toBeNull();
+  });
+});
+
+describe("the service's answers, as firebase-admin reports them", () => {
+  const message = { title: 'T', body: 'B', tag: 'e1', data: { eventId: 'e1' }, ttlSeconds: 60 };
+  it.each([
+    ['UNREGISTERED', 'messaging/registration-token-not-registered', 'dead'],
+    ['INVALID_ARGUMENT', 'messaging/invalid-argument', 'dead'],
+    ['SENDER_ID_MISMATCH', 'messaging/mismatched-credential', 'dead'],
+    ['QUOTA_EXCEEDED', 'messaging/message-rate-exceeded', 'retry'],
+    ['INTERNAL', 'messaging/internal-error', 'retry'],
+    // firebase-admin tries a 503 again four times itself before it reports it.
+    ['UNAVAILABLE', 'messaging/server-unavailable', 'retry'],
+  ] as [MessagingError, string, string][])('%s: %s, %s', async (error, code, verdict) => {
+    const token = `fault-${crypto.randomUUID()}`;
+    await controls.failMessagesTo(token, error);
+    const [outcome] = await cloudMessaging.send([{ ...message, token }]);
+    expect(outcome).toMatchObject({ ok: false, code });
+    expect(outcome && verdictOf(outcome)).toBe(verdict);
+  });
+
+  it('a message as sent: its tag as the collapse key of every platform, its time to live on each', async () => {
+    const token = `sent-${crypto.randomUUID()}`;
+    expect(
+      await cloudMessaging.send([{ ...message, token, imageUrl: 'https://x.test/p.webp' }]),
+    ).toEqual([{ ok: true }]);
+    const [sent] = await messagesTo([token]);
+    // The wire names of firebase-admin's fields (collapseKey, imageUrl).
+    const collapse = (sent?.message.android as { collapse_key: string }).collapse_key;
+    expect(collapse).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(sent?.push).toMatchObject({
+      notification: { image: 'https://x.test/p.webp', tag: 'e1' },
+    });
+    expect(sent?.message).toMatchObject({
+      notification: { title: 'T', body: 'B', image: 'https://x.test/p.webp' },
+      android: { ttl: '60s', notification: { tag: 'e1' } },
+      apns: { headers: { 'apns-collapse-id': collapse } },
+      webpush: {
+        headers: { Topic: collapse, TTL: '60' },
+        notification: { tag: 'e1', icon: 'https://x.test/p.webp' },
+      },
+    });
   });
 });
