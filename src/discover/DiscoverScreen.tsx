@@ -19,6 +19,7 @@ import type { EventActions } from './screen/screenTypes';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
 import { LoadBoundary } from '../../ui-kit/LoadBoundary';
+import { spokenTitle } from '../../ui-kit/event/eventStateText';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
 const PlaceChooserSheet = retryableLazy(() => import('../chooser/PlaceChooserSheet'));
@@ -106,7 +107,7 @@ export function DiscoverScreen({
           selection={tab.mapSelection}
           auth={auth}
           styleUrl={tab.mapStyleUrl}
-          describeEvent={(event) => `${event.title}, ${formatLongDate(event.date)}`}
+          describeEvent={(event) => `${spokenTitle(event)}, ${formatLongDate(event.date)}`}
           renderCard={(event, onClose) => (
             <>
               <ListMapSwitch discover={discover} selection={tab.mapSelection} isOverCard />
