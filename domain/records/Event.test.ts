@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { eventBounds, eventForms } from '../eventDraft';
 import { Address } from './Address';
 import { Event, type EventFields } from './Event';
 import type { DoorCard } from './EventDoor';
@@ -259,6 +260,53 @@ describe('Event', () => {
     ['with a price of minus one cent', { ...minimal, price: -0.01 }, 'price'],
   ])('is not read %s', (_, map, field) => {
     expect(() => Event.fromMap(map)).toThrow(`"${field}"`);
+  });
+
+  it('reads what the partners’ form and rules let through, and nothing past their bounds', () => {
+    const { stateMessage, dressCode, guestList, accessibility, artist, lineUp } = eventBounds;
+    const [youngest, oldest] = eventBounds.minimumAge;
+    const read = (door: Record<string, unknown>, message = '') =>
+      Event.fromMap({ ...minimal, door, stateMessage: message });
+    const at = read(
+      {
+        minimumAge: youngest,
+        dressCode: 'd'.repeat(dressCode),
+        guestList: 'g'.repeat(guestList),
+        accessibility: 'a'.repeat(accessibility),
+        lineUp: Array.from({ length: lineUp }, () => ({ artist: 'x'.repeat(artist) })),
+      },
+      'm'.repeat(stateMessage),
+    );
+    expect([at.stateMessage.length, at.door?.dressCode.length, at.door?.guestList.length]).toEqual([
+      stateMessage,
+      dressCode,
+      guestList,
+    ]);
+    expect([at.door?.accessibility.length, at.door?.lineUp.length]).toEqual([
+      accessibility,
+      lineUp,
+    ]);
+    expect([at.door?.minimumAge, read({ minimumAge: oldest }).door?.minimumAge]).toEqual([
+      youngest,
+      oldest,
+    ]);
+    const past = read(
+      {
+        minimumAge: oldest + 1,
+        dressCode: 'd'.repeat(dressCode + 1),
+        guestList: 'g'.repeat(guestList + 1),
+        accessibility: 'a'.repeat(accessibility + 1),
+        lineUp: Array.from({ length: lineUp + 1 }, () => ({ artist: 'x'.repeat(artist + 1) })),
+      },
+      'm'.repeat(stateMessage + 1),
+    );
+    expect([past.stateMessage, past.door]).toEqual(['', null]);
+    expect(read({ minimumAge: youngest - 1 }).door).toBeNull();
+    for (const hour of ['03h00', '23h59', '24h00', '3h00', '03h60']) {
+      expect(read({ lastEntry: hour }).door?.lastEntry ?? '').toBe(
+        new RegExp(`^${eventForms.hour}$`).test(hour) ? hour : '',
+      );
+    }
   });
 
   it('reads a price of 100 000 € as it is', () => {

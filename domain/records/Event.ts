@@ -70,9 +70,6 @@ export type EventState = '' | 'cancelled' | 'soldOut' | 'postponed';
 
 const eventStates: readonly EventState[] = ['cancelled', 'soldOut', 'postponed'];
 
-/** The most characters of a partner's message on the state of their night. */
-export const stateMessageLength = 280;
-
 /** Download addresses of the photo at 400 and 800 pixels wide. */
 export type EventThumbnails = { readonly w400: string; readonly w800: string };
 
@@ -157,7 +154,7 @@ function readPublication(map: DocumentMap): PublicationFields {
   const { state, seriesIndex } = map;
   return {
     state: eventStates.find((known) => known === state) ?? '',
-    stateMessage: boundedText(map.stateMessage, stateMessageLength),
+    stateMessage: boundedText(map.stateMessage, 280),
     postponedFrom: eventDateOrNull(map.postponedFrom),
     door: readDoorCard(map.door),
     publishAt: instantOrNull(map.publishAt),

@@ -20,17 +20,10 @@ export type DoorCard = {
   readonly lineUp: readonly LineUpSlot[];
 };
 
-/** The bounds a partner's door fields keep to. */
-export const doorBounds = {
-  minimumAge: { min: 16, max: 99 },
-  dressCode: 200,
-  guestList: 200,
-  accessibility: 300,
-  artist: 80,
-  lineUp: 20,
-} as const;
-
 const hourForm = /^([01]\d|2[0-3])h[0-5]\d$/;
+
+// The bounds below are domain/eventDraft.ts's, which the form and the rules hold partners to (a
+// test ties the two); that module stays out of the first load.
 
 /** The text, trimmed, when it is one of at most `maxLength` characters; "" otherwise. */
 export function boundedText(value: unknown, maxLength: number): string {
@@ -45,15 +38,14 @@ export function hourText(value: unknown): string {
 }
 
 function minimumAge(value: unknown): number | null {
-  const { min, max } = doorBounds.minimumAge;
-  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+  return typeof value === 'number' && Number.isInteger(value) && value >= 16 && value <= 99
     ? value
     : null;
 }
 
 function lineUpSlot(value: unknown): LineUpSlot | null {
   if (!isDocumentMap(value)) return null;
-  const artist = boundedText(value.artist, doorBounds.artist);
+  const artist = boundedText(value.artist, 80);
   if (artist === '') return null;
   return { artist, start: hourText(value.start), end: hourText(value.end) };
 }
@@ -61,7 +53,7 @@ function lineUpSlot(value: unknown): LineUpSlot | null {
 function lineUp(value: unknown): LineUpSlot[] {
   if (!Array.isArray(value)) return [];
   return value
-    .slice(0, doorBounds.lineUp)
+    .slice(0, 20)
     .map(lineUpSlot)
     .filter((slot) => slot !== null);
 }
@@ -71,11 +63,11 @@ export function readDoorCard(value: unknown): DoorCard | null {
   if (!isDocumentMap(value)) return null;
   const door: DoorCard = {
     minimumAge: minimumAge(value.minimumAge),
-    dressCode: boundedText(value.dressCode, doorBounds.dressCode),
-    guestList: boundedText(value.guestList, doorBounds.guestList),
+    dressCode: boundedText(value.dressCode, 200),
+    guestList: boundedText(value.guestList, 200),
     lastEntry: hourText(value.lastEntry),
     stepFree: typeof value.stepFree === 'boolean' ? value.stepFree : null,
-    accessibility: boundedText(value.accessibility, doorBounds.accessibility),
+    accessibility: boundedText(value.accessibility, 300),
     lineUp: Object.freeze(lineUp(value.lineUp)),
   };
   return isEmptyDoor(door) ? null : Object.freeze(door);

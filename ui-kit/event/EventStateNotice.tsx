@@ -2,7 +2,8 @@ import type { Event } from '../../domain/records/Event';
 import { parisDayText } from '../../domain/dates';
 import { formatLongDate } from '../../domain/format';
 import { cx } from '../classNames';
-import styles from './EventState.module.css';
+import stateStyles from './EventState.module.css';
+import styles from './EventStateNotice.module.css';
 import { eventStateLabels } from './eventStateText';
 
 /** "Reporté au 21 juin, au lieu du 14 juin"; the former day only when it was another day. */
@@ -19,7 +20,7 @@ export function stateHeadline(event: Event): string {
 export function EventStateNotice({ event }: { event: Event }) {
   if (event.state === '') return null;
   return (
-    <div className={cx(styles.notice, styles[event.state])}>
+    <div className={cx(styles.notice, stateStyles[event.state])}>
       <p className={styles.headline}>{stateHeadline(event)}</p>
       {event.stateMessage !== '' && <p className={styles.message}>{event.stateMessage}</p>}
     </div>
