@@ -9,6 +9,7 @@ import { Address } from '../domain/records/Address';
 import type { DocumentMap } from '../domain/records/DocumentMap';
 import { Establishment } from '../domain/records/Establishment';
 import { Event } from '../domain/records/Event';
+import { readDoorCard } from '../domain/records/EventDoor';
 import { ReadingError } from '../domain/records/reading';
 import { UserProfile } from '../domain/records/UserProfile';
 
@@ -163,7 +164,7 @@ const fixtures: Record<string, Fixture> = {
       for (const date of [event.postponedFrom, event.publishAt]) {
         if (date !== null) expectValidDate(date);
       }
-      for (const slot of event.door?.lineUp ?? []) expect(slot.artist).not.toBe('');
+      for (const slot of readDoorCard(event.door)?.lineUp ?? []) expect(slot.artist).not.toBe('');
       // What was read can be kept on the device and read again as the same event (a date past
       // the year 9999 cannot be written, and such an event is not kept).
       if (/^\d{4}-/.test(parisIsoText(event.date)))

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { eventBounds, eventForms } from '../eventDraft';
 import { Address } from './Address';
 import { Event, type EventFields } from './Event';
-import type { DoorCard } from './EventDoor';
+import { readDoorCard, type DoorCard } from './EventDoor';
 
 const minimal = { date: '2025-06-21T23:00:00' };
 
@@ -132,7 +132,7 @@ describe('Event', () => {
   });
 
   describe('door card', () => {
-    const door = (value: unknown) => Event.fromMap({ ...minimal, door: value }).door;
+    const door = (value: unknown) => readDoorCard(Event.fromMap({ ...minimal, door: value }).door);
     it('reads a full card', () => {
       const full = {
         minimumAge: 18,
@@ -265,8 +265,10 @@ describe('Event', () => {
   it('reads what the partners’ form and rules let through, and nothing past their bounds', () => {
     const { stateMessage, dressCode, guestList, accessibility, artist, lineUp } = eventBounds;
     const [youngest, oldest] = eventBounds.minimumAge;
-    const read = (door: Record<string, unknown>, message = '') =>
-      Event.fromMap({ ...minimal, door, stateMessage: message });
+    const read = (door: Record<string, unknown>, message = '') => {
+      const event = Event.fromMap({ ...minimal, door, stateMessage: message });
+      return { stateMessage: event.stateMessage, door: readDoorCard(event.door) };
+    };
     const at = read(
       {
         minimumAge: youngest,

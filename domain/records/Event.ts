@@ -1,10 +1,10 @@
 import { parseEventDate } from '../dates';
 import { webAddress } from '../webAddress';
 import { Address } from './Address';
-import { boundedText, readDoorCard, type DoorCard } from './EventDoor';
 import { frozenRecord } from './frozenRecord';
 import type { DocumentMap, StoredDocument } from './DocumentMap';
 import {
+  boundedText,
   integerOr,
   isDocumentMap,
   numberWithin,
@@ -51,8 +51,11 @@ export type EventFields = {
   readonly stateMessage: string;
   /** A postponed night's former date (`date` holds the new one). */
   readonly postponedFrom: Date | null;
-  /** What the door asks and offers; null when the partner said nothing of it. */
-  readonly door: DoorCard | null;
+  /**
+   * The door card as stored, null when none is; `readDoorCard` (EventDoor.ts) reads what it says,
+   * where it is drawn, so that its reading stays off the list's first load.
+   */
+  readonly door: DocumentMap | null;
   /** When the server is to publish a scheduled event. */
   readonly publishAt: Date | null;
   /** The series the night belongs to, "" for a night of its own. */
@@ -156,7 +159,7 @@ function readPublication(map: DocumentMap): PublicationFields {
     state: eventStates.find((known) => known === state) ?? '',
     stateMessage: boundedText(map.stateMessage, 280),
     postponedFrom: eventDateOrNull(map.postponedFrom),
-    door: readDoorCard(map.door),
+    door: isDocumentMap(map.door) ? map.door : null,
     publishAt: instantOrNull(map.publishAt),
     seriesId: typeof map.seriesId === 'string' ? map.seriesId : '',
     seriesIndex:

@@ -1,4 +1,4 @@
-import { isDocumentMap } from './reading';
+import { boundedText, isDocumentMap } from './reading';
 
 // What the door of an event asks and offers. Every field is read on its own: a value of the wrong
 // kind or past its bound is left out rather than making the event unreadable, since a partner
@@ -23,17 +23,10 @@ export type DoorCard = {
 const hourForm = /^([01]\d|2[0-3])h[0-5]\d$/;
 
 // The bounds below are domain/eventDraft.ts's, which the form and the rules hold partners to (a
-// test ties the two); that module stays out of the first load.
-
-/** The text, trimmed, when it is one of at most `maxLength` characters; "" otherwise. */
-export function boundedText(value: unknown, maxLength: number): string {
-  if (typeof value !== 'string') return '';
-  const text = value.trim();
-  return [...text].length <= maxLength ? text : '';
-}
+// test ties the two). Read where the card is drawn, this module stays off the list's first load.
 
 /** An hour in the one stored form "22h00"; "" for anything else. */
-export function hourText(value: unknown): string {
+function hourText(value: unknown): string {
   return typeof value === 'string' && hourForm.test(value) ? value : '';
 }
 

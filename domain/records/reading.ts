@@ -55,6 +55,16 @@ export function asText(value: unknown, key: string): string {
   return value;
 }
 
+/**
+ * The text, trimmed, when it is one of at most `maxLength` characters; "" otherwise, for the
+ * fields a slip in which must not make the document unreadable.
+ */
+export function boundedText(value: unknown, maxLength: number): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  return [...text].length <= maxLength ? text : '';
+}
+
 export function requiredText(map: DocumentMap, key: string): string {
   if (map[key] === undefined) throw readingError(key, 'missing');
   return asText(map[key], key);

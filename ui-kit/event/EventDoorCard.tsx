@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import type { DoorCard } from '../../domain/records/EventDoor';
+import { readDoorCard, type DoorCard } from '../../domain/records/EventDoor';
 import type { Event } from '../../domain/records/Event';
 import { formatHours } from '../../domain/format';
 import styles from './EventDoorCard.module.css';
@@ -20,7 +20,7 @@ export function doorFacts(door: DoorCard): [term: string, value: string][] {
 /** What the door asks and offers, and who plays when, as one card; nothing when none was said. */
 export function EventDoorCard({ event }: { event: Event }) {
   const headingId = useId();
-  const { door } = event;
+  const door = readDoorCard(event.door);
   if (door === null) return null;
   const facts = doorFacts(door);
   return (
