@@ -32,7 +32,7 @@ export type AccountServices = {
   readonly users: FormUsers & Pick<UsersStore, 'deleteAvatar'>;
   readonly establishments: Pick<EstablishmentsStore, 'logoAddress'>;
   readonly events: Pick<EventsStore, 'countUpcomingEstablishmentEvents'>;
-  readonly platform: Pick<Platform, 'launcher' | 'imagePicker' | 'share'>;
+  readonly platform: Pick<Platform, 'launcher' | 'imagePicker' | 'share' | 'messaging'>;
   readonly settings: AccountSettings;
   readonly pages: PageStack;
   /** Moves the frame's pager to a tab, without animation. */

@@ -5,6 +5,8 @@ import type { UserProfile } from '../../domain/records/UserProfile';
 import { AccountTab, dataSavedMessage } from './AccountTab';
 import { ProfileAvatar } from './ProfileAvatar';
 import { createHarness, member } from './testing/AccountHarness';
+import { FakeMessaging } from '../platform/messaging/testing/FakeMessaging';
+import { readNotificationChoices } from '../../domain/records/NotificationChoices';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 // A dialog's code arrives with the first one shown.
@@ -177,6 +179,94 @@ describe('FollowedEstablishmentsScreen', () => {
     await userEvent.click(button('Découvrir des établissements'));
     expect(screen.queryByRole('heading', { name: 'Notifications' })).toBeNull();
     expect(calls).toEqual(['goToTab 0']);
+  });
+});
+
+describe('the notification switches', () => {
+  const follows = [
+    { establishmentId: 'club', name: 'Le Club', date: '2025-01-05' },
+    { establishmentId: 'radeau', name: 'Le Radeau', date: '2025-02-01' },
+  ];
+  const memberWith = (notifications: Record<string, unknown>) =>
+    member.copyWith({ follow: follows, notifications: readNotificationChoices(notifications) });
+
+  async function page(profile: UserProfile, messaging = new FakeMessaging('granted')) {
+    const harness = createHarness({ member: profile, messaging });
+    harness.show(<AccountTab />);
+    await harness.settle();
+    await userEvent.click(button('Notifications'));
+    await harness.settle();
+    return harness;
+  }
+  const switchOf = (name: string) => screen.getByRole('switch', { name });
+  const states = () =>
+    screen
+      .getAllByRole('switch')
+      .map((control) => [
+        control.getAttribute('aria-label') ?? control.closest('label')?.textContent,
+        (control as HTMLInputElement).checked,
+      ]);
+
+  it.each([
+    ['never asked: new nights off, liked changes on', {}, [false, false, true]],
+    ['said yes, one muted', { asked: 'yes', muted: { club: true } }, [false, true, true]],
+    ['said no, liked changes off', { asked: 'no', likedChanges: false }, [false, false, false]],
+  ])('shows the stored choices when %s', async (_case, stored, [club, radeau, liked]) => {
+    await page(memberWith(stored));
+    expect(states()).toEqual([
+      ['Changements de mes soirées likées', liked],
+      ['Nouvelles soirées de Le Club', club],
+      ['Nouvelles soirées de Le Radeau', radeau],
+    ]);
+    expect(screen.getByText(/^Aucune notification/).textContent).toBe(
+      'Aucune notification entre 02h00 et 10h00 (heure de Paris)\u202f: elles attendent 10h00.',
+    );
+  });
+
+  it('turns a follow on after a no: a yes that leaves the other follow off, and the prompt', async () => {
+    const messaging = new FakeMessaging('prompt', 'granted');
+    const { calls } = await page(memberWith({ asked: 'no', muted: { radeau: true } }), messaging);
+    await userEvent.click(switchOf('Nouvelles soirées de Le Radeau'));
+    await waitFor(() =>
+      expect(calls).toEqual([
+        'choices [{"asked":"yes"},{"establishmentId":"radeau","isMuted":false},{"establishmentId":"club","isMuted":true}]',
+        'saveDevice token-of-device',
+      ]),
+    );
+    expect(messaging.calls).toEqual(['requestPermission']);
+    expect(switchOf('Nouvelles soirées de Le Radeau')).toBeChecked();
+    expect(switchOf('Nouvelles soirées de Le Club')).not.toBeChecked();
+  });
+
+  it.each([
+    ['off', 'Nouvelles soirées de Le Radeau', '[{"establishmentId":"radeau","isMuted":true}]'],
+    ['off', 'Changements de mes soirées likées', '[{"likedChanges":false}]'],
+  ])('turns %s "%s" without asking the system', async (_state, name, written) => {
+    const messaging = new FakeMessaging('granted');
+    const { calls } = await page(memberWith({ asked: 'yes' }), messaging);
+    await userEvent.click(switchOf(name));
+    await waitFor(() =>
+      expect(calls).toEqual(['saveDevice token-of-device', `choices ${written}`]),
+    );
+    expect(messaging.calls).toEqual([]);
+  });
+
+  it('says how to unblock notifications the system refused, and offers no prompt', async () => {
+    await page(memberWith({ asked: 'yes' }), new FakeMessaging('denied'));
+    const note = screen.getByRole('note');
+    expect(note).toHaveTextContent('Les notifications sont bloquées sur cet appareil.');
+    expect(note).toHaveTextContent('réglages de ton navigateur');
+    expect(within(note).queryByRole('button')).toBeNull();
+  });
+
+  it('offers the prompt on a device not asked yet once a switch is on', async () => {
+    const messaging = new FakeMessaging('prompt', 'granted');
+    const { calls } = await page(memberWith({ asked: 'yes' }), messaging);
+    await userEvent.click(
+      within(screen.getByRole('note')).getByRole('button', { name: 'Autoriser les notifications' }),
+    );
+    await waitFor(() => expect(calls).toEqual(['saveDevice token-of-device']));
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AuthState } from '../auth/AuthState';
 import type { FollowedEstablishment } from '../../domain/records/UserProfile';
 import { useHolder } from '../../ui-kit/state/useHolder';
@@ -9,15 +9,79 @@ import { useAccountServices } from './AccountServices';
 import { AccountPage } from './AccountPage';
 import styles from './FollowedEstablishmentsScreen.module.css';
 import { dayTextAsDayMonthYear } from './profileText';
+import { NotificationSwitch } from './NotificationSwitch';
+import {
+  allowLabel,
+  followsHeading,
+  likedChangesHint,
+  likedChangesLabel,
+  permissionText,
+  quietHoursText,
+} from './notificationTexts';
+import type { PushPermission } from '../platform/messaging/types';
+import {
+  allowOnDevice,
+  isFollowTold,
+  setFollowTold,
+  setLikedChangesTold,
+} from '../auth/notificationChoices';
+import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 
 const selectFollow = (state: AuthState) => state.user.follow;
+const selectNotifications = (state: AuthState) => state.user.notifications;
 
-/** The establishments the user follows, with unfollowing. */
+/** This device's permission, read again after each prompt; null until known. */
+function usePermission(): [PushPermission | null, () => Promise<void>] {
+  const { auth, platform } = useAccountServices();
+  const [permission, setPermission] = useState<PushPermission | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    platform.messaging.permission().then(
+      (read) => isCurrent && setPermission(read),
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [platform.messaging]);
+  // A switch turned on is a yes: where the system has not been asked yet, it asks now.
+  const allow = useCallback(async () => {
+    if (permission !== 'prompt') return;
+    setPermission(await allowOnDevice(auth, platform.messaging));
+  }, [auth, permission, platform.messaging]);
+  return [permission, allow];
+}
+
+/** The member's notifications: this device's permission, the switches and the quiet hours. */
 export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void }) {
-  const { auth, goToTab } = useAccountServices();
+  const { auth, goToTab, platform } = useAccountServices();
   const follow = useHolder(auth, selectFollow);
+  const choices = useHolder(auth, selectNotifications);
+  const [permission, allow] = usePermission();
+  const blocked = permission && permission !== 'granted';
+  const isAnyOn =
+    choices.likedChanges || follow.some((entry) => isFollowTold(choices, entry.establishmentId));
   return (
     <AccountPage title="Notifications" onBack={onClose}>
+      {blocked && (permission !== 'prompt' || isAnyOn) && (
+        <div className={styles.permission} role="note">
+          <p>{permissionText(permission, platform.messaging.platform)}</p>
+          {permission === 'prompt' && (
+            <PrimaryButton label={allowLabel} background="highlight" action={() => void allow()} />
+          )}
+        </div>
+      )}
+      <NotificationSwitch
+        label={likedChangesLabel}
+        isOn={choices.likedChanges}
+        onChange={(isOn) => {
+          setLikedChangesTold(auth, isOn);
+          if (isOn) void allow();
+        }}
+      />
+      <p className={styles.hint}>{likedChangesHint}</p>
+      <p className={styles.hint}>{quietHoursText(choices.quietStart, choices.quietEnd)}</p>
+      <h2 className={styles.heading}>{followsHeading}</h2>
       {follow.length === 0 ? (
         <div className={styles.empty}>
           <MessageWithAction
@@ -32,8 +96,16 @@ export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void 
       ) : (
         <ul className={styles.list}>
           {follow.map((entry) => (
-            <li key={entry.establishmentId}>
+            <li key={entry.establishmentId} className={styles.item}>
               <FollowedRow entry={entry} />
+              <NotificationSwitch
+                name={`Nouvelles soirées de ${entry.name}`}
+                isOn={isFollowTold(choices, entry.establishmentId)}
+                onChange={(isOn) => {
+                  setFollowTold(auth, entry.establishmentId, isOn);
+                  if (isOn) void allow();
+                }}
+              />
             </li>
           ))}
         </ul>

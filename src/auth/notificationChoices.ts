@@ -1,9 +1,23 @@
 // The member's notification switches over the sign-in state; loaded with the screens that show
 // them (the question at a follow, the "Notifications" page), not with the first screen.
 import { withMuted, type NotificationChoices } from '../../domain/records/NotificationChoices';
+import type { PushMessaging, PushPermission } from '../platform/messaging/types';
 import type { AuthController } from './AuthController';
 
-type Choosing = Pick<AuthController, 'state' | 'changeNotifications' | 'setFollowMuted'>;
+export type Choosing = Pick<AuthController, 'state' | 'changeNotifications' | 'setFollowMuted'>;
+
+/**
+ * After a yes in the app: the system's prompt (answered at once where the member already
+ * decided), then, once allowed, this device registered under the member.
+ */
+export async function allowOnDevice(
+  auth: Pick<AuthController, 'refreshDevice'>,
+  messaging: Pick<PushMessaging, 'requestPermission'>,
+): Promise<PushPermission> {
+  const permission = await messaging.requestPermission();
+  if (permission === 'granted') await auth.refreshDevice();
+  return permission;
+}
 
 /** Whether a followed establishment's new nights are told: only once the member said yes. */
 export function isFollowTold(choices: NotificationChoices, establishmentId: string): boolean {

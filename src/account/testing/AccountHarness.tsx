@@ -1,5 +1,6 @@
 // Component tests of the account screens: a real AuthController over in-memory doubles of the
 // gateway, the users store and the device, with a page stack and the dialog and snack bar hosts.
+import { FakeMessaging } from '../../platform/messaging/testing/FakeMessaging';
 import type { SharedFile } from '../../platform/share/types';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -42,12 +43,15 @@ export type HarnessOptions = {
   pickedImage?: PickedImage | null;
   /** Upcoming events by establishment id; counting any other fails. */
   upcomingCounts?: ReadonlyMap<string, number>;
+  /** The device's notifications; undecided, a prompt answering yes, by default. */
+  messaging?: FakeMessaging;
 };
 
 export function createHarness({
   member,
   pickedImage = null,
   upcomingCounts = new Map(),
+  messaging = new FakeMessaging(),
 }: HarnessOptions = {}) {
   const documents = new Map<string, UserProfile>();
   const calls: string[] = [];
@@ -136,7 +140,18 @@ export function createHarness({
       currentPosition: () => Promise.reject(new Error('no position')),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { platform: 'web', currentToken: async () => null },
+    pushToken: messaging,
+    notices: {
+      async saveDevice(_uid, device) {
+        calls.push(`saveDevice ${device.token}`);
+      },
+      async deleteDevice(_uid, token) {
+        calls.push(`deleteDevice ${token}`);
+      },
+      async saveNotificationChoices(_uid, changes) {
+        calls.push(`choices ${JSON.stringify(changes)}`);
+      },
+    },
   });
 
   const pages = new Pages();
@@ -160,6 +175,7 @@ export function createHarness({
         },
       },
       imagePicker: { pickImage: async () => pickedImage },
+      messaging,
       share: {
         share: async () => 'shared',
         async shareFile(file) {
@@ -193,7 +209,19 @@ export function createHarness({
   /** Lets the controller's pending loads and saves finish. */
   const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 0)));
 
-  return { services, auth, pages, documents, calls, opened, sharedFiles, show, settle, signInAs };
+  return {
+    services,
+    auth,
+    messaging,
+    pages,
+    documents,
+    calls,
+    opened,
+    sharedFiles,
+    show,
+    settle,
+    signInAs,
+  };
 }
 
 export const member = UserProfile.empty().copyWith({

@@ -19,6 +19,7 @@ export function discoveryServicesOf(root: AppRoot, pages: Pages): DiscoveryServi
       import('../../../firebase/ReportsStore').then((m) =>
         new m.ReportsStore().report(uid, eventId),
       ),
+    messaging: root.platform.messaging,
     launcher: root.platform.launcher,
     share: root.platform.share,
     mapsLinkBase: root.settings.mapsLinkBase,

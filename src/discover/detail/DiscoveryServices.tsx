@@ -1,3 +1,4 @@
+import type { PushMessaging } from '../../platform/messaging/types';
 import type { ReactNode } from 'react';
 import type { AuthController } from '../../auth/AuthController';
 import type { AuthState } from '../../auth/AuthState';
@@ -19,7 +20,13 @@ export type Pages = {
 
 /** What the event detail, the establishment sheet and the likes tab use of the root and frame. */
 export type DiscoveryServices = {
-  readonly auth: StateHolder<AuthState> & Pick<AuthController, 'setLike' | 'toggleFollow'>;
+  readonly auth: StateHolder<AuthState> &
+    Pick<
+      AuthController,
+      'setLike' | 'toggleFollow' | 'refreshDevice' | 'changeNotifications' | 'setFollowMuted'
+    >;
+  /** Whether this device may show notifications, and its prompt. */
+  readonly messaging: Pick<PushMessaging, 'permission' | 'requestPermission'>;
   readonly discover: Pick<DiscoverController, 'changeCounters'>;
   readonly events: Pick<EventsStore, 'getEvent' | 'fetchEstablishmentEvents' | 'incrementCounters'>;
   readonly establishments: Pick<EstablishmentsStore, 'getEstablishment' | 'logoAddress'>;

@@ -2,27 +2,17 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { eventLinkFailure } from '../../links/links';
 import type { PushNotice } from '../../platform/messaging/types';
+import { FakeMessaging } from '../../platform/messaging/testing/FakeMessaging';
 import { listenToIncomingLinks, noticeText } from './incomingLinks';
 import { createDiscoveryHarness, eventOn, member } from './testing/DiscoveryHarness';
 
-/** A messaging port whose notices the test hands in, as the shell's plugin would. */
+/** The shell's messaging, its notices handed in by the test inside React's updates. */
 function fakeMessaging() {
-  const listeners = {
-    foreground: [] as ((n: PushNotice) => void)[],
-    opened: [] as ((n: PushNotice) => void)[],
-  };
-  return {
-    onForeground: (listener: (n: PushNotice) => void) => {
-      listeners.foreground.push(listener);
-      return () => listeners.foreground.splice(listeners.foreground.indexOf(listener), 1);
-    },
-    onOpened: (listener: (n: PushNotice) => void) => {
-      listeners.opened.push(listener);
-      return () => listeners.opened.splice(listeners.opened.indexOf(listener), 1);
-    },
-    deliver: (kind: 'foreground' | 'opened', notice: PushNotice) =>
-      act(() => listeners[kind].forEach((listener) => listener(notice))),
-  };
+  const messaging = new FakeMessaging();
+  return Object.assign(messaging, {
+    deliverNow: (kind: 'foreground' | 'opened', notice: PushNotice) =>
+      act(() => messaging.deliver(kind, notice)),
+  });
 }
 
 const noLinks = { listen: () => () => undefined };
@@ -34,7 +24,7 @@ describe('notices reaching the app', () => {
     const messaging = fakeMessaging();
     harness.show();
     listenToIncomingLinks(noLinks, messaging, harness.services);
-    await messaging.deliver('opened', cancelled);
+    await messaging.deliverNow('opened', cancelled);
     await harness.pagesDrawn();
     expect(await screen.findByRole('heading', { name: 'Soirée ev1' })).toBeTruthy();
   });
@@ -44,10 +34,10 @@ describe('notices reaching the app', () => {
     const messaging = fakeMessaging();
     harness.show();
     listenToIncomingLinks(noLinks, messaging, harness.services);
-    await messaging.deliver('opened', { ...cancelled, eventId: null });
+    await messaging.deliverNow('opened', { ...cancelled, eventId: null });
     await harness.settle();
     expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
-    await messaging.deliver('opened', { ...cancelled, eventId: 'gone' });
+    await messaging.deliverNow('opened', { ...cancelled, eventId: 'gone' });
     expect(await screen.findByText(eventLinkFailure)).toBeTruthy();
     expect(screen.queryAllByTestId('page')).toEqual([]);
   });
@@ -57,11 +47,11 @@ describe('notices reaching the app', () => {
     const messaging = fakeMessaging();
     harness.show();
     const stop = listenToIncomingLinks(noLinks, messaging, harness.services);
-    await messaging.deliver('foreground', cancelled);
+    await messaging.deliverNow('foreground', cancelled);
     const snackBar = screen.getByRole('status');
     await waitFor(() => expect(snackBar.textContent).toBe('Annulé\u202f: Soirée ev1 — Le Bar'));
     stop();
-    await messaging.deliver('foreground', { ...cancelled, title: 'Plus tard' });
+    await messaging.deliverNow('foreground', { ...cancelled, title: 'Plus tard' });
     expect(screen.queryByText(/Plus tard/)).toBeNull();
   });
 

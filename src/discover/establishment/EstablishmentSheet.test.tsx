@@ -11,6 +11,11 @@ import {
   preloadPages,
 } from '../detail/testing/DiscoveryHarness';
 import { openEstablishmentSheet } from './openEstablishmentSheet';
+import { FakeMessaging } from '../../platform/messaging/testing/FakeMessaging';
+import { readNotificationChoices } from '../../../domain/records/NotificationChoices';
+
+const memberWhoSaid = (asked: 'yes' | 'no') =>
+  member.copyWith({ notifications: readNotificationChoices({ asked }) });
 
 beforeAll(preloadPages);
 
@@ -129,7 +134,8 @@ describe('EstablishmentSheet', () => {
   });
 
   it('follows and unfollows for a member, saving each change', async () => {
-    const harness = await openSheet(null, { member });
+    // A member who already answered the notifications' question is not asked again.
+    const harness = await openSheet(null, { member: memberWhoSaid('no') });
     await harness.settle();
     await userEvent.click(button('Suivre'));
     expect(button('Suivi')).toBeEnabled();
@@ -140,6 +146,80 @@ describe('EstablishmentSheet', () => {
     expect(button('Suivre')).toBeEnabled();
     await harness.settle();
     expect(harness.savedFollows).toEqual([['bar'], []]);
+  });
+
+  describe('the question of notifications at a follow', () => {
+    const question = 'Être prévenu(e) quand Le Bar annonce une soirée\u202f?';
+
+    it.each([
+      [
+        'a yes opens the system prompt and registers the device once allowed',
+        'Oui',
+        'granted',
+        [
+          'choices [{"asked":"yes"},{"establishmentId":"bar","isMuted":false}]',
+          'saveDevice token-of-device',
+        ],
+        ['requestPermission'],
+      ],
+      [
+        'a yes refused by the system is stored, and no device registered',
+        'Oui',
+        'denied',
+        ['choices [{"asked":"yes"},{"establishmentId":"bar","isMuted":false}]'],
+        ['requestPermission'],
+      ],
+      [
+        'a no is remembered, that follow left off, and the system never asked',
+        'Non merci',
+        'granted',
+        ['choices [{"asked":"no"},{"establishmentId":"bar","isMuted":true}]'],
+        [],
+      ],
+    ] as const)('%s', async (_case, answer, system, written, prompts) => {
+      const messaging = new FakeMessaging('prompt', system);
+      const harness = await openSheet(null, { member, messaging });
+      await harness.settle();
+      await userEvent.click(button('Suivre'));
+      const dialog = await screen.findByRole('dialog', { name: question });
+      await userEvent.click(within(dialog).getByRole('button', { name: answer }));
+      await waitFor(() => expect(harness.calls).toEqual(written));
+      expect(messaging.calls).toEqual(prompts);
+      expect(harness.auth.state.user.notifications.asked).toBe(answer === 'Oui' ? 'yes' : 'no');
+      expect(button('Suivi')).toBeEnabled();
+    });
+
+    it.each([
+      ['after a no', memberWhoSaid('no'), 'prompt'],
+      ['after a yes on a device already allowed', memberWhoSaid('yes'), 'granted'],
+      ['after a yes on a device that refused', memberWhoSaid('yes'), 'denied'],
+      ['where the device cannot show notifications', member, 'unsupported'],
+    ] as const)('asks nothing %s', async (_case, who, permission) => {
+      const messaging = new FakeMessaging(permission);
+      const harness = await openSheet(null, { member: who, messaging });
+      await harness.settle();
+      await userEvent.click(button('Suivre'));
+      await harness.settle();
+      expect(screen.queryByRole('dialog', { name: question })).toBeNull();
+      expect(button('Suivi')).toBeEnabled();
+      expect(messaging.calls).toEqual([]);
+    });
+
+    it('asks a member who said yes elsewhere on a device not asked yet', async () => {
+      const harness = await openSheet(null, { member: memberWhoSaid('yes') });
+      await harness.settle();
+      await userEvent.click(button('Suivre'));
+      expect(await screen.findByRole('dialog', { name: question })).toBeInTheDocument();
+    });
+
+    it('asks nothing at an unfollow', async () => {
+      const following = member.copyWith({ toggleFollow: { id: 'bar', name: 'Le Bar' } });
+      const harness = await openSheet(null, { member: following });
+      await harness.settle();
+      await userEvent.click(button('Suivi'));
+      await harness.settle();
+      expect(screen.queryByRole('dialog', { name: question })).toBeNull();
+    });
   });
 
   it('asks a guest to sign in before following, and keeps the sheet open', async () => {

@@ -19,6 +19,7 @@ import type { DiscoveryServices } from '../detail/DiscoveryServices';
 import { EstablishmentTile } from '../../../ui-kit/event/EstablishmentTile';
 import { EstablishmentController, type EstablishmentState } from './EstablishmentController';
 import styles from './EstablishmentSheet.module.css';
+import { askAtFollow } from './askAtFollow';
 import { isSheetCovered, useForeignDialogShield } from './useForeignDialogShield';
 
 export type EstablishmentSheetProps = {
@@ -226,7 +227,11 @@ function FollowButton({ establishment, services }: FollowButtonProps) {
   const gate = useContext(SignInGateContext);
   let action: (() => void) | undefined;
   if (establishment) {
-    const toggle = () => services.auth.toggleFollow(establishment.id, establishment.nom);
+    const { id: followed, nom: name } = establishment;
+    const toggle = () => {
+      services.auth.toggleFollow(followed, name);
+      if (!isFollowed) void askAtFollow(services, { id: followed, name });
+    };
     action = gate.isSignedIn ? toggle : () => gate.requireSignIn(toggle);
   }
   return (

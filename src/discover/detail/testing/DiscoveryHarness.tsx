@@ -18,6 +18,7 @@ import { SnackBarHost } from '../../../../ui-kit/SnackBarHost';
 import type { DiscoveryServices, Pages } from '../DiscoveryServices';
 import { discoveryPages } from '../../discoveryPages';
 import { LikesSegmentController } from '../../likes/LikesSegmentController';
+import { FakeMessaging } from '../../../platform/messaging/testing/FakeMessaging';
 
 type Page = { readonly id: number; readonly node: ReactNode };
 
@@ -57,6 +58,8 @@ export type HarnessOptions = {
   unreachable?: readonly string[];
   /** Events as the device kept them. */
   kept?: readonly Event[];
+  /** The device's notifications; undecided, a prompt answering yes, by default. */
+  messaging?: FakeMessaging;
 };
 
 export function createDiscoveryHarness({
@@ -68,6 +71,7 @@ export function createDiscoveryHarness({
   isLoadHeld = false,
   unreachable = [],
   kept = [],
+  messaging = new FakeMessaging(),
 }: HarnessOptions = {}) {
   let isNetworkBack = false;
   const retries: (() => void)[] = [];
@@ -113,7 +117,16 @@ export function createDiscoveryHarness({
       currentPosition: () => Promise.reject(new Error('no position')),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { platform: 'web', currentToken: async () => null },
+    pushToken: messaging,
+    notices: {
+      async saveDevice(_uid, device) {
+        calls.push(`saveDevice ${device.token}`);
+      },
+      async deleteDevice() {},
+      async saveNotificationChoices(_uid, changes) {
+        calls.push(`choices ${JSON.stringify(changes)}`);
+      },
+    },
   });
 
   const byReference = new Map(events.map((event) => [event.reference, event]));
@@ -159,6 +172,7 @@ export function createDiscoveryHarness({
       return 'reported';
     },
     likesSegment: new LikesSegmentController(),
+    messaging,
     launcher: {
       async open(url) {
         calls.push(`open ${url}`);
@@ -208,6 +222,7 @@ export function createDiscoveryHarness({
 
   return {
     services,
+    messaging,
     pagesDrawn,
     auth,
     pages,
