@@ -80,10 +80,6 @@ describe('NotificationsStore', () => {
       muted: { 'etab.with.dots': true },
     });
     expect(stored?.nom).toBe('Martin');
-    expect((await users.getUser(me.uid)).notifications).toMatchObject({
-      asked: 'yes',
-      likedChanges: false,
-      muted: ['etab.with.dots'],
-    });
+    expect((await users.getUser(me.uid)).notifications).toEqual(stored?.notifications);
   });
 });

@@ -1,4 +1,5 @@
-import { deleteDocumentAt, setDocumentAt, updateEntries, type FieldNames } from './database';
+import { deleteDoc, deleteField, FieldPath, setDoc, updateDoc } from 'firebase/firestore/lite';
+import { refAt, withinDeadline, type DocumentPath } from './database';
 import { checkedUid } from './UsersStore';
 import type { NotificationAnswer } from '../domain/records/NotificationChoices';
 
@@ -11,10 +12,14 @@ export type NotificationChange =
   | { readonly likedChanges: boolean }
   | { readonly establishmentId: string; readonly isMuted: boolean };
 
-function choiceEntry(change: NotificationChange): readonly [FieldNames, unknown] {
-  if ('asked' in change) return [['notifications', 'asked'], change.asked];
-  if ('likedChanges' in change) return [['notifications', 'likedChanges'], change.likedChanges];
-  return [['notifications', 'muted', change.establishmentId], change.isMuted || null];
+/** The field a change sets, each name one key (an id holding a dot stays one), and its value. */
+function choiceEntry(change: NotificationChange): [FieldPath, unknown] {
+  if ('asked' in change) return [new FieldPath('notifications', 'asked'), change.asked];
+  if ('likedChanges' in change) {
+    return [new FieldPath('notifications', 'likedChanges'), change.likedChanges];
+  }
+  const muted = new FieldPath('notifications', 'muted', change.establishmentId);
+  return [muted, change.isMuted || deleteField()];
 }
 
 /**
@@ -26,8 +31,8 @@ export async function deviceId(token: string): Promise<string> {
   return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-async function devicePath(uid: string, token: string) {
-  return ['users', checkedUid(uid), 'devices', await deviceId(token)] as const;
+async function devicePath(uid: string, token: string): Promise<DocumentPath> {
+  return ['users', checkedUid(uid), 'devices', await deviceId(token)];
 }
 
 /** The member's devices and notification choices, below the user document. */
@@ -35,16 +40,14 @@ export class NotificationsStore {
   /** Registers (or refreshes) the signed-in device, so that the member's messages reach it. */
   async saveDevice(uid: string, device: Device, now: Date = new Date()): Promise<void> {
     const { token, platform } = device;
-    await setDocumentAt(await devicePath(uid, token), {
-      token,
-      platform,
-      lastSeen: now.toISOString(),
-    });
+    const at = refAt(await devicePath(uid, token));
+    await withinDeadline(() => setDoc(at, { token, platform, lastSeen: now.toISOString() }));
   }
 
   /** Removes the device's registration; one already gone is fine. */
   async deleteDevice(uid: string, token: string): Promise<void> {
-    await deleteDocumentAt(await devicePath(uid, token));
+    const at = refAt(await devicePath(uid, token));
+    await withinDeadline(() => deleteDoc(at));
   }
 
   /** Writes these notification choices in one update; the others stay as stored. */
@@ -52,6 +55,9 @@ export class NotificationsStore {
     uid: string,
     changes: readonly NotificationChange[],
   ): Promise<void> {
-    await updateEntries('users', checkedUid(uid), changes.map(choiceEntry));
+    const [first, ...others] = changes.map(choiceEntry);
+    if (first === undefined) return;
+    const user = refAt(['users', checkedUid(uid)]);
+    await withinDeadline(() => updateDoc(user, ...first, ...others.flat()));
   }
 }

@@ -55,7 +55,7 @@ function documentRef(collectionName: CollectionName, id: string): DocumentRefere
 export type DocumentPath =
   readonly [CollectionName, string] | readonly [CollectionName, string, string, string];
 
-function refAt(path: DocumentPath): DocumentReference {
+export function refAt(path: DocumentPath): DocumentReference {
   const [collectionName, id, below, belowId] = path;
   const top = documentRef(collectionName, id);
   return below === undefined || belowId === undefined
@@ -100,7 +100,7 @@ export function answeredWithin<T>(work: Promise<T>, deadlineMs = requestDeadline
  * Firestore Lite sets no time limit of its own, and the file store's limits only count between
  * tries, so a service that never answers would keep every caller waiting.
  */
-function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
+export function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
   // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
   return answeredWithin(backendReady().then(request), deadlineMs);
 }
@@ -134,34 +134,19 @@ export async function updateFields(
   await withinDeadline(() => updateDoc(documentRef(collectionName, id), { ...fields }));
 }
 
-/** The path of one field inside maps, each name one key: an id holding a dot stays one entry. */
-export type FieldNames = readonly [string, ...string[]];
-
 /**
  * Sets one entry of a map field, or removes it for null, leaving the other entries as stored.
- * Fails with 'not-found' when the document does not exist.
+ * Each name is one key: an id holding a dot stays one entry. Fails with 'not-found' when the
+ * document does not exist.
  */
 export async function updateEntry(
   collectionName: CollectionName,
   id: string,
-  entry: FieldNames,
+  entry: readonly [string, string],
   value: unknown,
 ): Promise<void> {
-  await updateEntries(collectionName, id, [[entry, value]]);
-}
-
-/** Several entries as updateEntry sets them, in one write. */
-export async function updateEntries(
-  collectionName: CollectionName,
-  id: string,
-  entries: readonly (readonly [FieldNames, unknown])[],
-): Promise<void> {
-  const [first, ...others] = entries.map(
-    ([names, value]) => [new FieldPath(...names), value ?? deleteField()] as const,
-  );
-  if (first === undefined) return;
   await withinDeadline(() =>
-    updateDoc(documentRef(collectionName, id), ...first, ...others.flat()),
+    updateDoc(documentRef(collectionName, id), new FieldPath(...entry), value ?? deleteField()),
   );
 }
 
@@ -202,17 +187,8 @@ export async function addOne(path: DocumentPath, field: string): Promise<void> {
   await withinDeadline(() => setDoc(refAt(path), { [field]: increment(1) }, { merge: true }));
 }
 
-/** Writes the document at `path` whole, replacing what it held. */
-export async function setDocumentAt(path: DocumentPath, data: DocumentMap): Promise<void> {
-  await withinDeadline(() => setDoc(refAt(path), data));
-}
-
-export async function deleteDocumentAt(path: DocumentPath): Promise<void> {
-  await withinDeadline(() => deleteDoc(refAt(path)));
-}
-
 export async function deleteDocument(collectionName: CollectionName, id: string): Promise<void> {
-  await deleteDocumentAt([collectionName, id]);
+  await withinDeadline(() => deleteDoc(documentRef(collectionName, id)));
 }
 
 /** A query over one collection; field names may be dotted ("address.geohash"). */

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { takeEarlyStart } from './app/earlyStart';
 import { appCheckSetup, backendOptions } from './app/environment';
 import { Frame } from './app/frame/Frame';
-import { webMessagingOptions } from './app/messaging';
 import { AppRoot } from './app/root';
 import { RootProvider } from './app/RootContext';
 import { registerServiceWorker } from './app/serviceWorker';
@@ -34,7 +33,10 @@ function appCheckOfBuild() {
 }
 const platform = await createPlatform(isNative, {
   geocoderUrl: settings.geocoderUrl,
-  webMessaging: webMessagingOptions(settings),
+  webMessaging: {
+    isLocalBackend: settings.authEmulatorHost !== undefined,
+    vapidKey: settings.vapidKey,
+  },
   isLocalBackend: settings.authEmulatorHost !== undefined,
   afterFirstScreen: afterFirstScreen(),
 });

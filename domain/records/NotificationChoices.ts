@@ -62,3 +62,10 @@ export function withMuted(
   const others = choices.muted.filter((id) => !ids.includes(id));
   return { ...choices, muted: isMuted ? [...others, ...ids] : others };
 }
+
+/** The choices in the stored form, as the user document holds them. */
+export function notificationsMap(choices: NotificationChoices): DocumentMap {
+  const { asked, likedChanges, muted, quietStart, quietEnd } = choices;
+  const mutedMap = Object.fromEntries(muted.map((id) => [id, true]));
+  return { asked, likedChanges, muted: mutedMap, quietStart, quietEnd };
+}

@@ -1,7 +1,6 @@
 import { dequal } from 'dequal';
 import { describe, expect, it, vi } from 'vitest';
 import { Address } from './Address';
-import { defaultNotificationChoices } from './NotificationChoices';
 import {
   followValue,
   UserProfile,
@@ -56,13 +55,7 @@ describe('UserProfile reading', () => {
       lastSeen: 1_700_000_000_000,
       address: Address.fromMap(stored.address),
       follow: [{ establishmentId: 'etab1', date: '2025-05-01', name: 'Le Sonic' }],
-      notifications: {
-        asked: 'yes',
-        likedChanges: false,
-        muted: ['etab1'],
-        quietStart: '01:30',
-        quietEnd: '10:00',
-      },
+      notifications: stored.notifications,
     });
   });
 
@@ -78,7 +71,7 @@ describe('UserProfile reading', () => {
       lastSeen: now.getTime(),
       address: null,
       follow: [],
-      notifications: defaultNotificationChoices,
+      notifications: {},
     });
   });
 
@@ -269,7 +262,7 @@ describe('UserProfile copies', () => {
       lastSeen: null,
       address: null,
       follow: [],
-      notifications: defaultNotificationChoices,
+      notifications: {},
     });
   });
 });

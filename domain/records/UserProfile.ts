@@ -1,15 +1,11 @@
 import { parisDayText } from '../dates';
 import { Address } from './Address';
 import { frozenRecord } from './frozenRecord';
-import {
-  defaultNotificationChoices,
-  readNotificationChoices,
-  type NotificationChoices,
-} from './NotificationChoices';
 import type { DocumentMap } from './DocumentMap';
 import {
   asText,
   integerOr,
+  isDocumentMap,
   optionalMap,
   optionalText,
   optionalTimestamp,
@@ -46,8 +42,11 @@ export type UserProfileFields = {
   readonly lastSeen: number | null;
   readonly address: Address | null;
   readonly follow: readonly FollowedEstablishment[];
-  /** Written one choice at a time, never by the profile's own write. */
-  readonly notifications: NotificationChoices;
+  /**
+   * The notification choices as stored, read by the screens that show them
+   * (readNotificationChoices); written one choice at a time, never by the profile's own write.
+   */
+  readonly notifications: DocumentMap;
 };
 
 export type UserProfileChanges = Partial<UserProfileFields> & {
@@ -91,7 +90,7 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
       lastSeen: null,
       address: null,
       follow: [],
-      notifications: defaultNotificationChoices,
+      notifications: {},
     });
   }
 
@@ -111,7 +110,7 @@ export class UserProfile extends frozenRecord<UserProfileFields>() {
       lastSeen: integerOr(map, 'lastSeen', now.getTime()),
       address: Address.fromMap(map.address),
       follow: readFollows(map),
-      notifications: readNotificationChoices(map.notifications),
+      notifications: isDocumentMap(map.notifications) ? map.notifications : {},
     });
   }
 

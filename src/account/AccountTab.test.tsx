@@ -6,7 +6,6 @@ import { AccountTab, dataSavedMessage } from './AccountTab';
 import { ProfileAvatar } from './ProfileAvatar';
 import { createHarness, member } from './testing/AccountHarness';
 import { FakeMessaging } from '../platform/messaging/testing/FakeMessaging';
-import { readNotificationChoices } from '../../domain/records/NotificationChoices';
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 // A dialog's code arrives with the first one shown.
@@ -188,7 +187,7 @@ describe('the notification switches', () => {
     { establishmentId: 'radeau', name: 'Le Radeau', date: '2025-02-01' },
   ];
   const memberWith = (notifications: Record<string, unknown>) =>
-    member.copyWith({ follow: follows, notifications: readNotificationChoices(notifications) });
+    member.copyWith({ follow: follows, notifications });
 
   async function page(profile: UserProfile, messaging = new FakeMessaging('granted')) {
     const harness = createHarness({ member: profile, messaging });

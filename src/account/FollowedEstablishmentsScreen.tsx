@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AuthState } from '../auth/AuthState';
 import type { FollowedEstablishment } from '../../domain/records/UserProfile';
 import { useHolder } from '../../ui-kit/state/useHolder';
@@ -18,7 +18,8 @@ import {
   permissionText,
   quietHoursText,
 } from './notificationTexts';
-import type { PushPermission } from '../platform/messaging/types';
+import type { PushMessaging, PushPermission } from '../platform/messaging/types';
+import { readNotificationChoices } from '../../domain/records/NotificationChoices';
 import {
   allowOnDevice,
   isFollowTold,
@@ -30,43 +31,53 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 const selectFollow = (state: AuthState) => state.user.follow;
 const selectNotifications = (state: AuthState) => state.user.notifications;
 
-/** This device's permission, read again after each prompt; null until known. */
-function usePermission(): [PushPermission | null, () => Promise<void>] {
+type Device = { readonly messaging: PushMessaging; readonly permission: PushPermission };
+
+/** This device's messaging and permission, read again after each prompt; null until known. */
+function useDevice(): [Device | null, () => Promise<void>] {
   const { auth, platform } = useAccountServices();
-  const [permission, setPermission] = useState<PushPermission | null>(null);
+  const [device, setDevice] = useState<Device | null>(null);
   useEffect(() => {
     let isCurrent = true;
-    platform.messaging.permission().then(
-      (read) => isCurrent && setPermission(read),
-      () => undefined,
-    );
+    platform
+      .messaging()
+      .then(async (messaging) => ({ messaging, permission: await messaging.permission() }))
+      .then(
+        (read) => isCurrent && setDevice(read),
+        () => undefined,
+      );
     return () => {
       isCurrent = false;
     };
-  }, [platform.messaging]);
+  }, [platform]);
   // A switch turned on is a yes: where the system has not been asked yet, it asks now.
   const allow = useCallback(async () => {
-    if (permission !== 'prompt') return;
-    setPermission(await allowOnDevice(auth, platform.messaging));
-  }, [auth, permission, platform.messaging]);
-  return [permission, allow];
+    if (device?.permission !== 'prompt') return;
+    const { messaging } = device;
+    setDevice({ messaging, permission: await allowOnDevice(auth, messaging) });
+  }, [auth, device]);
+  return [device, allow];
 }
 
 /** The member's notifications: this device's permission, the switches and the quiet hours. */
 export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void }) {
-  const { auth, goToTab, platform } = useAccountServices();
+  const { auth, goToTab } = useAccountServices();
   const follow = useHolder(auth, selectFollow);
-  const choices = useHolder(auth, selectNotifications);
-  const [permission, allow] = usePermission();
-  const blocked = permission && permission !== 'granted';
+  const stored = useHolder(auth, selectNotifications);
+  const choices = useMemo(() => readNotificationChoices(stored), [stored]);
+  const [device, allow] = useDevice();
   const isAnyOn =
     choices.likedChanges || follow.some((entry) => isFollowTold(choices, entry.establishmentId));
+  const note =
+    device && (device.permission !== 'prompt' || isAnyOn)
+      ? permissionText(device.permission, device.messaging.platform)
+      : null;
   return (
     <AccountPage title="Notifications" onBack={onClose}>
-      {blocked && (permission !== 'prompt' || isAnyOn) && (
+      {note !== null && (
         <div className={styles.permission} role="note">
-          <p>{permissionText(permission, platform.messaging.platform)}</p>
-          {permission === 'prompt' && (
+          <p>{note}</p>
+          {device?.permission === 'prompt' && (
             <PrimaryButton label={allowLabel} background="highlight" action={() => void allow()} />
           )}
         </div>

@@ -171,7 +171,7 @@ async function signedIn(): Promise<{ auth: AuthController; uid: string }> {
       currentPosition: () => new Promise(() => {}),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { platform: 'web', currentToken: async () => null },
+    pushToken: { currentToken: async () => null },
     saves: new SaveQueue({ delays: [100, 200, 400, 800] }),
   });
   controller = auth;

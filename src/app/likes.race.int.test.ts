@@ -53,7 +53,7 @@ async function signedIn() {
       currentPosition: () => new Promise(() => {}),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: { platform: 'web', currentToken: async () => null },
+    pushToken: { currentToken: async () => null },
   });
   auth = controller;
   await vi.waitFor(() => expect(controller.state.status).toBe('success'), { timeout: 10_000 });

@@ -3,7 +3,7 @@
 import type { ConnectionController } from '../connection/ConnectionController';
 import { AuthGateway } from '../../firebase/AuthGateway';
 import type { DeviceCopy } from '../../firebase/DeviceCopy';
-import type { NotificationsStore } from '../../firebase/NotificationsStore';
+import type { Notices } from '../auth/notices';
 import { forgetSearchPlace, storeSearchPlace } from '../../firebase/storedPlace';
 import { EstablishmentsStore } from '../../firebase/EstablishmentsStore';
 import { EventsStore } from '../../firebase/EventsStore';
@@ -67,22 +67,6 @@ function lazyDeviceCopy(): Pick<
       forgetSearchPlace();
       return withCopy((copy) => copy.clear(), undefined);
     },
-  };
-}
-
-/** The devices and notification choices, their code loaded with the first write of one. */
-function lazyNotices(): Pick<
-  NotificationsStore,
-  'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'
-> {
-  const load = onFirstUse(() =>
-    import('../../firebase/NotificationsStore').then((m) => new m.NotificationsStore()),
-  );
-  return {
-    saveDevice: async (uid, device) => (await load()).saveDevice(uid, device),
-    deleteDevice: async (uid, token) => (await load()).deleteDevice(uid, token),
-    saveNotificationChoices: async (uid, changes) =>
-      (await load()).saveNotificationChoices(uid, changes),
   };
 }
 
@@ -152,6 +136,20 @@ export class AppRoot {
       );
     },
   };
+  // The devices and notification choices: their code comes with the first write of one.
+  readonly #loadNotices = onFirstUse(() =>
+    Promise.all([
+      import('../auth/notices'),
+      import('../../firebase/NotificationsStore'),
+      this.platform.messaging(),
+    ]).then(([m, store, messaging]) => m.createNotices(new store.NotificationsStore(), messaging)),
+  );
+  readonly #notices: Notices = {
+    registerDevice: async (uid, token) => (await this.#loadNotices()).registerDevice(uid, token),
+    forgetDevice: async (uid, token) => (await this.#loadNotices()).forgetDevice(uid, token),
+    saveNotificationChoices: async (uid, changes) =>
+      (await this.#loadNotices()).saveNotificationChoices(uid, changes),
+  };
   readonly #authController = lazy(
     () =>
       new AuthController({
@@ -159,8 +157,14 @@ export class AppRoot {
         users: this.usersStore,
         position: this.platform.position,
         geocoder: this.platform.geocoder,
-        pushToken: this.platform.messaging,
-        notices: lazyNotices(),
+        // Asked at each account event, but its code waits for the first screen to be done.
+        pushToken: {
+          currentToken: async () => {
+            await afterFirstScreen();
+            return (await this.platform.messaging()).currentToken();
+          },
+        },
+        notices: this.#notices,
         visitor: this.#visitor,
         deviceCopy: this.#deviceCopy,
         connection: this.retries,

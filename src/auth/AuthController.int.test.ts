@@ -24,7 +24,7 @@ function start(): AuthController {
     users,
     position: { requestPermission: async () => 'granted', currentPosition: async () => lyon },
     geocoder: createHttpGeocoder(process.env.VITE_GEOCODER_URL ?? ''),
-    pushToken: { platform: 'web', currentToken: async () => 'local-integration' },
+    pushToken: { currentToken: async () => 'local-integration' },
   });
   return controller;
 }

@@ -1,10 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../firebase/AuthGateway';
-import type { NotificationChange } from '../../firebase/NotificationsStore';
+import type { NotificationChange } from './notices';
 import { UserProfile } from '../../domain/records/UserProfile';
 import { AuthController } from './AuthController';
 import { SaveQueue } from './saveQueue';
-import { answerNotifications, setFollowTold, setLikedChangesTold } from './notificationChoices';
+import {
+  afterFollowToggle,
+  answerNotifications,
+  setFollowTold,
+  setLikedChangesTold,
+} from './notificationChoices';
+import { readNotificationChoices } from '../../domain/records/NotificationChoices';
 
 const member: AuthUser = {
   uid: 'u1',
@@ -54,12 +60,12 @@ function setUp(
       deleteUser: async () => undefined,
     },
     notices: {
-      saveDevice: async (uid, device) => {
-        calls.push(`saveDevice ${uid} ${device.token} ${device.platform}`);
+      registerDevice: async (uid, token) => {
+        calls.push(`saveDevice ${uid} ${token} android`);
       },
-      deleteDevice: async (uid, token) => {
-        calls.push(`deleteDevice ${uid} ${token}`);
-        fail('deleteDevice');
+      forgetDevice: async (uid, token) => {
+        calls.push(`forgetDevice ${uid} ${token}`);
+        fail('forgetDevice');
       },
       saveNotificationChoices: async (uid, changes: readonly NotificationChange[]) => {
         calls.push(`choices ${uid} ${JSON.stringify(changes)}`);
@@ -70,14 +76,7 @@ function setUp(
       currentPosition: () => new Promise(() => {}),
     },
     geocoder: { placesAt: async () => [] },
-    pushToken: {
-      platform: 'android',
-      currentToken: async () => (o.token ? o.token() : 'fcm-1'),
-      deleteToken: async () => {
-        calls.push('deleteToken');
-        fail('deleteToken');
-      },
-    },
+    pushToken: { currentToken: async () => (o.token ? o.token() : 'fcm-1') },
     saves: new SaveQueue({ delays: [] }),
   });
   const signIn = async (account: AuthUser | null = member) => {
@@ -108,15 +107,14 @@ describe('the devices of a member', () => {
   });
 
   it.each([
-    ['both succeed', undefined],
-    ['the removal fails', 'deleteDevice'],
-    ['the token cannot be ended', 'deleteToken'],
-  ])('removes the device and ends its token before signing out when %s', async (_case, failing) => {
+    ['it succeeds', undefined],
+    ['it fails', 'forgetDevice'],
+  ])('removes the device before signing out when %s', async (_case, failing) => {
     const { controller, calls, signIn } = setUp({ failing });
     await signIn();
     await vi.waitFor(() => expect(calls).toContain('saveDevice u1 fcm-1 android'));
     await controller.signOut();
-    expect(calls.slice(-3)).toEqual(['deleteDevice u1 fcm-1', 'deleteToken', 'signOut']);
+    expect(calls.slice(-2)).toEqual(['forgetDevice u1 fcm-1', 'signOut']);
     expect(controller.state.user.uid).not.toBe('u1');
   });
 
@@ -190,7 +188,7 @@ describe('the notification choices', () => {
     const { controller, calls, signIn } = setUp({ stored: { ...follows, ...stored } });
     await signIn();
     act(controller);
-    expect(controller.state.user.notifications).toMatchObject(shown);
+    expect(readNotificationChoices(controller.state.user.notifications)).toMatchObject(shown);
     await vi.waitFor(() => expect(calls).toContain(`choices u1 ${JSON.stringify(written)}`));
   });
 
@@ -214,6 +212,7 @@ describe('the notification choices', () => {
     await settled();
     const before = calls.length;
     controller.toggleFollow(id, 'Nouveau');
+    afterFollowToggle(controller, id);
     await vi.waitFor(() =>
       expect(calls.slice(before).filter((c) => !c.startsWith('saveDevice'))).toEqual(expected),
     );

@@ -64,7 +64,7 @@ function heldPorts() {
       currentPosition: () => push(fixes),
     },
     geocoder: { placesAt: () => push(lookups) },
-    pushToken: { platform: 'web' as const, currentToken: async () => null },
+    pushToken: { currentToken: async () => null },
     loadRetry: { delays: [0, 0] },
   };
   return { deps, loads, fixes, lookups, signOut, emit: (a: AuthUser | null) => listener(a) };

@@ -130,7 +130,7 @@ class FakeDevice {
   readonly geocoder = {
     placesAt: vi.fn(async () => (this.geocoderAnswer ? this.geocoderAnswer.promise : this.places)),
   };
-  readonly pushToken = { platform: 'web' as const, currentToken: vi.fn(async () => this.token) };
+  readonly pushToken = { currentToken: vi.fn(async () => this.token) };
 }
 
 const account = (changes: Partial<AuthUser> = {}): AuthUser => ({

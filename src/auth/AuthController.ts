@@ -11,9 +11,9 @@ import type { DeviceCopy } from '../../firebase/DeviceCopy';
 import type { UsersStore } from '../../firebase/UsersStore';
 import { locateDevice } from '../platform/locateDevice';
 import type { LocatePorts } from '../platform/locateDevice';
-import type { PushMessaging, PushTokenSource } from '../platform/messaging/types';
-import type { NotificationChange, NotificationsStore } from '../../firebase/NotificationsStore';
-import { withMuted, type NotificationChoices } from '../../domain/records/NotificationChoices';
+import type { PushTokenSource } from '../platform/messaging/types';
+import type { DocumentMap } from '../../domain/records/DocumentMap';
+import type { NotificationChange, Notices } from './notices';
 import { StateHolder } from '../../ui-kit/state/StateHolder';
 import { copyAuthState, guestAuthState, initialAuthState } from './AuthState';
 import type { AuthState } from './AuthState';
@@ -47,14 +47,11 @@ export type AuthControllerDeps = {
     'getUser' | 'saveUser' | 'saveLike' | 'saveFollow' | 'deleteUser'
   > &
     Partial<Pick<UsersStore, 'deleteAvatar'>>;
-  /** The member's devices and notification choices; nothing of them is written without it. */
-  readonly notices?: Pick<
-    NotificationsStore,
-    'saveDevice' | 'deleteDevice' | 'saveNotificationChoices'
-  >;
   readonly position: LocatePorts['position'];
   readonly geocoder: LocatePorts['geocoder'];
-  readonly pushToken: PushTokenSource & Partial<Pick<PushMessaging, 'deleteToken'>>;
+  readonly pushToken: PushTokenSource;
+  /** The member's devices and notification choices; nothing of them is written without it. */
+  readonly notices?: Notices;
   /** The saves started without waiting; one queue for the whole run. */
   readonly saves?: SaveQueue;
   /** Tries of a profile load that fails in passing. */
@@ -238,11 +235,9 @@ export class AuthController extends StateHolder<AuthState> {
     const token = await this.#deps.pushToken.currentToken().catch(() => null);
     if (token === null || this.isClosed) return;
     this.#publishUser((user) => user.copyWith({ tokens: token }));
-    const { notices } = this.#deps;
-    if (!uid || event !== this.#accountEvent || notices === undefined) return;
+    if (!uid || event !== this.#accountEvent) return;
     this.#device = { uid, token };
-    const { platform } = this.#deps.pushToken;
-    this.#save(uid, 'device', (owner) => notices.saveDevice(owner, { token, platform }));
+    this.#deps.notices?.registerDevice(uid, token).catch(() => undefined);
   }
 
   /** Asks for the token again, once the member allowed notifications, and registers the device. */
@@ -251,21 +246,29 @@ export class AuthController extends StateHolder<AuthState> {
   }
 
   /**
-   * Signs out; first, while still signed in, this device leaves its member's devices and its
-   * token ends, so that the member's messages stop reaching it. Neither step holds the sign-out
-   * back: a token that outlives a failed removal is refused by the service at the next message,
-   * and the server then drops the device.
+   * Signs out; first, while still signed in, this device leaves its member's devices, so that
+   * the member's messages stop reaching it. A failure does not hold the sign-out back.
    */
   async signOut(): Promise<void> {
     const device = this.#device;
     this.#device = null;
-    if (device !== null) {
-      await Promise.allSettled([
-        this.#deps.notices?.deleteDevice(device.uid, device.token),
-        this.#deps.pushToken.deleteToken?.(),
-      ]);
-    }
+    if (device)
+      await this.#deps.notices?.forgetDevice(device.uid, device.token).catch(() => undefined);
     await this.#deps.gateway.signOut();
+  }
+
+  /**
+   * Publishes the member's notification choices as `notifications`, and stores `stored` under
+   * `key` (a newer save of the same key takes the place of one still waiting).
+   */
+  changeNotifications(
+    key: SaveKey,
+    notifications: DocumentMap,
+    stored: readonly NotificationChange[],
+  ): void {
+    const { uid } = this.#publishUser((user) => user.copyWith({ notifications }));
+    const { notices } = this.#deps;
+    if (notices) this.#save(uid, key, (owner) => notices.saveNotificationChoices(owner, stored));
   }
 
   async #load(account: AuthUser, event: number): Promise<void> {
@@ -471,10 +474,6 @@ export class AuthController extends StateHolder<AuthState> {
     );
   }
 
-  /**
-   * Follows or unfollows. A follow made after the member said no to notifications stays untold;
-   * an unfollow forgets the establishment's switch, so a new follow starts from the default.
-   */
   toggleFollow(id: string | null, name?: string): void {
     if (!id) return;
     const user = this.#publishUser((current) => current.copyWith({ toggleFollow: { id, name } }));
@@ -482,37 +481,6 @@ export class AuthController extends StateHolder<AuthState> {
     const unfollowed = { establishmentId: id, name: '', date: '' };
     this.#save(user.uid, `follow:${id}`, (owner) =>
       this.#deps.users.saveFollow(owner, entry ?? unfollowed, entry !== undefined),
-    );
-    const { asked, muted } = user.notifications;
-    const isMuted = muted.includes(id);
-    if (entry !== undefined && asked === 'no' && !isMuted) this.setFollowMuted(id, true);
-    if (entry === undefined && isMuted) this.setFollowMuted(id, false);
-  }
-
-  /**
-   * Publishes the member's notification choices as `change` makes them, and stores `stored`
-   * under `key` (a newer save of the same key takes the place of one still waiting).
-   */
-  changeNotifications(
-    key: SaveKey,
-    change: (choices: NotificationChoices) => NotificationChoices,
-    stored: readonly NotificationChange[],
-  ): void {
-    const user = this.#publishUser((current) =>
-      current.copyWith({ notifications: change(current.notifications) }),
-    );
-    const { notices } = this.#deps;
-    if (notices !== undefined) {
-      this.#save(user.uid, key, (owner) => notices.saveNotificationChoices(owner, stored));
-    }
-  }
-
-  /** Whether the new nights of one followed establishment are told, asked or not. */
-  setFollowMuted(establishmentId: string, isMuted: boolean): void {
-    this.changeNotifications(
-      `notifications:muted:${establishmentId}`,
-      (choices) => withMuted(choices, [establishmentId], isMuted),
-      [{ establishmentId, isMuted }],
     );
   }
 

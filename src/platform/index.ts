@@ -4,7 +4,7 @@ import { createWebImagePicker } from './imagePicker/web';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
 import { createWebPosition } from './position/web';
-import { lazyMessaging } from './messaging/lazy';
+import { loadedWhenIdle } from './messaging/lazy';
 import type { WebMessagingOptions } from './messaging/web';
 import { lazyShareSheet } from './share/lazy';
 import type { Platform } from './types';
@@ -65,7 +65,7 @@ export async function createPlatform(
   return {
     ...shared,
     position: createWebPosition(),
-    messaging: lazyMessaging(
+    messaging: loadedWhenIdle(
       () => import('./messaging/web').then((m) => m.createWebMessaging(settings.webMessaging)),
       settings.afterFirstScreen,
     ),

@@ -8,9 +8,10 @@ import type { Platform } from './types';
 
 /** The native shell's adapters, over the Capacitor plugins. */
 export function createNativeAdapters(): Omit<Platform, 'geocoder' | 'launcher' | 'network'> {
+  const messaging = createNativeMessaging();
   return {
     position: createNativePosition(),
-    messaging: createNativeMessaging(),
+    messaging: async () => messaging,
     share: createNativeShare(),
     links: createNativeLinks(),
     imagePicker: createNativeImagePicker(),

@@ -12,7 +12,8 @@ import type { ShareSheet } from './share/types';
 export type Platform = {
   readonly position: PositionService;
   readonly geocoder: ReverseGeocoder;
-  readonly messaging: PushMessaging;
+  /** The device's messaging, its code loaded on first use. */
+  readonly messaging: () => Promise<PushMessaging>;
   readonly share: ShareSheet;
   readonly links: LinkListener;
   readonly launcher: Launcher;

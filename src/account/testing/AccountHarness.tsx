@@ -142,10 +142,10 @@ export function createHarness({
     geocoder: { placesAt: async () => [] },
     pushToken: messaging,
     notices: {
-      async saveDevice(_uid, device) {
-        calls.push(`saveDevice ${device.token}`);
+      async registerDevice(_uid, token) {
+        calls.push(`saveDevice ${token}`);
       },
-      async deleteDevice(_uid, token) {
+      async forgetDevice(_uid, token) {
         calls.push(`deleteDevice ${token}`);
       },
       async saveNotificationChoices(_uid, changes) {
@@ -175,7 +175,7 @@ export function createHarness({
         },
       },
       imagePicker: { pickImage: async () => pickedImage },
-      messaging,
+      messaging: async () => messaging,
       share: {
         share: async () => 'shared',
         async shareFile(file) {

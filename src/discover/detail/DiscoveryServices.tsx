@@ -21,12 +21,9 @@ export type Pages = {
 /** What the event detail, the establishment sheet and the likes tab use of the root and frame. */
 export type DiscoveryServices = {
   readonly auth: StateHolder<AuthState> &
-    Pick<
-      AuthController,
-      'setLike' | 'toggleFollow' | 'refreshDevice' | 'changeNotifications' | 'setFollowMuted'
-    >;
-  /** Whether this device may show notifications, and its prompt. */
-  readonly messaging: Pick<PushMessaging, 'permission' | 'requestPermission'>;
+    Pick<AuthController, 'setLike' | 'toggleFollow' | 'refreshDevice' | 'changeNotifications'>;
+  /** Whether this device may show notifications, and its prompt; loaded on first use. */
+  readonly messaging: () => Promise<Pick<PushMessaging, 'permission' | 'requestPermission'>>;
   readonly discover: Pick<DiscoverController, 'changeCounters'>;
   readonly events: Pick<EventsStore, 'getEvent' | 'fetchEstablishmentEvents' | 'incrementCounters'>;
   readonly establishments: Pick<EstablishmentsStore, 'getEstablishment' | 'logoAddress'>;

@@ -10,8 +10,11 @@ import { createDiscoveryHarness, eventOn, member } from './testing/DiscoveryHarn
 function fakeMessaging() {
   const messaging = new FakeMessaging();
   return Object.assign(messaging, {
-    deliverNow: (kind: 'foreground' | 'opened', notice: PushNotice) =>
-      act(() => messaging.deliver(kind, notice)),
+    deliverNow: async (kind: 'foreground' | 'opened', notice: PushNotice) => {
+      // The listeners come once the messaging's code has.
+      await act(async () => await Promise.resolve());
+      act(() => messaging.deliver(kind, notice));
+    },
   });
 }
 
@@ -23,7 +26,7 @@ describe('notices reaching the app', () => {
     const harness = createDiscoveryHarness({ member, events: [eventOn('ev1', '2030-06-14')] });
     const messaging = fakeMessaging();
     harness.show();
-    listenToIncomingLinks(noLinks, messaging, harness.services);
+    listenToIncomingLinks(noLinks, async () => messaging, harness.services);
     await messaging.deliverNow('opened', cancelled);
     await harness.pagesDrawn();
     expect(await screen.findByRole('heading', { name: 'Soirée ev1' })).toBeTruthy();
@@ -33,7 +36,7 @@ describe('notices reaching the app', () => {
     const harness = createDiscoveryHarness({ member });
     const messaging = fakeMessaging();
     harness.show();
-    listenToIncomingLinks(noLinks, messaging, harness.services);
+    listenToIncomingLinks(noLinks, async () => messaging, harness.services);
     await messaging.deliverNow('opened', { ...cancelled, eventId: null });
     await harness.settle();
     expect(screen.queryByRole('status')?.textContent ?? '').toBe('');
@@ -46,7 +49,7 @@ describe('notices reaching the app', () => {
     const harness = createDiscoveryHarness({ member });
     const messaging = fakeMessaging();
     harness.show();
-    const stop = listenToIncomingLinks(noLinks, messaging, harness.services);
+    const stop = listenToIncomingLinks(noLinks, async () => messaging, harness.services);
     await messaging.deliverNow('foreground', cancelled);
     const snackBar = screen.getByRole('status');
     await waitFor(() => expect(snackBar.textContent).toBe('Annulé\u202f: Soirée ev1 — Le Bar'));

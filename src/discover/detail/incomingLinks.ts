@@ -30,18 +30,28 @@ export function noticeText({ title, body }: PushNotice): string {
  */
 export function listenToIncomingLinks(
   links: LinkListener,
-  messaging: Pick<PushMessaging, 'onForeground' | 'onOpened'>,
+  messaging: () => Promise<Pick<PushMessaging, 'onForeground' | 'onOpened'>>,
   services: DiscoveryServices,
 ): () => void {
   const ports = linkPorts(services);
-  const stops = [
-    links.listen((link) => void handleIncomingLink(link, ports)),
-    messaging.onOpened(({ eventId }) => {
-      if (eventId !== null) void handleIncomingLink(eventLink(services.websiteUrl, eventId), ports);
-    }),
-    messaging.onForeground((notice) => showSnackBar(noticeText(notice), { durationMs: 4000 })),
-  ];
+  let isStopped = false;
+  const stops = [links.listen((link) => void handleIncomingLink(link, ports))];
+  // Without the messaging's code the links still open; only the messages go unheard.
+  messaging().then(
+    (found) => {
+      if (isStopped) return;
+      stops.push(
+        found.onOpened(({ eventId }) => {
+          if (eventId === null) return;
+          void handleIncomingLink(eventLink(services.websiteUrl, eventId), ports);
+        }),
+        found.onForeground((notice) => showSnackBar(noticeText(notice), { durationMs: 4000 })),
+      );
+    },
+    () => undefined,
+  );
   return () => {
+    isStopped = true;
     for (const stop of stops) stop();
   };
 }

@@ -12,10 +12,8 @@ import {
 } from '../detail/testing/DiscoveryHarness';
 import { openEstablishmentSheet } from './openEstablishmentSheet';
 import { FakeMessaging } from '../../platform/messaging/testing/FakeMessaging';
-import { readNotificationChoices } from '../../../domain/records/NotificationChoices';
 
-const memberWhoSaid = (asked: 'yes' | 'no') =>
-  member.copyWith({ notifications: readNotificationChoices({ asked }) });
+const memberWhoSaid = (asked: 'yes' | 'no') => member.copyWith({ notifications: { asked } });
 
 beforeAll(preloadPages);
 

@@ -20,6 +20,7 @@ import { EstablishmentTile } from '../../../ui-kit/event/EstablishmentTile';
 import { EstablishmentController, type EstablishmentState } from './EstablishmentController';
 import styles from './EstablishmentSheet.module.css';
 import { askAtFollow } from './askAtFollow';
+import { afterFollowToggle } from '../../auth/notificationChoices';
 import { isSheetCovered, useForeignDialogShield } from './useForeignDialogShield';
 
 export type EstablishmentSheetProps = {
@@ -230,7 +231,8 @@ function FollowButton({ establishment, services }: FollowButtonProps) {
     const { id: followed, nom: name } = establishment;
     const toggle = () => {
       services.auth.toggleFollow(followed, name);
-      if (!isFollowed) void askAtFollow(services, { id: followed, name });
+      if (isFollowed) afterFollowToggle(services.auth, followed);
+      else void askAtFollow(services, { id: followed, name });
     };
     action = gate.isSignedIn ? toggle : () => gate.requireSignIn(toggle);
   }

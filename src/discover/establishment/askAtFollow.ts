@@ -1,7 +1,13 @@
 import { showConfirmDialog } from '../../../ui-kit/dialogs';
 import type { PushMessaging } from '../../platform/messaging/types';
 import type { AuthController } from '../../auth/AuthController';
-import { allowOnDevice, answerNotifications, type Choosing } from '../../auth/notificationChoices';
+import {
+  afterFollowToggle,
+  allowOnDevice,
+  answerNotifications,
+  choicesOf,
+  type Choosing,
+} from '../../auth/notificationChoices';
 
 export function askTitle(name: string): string {
   return `Être prévenu(e) quand ${name} annonce une soirée\u202f?`;
@@ -12,11 +18,11 @@ export const askMessage =
 
 export type AskPorts = {
   readonly auth: Choosing & Pick<AuthController, 'refreshDevice'>;
-  readonly messaging: Pick<PushMessaging, 'permission' | 'requestPermission'>;
+  readonly messaging: () => Promise<Pick<PushMessaging, 'permission' | 'requestPermission'>>;
 };
 
 /**
- * At a new follow, asks in the app first whether its new nights should be told; only a yes
+ * At a new follow, after its switch took the member's earlier answer, asks in the app first whether its new nights should be told; only a yes
  * opens the system's prompt. A no (or the question put away) is remembered: no question again,
  * the switch stays on the "Notifications" page. A member who said yes elsewhere is asked again
  * only on a device that has not been asked yet.
@@ -25,9 +31,11 @@ export async function askAtFollow(
   ports: AskPorts,
   establishment: { readonly id: string; readonly name: string },
 ): Promise<void> {
-  const { asked } = ports.auth.state.user.notifications;
+  afterFollowToggle(ports.auth, establishment.id);
+  const { asked } = choicesOf(ports.auth.state.user);
   if (asked === 'no') return;
-  const permission = await ports.messaging.permission();
+  const messaging = await ports.messaging();
+  const permission = await messaging.permission();
   if (permission === 'unsupported' || (asked === 'yes' && permission !== 'prompt')) return;
   const isYes = await showConfirmDialog({
     title: askTitle(establishment.name),
@@ -36,5 +44,5 @@ export async function askAtFollow(
     cancelLabel: 'Non merci',
   });
   answerNotifications(ports.auth, isYes ? 'yes' : 'no', establishment.id);
-  if (isYes) await allowOnDevice(ports.auth, ports.messaging);
+  if (isYes) await allowOnDevice(ports.auth, messaging);
 }

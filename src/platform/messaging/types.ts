@@ -13,12 +13,12 @@ export type PushNotice = {
 };
 
 export type PushTokenSource = {
-  readonly platform: PushPlatform;
   /** This device's push token, or null when there is none to give without asking the user. */
   currentToken(): Promise<string | null>;
 };
 
 export type PushMessaging = PushTokenSource & {
+  readonly platform: PushPlatform;
   permission(): Promise<PushPermission>;
   /** Opens the system's prompt, which answers at once when the user already decided. */
   requestPermission(): Promise<PushPermission>;

@@ -3,11 +3,20 @@ import type { PushMessaging, PushNotice, PushPermission } from './types';
 export type WebMessagingOptions = {
   /** Against the local backend there is no messaging service: the browser keeps a token of its own. */
   readonly isLocalBackend: boolean;
-  /** The messaging service's token for this browser, or null; handed in by the app. */
-  readonly fetchToken: () => Promise<string | null>;
-  /** Ends the messaging service's token for this browser. */
-  readonly deleteToken: () => Promise<void>;
+  /** The web push key of the project's Cloud Messaging; without one, no token. */
+  readonly vapidKey: string | undefined;
 };
+
+/**
+ * The app's service worker once it runs; none in development builds, which register none
+ * (app/serviceWorker.ts).
+ */
+function appServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (!import.meta.env.PROD) return Promise.resolve(undefined);
+  return navigator.serviceWorker.ready;
+}
+
+const messagingSdk = () => import('../../../firebase/messaging');
 
 // The service worker's word for a message that came while a page of the app was in front.
 const foregroundMessage = 'zelvo:push';
@@ -55,8 +64,7 @@ function forgetLocalToken(): void {
 
 export function createWebMessaging({
   isLocalBackend,
-  fetchToken,
-  deleteToken,
+  vapidKey,
 }: WebMessagingOptions): PushMessaging {
   return {
     platform: 'web',
@@ -68,11 +76,12 @@ export function createWebMessaging({
     },
     async currentToken() {
       if (browserPermission() !== 'granted') return null;
-      return isLocalBackend ? localToken() : fetchToken();
+      if (isLocalBackend) return localToken();
+      return (await messagingSdk()).fetchMessagingToken(vapidKey, appServiceWorker);
     },
     async deleteToken() {
       if (isLocalBackend) forgetLocalToken();
-      else await deleteToken();
+      else await (await messagingSdk()).deleteMessagingToken(vapidKey);
     },
     onForeground(listener) {
       if (!('serviceWorker' in navigator)) return () => undefined;

@@ -119,10 +119,10 @@ export function createDiscoveryHarness({
     geocoder: { placesAt: async () => [] },
     pushToken: messaging,
     notices: {
-      async saveDevice(_uid, device) {
-        calls.push(`saveDevice ${device.token}`);
+      async registerDevice(_uid, token) {
+        calls.push(`saveDevice ${token}`);
       },
-      async deleteDevice() {},
+      async forgetDevice() {},
       async saveNotificationChoices(_uid, changes) {
         calls.push(`choices ${JSON.stringify(changes)}`);
       },
@@ -172,7 +172,7 @@ export function createDiscoveryHarness({
       return 'reported';
     },
     likesSegment: new LikesSegmentController(),
-    messaging,
+    messaging: async () => messaging,
     launcher: {
       async open(url) {
         calls.push(`open ${url}`);

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebMessaging } from '../platform/messaging/web';
-import type { PushNotice } from '../platform/messaging/types';
-import { webMessagingOptions } from './messaging';
+import { createWebMessaging, type WebMessagingOptions } from './web';
+import type { PushNotice } from './types';
 
-const localBackend = { vapidKey: 'key', authEmulatorHost: '127.0.0.1:9099' };
+const localBackend: WebMessagingOptions = { vapidKey: 'key', isLocalBackend: true };
 let worker: EventTarget;
 
 function allow(permission: NotificationPermission, answer = permission) {
@@ -33,12 +32,12 @@ afterEach(() => {
 describe('the browser build against the local backend', () => {
   it('keeps one token per browser, given only once notifications are allowed', async () => {
     allow('default');
-    const messaging = createWebMessaging(webMessagingOptions(localBackend));
+    const messaging = createWebMessaging(localBackend);
     expect(await messaging.currentToken()).toBeNull();
     allow('granted');
     const token = await messaging.currentToken();
     expect(token).toMatch(/^local-[0-9a-f-]{36}$/);
-    expect(await createWebMessaging(webMessagingOptions(localBackend)).currentToken()).toBe(token);
+    expect(await createWebMessaging(localBackend).currentToken()).toBe(token);
     localStorage.clear();
     expect(await messaging.currentToken()).not.toBe(token);
   });
@@ -51,7 +50,7 @@ describe('the browser build against the local backend', () => {
     'from %s, a prompt answered %s reads %s then %s',
     async (before, answer, shownBefore, shownAfter) => {
       const notifications = allow(before, answer);
-      const messaging = createWebMessaging(webMessagingOptions(localBackend));
+      const messaging = createWebMessaging(localBackend);
       expect(await messaging.permission()).toBe(shownBefore);
       expect(await messaging.requestPermission()).toBe(shownAfter);
       expect(notifications.requestPermission).toHaveBeenCalledOnce();
@@ -59,7 +58,7 @@ describe('the browser build against the local backend', () => {
   );
 
   it('reads a browser without notifications as unsupported and never prompts there', async () => {
-    const messaging = createWebMessaging(webMessagingOptions(localBackend));
+    const messaging = createWebMessaging(localBackend);
     expect(await messaging.requestPermission()).toBe('unsupported');
     expect(await messaging.currentToken()).toBeNull();
   });
@@ -67,9 +66,7 @@ describe('the browser build against the local backend', () => {
   it("hands on the service worker's foreground notices only, until stopped", () => {
     allow('granted');
     const seen: PushNotice[] = [];
-    const stop = createWebMessaging(webMessagingOptions(localBackend)).onForeground((notice) =>
-      seen.push(notice),
-    );
+    const stop = createWebMessaging(localBackend).onForeground((notice) => seen.push(notice));
     const notice = { title: 'Le Radeau annonce', body: 'Nuit électro', eventId: 'ev-1' };
     const post = (data: unknown) => worker.dispatchEvent(new MessageEvent('message', { data }));
     post({ type: 'zelvo:push', notice });
@@ -88,8 +85,7 @@ describe('the browser build against a hosted project', () => {
     ['while notifications are not allowed', 'key', 'default'],
   ] as const)('asks for no token %s', async (_case, vapidKey, permission) => {
     allow(permission);
-    const options = webMessagingOptions({ vapidKey, authEmulatorHost: undefined });
-    expect(options.isLocalBackend).toBe(false);
-    expect(await createWebMessaging(options).currentToken()).toBeNull();
+    const messaging = createWebMessaging({ vapidKey, isLocalBackend: false });
+    expect(await messaging.currentToken()).toBeNull();
   });
 });
