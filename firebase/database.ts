@@ -100,7 +100,10 @@ export function answeredWithin<T>(work: Promise<T>, deadlineMs = requestDeadline
  * Firestore Lite sets no time limit of its own, and the file store's limits only count between
  * tries, so a service that never answers would keep every caller waiting.
  */
-export function withinDeadline<T>(request: () => Promise<T>, deadlineMs = requestDeadlineMs): Promise<T> {
+export function withinDeadline<T>(
+  request: () => Promise<T>,
+  deadlineMs = requestDeadlineMs,
+): Promise<T> {
   // The wait for App Check counts in the deadline: a token that cannot be had fails as late.
   return answeredWithin(backendReady().then(request), deadlineMs);
 }
