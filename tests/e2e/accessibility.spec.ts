@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { eventList, filtersButton, screenshot } from './support/discover';
 import {
   appUrl,
+  backend,
   createMemberAt,
   detailPage,
   eventAt,
@@ -252,6 +253,14 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
     .click();
   const sheet = dialog(page, event.name);
   await sheet.getByRole('button', { name: 'Suivre' }).click();
+  // The first follow asks, in the app, whether that place's new nights should be told.
+  const question = `Être prévenu(e) quand ${event.name} annonce une soirée\u202f?`;
+  await expect(dialog(page, question)).toBeVisible();
+  await expect(dialog(page, question)).toBeFocused();
+  await expectAccessible(page, 'notifications question');
+  await screenshot(page, 'notifications-question');
+  // The browser here refuses notifications: the page then says how to allow them.
+  await answer(page, question, 'Oui');
   await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
   await expectAccessible(page, 'establishment sheet, followed');
   await page.keyboard.press('Escape');
@@ -260,8 +269,23 @@ test('a member: every tab, the account pages and their dialogs', async ({ page }
   await page.getByRole('tab', { name: 'Mon compte' }).click();
   await reachableButton(page, 'Notifications').click();
   await expect(reachableButton(page, new RegExp(event.name))).toBeVisible();
+  await expect(page.getByRole('note')).toContainText('Les notifications sont bloquées');
+  const told = page.getByRole('switch', { name: `Nouvelles soirées de ${event.name}` });
+  await expect(told).toBeChecked();
   await expectAccessible(page, 'followed establishments, one');
   await screenshot(page, 'account-notifications');
+  // The switches answer the keyboard: Tab reaches them, Space turns them.
+  const liked = page.getByRole('switch', { name: 'Changements de mes soirées likées' });
+  await liked.focus();
+  await page.keyboard.press('Tab');
+  await expect(reachableButton(page, new RegExp(event.name))).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(told).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(told).not.toBeChecked();
+  await expect
+    .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.notifications)
+    .toEqual({ asked: 'yes', muted: { [event.establishmentId]: true } });
   await reachableButton(page, new RegExp(event.name)).click();
   await expect(dialog(page, `Ne plus suivre ${event.name} ?`)).toBeVisible();
   await expectAccessible(page, 'unfollow dialog');

@@ -41,11 +41,20 @@ test('a member follows an establishment from its sheet, and its events lead back
   await expect(sheet.getByRole('button', { name: /comptoir-.*\.example/ })).toBeVisible();
 
   await sheet.getByRole('button', { name: 'Suivre' }).click();
+  // A no to the app's question is remembered, and that follow stays untold.
+  const question = page.getByRole('dialog', {
+    name: `Être prévenu(e) quand ${event.name} annonce une soirée\u202f?`,
+  });
+  await question.getByRole('button', { name: 'Non merci' }).click();
+  await expect(question).toBeHidden();
   await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
   await expect
-    .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.follow)
-    .toEqual({
-      [event.establishmentId]: expect.stringMatching(`^\\d{4}-\\d{2}-\\d{2}__${event.name}$`),
+    .poll(async () => await backend().readDocument(`users/${member.uid}`))
+    .toMatchObject({
+      follow: {
+        [event.establishmentId]: expect.stringMatching(`^\\d{4}-\\d{2}-\\d{2}__${event.name}$`),
+      },
+      notifications: { asked: 'no', muted: { [event.establishmentId]: true } },
     });
   await screenshot(page, 'establishment-sheet');
 
