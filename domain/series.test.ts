@@ -5,6 +5,8 @@ import {
   maxSeriesNights,
   seriesNight,
   seriesNightsBetween,
+  nightDayText,
+  rhythmText,
   seriesPlanProblem,
   weekdayOf,
   type SeriesPlan,
@@ -188,5 +190,16 @@ describe('addDays', () => {
     ['2027-03-01', -1, '2027-02-28'],
   ])('%s + %i', (day, days, expected) => {
     expect(addDays(day, days)).toBe(expected);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['2027-03-06', 1, 'samedi 6 mars', 'Chaque samedi'],
+    ['2027-11-01', 2, 'lundi 1er novembre', 'Un lundi sur deux'],
+    ['2027-10-31', 1, 'dimanche 31 octobre', 'Chaque dimanche'],
+  ] as const)('%s', (day, everyWeeks, dayText, rhythm) => {
+    expect(nightDayText(day)).toBe(dayText);
+    expect(rhythmText({ firstDay: day, everyWeeks })).toBe(rhythm);
   });
 });

@@ -1,8 +1,9 @@
 // A series of nights: the same night every week or every other week, one event per night. The
 // days are counted on the calendar and each night's hour read on Paris clocks, so 22h00 stays
 // 22h00 across the clock changes (the instant moves by an hour, the night does not).
-import { fromParisWallClock } from './dates';
+import { fromParisWallClock, parseEventDate } from './dates';
 import { readHour } from './eventHours';
+import { formatLongDate } from './format';
 
 /** Nights are made this far ahead of today (12 weeks), and kept so every night. */
 export const seriesHorizonDays = 84;
@@ -131,4 +132,17 @@ export function seriesNightsBetween(
   const nights: SeriesNight[] = [];
   for (let index = first; index <= last; index++) nights.push(seriesNight(plan, index));
   return nights;
+}
+
+const weekdays = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
+
+/** "samedi 6 mars" for the day "2027-03-06". */
+export function nightDayText(day: string): string {
+  return `${weekdays[weekdayOf(day) - 1]} ${formatLongDate(parseEventDate(day))}`;
+}
+
+/** "Chaque samedi", "Un samedi sur deux". */
+export function rhythmText(plan: Pick<SeriesPlan, 'firstDay' | 'everyWeeks'>): string {
+  const weekday = weekdays[weekdayOf(plan.firstDay) - 1];
+  return plan.everyWeeks === 2 ? `Un ${weekday} sur deux` : `Chaque ${weekday}`;
 }

@@ -9,6 +9,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, doc, getDoc, increment, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BackendControls } from '../../tests/support/backend';
+import { nightsAhead } from '../../tests/support/calendarFiles';
 import { sdkClients, type Clients } from '../../tests/support/clients';
 import { startFunctionsBackend, type FunctionsBackend } from '../../tests/support/functionsBackend';
 
@@ -121,33 +122,16 @@ describe('series', () => {
   });
 });
 
-/** A calendar of two nights to come, a week and two weeks from the functions' clock. */
-function nightsAhead(): string {
-  const stamp = (days: number) =>
-    new Date(clock() + days * 86_400_000).toISOString().replace(/[-:]|\.\d{3}/g, '');
-  const night = (uid: string, days: number) => [
-    'BEGIN:VEVENT',
-    `UID:${uid}`,
-    'SUMMARY:Nuit importée',
-    `DTSTART:${stamp(days)}`,
-    'END:VEVENT',
-  ];
-  return [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Le Sucre//Agenda//FR',
-    ...night('one@sucre.example', 7),
-    ...night('two@sucre.example', 14),
-    'END:VCALENDAR',
-    '',
-  ].join('\r\n');
-}
-
 describe('calendar import', () => {
   it('the same calendar imported twice gives its nights once, as drafts', async () => {
     const calendar = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/calendar; charset=utf-8' });
-      res.end(nightsAhead());
+      res.end(
+        nightsAhead(clock(), [
+          { uid: 'one@sucre.example', days: 7 },
+          { uid: 'two@sucre.example', days: 14 },
+        ]),
+      );
     });
     await new Promise<void>((resolve) => calendar.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(calendar.address() as AddressInfo).port}/agenda.ics`;

@@ -1,6 +1,8 @@
 // A signed-in partner's pages under one header: the establishments (home), one establishment,
 // a new one, and the account.
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
+import { LoadBoundary } from '../../ui-kit/LoadBoundary';
+import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { useHolder } from '../../ui-kit/state/useHolder';
 import { AccountPage } from '../account/AccountPage';
 import { EstablishmentPage } from '../establishments/EstablishmentPage';
@@ -10,6 +12,11 @@ import { goTo, pageOf, useCurrentPath, type ProPage } from '../session/navigatio
 import type { SessionState } from '../session/PartnerSession';
 import { useProServices } from '../session/ProServices';
 import styles from './PartnerPages.module.css';
+
+// An establishment's tools load with their page: the first load stays the sign-in's and home's.
+const SeriesPage = retryableLazy<{ id: string }>(() => import('../series/SeriesPage'));
+const ImportPage = retryableLazy<{ id: string }>(() => import('../import/ImportPage'));
+const StatsPage = retryableLazy<{ id: string }>(() => import('../stats/StatsPage'));
 
 const selectOrganisation = (s: SessionState) => s.profile?.organisation ?? '';
 
@@ -36,7 +43,7 @@ export function PartnerPages() {
   const page = pageOf(useCurrentPath());
   const main = useRef<HTMLElement>(null);
   const isFirst = useRef(true);
-  const pageKey = page.kind === 'establishment' ? `establishment/${page.id}` : page.kind;
+  const pageKey = 'id' in page ? `${page.kind}/${page.id}` : page.kind;
 
   // A new page starts at its title, as a screen reader's user expects after a link.
   useEffect(() => {
@@ -72,6 +79,15 @@ export function PartnerPages() {
         {page.kind === 'account' && <AccountPage />}
         {page.kind === 'newEstablishment' && <NewEstablishmentPage />}
         {page.kind === 'establishment' && <EstablishmentPage key={page.id} id={page.id} />}
+        {(page.kind === 'series' || page.kind === 'import' || page.kind === 'stats') && (
+          <LoadBoundary>
+            <Suspense fallback={<p role="status">Chargement…</p>}>
+              {page.kind === 'series' && <SeriesPage key={page.id} id={page.id} />}
+              {page.kind === 'import' && <ImportPage key={page.id} id={page.id} />}
+              {page.kind === 'stats' && <StatsPage key={page.id} id={page.id} />}
+            </Suspense>
+          </LoadBoundary>
+        )}
       </main>
     </div>
   );

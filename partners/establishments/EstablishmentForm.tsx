@@ -7,6 +7,7 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { TextInput } from '../../ui-kit/TextInput';
 import { addressMap } from '../data/addressSearch';
+import { ChoiceGroup } from '../ui/ChoiceGroup';
 import type { EstablishmentDraft } from '../../firebase/PartnerStore';
 import styles from './EstablishmentForm.module.css';
 import { LogoField } from './LogoField';
@@ -78,23 +79,12 @@ export function EstablishmentForm({
         maxLength={100}
         onChange={setNom}
       />
-      <fieldset className={styles.types}>
-        <legend className={styles.legend}>Type</legend>
-        <div className={styles.choices}>
-          {establishmentTypeCatalogue.map((each) => (
-            <label key={each} className={styles.choice}>
-              <input
-                type="radio"
-                name="type"
-                value={each}
-                checked={type === each}
-                onChange={() => setType(each)}
-              />
-              {each}
-            </label>
-          ))}
-        </div>
-      </fieldset>
+      <ChoiceGroup
+        legend="Type"
+        options={establishmentTypeCatalogue.map((each) => [each, each] as const)}
+        value={type}
+        onChange={setType}
+      />
       <PlacePicker chosen={chosen} onChosen={setChosen} />
       <TextInput
         hint="Site web (facultatif)"

@@ -11,6 +11,7 @@ import { goTo } from '../session/navigation';
 import { useProServices } from '../session/ProServices';
 import { EstablishmentForm, type EstablishmentInput } from './EstablishmentForm';
 import styles from '../ui/page.module.css';
+import { EstablishmentTools } from './EstablishmentTools';
 import { InvitationsPanel } from './InvitationsPanel';
 import { saveLogo } from './saveLogo';
 
@@ -86,6 +87,7 @@ export function EstablishmentPage({ id }: { id: string }) {
         </h2>
         <EstablishmentForm establishment={shown} submitLabel="Enregistrer" onSubmit={save} />
       </section>
+      <EstablishmentTools id={id} />
       <InvitationsPanel establishment={shown} />
       <section className={styles.section} aria-labelledby="establishment-leave">
         <h2 id="establishment-leave" className={styles.heading}>

@@ -6,13 +6,27 @@ export type ProPage =
   | { readonly kind: 'home' }
   | { readonly kind: 'account' }
   | { readonly kind: 'newEstablishment' }
-  | { readonly kind: 'establishment'; readonly id: string };
+  | { readonly kind: 'establishment'; readonly id: string }
+  | { readonly kind: EstablishmentTool; readonly id: string };
+
+/** The pages of an establishment's tools: its series, its calendar import, its figures. */
+export type EstablishmentTool = 'series' | 'import' | 'stats';
+
+const toolPaths: Readonly<Record<EstablishmentTool, string>> = {
+  series: 'series',
+  import: 'import',
+  stats: 'statistiques',
+};
 
 export function pageOf(path: string): ProPage {
   if (path === '/compte') return { kind: 'account' };
   if (path === '/etablissements/nouveau') return { kind: 'newEstablishment' };
-  const match = /^\/etablissements\/([A-Za-z0-9_-]{1,128})$/.exec(path);
-  return match?.[1] ? { kind: 'establishment', id: match[1] } : { kind: 'home' };
+  const match = /^\/etablissements\/([A-Za-z0-9_-]{1,128})(?:\/([a-z]+))?$/.exec(path);
+  const [, id, tool] = match ?? [];
+  if (id === undefined) return { kind: 'home' };
+  if (tool === undefined) return { kind: 'establishment', id };
+  const kind = (Object.keys(toolPaths) as EstablishmentTool[]).find((k) => toolPaths[k] === tool);
+  return kind === undefined ? { kind: 'home' } : { kind, id };
 }
 
 export function pathOf(page: ProPage): string {
@@ -25,6 +39,8 @@ export function pathOf(page: ProPage): string {
       return '/etablissements/nouveau';
     case 'establishment':
       return `/etablissements/${page.id}`;
+    default:
+      return `/etablissements/${page.id}/${toolPaths[page.kind]}`;
   }
 }
 

@@ -9,6 +9,7 @@ import {
   freshEmail,
   openPro,
   partnerPassword,
+  signInSeededPartner,
   signInWithGoogle,
   signUpWithEmail,
 } from './support/partners';
@@ -129,12 +130,7 @@ test('a partner signs out, signs back in by e-mail, and asks for a new password'
 test('a seeded partner signs in with the password README gives and finds its establishments', async ({
   page,
 }) => {
-  await openPro(page);
-  const form = page.locator('form');
-  await form.getByRole('textbox', { name: 'Adresse e-mail' }).fill('lyon@pro.zelvo.test');
-  await form.getByRole('textbox', { name: 'Mot de passe' }).fill('zelvo-demo-2027');
-  await form.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Vos établissements' })).toBeVisible();
+  await signInSeededPartner(page);
   await expect(page.getByText('Nuits Lyonnaises SARL')).toBeVisible();
   await expect(page.getByRole('main').getByRole('link')).toHaveCount(3);
 });

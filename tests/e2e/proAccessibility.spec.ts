@@ -2,10 +2,9 @@
 // with the keyboard alone, and, with SCREENSHOTS=1, each screen on a phone and a laptop.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expectAccessible } from './support/axe';
-import { screenshot } from './support/discover';
 import {
   barDetails,
+  checkProScreen,
   fillProfile,
   freshEmail,
   openPro,
@@ -20,19 +19,7 @@ const sizes = [
 
 test.use({ viewport: sizes[0], isMobile: false, hasTouch: false });
 
-/** axe on the screen as drawn, then (SCREENSHOTS=1) its picture at both sizes. */
-async function check(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  if (process.env.SCREENSHOTS !== '1') return;
-  for (const size of sizes) {
-    await page.setViewportSize(size);
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    await screenshot(page, `${name}-${size.width}x${size.height}`);
-  }
-  await page.setViewportSize(sizes[0]);
-}
+const check = (page: Page, name: string) => checkProScreen(page, name, sizes);
 
 const logo = readFileSync(new URL('../../public/assets/images/icon-192.png', import.meta.url));
 

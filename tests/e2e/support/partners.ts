@@ -1,6 +1,8 @@
 // Drivers for Zelvo Pro's journeys: its address, a partner's sign-up through its screens, and the
 // local backend's Google chooser.
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { screenshot } from './discover';
 import { randomUUID } from 'node:crypto';
 
 export function proUrl(path = ''): string {
@@ -57,4 +59,33 @@ export async function signInWithGoogle(page: Page, email: string, name: string):
   await chooser.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
   await chooser.getByRole('textbox', { name: 'Nom affiché' }).fill(name);
   await chooser.getByRole('button', { name: 'Continuer' }).click();
+}
+
+/** The seeded Lyon partner, signed in with the password README gives; waits for the home. */
+export async function signInSeededPartner(page: Page): Promise<void> {
+  await openPro(page);
+  const form = page.locator('form');
+  await form.getByRole('textbox', { name: 'Adresse e-mail' }).fill('lyon@pro.zelvo.test');
+  await form.getByRole('textbox', { name: 'Mot de passe' }).fill('zelvo-demo-2027');
+  await form.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('heading', { name: 'Vos établissements' })).toBeVisible();
+}
+
+/** axe on the screen as drawn, then (SCREENSHOTS=1) its picture at each size, the first last. */
+export async function checkProScreen(
+  page: Page,
+  name: string,
+  sizes: readonly { width: number; height: number }[],
+): Promise<void> {
+  await expectAccessible(page, name);
+  if (process.env.SCREENSHOTS !== '1') return;
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+  }
+  const [first] = sizes;
+  if (first) await page.setViewportSize(first);
 }

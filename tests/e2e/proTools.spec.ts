@@ -1,0 +1,142 @@
+// A seeded partner's tools in Zelvo Pro, with the server's functions running: a weekly series
+// whose nights all begin at 22h00, one night changed alone and "et les suivantes" from another;
+// the same calendar file imported twice without twins; the figures and change log. Each screen
+// under axe, and with SCREENSHOTS=1 drawn on a phone and a laptop.
+import { expect, test, type Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+import { nightsAhead } from '../support/calendarFiles';
+import { checkProScreen, signInSeededPartner } from './support/partners';
+
+const proSizes = [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+] as const;
+
+test.use({ viewport: proSizes[0], isMobile: false, hasTouch: false });
+
+const check = (page: Page, name: string) => checkProScreen(page, name, proSizes);
+
+/** Moves to a page of Zelvo Pro as its own links do, without loading it again. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** The day `days` from now, as a date field takes it. */
+function dayAhead(days: number): string {
+  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Europe/Paris' }).format(
+    Date.now() + days * 86_400_000,
+  );
+}
+
+test('a weekly series: 22h00 every night, one night alone, then the night and the ones after', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInSeededPartner(page);
+  await visit(page, '/etablissements/etab-lyon-2');
+  await page.getByRole('link', { name: 'Séries de soirées' }).click();
+  await expect(page.getByRole('heading', { name: 'Séries de soirées', level: 1 })).toBeVisible();
+  await check(page, 'pro-series-empty-form');
+
+  const title = `Jeudi électro ${randomUUID().slice(0, 6)}`;
+  await page.getByRole('textbox', { name: 'Titre des soirées' }).fill(title);
+  await page.getByRole('radio', { name: 'Boîte de nuit' }).check();
+  await page.getByLabel('Première soirée').fill(dayAhead(3));
+  await page.getByRole('radio', { name: 'Chaque semaine' }).check();
+  await page.getByLabel('Début', { exact: true }).fill('22:00');
+  await page.getByLabel('Fin (le lendemain matin si avant le début)').fill('04:00');
+  await page.getByRole('textbox', { name: 'Prix en euros (0 pour gratuit)' }).fill('12');
+  await page.getByRole('button', { name: 'Créer la série' }).click();
+
+  const nights = page.getByRole('list', { name: `Soirées de ${title}` }).getByRole('listitem');
+  await expect(nights).toHaveCount(12, { timeout: 20_000 });
+  for (const night of await nights.all()) await expect(night).toContainText('· 22h00 ·');
+  await check(page, 'pro-series');
+
+  // The fourth night alone: a new title; the others keep theirs.
+  await nights
+    .nth(3)
+    .getByRole('button', { name: /^Modifier/ })
+    .click();
+  const alone = page.getByRole('form', { name: /^Modifier la soirée/ });
+  await alone.getByRole('textbox', { name: 'Titre' }).fill('Nuit spéciale');
+  await alone.getByRole('radio', { name: 'Cette soirée', exact: true }).check();
+  await check(page, 'pro-series-night-editor');
+  await alone.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(nights.nth(3)).toContainText('Nuit spéciale', { timeout: 15_000 });
+  await expect(nights.nth(3)).toContainText('Modifiée à part');
+  await expect(nights.filter({ hasText: 'Nuit spéciale' })).toHaveCount(1);
+
+  // From the seventh night on: a new price; the nights before keep theirs, the detached one too.
+  await nights
+    .nth(6)
+    .getByRole('button', { name: /^Modifier/ })
+    .click();
+  const following = page.getByRole('form', { name: /^Modifier la soirée/ });
+  await following.getByRole('textbox', { name: 'Prix en euros' }).fill('15');
+  await following.getByRole('radio', { name: 'Cette soirée et les suivantes' }).check();
+  await following.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(nights.filter({ hasText: '15,00 €' })).toHaveCount(6, { timeout: 20_000 });
+  for (const n of [0, 1, 2, 3, 4, 5]) await expect(nights.nth(n)).toContainText('12,00 €');
+});
+
+test('the same calendar file imported twice makes its drafts once; the figures and their log', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signInSeededPartner(page);
+  await visit(page, '/etablissements/etab-lyon-2');
+  await page.getByRole('link', { name: 'Importer un calendrier' }).click();
+  await expect(
+    page.getByRole('heading', { name: 'Importer un calendrier', level: 1 }),
+  ).toBeVisible();
+  await check(page, 'pro-import');
+
+  const file = {
+    name: 'agenda.ics',
+    mimeType: 'text/calendar',
+    buffer: Buffer.from(
+      nightsAhead(
+        Date.now(),
+        [
+          { uid: `one-${randomUUID()}@journey.example`, days: 5 },
+          { uid: `two-${randomUUID()}@journey.example`, days: 12 },
+        ],
+        'Concert importé',
+      ),
+    ),
+  };
+  const history = page.getByRole('list', { name: 'Imports précédents' });
+  await page.getByLabel('Fichier .ics').setInputFiles(file);
+  await page.getByRole('button', { name: 'Importer le fichier' }).click();
+  await expect(history.getByRole('listitem').first()).toContainText('2 créée(s)', {
+    timeout: 30_000,
+  });
+  await page.getByLabel('Fichier .ics').setInputFiles(file);
+  await page.getByRole('button', { name: 'Importer le fichier' }).click();
+  await expect(history.getByRole('listitem').first()).toContainText('0 créée(s)', {
+    timeout: 30_000,
+  });
+  await expect(history.getByRole('listitem').first()).toContainText('2 inchangée(s)');
+  await check(page, 'pro-import-done');
+
+  await visit(page, '/etablissements/etab-lyon-2/statistiques');
+  await expect(page.getByRole('heading', { name: 'Statistiques', level: 1 })).toBeVisible();
+  const upcoming = page.getByRole('table', { name: 'Soirées à venir' });
+  await expect(upcoming.getByRole('row').filter({ hasText: 'Concert importé' })).toHaveCount(2);
+  await upcoming.getByRole('button', { name: /^Visites/ }).click();
+  await expect(upcoming.getByRole('columnheader', { name: /Visites/ })).toHaveAttribute(
+    'aria-sort',
+    'descending',
+  );
+  await check(page, 'pro-stats');
+  await upcoming.getByRole('button', { name: 'Concert importé' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Concert importé, jour par jour' })).toBeVisible();
+  const log = page.getByRole('list', { name: 'Modifications de Concert importé' });
+  await expect(log.getByRole('listitem').first()).toContainText('Vous');
+  await expect(log.getByRole('listitem').first()).toContainText('Création');
+  await check(page, 'pro-stats-event');
+});
