@@ -1,7 +1,8 @@
 import type { DocumentStore } from '../ports/DocumentStore';
 import type { Log } from '../ports/Log';
 import type { TaskQueue } from '../ports/TaskQueue';
-import { logChange } from '../statistics/changeLog';
+import { batchSize } from '../settings';
+import { dropEventRecords, logChange } from '../statistics/changeLog';
 import type { WrittenEvent } from '../events/eventWritten';
 import { planPublication } from './scheduledPublication';
 
@@ -12,11 +13,18 @@ export type PartnerEventPorts = {
   readonly now: () => Date;
 };
 
-/** What a partner's write asks of the server: its entry in the change log, its publication. */
+/**
+ * What a partner's write asks of the server: its entry in the change log, its publication; a
+ * deleted event's figures and log go with it.
+ */
 export async function partnerEventWritten(
   ports: PartnerEventPorts,
   { eventId, before, after, updateTime }: WrittenEvent,
 ): Promise<void> {
+  if (after === null) {
+    if (before !== null) await dropEventRecords(ports.store, eventId, batchSize);
+    return;
+  }
   if (updateTime !== undefined) await logChange(ports.store, eventId, before, after, updateTime);
   await planPublication(ports, eventId, after, ports.now());
 }

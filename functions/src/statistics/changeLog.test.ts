@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../testing/MemoryStore';
-import { changeEntry, changedFields, logChange } from './changeLog';
+import { changeEntry, changedFields, dropEventRecords, logChange } from './changeLog';
 
 const event = {
   title: 'Nuit',
@@ -63,6 +63,24 @@ describe('changeEntry', () => {
         ['address', 'price', 'status', 'title'],
       ],
       ['events/e1/changes/20270110T100500250000000Z', 'u2', ['title']],
+    ]);
+  });
+});
+
+describe('dropEventRecords', () => {
+  it("takes a deleted event's log and daily figures, a page at a time, and nothing else", async () => {
+    const store = new MemoryStore({
+      'events/e1/changes/a': { by: 'u1' },
+      'events/e1/changes/b': { by: 'u1' },
+      'events/e1/changes/c': { by: 'u2' },
+      'events/e1/daily/2027-01-10': { visite: 3 },
+      'events/e1/likers/u1': { date: '2027-01-10' },
+      'events/e2/changes/a': { by: 'u1' },
+    });
+    expect(await dropEventRecords(store, 'e1', 2)).toBe(4);
+    expect([...store.documents.keys()].sort()).toEqual([
+      'events/e1/likers/u1',
+      'events/e2/changes/a',
     ]);
   });
 });

@@ -82,3 +82,21 @@ export async function logChange(
   }
   return entry;
 }
+
+/** A deleted event's figures and log go with it, a page at a time. */
+export async function dropEventRecords(
+  store: DocumentStore,
+  eventId: string,
+  pageSize: number,
+): Promise<number> {
+  let dropped = 0;
+  for (const collection of [changeCollection(eventId), `events/${eventId}/daily`]) {
+    for (;;) {
+      const page = await store.page(collection, { limit: pageSize });
+      if (page.length === 0) break;
+      await store.commit(page.map(({ id }) => ({ kind: 'delete', path: `${collection}/${id}` })));
+      dropped += page.length;
+    }
+  }
+  return dropped;
+}
