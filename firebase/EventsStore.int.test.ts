@@ -356,6 +356,35 @@ describe('the upcoming date bound, the day before on Paris clocks', () => {
   });
 });
 
+describe('runningBoosts', () => {
+  const now = parseEventDate('2031-03-15T12:00:00');
+
+  it('answers the published boosts of the cells not expired before the day before, over groups of 30', async () => {
+    const cells = Array.from({ length: 32 }, () => freshArea());
+    const [first = '', last = ''] = [cells[0], cells[31]];
+    const boost = (expirationBoostDate: string) => ({ expirationBoostDate, boostRadius: 5000 });
+    const found = [
+      await writeEvent([first], boost('2031-03-20T23:00:00')),
+      // Expired in the morning: the bound is a day, the device reads the exact hour.
+      await writeEvent([first], boost('2031-03-15T08:00:00')),
+      await writeEvent([last], boost('2031-03-14T23:30:00+01:00')),
+      // In both groups, answered once.
+      await writeEvent([first, last], boost('2031-04-01')),
+    ];
+    // Not answered: expired before the bound, a draft, never boosted, another cell.
+    await writeEvent([first], boost('2031-03-13T23:00:00'));
+    await writeEvent([first], { ...boost('2031-03-20T23:00:00'), status: 'draft' });
+    await writeEvent([last]);
+    await writeEvent([freshArea()], boost('2031-03-20T23:00:00'));
+    const store = new EventsStore({ now: () => now });
+
+    const boosts = await counted(() => store.runningBoosts(cells));
+
+    expect(boosts.requests).toBe(2);
+    expect(references(boosts.result).sort()).toEqual([...found].sort());
+  });
+});
+
 describe('countUpcoming', () => {
   it('counts what reading the cells to their end reads, over several groups of 30', async () => {
     const now = parseEventDate('2031-03-15T12:00:00');

@@ -15,8 +15,10 @@ import { Event } from '../domain/records/Event';
 import { readEach } from '../domain/records/reading';
 import { UpcomingFeed, type AreaMemory, type FetchedPage, type KeyedEvent } from './upcomingFeed';
 import {
+  type EarlyQuery,
   type PageCursor,
   queryGroups,
+  runningBoostsQuery,
   upcomingDateBound,
   upcomingEventsQuery,
   upcomingLimit,
@@ -54,13 +56,14 @@ async function guarded<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
+const groupKey = (query: EarlyQuery, cells: readonly string[]) => `${query}:${cells.join(' ')}`;
+
 /** The only reader of the events collection and the only writer of its counters. */
-const groupKey = (cells: readonly string[]) => cells.join(' ');
 
 export class EventsStore {
   readonly #now: () => Date;
   readonly #isCaching: boolean;
-  /** First pages sent before the SDK had loaded, by their group of cells, until a feed reads them. */
+  /** First pages sent before the SDK had loaded, by query and group of cells, until read. */
   readonly #adopted = new Map<string, Promise<readonly StoredDocument[] | null>>();
 
   constructor(options: EventsStoreOptions = {}) {
@@ -85,7 +88,7 @@ export class EventsStore {
       pageSize: upcomingLimit,
       fetchPage: (group, after) =>
         guarded(async () => {
-          const adopted = after === null ? await this.#takeAdopted(group) : null;
+          const adopted = after === null ? await this.#takeAdopted('upcoming', group) : null;
           return keyedPage(
             adopted ??
               (await DocumentQuery.described(
@@ -98,22 +101,50 @@ export class EventsStore {
   }
 
   /**
-   * Takes over the first page of the upcoming-events query for `cells` sent elsewhere (before the
-   * SDK had loaded), answered or still on its way: the first feed to ask for these cells reads it
-   * as if this store had sent it, whenever it comes, rather than asking again.
+   * The published events of the cells whose boost has not expired, each once, in no set order;
+   * whether a boost runs, and reaches a place, is for the caller to tell.
    */
-  adoptUpcoming(cells: readonly string[], documents: Promise<readonly StoredDocument[]>): void {
+  async runningBoosts(cells: readonly string[]): Promise<Event[]> {
+    const bound = upcomingDateBound(this.#now());
+    const pages = await guarded(() =>
+      Promise.all(
+        queryGroups(cells).map(
+          async (group) =>
+            (await this.#takeAdopted('boosts', group)) ??
+            (await DocumentQuery.described(runningBoostsQuery(bound, group)).fetch()),
+        ),
+      ),
+    );
+    const read = readPage(pages.flat());
+    remember(this.#memory, read);
+    const byReference = new Map(read.map(({ event }) => [event.reference, event]));
+    return [...byReference.values()];
+  }
+
+  /**
+   * Takes over the first page of `query` for `cells` sent elsewhere (before the SDK had loaded),
+   * answered or still on its way: the first to ask for these cells reads it as if this store had
+   * sent it, whenever it comes, rather than asking again.
+   */
+  adopt(
+    query: EarlyQuery,
+    cells: readonly string[],
+    documents: Promise<readonly StoredDocument[]>,
+  ): void {
     if (!this.#isCaching) return;
     // A query refused on that way leaves the page to the SDK's own.
     this.#adopted.set(
-      groupKey(cells),
+      groupKey(query, cells),
       documents.catch(() => null),
     );
   }
 
-  /** The adopted page of `cells`, once; null when there is none or it failed. */
-  async #takeAdopted(cells: readonly string[]): Promise<readonly StoredDocument[] | null> {
-    const key = groupKey(cells);
+  /** The adopted page of `query` for `cells`, once; null when there is none or it failed. */
+  async #takeAdopted(
+    query: EarlyQuery,
+    cells: readonly string[],
+  ): Promise<readonly StoredDocument[] | null> {
+    const key = groupKey(query, cells);
     const adopted = this.#adopted.get(key);
     if (!adopted) return null;
     this.#adopted.delete(key);

@@ -4,7 +4,7 @@ import { startPrivateBackend, type PrivateBackend } from '../tests/support/priva
 import { EventsStore, resetEventsMemory } from './EventsStore';
 import { Event } from '../domain/records/Event';
 import { restQueryBody, runRestQuery, type RestConnection } from './restQuery';
-import { upcomingDateBound, upcomingEventsQuery } from './upcomingEvents';
+import { runningBoostsQuery, upcomingDateBound, upcomingEventsQuery } from './upcomingEvents';
 
 let backend: PrivateBackend;
 let controls: BackendControls;
@@ -52,28 +52,40 @@ async function freshArea(): Promise<string> {
   return area;
 }
 
-describe('the events query over REST', () => {
-  it("sends the SDK's own request and reads the same events, in the same order", async () => {
-    const area = await freshArea();
-    const sent: string[] = [];
-    const fetchBefore = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes(':runQuery')) {
-        sent.push(String(init?.body));
-      }
-      return fetchBefore(input, init);
-    });
-    const query = upcomingEventsQuery(upcomingDateBound(now), [area]);
+const byStore = {
+  upcoming: async (store: EventsStore, area: string) =>
+    (await store.upcomingFeed([area]).next()).events,
+  boosts: (store: EventsStore, area: string) => store.runningBoosts([area]),
+};
 
-    const fromSdk = (await new EventsStore({ now: () => now }).upcomingFeed([area]).next()).events;
-    const overRest = Event.fromDocuments(await runRestQuery(connection, query));
+describe('the events queries over REST', () => {
+  it.each([
+    ['upcoming', upcomingEventsQuery, 2],
+    ['boosts', runningBoostsQuery, 1],
+  ] as const)(
+    "%s: sends the SDK's own request and reads the same events, in the same order",
+    async (kind, describe, count) => {
+      const area = await freshArea();
+      const sent: string[] = [];
+      const fetchBefore = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes(':runQuery')) {
+          sent.push(String(init?.body));
+        }
+        return fetchBefore(input, init);
+      });
+      const query = describe(upcomingDateBound(now), [area]);
 
-    expect(sent).toHaveLength(2);
-    expect(JSON.parse(sent[1] ?? '')).toEqual(JSON.parse(sent[0] ?? ''));
-    expect(JSON.parse(restQueryBody(query))).toEqual(JSON.parse(sent[0] ?? ''));
-    expect(overRest).toHaveLength(2);
-    expect(overRest).toEqual(fromSdk);
-  });
+      const fromSdk = await byStore[kind](new EventsStore({ now: () => now }), area);
+      const overRest = Event.fromDocuments(await runRestQuery(connection, query));
+
+      expect(sent).toHaveLength(2);
+      expect(JSON.parse(sent[1] ?? '')).toEqual(JSON.parse(sent[0] ?? ''));
+      expect(JSON.parse(restQueryBody(query))).toEqual(JSON.parse(sent[0] ?? ''));
+      expect(overRest).toHaveLength(count);
+      expect(overRest).toEqual(fromSdk);
+    },
+  );
 
   it('fails on a refused query', async () => {
     const tooMany = Array.from({ length: 31 }, (_, index) => `t${index}`);
@@ -90,7 +102,7 @@ describe('an answer fetched before the store existed', () => {
     const early = await runRestQuery(connection, query);
     const store = new EventsStore({ now: () => now });
 
-    store.adoptUpcoming([area], Promise.resolve(early));
+    store.adopt('upcoming', [area], Promise.resolve(early));
     await controls.resetCounters();
     const answer = await store.upcomingFeed([area]).next();
 
@@ -105,7 +117,7 @@ describe('an answer fetched before the store existed', () => {
     let arrive: (documents: Awaited<ReturnType<typeof runRestQuery>>) => void = () => undefined;
     const store = new EventsStore({ now: () => now });
 
-    store.adoptUpcoming([area], new Promise((resolve) => (arrive = resolve)));
+    store.adopt('upcoming', [area], new Promise((resolve) => (arrive = resolve)));
     await controls.resetCounters();
     const answer = store.upcomingFeed([area]).next();
     await new Promise((later) => setTimeout(later, 1500));
@@ -119,6 +131,26 @@ describe('an answer fetched before the store existed', () => {
     expect(await controls.requestCount('firestore')).toBe(2);
   });
 
+  it('of the boosts answers them, and not the first page of the same cells', async () => {
+    const area = await freshArea();
+    const early = await runRestQuery(
+      connection,
+      runningBoostsQuery(upcomingDateBound(now), [area]),
+    );
+    const store = new EventsStore({ now: () => now });
+
+    store.adopt('boosts', [area], Promise.resolve(early));
+    await controls.resetCounters();
+    const boosts = await store.runningBoosts([area]);
+    const beforePage = await controls.requestCount('firestore');
+    const page = await store.upcomingFeed([area]).next();
+
+    expect(beforePage).toBe(0);
+    expect(await controls.requestCount('firestore')).toBe(1);
+    expect(boosts.map((event) => event.reference)).toEqual(early.map(({ id }) => id));
+    expect(page.events).toHaveLength(2);
+  });
+
   it.each([
     ['failed', () => Promise.reject(new Error('The events query failed with status 403'))],
     ['for other cells', () => Promise.resolve([])],
@@ -126,7 +158,7 @@ describe('an answer fetched before the store existed', () => {
     const area = await freshArea();
     const store = new EventsStore({ now: () => now });
 
-    store.adoptUpcoming(kind === 'failed' ? [area] : [`${area}0`], early());
+    store.adopt('upcoming', kind === 'failed' ? [area] : [`${area}0`], early());
     await controls.resetCounters();
     const answer = await store.upcomingFeed([area]).next();
 
@@ -138,7 +170,7 @@ describe('an answer fetched before the store existed', () => {
     const area = await freshArea();
     const store = new EventsStore({ now: () => now, cache: false });
 
-    store.adoptUpcoming([area], Promise.resolve([]));
+    store.adopt('upcoming', [area], Promise.resolve([]));
     await controls.resetCounters();
     const answer = await store.upcomingFeed([area]).next();
 

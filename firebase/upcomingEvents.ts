@@ -43,6 +43,27 @@ export function upcomingEventsQuery(bound: string, prefixes: readonly string[]):
   };
 }
 
+/** The queries whose first page may be sent before the SDK has loaded. */
+export type EarlyQuery = 'upcoming' | 'boosts';
+
+/** How many boosted events one group of cells answers: boosts are few, each paid for. */
+export const boostsLimit = 50;
+
+/**
+ * The published events carrying any of the geohash prefixes whose boost has not expired by
+ * `bound` (a day text: the expiry is read exactly on the device, in Paris time), soonest first.
+ */
+export function runningBoostsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
+  return {
+    collection: 'events',
+    orderBy: 'expirationBoostDate',
+    equal: [['status', 'published']],
+    atLeast: ['expirationBoostDate', bound],
+    containsAny: ['address.geohash', prefixes],
+    limit: boostsLimit,
+  };
+}
+
 /** The cells in groups of at most 30, one query each. */
 export function queryGroups(cells: readonly string[]): string[][] {
   const groups: string[][] = [];

@@ -43,7 +43,7 @@ const platform = await createPlatform(isNative, {
 const root = new AppRoot({ platform, options, settings });
 const { isVisitor, discover: early } = takeEarlyStart();
 if (early) {
-  for (const page of early.pages) root.eventsStore.adoptUpcoming(page.cells, page.documents);
+  for (const page of early.pages) root.eventsStore.adopt(page.query, page.cells, page.documents);
 }
 // Created before the first render so that its position and session lookups run beside it.
 root.startSignInState(isVisitor ? { position: early?.place ?? null } : undefined);

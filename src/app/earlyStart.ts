@@ -1,10 +1,12 @@
 import type { Address } from '../../domain/records/Address';
 import type { StoredDocument } from '../../domain/records/DocumentMap';
+import type { EarlyQuery } from '../../firebase/upcomingEvents';
 
 // What the page's start (src/boot/) hands the app, which imports nothing of the start itself.
 
-/** The first page of the events query for some cells, on its way or read. */
+/** The first page of an events query (the upcoming ones, or the boosts) for some cells. */
 export type EarlyPage = {
+  readonly query: EarlyQuery;
   readonly cells: readonly string[];
   /** Rejects when the query fails; never dropped for being slow. */
   readonly documents: Promise<readonly StoredDocument[]>;
@@ -13,7 +15,7 @@ export type EarlyPage = {
 export type EarlyDiscover = {
   /** Where the query searches: a visitor's position (coordinates only), a member's last place. */
   readonly place: Address;
-  /** One per query group of the covering, at the discover tab's first radius. */
+  /** Both queries for each group of the covering, at the discover tab's first radius. */
   readonly pages: readonly EarlyPage[];
 };
 

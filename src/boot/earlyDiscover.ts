@@ -9,7 +9,12 @@ import { runRestQuery, type RestConnection } from '../../firebase/restQuery';
 import type { Address } from '../../domain/records/Address';
 import { mayHoldSession } from '../../firebase/storedSession';
 import { storedSearchPlace } from '../../firebase/storedPlace';
-import { queryGroups, upcomingDateBound, upcomingEventsQuery } from '../../firebase/upcomingEvents';
+import {
+  queryGroups,
+  runningBoostsQuery,
+  upcomingDateBound,
+  upcomingEventsQuery,
+} from '../../firebase/upcomingEvents';
 import { initialDiscoverState } from '../discover/DiscoverState';
 import { coveringCells } from '../../domain/geography/geohash';
 import { positionAddress } from '../platform/locateDevice';
@@ -33,19 +38,26 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
-/** Sends the first page's queries around `place`, one per group of the covering. */
+const earlyQueries = [
+  ['upcoming', upcomingEventsQuery],
+  ['boosts', runningBoostsQuery],
+] as const;
+
+/** Sends the first page's and the boosts' queries around `place`, per group of the covering. */
 function discoverAround(
   place: Address,
   { connection, now }: Pick<EarlyStartDeps, 'connection' | 'now'>,
 ): EarlyDiscover {
   const cells = coveringCells(place.geohash.at(-1) ?? '', initialDiscoverState.radius);
   const bound = upcomingDateBound(now?.() ?? new Date());
-  const pages = queryGroups(cells).map((group) => {
-    const documents = runRestQuery(connection, upcomingEventsQuery(bound, group));
-    // Whoever reads it later reads the failure too; nothing is left unhandled meanwhile.
-    documents.catch(() => undefined);
-    return { cells: group, documents };
-  });
+  const pages = queryGroups(cells).flatMap((group) =>
+    earlyQueries.map(([query, describe]) => {
+      const documents = runRestQuery(connection, describe(bound, group));
+      // Whoever reads it later reads the failure too; nothing is left unhandled meanwhile.
+      documents.catch(() => undefined);
+      return { query, cells: group, documents };
+    }),
+  );
   return { place, pages };
 }
 

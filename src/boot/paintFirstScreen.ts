@@ -1,6 +1,6 @@
 import frameStyles from '../app/frame/Frame.module.css';
 import { copyDiscoverState, featuredEvents, initialDiscoverState } from '../discover/DiscoverState';
-import { upcomingLimit } from '../../firebase/upcomingEvents';
+import { upcomingLimit, type EarlyQuery } from '../../firebase/upcomingEvents';
 import { mapPosition } from '../../domain/geography/mapPosition';
 import type { Address } from '../../domain/records/Address';
 import type { StoredDocument } from '../../domain/records/DocumentMap';
@@ -12,22 +12,28 @@ import styles from './FirstScreen.module.css';
 import { className, element } from './staticDom';
 import { welcomeScreen } from './welcomeMarkup';
 
+type ReadPage = { readonly query: EarlyQuery; readonly documents: readonly StoredDocument[] };
+
 /**
  * Draws the first screen of events around `place` into `container`, in place of the start
- * picture, from the first page of each query group; the app's first render replaces it with the
- * same list, under its header and above its tab bar.
+ * picture, from the first page of each query group and the boosts; the app's first render
+ * replaces it with the same list, under its header and above its tab bar.
  */
 export function paintFirstScreen(
   container: HTMLElement,
   place: Address,
-  pages: readonly (readonly StoredDocument[])[],
+  pages: readonly ReadPage[],
 ): void {
   const now = new Date();
+  const upcoming = (query: EarlyQuery) =>
+    pages
+      .filter((page) => page.query === query)
+      .flatMap(({ documents }) => Event.fromDocuments(documents))
+      .filter((event) => isUpcoming(event, now));
   const state = copyDiscoverState(initialDiscoverState, {
     centre: mapPosition(place.lat, place.lng),
-    events: pages
-      .flatMap((documents) => Event.fromDocuments(documents))
-      .filter((event) => isUpcoming(event, now)),
+    events: upcoming('upcoming'),
+    boosted: upcoming('boosts'),
     status: 'success',
   });
   container.replaceChildren(
@@ -38,7 +44,9 @@ export function paintFirstScreen(
         state.events ?? [],
         featuredEvents(state),
         firstScreen,
-        pages.some((documents) => documents.length === upcomingLimit),
+        pages.some(
+          ({ query, documents }) => query === 'upcoming' && documents.length === upcomingLimit,
+        ),
       ),
     ),
   );

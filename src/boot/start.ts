@@ -55,9 +55,13 @@ function loaded(picture: HTMLImageElement | null): Promise<unknown> {
 async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<Drawn> {
   const container = document.getElementById('root');
   if (discover && container) {
-    const pages = await Promise.all(discover.pages.map(({ documents }) => documents)).catch(
-      () => null,
-    );
+    // The app shows the list without the boosts when their query fails: so does this screen.
+    const pages = await Promise.all(
+      discover.pages.map(async ({ query, documents }) => ({
+        query,
+        documents: await (query === 'boosts' ? documents.catch(() => []) : documents),
+      })),
+    ).catch(() => null);
     if (isAppStarting) return notDrawn;
     if (pages) {
       paintFirstScreen(container, discover.place, pages);

@@ -48,6 +48,7 @@ function slowStore() {
     upcomingFeed: (cells: readonly string[]) => ({ next: () => next(cells) }),
     incrementCounters: () => Promise.resolve(),
     countUpcoming: () => Promise.resolve(0),
+    runningBoosts: () => Promise.resolve([]),
   };
 }
 

@@ -3,7 +3,11 @@ import { AppError } from '../../firebase/AppError';
 import { Address } from '../../domain/records/Address';
 import { Event } from '../../domain/records/Event';
 import { coveringCells, geohashEncode, geohashPrefixes } from '../../domain/geography/geohash';
-import { DiscoverController, type UpcomingEventsSource } from './DiscoverController';
+import {
+  DiscoverController,
+  featuredEvents,
+  type UpcomingEventsSource,
+} from './DiscoverController';
 import { thisWeekend } from './filterRules';
 
 // Along the equator a distance is exactly the longitude in radians times the earth radius.
@@ -44,12 +48,13 @@ function fakeStore() {
     Promise.resolve(),
   );
   const countUpcoming = vi.fn<UpcomingEventsSource['countUpcoming']>(() => Promise.resolve(0));
+  const runningBoosts = vi.fn<UpcomingEventsSource['runningBoosts']>(() => Promise.resolve([]));
   const answer = (index: number) => {
     const deferred = pending[index];
     if (!deferred) throw new Error(`No fetch number ${index}`);
     return deferred;
   };
-  return { upcomingFeed, incrementCounters, countUpcoming, answer, pending };
+  return { upcomingFeed, incrementCounters, countUpcoming, runningBoosts, answer, pending };
 }
 
 function setUp(address: Address | null = place(0, 0), now = new Date(2025, 5, 2, 12)) {
@@ -342,6 +347,96 @@ describe('DiscoverController pages', () => {
     await late;
     expect(references(controller.state.events)).toEqual(['new-place']);
     expect(controller.state.pageStatus).toBe('initial');
+  });
+});
+
+describe("DiscoverController and the area's boosts", () => {
+  const now = new Date(2025, 5, 2, 12);
+  const at = (metres: number) => ({ lat: 0, lng: degreesFor(metres), geohash: [] });
+  const boost = { expirationBoostDate: '2025-06-30T00:00:00', boostRadius: 40_000 };
+  const boosted = (reference: string, date: string, changes: Record<string, unknown> = {}) =>
+    event(reference, { date, ...boost, ...changes });
+  const early = boosted('early', '2025-06-05T21:00:00', { type: 'Bar', title: 'Apéro du lac' });
+  const late = boosted('late', '2025-06-20T21:00:00', { type: 'Concert' });
+  const areaBoosts = [
+    late,
+    early,
+    boosted('expired', '2025-06-06T21:00:00', { expirationBoostDate: '2025-06-02T11:59:00' }),
+    boosted('short-reach', '2025-06-06T21:00:00', { address: at(20_000), boostRadius: 10_000 }),
+    boosted('beyond', '2025-06-06T21:00:00', { address: at(60_000), boostRadius: 100_000 }),
+  ];
+  const featured = (controller: DiscoverController) =>
+    references(featuredEvents(controller.state, now));
+
+  async function loadedWithBoosts() {
+    const setup = setUp(place(0, 0), now);
+    let release: (events: readonly Event[]) => void = () => undefined;
+    setup.store.runningBoosts.mockReturnValueOnce(new Promise((resolve) => (release = resolve)));
+    const loading = setup.controller.load();
+    setup.store.answer(0).resolve([early, event('plain', { date: '2025-06-05T22:00:00' })], false);
+    await Promise.resolve();
+    expect(setup.controller.state.status).toBe('loading');
+    release(areaBoosts);
+    await loading;
+    return setup;
+  }
+
+  it('asks for the boosts of the same cells and shows the list only with them, the strip whole', async () => {
+    const { controller, store } = await loadedWithBoosts();
+
+    expect(store.runningBoosts).toHaveBeenCalledWith(store.upcomingFeed.mock.calls[0]?.[0]);
+    expect(controller.state.status).toBe('success');
+    expect(references(controller.state.events)).toEqual(['early', 'plain']);
+    expect(featured(controller)).toEqual(['early', 'late']);
+  });
+
+  it('keeps the strip as it was when the later pages bring the boosted events again', async () => {
+    const { controller, store } = await loadedWithBoosts();
+
+    const more = controller.loadMore();
+    store.answer(1).resolve([late, event('later', { date: '2025-06-21T21:00:00' })]);
+    await more;
+
+    expect(references(controller.state.events)).toEqual(['early', 'plain', 'late', 'later']);
+    expect(featured(controller)).toEqual(['early', 'late']);
+  });
+
+  it('passes the boosts through the filters and the search, like the list', async () => {
+    const { controller } = await loadedWithBoosts();
+
+    controller.toggleEventType('Concert');
+    controller.applyFilters();
+    expect(featured(controller)).toEqual(['late']);
+    controller.resetFilters();
+    controller.setSearch('lac');
+    expect(featured(controller)).toEqual(['early']);
+  });
+
+  it('shows a like at once on a boosted event whose page has not come', async () => {
+    const { controller } = await loadedWithBoosts();
+    controller.changeCounters('late', { like: 1 });
+    expect(featuredEvents(controller.state, now).map((entry) => entry.like)).toEqual([0, 1]);
+  });
+
+  it("shows the list when the boosts' query fails, the strip from the pages read", async () => {
+    const { controller, store } = setUp(place(0, 0), now);
+    store.runningBoosts.mockRejectedValueOnce(new AppError('Index manquant'));
+    const loading = controller.load();
+    store.answer(0).resolve([early, event('plain', { date: '2025-06-05T22:00:00' })]);
+    await loading;
+
+    expect(controller.state).toMatchObject({ status: 'success', message: '' });
+    expect(featured(controller)).toEqual(['early']);
+  });
+
+  it("drops an older place's boosts", async () => {
+    const { controller, store, auth } = await loadedWithBoosts();
+    auth.state.user.address = place(10, 10);
+    const loading = controller.load();
+    store.answer(1).resolve([]);
+    await loading;
+
+    expect(featured(controller)).toEqual([]);
   });
 });
 

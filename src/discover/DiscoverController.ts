@@ -29,6 +29,8 @@ export type UpcomingPages = {
 /** What the controller needs of the events store. */
 export type UpcomingEventsSource = {
   upcomingFeed(cells: readonly string[]): UpcomingPages;
+  /** The published events of the cells whose boost may still run, in any order. */
+  runningBoosts(cells: readonly string[]): Promise<readonly Event[]>;
   /** How many events reading the cells' pages to their end would read. */
   countUpcoming(cells: readonly string[]): Promise<number>;
   incrementCounters(
@@ -79,6 +81,8 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   /** The last answer of the database for the area on screen. */
   #fresh: { events: readonly Event[]; fetchedAt: Date } | null = null;
   #allEvents: readonly Event[] = [];
+  /** The area's boosted events, read by their own query beside the first page. */
+  #boosted: readonly Event[] = [];
   #feed: UpcomingPages | null = null;
   #cells: readonly string[] = [];
   /** The next page while it is asked for. */
@@ -130,16 +134,21 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     // The list the device kept shows at once; the fresh answer replaces it.
     if (this.#keptArea !== area)
       this.#publish({ status: 'loading', pageStatus: 'initial', hasMore: false });
+    this.#boosted = [];
     const kept = this.#showKept(area, loadNumber);
     try {
       this.#cells = coveringCells(geohash, radius);
       const feed = this.#events.upcomingFeed(this.#cells);
       this.#feed = feed;
-      const page = await feed.next();
+      // Asked beside the first page and waited for with it, so that "À la une" is whole when the
+      // list first shows. Without it the strip takes the boosts of the pages read.
+      const boosts = this.#events.runningBoosts(this.#cells).catch(() => []);
+      const [page, boosted] = await Promise.all([feed.next(), boosts]);
       if (!isCurrent()) return;
       const fetchedAt = this.#now();
       this.#fresh = { events: page.events, fetchedAt };
       this.#keptLists?.keep(area, page.events, fetchedAt);
+      this.#boosted = boosted;
       this.#show({ events: page.events, fetchedAt: null }, null, !page.isEnd);
     } catch (error) {
       if (!isCurrent()) return;
@@ -155,7 +164,12 @@ export class DiscoverController extends StateHolder<DiscoverState> {
         if (this.#keptArea !== area) this.#show(list, area, false);
         return;
       }
-      this.#publish({ status: 'failure', events: [], message: failureMessage(error) });
+      this.#publish({
+        status: 'failure',
+        events: [],
+        boosted: [],
+        message: failureMessage(error),
+      });
     }
   }
 
@@ -176,7 +190,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     this.#allEvents = events;
     this.#keptArea = keptArea;
     this.#scrollToTop();
-    this.#publish({ events: this.#shown(), status: 'success', fetchedAt, hasMore });
+    this.#publish({ ...this.#filtered(), status: 'success', fetchedAt, hasMore });
   }
 
   /**
@@ -205,7 +219,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       if (loadNumber !== this.#loadNumber || this.isClosed) return;
       this.#allEvents = [...this.#allEvents, ...page.events];
       this.#publish({
-        events: page.events.length > 0 ? this.#shown() : undefined,
+        events: page.events.length > 0 ? this.#shown(this.#allEvents) : undefined,
         hasMore: !page.isEnd,
         pageStatus: 'success',
       });
@@ -226,27 +240,32 @@ export class DiscoverController extends StateHolder<DiscoverState> {
     return this.#events.countUpcoming(this.#cells);
   }
 
-  /** The loaded events that pass the filters in force and hold the searched words. */
-  #shown(): readonly Event[] {
+  /** The events that pass the filters in force and hold the searched words. */
+  #shown(events: readonly Event[]): readonly Event[] {
     const followed = new Set(
       (this.#auth.state.user.follow ?? []).map((entry) => entry.establishmentId),
     );
     const now = this.#now();
-    const running = this.#allEvents.filter((event) => isUpcoming(event, now));
+    const running = events.filter((event) => isUpcoming(event, now));
     const filtered = hasActiveFilters(this.state)
       ? filterEvents(running, this.state, now, followed)
       : running;
     return searchEvents(filtered, this.state.searchText);
   }
 
+  /** The loaded and the boosted events as the filters and the search leave them. */
+  #filtered(): Pick<DiscoverState, 'events' | 'boosted'> {
+    return { events: this.#shown(this.#allEvents), boosted: this.#shown(this.#boosted) };
+  }
+
   /** Narrows the shown events at each keystroke; the loaded pages stay as they are. */
   setSearch(text: string): void {
     this.#publish({ searchText: text });
-    if (this.state.events !== null) this.#publish({ events: this.#shown() });
+    if (this.state.events !== null) this.#publish(this.#filtered());
   }
 
   applyFilters(): void {
-    this.#publish({ events: this.#shown() });
+    this.#publish(this.#filtered());
     this.#scrollToTop();
   }
 
@@ -258,7 +277,7 @@ export class DiscoverController extends StateHolder<DiscoverState> {
       musicStyles: [],
       followedOnly: false,
     });
-    this.#publish({ events: this.#shown() });
+    this.#publish(this.#filtered());
     this.#scrollToTop();
   }
 
@@ -300,13 +319,12 @@ export class DiscoverController extends StateHolder<DiscoverState> {
   changeCounters(eventId: string, deltas: { like?: number; visite?: number } = {}): void {
     const like = deltas.like ?? 0;
     const visite = deltas.visite ?? 0;
-    const shown = this.state.events;
-    if (like !== 0 && shown?.some((event) => event.reference === eventId)) {
-      this.#publish({
-        events: shown.map((event) =>
-          event.reference === eventId ? event.withLike(event.like + like) : event,
-        ),
-      });
+    const { events, boosted } = this.state;
+    const isShown = (event: Event) => event.reference === eventId;
+    if (like !== 0 && (events?.some(isShown) === true || boosted.some(isShown))) {
+      const liked = (list: readonly Event[]) =>
+        list.map((event) => (isShown(event) ? event.withLike(event.like + like) : event));
+      this.#publish({ events: events && liked(events), boosted: liked(boosted) });
     }
     if (visite !== 0) this.#events.incrementCounters(eventId, { visite }).catch(() => undefined);
   }

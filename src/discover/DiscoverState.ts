@@ -10,6 +10,11 @@ export type DiscoverState = EventFilters & {
   readonly status: LoadStatus;
   /** The fetched events after the filters, the distance cut and the date sort; none before a load. */
   readonly events: readonly Event[] | null;
+  /**
+   * The area's boosted events from their own query, through the same filters, cut and sort, so
+   * that "À la une" does not wait for their pages.
+   */
+  readonly boosted: readonly Event[];
   readonly message: string;
   /** Metres, one of the radius choices. */
   readonly radius: number;
@@ -28,6 +33,7 @@ export type DiscoverState = EventFilters & {
 export const initialDiscoverState: DiscoverState = {
   status: 'initial',
   events: null,
+  boosted: [],
   message: '',
   radius: 50_000,
   showMap: false,
@@ -55,7 +61,8 @@ function toggled(names: readonly string[], name: string | undefined): readonly s
 
 /**
  * A copy with the given fields replaced. Beyond that: the toggles add or remove one name, a new
- * event list is cut to the radius and sorted, and the message is cleared unless one is given.
+ * event list (or boosted list) is cut to the radius and sorted, and the message is cleared unless
+ * one is given.
  */
 export function copyDiscoverState(state: DiscoverState, changes: DiscoverChanges): DiscoverState {
   const { toggleEventType, toggleMusicStyle, ...replacements } = changes;
@@ -67,17 +74,28 @@ export function copyDiscoverState(state: DiscoverState, changes: DiscoverChanges
     musicStyles: toggled(next.musicStyles, toggleMusicStyle),
     events:
       given.events == null ? next.events : trimAndSort(given.events, next.centre, next.radius),
+    boosted:
+      given.boosted === undefined
+        ? next.boosted
+        : trimAndSort(given.boosted, next.centre, next.radius),
   };
 }
 
-/** The shown events whose boost is running and whose boost radius reaches the centre. */
+/**
+ * The shown and boosted events, each once in date order, whose boost is running and whose boost
+ * radius reaches the centre.
+ */
 export function featuredEvents(state: DiscoverState, now: Date = new Date()): Event[] {
   const { centre } = state;
-  return (state.events ?? []).filter(
-    (event) =>
-      isBoostRunning(event, now) &&
-      (centre === null ||
-        distanceMetres(centre.lat, centre.lng, event.address.lat, event.address.lng) <
-          event.boostRadius),
-  );
+  const shown = state.events ?? [];
+  const known = new Set(shown.map((event) => event.reference));
+  return [...shown, ...state.boosted.filter((event) => !known.has(event.reference))]
+    .sort((a, b) => a.date.getTime() - b.date.getTime())
+    .filter(
+      (event) =>
+        isBoostRunning(event, now) &&
+        (centre === null ||
+          distanceMetres(centre.lat, centre.lng, event.address.lat, event.address.lng) <
+            event.boostRadius),
+    );
 }

@@ -82,6 +82,7 @@ export function discoverOver(
     }),
     incrementCounters: vi.fn(() => Promise.resolve()),
     countUpcoming: vi.fn(() => Promise.resolve(pageCount * 50)),
+    runningBoosts: vi.fn((): Promise<readonly Event[]> => Promise.resolve([])),
   };
   return {
     discover: new DiscoverController(source, auth, { scrollToTop: () => undefined }),
