@@ -78,11 +78,12 @@ function discoverAt(place: Address): DiscoverController {
 }
 
 describe('the events query', () => {
-  it.each(passingModes)('fails once (%s), then "Réessayer" loads the events', async (mode) => {
+  it.each(passingModes)('fails (%s), then "Réessayer" loads the events', async (mode) => {
     const place = lonelyPlace();
     const event = await writeEvent(place);
     const discover = discoverAt(place);
-    await controls.setFault({ route: 'firestore.runQuery', mode, times: 1 });
+    // The first page's query and the boosts' go out together: both fail.
+    await controls.setFault({ route: 'firestore.runQuery', mode, times: 2 });
 
     await discover.load();
     expect(discover.state).toMatchObject({ status: 'failure', events: [] });
@@ -101,7 +102,8 @@ describe('the events query', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
     const loading = discover.load();
-    await vi.waitFor(async () => expect(await controls.requestCount('firestore.runQuery')).toBe(1));
+    // The first page's query and the boosts'.
+    await vi.waitFor(async () => expect(await controls.requestCount('firestore.runQuery')).toBe(2));
     expect(discover.state.status).toBe('loading');
     await vi.advanceTimersByTimeAsync(requestDeadlineMs);
     await loading;
