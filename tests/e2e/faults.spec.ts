@@ -46,8 +46,9 @@ test('a silent backend: the list gives up, the detail opens and closes, and "Ré
   const query = await faultSwitch(page, database('runQuery'), 'hang');
   await closeWelcome(page);
   await expect(eventList(page)).toHaveAttribute('aria-busy', 'true');
-  // The app waits for the page's start's own query as long as for one of its own, and no more.
-  await expect.poll(() => query.hits).toBe(1);
+  // The app waits for the page's start's own queries (the first page's and the boosts') as long
+  // as for one of its own, and no more.
+  await expect.poll(() => query.hits).toBe(2);
   await page.clock.fastForward('00:16');
   await expect(retry(page)).toBeVisible();
   await expect(eventList(page)).toHaveAttribute('aria-busy', 'false');

@@ -95,6 +95,17 @@ async function watchFirstMatches(
   };
 }
 
+/** The field an events query is ordered by, which tells the first page's from the boosts'. */
+function queryOrder(body: string | null): string {
+  const query = JSON.parse(body ?? '{}') as {
+    structuredQuery?: { orderBy?: { field: { fieldPath: string } }[] };
+  };
+  return query.structuredQuery?.orderBy?.[0]?.field.fieldPath ?? '';
+}
+
+/** The queries the start sends for the first screen, once each. */
+const earlyQueries = ['date', 'expirationBoostDate'];
+
 /** The references of the first cards the page's start drew, if it drew any. */
 const watchEarlyScreen = (page: Page) => watchFirstMatches(page, earlyCards, 'data-event');
 
@@ -103,7 +114,7 @@ test('a visitor sees the first events before the app has loaded, then the same l
 }) => {
   const queries: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes(':runQuery')) queries.push(request.url());
+    if (request.url().includes(':runQuery')) queries.push(queryOrder(request.postData()));
   });
   const early = await watchEarlyScreen(page);
   await closeWelcome(page);
@@ -120,8 +131,8 @@ test('a visitor sees the first events before the app has loaded, then the same l
     await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
   ).toEqual(expect.arrayContaining(drawnEarly));
   await expect(page.locator(earlyCards)).toHaveCount(0);
-  // The app took the start's answer over: the same area was not asked for again.
-  expect(queries).toHaveLength(1);
+  // The app took the start's answers over: the same area was not asked for again.
+  expect(queries.sort()).toEqual(earlyQueries);
 
   await cards.first().getByRole('button').last().click();
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
@@ -194,7 +205,7 @@ test.describe('a member', () => {
     const early = await watchEarlyScreen(page);
     const queries: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes(':runQuery')) queries.push(request.url());
+      if (request.url().includes(':runQuery')) queries.push(queryOrder(request.postData()));
     });
 
     await page.reload();
@@ -209,7 +220,7 @@ test.describe('a member', () => {
       await cards.evaluateAll((items) => items.map((item) => item.getAttribute('data-event'))),
     ).toEqual(expect.arrayContaining(drawnEarly));
     // The profile's place is the kept one: its events were not asked for again.
-    expect(queries).toHaveLength(1);
+    expect(queries.sort()).toEqual(earlyQueries);
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
   });
