@@ -159,7 +159,7 @@ async function drawMarkers(
   map.addLayer(clusterLayer);
   map.addLayer(markerLayer);
   const source = map.getSource<GeoJSONSource>(markerSourceId);
-  showClusterCounts(map, clusterClass);
+  showClusterCounts(map, clusterClass, element);
 
   let drawn = controller.state;
   controller.subscribe(() => {
@@ -194,16 +194,18 @@ function zoomInto(map: MapLibreMap, clusterId: number, [lng = 0, lat = 0]: numbe
  * also gives them a name for screen readers and a place in the keyboard order. They follow the
  * clusters on screen each time the map comes to rest.
  */
-function showClusterCounts(map: MapLibreMap, className: string): void {
+function showClusterCounts(map: MapLibreMap, className: string, element: HTMLElement): void {
   const shown = new Map<number, Marker>();
   map.on('idle', () => {
     const seen = new Set<number>();
+    let counted = 0;
     for (const feature of map.queryRenderedFeatures({ layers: [clusterLayerId] })) {
       const id: unknown = feature.properties.cluster_id;
       const count: unknown = feature.properties.point_count;
       if (typeof id !== 'number' || typeof count !== 'number') continue;
       if (feature.geometry.type !== 'Point' || seen.has(id)) continue;
       seen.add(id);
+      counted += count;
       const at = feature.geometry.coordinates;
       const marker = shown.get(id) ?? clusterButton(map, className);
       shown.set(id, marker);
@@ -222,6 +224,14 @@ function showClusterCounts(map: MapLibreMap, className: string): void {
       marker.remove();
       shown.delete(id);
     }
+    const singles = new Set(
+      map
+        .queryRenderedFeatures({ layers: [markerLayerId] })
+        .map(({ properties }) => properties.marker as unknown),
+    );
+    // Tells observers (the browser journeys) how many events the markers and clusters on screen
+    // stand for.
+    element.dataset.drawnCount = String(counted + singles.size);
   });
 }
 

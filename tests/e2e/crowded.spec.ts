@@ -91,7 +91,7 @@ test('a guest with more than 100 events around scrolls to the end and sees each,
   }
 });
 
-test('the map opened before any scroll reads the whole area, with its count, and draws each event', async ({
+test('the map opened before any scroll reads the whole area, with its count, and draws each event in its markers and clusters', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -123,6 +123,25 @@ test('the map opened before any scroll reads the whole area, with its count, and
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text).toMatch(/^Chargement… \d+( \/ \d+)?$/);
     expect(texts[0]).toBe('Chargement… 50');
+
+    // Zoomed out (from 11, to 7 at most) until the whole area is on screen, still before any scroll of the
+    // list: the clusters' counts and the single markers add up to the area's events.
+    await map.locator('canvas').focus();
+    const drawn = () => map.getAttribute('data-drawn-count');
+    // One zoom level a press, each once the map has come to rest after the one before.
+    for (let step = 0; step < 4 && (await drawn()) !== String(expected.length); step += 1) {
+      const before = await drawn();
+      await page.keyboard.press('Minus');
+      await expect.poll(drawn, { timeout: 30_000 }).not.toBe(before);
+    }
+    expect(await drawn()).toBe(String(expected.length));
+    const clusterCounts = await map
+      .getByRole('button', { name: /^\d+ évènements$/ })
+      .evaluateAll((buttons) => buttons.map((button) => Number(button.textContent)));
+    expect(clusterCounts.length).toBeGreaterThan(0);
+    const clustered = clusterCounts.reduce((sum, count) => sum + count, 0);
+    expect(clustered).toBeGreaterThan(1);
+    expect(clustered).toBeLessThanOrEqual(expected.length);
   } finally {
     await Promise.all(
       crowd.map(({ reference }) => sharedBackend().deleteDocument(`events/${reference}`)),
