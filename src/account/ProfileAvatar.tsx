@@ -3,7 +3,7 @@ import type { AuthState } from '../auth/AuthState';
 import { useHolder } from '../../ui-kit/state/useHolder';
 import { useAccountServices } from './AccountServices';
 import styles from './ProfileAvatar.module.css';
-import { profileInitials } from './profileText';
+import { profileInitials } from './profileInitials';
 
 type Props = {
   /** In CSS pixels. */

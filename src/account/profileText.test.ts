@@ -4,8 +4,8 @@ import {
   dayTextAsDayMonthYear,
   memberSinceText,
   phoneDigits,
-  profileInitials,
 } from './profileText';
+import { profileInitials } from './profileInitials';
 
 const now = new Date('2025-06-15T12:00:00Z');
 const daysAgo = (days: number) => new Date(now.getTime() - days * 86_400_000);

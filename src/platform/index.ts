@@ -1,10 +1,10 @@
 import { createHttpGeocoder } from './geocoder/web';
 import type { GoogleChooser } from '../../firebase/GoogleChooser';
-import { createWebImagePicker } from './imagePicker/web';
+import { lazyImagePicker } from './imagePicker/lazy';
 import { createLauncher } from './launcher/web';
 import { createWebLinks } from './links/web';
 import { createWebPosition } from './position/web';
-import { loadedWhenIdle } from './messaging/lazy';
+import { loadedWhenIdle } from './loadedWhenIdle';
 import type { WebMessagingOptions } from './messaging/web';
 import { lazyShareSheet } from './share/lazy';
 import type { Platform } from './types';
@@ -74,7 +74,10 @@ export async function createPlatform(
       settings.afterFirstScreen,
     ),
     links: createWebLinks(),
-    imagePicker: createWebImagePicker(),
+    imagePicker: lazyImagePicker(
+      () => import('./imagePicker/web').then((m) => m.createWebImagePicker()),
+      settings.afterFirstScreen,
+    ),
     googleChooser: settings.isLocalBackend ? lazyLocalGoogleChooser() : null,
   };
 }

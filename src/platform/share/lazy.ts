@@ -1,3 +1,4 @@
+import { loadedWhenIdle } from '../loadedWhenIdle';
 import type { ShareSheet } from './types';
 
 /**
@@ -7,13 +8,7 @@ import type { ShareSheet } from './types';
  * asks for it again.
  */
 export function lazyShareSheet(load: () => Promise<ShareSheet>, idle: Promise<void>): ShareSheet {
-  let sheet: Promise<ShareSheet> | undefined;
-  const loaded = () =>
-    (sheet ??= load().catch((error: unknown) => {
-      sheet = undefined;
-      throw error;
-    }));
-  void idle.then(loaded).catch(() => undefined);
+  const loaded = loadedWhenIdle(load, idle);
   const failed = () => 'failed' as const;
   return {
     share: (content) => loaded().then((found) => found.share(content), failed),

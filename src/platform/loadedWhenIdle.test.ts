@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadedWhenIdle } from './lazy';
+import { loadedWhenIdle } from './loadedWhenIdle';
 
 describe('loadedWhenIdle', () => {
   it('loads once, when idle comes or at the first use if sooner', async () => {
