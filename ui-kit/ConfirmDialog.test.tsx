@@ -157,7 +157,7 @@ describe('showPasswordDialog', () => {
     await expect(answer).resolves.toBeNull();
   });
 
-  it("stays open with a refused password's reason beside the field, and closes on a good one", async () => {
+  it("stays open with a refused password's reason on the field until it changes, and Enter confirms", async () => {
     const check = vi.fn(async (text: string) =>
       text === 'right' ? null : 'Mot de passe incorrect.',
     );
@@ -165,11 +165,14 @@ describe('showPasswordDialog', () => {
     const field = await within(dialog).findByLabelText('Mot de passe', { selector: 'input' });
     await userEvent.type(field, 'wrong');
     await userEvent.click(confirm);
-    expect(await within(dialog).findByRole('status')).toHaveTextContent('Mot de passe incorrect.');
+    await vi.waitFor(() => expect(field).toHaveAttribute('aria-invalid', 'true'));
+    expect(field).toHaveAccessibleDescription('Mot de passe incorrect.');
     expect(screen.getByRole('dialog', { name: identity.title })).toBe(dialog);
+    await userEvent.type(field, '{Backspace}');
+    expect(field).not.toHaveAttribute('aria-invalid');
+    expect(field).toHaveAccessibleDescription('');
     await userEvent.clear(field);
-    await userEvent.type(field, 'right');
-    await userEvent.click(confirm);
+    await userEvent.type(field, 'right{Enter}');
     await expect(answer).resolves.toBe('right');
     expect(check.mock.calls).toEqual([['wrong'], ['right']]);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -38,8 +38,9 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const [text, setText] = useState('');
   const [isBusy, setIsBusy] = useState(false);
-  // What the check refused, or what the field's link did; one at a time, beside the field.
-  const [note, setNote] = useState<{ text: string; isError: boolean } | null>(null);
+  // What the check refused, kept until the text changes; and what the field's link did.
+  const [refusal, setRefusal] = useState('');
+  const [note, setNote] = useState('');
   const titleId = useId();
   const messageId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
@@ -49,18 +50,33 @@ export function ConfirmDialog({
 
   async function confirm() {
     if (!check) return onConfirm(text);
+    // Cleared first, so that the same refusal is heard again.
+    setRefusal('');
     setIsBusy(true);
-    const refusal = await check(text);
+    const refused = await check(text);
     setIsBusy(false);
-    if (refusal === null) onConfirm(text);
-    else setNote({ text: refusal, isError: true });
+    if (refused === null) onConfirm(text);
+    else setRefusal(refused);
   }
+
+  // Any change to the text ends what was refused about it.
+  function change(typed: string) {
+    setText(typed);
+    setRefusal('');
+  }
+
+  const hasField = passwordHint !== undefined;
+  const mayConfirm = !(hasField && text === '') && !isBusy;
+  // Without a field to say it, a refusal is said with the notes.
+  const shownNote = hasField
+    ? { text: note, isError: false }
+    : { text: refusal || note, isError: refusal !== '' };
 
   async function runFieldAction(action: NonNullable<typeof fieldAction>) {
     setIsBusy(true);
     const said = await action.run();
     setIsBusy(false);
-    setNote({ text: said, isError: false });
+    setNote(said);
   }
 
   return (
@@ -81,21 +97,31 @@ export function ConfirmDialog({
         <p id={messageId} className={styles.message}>
           {message}
         </p>
-        {passwordHint !== undefined && (
-          <Suspense fallback={null}>
-            <TextInput
-              hint={passwordHint}
-              capitalization="none"
-              autoComplete="current-password"
-              isPassword
-              onChange={setText}
-            />
-          </Suspense>
+        {hasField && (
+          // Enter in the field confirms, as the button does.
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (mayConfirm) void confirm();
+            }}
+          >
+            <Suspense fallback={null}>
+              <TextInput
+                hint={passwordHint}
+                capitalization="none"
+                autoComplete="current-password"
+                isPassword
+                onChange={change}
+                error={check ? refusal : undefined}
+              />
+            </Suspense>
+          </form>
         )}
-        {/* Read out as it changes; beside the field it is about. */}
+        {/* Read out as it changes; beside the field it is about, which says its own refusals. */}
         {(check ?? fieldAction) && (
-          <p className={note?.isError ? styles.error : styles.note} role="status">
-            {note?.text}
+          <p className={shownNote.isError ? styles.error : styles.note} role="status">
+            {shownNote.text}
           </p>
         )}
         {fieldAction && (
@@ -113,11 +139,7 @@ export function ConfirmDialog({
             label={confirmLabel}
             background="highlight"
             isLoading={isBusy}
-            action={
-              (passwordHint !== undefined && text === '') || isBusy
-                ? undefined
-                : () => void confirm()
-            }
+            action={mayConfirm ? () => void confirm() : undefined}
           />
           {cancelLabel !== undefined && (
             <PrimaryButton label={cancelLabel} background="accent" action={onDismiss} />

@@ -135,3 +135,42 @@ describe('TextInput input', () => {
     expect(screen.getByText('5/5')).toBeInTheDocument();
   });
 });
+
+describe('TextInput rule and errors', () => {
+  const tooShort = (text: string) => (text.length < 3 ? 'Trop court.' : null);
+
+  it('says its rule, then what is wrong once left with a bad text, until the text is right', async () => {
+    render(
+      <>
+        <TextInput hint="Prénom" rule="Au moins 3 lettres." check={tooShort} maxLength={10} />
+        <TextInput hint="Nom" />
+      </>,
+    );
+    const { input } = field();
+    expect(input).toHaveAccessibleDescription('Au moins 3 lettres. 0/10');
+    expect(input).not.toHaveAttribute('aria-invalid');
+    await userEvent.type(input, 'Zo');
+    // Not while typing the first time.
+    expect(input).not.toHaveAttribute('aria-invalid');
+    await userEvent.tab();
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(input).toHaveAccessibleDescription('Trop court. 2/10');
+    await userEvent.type(input, 'é');
+    expect(input).not.toHaveAttribute('aria-invalid');
+    expect(input).toHaveAccessibleDescription('Au moins 3 lettres. 3/10');
+    await userEvent.type(input, '{Backspace}');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it.each<[string, { rule?: string; error: string }]>([
+    ['the rule', { rule: 'Au moins 3 lettres.', error: 'Refusé.' }],
+    ['nothing', { error: 'Refusé.' }],
+  ])('says a refusal given by its form over %s, and nothing once it is taken back', (_, props) => {
+    const { rerender } = render(<TextInput hint="Prénom" {...props} />);
+    expect(field().input).toHaveAttribute('aria-invalid', 'true');
+    expect(field().input).toHaveAccessibleDescription('Refusé.');
+    rerender(<TextInput hint="Prénom" {...props} error="" />);
+    expect(field().input).not.toHaveAttribute('aria-invalid');
+    expect(field().input).toHaveAccessibleDescription(props.rule ?? '');
+  });
+});

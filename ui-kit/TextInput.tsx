@@ -20,6 +20,12 @@ export type TextInputProps = {
   isPassword?: boolean;
   isEnabled?: boolean;
   autoComplete?: string;
+  /** What the text must be, said under the field (and to screen readers with it). */
+  rule?: string;
+  /** What is refused, said under the field in place of the rule; '' while nothing is. */
+  error?: string;
+  /** What is wrong with the text once the field has been left with it; null when nothing is. */
+  check?: (text: string) => string | null;
 };
 
 export function TextInput({
@@ -35,14 +41,24 @@ export function TextInput({
   isPassword = false,
   isEnabled = true,
   autoComplete,
+  rule,
+  error,
+  check,
 }: TextInputProps) {
   const [text, setText] = useState(initialText);
   // The fill follows the text only across the empty / one-character boundary, so a paste into
   // an empty field leaves it unfilled until the text next shrinks to one character or less.
   const [isFilled, setIsFilled] = useState(initialText !== '');
   const [isPasswordShown, setIsPasswordShown] = useState(false);
+  // A check speaks once the field has been left with some text, and then at each change.
+  const [isLeft, setIsLeft] = useState(false);
   const counterId = useId();
+  const noteId = useId();
   const isTapField = onTap !== undefined;
+  const problem = error || (isLeft && check?.(text)) || '';
+  // Given any of them, the note is in the page from the start, so what comes to it is read out.
+  const hasNote = rule !== undefined || check !== undefined || error !== undefined;
+  const describedBy = [hasNote && noteId, maxLength !== undefined && counterId].filter(Boolean);
 
   function change(raw: string) {
     // A paste keeps what typing its characters one by one would keep: the refused characters
@@ -73,7 +89,8 @@ export function TextInput({
           value={text}
           placeholder={hint}
           aria-label={label ?? hint}
-          aria-describedby={maxLength === undefined ? undefined : counterId}
+          aria-describedby={describedBy.length > 0 ? describedBy.join(' ') : undefined}
+          aria-invalid={problem === '' ? undefined : true}
           aria-haspopup={isTapField ? 'dialog' : undefined}
           disabled={!isEnabled}
           readOnly={isTapField}
@@ -84,6 +101,7 @@ export function TextInput({
           maxLength={isDigitsOnly ? undefined : maxLength}
           enterKeyHint="next"
           onChange={(event) => change(event.target.value)}
+          onBlur={() => setIsLeft(text !== '')}
           onClick={onTap}
           onKeyDown={keyDown}
         />
@@ -104,6 +122,16 @@ export function TextInput({
           )
         )}
       </div>
+      {hasNote && (
+        // Read out as it turns from the rule to what is wrong, and back.
+        <p
+          id={noteId}
+          className={cx(styles.note, problem !== '' && styles.problem)}
+          aria-live="polite"
+        >
+          {problem || rule}
+        </p>
+      )}
       {maxLength !== undefined && (
         <span id={counterId} className={styles.counter}>
           {`${text.length}/${maxLength}`}

@@ -378,6 +378,105 @@ describe('AccountFormController sign-in', () => {
   });
 });
 
+describe('AccountFormController refusals beside their field', () => {
+  const refusal = (code: string) =>
+    new AppError(`Refusé (${code})`, { cause: Object.assign(new Error(code), { code }) });
+  type Change = 'email' | 'password';
+
+  // The refusal, what is said beside each field, the change that ends it, one that does not.
+  it.each<[string, { email: string; password: string }, Change, Change | null]>([
+    [
+      'auth/wrong-password',
+      { email: '', password: 'Refusé (auth/wrong-password)' },
+      'password',
+      'email',
+    ],
+    [
+      'auth/user-not-found',
+      { email: 'Refusé (auth/user-not-found)', password: '' },
+      'email',
+      'password',
+    ],
+    [
+      'auth/invalid-credential',
+      { email: '', password: 'Refusé (auth/invalid-credential)' },
+      'email',
+      null,
+    ],
+    [
+      'auth/invalid-credential',
+      { email: '', password: 'Refusé (auth/invalid-credential)' },
+      'password',
+      null,
+    ],
+  ])(
+    'says %s beside its field, without a message, until a change ends it',
+    async (code, beside, clearing, keeping) => {
+      const { form, gateway } = setUp();
+      gateway.signInWithEmail = async () => {
+        throw refusal(code);
+      };
+      form.setLoginMode(true);
+      form.setEmail('zoe@zelvo.fr');
+      form.setPassword('secret');
+      await form.signIn();
+      const said = () => ({
+        email: form.state.errorFor('email'),
+        password: form.state.errorFor('password'),
+      });
+      expect(form.state).toMatchObject({ status: 'failure', message: '' });
+      expect(said()).toEqual(beside);
+
+      const change = (field: Change) =>
+        field === 'email' ? form.setEmail('autre@zelvo.fr') : form.setPassword('autre!');
+      if (keeping) {
+        change(keeping);
+        expect(said()).toEqual(beside);
+      }
+      change(clearing);
+      expect(said()).toEqual({ email: '', password: '' });
+    },
+  );
+
+  it.each([
+    ['the address taken at the account creation', 'auth/email-already-in-use', 'email'],
+    ['a weak password at the account creation', 'auth/weak-password', 'password'],
+  ] as const)('says %s beside its field', async (_, code, field) => {
+    const { form, gateway } = setUp();
+    gateway.createAccount = async () => {
+      throw refusal(code);
+    };
+    answerQuestionnaire(form);
+    form.nextStep();
+    form.setEmail('zoe@zelvo.fr');
+    form.setPassword('secret');
+    form.setPasswordConfirmation('secret');
+    await form.complete();
+    expect(form.state.errorFor(field)).toBe(`Refusé (${code})`);
+    expect(form.state.message).toBe('');
+  });
+
+  it('says a refusal about no field in a message, and one about a field no more once the form changes', async () => {
+    const { form, gateway } = setUp();
+    let code = 'auth/wrong-password';
+    gateway.signInWithEmail = async () => {
+      throw refusal(code);
+    };
+    form.setLoginMode(true);
+    await form.signIn();
+    code = 'auth/too-many-requests';
+    await form.signIn();
+    expect(form.state).toMatchObject({
+      message: 'Refusé (auth/too-many-requests)',
+      fieldError: null,
+    });
+    code = 'auth/user-not-found';
+    await form.signIn();
+    form.setForgotPassword(true);
+    expect(form.state.fieldError).toBeNull();
+  });
+});
+
 describe('AccountFormController password reset', () => {
   it('returns to the log-in form with the confirmation', async () => {
     const { form, gateway } = setUp();

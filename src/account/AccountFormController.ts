@@ -1,5 +1,6 @@
 import type { AuthController } from '../auth/AuthController';
 import { AppError } from '../../firebase/AppError';
+import { failureCode } from '../../firebase/failureMessages';
 import type { AuthGateway, AuthUser } from '../../firebase/AuthGateway';
 import type { LoadStatus } from '../../firebase/LoadStatus';
 import { fittedName, UserProfile, type UserProfileChanges } from '../../domain/records/UserProfile';
@@ -17,9 +18,32 @@ const allQuestions = [
 export const resetEmailSentMessage = 'Un email de réinitialisation t’a été envoyé';
 export const passwordsDifferMessage = 'Les deux mots de passe ne sont pas identiques.';
 
+/** A field a refusal is about; "both" is said beside the password and heard by both. */
+export type FailedField = 'email' | 'password' | 'both';
+
+/** A refusal said beside its field until the field changes. */
+export type FieldError = { readonly field: FailedField; readonly text: string };
+
+// The authentication service's refusals that are about one field of the form.
+const failedFields: Readonly<Record<string, FailedField>> = {
+  'auth/wrong-password': 'password',
+  'auth/weak-password': 'password',
+  'auth/missing-password': 'password',
+  'auth/invalid-credential': 'both',
+  'auth/invalid-login-credentials': 'both',
+  'auth/user-not-found': 'email',
+  'auth/email-already-in-use': 'email',
+  'auth/invalid-email': 'email',
+  'auth/missing-email': 'email',
+};
+
+export const emailRuleMessage = 'Saisis une adresse email valide, comme nom@exemple.fr.';
+export const passwordRuleMessage = 'Au moins 6 caractères.';
+
 type FormFields = {
   status: LoadStatus;
   message: string;
+  fieldError: FieldError | null;
   profile: UserProfile;
   password: string;
   passwordConfirmation: string;
@@ -34,10 +58,21 @@ function isUsableEmail(text: string): boolean {
 
 const minPasswordLength = 6;
 
+/** What is wrong with a typed email, for the field to say; null when it is usable. */
+export function emailProblem(text: string): string | null {
+  return text === '' || isUsableEmail(text.trim()) ? null : emailRuleMessage;
+}
+
+/** What is wrong with a typed password, for the field to say; null when it is long enough. */
+export function passwordProblem(text: string): string | null {
+  return text === '' || text.length >= minPasswordLength ? null : passwordRuleMessage;
+}
+
 /** What the sign-in screen, the questionnaire and the profile editor are filling in. */
 export class AccountFormState {
   readonly status: LoadStatus;
   readonly message: string;
+  readonly fieldError: FieldError | null;
   readonly profile: UserProfile;
   readonly password: string;
   readonly passwordConfirmation: string;
@@ -50,6 +85,7 @@ export class AccountFormState {
   constructor(fields: FormFields) {
     this.status = fields.status;
     this.message = fields.message;
+    this.fieldError = fields.fieldError;
     this.profile = fields.profile;
     this.password = fields.password;
     this.passwordConfirmation = fields.passwordConfirmation;
@@ -63,6 +99,7 @@ export class AccountFormState {
     return new AccountFormState({
       status: 'initial',
       message: '',
+      fieldError: null,
       profile: UserProfile.empty(),
       password: '',
       passwordConfirmation: '',
@@ -75,6 +112,14 @@ export class AccountFormState {
   /** A message is shown once: a copy that does not set one has none. */
   copyWith(changes: Partial<FormFields>): AccountFormState {
     return new AccountFormState({ ...this, ...changes, message: changes.message ?? '' });
+  }
+
+  /** The refusal said beside `field`, or ''. */
+  errorFor(field: 'email' | 'password'): string {
+    const error = this.fieldError;
+    if (error === null) return '';
+    const isHere = error.field === field || (error.field === 'both' && field === 'password');
+    return isHere ? error.text : '';
   }
 
   get isLastStep(): boolean {
@@ -151,9 +196,27 @@ export class AccountFormController extends StateHolder<AccountFormState> {
     this.#publish({ profile: this.state.profile.copyWith(changes) });
   }
 
+  /**
+   * A refusal about a field is said beside it (each attempt clears it first, so that the same
+   * refusal is heard again); any other failure in a message.
+   */
   #fail(error: unknown): void {
     if (!(error instanceof AppError)) throw error;
-    this.#publish({ status: 'failure', message: error.message });
+    const code = failureCode(error.cause) ?? '';
+    const field = Object.hasOwn(failedFields, code) ? failedFields[code] : undefined;
+    this.#publish(
+      field === undefined
+        ? { status: 'failure', message: error.message, fieldError: null }
+        : { status: 'failure', fieldError: { field, text: error.message } },
+    );
+  }
+
+  /** A change to a field ends what was refused about it. */
+  #changed(field: 'email' | 'password'): Pick<FormFields, 'fieldError'> | null {
+    const error = this.state.fieldError;
+    return error !== null && (error.field === field || error.field === 'both')
+      ? { fieldError: null }
+      : null;
   }
 
   setProfile(profile: UserProfile): void {
@@ -166,20 +229,23 @@ export class AccountFormController extends StateHolder<AccountFormState> {
     this.#publish({
       loginMode,
       forgotPassword: false,
-      ...(isSwitch && { password: '', passwordConfirmation: '' }),
+      ...(isSwitch && { password: '', passwordConfirmation: '', fieldError: null }),
     });
   }
 
   setForgotPassword(forgotPassword: boolean): void {
-    this.#publish({ forgotPassword });
+    this.#publish({ forgotPassword, fieldError: null });
   }
 
   setEmail(text: string): void {
-    this.#changeProfile({ email: text.trim() });
+    const email = text.trim();
+    if (email === this.state.profile.email) return;
+    this.#publish({ profile: this.state.profile.copyWith({ email }), ...this.#changed('email') });
   }
 
   setPassword(password: string): void {
-    this.#publish({ password });
+    if (password === this.state.password) return;
+    this.#publish({ password, ...this.#changed('password') });
   }
 
   setPasswordConfirmation(passwordConfirmation: string): void {
@@ -221,7 +287,7 @@ export class AccountFormController extends StateHolder<AccountFormState> {
 
   /** On success nothing more is published: the new account replaces this screen. */
   async signIn(): Promise<void> {
-    this.#publish({ status: 'loading' });
+    this.#publish({ status: 'loading', fieldError: null });
     try {
       await this.#gateway.signInWithEmail(this.state.profile.email, this.state.password);
     } catch (error) {
@@ -230,7 +296,7 @@ export class AccountFormController extends StateHolder<AccountFormState> {
   }
 
   async signInWithGoogle(): Promise<void> {
-    this.#publish({ status: 'loading' });
+    this.#publish({ status: 'loading', fieldError: null });
     try {
       await this.#gateway.signInWithGoogle();
     } catch (error) {
@@ -239,7 +305,7 @@ export class AccountFormController extends StateHolder<AccountFormState> {
   }
 
   async sendPasswordReset(): Promise<void> {
-    this.#publish({ status: 'loading' });
+    this.#publish({ status: 'loading', fieldError: null });
     const { email } = this.state.profile;
     if (email === '') return;
     try {
@@ -255,7 +321,7 @@ export class AccountFormController extends StateHolder<AccountFormState> {
    * signed-in profile becomes the one the store saved, with the uploaded photo's address.
    */
   async complete(): Promise<void> {
-    this.#publish({ status: 'loading' });
+    this.#publish({ status: 'loading', fieldError: null });
     const form = this.state.profile;
     try {
       const created: AuthUser | null = form.uid

@@ -8,6 +8,9 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { TextInput } from '../../ui-kit/TextInput';
 import {
   createAccountForm,
+  emailProblem,
+  passwordProblem,
+  passwordRuleMessage,
   passwordsDifferMessage,
   type AccountFormController,
   type AccountFormState,
@@ -85,11 +88,15 @@ function PhoneStep({ form }: StepProps) {
   );
 }
 
-const selectPasswordsDiffer = (state: AccountFormState) => state.passwordsDiffer;
+const selectIdentification = (state: AccountFormState) => ({
+  email: state.errorFor('email'),
+  password: state.errorFor('password'),
+  confirmation: state.passwordsDiffer ? passwordsDifferMessage : '',
+});
 
 function IdentificationStep({ form }: StepProps) {
   const { profile, password, passwordConfirmation } = form.state;
-  const passwordsDiffer = useHolder(form, selectPasswordsDiffer);
+  const errors = useHolder(form, selectIdentification);
   return (
     <>
       <TextInput
@@ -98,6 +105,8 @@ function IdentificationStep({ form }: StepProps) {
         autoComplete="email"
         initialText={profile.email}
         onChange={(text) => form.setEmail(text)}
+        check={emailProblem}
+        error={errors.email}
       />
       <TextInput
         hint="Mot de passe"
@@ -106,6 +115,9 @@ function IdentificationStep({ form }: StepProps) {
         isPassword
         initialText={password}
         onChange={(text) => form.setPassword(text)}
+        rule={passwordRuleMessage}
+        check={passwordProblem}
+        error={errors.password}
       />
       <TextInput
         hint="Confirmation du mot de passe"
@@ -114,10 +126,8 @@ function IdentificationStep({ form }: StepProps) {
         isPassword
         initialText={passwordConfirmation}
         onChange={(text) => form.setPasswordConfirmation(text)}
+        error={errors.confirmation}
       />
-      <p className={styles.mismatch} aria-live="polite">
-        {passwordsDiffer ? passwordsDifferMessage : ''}
-      </p>
     </>
   );
 }

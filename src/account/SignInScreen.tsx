@@ -7,6 +7,8 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { TextInput } from '../../ui-kit/TextInput';
 import {
   createAccountForm,
+  emailProblem,
+  passwordRuleMessage,
   type AccountFormController,
   type AccountFormState,
 } from './AccountFormController';
@@ -81,8 +83,14 @@ export function SignInScreen({ form, onClose }: ScreenProps) {
   );
 }
 
+const selectFieldErrors = (state: AccountFormState) => ({
+  email: state.errorFor('email'),
+  password: state.errorFor('password'),
+});
+
 function LogInForm({ form, isReset }: { form: AccountFormController; isReset: boolean }) {
   const { profile, password } = form.state;
+  const errors = useHolder(form, selectFieldErrors);
   // Enter in the last field does what the main button does, when it would.
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -100,6 +108,8 @@ function LogInForm({ form, isReset }: { form: AccountFormController; isReset: bo
         autoComplete="email"
         initialText={profile.email}
         onChange={(text) => form.setEmail(text)}
+        check={emailProblem}
+        error={errors.email}
       />
       {!isReset && (
         <TextInput
@@ -109,6 +119,8 @@ function LogInForm({ form, isReset }: { form: AccountFormController; isReset: bo
           isPassword
           initialText={password}
           onChange={(text) => form.setPassword(text)}
+          rule={passwordRuleMessage}
+          error={errors.password}
         />
       )}
       <button

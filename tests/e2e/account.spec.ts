@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { dataSavedMessage } from '../../src/account/AccountTab';
-import { passwordsDifferMessage } from '../../src/account/AccountFormController';
+import {
+  emailRuleMessage,
+  passwordRuleMessage,
+  passwordsDifferMessage,
+} from '../../src/account/AccountFormController';
 import {
   deletionDoneMessage,
   deletionMessage,
@@ -48,6 +52,14 @@ async function passwordSignIn(email: string): Promise<{ uid?: string; error?: st
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).and(reachable(page));
+
+/** A field marked invalid, with what is wrong said beside it and read out with it. */
+async function expectRefused(field: Locator, text: string) {
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription(text);
+  const note = field.page().locator(`[id="${await field.getAttribute('aria-describedby')}"]`);
+  await expect(note).toBeVisible();
+}
 
 /** Every text the snack bars showed from now on, in order. */
 async function recordSnackBars(page: Page): Promise<() => Promise<string[]>> {
@@ -156,12 +168,31 @@ test.describe('signing up', () => {
 
     await expect(heading(page, 'Comment vas-tu t’identifier ? 🔓')).toBeVisible();
     expect(await progressOf(page)).toEqual({ now: '5', max: '5' });
-    await reachableField(page, 'Adresse email').fill(email);
-    await reachableField(page, 'Mot de passe').fill(password);
-    await reachableField(page, 'Confirmation du mot de passe').fill(`${password}!`);
+    // Why "Suivant" stays disabled is said beside each field, until the field is put right.
+    const address = reachableField(page, 'Adresse email');
+    const secret = reachableField(page, 'Mot de passe');
+    const confirmation = reachableField(page, 'Confirmation du mot de passe');
+    await expect(secret).toHaveAccessibleDescription(passwordRuleMessage);
+    await expect(secret).not.toHaveAttribute('aria-invalid');
+    await address.fill('zoe.durand');
+    await secret.fill('abc');
+    await expectRefused(address, emailRuleMessage);
+    await confirmation.fill('abc');
+    await expectRefused(secret, passwordRuleMessage);
     await expect(reachableButton(page, 'Suivant')).toBeDisabled();
-    await reachableField(page, 'Confirmation du mot de passe').fill(password);
-    await reachableButton(page, 'Suivant').click();
+    await screenshots(page, 'onboarding-rules');
+    await address.fill(email);
+    await expect(address).not.toHaveAttribute('aria-invalid');
+    await secret.fill(password);
+    await expect(secret).not.toHaveAttribute('aria-invalid');
+    await expect(secret).toHaveAccessibleDescription(passwordRuleMessage);
+    await confirmation.fill(`${password}!`);
+    await expectRefused(confirmation, passwordsDifferMessage);
+    await expect(reachableButton(page, 'Suivant')).toBeDisabled();
+    await confirmation.fill(password);
+    await expect(confirmation).not.toHaveAttribute('aria-invalid');
+    // Enter in the last field answers the question as "Suivant" does.
+    await confirmation.press('Enter');
 
     await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
     const { uid } = await passwordSignIn(email);
@@ -205,7 +236,8 @@ test.describe('signing up', () => {
     await expect(page.getByText(passwordsDifferMessage)).toBeHidden();
     await reachableButton(page, 'Suivant').click();
 
-    await expect(page.getByRole('status')).toHaveText(
+    await expectRefused(
+      reachableField(page, 'Adresse email'),
       authFailureMessages['auth/email-already-in-use'],
     );
     await screenshots(page, 'onboarding-email-taken');
@@ -318,22 +350,45 @@ test.describe('signing in', () => {
     await expect(heading(page, 'Léa Martin')).toBeVisible();
   });
 
-  test('a wrong password shows the error on every attempt', async ({ page }) => {
+  test('a wrong password is said beside the field on every attempt, and kept until it changes', async ({
+    page,
+  }) => {
     const member = await createMember();
     await openLogIn(page);
-    const shown = await recordSnackBars(page);
     await reachableField(page, 'Email').fill(member.email);
-    await reachableField(page, 'Mot de passe').fill('wrong-password');
+    const secret = reachableField(page, 'Mot de passe');
+    await secret.fill('wrong-password');
+    // Every text the field's note says from now on, as a screen reader hears it.
+    const noteId = await secret.getAttribute('aria-describedby');
+    await page.evaluate((id) => {
+      const note = document.getElementById(id ?? '');
+      if (!note) throw new Error('No note beside the field');
+      const said: string[] = [];
+      Object.assign(window, { saidBeside: said });
+      new MutationObserver(() => said.push(note.textContent ?? '')).observe(note, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    }, noteId);
+    const said = () =>
+      page.evaluate(() => (window as unknown as { saidBeside: string[] }).saidBeside);
+    const refusal = authFailureMessages['auth/wrong-password'];
     await reachableButton(page, 'Se connecter').click();
-    await expect.poll(async () => (await shown()).length).toBe(1);
+    await expectRefused(secret, refusal);
     await reachableButton(page, 'Se connecter').click();
-    // The second bar takes the first one's place at once, well before its 4 seconds are over.
-    await expect.poll(shown, { timeout: 2_000 }).toHaveLength(2);
-    const [first, second] = await shown();
-    expect(first).toBe(authFailureMessages['auth/wrong-password']);
-    expect(second).toBe(first);
+    await expect
+      .poll(async () => (await said()).filter((text) => text === refusal))
+      .toHaveLength(2);
+    await expectRefused(secret, refusal);
+    // Still there long after a snack bar would have gone.
+    await page.waitForTimeout(5_000);
+    await expectRefused(secret, refusal);
     await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     await expect(reachableField(page, 'Email')).toHaveValue(member.email);
+    await secret.fill('wrong-passwor');
+    await expect(secret).not.toHaveAttribute('aria-invalid');
+    await expect(secret).toHaveAccessibleDescription(passwordRuleMessage);
   });
 
   for (const [failure, code] of [
@@ -347,7 +402,10 @@ test.describe('signing in', () => {
       await reachableField(page, 'Email').fill(isUnknown ? freshEmail('unknown') : member.email);
       await reachableField(page, 'Mot de passe').fill(isUnknown ? password : 'wrong-password');
       await reachableButton(page, 'Se connecter').click();
-      await expect(page.getByRole('status')).toHaveText(authFailureMessages[code]);
+      await expectRefused(
+        reachableField(page, isUnknown ? 'Email' : 'Mot de passe'),
+        authFailureMessages[code],
+      );
       if (!isUnknown) await screenshots(page, 'signin-wrong-password');
       await expect(heading(page, 'Connecte-toi 🎉')).toBeVisible();
     });
@@ -509,9 +567,7 @@ test.describe('deleting an account whose sign-in is old', () => {
     await field.fill('not-the-password');
     await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
     // The dialog stays, the reason beside the field, with the way to reset the password.
-    await expect(confirm.getByRole('status')).toHaveText(
-      authFailureMessages['auth/wrong-password'],
-    );
+    await expectRefused(field, authFailureMessages['auth/wrong-password']);
     await screenshots(page, 'account-delete-wrong-password');
     await confirm.getByRole('button', { name: 'Mot de passe oublié' }).click();
     await expect(confirm.getByRole('status')).toHaveText(passwordResetSentText(member.email));
@@ -523,7 +579,9 @@ test.describe('deleting an account whose sign-in is old', () => {
     expect((await fetch(avatar)).status).toBe(200);
 
     await field.fill(password);
-    await confirm.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await expect(field).not.toHaveAttribute('aria-invalid');
+    // Enter in the field confirms, as the button does.
+    await field.press('Enter');
 
     await expect(heading(page, 'Bienvenue sur Zelvo ! 🎉')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText(deletionDoneMessage);
