@@ -5,6 +5,7 @@ import {
   createMember,
   detailPage,
   eventAt,
+  password,
   reachableButton,
   reachableField,
 } from './support/members';
@@ -83,7 +84,9 @@ for (const [where, open] of [
     await open(page);
     await reachableButton(page, 'Déjà membre\u202f? Connecte-toi').click();
     await reachableField(page, 'Email').fill(member.email);
-    await reachableField(page, 'Mot de passe').fill('not-the-password');
+    await reachableField(page, 'Mot de passe').fill(password);
+    // A failure about no field of the form is told in a snack bar: here the network's.
+    await page.route('**/*accounts:signInWithPassword*', (route) => route.abort());
     const logIn = reachableButton(page, 'Se connecter');
     await logIn.click();
     const snackBar = page.getByRole('status').locator('div');
