@@ -31,16 +31,26 @@ export type QueryDescription = {
 /** Where a page of the events query ends: the last document's date text and id. */
 export type PageCursor = { readonly date: string; readonly id: string };
 
-/** The upcoming published events, by date then id, carrying any of the geohash prefixes. */
-export function upcomingEventsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
+/** The published events carrying any of the geohash prefixes whose `field` is `bound` or later. */
+function publishedFrom(
+  field: string,
+  bound: string,
+  prefixes: readonly string[],
+  limit: number,
+): QueryDescription {
   return {
     collection: 'events',
-    orderBy: 'date',
+    orderBy: field,
     equal: [['status', 'published']],
-    atLeast: ['date', bound],
+    atLeast: [field, bound],
     containsAny: ['address.geohash', prefixes],
-    limit: upcomingLimit,
+    limit,
   };
+}
+
+/** The upcoming published events, by date then id, carrying any of the geohash prefixes. */
+export function upcomingEventsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
+  return publishedFrom('date', bound, prefixes, upcomingLimit);
 }
 
 /** The queries whose first page may be sent before the SDK has loaded. */
@@ -54,14 +64,7 @@ export const boostsLimit = 50;
  * `bound` (a day text: the expiry is read exactly on the device, in Paris time), soonest first.
  */
 export function runningBoostsQuery(bound: string, prefixes: readonly string[]): QueryDescription {
-  return {
-    collection: 'events',
-    orderBy: 'expirationBoostDate',
-    equal: [['status', 'published']],
-    atLeast: ['expirationBoostDate', bound],
-    containsAny: ['address.geohash', prefixes],
-    limit: boostsLimit,
-  };
+  return publishedFrom('expirationBoostDate', bound, prefixes, boostsLimit);
 }
 
 /** The cells in groups of at most 30, one query each. */
