@@ -73,7 +73,7 @@ const floors = [
 // addresses and the screens' shared parts, then the partners' own adapters.
 const proFloors = [
   ['partners/main.tsx', 'partners/app'],
-  ['partners/account', 'partners/establishments'],
+  ['partners/account', 'partners/establishments', 'partners/events'],
   ['partners/session', 'partners/ui'],
   ['partners/data'],
 ];

@@ -188,6 +188,7 @@ export default defineConfig({
             'src/**/*.test.ts',
             'domain/**/*.test.ts',
             'ui-kit/**/*.test.ts',
+            'partners/**/*.test.ts',
             'firebase/**/*.test.ts',
             'local-backend/**/*.test.ts',
             'hosting/**/*.test.ts',

@@ -6,6 +6,8 @@ import { readHour } from './eventHours';
 import { formatHour } from './format';
 import { geohashPrefixes } from './geography/geohash';
 import { entryName, eventTypeCatalogue, musicStyleCatalogue } from './records/catalogues';
+import { stateMessageLength } from './records/Event';
+import { doorBounds, type LineUpSlot } from './records/EventDoor';
 import { webAddress } from './webAddress';
 
 /** The sizes (characters, entries) and ranges of the partner's fields. */
@@ -16,22 +18,18 @@ export const eventBounds = {
   photoUrl: 2048,
   musics: 10,
   maxPrice: 100_000,
-  stateMessage: 280,
-  dressCode: 200,
-  guestList: 200,
-  accessibility: 300,
-  lineUp: 20,
-  artist: 80,
-  minimumAge: [16, 99] as const,
+  stateMessage: stateMessageLength,
+  dressCode: doorBounds.dressCode,
+  guestList: doorBounds.guestList,
+  accessibility: doorBounds.accessibility,
+  lineUp: doorBounds.lineUp,
+  artist: doorBounds.artist,
+  minimumAge: [doorBounds.minimumAge.min, doorBounds.minimumAge.max] as const,
   photoBytes: 5 * 1024 * 1024,
 } as const;
 
 export const eventStatuses = ['draft', 'scheduled', 'published', 'unpublished'] as const;
 export type EventStatus = (typeof eventStatuses)[number];
-
-/** After publishing: as planned (""), "Annulé", "Complet", "Reporté". */
-export const eventStates = ['', 'cancelled', 'soldOut', 'postponed'] as const;
-export type EventState = (typeof eventStates)[number];
 
 /** The forms of the stored texts, as regular expressions both RE2 and JavaScript read alike. */
 export const eventForms = {
@@ -72,8 +70,6 @@ export const partnerEventKeys = [
   // Who wrote last, for the server's change log: the writer itself, always.
   'lastEditedBy',
 ] as const;
-
-export type LineUpSlot = { readonly artist: string; readonly start: string; readonly end: string };
 
 /** The form's values as the partner typed them. */
 export type EventFormValues = {

@@ -8,6 +8,8 @@ import { AccountPage } from '../account/AccountPage';
 import { EstablishmentPage } from '../establishments/EstablishmentPage';
 import { EstablishmentsHome } from '../establishments/EstablishmentsHome';
 import { NewEstablishmentPage } from '../establishments/NewEstablishmentPage';
+import { EventEditorPage } from '../events/EventEditorPage';
+import { EventsPage } from '../events/EventsPage';
 import { goTo, pageOf, useCurrentPath, type ProPage } from '../session/navigation';
 import type { SessionState } from '../session/PartnerSession';
 import { useProServices } from '../session/ProServices';
@@ -74,7 +76,7 @@ export function PartnerPages() {
           <NavLink page={{ kind: 'account' }} label="Mon compte" current={page} />
         </nav>
       </header>
-      <main ref={main} className={styles.main}>
+      <main ref={main} className={page.kind === 'event' ? styles.wideMain : styles.main}>
         {page.kind === 'home' && <EstablishmentsHome />}
         {page.kind === 'account' && <AccountPage />}
         {page.kind === 'newEstablishment' && <NewEstablishmentPage />}
@@ -87,6 +89,10 @@ export function PartnerPages() {
               {page.kind === 'stats' && <StatsPage key={page.id} id={page.id} />}
             </Suspense>
           </LoadBoundary>
+        )}
+        {page.kind === 'events' && <EventsPage key={page.id} id={page.id} />}
+        {page.kind === 'event' && (
+          <EventEditorPage key={page.id} id={page.id} eventId={page.eventId} />
         )}
       </main>
     </div>

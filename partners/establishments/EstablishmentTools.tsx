@@ -1,10 +1,11 @@
-// The ways from an establishment to its tools: its series of nights, its calendar import and
-// its figures.
+// The ways from an establishment to its tools: its nights, its series of nights, its calendar
+// import and its figures.
 import { goTo, pathOf, type EstablishmentTool } from '../session/navigation';
 import page from '../ui/page.module.css';
 import styles from '../ui/tools.module.css';
 
-const tools: readonly (readonly [EstablishmentTool, string])[] = [
+const tools: readonly (readonly [EstablishmentTool | 'events', string])[] = [
+  ['events', 'Soirées'],
   ['series', 'Séries de soirées'],
   ['import', 'Importer un calendrier'],
   ['stats', 'Statistiques'],

@@ -7,7 +7,10 @@ export type ProPage =
   | { readonly kind: 'account' }
   | { readonly kind: 'newEstablishment' }
   | { readonly kind: 'establishment'; readonly id: string }
-  | { readonly kind: EstablishmentTool; readonly id: string };
+  | { readonly kind: EstablishmentTool; readonly id: string }
+  | { readonly kind: 'events'; readonly id: string }
+  /** An event of the establishment `id`; `eventId` null: a new one. */
+  | { readonly kind: 'event'; readonly id: string; readonly eventId: string | null };
 
 /** The pages of an establishment's tools: its series, its calendar import, its figures. */
 export type EstablishmentTool = 'series' | 'import' | 'stats';
@@ -21,6 +24,15 @@ const toolPaths: Readonly<Record<EstablishmentTool, string>> = {
 export function pageOf(path: string): ProPage {
   if (path === '/compte') return { kind: 'account' };
   if (path === '/etablissements/nouveau') return { kind: 'newEstablishment' };
+  const events =
+    /^\/etablissements\/([A-Za-z0-9_-]{1,128})\/evenements(?:\/([A-Za-z0-9_-]{1,128}))?$/.exec(
+      path,
+    );
+  if (events?.[1]) {
+    const [, place, event] = events;
+    if (event === undefined) return { kind: 'events', id: place };
+    return { kind: 'event', id: place, eventId: event === 'nouveau' ? null : event };
+  }
   const match = /^\/etablissements\/([A-Za-z0-9_-]{1,128})(?:\/([a-z]+))?$/.exec(path);
   const [, id, tool] = match ?? [];
   if (id === undefined) return { kind: 'home' };
@@ -39,6 +51,10 @@ export function pathOf(page: ProPage): string {
       return '/etablissements/nouveau';
     case 'establishment':
       return `/etablissements/${page.id}`;
+    case 'events':
+      return `/etablissements/${page.id}/evenements`;
+    case 'event':
+      return `/etablissements/${page.id}/evenements/${page.eventId ?? 'nouveau'}`;
     default:
       return `/etablissements/${page.id}/${toolPaths[page.kind]}`;
   }
