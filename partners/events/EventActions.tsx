@@ -11,6 +11,7 @@ import { failureText } from '../../firebase/AppError';
 import type { PartnerEvent, PartnerEventStore } from '../../firebase/PartnerEventStore';
 import { showConfirmDialog } from '../../ui-kit/dialogs';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
+import { eventStateLabels } from '../../ui-kit/event/eventStateText';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { goTo } from '../session/navigation';
 import { TextField, fieldStyles } from './EventFields';
@@ -41,12 +42,6 @@ export function parisInstant(local: string): Date | null {
   const [year, month, day, hour, minute] = match.slice(1).map(Number) as number[];
   return fromParisWallClock(year ?? 0, month ?? 1, day ?? 1, hour ?? 0, minute ?? 0);
 }
-
-export const stateLabels: Readonly<Record<Exclude<EventState, ''>, string>> = {
-  cancelled: 'Annulé',
-  soldOut: 'Complet',
-  postponed: 'Reporté',
-};
 
 export function EventActions({ establishment, event, store, beforePublishing, onChanged }: Props) {
   const status = textOf(event.data.status);
@@ -153,7 +148,7 @@ export function EventActions({ establishment, event, store, beforePublishing, on
               () => store.setState(event, state, message, newDate),
               state === ''
                 ? 'La soirée est de nouveau comme prévu.'
-                : `Soirée marquée «\u202f${stateLabels[state]}\u202f».`,
+                : `Soirée marquée «\u202f${eventStateLabels[state]}\u202f».`,
             )
           }
         />
@@ -280,7 +275,7 @@ function StatePanel({ event, onState }: StateProps) {
       <p>
         {state === ''
           ? 'Comme prévu.'
-          : `${stateLabels[state]}${
+          : `${eventStateLabels[state]}${
               state === 'postponed' ? ` au ${formatLongDate(parseEventDate(date))}` : ''
             }.`}
       </p>

@@ -8,11 +8,11 @@ import type { EventState } from '../../domain/records/Event';
 import { failureText } from '../../firebase/AppError';
 import { PartnerEventStore, type PartnerEvent } from '../../firebase/PartnerEventStore';
 import { PageBar } from '../../ui-kit/PageBar';
+import { eventStateLabels } from '../../ui-kit/event/eventStateText';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { goTo, pathOf } from '../session/navigation';
 import { useProServices } from '../session/ProServices';
 import page from '../ui/page.module.css';
-import { stateLabels } from './EventActions';
 import styles from './EventsPage.module.css';
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -46,7 +46,7 @@ export const eventColumns: readonly EventColumn[] = [
     heading: 'État',
     cell: (event) => {
       const state = textOf(event.data.state) as EventState;
-      return state === '' ? '' : stateLabels[state];
+      return state === '' ? '' : eventStateLabels[state];
     },
   },
 ];

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, screenshot } from './support/discover';
-import { parisDay } from './support/members';
+import { backend, createMemberAt, detailPage, logIn, parisDay, reachable } from './support/members';
 import { openPro } from './support/partners';
 
 const photo = readFileSync(new URL('../../public/assets/images/icon-192.png', import.meta.url));
@@ -34,11 +34,21 @@ async function searchFor(page: Page, title: string): Promise<void> {
   await page.getByRole('searchbox', { name: /^Rechercher/ }).fill(title);
 }
 
+/**
+ * A title as cards and the detail name it, a state said before it ("Annulé : …"; Playwright
+ * reads the narrow no-break space as a space).
+ */
+const named = (title: string) => new RegExp(`^((Annulé|Complet|Reporté)\\s:\\s)?${title}$`);
+
 async function openDetail(page: Page, title: string): Promise<void> {
   await searchFor(page, title);
-  await eventList(page).getByRole('button', { name: title, exact: true }).click();
-  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await eventList(page)
+    .getByRole('button', { name: named(title) })
+    .click();
+  await expect(page.getByRole('heading', { name: named(title), level: 1 })).toBeVisible();
 }
+
+const paris = { latitude: 48.8566, longitude: 2.3522, city: 'Paris' };
 
 test('a partner publishes a night with its photo and door card, cancels it, then withdraws it', async ({
   page,
@@ -111,7 +121,26 @@ test('a partner publishes a night with its photo and door card, cancels it, then
   await expect(shown).toBeVisible({ timeout: 5_000 });
   await expect(shown.locator('img').first()).toHaveAttribute('src', /events%2F/);
   await shown.getByRole('button', { name: title, exact: true }).click();
-  await expect(guest.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  const door = detailPage(guest, title).getByRole('region', { name: 'À l’entrée' });
+  await expect(door).toContainText('18 ans');
+  await expect(door).toContainText('Tenue correcte');
+  await expect(door).toContainText('03h00');
+
+  // A member likes it.
+  const member = await createMemberAt(paris);
+  const liking = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const fan = await liking.newPage();
+  await logIn(fan, member);
+  await fan.getByRole('searchbox', { name: /^Rechercher/ }).fill(title);
+  await eventList(fan).getByRole('button', { name: title, exact: true }).click();
+  await detailPage(fan, title)
+    .getByRole('button', { name: /Je suis intéressé·e/ })
+    .click();
+  await expect
+    .poll(async () =>
+      Object.keys((await backend().readDocument(`users/${member.uid}`))?.likes ?? {}),
+    )
+    .toHaveLength(1);
 
   // Cancelled, with a word for the members; the guest's detail says so.
   await page
@@ -120,14 +149,23 @@ test('a partner publishes a night with its photo and door card, cancels it, then
   await page.getByRole('button', { name: 'Annulé' }).click();
   await expect(page.getByText('Annulé.', { exact: true })).toBeVisible();
   await openDetail(guest, title);
+  await expect(guest.getByText('Panne de son.')).toBeVisible();
+  await expect(guest.getByRole('heading', { level: 1 })).toHaveAccessibleName(
+    new RegExp(`^Annulé\\s:\\s${title}$`),
+  );
 
-  // Withdrawn: gone from the guest's list once it is fetched again.
+  // Withdrawn: gone from the guest's list once it is fetched again, unavailable in the likes.
   await page.getByRole('button', { name: 'Dépublier' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Dépublier' }).click();
   await expect(page.getByText("Retirée de l'app.")).toBeVisible();
   await searchFor(guest, title);
   await expect(eventList(guest)).toHaveAttribute('aria-busy', 'false');
-  await expect(eventList(guest).getByRole('article', { name: title })).toHaveCount(0);
+  await expect(eventList(guest).getByRole('article', { name: named(title) })).toHaveCount(0);
+  await fan.reload();
+  await fan.getByRole('tab', { name: 'Mes likes' }).click();
+  const likes = fan.getByRole('region', { name: 'Mes likes' }).and(reachable(fan));
+  await expect(likes.getByText("Cet évènement n'est plus disponible.")).toBeVisible();
+  await liking.close();
   await app.close();
 });
 
