@@ -6,8 +6,7 @@ import { readHour } from './eventHours';
 import { formatHour } from './format';
 import { geohashPrefixes } from './geography/geohash';
 import { entryName, eventTypeCatalogue, musicStyleCatalogue } from './records/catalogues';
-import { stateMessageLength } from './records/Event';
-import { doorBounds, type LineUpSlot } from './records/EventDoor';
+import type { LineUpSlot } from './records/EventDoor';
 import { webAddress } from './webAddress';
 
 /** The sizes (characters, entries) and ranges of the partner's fields. */
@@ -18,13 +17,13 @@ export const eventBounds = {
   photoUrl: 2048,
   musics: 10,
   maxPrice: 100_000,
-  stateMessage: stateMessageLength,
-  dressCode: doorBounds.dressCode,
-  guestList: doorBounds.guestList,
-  accessibility: doorBounds.accessibility,
-  lineUp: doorBounds.lineUp,
-  artist: doorBounds.artist,
-  minimumAge: [doorBounds.minimumAge.min, doorBounds.minimumAge.max] as const,
+  stateMessage: 280,
+  dressCode: 200,
+  guestList: 200,
+  accessibility: 300,
+  lineUp: 20,
+  artist: 80,
+  minimumAge: [16, 99] as const,
   photoBytes: 5 * 1024 * 1024,
 } as const;
 
