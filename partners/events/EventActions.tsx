@@ -14,7 +14,9 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { eventStateLabels } from '../../ui-kit/event/eventStateText';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { goTo } from '../session/navigation';
-import { TextField, fieldStyles } from './EventFields';
+import { TextField } from './EventFields';
+import choices from '../ui/choices.module.css';
+import page from '../ui/page.module.css';
 import styles from './EventActions.module.css';
 
 type Props = {
@@ -208,8 +210,8 @@ function PublishChoice({ onPublish }: { onPublish: (at: Date | null) => Promise<
 
   return (
     <>
-      <div className={fieldStyles.choices} role="radiogroup" aria-label="Quand publier">
-        <label className={fieldStyles.choice}>
+      <div className={choices.choices} role="radiogroup" aria-label="Quand publier">
+        <label className={choices.choice}>
           <input
             type="radio"
             name="publish-when"
@@ -218,7 +220,7 @@ function PublishChoice({ onPublish }: { onPublish: (at: Date | null) => Promise<
           />
           Maintenant
         </label>
-        <label className={fieldStyles.choice}>
+        <label className={choices.choice}>
           <input
             type="radio"
             name="publish-when"
@@ -290,7 +292,7 @@ function StatePanel({ event, onState }: StateProps) {
       <div className={styles.buttons}>
         <button
           type="button"
-          className={styles.small}
+          className={`${page.small} ${styles.state}`}
           aria-pressed={state === 'cancelled'}
           onClick={() => void onState('cancelled', message)}
         >
@@ -298,7 +300,7 @@ function StatePanel({ event, onState }: StateProps) {
         </button>
         <button
           type="button"
-          className={styles.small}
+          className={`${page.small} ${styles.state}`}
           aria-pressed={state === 'soldOut'}
           onClick={() => void onState('soldOut', message)}
         >
@@ -315,7 +317,7 @@ function StatePanel({ event, onState }: StateProps) {
         />
         <button
           type="button"
-          className={styles.small}
+          className={`${page.small} ${styles.state}`}
           aria-pressed={state === 'postponed'}
           onClick={postpone}
         >
@@ -323,7 +325,7 @@ function StatePanel({ event, onState }: StateProps) {
         </button>
       </div>
       {state !== '' && (
-        <button type="button" className={styles.small} onClick={() => void onState('', '')}>
+        <button type="button" className={page.small} onClick={() => void onState('', '')}>
           Remettre comme prévu
         </button>
       )}
@@ -377,7 +379,7 @@ function DuplicatePanel({
         />
       ))}
       <div className={styles.buttons}>
-        <button type="button" className={styles.small} onClick={() => setDays([...days, ''])}>
+        <button type="button" className={page.small} onClick={() => setDays([...days, ''])}>
           Ajouter une date
         </button>
         <PrimaryButton

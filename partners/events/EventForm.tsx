@@ -15,6 +15,8 @@ import { musicStyleCatalogue } from '../../domain/records/catalogues';
 import { PlacePicker, type ChosenPlace } from '../establishments/PlacePicker';
 import { Field, FieldGroup, TextField, fieldStyles } from './EventFields';
 import { PhotoField } from './PhotoField';
+import choices from '../ui/choices.module.css';
+import page from '../ui/page.module.css';
 import styles from './EventForm.module.css';
 
 export type EventFormProps = {
@@ -66,9 +68,9 @@ export function EventForm({ values, problems, establishment, onChange, onPhoto }
           onChange={(title) => set('title', title)}
         />
         <FieldGroup legend="Type d'évènement" problem={problems.type}>
-          <div className={fieldStyles.choices}>
+          <div className={choices.choices}>
             {eventTypeNames.map((type) => (
-              <label key={type} className={fieldStyles.choice}>
+              <label key={type} className={choices.choice}>
                 <input
                   type="radio"
                   name="event-type"
@@ -81,9 +83,9 @@ export function EventForm({ values, problems, establishment, onChange, onPhoto }
           </div>
         </FieldGroup>
         <FieldGroup legend="Styles de musique" problem={problems.musics}>
-          <div className={fieldStyles.choices}>
+          <div className={choices.choices}>
             {musicStyleCatalogue.map((music) => (
-              <label key={music} className={fieldStyles.choice}>
+              <label key={music} className={choices.choice}>
                 <input
                   type="checkbox"
                   checked={values.musics.includes(music)}
@@ -128,7 +130,7 @@ export function EventForm({ values, problems, establishment, onChange, onPhoto }
       </FieldGroup>
 
       <FieldGroup legend="Prix">
-        <label className={fieldStyles.choice}>
+        <label className={choices.choice}>
           <input
             type="checkbox"
             checked={values.isFree}
@@ -169,8 +171,8 @@ export function EventForm({ values, problems, establishment, onChange, onPhoto }
       </FieldGroup>
 
       <FieldGroup legend="Lieu" problem={problems.place}>
-        <div className={fieldStyles.choices}>
-          <label className={fieldStyles.choice}>
+        <div className={choices.choices}>
+          <label className={choices.choice}>
             <input
               type="radio"
               name="event-place"
@@ -181,7 +183,7 @@ export function EventForm({ values, problems, establishment, onChange, onPhoto }
             À l'établissement
             {home && ` (${home.address}, ${home.city})`}
           </label>
-          <label className={fieldStyles.choice}>
+          <label className={choices.choice}>
             <input
               type="radio"
               name="event-place"
@@ -255,7 +257,7 @@ function DoorFields({ values, problems, onChange }: DoorProps) {
         maxLength={eventBounds.guestList}
         onChange={(text) => set('guestList', text)}
       />
-      <label className={fieldStyles.choice}>
+      <label className={choices.choice}>
         <input
           type="checkbox"
           checked={values.stepFree}
@@ -301,7 +303,7 @@ function DoorFields({ values, problems, onChange }: DoorProps) {
             />
             <button
               type="button"
-              className={styles.small}
+              className={page.small}
               onClick={() =>
                 set(
                   'lineUp',
@@ -317,7 +319,7 @@ function DoorFields({ values, problems, onChange }: DoorProps) {
       {values.lineUp.length < eventBounds.lineUp && (
         <button
           type="button"
-          className={styles.small}
+          className={page.small}
           onClick={() => set('lineUp', [...values.lineUp, { artist: '', start: '', end: '' }])}
         >
           Ajouter un artiste

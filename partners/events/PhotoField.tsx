@@ -4,6 +4,7 @@ import { lazy, Suspense, useCallback, useId, useState } from 'react';
 import { failureText } from '../../firebase/AppError';
 import { eventBounds } from '../../domain/eventDraft';
 import { cardPhotoRatio } from '../data/photoCrop';
+import picker from '../establishments/LogoField.module.css';
 import styles from './PhotoField.module.css';
 import { fieldStyles } from './EventFields';
 
@@ -71,7 +72,7 @@ export function PhotoField({
         </Suspense>
       ) : (
         // The browser's own file button speaks its own language: this label is the button.
-        <label htmlFor={inputId} className={styles.choose}>
+        <label htmlFor={inputId} className={picker.choose}>
           {current === '' ? 'Choisir une photo' : 'Changer de photo'}
           <input
             id={inputId}

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { expectAccessible } from './support/axe';
 import { closeWelcome, eventList, screenshot } from './support/discover';
 import { backend, createMemberAt, detailPage, logIn, parisDay, reachable } from './support/members';
-import { openPro } from './support/partners';
+import { signInSeededPartner } from './support/partners';
 
 const photo = readFileSync(new URL('../../public/assets/images/icon-192.png', import.meta.url));
 
@@ -15,12 +15,7 @@ test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: fa
 
 /** Signs in as the seeded Paris partner and opens its second establishment's new event. */
 async function newEventOfParis(page: Page): Promise<void> {
-  await openPro(page);
-  const form = page.locator('form');
-  await form.getByRole('textbox', { name: 'Adresse e-mail' }).fill('paris@pro.zelvo.test');
-  await form.getByRole('textbox', { name: 'Mot de passe' }).fill('zelvo-demo-2027');
-  await form.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Vos établissements' })).toBeVisible();
+  await signInSeededPartner(page, 'paris@pro.zelvo.test');
   await page.getByRole('main').getByRole('link').nth(1).click();
   await page.getByRole('link', { name: 'Soirées', exact: true }).click();
   await expect(page.getByRole('heading', { name: /^Soirées de / })).toBeVisible();

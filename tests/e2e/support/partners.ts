@@ -61,11 +61,14 @@ export async function signInWithGoogle(page: Page, email: string, name: string):
   await chooser.getByRole('button', { name: 'Continuer' }).click();
 }
 
-/** The seeded Lyon partner, signed in with the password README gives; waits for the home. */
-export async function signInSeededPartner(page: Page): Promise<void> {
+/** A seeded partner (Lyon's by default), signed in with the password README gives; waits for the home. */
+export async function signInSeededPartner(
+  page: Page,
+  email = 'lyon@pro.zelvo.test',
+): Promise<void> {
   await openPro(page);
   const form = page.locator('form');
-  await form.getByRole('textbox', { name: 'Adresse e-mail' }).fill('lyon@pro.zelvo.test');
+  await form.getByRole('textbox', { name: 'Adresse e-mail' }).fill(email);
   await form.getByRole('textbox', { name: 'Mot de passe' }).fill('zelvo-demo-2027');
   await form.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('heading', { name: 'Vos établissements' })).toBeVisible();
