@@ -1,6 +1,6 @@
 // The notices, from an event's write to the members' devices. A write that calls for a notice
-// queues it (announcements ten minutes later, so that the partner's corrections merge: the
-// night is read as it is then). The notice then fans out one task per member of its audience,
+// queues it (announcements ten minutes later, changes half a minute, so that the partner's
+// corrections merge: the night is read as it is then, and only an event's latest change is told). The notice then fans out one task per member of its audience,
 // and each member's task applies their preferences, quiet hours and daily cap before sending to
 // every device. Tasks run at least once: claims and the member's day record make repeats harmless.
 import { createHash } from 'node:crypto';
