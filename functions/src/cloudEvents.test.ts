@@ -8,7 +8,9 @@ import {
   onEstablishmentWritten,
   onEventWritten,
   onFileUploaded,
+  onImportRequested,
   onLikerWritten,
+  onSeriesWritten,
   onUserWritten,
 } from './index';
 import type { ImageResizer } from './ports/ImageResizer';
@@ -125,6 +127,59 @@ describe('raw CloudEvents', () => {
       ) as never,
     );
     expect(ports.store.data('events/e1')).toMatchObject({ etablissementName: 'Nouveau' });
+  });
+
+  it('a series created: its nights made from the decoded plan and template', async () => {
+    const firstDay = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+    ports.store.put('series/s1', {});
+    const plan = {
+      etablissementId: { stringValue: 'zinc' },
+      firstDay: { stringValue: firstDay },
+      everyWeeks: { integerValue: '2' },
+      untilDay: { stringValue: '' },
+      status: { stringValue: 'draft' },
+      applyFrom: { integerValue: '0' },
+      template: {
+        mapValue: {
+          fields: {
+            title: { stringValue: 'Jeudi électro' },
+            beginHour: { stringValue: '22h00' },
+            price: { doubleValue: 8.5 },
+          },
+        },
+      },
+      lastEditedBy: { stringValue: 'u1' },
+    };
+    await onSeriesWritten(firestoreEvent('series/s1', null, plan, '2027-01-03T10:00:00Z') as never);
+    const nights = [...ports.store.documents.keys()].filter((path) =>
+      path.startsWith('events/s1-'),
+    );
+    expect(nights).toHaveLength(6);
+    expect(ports.store.data('events/s1-0')).toMatchObject({
+      date: `${firstDay}T22:00:00`,
+      price: 8.5,
+      seriesIndex: 0,
+    });
+  });
+
+  it('an import asked for: a file decoded from the request and its nights written', async () => {
+    ports.store.put('etablissements/zinc', { annonceurIds: ['u1'] });
+    const start = new Date(Date.now() + 7 * 86_400_000).toISOString().replace(/[-:]|\.\d{3}/g, '');
+    const text = `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//t//t//FR\r\nBEGIN:VEVENT\r\nUID:a@zinc\r\nSUMMARY:Nuit\r\nDTSTART:${start}\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`;
+    const request = {
+      etablissementId: { stringValue: 'zinc' },
+      source: { stringValue: 'file' },
+      text: { stringValue: text },
+      requestedBy: { stringValue: 'u1' },
+      state: { stringValue: 'pending' },
+    };
+    ports.store.put('imports/i1', {});
+    await onImportRequested(
+      firestoreEvent('imports/i1', null, request, '2027-01-03T10:00:00Z') as never,
+    );
+    expect(ports.store.data('imports/i1')).toMatchObject({ state: 'done', created: 1 });
+    // The file's text is not kept once read.
+    expect(ports.store.data('imports/i1')).not.toHaveProperty('text');
   });
 
   it('a profile deletion: no value, the old value only', async () => {

@@ -34,7 +34,8 @@ type Props = {
   readonly store: PartnerToolsStore;
   readonly series: SeriesRecord;
   readonly nights: readonly PlaceEvent[];
-  readonly onChanged: () => void;
+  /** `isDone`: when the server's work shows in the events (the nights it rewrites). */
+  readonly onChanged: (isDone?: (events: readonly PlaceEvent[]) => boolean) => void;
 };
 
 function NightEditor({
@@ -117,11 +118,15 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
   const [untilDay, setUntilDay] = useState(series.untilDay);
   const headingId = useId();
 
-  async function run(step: () => Promise<unknown>, done: string) {
+  async function run(
+    step: () => Promise<unknown>,
+    done: string,
+    isDone?: (events: readonly PlaceEvent[]) => boolean,
+  ) {
     try {
       await step();
       showSnackBar(done);
-      onChanged();
+      onChanged(isDone);
     } catch (error) {
       showSnackBar(failureText(error), { error: true });
     }
@@ -139,14 +144,20 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
         return;
       }
       const { id, ...draft } = series;
+      const from = scope === 'all' ? 0 : night.seriesIndex;
+      const isRewritten = (events: readonly PlaceEvent[]) =>
+        events
+          .filter((e) => e.seriesId === id && !e.detached && e.seriesIndex >= from)
+          .every((e) => e.title === changes.title && e.price === changes.price);
       await run(
         () =>
           store.saveSeries(uid, id, {
             ...draft,
-            applyFrom: scope === 'all' ? 0 : night.seriesIndex,
+            applyFrom: from,
             template: { ...series.template, ...changes },
           }),
         scope === 'all' ? 'Série modifiée.' : 'Soirée et suivantes modifiées.',
+        isRewritten,
       );
     };
 
@@ -170,7 +181,15 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
       showSnackBar('Choisissez une date de fin après la première soirée.', { error: true });
       return;
     }
-    await run(() => store.saveSeries(uid, id, { ...draft, untilDay }), 'Série arrêtée.');
+    const isStopped = (events: readonly PlaceEvent[]) =>
+      events.every(
+        (e) =>
+          e.seriesId !== id ||
+          e.detached ||
+          e.state === 'cancelled' ||
+          e.date.slice(0, 10) <= untilDay,
+      );
+    await run(() => store.saveSeries(uid, id, { ...draft, untilDay }), 'Série arrêtée.', isStopped);
   }
 
   async function remove() {

@@ -71,9 +71,9 @@ export default function SeriesPage({ id }: { id: string }) {
   }, [id]);
 
   /** The server makes the nights in the moments after a write: the list follows it. */
-  async function reloadUntil(isDone: (loaded: Loaded) => boolean, attempts = 10) {
+  async function reloadUntil(isDone: (loaded: Loaded) => boolean) {
     setStatus('Mise à jour des soirées…');
-    for (let attempt = 0; attempt < attempts; attempt++) {
+    for (let attempt = 0; attempt < 10; attempt++) {
       const fresh = await load();
       if (fresh === null || isDone(fresh)) break;
       await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -137,7 +137,9 @@ export default function SeriesPage({ id }: { id: string }) {
           nights={loaded.events.filter(
             (e) => e.seriesId === series.id && e.date.slice(0, 10) >= today,
           )}
-          onChanged={() => void reloadUntil(() => false, 3)}
+          onChanged={(isDone) =>
+            void reloadUntil((fresh) => (isDone ? isDone(fresh.events) : true))
+          }
         />
       ))}
     </>

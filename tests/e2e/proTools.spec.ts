@@ -1,7 +1,8 @@
 // A seeded partner's tools in Zelvo Pro, with the server's functions running: a weekly series
-// whose nights all begin at 22h00, one night changed alone and "et les suivantes" from another;
-// the same calendar file imported twice without twins; the figures and change log. Each screen
-// under axe, and with SCREENSHOTS=1 drawn on a phone and a laptop.
+// whose nights all begin at 22h00, one night changed alone, "et les suivantes" from another and
+// the whole series from the keyboard; the same calendar file imported twice without twins; the
+// figures and change log. Each screen under axe, and with SCREENSHOTS=1 drawn on a phone and a
+// laptop.
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { nightsAhead } from '../support/calendarFiles';
@@ -81,6 +82,27 @@ test('a weekly series: 22h00 every night, one night alone, then the night and th
   await following.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(nights.filter({ hasText: '15,00 €' })).toHaveCount(6, { timeout: 20_000 });
   for (const n of [0, 1, 2, 3, 4, 5]) await expect(nights.nth(n)).toContainText('12,00 €');
+
+  // "Toute la série" from the keyboard alone: every night but the detached one is retitled.
+  await nights
+    .nth(1)
+    .getByRole('button', { name: /^Modifier/ })
+    .focus();
+  await page.keyboard.press('Enter');
+  const whole = page.getByRole('form', { name: /^Modifier la soirée/ });
+  await whole.getByRole('textbox', { name: 'Titre' }).focus();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('Jeudi house');
+  await whole.getByRole('radio', { name: 'Cette soirée', exact: true }).focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(whole.getByRole('radio', { name: 'Toute la série' })).toBeChecked();
+  await whole.getByRole('button', { name: 'Enregistrer' }).focus();
+  await page.keyboard.press('Enter');
+  // The series takes the new title too, and with it the list's name.
+  const retitled = page.getByRole('list', { name: 'Soirées de Jeudi house' }).getByRole('listitem');
+  await expect(retitled.filter({ hasText: 'Jeudi house' })).toHaveCount(11, { timeout: 20_000 });
+  await expect(retitled.nth(3)).toContainText('Nuit spéciale');
 });
 
 test('the same calendar file imported twice makes its drafts once; the figures and their log', async ({

@@ -3,7 +3,12 @@
 // night's UID, so that importing the same calendar again updates them rather than adding twins.
 import { createHash } from 'node:crypto';
 import { parisDayText, parisIsoText } from '../../../domain/dates';
-import type { DocumentData, DocumentStore, Write } from '../ports/DocumentStore';
+import {
+  deleteField,
+  type DocumentData,
+  type DocumentStore,
+  type Write,
+} from '../ports/DocumentStore';
 import type { Log } from '../ports/Log';
 import { batchSize } from '../settings';
 import { calendarNights, type CalendarNight } from './calendarEvents';
@@ -108,9 +113,11 @@ export async function importCalendar(
 ): Promise<ImportOutcome | null> {
   if ((request.state ?? 'pending') !== 'pending') return null;
   const outcome = await runImport({ store, log, fetchText }, request, now);
+  // A file's text has served once read: the request keeps what it did, not the calendar.
   await store.update(`imports/${importId}`, {
     ...outcome,
     finishedAt: now.toISOString(),
+    ...(request.text === undefined ? {} : { text: deleteField }),
   });
   log.info('Calendar imported', { importId, ...outcome });
   return outcome;
