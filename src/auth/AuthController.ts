@@ -453,7 +453,7 @@ export class AuthController extends StateHolder<AuthState> {
    * save is retried while it fails in passing, and when it finally fails the like returns to its
    * stored state with the failure's message, and `onUndone` is told.
    */
-  setLike(event: Event, liked: boolean, onUndone?: () => void): void {
+  setLike(event: Pick<Event, 'reference' | 'date'>, liked: boolean, onUndone?: () => void): void {
     const { reference } = event;
     if (isLiked(this.state.user, reference) === liked) return;
     const like = { eventId: reference, date: parisDayText(event.date) };

@@ -158,4 +158,12 @@ test('a liked night withdrawn by its partner says it is no longer available', as
   await expect(upcoming).not.toContainText(withdrawn.title);
   await screenshot(page, 'event-states-likes');
   await expectAccessible(page, 'likes tab with a withdrawn and a cancelled night');
+
+  // The gone one can be let go of: out of the tab and of the stored profile.
+  await upcoming.getByRole('button', { name: 'Retirer de mes likes' }).click();
+  await expect(upcoming.getByText("Cet évènement n'est plus disponible.")).toHaveCount(0);
+  await expect(likes.getByText('1 évènement liké')).toBeVisible();
+  await expect
+    .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.likes)
+    .toEqual({ [kept.reference]: today });
 });

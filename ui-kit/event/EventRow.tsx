@@ -15,9 +15,18 @@ export type EventRowProps = {
 
 export const missingEventText = "Cet évènement n'est plus disponible.";
 
-/** In place of a row whose event is gone: withdrawn, deleted or unreadable. */
-export function MissingEventRow() {
-  return <p className={styles.missing}>{missingEventText}</p>;
+/** In place of a row whose event is gone (withdrawn, deleted or unreadable), maybe removable. */
+export function MissingEventRow({ onRemove }: { onRemove?: () => void }) {
+  return (
+    <div className={styles.missing}>
+      <p>{missingEventText}</p>
+      {onRemove && (
+        <button type="button" className={styles.remove} onClick={onRemove}>
+          Retirer de mes likes
+        </button>
+      )}
+    </div>
+  );
 }
 
 /** The compact form of an event in the likes and establishment lists. */

@@ -101,9 +101,18 @@ describe('LikesScreen', () => {
     expect(rowTitles()).toEqual(['Soirée today']);
     const rows = screen.getByRole('list', { name: 'En cours' }).children;
     expect([...rows].map((row) => row.textContent)).toEqual([
-      missingEventText,
+      expect.stringContaining(missingEventText),
       expect.stringContaining('Soirée today'),
     ]);
+  });
+
+  it('removes a like whose event can no longer be had, from the tab and the profile', async () => {
+    const harness = await likesOf([soon, today], { known: [today] });
+    await userEvent.click(screen.getByRole('button', { name: 'Retirer de mes likes' }));
+    await harness.settle();
+    expect(screen.queryByText(missingEventText)).toBeNull();
+    expect(screen.getByText('1 évènement liké')).toBeInTheDocument();
+    expect(harness.auth.state.user.likes.map((like) => like.eventId)).toEqual(['today']);
   });
 
   it('drops the kept copy of a liked event the service no longer has once it is back', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AuthState } from '../../auth/AuthState';
-import { parisDayText } from '../../../domain/dates';
+import { parisDayText, parseEventDate } from '../../../domain/dates';
 import { mayPass } from '../../../firebase/requestOutcomes';
 import type { Event } from '../../../domain/records/Event';
 import type { LikedEvent } from '../../../domain/records/UserProfile';
@@ -110,6 +110,10 @@ function LikedEventRow({ like, services }: LikedEventRowProps) {
       isCurrent = false;
     };
   }, [like.eventId, services, tries]);
-  if (isGone) return <MissingEventRow />;
+  if (isGone) {
+    // The like's own day stands for the event's date, which only a like being added reads.
+    const gone = { reference: like.eventId, date: parseEventDate(like.date) };
+    return <MissingEventRow onRemove={() => services.auth.setLike(gone, false)} />;
+  }
   return <EventRow event={fetched} onOpen={(opened) => openEventDetail(services, true, opened)} />;
 }
