@@ -74,7 +74,7 @@ test('cancelled, sold out and postponed nights say so on their cards and detail'
     await expect(opener).toBeVisible();
     await expect(card(page, event).getByRole('article', { name, exact: true })).toBeVisible();
     const title = opener.locator('span').first();
-    expect(await title.evaluate((span) => getComputedStyle(span).textDecorationLine)).toBe(line);
+    await expect(title).toHaveCSS('text-decoration-line', line);
     if (word !== null)
       await expect(card(page, event).getByText(word, { exact: true })).toBeVisible();
   }
