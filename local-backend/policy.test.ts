@@ -49,6 +49,8 @@ function mayWrite(caller: Caller, path: string, documents: Documents) {
   );
 }
 
+const device = { token: 'fcm-1', platform: 'android', lastSeen: '2030-01-01T10:00:00Z' };
+
 describe('document writes', () => {
   const profile = { nom: 'Durand' };
   const event = { title: 'Nuit', status: 'published', like: 3, visite: 7 };
@@ -100,6 +102,45 @@ describe('document writes', () => {
     ['a follower entry', u1, 'etablissements/x/followers/u1', null, { at: 1 }, false],
     ['a follower entry removed', u1, 'etablissements/x/followers/u1', { at: 1 }, null, false],
     ['an unknown collection', u1, 'notes/u1', null, profile, false],
+    ['own device registered', u1, 'users/u1/devices/d1', null, device, true],
+    [
+      'own device refreshed',
+      u1,
+      'users/u1/devices/d1',
+      device,
+      { ...device, lastSeen: '2030-02-01T10:00:00Z' },
+      true,
+    ],
+    ['own device removed', u1, 'users/u1/devices/d1', device, null, true],
+    ["another member's device", u2, 'users/u1/devices/d1', null, device, false],
+    ['a device by a guest', guest, 'users/u1/devices/d1', null, device, false],
+    [
+      'a device of another platform',
+      u1,
+      'users/u1/devices/d1',
+      null,
+      { ...device, platform: 'tv' },
+      false,
+    ],
+    [
+      'own settings',
+      u1,
+      'users/u1',
+      profile,
+      { ...profile, notifications: { muted: { x: true } } },
+      true,
+    ],
+    [
+      'own settings with quiet hours at 25:00',
+      u1,
+      'users/u1',
+      profile,
+      { notifications: { quietEnd: '25:00' } },
+      false,
+    ],
+    ["own notices' day record", u1, 'noticeDays/u1_2030-01-01', null, { sent: 0 }, false],
+    ['a notice claim', u1, 'noticeClaims/c1', null, { at: 'x' }, false],
+    ["an event's latest change", u1, 'changeNotices/e1', null, { rev: 'x' }, false],
   ])('%s → %s', (_name, caller, path, before, after, allowed) => {
     expect(mayWrite(caller, path, { [path]: [before, after] })).toBe(allowed);
   });
@@ -373,6 +414,10 @@ describe('document reads', () => {
     ['an establishment by a guest', guest, 'etablissements/x', {}, true],
     ['a follower entry by its follower', u1, 'etablissements/x/followers/u1', {}, false],
     ['an unknown collection', u1, 'notes/n1', {}, false],
+    ['own device', u1, 'users/u1/devices/d1', device, true],
+    ["another member's device", u2, 'users/u1/devices/d1', device, false],
+    ["own notices' day record", u1, 'noticeDays/u1_2030-01-01', { sent: 1 }, false],
+    ["an event's latest change", guest, 'changeNotices/e1', { rev: 'x' }, false],
   ])('%s → %s', (_name, caller, path, stored, allowed) => {
     expect(mayReadDocument(caller, path.split('/'), fields(stored))).toBe(allowed);
   });
@@ -386,6 +431,7 @@ describe('document reads', () => {
     ['etablissements', 'etablissements', () => false, true],
     ['users', 'users', () => false, false],
     ['the likers of an event', 'events/e1/likers', () => false, false],
+    ["a member's devices", 'users/u1/devices', () => false, false],
   ])('querying %s → %s', (_name, path, asks, allowed) => {
     expect(mayQueryCollection(null, path.split('/'), asks)).toBe(allowed);
   });
