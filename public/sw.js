@@ -143,10 +143,15 @@ function isWebAddress(text) {
   }
 }
 
-// A page of the app in front shows the message itself (a snack bar) rather than the system.
+// A page of the app in front shows the message itself (a snack bar) rather than the system; the
+// site's other pages cannot.
+const isAppPage = (page) => appPaths.test(new URL(page.url).pathname);
+
 async function deliver(notice) {
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const front = pages.find((page) => page.visibilityState === 'visible' && page.focused);
+  const front = pages.find(
+    (page) => isAppPage(page) && page.visibilityState === 'visible' && page.focused,
+  );
   const { title, body, eventId, picture, tag } = notice;
   if (front) {
     front.postMessage({ type: 'zelvo:push', notice: { title, body, eventId } });
@@ -173,15 +178,12 @@ self.addEventListener('notificationclick', (event) => {
 
 async function openApp(address) {
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const page = pages.find((open) => appPaths.test(new URL(open.url).pathname)) ?? pages[0] ?? null;
-  if (page) {
-    try {
-      const focused = await page.focus();
-      // Only a page this worker controls can be sent elsewhere; another one is left as it is.
-      if (await focused.navigate(address)) return;
-    } catch {
-      // Falls through to a new window.
-    }
+  const page = pages.find(isAppPage) ?? pages[0];
+  // Only a page this worker controls can be sent elsewhere; the browser may refuse the focus.
+  const sent = page ? await page.navigate(address).catch(() => null) : null;
+  if (sent) {
+    await sent.focus().catch(() => undefined);
+    return;
   }
   await self.clients.openWindow(address);
 }

@@ -1,9 +1,13 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import sharp from 'sharp';
+import type { SentMessage } from '../support/backend';
+import { screenshot } from './support/discover';
 import { useFunctionsStack } from './support/functionsStack';
+import { serveBuild, type ServedBuild } from './support/servedBuild';
 import {
   appUrl,
   backend,
@@ -211,5 +215,147 @@ test.describe('the calendar feed', () => {
     const entries = readBoth(await feed.text());
     expect(entries.map((entry) => entry.uid)).toEqual([`${event.reference}@zelvo.fr`]);
     expect((await request.get(appUrl('/cal/etablissement/nowhere.ics'))).status()).toBe(404);
+  });
+});
+
+/** What the journey uses of a service worker's global scope, inside `worker.evaluate`. */
+type WorkerScope = {
+  readonly registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  readonly NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+};
+
+test.describe('a followed place announces a night', () => {
+  const lille = { latitude: 50.6292, longitude: 3.0573, city: 'Lille' };
+  test.use({ geolocation: lille });
+  // The installed app's service worker runs in production builds only: the journey opens one.
+  let served: ServedBuild | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    served = await serveBuild();
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  const site = (path = '') => new URL(path, served?.url).href;
+
+  test('the member says yes in the app, the message reaches the service worker, and its tap opens the night', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const known = await eventAt(lille);
+    const member = await createMemberAt(lille);
+    await logIn(page, member, site('app'));
+
+    await reachableButton(page, known.title).click();
+    await detailPage(page, known.title)
+      .getByRole('button', { name: /^Proposé par/ })
+      .click();
+    const sheet = page.getByRole('dialog', { name: known.name });
+    await sheet.getByRole('button', { name: 'Suivre' }).click();
+    const question = page.getByRole('dialog', {
+      name: `Être prévenu(e) quand ${known.name} annonce une soirée\u202f?`,
+    });
+    await expect(question).toBeVisible();
+    // The browser's own prompt, which the yes opens, answers as a person allowing it would.
+    await context.grantPermissions(['notifications'], { origin: site() });
+    await question.getByRole('button', { name: 'Oui' }).click();
+    await expect(sheet.getByRole('button', { name: 'Suivi' })).toBeVisible();
+
+    // This browser is now one of the member's devices.
+    const storedToken = () => page.evaluate(() => localStorage.getItem('zelvo:localPushToken'));
+    await expect.poll(storedToken).toMatch(/^local-/);
+    const token = await storedToken();
+    const deviceId = createHash('sha256')
+      .update(token ?? '')
+      .digest('hex');
+    await expect
+      .poll(() => backend().readDocument(`users/${member.uid}/devices/${deviceId}`))
+      .toMatchObject({ token, platform: 'web' });
+    await expect
+      .poll(async () => (await backend().readDocument(`users/${member.uid}`))?.notifications)
+      .toEqual({ asked: 'yes' });
+
+    // The place publishes a night; the announcement leaves once the 10 minutes for corrections pass.
+    const night = {
+      ...(await backend().readDocument(`events/${known.reference}`)),
+      reference: `${known.reference}-b`,
+      title: `Soirée disco ${known.reference}`,
+      date: parisInstant(parisDay(new Date(), 3), '22:00').toISOString().slice(0, 19),
+    };
+    await backend().writeDocument(`events/${night.reference}`, night);
+    await backend().settleFunctions();
+    await backend().advanceTaskClock(600);
+    expect(await backend().settleFunctions()).toEqual([]);
+    // The first night, published just before the follow, is announced to the member too.
+    const sent = (await backend().sentMessages()).filter(
+      (message) =>
+        message.token === token &&
+        (message.push.data as { eventId?: string } | undefined)?.eventId === night.reference,
+    );
+    expect(sent).toHaveLength(1);
+    const [{ push }] = sent as [SentMessage];
+
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const cdp = await context.newCDPSession(page);
+    const registrations = new Promise<string>((resolve) =>
+      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: found }) => {
+        const ours = found.find((entry) => !entry.isDeleted && entry.scopeURL === site());
+        if (ours) resolve(ours.registrationId);
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    const registrationId = await registrations;
+    const deliver = () =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: new URL(site()).origin,
+        registrationId,
+        data: JSON.stringify(push),
+      });
+
+    // In front, the app says it itself.
+    await deliver();
+    await expect(page.getByRole('status')).toContainText(`${known.name} annonce`);
+    await expect(page.getByRole('status')).toContainText(night.title);
+
+    // On one of the site's other pages, the system shows it: one notification per night, its tag
+    // the night's.
+    await page.goto(site('manifest.webmanifest'));
+    await deliver();
+    await deliver();
+    const shown = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as WorkerScope;
+        return (await scope.registration.getNotifications()).map(
+          ({ title, body, tag, data }: Notification) => ({
+            title,
+            body,
+            tag,
+            data: data as unknown,
+          }),
+        );
+      });
+    await expect.poll(shown).toEqual([
+      {
+        title: 'Nouvelle soirée',
+        body: expect.stringContaining(`${known.name} annonce`),
+        tag: night.reference,
+        data: { eventId: night.reference },
+      },
+    ]);
+
+    // Its tap sends the site's window to the night's detail.
+    await worker.evaluate(async (tag) => {
+      const scope = self as unknown as WorkerScope;
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (notification) {
+        scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+      }
+    }, night.reference);
+    await expect(detailPage(page, night.title)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app');
+    await expect.poll(shown).toEqual([]);
+    await screenshot(page, 'notification-opened-detail');
   });
 });
