@@ -27,7 +27,7 @@ import {
 import { backendReady, fileStore } from './backend';
 import { database } from './firestoreClient';
 import { passingFailure } from './failureMessages';
-import { mayPass, reportRequestOutcome } from './requestOutcomes';
+import { failureOutcome, reportRequestOutcome } from './requestOutcomes';
 import type { DocumentMap, StoredDocument } from '../domain/records/DocumentMap';
 import type { PageCursor, QueryDescription } from './upcomingEvents';
 
@@ -89,7 +89,7 @@ export function answeredWithin<T>(work: Promise<T>, deadlineMs = requestDeadline
       },
       (error: unknown) => {
         // A refusal is an answer too: the service is there.
-        reportRequestOutcome(mayPass(error) ? 'unreachable' : 'answered');
+        reportRequestOutcome(failureOutcome(error));
         throw error;
       },
     )

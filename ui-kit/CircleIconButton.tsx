@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import styles from './CircleIconButton.module.css';
 import { Icon } from './Icon';
 import type { IconCode } from './icons';
@@ -18,6 +18,7 @@ export type CircleIconButtonProps = Naming & {
   hasBadge?: boolean;
   /** For a button that toggles a state: announced as pressed or not. */
   isPressed?: boolean;
+  ref?: Ref<HTMLButtonElement>;
 };
 
 export function CircleIconButton({
@@ -30,6 +31,7 @@ export function CircleIconButton({
   radius,
   hasBadge = false,
   isPressed,
+  ref,
 }: CircleIconButtonProps) {
   // A white icon is drawn dark where white would not read on the circle (the accent).
   const drawnIconColor = iconColor === 'white' ? contentColorOn(circleColor) : iconColor;
@@ -40,6 +42,7 @@ export function CircleIconButton({
   } as CSSProperties;
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.button}
       style={look}

@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { cx } from './classNames';
 import { Icon } from './Icon';
 import type { IconCode } from './icons';
 import styles from './PageBar.module.css';
@@ -12,10 +13,19 @@ export type PageBarProps = {
   backRef?: Ref<HTMLButtonElement>;
   /** The title can take the focus, for a page that starts there. */
   titleRef?: Ref<HTMLHeadingElement>;
+  /** A transparent bar: its title names the page for readers only. */
+  isTitleHidden?: boolean;
 };
 
 /** The title bar of a pushed page: its back button and its title. */
-export function PageBar({ title, onBack, backIcon = 0xe092, backRef, titleRef }: PageBarProps) {
+export function PageBar({
+  title,
+  onBack,
+  backIcon = 0xe092,
+  backRef,
+  titleRef,
+  isTitleHidden = false,
+}: PageBarProps) {
   return (
     <header className={styles.bar}>
       {onBack && (
@@ -30,7 +40,11 @@ export function PageBar({ title, onBack, backIcon = 0xe092, backRef, titleRef }:
         </button>
       )}
       {title !== undefined && (
-        <h1 ref={titleRef} className={styles.title} tabIndex={-1}>
+        <h1
+          ref={titleRef}
+          className={cx(styles.title, isTitleHidden && 'visually-hidden')}
+          tabIndex={-1}
+        >
           {title}
         </h1>
       )}

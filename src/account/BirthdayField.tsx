@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
 import { TextInput } from '../../ui-kit/TextInput';
@@ -22,14 +22,25 @@ export function BirthdayField({ birthday, onPicked, label = 'Date de naissance' 
   // Today as it was when the field was built, as the range rule wants it.
   const [range] = useState(() => birthdayRange(new Date()));
   const text = birthday ? dayMonthYearText(birthday) : '';
+  const area = useRef<HTMLDivElement>(null);
+  const wasPicked = useRef(false);
+  // The field is drawn anew with the picked day: the focus goes back into it, not to the page.
+  useEffect(() => {
+    if (!wasPicked.current) return;
+    wasPicked.current = false;
+    area.current?.querySelector('input')?.focus();
+  }, [text]);
 
   function closed(picked: Date | null) {
     setIsOpen(false);
-    if (picked) onPicked(picked);
+    if (!picked) return;
+    // The same day keeps the same field, which the calendar gives the focus back to itself.
+    wasPicked.current = dayMonthYearText(picked) !== text;
+    onPicked(picked);
   }
 
   return (
-    <div onPointerEnter={() => void loadPicker()} onFocus={() => void loadPicker()}>
+    <div ref={area} onPointerEnter={() => void loadPicker()} onFocus={() => void loadPicker()}>
       <TextInput
         key={text}
         hint="JJ/MM/AAAA"

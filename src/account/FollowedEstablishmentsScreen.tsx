@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type RefObject,
+} from 'react';
 import type { AuthState } from '../auth/AuthState';
 import type { FollowedEstablishment } from '../../domain/records/UserProfile';
 import { useHolder } from '../../ui-kit/state/useHolder';
@@ -64,6 +72,8 @@ export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void 
   const { auth, goToTab } = useAccountServices();
   const follow = useHolder(auth, selectFollow);
   const stored = useHolder(auth, selectNotifications);
+  const area = useRef<HTMLDivElement>(null);
+  const rememberFocus = useFocusKeptAmongButtons(area, follow.length);
   const choices = useMemo(() => readNotificationChoices(stored), [stored]);
   const [device, allow] = useDevice();
   const isAnyOn =
@@ -93,36 +103,59 @@ export function FollowedEstablishmentsScreen({ onClose }: { onClose: () => void 
       <p className={styles.hint}>{likedChangesHint}</p>
       <p className={styles.hint}>{quietHoursText(choices.quietStart, choices.quietEnd)}</p>
       <h2 className={styles.heading}>{followsHeading}</h2>
-      {follow.length === 0 ? (
-        <div className={styles.empty}>
-          <MessageWithAction
-            message="Tu ne suis aucun établissement pour le moment."
-            buttonLabel="Découvrir des établissements"
-            action={() => {
-              onClose();
-              goToTab(0);
-            }}
-          />
-        </div>
-      ) : (
-        <ul className={styles.list}>
-          {follow.map((entry) => (
-            <li key={entry.establishmentId} className={styles.item}>
-              <FollowedRow entry={entry} />
-              <NotificationSwitch
-                name={`Nouvelles soirées de ${entry.name}`}
-                isOn={isFollowTold(choices, entry.establishmentId)}
-                onChange={(isOn) => {
-                  setFollowTold(auth, entry.establishmentId, isOn);
-                  if (isOn) void allow();
-                }}
-              />
-            </li>
-          ))}
-        </ul>
-      )}
+      <div ref={area} onFocus={rememberFocus}>
+        {follow.length === 0 ? (
+          <div className={styles.empty}>
+            <MessageWithAction
+              message="Tu ne suis aucun établissement pour le moment."
+              buttonLabel="Découvrir des établissements"
+              action={() => {
+                onClose();
+                goToTab(0);
+              }}
+            />
+          </div>
+        ) : (
+          <ul className={styles.list}>
+            {follow.map((entry) => (
+              <li key={entry.establishmentId} className={styles.item}>
+                <FollowedRow entry={entry} />
+                <NotificationSwitch
+                  name={`Nouvelles soirées de ${entry.name}`}
+                  isOn={isFollowTold(choices, entry.establishmentId)}
+                  onChange={(isOn) => {
+                    setFollowTold(auth, entry.establishmentId, isOn);
+                    if (isOn) void allow();
+                  }}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
     </AccountPage>
   );
+}
+
+/**
+ * A row unfollowed goes with the button that had the focus: the focus moves to the button now at
+ * its place, else the last one, else what the emptied page offers, rather than to the page.
+ */
+function useFocusKeptAmongButtons(area: RefObject<HTMLElement | null>, rowCount: number) {
+  const lastFocused = useRef<number | null>(null);
+  // After the dialog's own clean-up, which lifts the inert page and gives the focus back if it can.
+  useEffect(() => {
+    const index = lastFocused.current;
+    const active = document.activeElement;
+    if (index === null || (active !== null && active !== document.body)) return;
+    const buttons = area.current?.querySelectorAll('button') ?? [];
+    buttons[Math.min(index, buttons.length - 1)]?.focus();
+  }, [area, rowCount]);
+  return (event: FocusEvent<HTMLElement>) => {
+    const buttons: Element[] = [...event.currentTarget.querySelectorAll('button')];
+    const index = buttons.indexOf(event.target);
+    lastFocused.current = index < 0 ? null : index;
+  };
 }
 
 /** "Aucun évènement à venir", "1 évènement à venir", "3 évènements à venir". */

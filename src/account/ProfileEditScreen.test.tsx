@@ -38,6 +38,13 @@ describe('ProfileEditScreen', () => {
     expect(screen.queryByText(/femme/i)).toBeNull();
   });
 
+  it('is named by a heading for readers while its bar stays empty, and starts on "Retour"', async () => {
+    await editor();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Modifier mon compte' });
+    expect(heading).toHaveClass('visually-hidden');
+    await vi.waitFor(() => expect(button('Retour')).toHaveFocus());
+  });
+
   it('enables saving only while something differs from the signed-in profile', async () => {
     await editor();
     expect(save()).toBeDisabled();

@@ -164,7 +164,13 @@ function SaveButton({ form }: FormProps) {
 /** The signed-in user's names, birthday, phone and photo, and a password-reset e-mail. */
 export function ProfileEditScreen({ form, onClose }: FormProps & { onClose: () => void }) {
   return (
-    <AccountPage onBack={onClose} backIcon={0xe094} footer={<SaveButton form={form} />}>
+    <AccountPage
+      title="Modifier mon compte"
+      isTitleHidden
+      onBack={onClose}
+      backIcon={0xe094}
+      footer={<SaveButton form={form} />}
+    >
       <form className={styles.list} onSubmit={(event) => event.preventDefault()} noValidate>
         <PhotoBlock form={form} />
         <Fields form={form} />

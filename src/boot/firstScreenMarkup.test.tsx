@@ -58,6 +58,7 @@ async function reactList(): Promise<HTMLElement> {
       discover={discover}
       auth={auth}
       onChoosePlace={() => undefined}
+      focusHeader={() => undefined}
       actions={{
         open: () => undefined,
         toggleLike: () => undefined,

@@ -26,14 +26,15 @@ import { returnFocusKey } from '../../ui-kit/returnFocusKey';
 import { colorValue } from '../../ui-kit/tokens';
 import { className, element, icon } from './staticDom';
 
-function likeButton(title: string): HTMLElement {
+function likeButton(event: Event, variant: string): HTMLElement {
   return element(
     'button',
     {
       type: 'button',
       class: `${buttonStyles.button} ${buttonStyles.tinted}`,
-      'aria-label': `J'aime : ${title}`,
+      'aria-label': `J'aime : ${event.title}`,
       'aria-pressed': 'false',
+      [returnFocusKey]: `like:${variant}:${event.reference}`,
     },
     icon(0xe25c),
   );
@@ -142,7 +143,11 @@ function card(
       'div',
       className(cardStyles.media),
       photo(event, look.isPhotoUrgent),
-      element('div', className(cardStyles.like), likeButton(event.title)),
+      element(
+        'div',
+        className(cardStyles.like),
+        likeButton(event, isFeatured ? 'featured' : 'list'),
+      ),
       isFeatured &&
         element(
           'div',

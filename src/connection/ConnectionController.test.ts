@@ -80,7 +80,11 @@ describe('ConnectionController', () => {
     connection.whenBack(retry);
     outcome('answered');
     signIn(false);
-    expect(connection.state).toEqual({ isOffline: false, isSignInUnreachable: true });
+    expect(connection.state).toEqual({
+      isOffline: false,
+      isServiceFailing: false,
+      isSignInUnreachable: true,
+    });
     await vi.advanceTimersByTimeAsync(999);
     expect(probe).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -91,7 +95,11 @@ describe('ConnectionController', () => {
     expect(retry).not.toHaveBeenCalled();
 
     signIn(true);
-    expect(connection.state).toEqual({ isOffline: false, isSignInUnreachable: false });
+    expect(connection.state).toEqual({
+      isOffline: false,
+      isServiceFailing: false,
+      isSignInUnreachable: false,
+    });
     expect(retry).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(probe).toHaveBeenCalledTimes(2);
@@ -117,6 +125,25 @@ describe('ConnectionController', () => {
     expect(connection.state.isOffline).toBe(false);
     vi.advanceTimersByTime(60_000);
     expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it('tells a service that answers it cannot serve from a device without network', () => {
+    const { connection, setOnline, outcome } = harness();
+    const seen = () => [connection.state.isOffline, connection.state.isServiceFailing];
+    outcome('failing');
+    expect(seen()).toEqual([true, true]);
+    outcome('unreachable');
+    expect(seen()).toEqual([true, false]);
+    outcome('failing');
+    setOnline(false);
+    expect(seen()).toEqual([true, false]);
+    // Without network no answer comes: a failing one left over says nothing of the service.
+    outcome('failing');
+    expect(seen()).toEqual([true, false]);
+    setOnline(true);
+    outcome('failing');
+    outcome('answered');
+    expect(seen()).toEqual([false, false]);
   });
 
   it('is online again at the network’s return when nothing waits to be tried', () => {

@@ -5,6 +5,8 @@ import { StateHolder } from '../../ui-kit/state/StateHolder';
 export type ConnectionState = {
   /** No network, or the service could not be reached by the last request. */
   readonly isOffline: boolean;
+  /** Out of reach although the network works: the service answered that it could not serve. */
+  readonly isServiceFailing: boolean;
   /** The network works but the sign-in service did not answer its last request as itself. */
   readonly isSignInUnreachable: boolean;
 };
@@ -52,12 +54,14 @@ export class ConnectionController extends StateHolder<ConnectionState> {
     delays = reconnectDelaysMs,
     signIn,
   }: ConnectionDeps) {
-    super({ isOffline: !network.isOnline(), isSignInUnreachable: false });
+    super({ isOffline: !network.isOnline(), isServiceFailing: false, isSignInUnreachable: false });
     this.#network = network;
     this.#delays = delays;
     this.#stop = [
       network.onChange((isOnline) => (isOnline ? this.#networkBack() : this.#offline())),
-      outcomes((outcome) => (outcome === 'answered' ? this.#answered() : this.#unreachable())),
+      outcomes((outcome) =>
+        outcome === 'answered' ? this.#answered() : this.#unreachable(outcome === 'failing'),
+      ),
     ];
     if (signIn) {
       this.#stop.push(
@@ -66,7 +70,9 @@ export class ConnectionController extends StateHolder<ConnectionState> {
         ),
       );
     }
-    if (lastOutcome === 'unreachable') this.#unreachable();
+    if (lastOutcome != null && lastOutcome !== 'answered') {
+      this.#unreachable(lastOutcome === 'failing');
+    }
   }
 
   /** Runs `retry` once, the next time the service may be back; answers the cancel. */
@@ -82,8 +88,8 @@ export class ConnectionController extends StateHolder<ConnectionState> {
     super.close();
   }
 
-  #offline(): void {
-    this.emit({ ...this.state, isOffline: true });
+  #offline(isServiceFailing = false): void {
+    this.emit({ ...this.state, isOffline: true, isServiceFailing });
   }
 
   /** Asks the sign-in service again after the same growing pauses, until it answers. */
@@ -108,8 +114,8 @@ export class ConnectionController extends StateHolder<ConnectionState> {
     this.#tryAgain();
   }
 
-  #unreachable(): void {
-    this.#offline();
+  #unreachable(isServiceFailing: boolean): void {
+    this.#offline(isServiceFailing && this.#network.isOnline());
     if (this.#timer !== undefined || !this.#network.isOnline()) return;
     const delay = this.#delays[Math.min(this.#failures, this.#delays.length - 1)] ?? 0;
     this.#failures += 1;
@@ -123,16 +129,19 @@ export class ConnectionController extends StateHolder<ConnectionState> {
     this.#failures = 0;
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    if (this.#network.isOnline()) this.emit({ ...this.state, isOffline: false });
+    if (this.#network.isOnline()) this.#online();
   }
 
   // With nothing to try again the network's word is enough; otherwise the next answer tells.
   #networkBack(): void {
     clearTimeout(this.#timer);
     this.#timer = undefined;
-    if (this.#failures === 0 && this.#retries.size === 0)
-      this.emit({ ...this.state, isOffline: false });
+    if (this.#failures === 0 && this.#retries.size === 0) this.#online();
     this.#tryAgain();
+  }
+
+  #online(): void {
+    this.emit({ ...this.state, isOffline: false, isServiceFailing: false });
   }
 
   #tryAgain(): void {

@@ -21,4 +21,18 @@ describe('offlineText', () => {
   ])('says %s', (_, fetchedAt, expected) => {
     expect(offlineText(fetchedAt, now)).toBe(expected);
   });
+
+  it.each<[string, Date | null, string]>([
+    ['no list from the device', null, 'Service injoignable'],
+    [
+      'a list fetched 12 min ago',
+      before(12 * minute),
+      'Service injoignable · mis à jour il y a 12 min',
+    ],
+  ])(
+    'says the service is out of reach, not the device, when it answered so: %s',
+    (_, fetchedAt, expected) => {
+      expect(offlineText(fetchedAt, now, true)).toBe(expected);
+    },
+  );
 });

@@ -10,11 +10,17 @@ export function agoText(since: Date, now: Date): string {
   return `il y a ${Math.floor(hours / 24)} j`;
 }
 
-/** The offline bar's text; with the age of the list on screen when it came from the device. */
-export function offlineText(listFetchedAt: Date | null, now: Date): string {
-  return listFetchedAt === null
-    ? 'Hors ligne'
-    : `Hors ligne · mis à jour ${agoText(listFetchedAt, now)}`;
+/**
+ * The offline bar's text, with the age of the list on screen when it came from the device: the
+ * device is offline, or the network works and the service answered that it could not serve.
+ */
+export function offlineText(
+  listFetchedAt: Date | null,
+  now: Date,
+  isServiceFailing = false,
+): string {
+  const what = isServiceFailing ? 'Service injoignable' : 'Hors ligne';
+  return listFetchedAt === null ? what : `${what} · mis à jour ${agoText(listFetchedAt, now)}`;
 }
 
 /** The bar's text while the network works but the sign-in service answers as something else. */

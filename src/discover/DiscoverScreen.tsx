@@ -16,6 +16,7 @@ import { EventListCard } from './screen/EventListCard';
 import { setEventLike } from './screen/likeEvent';
 import { ListMapSwitch } from './screen/ListMapSwitch';
 import type { EventActions } from './screen/screenTypes';
+import type { HeaderControl } from './screen/ListRow';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
 import { LoadBoundary } from '../../ui-kit/LoadBoundary';
@@ -59,6 +60,11 @@ export function DiscoverScreen({
   const [shownSheets, setShownSheets] = useState<ReadonlySet<Sheet>>(new Set());
   const radiusAtOpening = useRef(discover.state.radius);
   const screen = useRef<HTMLDivElement>(null);
+  const searchField = useRef<HTMLInputElement>(null);
+  const filtersButton = useRef<HTMLButtonElement>(null);
+  const focusHeader = useCallback((control: HeaderControl) => {
+    (control === 'search' ? searchField : filtersButton).current?.focus();
+  }, []);
   // How far the list is scrolled, for what goes up with it on a short window.
   const followList = useCallback((top: number) => {
     screen.current?.style.setProperty('--list-scroll', `${top}px`);
@@ -100,6 +106,8 @@ export function DiscoverScreen({
         environmentName={tab.environmentName}
         onOpenChooser={() => open('chooser')}
         onOpenFilters={() => open('filters')}
+        searchField={searchField}
+        filtersButton={filtersButton}
       />
       {showMap ? (
         <EventsMap
@@ -134,6 +142,7 @@ export function DiscoverScreen({
           auth={auth}
           actions={actions}
           onChoosePlace={() => open('chooser')}
+          focusHeader={focusHeader}
           onScrolled={followList}
         />
       )}
@@ -146,6 +155,7 @@ export function DiscoverScreen({
               auth={auth}
               actions={actions}
               onChoosePlace={() => open('chooser')}
+              focusHeader={focusHeader}
             />
           </Suspense>
         </LoadBoundary>

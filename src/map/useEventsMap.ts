@@ -221,8 +221,11 @@ function showClusterCounts(map: MapLibreMap, className: string, element: HTMLEle
     }
     for (const [id, marker] of shown) {
       if (seen.has(id)) continue;
+      const hadFocus = marker.getElement() === document.activeElement;
       marker.remove();
       shown.delete(id);
+      // A cluster opened from the keyboard goes once zoomed into: its arrows still pan the map.
+      if (hadFocus) map.getCanvas().focus({ preventScroll: true });
     }
     const singles = new Set(
       map

@@ -24,6 +24,7 @@ const places = {
   chooser: { latitude: 44.0925, longitude: 6.2356, city: 'Digne-les-Bains' },
   signOut: { latitude: 44.8993, longitude: 6.6436, city: 'Briançon' },
   map: { latitude: 42.9653, longitude: 1.6069, city: 'Foix' },
+  failingService: { latitude: 44.7355, longitude: 4.5995, city: 'Privas' },
 } satisfies Record<string, Place>;
 
 test.use({ geolocation: place });
@@ -162,6 +163,26 @@ test('a member starting against a backend that never answers is never signed out
   await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
   expect(silence.hits).toBeGreaterThan(0);
   await silence.clear();
+});
+
+test('a database that answers 503 while the network works is said to be out of reach, not the device; it comes back by itself', async ({
+  page,
+}) => {
+  const { liked } = await memberWhoVisited(page, places.failingService);
+  const isDatabase = (url: URL) =>
+    url.origin === backendOrigin() && url.pathname.includes('/documents');
+  const outage = await faultSwitch(page, isDatabase, 'unavailable');
+  await page.reload();
+
+  await expect(heartOf(page, liked.reference)).toHaveAttribute('aria-pressed', 'true');
+  const bar = page.getByText(/^Service injoignable/);
+  await expect(bar).toHaveText(/^Service injoignable · mis à jour (à l'instant|il y a 1 min)$/);
+  await expect(offlineBar(page)).toHaveCount(0);
+  expect(outage.hits).toBeGreaterThan(0);
+
+  await outage.clear();
+  await expect(bar).toHaveCount(0, { timeout: 20_000 });
+  await expect(offlineBar(page)).toHaveCount(0);
 });
 
 /** A guest who has seen the list at `here` once, then loses the network: the event shown. */

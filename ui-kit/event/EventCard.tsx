@@ -50,6 +50,7 @@ export function EventCard({
     <LikeButton
       title={event?.title ?? ''}
       isLiked={isLiked}
+      focusKey={`${variant}:${event?.reference ?? ''}`}
       onToggle={event && onToggleLike ? () => onToggleLike(event, !isLiked) : undefined}
     />
   );

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { DiscoverHeader } from './DiscoverHeader';
@@ -13,6 +14,8 @@ function renderHeader(auth: FakeAuth, environmentName = 'prod') {
       environmentName={environmentName}
       onOpenChooser={vi.fn()}
       onOpenFilters={vi.fn()}
+      searchField={createRef()}
+      filtersButton={createRef()}
     />,
   );
   return discover;

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import type { RefObject } from 'react';
 import type { AuthState } from '../../auth/AuthState';
 import { searchPlaceLabel } from '../../platform/locateDevice';
 import { useHolder } from '../../../ui-kit/state/useHolder';
@@ -19,6 +19,9 @@ type DiscoverHeaderProps = {
   environmentName: string;
   onOpenChooser: () => void;
   onOpenFilters: () => void;
+  /** The controls that the list's messages hand the focus to. */
+  searchField: RefObject<HTMLInputElement | null>;
+  filtersButton: RefObject<HTMLButtonElement | null>;
 };
 
 /** The search place, the greeting and the filters button, over the top of the content. */
@@ -28,6 +31,8 @@ export function DiscoverHeader({
   environmentName,
   onOpenChooser,
   onOpenFilters,
+  searchField,
+  filtersButton,
 }: DiscoverHeaderProps) {
   return (
     <header className={styles.header}>
@@ -36,9 +41,9 @@ export function DiscoverHeader({
           <CityButton auth={auth} onOpen={onOpenChooser} />
           <Greeting auth={auth} environmentName={environmentName} />
         </div>
-        <FiltersButton discover={discover} onOpen={onOpenFilters} />
+        <FiltersButton discover={discover} onOpen={onOpenFilters} button={filtersButton} />
       </div>
-      <SearchField discover={discover} />
+      <SearchField discover={discover} field={searchField} />
     </header>
   );
 }
@@ -74,9 +79,14 @@ export const searchLabel = 'Rechercher une soirée, un lieu, un style';
 const selectSearchText = (state: DiscoverState) => state.searchText;
 
 /** Narrows the loaded events at each keystroke; its text lives as long as the tab. */
-function SearchField({ discover }: { discover: DiscoverController }) {
+function SearchField({
+  discover,
+  field,
+}: {
+  discover: DiscoverController;
+  field: RefObject<HTMLInputElement | null>;
+}) {
   const text = useHolder(discover, selectSearchText);
-  const field = useRef<HTMLInputElement>(null);
   return (
     <div className={styles.search} role="search">
       <Icon code={0xe567} size={20} />
@@ -108,10 +118,17 @@ function SearchField({ discover }: { discover: DiscoverController }) {
   );
 }
 
-function FiltersButton({ discover, onOpen }: { discover: DiscoverController; onOpen: () => void }) {
+type FiltersButtonProps = {
+  discover: DiscoverController;
+  onOpen: () => void;
+  button: RefObject<HTMLButtonElement | null>;
+};
+
+function FiltersButton({ discover, onOpen, button }: FiltersButtonProps) {
   const isFiltered = useHolder(discover, hasActiveFilters);
   return (
     <CircleIconButton
+      ref={button}
       icon={0xe683}
       label={isFiltered ? 'Filtres (actifs)' : 'Filtres'}
       radius={24}

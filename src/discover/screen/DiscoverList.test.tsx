@@ -6,7 +6,7 @@ import { AppError } from '../../../firebase/AppError';
 import type { Event } from '../../../domain/records/Event';
 import { SignInGateContext } from '../../../ui-kit/SignInGate';
 import { DiscoverList } from './DiscoverList';
-import { filteredOutMessage } from './discoverListItems';
+import { filteredOutMessage, noResultMessage } from './discoverListItems';
 import { setEventLike } from './likeEvent';
 import {
   boosted,
@@ -30,6 +30,7 @@ function setUp(
   const open = vi.fn();
   const openEstablishment = vi.fn();
   const choosePlace = vi.fn();
+  const focusHeader = vi.fn();
   const actions = {
     open,
     toggleLike: (shown: Event, liked: boolean) => setEventLike(auth, discover, shown, liked),
@@ -43,6 +44,7 @@ function setUp(
           auth={auth}
           actions={actions}
           onChoosePlace={choosePlace}
+          focusHeader={focusHeader}
         />
       </Profiler>
     </SignInGateContext.Provider>,
@@ -55,7 +57,7 @@ function setUp(
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
-  return { auth, discover, source, open, load, choosePlace };
+  return { auth, discover, source, open, load, choosePlace, focusHeader };
 }
 
 const list = () => screen.getByRole('list', { name: 'Évènements' });
@@ -137,7 +139,7 @@ describe('DiscoverList', () => {
   });
 
   it('offers to clear filters that leave no event, and shows the events again', async () => {
-    const { load, discover } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    const { load, discover, focusHeader } = setUp(() => Promise.resolve(threeEvents.slice(1)));
     await load();
     act(() => {
       discover.toggleEventType('Festival');
@@ -148,6 +150,19 @@ describe('DiscoverList', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Réinitialiser les filtres' }));
     expect(items()).toHaveLength(2);
     expect(discover.state).toMatchObject({ eventTypes: [], dateChoice: '', budget: '' });
+    // The button went with the message: the header's filters button takes the focus.
+    expect(focusHeader.mock.calls).toEqual([['filters']]);
+  });
+
+  it('offers to clear a search that matches nothing, and hands the focus to the field', async () => {
+    const { load, discover, focusHeader } = setUp(() => Promise.resolve(threeEvents.slice(1)));
+    await load();
+    act(() => discover.setSearch('introuvable'));
+    expect(list()).toHaveTextContent(noResultMessage);
+    await userEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(discover.state.searchText).toBe('');
+    expect(items()).toHaveLength(2);
+    expect(focusHeader.mock.calls).toEqual([['search']]);
   });
 
   it('shows the fixed failure text and loads again from "Réessayer"', async () => {

@@ -53,6 +53,7 @@ export function DiscoverList({
   auth,
   actions,
   onChoosePlace,
+  focusHeader,
   onScrolled,
 }: DiscoverListProps & { onScrolled?: (top: number) => void }) {
   const { source, items } = useListItems(discover, auth);
@@ -76,7 +77,15 @@ export function DiscoverList({
   }, [scroller, onScrolled]);
 
   const urgentPhotos = useMemo(() => firstScreenEvents(items), [items]);
-  const rowProps = { discover, auth, actions, onChoosePlace, count: items.length, urgentPhotos };
+  const rowProps = {
+    discover,
+    auth,
+    actions,
+    onChoosePlace,
+    focusHeader,
+    count: items.length,
+    urgentPhotos,
+  };
   const firstRows = items
     .slice(0, firstScreenful)
     .map((item, index) => (

@@ -23,7 +23,11 @@ export type DiscoverListProps = {
   actions: EventActions;
   /** Opens the place chooser. */
   onChoosePlace: () => void;
+  /** Gives the focus to a control of the header, once a message's button goes with its action. */
+  focusHeader: (control: HeaderControl) => void;
 };
+
+export type HeaderControl = 'search' | 'filters';
 
 type ListRowProps = DiscoverListProps & {
   item: DiscoverListItem;
@@ -74,13 +78,16 @@ export const ListRow = memo(function ListRow({
 });
 
 /** No event to show: with filters on, the way to clear them from here. */
-function EmptyList({ discover }: { discover: DiscoverController }) {
+function EmptyList({ discover, focusHeader }: Pick<DiscoverListProps, 'discover' | 'focusHeader'>) {
   const isFiltered = useHolder(discover, hasActiveFilters);
   return isFiltered ? (
     <MessageWithAction
       message={filteredOutMessage}
       buttonLabel="Réinitialiser les filtres"
-      action={() => discover.resetFilters()}
+      action={() => {
+        discover.resetFilters();
+        focusHeader('filters');
+      }}
     />
   ) : (
     <MessageWithAction message={emptyAreaMessage} buttonLabel="" />
@@ -95,6 +102,7 @@ export function ListItem({
   auth,
   actions,
   onChoosePlace,
+  focusHeader,
 }: DiscoverListProps & { item: DiscoverListItem; isPhotoUrgent: boolean }) {
   switch (item.kind) {
     case 'featured':
@@ -119,7 +127,7 @@ export function ListItem({
         />
       );
     case 'empty':
-      return <EmptyList discover={discover} />;
+      return <EmptyList discover={discover} focusHeader={focusHeader} />;
     case 'noPlace':
       return (
         <MessageWithAction
@@ -133,7 +141,10 @@ export function ListItem({
         <MessageWithAction
           message={noResultMessage}
           buttonLabel="Effacer la recherche"
-          action={() => discover.setSearch('')}
+          action={() => {
+            discover.setSearch('');
+            focusHeader('search');
+          }}
         />
       );
     case 'establishment':

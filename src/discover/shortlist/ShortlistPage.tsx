@@ -88,6 +88,7 @@ function ShortlistRow({ event, isPast, services }: ShortlistRowProps) {
         <LikeButton
           title={event.title}
           isLiked={isLiked}
+          focusKey={`row:${event.reference}`}
           onToggle={() => setEventLike(services.auth, services.discover, event, !isLiked)}
         />
       </div>
