@@ -1,13 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { cityCatalogue } from '../../domain/geography/cities';
+import { closeWelcome, eventList } from './support/discover';
 import {
+  addressAt,
   appUrl,
   backend,
+  createMember,
   createMemberAt,
   detailPage,
   eventAt,
   logIn,
   password,
+  reachable,
 } from './support/members';
 import { expectFocusDrawn } from './support/reading';
 
@@ -166,4 +170,155 @@ test('log in with the keyboard alone: each stop drawn, Enter in the password sig
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
+});
+
+// Places of their own, so that no other journey's events join this one's on the map.
+const aside = { latitude: 47.2184, longitude: -1.5536, city: 'Nantes' };
+const elsewhere = { latitude: 47.4784, longitude: -0.5632, city: 'Angers' };
+
+test('the focus stays on the page when the control it was on goes with its action', async ({
+  page,
+}) => {
+  test.slow();
+  // Two events at one spot: one cluster on the map. Both establishments followed.
+  const first = await eventAt(aside);
+  const second = await eventAt(aside);
+  const follow = Object.fromEntries(
+    [first, second].map((event) => [event.establishmentId, `2026-12-01__${event.name}`]),
+  );
+  const member = await createMember({ address: addressAt(aside), follow });
+  await logIn(page, member);
+  const header = page.locator('header');
+  const search = header.getByRole('searchbox', {
+    name: 'Rechercher une soirée, un lieu, un style',
+  });
+  const list = eventList(page);
+  await expect(list.getByRole('article', { name: first.title })).toBeVisible();
+
+  // A search that matches nothing, cleared from the list's message, then from the header.
+  await tabTo(page, search);
+  await page.keyboard.type('introuvable');
+  await tabTo(page, list.getByRole('button', { name: 'Effacer la recherche' }));
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, search);
+  await expect(search).toHaveValue('');
+  await page.keyboard.type('zz');
+  await tabTo(page, header.getByRole('button', { name: 'Effacer la recherche' }));
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, search);
+  await expectFocusDrawn(page, '"Effacer la recherche"');
+
+  // Filters that leave nothing, reset from the sheet (its button stays), then from the list.
+  const filtersButton = header.getByRole('button', { name: /^Filtres/ });
+  const filters = page.getByRole('dialog', { name: 'Filtres' });
+  await tabTo(page, filtersButton);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, filters);
+  await tabTo(page, filters.getByRole('button', { name: 'Festival' }));
+  await page.keyboard.press('Space');
+  const sheetReset = filters.getByRole('button', { name: 'Réinitialiser les filtres' });
+  await tabTo(page, sheetReset, 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(filters.getByRole('button', { name: 'Festival' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expectFocusOn(page, sheetReset);
+  await tabTo(page, filters.getByRole('button', { name: 'Festival' }));
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Escape');
+  await expect(filters).toBeHidden();
+  await tabTo(page, list.getByRole('button', { name: 'Réinitialiser les filtres' }));
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, header.getByRole('button', { name: 'Filtres' }));
+  await expectFocusDrawn(page, '"Réinitialiser les filtres"');
+  await expect(list.getByRole('article', { name: first.title })).toBeVisible();
+
+  // A cluster zoomed into from the keyboard: its button goes, the map keeps the focus.
+  await tabTo(page, page.getByRole('button', { name: 'Carte' }));
+  await page.keyboard.press('Enter');
+  const cluster = page.getByRole('button', { name: /^\d+ évènements$/ }).first();
+  await tabTo(page, cluster, 'Tab', 150);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, page.locator('.maplibregl-canvas'));
+  await expectFocusDrawn(page, 'Enter on a cluster');
+
+  // Unfollowing: the next row takes the focus, then the emptied page's button.
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).and(reachable(page)).click();
+  for (const [gone, next] of [
+    [first.name, page.getByRole('button', { name: new RegExp(second.name) })],
+    [second.name, page.getByRole('button', { name: 'Découvrir des établissements' })],
+  ] as const) {
+    await tabTo(page, page.getByRole('button', { name: new RegExp(gone) }));
+    await page.keyboard.press('Enter');
+    const ask = page.getByRole('dialog', { name: `Ne plus suivre ${gone} ?` });
+    await tabTo(page, ask.getByRole('button', { name: 'Oui' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: new RegExp(gone) })).toHaveCount(0);
+    await expectFocusOn(page, next);
+    await expectFocusDrawn(page, `"Oui" to unfollow ${gone}`);
+  }
+});
+
+test('the profile editor with the keyboard alone: the birthday calendar gives the focus back to its field', async ({
+  page,
+}) => {
+  const member = await createMemberAt(start);
+  await logIn(page, member);
+  await page.getByRole('tab', { name: 'Mon compte' }).click();
+  await tabTo(page, page.getByRole('button', { name: 'Modifier mon compte' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Modifier mon compte' })).toBeAttached();
+  const birthday = page.getByRole('textbox', { name: 'Date de naissance' });
+  await tabTo(page, birthday);
+  await expect(birthday).toHaveValue('12/05/1998');
+  await page.keyboard.press('Enter');
+  const calendar = page.getByRole('dialog', { name: 'Date de naissance' });
+  await expectFocusOn(page, calendar);
+  await tabTo(page, calendar.locator('[role="grid"] button[tabindex="0"]'));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(calendar).toBeHidden();
+  await expect(birthday).not.toHaveValue('12/05/1998');
+  await expectFocusOn(page, birthday);
+  await expectFocusDrawn(page, 'a day picked');
+  const [day, month, year] = (await birthday.inputValue()).split('/').map(Number);
+  await tabTo(page, page.getByRole('button', { name: 'Enregistrer les modifications' }));
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => {
+      const stored = (await backend().readDocument(`users/${member.uid}`))?.birthday;
+      return stored instanceof Date
+        ? [stored.getDate(), stored.getMonth() + 1, stored.getFullYear()]
+        : stored;
+    })
+    .toEqual([day, month, year]);
+});
+
+test('a guest\'s "Connexion requise" closed with Escape gives the focus to the heart, also when the list drew it anew meanwhile', async ({
+  page,
+}) => {
+  await page.context().setGeolocation(elsewhere);
+  const event = await eventAt(elsewhere);
+  // The windowing code holds back until the dialog is open: its rows replace the first ones then.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/discover/screen/WindowedRows.tsx*', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await closeWelcome(page);
+  const heart = eventList(page).getByRole('button', { name: `J'aime : ${event.title}` });
+  await tabTo(page, heart);
+  await heart.evaluate((button) => button.setAttribute('data-first-drawn', ''));
+  await page.keyboard.press('Enter');
+  const gate = page.getByRole('dialog', { name: 'Connexion requise' });
+  await expectFocusOn(page, gate);
+  release();
+  await expect(heart).not.toHaveAttribute('data-first-drawn');
+  await page.keyboard.press('Escape');
+  await expect(gate).toBeHidden();
+  await expectFocusOn(page, heart);
+  await expectFocusDrawn(page, 'Escape in "Connexion requise"');
 });

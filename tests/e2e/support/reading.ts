@@ -128,8 +128,19 @@ export async function focusDrawing(page: Page) {
       active.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ||
       `${active.tagName.toLowerCase()}.${active.className}`;
     const box = active.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    const isOnTop = top !== null && (active === top || active.contains(top));
+    const isDrawnAt = (x: number, y: number) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (active === top || active.contains(top));
+    };
+    // A control as large as the screen (the map) has things drawn over parts of it by design:
+    // most of a grid over it must be the control itself, its centre being only one point.
+    const isScreenSized = box.width * box.height > (innerWidth * innerHeight) / 2;
+    const grid = [0.2, 0.5, 0.8];
+    const isOnTop = isScreenSized
+      ? grid
+          .flatMap((fx) => grid.map((fy) => [box.left + fx * box.width, box.top + fy * box.height]))
+          .filter(([x = 0, y = 0]) => isDrawnAt(x, y)).length >= 5
+      : isDrawnAt(box.left + box.width / 2, box.top + box.height / 2);
     const draws = (element: Element, pseudo?: string) => {
       const style = getComputedStyle(element, pseudo);
       if (pseudo && style.content === 'none') return false;
