@@ -172,9 +172,9 @@ test('log in with the keyboard alone: each stop drawn, Enter in the password sig
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 });
 
-// Places of their own, so that no other journey's events join this one's on the map.
-const aside = { latitude: 47.2184, longitude: -1.5536, city: 'Nantes' };
-const elsewhere = { latitude: 47.4784, longitude: -0.5632, city: 'Angers' };
+// Places of their own, far from the seeded cities and other journeys' events.
+const aside = { latitude: 46.1712, longitude: 1.8716, city: 'Guéret' };
+const elsewhere = { latitude: 44.0986, longitude: 3.0783, city: 'Millau' };
 
 test('the focus stays on the page when the control it was on goes with its action', async ({
   page,
