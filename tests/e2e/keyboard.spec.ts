@@ -13,7 +13,8 @@ import {
   password,
   reachable,
 } from './support/members';
-import { expectFocusDrawn } from './support/reading';
+import { deletionDoneMessage } from '../../src/account/deletionTexts';
+import { expectFocusDrawn, heard, listenToLiveRegions } from './support/reading';
 
 // A member goes through the discover tab with the keyboard alone: the focus is where the next
 // key expects it after every step, and never on a control that something covers.
@@ -175,6 +176,7 @@ test('log in with the keyboard alone: each stop drawn, Enter in the password sig
 // Places of their own, far from the seeded cities and other journeys' events.
 const aside = { latitude: 46.1712, longitude: 1.8716, city: 'Guéret' };
 const elsewhere = { latitude: 44.0986, longitude: 3.0783, city: 'Millau' };
+const round = { latitude: 42.6973, longitude: 9.4509, city: 'Bastia' };
 
 test('the focus stays on the page when the control it was on goes with its action', async ({
   page,
@@ -317,8 +319,184 @@ test('a guest\'s "Connexion requise" closed with Escape gives the focus to the h
   await expectFocusOn(page, gate);
   release();
   await expect(heart).not.toHaveAttribute('data-first-drawn');
+  await goRound(page, gate, 'Connexion requise');
   await page.keyboard.press('Escape');
   await expect(gate).toBeHidden();
   await expectFocusOn(page, heart);
   await expectFocusDrawn(page, 'Escape in "Connexion requise"');
+});
+
+/**
+ * Tabs all the way round `layer`, then Shift+Tabs all the way back round: the focus stays inside
+ * it, and every stop is on top at its centre and drawn with a ring; both ways meet as many stops.
+ * Returns how many.
+ */
+async function goRound(page: Page, layer: Locator, name: string, most = 120): Promise<number> {
+  const stops = { Tab: 0, 'Shift+Tab': 0 };
+  for (const key of ['Tab', 'Shift+Tab'] as const) {
+    await page.evaluate(() =>
+      document.querySelectorAll('[data-round-stop]').forEach((stop) => {
+        stop.removeAttribute('data-round-stop');
+      }),
+    );
+    let first = '';
+    for (let presses = 0; ; presses += 1) {
+      expect(presses, `${key} never came back round`).toBeLessThan(most);
+      await page.keyboard.press(key);
+      await expect(layer.locator(':focus')).toHaveCount(1);
+      const stop = await page.evaluate((count) => {
+        const active = document.activeElement as HTMLElement;
+        const seen = active.dataset.roundStop;
+        active.dataset.roundStop ??= String(count);
+        return seen ?? '';
+      }, presses);
+      if (stop !== '' && stop === first) break;
+      if (presses === 0) first = '0';
+      await expectFocusDrawn(page, `${key} round "${name}"`);
+      stops[key] += 1;
+    }
+  }
+  expect(stops['Shift+Tab']).toBe(stops.Tab);
+  return stops.Tab;
+}
+
+test('every sheet and dialog all the way round both ways, and an account deleted with the keyboard alone', async ({
+  page,
+}) => {
+  test.slow();
+  const event = await eventAt(round);
+  const member = await createMember({
+    address: addressAt(round),
+    follow: { [event.establishmentId]: `2026-12-01__${event.name}` },
+  });
+  await listenToLiveRegions(page);
+  await logIn(page, member);
+  const open = page.getByRole('button', { name: event.title, exact: true });
+  await expect(open).toBeVisible();
+
+  const sheets = [
+    ['Choisir une ville', page.getByRole('button', { name: /^Lieu de recherche/ })],
+    ['Filtres', page.getByRole('button', { name: /^Filtres/ })],
+  ] as const;
+  for (const [name, opener] of sheets) {
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name });
+    await expectFocusOn(page, sheet);
+    expect(await goRound(page, sheet, name)).toBeGreaterThan(10);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expectFocusOn(page, opener);
+  }
+
+  // The establishment's sheet over the detail.
+  await tabTo(page, open);
+  await page.keyboard.press('Enter');
+  const detail = detailPage(page, event.title);
+  const tile = detail.getByRole('button', { name: /^Proposé par/ });
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  const establishment = page.getByRole('dialog', { name: event.name });
+  await expectFocusOn(page, establishment);
+  await goRound(page, establishment, event.name);
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, tile);
+  await page.keyboard.press('Escape');
+  await expectFocusOn(page, open);
+
+  // The account's dialogs and the profile editor's calendar.
+  const accountTab = page.getByRole('tab', { name: 'Mon compte' });
+  await accountTab.click();
+  const dialogs = [
+    ['Notifications', new RegExp(event.name), `Ne plus suivre ${event.name} ?`],
+    [null, 'Se déconnecter', 'Déconnexion ?'],
+    ['Modifier mon compte', 'Date de naissance', 'Date de naissance'],
+  ] as const;
+  for (const [page_, opener, name] of dialogs) {
+    if (page_ !== null) {
+      await tabTo(page, page.getByRole('button', { name: page_ }).and(reachable(page)));
+      await page.keyboard.press('Enter');
+    }
+    const control = page.getByRole(name === 'Date de naissance' ? 'textbox' : 'button', {
+      name: opener,
+    });
+    await tabTo(page, control.and(reachable(page)));
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name });
+    await expectFocusOn(page, dialog);
+    await goRound(page, dialog, name);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expectFocusOn(page, control);
+    if (page_ !== null) {
+      await tabTo(
+        page,
+        page.getByRole('button', { name: 'Retour' }).and(reachable(page)),
+        'Shift+Tab',
+      );
+      await page.keyboard.press('Enter');
+    }
+  }
+
+  // The deletion, asked again for the password after a sign-in grown old.
+  await backend().ageSignIn(member.uid, 10 * 60);
+  await tabTo(
+    page,
+    page.getByRole('button', { name: 'Supprimer mon compte' }).and(reachable(page)),
+  );
+  await page.keyboard.press('Enter');
+  const ask = page.getByRole('dialog', { name: 'Supprimer ?' });
+  await goRound(page, ask, 'Supprimer ?');
+  await tabTo(page, ask.getByRole('button', { name: 'Oui, supprimer' }));
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Confirme ton identité' });
+  await expectFocusOn(page, confirm);
+  await goRound(page, confirm, 'Confirme ton identité');
+  await tabTo(page, confirm.getByRole('textbox', { name: 'Mot de passe', exact: true }));
+  await page.keyboard.type(password);
+  await tabTo(page, confirm.getByRole('button', { name: 'Supprimer mon compte' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toBeVisible();
+  // The snack bar's word is heard.
+  await expect.poll(() => heard(page)).toContain(deletionDoneMessage);
+});
+
+test('sign up with the keyboard alone: every stop of the five steps drawn', async ({ page }) => {
+  test.slow();
+  const email = `clavier-${Date.now()}@zelvo.test`;
+  await page.goto(appUrl());
+  await tabTo(page, page.getByRole('button', { name: "S'inscrire" }));
+  await page.keyboard.press('Enter');
+  const next = page.getByRole('button', { name: 'Suivant' }).and(reachable(page));
+  const answer = async (field: string, text: string) => {
+    await tabTo(page, page.getByRole('textbox', { name: field, exact: true }).and(reachable(page)));
+    await page.keyboard.type(text);
+  };
+  const goOn = async () => {
+    await tabTo(page, next);
+    await page.keyboard.press('Enter');
+  };
+
+  await answer('Prénom', 'Zoé');
+  await answer('Nom', 'Durand');
+  await goOn();
+  await tabTo(page, page.getByRole('button', { name: 'Je suis une femme' }));
+  await page.keyboard.press('Enter');
+  await goOn();
+  const birthday = page.getByRole('textbox', { name: 'Date de naissance' }).and(reachable(page));
+  await tabTo(page, birthday);
+  await page.keyboard.press('Enter');
+  const calendar = page.getByRole('dialog', { name: 'Date de naissance' });
+  await tabTo(page, calendar.locator('[role="grid"] button[tabindex="0"]'));
+  await page.keyboard.press('Enter');
+  await expect(calendar).toBeHidden();
+  await expectFocusOn(page, birthday);
+  await goOn();
+  await answer('Numéro de téléphone', '0612345678');
+  await goOn();
+  await answer('Adresse email', email);
+  await answer('Mot de passe', password);
+  await answer('Confirmation du mot de passe', password);
+  await goOn();
+  await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 });
