@@ -32,6 +32,20 @@ describe('PrimaryButton', () => {
     expect(action).toHaveBeenCalledOnce();
   });
 
+  it('keeps the focus while busy without an action, said to be unavailable', async () => {
+    const { rerender } = render(<PrimaryButton label="Supprimer" action={() => undefined} />);
+    const button = screen.getByRole('button', { name: 'Supprimer' });
+    button.focus();
+    rerender(<PrimaryButton label="Supprimer" isLoading />);
+    expect(button).toHaveFocus();
+    expect(button).toBeEnabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.keyboard('{Enter}');
+    rerender(<PrimaryButton label="Supprimer" action={() => undefined} />);
+    expect(button).toHaveFocus();
+    expect(button).not.toHaveAttribute('aria-disabled');
+  });
+
   // White reads too faintly on the accent for AA: the label is dark there as on the highlight.
   it.each([
     ['highlight', true],

@@ -56,7 +56,9 @@ function PrimaryButtonView({
         isFaded && styles.faded,
       )}
       style={{ '--button-fill': colorValue(background) } as CSSProperties}
-      disabled={press === undefined}
+      // A busy button keeps the focus it had (a disabled one would drop it to the page).
+      disabled={press === undefined && !isLoading}
+      aria-disabled={(press === undefined && isLoading) || undefined}
       aria-busy={isLoading || undefined}
       aria-pressed={isPressed}
       onClick={press}

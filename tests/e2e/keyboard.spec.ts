@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { cityCatalogue } from '../../domain/geography/cities';
 import { closeWelcome, eventList } from './support/discover';
 import {
@@ -14,6 +14,7 @@ import {
   reachable,
 } from './support/members';
 import { deletionDoneMessage } from '../../src/account/deletionTexts';
+import { expectFocusOn, goRound, tabTo } from './support/keyboard';
 import { expectFocusDrawn, heard, listenToLiveRegions } from './support/reading';
 
 // A member goes through the discover tab with the keyboard alone: the focus is where the next
@@ -25,40 +26,6 @@ const inRennes = { latitude: rennes.lat, longitude: rennes.lng, city: 'Rennes' }
 const start = { latitude: 45.764, longitude: 4.8357, city: 'Lyon' };
 
 test.use({ geolocation: start });
-
-/** What has the focus, and whether an inert or hidden part of the page holds it. */
-async function focused(page: Page) {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) return { name: '', isCovered: false, isPage: true };
-    const name =
-      active.getAttribute('aria-label') ?? active.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-    return {
-      name,
-      isCovered: active.closest('[inert], [aria-hidden="true"]') !== null,
-      isPage: false,
-    };
-  });
-}
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus; every stop on the way is reachable. */
-async function tabTo(page: Page, target: Locator, key = 'Tab', most = 80): Promise<void> {
-  for (let presses = 0; presses < most; presses += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press(key);
-    const stop = await focused(page);
-    expect(stop.isCovered, `Tab stop "${stop.name}" is covered`).toBe(false);
-    // Drawn where it is: on top at its centre, and with a ring. Past the page's last stop the
-    // browser's own controls have it for one press.
-    if (!stop.isPage) await expectFocusDrawn(page, `${key} to "${stop.name}"`);
-  }
-  throw new Error(`${key} never reached ${target.toString()}`);
-}
-
-async function expectFocusOn(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeFocused();
-  expect((await focused(page)).isCovered).toBe(false);
-}
 
 test('choose a city, filter, open a card and come back, like, open and close the establishment', async ({
   page,
@@ -304,8 +271,10 @@ test('a guest\'s "Connexion requise" closed with Escape gives the focus to the h
   await page.context().setGeolocation(elsewhere);
   const event = await eventAt(elsewhere);
   // The windowing code holds back until the dialog is open: its rows replace the first ones then.
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   await page.route('**/discover/screen/WindowedRows.tsx*', async (route) => {
     await held;
     await route.fallback();
@@ -325,40 +294,6 @@ test('a guest\'s "Connexion requise" closed with Escape gives the focus to the h
   await expectFocusOn(page, heart);
   await expectFocusDrawn(page, 'Escape in "Connexion requise"');
 });
-
-/**
- * Tabs all the way round `layer`, then Shift+Tabs all the way back round: the focus stays inside
- * it, and every stop is on top at its centre and drawn with a ring; both ways meet as many stops.
- * Returns how many.
- */
-async function goRound(page: Page, layer: Locator, name: string, most = 120): Promise<number> {
-  const stops = { Tab: 0, 'Shift+Tab': 0 };
-  for (const key of ['Tab', 'Shift+Tab'] as const) {
-    await page.evaluate(() =>
-      document.querySelectorAll('[data-round-stop]').forEach((stop) => {
-        stop.removeAttribute('data-round-stop');
-      }),
-    );
-    let first = '';
-    for (let presses = 0; ; presses += 1) {
-      expect(presses, `${key} never came back round`).toBeLessThan(most);
-      await page.keyboard.press(key);
-      await expect(layer.locator(':focus')).toHaveCount(1);
-      const stop = await page.evaluate((count) => {
-        const active = document.activeElement as HTMLElement;
-        const seen = active.dataset.roundStop;
-        active.dataset.roundStop ??= String(count);
-        return seen ?? '';
-      }, presses);
-      if (stop !== '' && stop === first) break;
-      if (presses === 0) first = '0';
-      await expectFocusDrawn(page, `${key} round "${name}"`);
-      stops[key] += 1;
-    }
-  }
-  expect(stops['Shift+Tab']).toBe(stops.Tab);
-  return stops.Tab;
-}
 
 test('every sheet and dialog all the way round both ways, and an account deleted with the keyboard alone', async ({
   page,
@@ -446,6 +381,7 @@ test('every sheet and dialog all the way round both ways, and an account deleted
   );
   await page.keyboard.press('Enter');
   const ask = page.getByRole('dialog', { name: 'Supprimer ?' });
+  await expectFocusOn(page, ask);
   await goRound(page, ask, 'Supprimer ?');
   await tabTo(page, ask.getByRole('button', { name: 'Oui, supprimer' }));
   await page.keyboard.press('Enter');

@@ -1,7 +1,8 @@
 // Every Zelvo Pro screen under axe (WCAG 2.2 AA and best practices), a partner's way through them
 // with the keyboard alone, and, with SCREENSHOTS=1, each screen on a phone and a laptop.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { goRound, tabTo } from './support/keyboard';
 import {
   barDetails,
   checkProScreen,
@@ -87,83 +88,87 @@ test('every Zelvo Pro screen passes axe', async ({ page, browser }) => {
   await other.close();
 });
 
-/** What has the focus, and whether an inert or hidden part of the page holds it. */
-async function focused(page: Page) {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) return { name: '', isCovered: false };
-    const name =
-      active.getAttribute('aria-label') ?? active.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-    return { name, isCovered: active.closest('[inert], [aria-hidden="true"]') !== null };
+// On a phone and on a laptop: every stop on top at its centre and drawn with a ring.
+for (const size of sizes) {
+  test.describe(`at ${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('a partner signs up, creates an establishment and invites, with the keyboard alone', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await openPro(page);
+      await tabTo(page, page.getByRole('button', { name: 'Créer un compte' }));
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.getByRole('textbox', { name: 'Adresse e-mail' }));
+      await page.keyboard.type(freshEmail('clavier'));
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Partenaire-2027');
+      await tabTo(page, page.getByRole('textbox', { name: 'Confirmer le mot de passe' }));
+      await page.keyboard.type('Partenaire-2027');
+      await tabTo(page, page.getByRole('button', { name: 'Créer mon compte' }));
+      await page.keyboard.press('Enter');
+
+      await expect(page.getByRole('heading', { name: 'Votre structure' })).toBeVisible();
+      for (const [field, text] of [
+        ['Nom de la structure', 'Clavier & Co'],
+        ['Personne à contacter', 'Dominique'],
+        ['Téléphone', '0611111111'],
+      ] as const) {
+        await tabTo(page, page.getByRole('textbox', { name: field }));
+        await page.keyboard.type(text);
+      }
+      await tabTo(page, page.getByRole('button', { name: 'Créer mon espace' }));
+      await page.keyboard.press('Enter');
+
+      await tabTo(page, page.getByRole('button', { name: 'Ajouter un établissement' }));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Nouvel établissement' })).toBeFocused();
+      await tabTo(page, page.getByRole('textbox', { name: "Nom de l'établissement" }));
+      await page.keyboard.type('Le Clavier');
+      await tabTo(page, page.getByRole('radio', { name: 'Bar' }));
+      await page.keyboard.press('ArrowRight');
+      await expect(page.getByRole('radio', { name: 'Boîte de nuit' })).toBeChecked();
+      await tabTo(page, page.getByRole('textbox', { name: "Chercher l'adresse" }));
+      await page.keyboard.type('cours lafayette');
+      const found = page.getByRole('button', { name: '70 Cours Lafayette 69003 Lyon' });
+      await tabTo(page, found);
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.getByRole('button', { name: "Vers l'est" }));
+      await page.keyboard.press('Enter');
+      await tabTo(page, page.getByRole('button', { name: "Créer l'établissement" }));
+      await page.keyboard.press('Enter');
+
+      await expect(page.getByRole('heading', { name: 'Le Clavier', level: 1 })).toBeFocused();
+      await tabTo(page, page.getByRole('textbox', { name: 'E-mail du partenaire invité' }));
+      await page.keyboard.type('associe.clavier@zelvo.test');
+      await tabTo(page, page.getByRole('button', { name: 'Inviter' }));
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('list', { name: 'Invitations en attente' })).toContainText(
+        'associe.clavier@zelvo.test',
+      );
+      // The dialogs all the way round, and Escape back onto what opened them.
+      const deleteEstablishment = page.getByRole('button', { name: "Supprimer l'établissement" });
+      await tabTo(page, deleteEstablishment, 'Tab', 80);
+      await page.keyboard.press('Enter');
+      const askEstablishment = page.getByRole('dialog', { name: "Supprimer l'établissement ?" });
+      await expect(askEstablishment).toBeFocused();
+      await goRound(page, askEstablishment, "Supprimer l'établissement ?");
+      await page.keyboard.press('Escape');
+      await expect(askEstablishment).toBeHidden();
+      await expect(deleteEstablishment).toBeFocused();
+      await tabTo(page, page.getByRole('link', { name: 'Mon compte' }), 'Shift+Tab', 80);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeFocused();
+      const deleteAccount = page.getByRole('button', { name: 'Supprimer mon compte' });
+      await tabTo(page, deleteAccount, 'Tab', 80);
+      await page.keyboard.press('Enter');
+      const askAccount = page.getByRole('dialog');
+      await expect(askAccount).toBeFocused();
+      await goRound(page, askAccount, 'the account deletion');
+      await page.keyboard.press('Escape');
+      await expect(askAccount).toBeHidden();
+      await expect(deleteAccount).toBeFocused();
+    });
   });
 }
-
-/** Presses Tab until `target` has the focus; no stop on the way is covered. */
-async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
-  for (let presses = 0; presses < most; presses += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-    const stop = await focused(page);
-    expect(stop.isCovered, `Tab stop "${stop.name}" is covered`).toBe(false);
-  }
-  throw new Error(`Tab never reached ${target.toString()}`);
-}
-
-test('a partner signs up, creates an establishment and invites, with the keyboard alone', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openPro(page);
-  await tabTo(page, page.getByRole('button', { name: 'Créer un compte' }));
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('textbox', { name: 'Adresse e-mail' }));
-  await page.keyboard.type(freshEmail('clavier'));
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('Partenaire-2027');
-  await tabTo(page, page.getByRole('textbox', { name: 'Confirmer le mot de passe' }));
-  await page.keyboard.type('Partenaire-2027');
-  await tabTo(page, page.getByRole('button', { name: 'Créer mon compte' }));
-  await page.keyboard.press('Enter');
-
-  await expect(page.getByRole('heading', { name: 'Votre structure' })).toBeVisible();
-  for (const [field, text] of [
-    ['Nom de la structure', 'Clavier & Co'],
-    ['Personne à contacter', 'Dominique'],
-    ['Téléphone', '0611111111'],
-  ] as const) {
-    await tabTo(page, page.getByRole('textbox', { name: field }));
-    await page.keyboard.type(text);
-  }
-  await tabTo(page, page.getByRole('button', { name: 'Créer mon espace' }));
-  await page.keyboard.press('Enter');
-
-  await tabTo(page, page.getByRole('button', { name: 'Ajouter un établissement' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Nouvel établissement' })).toBeFocused();
-  await tabTo(page, page.getByRole('textbox', { name: "Nom de l'établissement" }));
-  await page.keyboard.type('Le Clavier');
-  await tabTo(page, page.getByRole('radio', { name: 'Bar' }));
-  await page.keyboard.press('ArrowRight');
-  await expect(page.getByRole('radio', { name: 'Boîte de nuit' })).toBeChecked();
-  await tabTo(page, page.getByRole('textbox', { name: "Chercher l'adresse" }));
-  await page.keyboard.type('cours lafayette');
-  const found = page.getByRole('button', { name: '70 Cours Lafayette 69003 Lyon' });
-  await tabTo(page, found);
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('button', { name: "Vers l'est" }));
-  await page.keyboard.press('Enter');
-  await tabTo(page, page.getByRole('button', { name: "Créer l'établissement" }));
-  await page.keyboard.press('Enter');
-
-  await expect(page.getByRole('heading', { name: 'Le Clavier', level: 1 })).toBeFocused();
-  await tabTo(page, page.getByRole('textbox', { name: 'E-mail du partenaire invité' }));
-  await page.keyboard.type('associe.clavier@zelvo.test');
-  await tabTo(page, page.getByRole('button', { name: 'Inviter' }));
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('list', { name: 'Invitations en attente' })).toContainText(
-    'associe.clavier@zelvo.test',
-  );
-  await tabTo(page, page.getByRole('link', { name: 'Mon compte' }), 80);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeFocused();
-});

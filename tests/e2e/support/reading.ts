@@ -113,9 +113,10 @@ export async function heard(page: Page): Promise<string[]> {
 }
 
 /**
- * Where the focus is drawn: whether what lies at the focused control's centre is the control
- * (or inside it), and whether a focus ring is drawn on it, around it or in a pseudo-element of it
- * or of one of its three nearest ancestors.
+ * Where the focus is drawn: whether what lies at the focused control's centre is the control or
+ * inside it (for a field hidden behind its label, the label; for a map's canvas, the map with its
+ * markers), and whether a focus ring is drawn on it, around it or in a pseudo-element of it or of
+ * one of its three nearest ancestors.
  */
 export async function focusDrawing(page: Page) {
   return page.evaluate(() => {
@@ -127,20 +128,14 @@ export async function focusDrawing(page: Page) {
       active.getAttribute('aria-label') ||
       active.textContent?.replace(/\s+/g, ' ').trim().slice(0, 40) ||
       `${active.tagName.toLowerCase()}.${active.className}`;
-    const box = active.getBoundingClientRect();
-    const isDrawnAt = (x: number, y: number) => {
-      const top = document.elementFromPoint(x, y);
-      return top !== null && (active === top || active.contains(top));
-    };
-    // A control as large as the screen (the map) has things drawn over parts of it by design:
-    // most of a grid over it must be the control itself, its centre being only one point.
-    const isScreenSized = box.width * box.height > (innerWidth * innerHeight) / 2;
-    const grid = [0.2, 0.5, 0.8];
-    const isOnTop = isScreenSized
-      ? grid
-          .flatMap((fx) => grid.map((fy) => [box.left + fx * box.width, box.top + fy * box.height]))
-          .filter(([x = 0, y = 0]) => isDrawnAt(x, y)).length >= 5
-      : isDrawnAt(box.left + box.width / 2, box.top + box.height / 2);
+    // A field hidden for its label's sake is drawn by that label; a map's canvas with its markers.
+    const label = active instanceof HTMLInputElement ? active.labels?.[0] : undefined;
+    const isLabelDrawn = label !== undefined && active.getBoundingClientRect().width <= 1;
+    const map = active instanceof HTMLCanvasElement ? active.closest('.maplibregl-map') : null;
+    const drawn = isLabelDrawn ? label : (map ?? active);
+    const box = (isLabelDrawn ? label : active).getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const isOnTop = top !== null && (top === active || drawn.contains(top));
     const draws = (element: Element, pseudo?: string) => {
       const style = getComputedStyle(element, pseudo);
       if (pseudo && style.content === 'none') return false;
