@@ -9,8 +9,15 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 // The app, Zelvo Pro and the folders whose texts they show: the domain's formats, the shared
-// controls and the Firebase adapters' failure sentences.
-const textFolders = ['src', 'partners', 'domain', 'ui-kit', 'firebase'];
+// controls, the Firebase adapters' failure sentences and the server's messages to members.
+const textFolders = [
+  'src',
+  'partners',
+  'domain',
+  'ui-kit',
+  'firebase',
+  'functions/src/notifications',
+];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -71,7 +78,7 @@ describe("the app's texts", () => {
 });
 
 // The member app speaks to the member with "tu"; Zelvo Pro, for partners, is left out.
-const memberFolders = ['src', 'domain', 'ui-kit', 'firebase'];
+const memberFolders = ['src', 'domain', 'ui-kit', 'firebase', 'functions/src/notifications'];
 
 /** Slips once made, each with the form the app uses instead. */
 const slips: readonly { pattern: RegExp; instead: string }[] = [

@@ -10,6 +10,7 @@ const night: NoticeNight = {
   beginHour: '23h',
   endHour: '5h00',
   stateMessage: '',
+  formerDate: null,
 };
 
 describe('noticeText', () => {
@@ -30,6 +31,17 @@ describe('noticeText', () => {
       'Soirée reportée',
       `Reporté${nbsp}: Nuit Disco · 1er fév 22h00`,
     ],
+    [
+      'postponed',
+      {
+        ...night,
+        date: parseEventDate('2027-02-01T22:00:00'),
+        formerDate: parseEventDate('2027-01-09T23:00:00'),
+        stateMessage: 'Le DJ est malade.',
+      },
+      'Soirée reportée',
+      `Reporté${nbsp}: Nuit Disco · 1er fév 23h00 (au lieu du 9 jan)\nLe DJ est malade.`,
+    ],
     ['moved', night, 'Nouvel horaire', `Nouvel horaire${nbsp}: Nuit Disco · 9 jan 23h00 / 05h00`],
     ['withdrawn', night, 'Soirée retirée', `Retiré${nbsp}: Nuit Disco · 9 jan 23h00`],
     [
@@ -45,15 +57,15 @@ describe('noticeText', () => {
 
 describe('summaryText', () => {
   it.each([
-    [['A'], { title: '1 nouvelle pour vos soirées', body: 'A' }],
-    [['A', 'B', 'C', 'D'], { title: '4 nouvelles pour vos soirées', body: 'A\nB\nC\nD' }],
+    [['A'], { title: '1 nouvelle pour tes soirées', body: 'A' }],
+    [['A', 'B', 'C', 'D'], { title: '4 nouvelles pour tes soirées', body: 'A\nB\nC\nD' }],
     [
       ['A', 'B', 'C', 'D', 'E'],
-      { title: '5 nouvelles pour vos soirées', body: 'A\nB\nC\nD\net 1 autre nouvelle' },
+      { title: '5 nouvelles pour tes soirées', body: 'A\nB\nC\nD\net 1 autre nouvelle' },
     ],
     [
       ['A', 'B', 'C', 'D', 'E', 'F'],
-      { title: '6 nouvelles pour vos soirées', body: 'A\nB\nC\nD\net 2 autres nouvelles' },
+      { title: '6 nouvelles pour tes soirées', body: 'A\nB\nC\nD\net 2 autres nouvelles' },
     ],
   ])('%j', (lines, expected) => {
     expect(summaryText(lines)).toEqual(expected);

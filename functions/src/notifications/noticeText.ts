@@ -12,6 +12,8 @@ export type NoticeNight = {
   readonly endHour: string;
   /** The partner's word on a cancellation, a sold-out night or a postponement. */
   readonly stateMessage: string;
+  /** The day a postponed night was first planned for. */
+  readonly formerDate: Date | null;
 };
 
 export type NoticeText = { readonly title: string; readonly body: string };
@@ -50,7 +52,9 @@ export function noticeLine(kind: NoticeKind, night: NoticeNight): string {
   if (kind === 'announced') {
     return `${night.establishmentName.trim()} annonce${colon} ${title} · ${whenText(night)}`;
   }
-  return `${leads[kind]}${colon} ${title} · ${whenText(night, kind === 'moved')}`;
+  const line = `${leads[kind]}${colon} ${title} · ${whenText(night, kind === 'moved')}`;
+  const former = kind === 'postponed' && night.formerDate ? formatShortDate(night.formerDate) : '';
+  return former === '' ? line : `${line} (au lieu du ${former})`;
 }
 
 export function noticeText(kind: NoticeKind, night: NoticeNight): NoticeText {
@@ -71,7 +75,7 @@ export function summaryText(lines: readonly string[]): NoticeText {
     more === 0 ? [] : [more === 1 ? 'et 1 autre nouvelle' : `et ${more} autres nouvelles`];
   const title =
     lines.length === 1
-      ? '1 nouvelle pour vos soirées'
-      : `${lines.length} nouvelles pour vos soirées`;
+      ? '1 nouvelle pour tes soirées'
+      : `${lines.length} nouvelles pour tes soirées`;
   return { title, body: [...shown, ...rest].join('\n') };
 }

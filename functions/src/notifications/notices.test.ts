@@ -234,6 +234,17 @@ describe('a change to a liked night', () => {
     expect(sentTo()).toEqual([['zoe-phone', 'Complet\u202f: Nuit Disco · 17 jan 00h00']]);
   });
 
+  it('tells a postponement with the day it was planned for', async () => {
+    member('zoe', { likes: true, follows: false });
+    await write({});
+    await advance(11 * minute);
+    await write({ state: 'postponed', postponedFrom: night.date, date: '2027-01-23T23:00:00' });
+    await advance(minute);
+    expect(sentTo()).toEqual([
+      ['zoe-phone', 'Reporté\u202f: Nuit Disco · 23 jan 23h00 (au lieu du 16 jan)'],
+    ]);
+  });
+
   it('tells no one of a night already over', async () => {
     member('zoe', { likes: true, follows: false });
     await write({ date: '2027-01-08T23:00:00' });
@@ -276,7 +287,7 @@ describe('the daily cap', () => {
     await advance(Date.parse('2027-01-09T19:00:00Z') - clock.getTime());
     expect(ports.messenger.sent).toHaveLength(4);
     expect(ports.messenger.sent[3]).toMatchObject({
-      title: '2 nouvelles pour vos soirées',
+      title: '2 nouvelles pour tes soirées',
       body: 'Le Radeau annonce\u202f: Nuit d · 16 jan 23h00\nLe Radeau annonce\u202f: Nuit f · 16 jan 23h00',
       tag: 'zelvo-summary',
     });

@@ -4,6 +4,7 @@
 // and each member's task applies their preferences, quiet hours and daily cap before sending to
 // every device. Tasks run at least once: claims and the member's day record make repeats harmless.
 import { createHash } from 'node:crypto';
+import { parseEventDate } from '../../../domain/dates';
 import { eventHours, type TimeSpan } from '../../../domain/eventHours';
 import { maxSeriesNights } from '../../../domain/series';
 import { isDocumentId } from '../documentIds';
@@ -127,6 +128,14 @@ export async function scheduleNotice(
   });
 }
 
+function readDate(value: unknown): Date | null {
+  try {
+    return typeof value === 'string' ? parseEventDate(value) : null;
+  } catch {
+    return null;
+  }
+}
+
 type Night = { readonly night: NoticeNight; readonly hours: TimeSpan; readonly data: DocumentData };
 
 /** The night as it is now, when the notice still says what it is. */
@@ -139,6 +148,7 @@ async function currentNight(
   const event = readEvent(eventId, data);
   if (event === null) return null;
   const stateMessage = typeof data.stateMessage === 'string' ? data.stateMessage : '';
+  const formerDate = readDate(data.postponedFrom);
   return {
     night: {
       title: event.title,
@@ -147,6 +157,7 @@ async function currentNight(
       beginHour: event.beginHour,
       endHour: event.endHour,
       stateMessage,
+      formerDate,
     },
     hours: eventHours(event),
     data,
