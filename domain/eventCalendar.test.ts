@@ -74,6 +74,16 @@ describe('eventCalendar', () => {
     expect(text).toContain(`DTSTART;TZID=Europe/Paris:${start.replace(/[-:]/g, '')}`);
   });
 
+  it.each([
+    ['as planned', '', null],
+    ['cancelled', 'cancelled', 'CANCELLED'],
+    ['sold out', 'soldOut', null],
+    ['postponed', 'postponed', null],
+  ])('marks a night %s with the status %j', (_case, state, status) => {
+    const { vevent } = parsed(write(event({ state })));
+    expect(vevent.getFirstPropertyValue('status') ?? null).toBe(status);
+  });
+
   it('folds long lines at 75 octets without splitting a character, ends lines with CRLF', () => {
     const title = 'Soirée à thème — ' + 'é'.repeat(80);
     const text = write(event({ title }));

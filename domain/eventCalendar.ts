@@ -200,7 +200,10 @@ function eventLines(entry: CalendarEntry | FeedEntry): Line[] {
           ...(feed.lastModified ? [['LAST-MODIFIED', utcText(feed.lastModified)] as const] : []),
           ['STATUS', feed.isCancelled ? 'CANCELLED' : 'CONFIRMED'] as const,
         ]
-      : []),
+      : // A file added again once the night is cancelled marks the entry it added before.
+        event.state === 'cancelled'
+        ? [['STATUS', 'CANCELLED'] as const]
+        : []),
     fixed('END:VEVENT'),
   ];
 }
