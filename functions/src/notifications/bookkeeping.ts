@@ -3,7 +3,7 @@
 // written to.
 import { addParisDays, parisDayText } from '../../../domain/dates';
 import type { DocumentStore, Write } from '../ports/DocumentStore';
-import { batchSize, pageSize } from '../settings';
+import { commitAll, pagesOf } from '../storePages';
 
 const claimLifeDays = 60;
 
@@ -13,21 +13,14 @@ async function dropWhere(
   isOld: (data: Readonly<Record<string, unknown>>) => boolean,
 ): Promise<number> {
   let dropped = 0;
-  let startAfter: string | undefined;
-  for (;;) {
-    const page = await store.page(collection, {
-      limit: pageSize,
-      ...(startAfter ? { startAfter } : {}),
-    });
+  for await (const page of pagesOf(store, collection)) {
     const writes: Write[] = page
       .filter((record) => isOld(record.data))
       .map((record) => ({ kind: 'delete', path: `${collection}/${record.id}` }));
-    for (let at = 0; at < writes.length; at += batchSize)
-      await store.commit(writes.slice(at, at + batchSize));
+    await commitAll(store, writes);
     dropped += writes.length;
-    if (page.length < pageSize) return dropped;
-    startAfter = page[page.length - 1]?.id;
   }
+  return dropped;
 }
 
 /**

@@ -47,10 +47,12 @@ describe('devices', () => {
     ]);
   });
 
-  it('drops every device of a member', async () => {
+  it('drops every device of a member, beyond one commit', async () => {
     const stored = store();
-    expect(await dropAllDevices(stored, 'zoe')).toBe(4);
-    expect(stored.data('users/zoe/devices/a')).toBeNull();
+    for (let n = 0; n < 405; n++)
+      stored.put(`users/zoe/devices/x${n}`, seen('2027-01-19', `t${n}`));
+    expect(await dropAllDevices(stored, 'zoe')).toBe(409);
+    expect(await stored.count('users/zoe/devices')).toBe(0);
     expect(stored.data('users/malik/devices/m')).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 // A member's devices (users/{uid}/devices/{id} = {token, platform, lastSeen}), which each
 // registers for itself: messages go to every one, and tokens that stopped working are forgotten.
 import type { DocumentStore, StoredDocument, Write } from '../ports/DocumentStore';
-import { batchSize, pageSize } from '../settings';
+import { batchSize } from '../settings';
+import { commitAll, pagesOf } from '../storePages';
 
 export const deviceCollection = (uid: string) => `users/${uid}/devices`;
 
@@ -39,12 +40,7 @@ export function isStaleDevice(device: StoredDocument['data'], now: Date): boolea
 /** Walks every member's devices and deletes the stale ones; answers how many went. */
 export async function dropStaleDevices(store: DocumentStore, now: Date): Promise<number> {
   let dropped = 0;
-  let startAfter: string | undefined;
-  for (;;) {
-    const users = await store.page('users', {
-      limit: pageSize,
-      ...(startAfter ? { startAfter } : {}),
-    });
+  for await (const users of pagesOf(store, 'users')) {
     const writes: Write[] = [];
     for (const user of users) {
       const devices = await store.page(deviceCollection(user.id), { limit: maxDevices });
@@ -56,23 +52,25 @@ export async function dropStaleDevices(store: DocumentStore, now: Date): Promise
         ),
       );
     }
-    for (let at = 0; at < writes.length; at += batchSize) {
-      await store.commit(writes.slice(at, at + batchSize));
-    }
+    await commitAll(store, writes);
     dropped += writes.length;
-    if (users.length < pageSize) return dropped;
-    startAfter = users[users.length - 1]?.id;
   }
+  return dropped;
 }
 
-/** Deletes every device of a member (an account deleted, or no longer there). */
+/** Deletes every device of a member (an account deleted); answers how many went. */
 export async function dropAllDevices(store: DocumentStore, uid: string): Promise<number> {
-  const devices = await store.page(deviceCollection(uid), { limit: maxDevices });
-  await store.commit(
-    deviceDeletes(
-      uid,
-      devices.map((device) => device.id),
-    ),
-  );
-  return devices.length;
+  let dropped = 0;
+  // Each page read after the last one's deletes: the first documents left.
+  for (;;) {
+    const devices = await store.page(deviceCollection(uid), { limit: batchSize });
+    await store.commit(
+      deviceDeletes(
+        uid,
+        devices.map((device) => device.id),
+      ),
+    );
+    dropped += devices.length;
+    if (devices.length < batchSize) return dropped;
+  }
 }

@@ -15,7 +15,7 @@ import type { DocumentData, DocumentStore } from '../ports/DocumentStore';
 import type { Log } from '../ports/Log';
 import type { Messenger, PushMessage } from '../ports/Messenger';
 import type { TaskQueue } from '../ports/TaskQueue';
-import { pageSize } from '../settings';
+import { pagesOf } from '../storePages';
 import { devicesOf, deviceDeletes, type Device } from './devices';
 import { verdictOf } from './deviceOutcome';
 import {
@@ -177,15 +177,8 @@ async function* audience(
     audienceOf(kind) === 'followers'
       ? `etablissements/${establishmentId}/followers`
       : `events/${eventId}/likers`;
-  let startAfter: string | undefined;
-  for (;;) {
-    const page = await store.page(collection, {
-      limit: pageSize,
-      ...(startAfter ? { startAfter } : {}),
-    });
+  for await (const page of pagesOf(store, collection)) {
     yield page.map((member) => member.id).filter(isDocumentId);
-    if (page.length < pageSize) return;
-    startAfter = page[page.length - 1]?.id;
   }
 }
 
