@@ -236,7 +236,7 @@ type DayRecord = {
   readonly uid: string;
   readonly day: string;
   readonly sent: number;
-  /** Each notice's fate for the member: 'reserved' (counted, not yet through), 'delivered', 'summarised'. */
+  /** Each notice's fate: 'reserved' (counted, not yet through), 'delivered' or 'summarised'. */
   readonly notices: Readonly<Record<string, string>>;
   /** Notices past the cap, waiting for the summary. */
   readonly summary: readonly SummaryItem[];
