@@ -73,7 +73,14 @@ const floors = [
 // addresses and the screens' shared parts, then the partners' own adapters.
 const proFloors = [
   ['partners/main.tsx', 'partners/app'],
-  ['partners/account', 'partners/establishments', 'partners/events'],
+  [
+    'partners/account',
+    'partners/establishments',
+    'partners/events',
+    'partners/series',
+    'partners/import',
+    'partners/stats',
+  ],
   ['partners/session', 'partners/ui'],
   ['partners/data'],
 ];

@@ -10,8 +10,7 @@ import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { goTo } from '../session/navigation';
 import page from '../ui/page.module.css';
-import { LabeledInput } from '../ui/LabeledInput';
-import styles from '../ui/tools.module.css';
+import { Field, TextField, fieldStyles } from '../events/EventFields';
 import { useToolPlace } from '../ui/useToolPlace';
 
 const store = new PartnerToolsStore();
@@ -32,6 +31,8 @@ export default function ImportPage({ id }: { id: string }) {
   const [records, setRecords] = useState<readonly ImportRecord[] | null>(null);
   const [status, setStatus] = useState('');
   const [isBusy, setIsBusy] = useState(false);
+  const [addressProblem, setAddressProblem] = useState<string | undefined>();
+  const [fileProblem, setFileProblem] = useState<string | undefined>();
 
   const load = useCallback(
     () =>
@@ -81,21 +82,24 @@ export default function ImportPage({ id }: { id: string }) {
   }
 
   async function importFile() {
-    if (file === null) return showSnackBar('Choisissez un fichier .ics.', { error: true });
-    const text = await file.text();
-    if (text.length > maxFileCharacters) {
-      return showSnackBar('Ce fichier est trop volumineux (500 000 caractères au plus).', {
-        error: true,
-      });
-    }
+    const text = file === null ? '' : await file.text();
+    const problem =
+      file === null
+        ? 'Choisissez un fichier .ics.'
+        : text.length > maxFileCharacters
+          ? 'Ce fichier est trop volumineux (500 000 caractères au plus).'
+          : undefined;
+    setFileProblem(problem);
+    if (problem !== undefined || file === null) return;
     await start({ source: 'file', fileName: file.name.slice(0, 200), text });
   }
 
   function importAddress() {
-    if (!/^(https?|webcals?):\/\//i.test(address.trim())) {
-      showSnackBar('L’adresse doit commencer par https://, http:// ou webcal://', { error: true });
-      return;
-    }
+    const problem = /^(https?|webcals?):\/\//i.test(address.trim())
+      ? undefined
+      : 'L’adresse doit commencer par https://, http:// ou webcal://';
+    setAddressProblem(problem);
+    if (problem !== undefined) return;
     void start({ source: 'url', url: address.trim() });
   }
 
@@ -115,14 +119,14 @@ export default function ImportPage({ id }: { id: string }) {
         <h2 id="import-address" className={page.heading}>
           Depuis une adresse
         </h2>
-        <LabeledInput
+        <TextField
           label="Adresse du calendrier (iCalendar)"
+          note="https://, http:// ou webcal://"
           type="url"
-          inputMode="url"
-          placeholder="https://…/agenda.ics"
+          problem={addressProblem}
           value={address}
           maxLength={2048}
-          onChange={(value) => setAddress(value)}
+          onChange={setAddress}
         />
         <PrimaryButton
           label="Importer depuis l'adresse"
@@ -134,15 +138,17 @@ export default function ImportPage({ id }: { id: string }) {
         <h2 id="import-file" className={page.heading}>
           Depuis un fichier
         </h2>
-        <label className={styles.field}>
-          Fichier .ics
-          <input
-            className={styles.input}
-            type="file"
-            accept=".ics,text/calendar"
-            onChange={(e) => setFile(e.target.files?.[0] ?? null)}
-          />
-        </label>
+        <Field label="Fichier .ics" problem={fileProblem}>
+          {(control) => (
+            <input
+              {...control}
+              className={fieldStyles.input}
+              type="file"
+              accept=".ics,text/calendar"
+              onChange={(e) => setFile(e.target.files?.[0] ?? null)}
+            />
+          )}
+        </Field>
         <PrimaryButton
           label="Importer le fichier"
           isLoading={isBusy}

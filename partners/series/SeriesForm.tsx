@@ -1,19 +1,23 @@
 // A series' form: what each night shares (title, type, hours, price, description), and for a new
-// series its first night, its rhythm and whether its nights are published at once.
+// series its first night, its rhythm and whether its nights are published at once. What is wrong
+// shows beside each field once the partner tries to save.
 import { useState } from 'react';
 import { eventTypeNames } from '../../domain/eventDraft';
-import { seriesPlanProblem } from '../../domain/series';
+import { readHour } from '../../domain/eventHours';
+import { isDayText } from '../../domain/series';
 import type { SeriesDraft, SeriesTemplate } from '../../firebase/PartnerToolsStore';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
-import { showSnackBar } from '../../ui-kit/snackBars';
+import { TextField } from '../events/EventFields';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
-import { LabeledInput } from '../ui/LabeledInput';
 import styles from '../ui/tools.module.css';
 
 /** "22:00" of a time field as events write it, "22h00"; "" stays "". */
 export const storedHour = (time: string) => time.replace(':', 'h');
 /** "22h00" as a time field shows it, "22:00". */
 export const fieldHour = (hour: string) => hour.replace('h', ':');
+
+/** A price as typed ("12,50"), in euros; NaN when it is none. */
+export const typedPrice = (text: string) => Number(text.replace(',', '.').trim() || 'NaN');
 
 export type SeriesFormValues = {
   readonly template: SeriesTemplate;
@@ -22,19 +26,25 @@ export type SeriesFormValues = {
   readonly status: SeriesDraft['status'];
 };
 
-/** Why the values cannot make a series, in French; null when they can. */
-export function seriesFormProblem(values: SeriesFormValues): string | null {
-  if (values.template.title.trim() === '') return 'Indiquez le titre des soirées.';
-  if (!eventTypeNames.includes(values.template.type)) return 'Choisissez le type des soirées.';
-  if (!Number.isFinite(values.template.price) || values.template.price < 0) {
-    return 'Indiquez un prix de 0 € ou plus.';
-  }
-  return seriesPlanProblem({
-    firstDay: values.firstDay,
-    everyWeeks: values.everyWeeks,
-    beginHour: values.template.beginHour,
-    untilDay: '',
-  });
+type Problems = Partial<Record<'title' | 'type' | 'firstDay' | 'beginHour' | 'price', string>>;
+
+/** What is wrong with each field, in French; empty when the values make a series. */
+export function seriesFormProblems(values: SeriesFormValues): Problems {
+  const { template } = values;
+  return Object.fromEntries(
+    Object.entries({
+      title: template.title.trim() === '' ? 'Indiquez le titre des soirées.' : undefined,
+      type: eventTypeNames.includes(template.type) ? undefined : 'Choisissez le type des soirées.',
+      firstDay: isDayText(values.firstDay)
+        ? undefined
+        : 'Choisissez le jour de la première soirée.',
+      beginHour: readHour(template.beginHour) === null ? 'Indiquez l’heure de début.' : undefined,
+      price:
+        Number.isFinite(template.price) && template.price >= 0
+          ? undefined
+          : 'Indiquez un prix de 0 € ou plus.',
+    }).filter(([, problem]) => problem !== undefined),
+  );
 }
 
 const rhythms = [
@@ -49,33 +59,30 @@ const statuses = [
 
 type Props = {
   readonly initial: SeriesFormValues;
-  /** Only the shared fields are edited: a series' plan is set when it is made. */
-  readonly isNew: boolean;
   readonly submitLabel: string;
   readonly onSubmit: (values: SeriesFormValues) => Promise<void>;
 };
 
-export function SeriesForm({ initial, isNew, submitLabel, onSubmit }: Props) {
+export function SeriesForm({ initial, submitLabel, onSubmit }: Props) {
   const [template, setTemplate] = useState(initial.template);
   const [firstDay, setFirstDay] = useState(initial.firstDay);
   const [everyWeeks, setEveryWeeks] = useState<1 | 2>(initial.everyWeeks);
   const [status, setStatus] = useState<SeriesDraft['status']>(initial.status);
   const [price, setPrice] = useState(String(initial.template.price).replace('.', ','));
   const [isSaving, setIsSaving] = useState(false);
+  const [hasTried, setHasTried] = useState(false);
   const change = (fields: Partial<SeriesTemplate>) => setTemplate((t) => ({ ...t, ...fields }));
+  const values = {
+    template: { ...template, price: typedPrice(price) },
+    firstDay,
+    everyWeeks,
+    status,
+  };
+  const problems = hasTried ? seriesFormProblems(values) : {};
 
   async function save() {
-    const values = {
-      template: { ...template, price: Number(price.replace(',', '.').trim() || 'NaN') },
-      firstDay,
-      everyWeeks,
-      status,
-    };
-    const problem = seriesFormProblem(values);
-    if (problem !== null) {
-      showSnackBar(problem, { error: true });
-      return;
-    }
+    setHasTried(true);
+    if (Object.keys(seriesFormProblems(values)).length > 0) return;
     setIsSaving(true);
     try {
       await onSubmit(values);
@@ -85,67 +92,63 @@ export function SeriesForm({ initial, isNew, submitLabel, onSubmit }: Props) {
   }
 
   return (
-    <form className={styles.field} noValidate onSubmit={(event) => event.preventDefault()}>
-      <LabeledInput
+    <form className={styles.form} noValidate onSubmit={(event) => event.preventDefault()}>
+      <TextField
         label="Titre des soirées"
+        problem={problems.title}
         value={template.title}
         maxLength={120}
-        onChange={(value) => change({ title: value })}
+        onChange={(title) => change({ title })}
       />
       <ChoiceGroup
         legend="Type"
         options={eventTypeNames.map((name) => [name, name] as const)}
         value={template.type}
+        problem={problems.type}
         onChange={(type) => change({ type })}
       />
-      {isNew && (
-        <>
-          <LabeledInput
-            label="Première soirée"
-            type="date"
-            value={firstDay}
-            onChange={(value) => setFirstDay(value)}
-          />
-          <ChoiceGroup
-            legend="Rythme"
-            options={rhythms}
-            value={everyWeeks}
-            onChange={setEveryWeeks}
-          />
-        </>
-      )}
+      <TextField
+        label="Première soirée"
+        type="date"
+        problem={problems.firstDay}
+        value={firstDay}
+        onChange={setFirstDay}
+      />
+      <ChoiceGroup legend="Rythme" options={rhythms} value={everyWeeks} onChange={setEveryWeeks} />
       <div className={styles.pair}>
-        <LabeledInput
+        <TextField
           label="Début"
           type="time"
+          problem={problems.beginHour}
           value={fieldHour(template.beginHour)}
-          onChange={(value) => change({ beginHour: storedHour(value) })}
+          onChange={(time) => change({ beginHour: storedHour(time) })}
         />
-        <LabeledInput
-          label="Fin (le lendemain matin si avant le début)"
+        <TextField
+          label="Fin"
+          note={'Avant le début\u202f: le lendemain matin.'}
           type="time"
+          problem={undefined}
           value={fieldHour(template.endHour)}
-          onChange={(value) => change({ endHour: storedHour(value) })}
+          onChange={(time) => change({ endHour: storedHour(time) })}
         />
-        <LabeledInput
-          label="Prix en euros (0 pour gratuit)"
+        <TextField
+          label="Prix en euros"
+          note="0 pour une soirée gratuite."
           inputMode="decimal"
+          problem={problems.price}
           value={price}
-          onChange={(value) => setPrice(value)}
+          onChange={setPrice}
         />
       </div>
-      <label className={styles.field}>
-        Description
-        <textarea
-          className={styles.input}
-          value={template.description}
-          maxLength={5000}
-          onChange={(e) => change({ description: e.target.value })}
-        />
-      </label>
-      {isNew && (
-        <ChoiceGroup legend="Les soirées" options={statuses} value={status} onChange={setStatus} />
-      )}
+      <TextField
+        label="Description"
+        isMultiline
+        problem={undefined}
+        value={template.description}
+        maxLength={5000}
+        onChange={(description) => change({ description })}
+      />
+      <ChoiceGroup legend="Les soirées" options={statuses} value={status} onChange={setStatus} />
       <PrimaryButton
         label={submitLabel}
         isLoading={isSaving}

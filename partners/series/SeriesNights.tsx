@@ -9,10 +9,10 @@ import { showConfirmDialog } from '../../ui-kit/dialogs';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import page from '../ui/page.module.css';
-import { LabeledInput } from '../ui/LabeledInput';
+import { TextField } from '../events/EventFields';
 import styles from '../ui/tools.module.css';
 import { ChoiceGroup } from '../ui/ChoiceGroup';
-import { fieldHour, storedHour } from './SeriesForm';
+import { fieldHour, storedHour, typedPrice } from './SeriesForm';
 
 type Scope = 'one' | 'following' | 'all';
 
@@ -55,15 +55,19 @@ function NightEditor({
   const [begin, setBegin] = useState(fieldHour(night.beginHour));
   const [scope, setScope] = useState<Scope>('one');
   const [isSaving, setIsSaving] = useState(false);
+  const [hasTried, setHasTried] = useState(false);
+
+  const amount = typedPrice(price);
+  const found = {
+    title: title.trim() === '' ? 'Indiquez le titre de la soirée.' : undefined,
+    begin: begin === '' ? 'Indiquez l’heure de début.' : undefined,
+    price: Number.isFinite(amount) && amount >= 0 ? undefined : 'Indiquez un prix de 0 € ou plus.',
+  };
+  const problems: Partial<typeof found> = hasTried ? found : {};
 
   async function save() {
-    const amount = Number(price.replace(',', '.').trim() || 'NaN');
-    if (title.trim() === '' || !Number.isFinite(amount) || amount < 0 || begin === '') {
-      showSnackBar('Indiquez un titre, un prix de 0 € ou plus et une heure de début.', {
-        error: true,
-      });
-      return;
-    }
+    setHasTried(true);
+    if (Object.values(found).some((problem) => problem !== undefined)) return;
     setIsSaving(true);
     try {
       await onSave(scope, { title, price: amount, beginHour: storedHour(begin) });
@@ -75,29 +79,32 @@ function NightEditor({
 
   return (
     <form
-      className={styles.field}
+      className={styles.form}
       aria-label={`Modifier la soirée du ${nightDayText(night.date.slice(0, 10))}`}
       noValidate
       onSubmit={(event) => event.preventDefault()}
     >
-      <LabeledInput
+      <TextField
         label="Titre"
+        problem={problems.title}
         value={title}
         maxLength={120}
-        onChange={(value) => setTitle(value)}
+        onChange={setTitle}
       />
       <div className={styles.pair}>
-        <LabeledInput
+        <TextField
           label="Début"
           type="time"
+          problem={problems.begin}
           value={begin}
-          onChange={(value) => setBegin(value)}
+          onChange={setBegin}
         />
-        <LabeledInput
+        <TextField
           label="Prix en euros"
           inputMode="decimal"
+          problem={problems.price}
           value={price}
-          onChange={(value) => setPrice(value)}
+          onChange={setPrice}
         />
       </div>
       <ChoiceGroup legend="Modifier" options={scopes} value={scope} onChange={setScope} />
@@ -116,6 +123,12 @@ function NightEditor({
 export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
   const [editing, setEditing] = useState<string | null>(null);
   const [untilDay, setUntilDay] = useState(series.untilDay);
+  const [hasTriedStop, setHasTriedStop] = useState(false);
+  const untilFound =
+    untilDay === '' || untilDay < series.firstDay
+      ? 'Choisissez une date de fin après la première soirée.'
+      : undefined;
+  const untilProblem = hasTriedStop ? untilFound : undefined;
   const headingId = useId();
 
   async function run(
@@ -177,10 +190,8 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
 
   async function stop() {
     const { id, ...draft } = series;
-    if (untilDay === '' || untilDay < series.firstDay) {
-      showSnackBar('Choisissez une date de fin après la première soirée.', { error: true });
-      return;
-    }
+    setHasTriedStop(true);
+    if (untilFound !== undefined) return;
     const isStopped = (events: readonly PlaceEvent[]) =>
       events.every(
         (e) =>
@@ -251,11 +262,12 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
         ))}
       </ul>
       <div className={styles.pair}>
-        <LabeledInput
+        <TextField
           label="Dernière soirée le"
           type="date"
+          problem={untilProblem}
           value={untilDay}
-          onChange={(value) => setUntilDay(value)}
+          onChange={setUntilDay}
         />
       </div>
       <div className={styles.actions}>

@@ -122,7 +122,6 @@ export default function SeriesPage({ id }: { id: string }) {
         <SeriesForm
           key={formKey}
           initial={blankSeries()}
-          isNew
           submitLabel="Créer la série"
           onSubmit={create}
         />

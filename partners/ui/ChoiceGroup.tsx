@@ -7,6 +7,8 @@ type Props<Value extends string | number> = {
   readonly options: readonly (readonly [Value, string])[];
   readonly value: Value;
   readonly onChange: (value: Value) => void;
+  /** What is wrong with the choice, said with the group. */
+  readonly problem?: string;
 };
 
 export function ChoiceGroup<Value extends string | number>({
@@ -14,10 +16,12 @@ export function ChoiceGroup<Value extends string | number>({
   options,
   value,
   onChange,
+  problem,
 }: Props<Value>) {
   const name = useId();
+  const problemId = `${name}-problem`;
   return (
-    <fieldset className={styles.group}>
+    <fieldset className={styles.group} aria-describedby={problem ? problemId : undefined}>
       <legend className={styles.legend}>{legend}</legend>
       <div className={styles.choices}>
         {options.map(([option, label]) => (
@@ -33,6 +37,11 @@ export function ChoiceGroup<Value extends string | number>({
           </label>
         ))}
       </div>
+      {problem && (
+        <span id={problemId} className={styles.problem}>
+          {problem}
+        </span>
+      )}
     </fieldset>
   );
 }

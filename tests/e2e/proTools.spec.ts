@@ -42,14 +42,24 @@ test('a weekly series: 22h00 every night, one night alone, then the night and th
   await expect(page.getByRole('heading', { name: 'Séries de soirées', level: 1 })).toBeVisible();
   await check(page, 'pro-series-empty-form');
 
+  // Saved empty: each problem beside its field, said with it.
+  await page.getByRole('button', { name: 'Créer la série' }).click();
+  const titleField = page.getByRole('textbox', { name: 'Titre des soirées' });
+  await expect(titleField).toHaveAttribute('aria-invalid', 'true');
+  await expect(titleField).toHaveAccessibleDescription('Indiquez le titre des soirées.');
+  await expect(page.getByRole('group', { name: 'Type' })).toHaveAccessibleDescription(
+    'Choisissez le type des soirées.',
+  );
+  await check(page, 'pro-series-form-problems');
+
   const title = `Jeudi électro ${randomUUID().slice(0, 6)}`;
   await page.getByRole('textbox', { name: 'Titre des soirées' }).fill(title);
   await page.getByRole('radio', { name: 'Boîte de nuit' }).check();
   await page.getByLabel('Première soirée').fill(dayAhead(3));
   await page.getByRole('radio', { name: 'Chaque semaine' }).check();
   await page.getByLabel('Début', { exact: true }).fill('22:00');
-  await page.getByLabel('Fin (le lendemain matin si avant le début)').fill('04:00');
-  await page.getByRole('textbox', { name: 'Prix en euros (0 pour gratuit)' }).fill('12');
+  await page.getByLabel('Fin', { exact: true }).fill('04:00');
+  await page.getByRole('textbox', { name: 'Prix en euros' }).fill('12');
   await page.getByRole('button', { name: 'Créer la série' }).click();
 
   const nights = page.getByRole('list', { name: `Soirées de ${title}` }).getByRole('listitem');
