@@ -97,6 +97,14 @@ test('"À la une" is whole on the first screen and the list does not move as the
         requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
+      // The strip the page's start draws before the app has loaded: its first pages.
+      new MutationObserver((_, observer) => {
+        const early = document.querySelector('[aria-hidden="true"] section[aria-label="À la une"]');
+        if (!early) return;
+        const cards = [...early.querySelectorAll('article')];
+        Object.assign(window, { earlyStrip: cards.map((card) => card.getAttribute('aria-label')) });
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
 
     await closeWelcome(page);
@@ -108,6 +116,10 @@ test('"À la une" is whole on the first screen and the list does not move as the
     expect(states.map((state) => JSON.parse(state) as unknown)).toEqual([
       { strip: boosted.map(({ title }) => title), firstRow: expect.any(Number) as unknown },
     ]);
+    // Drawn before the app had loaded too, from the start's own query of the boosts.
+    expect(await page.evaluate(() => (window as { earlyStrip?: string[] }).earlyStrip)).toEqual(
+      boosted.slice(0, 2).map(({ title }) => title),
+    );
     await expect(eventList(page).locator('section[aria-label="À la une"] article')).toHaveCount(
       boosted.length,
     );
