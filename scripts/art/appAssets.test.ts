@@ -18,7 +18,7 @@ describe('app pictures', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => `${entry.parentPath.slice(folder.length)}/${entry.name}`.replace(/^\//, ''));
     expect(files.sort()).toEqual(appAssets.map((a) => a.path).sort());
-    const named = ['zelvo.png', 'zelvo_welcome_screen.webp', 'google_signin.png', 'certified.png'];
+    const named = ['zelvo.webp', 'zelvo_welcome_screen.webp', 'google_signin.png', 'certified.png'];
     const markers = ['0', '1', '2', '3', '4', 'mapbg'].map((n) => `map/${n}.png`);
     expect(files).toEqual(expect.arrayContaining([...named, ...markers]));
   });
@@ -47,11 +47,23 @@ describe('app pictures', () => {
   it.each([
     ['icon-maskable-512.png', 255],
     ['icon-512.png', 0],
-    ['zelvo.png', 255],
     ['map/mapbg.png', 255],
   ])('%s has corners of opacity %i', (path, alpha) => {
     const png = load(path);
     expect(alphaAt(png, 0, 0)).toBe(alpha);
     expect(alphaAt(png, png.width - 1, png.height - 1)).toBe(alpha);
   });
+
+  it.each(appAssets.filter((a) => a.webp).map((a) => [a.path] as const))(
+    '%s is a lossy WebP without transparency, drawn over the page colour',
+    (path) => {
+      const bytes = readFileSync(folder + path);
+      const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+      expect(['VP8 ', 'VP8X']).toContain(chunk);
+      // The extended form's flags say whether an alpha plane follows.
+      const alphaFlag = 0x10;
+      expect(chunk === 'VP8X' ? (bytes[20] ?? alphaFlag) & alphaFlag : 0).toBe(0);
+      expect(bytes.toString('latin1')).not.toContain('ALPH');
+    },
+  );
 });

@@ -20,11 +20,13 @@ export type AppAsset = {
 };
 
 export const appAssets: readonly AppAsset[] = [
+  // Every card without a photo shows it, on the first screen too: 146 kB as a PNG.
   {
-    path: 'zelvo.png',
+    path: 'zelvo.webp',
     width: 512,
     height: 512,
     svg: () => logoPicture(512, { corner: 0, scale: 1 }),
+    webp: { quality: 0.8, background: palette.background },
   },
   // The guest's largest picture on the first screen: 205 kB as a transparent PNG, 14 kB so.
   {

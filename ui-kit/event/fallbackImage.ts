@@ -1,2 +1,2 @@
 /** Shown wherever an event photo is missing or fails to load. */
-export const fallbackImage = `${import.meta.env.BASE_URL}assets/images/zelvo.png`;
+export const fallbackImage = `${import.meta.env.BASE_URL}assets/images/zelvo.webp`;
