@@ -82,12 +82,20 @@ describe('the first screen drawn before the app', () => {
     await discover.load();
     const shown = discover.state.events ?? [];
 
-    const early = firstScreenList(
+    const { list: early, fetchPhotos } = firstScreenList(
       shown,
       featuredEvents(discover.state),
       { events: 5, featured: 2 },
       discover.state.hasMore,
     );
+    // Nothing is fetched until the page asks for the photos.
+    const sources = (list: Element) =>
+      [...list.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources(early)).toHaveLength(7);
+    expect(new Set(sources(early))).toEqual(new Set([null]));
+    expect(early.querySelectorAll('img[srcset]')).toHaveLength(0);
+    fetchPhotos();
+    fetchPhotos();
 
     expect(attributes(early)).toEqual(attributes(drawn));
     // The strip's first two photos and the list's first three come at once, the others lazily.

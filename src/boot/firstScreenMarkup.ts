@@ -40,22 +40,31 @@ function likeButton(event: Event, variant: string): HTMLElement {
   );
 }
 
+/** The photos' sources, set only when asked, so that the page decides when they are fetched. */
+type HeldPhotos = (() => void)[];
+
 // The candidates, then the source last, as React sets them, so that loading and decoding apply
 // before the fetch starts.
-function photo(event: Event, isUrgent: boolean): HTMLElement {
+function photo(event: Event, isUrgent: boolean, held: HeldPhotos): HTMLElement {
   const url = event.photoUrl;
   const isPhoto = webAddress(url) !== null;
   const candidates = isPhoto ? photoCandidates(event.thumbnails) : undefined;
-  return element('img', {
+  const img = element('img', {
     ...className(cardStyles.photo),
     alt: '',
     width: '360',
     height: '145',
     ...(isUrgent ? { loading: 'eager', fetchpriority: 'high' } : { loading: 'lazy' }),
     decoding: 'async',
+  });
+  const sources = {
     ...(candidates ? { sizes: '100vw', srcset: candidates } : {}),
     src: isPhoto ? url : fallbackImage,
+  };
+  held.push(() => {
+    for (const [name, value] of Object.entries(sources)) img.setAttribute(name, value);
   });
+  return img;
 }
 
 // A cancelled night's title is struck through; the state is said first to a screen reader.
@@ -134,6 +143,7 @@ function info(event: Event, isFeatured: boolean): HTMLElement {
 function card(
   event: Event,
   look: { margin?: string; hasDayHeading?: boolean; isPhotoUrgent: boolean },
+  held: HeldPhotos,
 ): HTMLElement {
   const isFeatured = look.margin !== undefined;
   const article = element(
@@ -142,7 +152,7 @@ function card(
     element(
       'div',
       className(cardStyles.media),
-      photo(event, look.isPhotoUrgent),
+      photo(event, look.isPhotoUrgent, held),
       element(
         'div',
         className(cardStyles.like),
@@ -168,15 +178,16 @@ function card(
   );
 }
 
-function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
+function featuredStrip(shown: readonly Event[], count: number, held: HeldPhotos): HTMLElement {
   const pages = shown.map((event, index) =>
     element(
       'li',
       className(stripStyles.page),
-      card(event, {
-        margin: pageMargin(index, count),
-        isPhotoUrgent: index < firstScreen.featured,
-      }),
+      card(
+        event,
+        { margin: pageMargin(index, count), isPhotoUrgent: index < firstScreen.featured },
+        held,
+      ),
     ),
   );
   return element(
@@ -194,14 +205,16 @@ function featuredStrip(shown: readonly Event[], count: number): HTMLElement {
 /**
  * The list as its first screen shows it: the strip with its first `featured` events (all of the
  * strip's events count for the page margins), then the first `events` cards; each item knows its
- * place in the whole list, as the windowed list's items do.
+ * place in the whole list, as the windowed list's items do. Its photos have no source until
+ * `fetchPhotos`.
  */
 export function firstScreenList(
   events: readonly Event[],
   featured: readonly Event[],
   counts: { readonly events: number; readonly featured: number },
   hasMore: boolean,
-): HTMLElement {
+): { list: HTMLElement; fetchPhotos: () => void } {
+  const held: HeldPhotos = [];
   const all = discoverListItems({
     status: 'success',
     events,
@@ -210,7 +223,7 @@ export function firstScreenList(
     pageStatus: 'initial',
   });
   const items = all.slice(0, counts.events + (featured.length > 0 ? 1 : 0));
-  const strip = featuredStrip(featured.slice(0, counts.featured), featured.length);
+  const strip = featuredStrip(featured.slice(0, counts.featured), featured.length, held);
   const urgentPhotos = firstScreenEvents(items);
   // In the order the list's items write them, so that the markup is the same.
   const place = (index: number) => ({ 'data-index': String(index) });
@@ -218,7 +231,7 @@ export function firstScreenList(
     'aria-setsize': String(all.length),
     'aria-posinset': String(index + 1),
   });
-  return element(
+  const list = element(
     'ul',
     { ...className(listStyles.list), 'aria-label': 'Évènements', 'aria-busy': 'false' },
     ...items.map((item, index) =>
@@ -231,10 +244,14 @@ export function firstScreenList(
               ...position(index),
               'data-event': item.event.reference,
             },
-            card(item.event, {
-              hasDayHeading: item.hasDayHeading,
-              isPhotoUrgent: urgentPhotos.has(item.event.reference),
-            }),
+            card(
+              item.event,
+              {
+                hasDayHeading: item.hasDayHeading,
+                isPhotoUrgent: urgentPhotos.has(item.event.reference),
+              },
+              held,
+            ),
           )
         : element(
             'li',
@@ -243,4 +260,10 @@ export function firstScreenList(
           ),
     ),
   );
+  return {
+    list,
+    fetchPhotos: () => {
+      for (const setSources of held.splice(0)) setSources();
+    },
+  };
 }

@@ -17,13 +17,14 @@ type ReadPage = { readonly query: EarlyQuery; readonly documents: readonly Store
 /**
  * Draws the first screen of events around `place` into `container`, in place of the start
  * picture, from the first page of each query group and the boosts; the app's first render
- * replaces it with the same list, under its header and above its tab bar.
+ * replaces it with the same list, under its header and above its tab bar. Its photos are fetched
+ * once `fetch` is called.
  */
 export function paintFirstScreen(
   container: HTMLElement,
   place: Address,
   pages: readonly ReadPage[],
-): void {
+): { fetch: () => void } {
   const now = new Date();
   const upcoming = (query: EarlyQuery) =>
     pages
@@ -36,20 +37,18 @@ export function paintFirstScreen(
     boosted: upcoming('boosts'),
     status: 'success',
   });
-  container.replaceChildren(
-    element(
-      'div',
-      { ...className(styles.screen), 'aria-hidden': 'true' },
-      firstScreenList(
-        state.events ?? [],
-        featuredEvents(state),
-        firstScreen,
-        pages.some(
-          ({ query, documents }) => query === 'upcoming' && documents.length === upcomingLimit,
-        ),
-      ),
+  const { list, fetchPhotos } = firstScreenList(
+    state.events ?? [],
+    featuredEvents(state),
+    firstScreen,
+    pages.some(
+      ({ query, documents }) => query === 'upcoming' && documents.length === upcomingLimit,
     ),
   );
+  container.replaceChildren(
+    element('div', { ...className(styles.screen), 'aria-hidden': 'true' }, list),
+  );
+  return { fetch: fetchPhotos };
 }
 
 /**

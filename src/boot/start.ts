@@ -14,13 +14,14 @@ import { findEarlyStart } from './earlyDiscover';
 import { paintFirstScreen, paintWelcome } from './paintFirstScreen';
 import { startLaterDownloads } from './laterDownloads';
 import { preloadPicture } from './staticDom';
+import { afterNextPaint } from '../../ui-kit/afterNextPaint';
 
 const lookupBudgetMs = 600;
 // On a slow network the app's code takes longer to come than the answer; past this, the app
 // starts without having drawn, and shows the answer itself.
 const answerWaitMs = 1500;
-// How long the app's code and fonts wait for the answer before they are fetched beside it.
-const laterDownloadsWaitMs = 1000;
+// How long the welcome's picture waits for the first screen before it is fetched beside it.
+const welcomePictureWaitMs = 1000;
 
 // The app draws the welcome again in the theme's fonts: drawn in the same ones, its text and
 // picture stay where they are (a picture that moves counts as a new largest paint), unless the
@@ -39,9 +40,7 @@ type Drawn = {
 const notDrawn: Drawn = { isDrawn: false, fetched: Promise.resolve() };
 
 const pause = (ms: number) => new Promise<false>((waited) => setTimeout(() => waited(false), ms));
-// A timer queued from a frame callback runs once that frame is on the screen.
-const nextFrameShown = () =>
-  new Promise((shown) => requestAnimationFrame(() => setTimeout(shown, 0)));
+const nextFrameShown = () => new Promise<void>((shown) => afterNextPaint(shown));
 
 function loaded(picture: HTMLImageElement | null): Promise<unknown> {
   if (!picture || picture.complete) return Promise.resolve();
@@ -51,8 +50,15 @@ function loaded(picture: HTMLImageElement | null): Promise<unknown> {
   });
 }
 
-/** Draws what the app's first screen will show, once the start knows it. */
-async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<Drawn> {
+/**
+ * Draws what the app's first screen will show, once the start knows it. The photos of the events
+ * wait for `codeIn`: on a slow network they would share it with the app's code, which decides
+ * when a tap does something.
+ */
+async function paintEarly(
+  { isVisitor, discover }: EarlyStart,
+  codeIn: Promise<void>,
+): Promise<Drawn> {
   const container = document.getElementById('root');
   if (discover && container) {
     // The app shows the list without the boosts when their query fails: so does this screen.
@@ -64,7 +70,8 @@ async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<Drawn> {
     ).catch(() => null);
     if (isAppStarting) return notDrawn;
     if (pages) {
-      paintFirstScreen(container, discover.place, pages);
+      const photos = paintFirstScreen(container, discover.place, pages);
+      void codeIn.then(photos.fetch);
       return { isDrawn: true, fetched: Promise.resolve() };
     }
   }
@@ -79,6 +86,8 @@ async function paintEarly({ isVisitor, discover }: EarlyStart): Promise<Drawn> {
 }
 
 async function start(): Promise<void> {
+  // The app's code first: until it has run, nothing on the screen answers a tap.
+  const codeIn = startLaterDownloads();
   const options = backendOptions();
   const early = await findEarlyStart({
     connection: {
@@ -90,13 +99,11 @@ async function start(): Promise<void> {
   });
   setEarlyStart(early);
   // The app draws its screens itself; nothing here may keep it from starting.
-  const drawing = paintEarly(early).catch(() => notDrawn);
-  // On a slow network whatever downloads beside the first screen's answer and picture slows them
-  // down: the app's code and fonts wait until they are in and on the screen, or for a while.
-  // Every visitor gets the sign-up welcome, whose picture is the largest of its first screens.
+  const drawing = paintEarly(early, codeIn).catch(() => notDrawn);
+  // Every visitor gets the sign-up welcome, whose picture is the largest of its first screens:
+  // it waits for the first screen's own, or for a while.
   const firstScreenIn = drawing.then(({ fetched }) => fetched).then(nextFrameShown);
-  void Promise.race([firstScreenIn, pause(laterDownloadsWaitMs)]).then(() => {
-    startLaterDownloads();
+  void Promise.race([firstScreenIn, pause(welcomePictureWaitMs)]).then(() => {
     if (early.isVisitor) preloadPicture(welcomePicture.src);
   });
   const drawn = await Promise.race([drawing.then(({ isDrawn }) => isDrawn), pause(answerWaitMs)]);

@@ -158,20 +158,27 @@ test('reloaded offline right after its first visit, the page draws its fonts and
   await context.setOffline(false);
 });
 
-test("the first events query leaves before the app's code, styles and fonts are asked for", async ({
+test("the app's code is asked for before the events, the first screen's photos once it has come", async ({
   page,
 }) => {
-  const asked: string[] = [];
-  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(`asked ${new URL(request.url()).pathname}`));
+  page.on('requestfinished', (request) => seen.push(`came ${new URL(request.url()).pathname}`));
   await page.goto(`${appUrl}app`);
   // The app's own frame: its code has come.
   await expect(page.getByRole('tablist', { name: 'Onglets', includeHidden: true })).toBeAttached();
 
-  const query = asked.findIndex((path) => path.endsWith(':runQuery'));
-  const later = asked.filter((path) => /^\/assets\/(?:main-.+|.+\.woff2)$/.test(path));
+  const query = seen.findIndex((entry) => entry.startsWith('asked') && entry.endsWith(':runQuery'));
+  const code = (step: string) => seen.filter((entry) => entry.startsWith(`${step} /assets/main-`));
+  const photos = seen.filter((entry) =>
+    /^asked .*(?:\/o\/events%2F|\/assets\/images\/zelvo\.webp$)/.test(entry),
+  );
   expect(query).toBeGreaterThanOrEqual(0);
-  expect(later.length).toBeGreaterThanOrEqual(3);
-  for (const path of later) expect(asked.indexOf(path)).toBeGreaterThan(query);
+  expect(code('came').length).toBeGreaterThan(0);
+  expect(photos.length).toBeGreaterThan(0);
+  for (const asked of code('asked')) expect(seen.indexOf(asked)).toBeLessThan(query);
+  const codeIn = Math.max(...code('came').map((came) => seen.indexOf(came)));
+  for (const photo of photos) expect(seen.indexOf(photo)).toBeGreaterThan(codeIn);
 });
 
 test('the map’s code is kept once the first screen is up: the first "Carte" needs no network', async ({
