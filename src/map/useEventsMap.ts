@@ -1,7 +1,8 @@
 import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl } from 'maplibre-gl';
-import type { AddLayerObject, GeoJSONSource } from 'maplibre-gl';
+import type { AddLayerObject, GeoJSONSource, MapMouseEvent } from 'maplibre-gl';
 import mapWorkerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../../ui-kit/afterNextPaint';
 import type { RefObject } from 'react';
 import { EventsMapController, initialMapCentre, searchPlaceZoom } from './EventsMapController';
 import type { EventsMapSources } from './EventsMapController';
@@ -39,6 +40,93 @@ const frenchLocale = {
 };
 
 /**
+ * A map with what every opening reuses: its canvas and WebGL context, style, worker, marker
+ * images, sources and layers. Building one costs a slow phone a second or more, and each one
+ * given up leaves its context and buffers to the garbage collector: so one map serves every
+ * opening, put aside while the list is shown.
+ */
+type KeptMap = {
+  readonly map: MapLibreMap;
+  /** The map's own container, moved into each opening's element. */
+  readonly element: HTMLDivElement;
+  readonly styleUrl: string;
+  /** Settles once the style is loaded and the markers' images, sources and layers are in. */
+  readonly ready: Promise<void>;
+  isReady: boolean;
+};
+
+let putAside: KeptMap | null = null;
+
+function createMap(styleUrl: string, centre: { lat: number; lng: number }, slot: HTMLElement) {
+  const element = document.createElement('div');
+  element.style.position = 'absolute';
+  element.style.inset = '0';
+  slot.append(element);
+  const map = new MapLibreMap({
+    container: element,
+    style: styleUrl,
+    center: [centre.lng, centre.lat],
+    zoom: searchPlaceZoom,
+    bearing: 0,
+    pitch: 0,
+    minZoom: 6,
+    maxZoom,
+    attributionControl: { compact: true },
+    locale: frenchLocale,
+  });
+  map.addControl(new NavigationControl({ showZoom: false, visualizePitch: true }), 'top-right');
+  // The images download while the style loads; they are registered once it has.
+  const images = loadMarkerImages(map);
+  const kept: KeptMap = {
+    map,
+    element,
+    styleUrl,
+    isReady: false,
+    ready: new Promise<void>((loaded) => map.once('style.load', () => loaded())).then(async () => {
+      for (const { name, image } of await images) map.addImage(name, image);
+      map.addSource(markerSourceId, markerSource([]));
+      map.addLayer(clusterLayer);
+      map.addLayer(markerLayer);
+      // The device's dot goes under the clusters, so that no count is written over it.
+      map.addSource(devicePositionSourceId, { type: 'geojson', data: noFeatures });
+      for (const layer of devicePositionLayers) map.addLayer(layer, clusterLayerId);
+      kept.isReady = true;
+    }),
+  };
+  return kept;
+}
+
+/** The map put aside by the last opening, moved into `slot` with its camera back at `centre`. */
+function takeMap(styleUrl: string, centre: { lat: number; lng: number }, slot: HTMLElement) {
+  const kept = putAside;
+  putAside = null;
+  if (!kept || kept.styleUrl !== styleUrl) {
+    kept?.map.remove();
+    return createMap(styleUrl, centre, slot);
+  }
+  slot.append(kept.element);
+  kept.map.resize();
+  kept.map.jumpTo({
+    center: [centre.lng, centre.lat],
+    zoom: searchPlaceZoom,
+    bearing: 0,
+    pitch: 0,
+  });
+  return kept;
+}
+
+/** Keeps a map whose style came for the next opening; one that never loaded goes. */
+function putMapAside(kept: KeptMap): void {
+  kept.element.remove();
+  if (!kept.isReady) {
+    kept.map.remove();
+    return;
+  }
+  putAside?.map.remove();
+  putAside = kept;
+}
+
+/**
  * Builds a map view in the container with its controller, and tears both down when the
  * container goes. Returns the controller for the buttons drawn over the map.
  */
@@ -58,74 +146,85 @@ export function useEventsMap(
     const controller = new EventsMapController({ discover, selection, auth });
     controllerRef.current = controller;
 
-    const centre = initialMapCentre(auth.state);
-    const map = new MapLibreMap({
-      container: element,
-      style: styleUrl,
-      center: [centre.lng, centre.lat],
-      zoom: searchPlaceZoom,
-      bearing: 0,
-      pitch: 0,
-      minZoom: 6,
-      maxZoom,
-      attributionControl: { compact: true },
-      locale: frenchLocale,
-    });
-    map.addControl(new NavigationControl({ showZoom: false, visualizePitch: true }), 'top-right');
-    const stopDevicePosition = showDevicePosition(map, auth, positionClass);
-    const keepGestures = (event: Event) => event.stopPropagation();
-    const gestureStarts = ['pointerdown', 'mousedown', 'touchstart', 'wheel'];
-    for (const type of gestureStarts) element.addEventListener(type, keepGestures);
-
-    controller.mapCreated({
-      moveTo: (target, zoom) => {
-        // A flight to where the camera already is (the first recentring, at the search place)
-        // would keep the map redrawing for half a second and delay its first quiet frame.
-        const { lat, lng } = map.getCenter();
-        if (lat === target.lat && lng === target.lng && map.getZoom() === zoom) return;
-        map.flyTo({ center: [target.lng, target.lat], zoom });
-      },
-      dispose: () => {
-        stopDevicePosition();
-        for (const type of gestureStarts) element.removeEventListener(type, keepGestures);
-        map.remove();
-      },
-    });
-
-    map.on('click', ({ point }) => {
-      const hits = map.getLayer(markerLayerId)
-        ? map.queryRenderedFeatures(
-            [
-              [point.x - tapSlop, point.y - tapSlop],
-              [point.x + tapSlop, point.y + tapSlop],
-            ],
-            { layers: [clusterLayerId, markerLayerId] },
-          )
-        : [];
-      const [hit] = hits;
-      const marker: unknown = hit?.properties.marker;
-      if (hit && hit.geometry.type === 'Point' && typeof hit.properties.cluster_id === 'number') {
-        zoomInto(map, hit.properties.cluster_id, hit.geometry.coordinates);
-      } else if (typeof marker === 'string') controller.markerTapped(marker);
-      else controller.clearMapSelection();
-    });
-
-    // The images download while the style loads; they are registered once it has.
-    const images = loadMarkerImages(map);
-    map.once('style.load', () => {
-      drawMarkers(map, controller, element, images, clusterClass).catch((error: unknown) => {
-        // The map stays usable, only without markers.
-        console.warn('Map markers unavailable', error);
-      });
-    });
-
+    // Built once the map's screen is drawn: the tap that asked for it is answered first.
+    const cancel = afterNextPaint(() =>
+      attachMap(element, controller, { auth, styleUrl, positionClass, clusterClass }),
+    );
     return () => {
+      cancel();
       controller.close();
       controllerRef.current = null;
     };
   }, [container, discover, selection, auth, styleUrl, positionClass, clusterClass]);
 
   return controllerRef;
+}
+
+/** What one opening draws with, besides its element and controller. */
+type Opening = {
+  readonly auth: EventsMapSources['auth'];
+  readonly styleUrl: string;
+  readonly positionClass: string;
+  readonly clusterClass: string;
+};
+
+/** Puts a map in `element` for `controller`, which disposes of it when it closes. */
+function attachMap(
+  element: HTMLElement,
+  controller: EventsMapController,
+  { auth, styleUrl, positionClass, clusterClass }: Opening,
+): void {
+  const kept = takeMap(styleUrl, initialMapCentre(auth.state), element);
+  const { map } = kept;
+  const stops = [showDevicePosition(kept, auth, positionClass)];
+  const keepGestures = (event: Event) => event.stopPropagation();
+  const gestureStarts = ['pointerdown', 'mousedown', 'touchstart', 'wheel'];
+  for (const type of gestureStarts) element.addEventListener(type, keepGestures);
+
+  const tapped = ({ point }: MapMouseEvent) => {
+    const hits = map.getLayer(markerLayerId)
+      ? map.queryRenderedFeatures(
+          [
+            [point.x - tapSlop, point.y - tapSlop],
+            [point.x + tapSlop, point.y + tapSlop],
+          ],
+          { layers: [clusterLayerId, markerLayerId] },
+        )
+      : [];
+    const [hit] = hits;
+    const marker: unknown = hit?.properties.marker;
+    if (hit && hit.geometry.type === 'Point' && typeof hit.properties.cluster_id === 'number') {
+      zoomInto(map, hit.properties.cluster_id, hit.geometry.coordinates);
+    } else if (typeof marker === 'string') controller.markerTapped(marker);
+    else controller.clearMapSelection();
+  };
+  map.on('click', tapped);
+
+  controller.mapCreated({
+    moveTo: (target, zoom) => {
+      // A flight to where the camera already is (the first recentring, at the search place)
+      // would keep the map redrawing for half a second and delay its first quiet frame.
+      const { lat, lng } = map.getCenter();
+      if (lat === target.lat && lng === target.lng && map.getZoom() === zoom) return;
+      map.flyTo({ center: [target.lng, target.lat], zoom });
+    },
+    dispose: () => {
+      for (const stop of stops) stop();
+      for (const type of gestureStarts) element.removeEventListener(type, keepGestures);
+      map.off('click', tapped);
+      putMapAside(kept);
+    },
+  });
+
+  kept.ready
+    .then(() => {
+      if (controller.isClosed) return;
+      stops.push(drawMarkers(map, controller, element, clusterClass));
+    })
+    .catch((error: unknown) => {
+      // The map stays usable, only without markers.
+      console.warn('Map markers unavailable', error);
+    });
 }
 
 type MarkerImage = { name: string; image: HTMLImageElement | ImageBitmap };
@@ -145,24 +244,22 @@ async function loadMarkerImages(map: MapLibreMap): Promise<MarkerImage[]> {
   return images.filter((image) => image !== null);
 }
 
-async function drawMarkers(
+const noFeatures: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
+
+/** Draws the controller's markers as they change; answers how to stop, which clears them. */
+function drawMarkers(
   map: MapLibreMap,
   controller: EventsMapController,
   element: HTMLElement,
-  images: Promise<MarkerImage[]>,
   clusterClass: string,
-): Promise<void> {
-  const loaded = await images;
-  if (controller.isClosed) return;
-  for (const { name, image } of loaded) map.addImage(name, image);
-  map.addSource(markerSourceId, markerSource([]));
-  map.addLayer(clusterLayer);
-  map.addLayer(markerLayer);
+): () => void {
   const source = map.getSource<GeoJSONSource>(markerSourceId);
-  showClusterCounts(map, clusterClass, element);
+  const stopClusterCounts = showClusterCounts(map, clusterClass, element);
+  map.setLayoutProperty(markerLayerId, 'icon-size', markerIconSize(null));
+  map.setLayoutProperty(markerLayerId, 'icon-offset', markerIconOffset(null));
 
   let drawn = controller.state;
-  controller.subscribe(() => {
+  const unsubscribe = controller.subscribe(() => {
     const next = controller.state;
     if (next.markers !== drawn.markers) {
       source?.setData(markerFeatures(next.markers));
@@ -178,6 +275,12 @@ async function drawMarkers(
     drawn = next;
   });
   controller.markerImagesReady();
+  return () => {
+    unsubscribe();
+    stopClusterCounts();
+    // The next opening starts from an empty map, not from these markers.
+    source?.setData(noFeatures);
+  };
 }
 
 /** A tap on a cluster: the camera goes where its events part, at most to the closest zoom. */
@@ -194,9 +297,9 @@ function zoomInto(map: MapLibreMap, clusterId: number, [lng = 0, lat = 0]: numbe
  * also gives them a name for screen readers and a place in the keyboard order. They follow the
  * clusters on screen each time the map comes to rest.
  */
-function showClusterCounts(map: MapLibreMap, className: string, element: HTMLElement): void {
+function showClusterCounts(map: MapLibreMap, className: string, element: HTMLElement): () => void {
   const shown = new Map<number, Marker>();
-  map.on('idle', () => {
+  const place = () => {
     const seen = new Set<number>();
     let counted = 0;
     for (const feature of map.queryRenderedFeatures({ layers: [clusterLayerId] })) {
@@ -235,7 +338,13 @@ function showClusterCounts(map: MapLibreMap, className: string, element: HTMLEle
     // Tells observers (the browser journeys) how many events the markers and clusters on screen
     // stand for.
     element.dataset.drawnCount = String(counted + singles.size);
-  });
+  };
+  map.on('idle', place);
+  return () => {
+    map.off('idle', place);
+    for (const marker of shown.values()) marker.remove();
+    shown.clear();
+  };
 }
 
 function clusterButton(map: MapLibreMap, className: string): Marker {
@@ -271,13 +380,14 @@ const devicePositionLayers: AddLayerObject[] = [
 /**
  * The device's own position as a dot, following the position the app knows. The map draws it
  * below the clusters, so that no count is written over it; an element of the same size stands
- * at its place for readers.
+ * at its place for readers. Answers how to stop, which takes both away.
  */
 function showDevicePosition(
-  map: MapLibreMap,
+  kept: KeptMap,
   auth: EventsMapSources['auth'],
   className: string,
 ): () => void {
+  const { map } = kept;
   const spot = document.createElement('div');
   spot.className = className;
   // The library names only its own default marker.
@@ -285,20 +395,15 @@ function showDevicePosition(
   spot.setAttribute('aria-label', 'Ma position');
   const marker = new Marker({ element: spot });
   let shown: EventsMapSources['auth']['state']['position'] | undefined;
-  let dot: GeoJSON.FeatureCollection = { type: 'FeatureCollection', features: [] };
+  let dot = noFeatures;
   const draw = () => map.getSource<GeoJSONSource>(devicePositionSourceId)?.setData(dot);
-  map.once('style.load', () => {
-    map.addSource(devicePositionSourceId, { type: 'geojson', data: dot });
-    const below = map.getLayer(clusterLayerId) ? clusterLayerId : undefined;
-    for (const layer of devicePositionLayers) map.addLayer(layer, below);
-  });
   const follow = () => {
     const { position } = auth.state;
     if (position === shown) return;
     shown = position;
     if (!position) {
       marker.remove();
-      dot = { type: 'FeatureCollection', features: [] };
+      dot = noFeatures;
       draw();
       return;
     }
@@ -313,9 +418,13 @@ function showDevicePosition(
     draw();
   };
   follow();
+  // The source comes with the style.
+  if (!kept.isReady) void kept.ready.then(draw, () => undefined);
   const unsubscribe = auth.subscribe(follow);
   return () => {
     unsubscribe();
     marker.remove();
+    dot = noFeatures;
+    draw();
   };
 }

@@ -186,11 +186,20 @@ test('a marker tapped shows its card, a tap elsewhere takes it away', async ({
     await expect(card(page, middle)).toBeHidden();
     await expect(selection(page)).toHaveCount(0);
 
-    // Back to the list, and to a new map view, which starts without selection.
-    await page.getByRole('button', { name: 'Liste' }).click();
-    await expect(map(page)).toHaveCount(0);
-    await openMap(page, middle);
-    await expect(selection(page)).toHaveCount(0);
+    // Back to the list, and to a new map view, which starts without selection and answers taps
+    // as the first one did, each time.
+    for (let opening = 0; opening < 2; opening += 1) {
+      await page.getByRole('button', { name: 'Liste' }).click();
+      await expect(map(page)).toHaveCount(0);
+      await openMap(page, middle);
+      await expect(selection(page)).toHaveCount(0);
+      await framesDrawn(page);
+      await tapMap(page, place, other);
+      await expect(card(page, other)).toBeVisible();
+      await expect(selection(page)).toHaveAttribute('data-selected-event', other.reference);
+      await tapMap(page, place, middle, 20);
+      await expect(selection(page)).toHaveCount(0);
+    }
   } finally {
     await removeEvents(events);
   }
