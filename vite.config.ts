@@ -164,9 +164,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // What the page's start runs before the app, with everything it imports, in one chunk
-          // (split up, its pieces would arrive one round trip apart); the same for the app.
+          // (split up, its pieces would arrive one round trip apart); the same for the app. What
+          // it fetches once it runs (boot/later/) comes apart, out of the first load.
           groups: [
-            { name: 'start', test: /[\\/]src[\\/]boot[\\/]/, priority: 2 },
+            { name: 'start', test: /[\\/]src[\\/]boot[\\/](?!later[\\/])/, priority: 2 },
             // The app and all it imports statically: what its lazy parts share comes with it.
             { name: 'main', test: /[\\/]src[\\/]main\.tsx$/, priority: 1 },
           ],

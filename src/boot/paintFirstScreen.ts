@@ -17,14 +17,14 @@ type ReadPage = { readonly query: EarlyQuery; readonly documents: readonly Store
 /**
  * Draws the first screen of events around `place` into `container`, in place of the start
  * picture, from the first page of each query group and the boosts; the app's first render
- * replaces it with the same list, under its header and above its tab bar. Its photos are fetched
- * once `fetch` is called.
+ * replaces it with the same list, under its header and above its tab bar. Answers the copy, and
+ * how to fetch its photos.
  */
 export function paintFirstScreen(
   container: HTMLElement,
   place: Address,
   pages: readonly ReadPage[],
-): { fetch: () => void } {
+): { copy: HTMLElement; fetchPhotos: () => void } {
   const now = new Date();
   const upcoming = (query: EarlyQuery) =>
     pages
@@ -45,10 +45,9 @@ export function paintFirstScreen(
       ({ query, documents }) => query === 'upcoming' && documents.length === upcomingLimit,
     ),
   );
-  container.replaceChildren(
-    element('div', { ...className(styles.screen), 'aria-hidden': 'true' }, list),
-  );
-  return { fetch: fetchPhotos };
+  const copy = element('div', { ...className(styles.screen), 'aria-hidden': 'true' }, list);
+  container.replaceChildren(copy);
+  return { copy, fetchPhotos };
 }
 
 /**

@@ -39,6 +39,13 @@ type Drawn = {
 
 const notDrawn: Drawn = { isDrawn: false, fetched: Promise.resolve() };
 
+// The app's own list, where a tap on the early copy is carried out once the account is known:
+// its tabs take taps from then on, and a page opened before would be closed by the sign-in.
+const appList = () =>
+  document.querySelector(
+    '#root > div:not([aria-hidden]):has([role="tab"]:not([aria-disabled])) ul[aria-label="Évènements"]',
+  );
+
 const pause = (ms: number) => new Promise<false>((waited) => setTimeout(() => waited(false), ms));
 const nextFrameShown = () => new Promise<void>((shown) => afterNextPaint(shown));
 
@@ -58,6 +65,7 @@ function loaded(picture: HTMLImageElement | null): Promise<unknown> {
 async function paintEarly(
   { isVisitor, discover }: EarlyStart,
   codeIn: Promise<void>,
+  keepTaps: (copy: HTMLElement) => void,
 ): Promise<Drawn> {
   const container = document.getElementById('root');
   if (discover && container) {
@@ -70,12 +78,14 @@ async function paintEarly(
     ).catch(() => null);
     if (isAppStarting) return notDrawn;
     if (pages) {
-      const photos = paintFirstScreen(container, discover.place, pages);
-      void codeIn.then(photos.fetch);
-      return { isDrawn: true, fetched: Promise.resolve() };
+      const { copy, fetchPhotos } = paintFirstScreen(container, discover.place, pages);
+      void codeIn.then(fetchPhotos);
+      keepTaps(copy);
+      if (!isVisitor) return { isDrawn: true, fetched: Promise.resolve() };
     }
   }
-  // Every visitor gets the sign-up welcome pushed over the frame.
+  // Every visitor gets the sign-up welcome pushed over the frame: it is drawn over the first
+  // events too, as the app will.
   if (!isVisitor) return notDrawn;
   const fonts = Promise.all(themeFaces.map((face) => document.fonts.load(face)));
   await Promise.race([fonts.catch(() => undefined), pause(welcomeFontsWaitMs)]);
@@ -88,6 +98,11 @@ async function paintEarly(
 async function start(): Promise<void> {
   // The app's code first: until it has run, nothing on the screen answers a tap.
   const codeIn = startLaterDownloads();
+  // Asked for beside the lookups, it is there by the time the first events are drawn; without
+  // it, taps on the early copy are only lost.
+  const earlyTaps = import('./later/earlyTaps').catch(() => null);
+  const keepTaps = (copy: HTMLElement) =>
+    void earlyTaps.then((module) => module?.keepEarlyTaps(copy, appList));
   const options = backendOptions();
   const early = await findEarlyStart({
     connection: {
@@ -99,7 +114,7 @@ async function start(): Promise<void> {
   });
   setEarlyStart(early);
   // The app draws its screens itself; nothing here may keep it from starting.
-  const drawing = paintEarly(early, codeIn).catch(() => notDrawn);
+  const drawing = paintEarly(early, codeIn, keepTaps).catch(() => notDrawn);
   // Every visitor gets the sign-up welcome, whose picture is the largest of its first screens:
   // it waits for the first screen's own, or for a while.
   const firstScreenIn = drawing.then(({ fetched }) => fetched).then(nextFrameShown);

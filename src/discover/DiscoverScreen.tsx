@@ -21,6 +21,7 @@ import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
 import { LoadBoundary } from '../../ui-kit/LoadBoundary';
 import { spokenTitle } from '../../ui-kit/event/eventStateText';
+import { afterNextPaint } from '../../ui-kit/afterNextPaint';
 
 // The sheets' code arrives when one is first opened, apart from the first load.
 const PlaceChooserSheet = retryableLazy(() => import('../chooser/PlaceChooserSheet'));
@@ -94,7 +95,9 @@ export function DiscoverScreen({
     if (sheet === 'chooser' && discover.state.radius !== radiusAtOpening.current) {
       void discover.load();
     }
-    if (sheet === 'filters') discover.applyFilters();
+    // The sheet goes first: the filtered list follows in the next frame, so that the tap is
+    // answered before the list is drawn anew.
+    if (sheet === 'filters') afterNextPaint(() => discover.applyFilters());
   }
 
   return (

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closeWelcome, wholeList } from './support/discover';
 import { createMemberAt, logIn, signOutFromAccountTab } from './support/members';
 
@@ -224,6 +224,49 @@ test.describe('a member', () => {
     await expect(page.getByRole('heading', { name: 'Bienvenue sur Zelvo ! 🎉' })).toHaveCount(0);
     await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(0);
   });
+
+  // The early copy's buttons, and what their twins in the app do once tapped.
+  const earlyTaps = [
+    {
+      what: 'a card',
+      button: (item: Locator) => item.locator('article > div:last-child > button'),
+      done: (page: Page, title: string) =>
+        expect(page.getByRole('region', { name: title })).toBeVisible(),
+    },
+    {
+      what: 'a heart',
+      button: (item: Locator) => item.locator('button[aria-pressed]'),
+      done: (page: Page, title: string) =>
+        expect(
+          page
+            .locator('ul[aria-label="Évènements"] > li[data-event]')
+            .filter({ has: page.getByRole('article', { name: title }) })
+            .getByRole('button', { name: `J'aime\u202f: ${title}` }),
+        ).toHaveAttribute('aria-pressed', 'true'),
+    },
+  ];
+  for (const { what, button, done } of earlyTaps) {
+    test(`${what} tapped before the app has loaded is tapped once it has`, async ({ page }) => {
+      await logIn(page, await createMemberAt(lyon));
+      await expect(page.getByRole('button', { name: 'Lieu de recherche : Lyon' })).toBeVisible();
+      // The app's code is held back until the tap.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/src/main.tsx*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page's load waits for the code held back.
+      await page.reload({ waitUntil: 'commit' });
+      const item = page.locator(earlyCards).first();
+      const title = (await item.locator('article').getAttribute('aria-label')) ?? '';
+      await button(item).click();
+      await expect(page.getByRole('tab', { name: 'Mon compte' })).toHaveCount(0);
+      release();
+      await expect(page.locator(earlyCards)).toHaveCount(0);
+      await done(page, title);
+    });
+  }
 
   test('whose place changed on another device gets their profile’s place', async ({ page }) => {
     const member = await createMemberAt(lyon);
