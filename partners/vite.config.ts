@@ -13,7 +13,7 @@ const repositoryRoot = fileURLToPath(new URL('..', import.meta.url));
 // them): served and built from the app's own files, the rest of its public folder left out.
 const sharedPictures = [
   'assets/images/certified.png',
-  'assets/images/zelvo.png',
+  'assets/images/zelvo.webp',
   'assets/images/map/mapbg.png',
 ];
 
@@ -25,7 +25,7 @@ function appPictures(): Plugin {
       server.middlewares.use((req, res, next) => {
         const name = (req.url ?? '').split('?')[0]?.slice(1) ?? '';
         if (!sharedPictures.includes(name)) return next();
-        res.setHeader('Content-Type', 'image/png');
+        res.setHeader('Content-Type', name.endsWith('.webp') ? 'image/webp' : 'image/png');
         res.end(read(name));
       });
     },
