@@ -1,6 +1,7 @@
 // The early copy of the first screen looks ready before the app's code has run. A tap on one of
 // its buttons is kept and carried out on the app's own twin of that button once the app has drawn
 // it (the two are the same markup), so that a tap is never lost for having come early.
+import { whenIdle } from '../../../ui-kit/whenIdle';
 
 /** How long a kept tap waits for the app; later, it would surprise more than it helps. */
 const keptForMs = 8000;
@@ -43,22 +44,27 @@ export function keepEarlyTaps(copy: HTMLElement, list: () => Element | null): vo
     watch();
   });
   let observer: MutationObserver | null = null;
+  const twinOf = (tap: KeptTap) => {
+    const item = list()?.querySelector(`:scope > li[data-index="${tap.index}"]`);
+    const twin = item && follow(item, tap.path);
+    return twin instanceof HTMLButtonElement ? twin : null;
+  };
   const watch = () => {
     if (observer) return;
     const giveUp = setTimeout(() => observer?.disconnect(), keptForMs);
-    const tryTap = () => {
-      const shown = list();
-      if (!kept || !shown) return;
-      const item = shown.querySelector(`:scope > li[data-index="${kept.index}"]`);
-      const twin = item && follow(item, kept.path);
-      if (!(twin instanceof HTMLButtonElement)) return;
+    observer = new MutationObserver(() => {
+      const tap = kept;
+      if (!tap || !twinOf(tap)) return;
       observer?.disconnect();
       clearTimeout(giveUp);
-      // Out of reach (a page over the list): the tap is dropped rather than done unseen.
-      if (twin.closest('[inert]') === null) twin.click();
       kept = null;
-    };
-    observer = new MutationObserver(tryTap);
+      // Once the app's start has calmed down: the account's profile read, the list settled.
+      whenIdle(() => {
+        const twin = twinOf(tap);
+        // Out of reach (a page over the list): the tap is dropped rather than done unseen.
+        if (twin?.closest('[inert]') === null) twin.click();
+      });
+    });
     observer.observe(document.body, {
       childList: true,
       subtree: true,
