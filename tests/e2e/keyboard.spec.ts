@@ -436,3 +436,25 @@ test('sign up with the keyboard alone: every stop of the five steps drawn', asyn
   await goOn();
   await expect(page.getByRole('tab', { name: 'Mon compte' })).toBeVisible();
 });
+
+test('the tabs come before their panels: Tab goes from the chosen tab into its panel', async ({
+  page,
+}) => {
+  const member = await createMemberAt(start);
+  await logIn(page, member);
+  for (const [tab, arrow] of [
+    ['Découvrir', null],
+    ['Mes likes', 'ArrowRight'],
+    ['Mon compte', 'ArrowRight'],
+  ] as const) {
+    const chosen = page.getByRole('tab', { name: tab });
+    if (arrow === null) await tabTo(page, chosen, 'Shift+Tab');
+    else await page.keyboard.press(arrow);
+    await expectFocusOn(page, chosen);
+    await expect(chosen).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('tabpanel', { name: tab }).locator(':focus')).toHaveCount(1);
+    await expectFocusDrawn(page, `Tab after the tab "${tab}"`);
+    await tabTo(page, chosen, 'Shift+Tab');
+  }
+});

@@ -141,6 +141,8 @@ export function Frame() {
                 <OfflineBar />
               </Suspense>
             </LoadBoundary>
+            {/* Before the panels it controls, as a reader and Tab meet them; drawn below them. */}
+            <TabBar homeTab={root.homeTab} isLocked={uid === null} />
             <TabPager
               homeTab={root.homeTab}
               isLocked={uid === null}
@@ -151,7 +153,6 @@ export function Frame() {
                 </LoadBoundary>
               ))}
             />
-            <TabBar homeTab={root.homeTab} isLocked={uid === null} />
           </div>
           <PageLayers pages={pages} onBottomInset={declareBottomInset} />
           <SnackBarHost />
