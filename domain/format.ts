@@ -1,6 +1,7 @@
 // Text formats shared by the discovery screens; every date reads on Paris clocks.
 import { parisWallClock } from './dates';
 import { readHour } from './eventHours';
+import type { Event, EventState } from './records/Event';
 
 const shortMonths = [
   'jan',
@@ -100,4 +101,22 @@ export function musicPillLabels(musics: readonly string[], maxPills: number): st
   if (musics.length < maxPills) return [...musics];
   const shown = musics.slice(0, maxPills - 1);
   return [...shown, `${musics.length - shown.length}+`];
+}
+
+/** The word a card and the detail show for a night that will not go as planned. */
+export const eventStateLabels: Readonly<Record<Exclude<EventState, ''>, string>> = {
+  cancelled: 'Annulé',
+  soldOut: 'Complet',
+  postponed: 'Reporté',
+};
+
+/** The state as said before the title to a screen reader, "Annulé :"; "" as planned. */
+export function spokenStatePrefix(event: Event): string {
+  return event.state === '' ? '' : `${eventStateLabels[event.state]}\u202f:`;
+}
+
+/** The title as a screen reader says it, with the state before it: "Annulé : Nuit électro". */
+export function spokenTitle(event: Event): string {
+  const prefix = spokenStatePrefix(event);
+  return prefix === '' ? event.title : `${prefix} ${event.title}`;
 }

@@ -4,14 +4,13 @@
 import { useId, useState } from 'react';
 import { fromParisWallClock, parisWallClock, parseEventDate } from '../../domain/dates';
 import { eventBounds, isCalendarDay, isPastEventDate } from '../../domain/eventDraft';
-import { formatLongDate } from '../../domain/format';
+import { formatLongDate, eventStateLabels } from '../../domain/format';
 import type { EventState } from '../../domain/records/Event';
 import type { Establishment } from '../../domain/records/Establishment';
 import { failureText } from '../../firebase/AppError';
 import type { PartnerEvent, PartnerEventStore } from '../../firebase/PartnerEventStore';
 import { showConfirmDialog } from '../../ui-kit/dialogs';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
-import { eventStateLabels } from '../../ui-kit/event/eventStateText';
 import { showSnackBar } from '../../ui-kit/snackBars';
 import { goTo } from '../session/navigation';
 import { TextField } from './EventFields';

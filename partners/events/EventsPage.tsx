@@ -3,12 +3,11 @@
 // take their place beside the status.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { parisDayText, parseEventDate } from '../../domain/dates';
-import { formatLongDate } from '../../domain/format';
+import { formatLongDate, eventStateLabels } from '../../domain/format';
 import type { EventState } from '../../domain/records/Event';
 import { failureText } from '../../firebase/AppError';
 import { PartnerEventStore, type PartnerEvent } from '../../firebase/PartnerEventStore';
 import { PageBar } from '../../ui-kit/PageBar';
-import { eventStateLabels } from '../../ui-kit/event/eventStateText';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { goTo, pathOf } from '../session/navigation';
 import { useProServices } from '../session/ProServices';

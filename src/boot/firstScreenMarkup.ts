@@ -11,10 +11,13 @@ import {
   eventStateLabels,
   spokenStatePrefix,
   spokenTitle,
-} from '../../ui-kit/event/eventStateText';
+  formatDateLine,
+  formatLongDate,
+  formatPrice,
+  musicPillLabels,
+} from '../../domain/format';
 import { fallbackImage } from '../../ui-kit/event/fallbackImage';
 import { photoCandidates } from '../../ui-kit/event/photoCandidates';
-import { formatDateLine, formatLongDate, formatPrice, musicPillLabels } from '../../domain/format';
 import listStyles from '../discover/screen/DiscoverList.module.css';
 import { discoverListItems } from '../discover/screen/discoverListItems';
 import stripStyles from '../discover/screen/FeaturedStrip.module.css';

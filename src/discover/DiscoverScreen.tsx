@@ -9,7 +9,7 @@ import { openEventDetail } from './detail/openEventDetail';
 import type { DiscoveryServices } from './detail/DiscoveryServices';
 import type { DiscoverController, DiscoverState } from './DiscoverController';
 import styles from './DiscoverScreen.module.css';
-import { formatLongDate } from '../../domain/format';
+import { formatLongDate, spokenTitle } from '../../domain/format';
 import { DiscoverHeader } from './screen/DiscoverHeader';
 import { DiscoverList, DiscoverListStatus } from './screen/DiscoverList';
 import { EventListCard } from './screen/EventListCard';
@@ -20,7 +20,6 @@ import type { HeaderControl } from './screen/ListRow';
 import { retryableLazy } from '../../ui-kit/retryableLazy';
 import { SheetPart } from '../../ui-kit/SheetPart';
 import { LoadBoundary } from '../../ui-kit/LoadBoundary';
-import { spokenTitle } from '../../ui-kit/event/eventStateText';
 import { afterNextPaint } from '../../ui-kit/afterNextPaint';
 
 // The sheets' code arrives when one is first opened, apart from the first load.

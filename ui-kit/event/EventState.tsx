@@ -1,7 +1,7 @@
 import type { Event } from '../../domain/records/Event';
 import { cx } from '../classNames';
 import styles from './EventState.module.css';
-import { eventStateLabels, spokenStatePrefix } from './eventStateText';
+import { eventStateLabels, spokenStatePrefix } from '../../domain/format';
 
 /** The class that strikes a cancelled night's title through. */
 export const struckTitle = (event: Event) => (event.state === 'cancelled' ? styles.struck : null);

@@ -1,10 +1,9 @@
 import type { Event } from '../../domain/records/Event';
 import { parisDayText } from '../../domain/dates';
-import { formatLongDate } from '../../domain/format';
+import { formatLongDate, eventStateLabels } from '../../domain/format';
 import { cx } from '../classNames';
 import stateStyles from './EventState.module.css';
 import styles from './EventStateNotice.module.css';
-import { eventStateLabels } from './eventStateText';
 
 /** "Reporté au 21 juin, au lieu du 14 juin"; the former day only when it was another day. */
 export function stateHeadline(event: Event): string {

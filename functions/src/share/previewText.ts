@@ -3,7 +3,7 @@
 import { readHour } from '../../../domain/eventHours';
 import type { Event } from '../../../domain/records/Event';
 import { parisWallClock } from '../../../domain/dates';
-import { formatHour, formatLongDate } from '../../../domain/format';
+import { formatHour, formatLongDate, spokenStatePrefix } from '../../../domain/format';
 
 // Line breaks and tabs become spaces; other controls, bidirectional overrides and isolates go
 // (a title could otherwise flip the text around it); marks (U+200E, U+200F) stay.
@@ -56,7 +56,12 @@ export type PreviewText = {
 };
 
 export function previewText(event: Event): PreviewText {
-  const title = previewLine(event.title, titleLength) || 'Évènement';
+  // A night cancelled, sold out or moved since the link went round says so first; the prefix
+  // is added past the cleaning, which would turn its narrow space into a plain one.
+  const prefix = spokenStatePrefix(event);
+  const room = prefix === '' ? titleLength : titleLength - [...prefix].length - 1;
+  const named = previewLine(event.title, room) || 'Évènement';
+  const title = prefix === '' ? named : `${prefix} ${named}`;
   const place = placeText(event);
   const subtitle = previewLine(
     place === '' ? whenText(event) : `${whenText(event)} · ${place}`,

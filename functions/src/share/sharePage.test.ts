@@ -94,6 +94,23 @@ describe('the shared event page', () => {
   });
 
   it.each([
+    ['as planned', {}, 'Nuit Électro'],
+    ['cancelled', { state: 'cancelled' }, 'Annulé\u202f: Nuit Électro'],
+    ['sold out', { state: 'soldOut' }, 'Complet\u202f: Nuit Électro'],
+    ['postponed', { state: 'postponed' }, 'Reporté\u202f: Nuit Électro'],
+    [
+      'cancelled, its long title cut',
+      { state: 'cancelled', title: 'A'.repeat(500) },
+      `Annulé\u202f: ${'A'.repeat(110)}…`,
+    ],
+  ])('names a night %s by its state first', async (_case, fields, title) => {
+    const { meta, document } = await page({ 'events/E1': eventDocument(fields) });
+    expect(meta('og:title')).toEqual([title]);
+    expect(document.title).toBe(`${title} · Zelvo`);
+    expect([...title].length).toBeLessThanOrEqual(120);
+  });
+
+  it.each([
     ['an unknown event', {}, 'E1'],
     ['a draft', { 'events/E1': eventDocument({ status: 'draft' }) }, 'E1'],
     ['an unreadable event', { 'events/E1': eventDocument({ date: 'bientôt' }) }, 'E1'],
