@@ -124,14 +124,14 @@ describe('series', () => {
 
 describe('calendar import', () => {
   it('the same calendar imported twice gives its nights once, as drafts', async () => {
+    // Written once: the same calendar, to the second, at both fetches.
+    const text = nightsAhead(clock(), [
+      { uid: 'one@sucre.example', days: 7 },
+      { uid: 'two@sucre.example', days: 14 },
+    ]);
     const calendar = createServer((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/calendar; charset=utf-8' });
-      res.end(
-        nightsAhead(clock(), [
-          { uid: 'one@sucre.example', days: 7 },
-          { uid: 'two@sucre.example', days: 14 },
-        ]),
-      );
+      res.end(text);
     });
     await new Promise<void>((resolve) => calendar.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(calendar.address() as AddressInfo).port}/agenda.ics`;
