@@ -23,6 +23,7 @@ import styles from './EventEditorPage.module.css';
 import { EventActions } from './EventActions';
 import { EventForm, establishmentPlace } from './EventForm';
 import { EventPreview } from './EventPreview';
+import { backupKey, keepBackup, loadBackup } from './draftBackup';
 
 /** How long the typing pauses before a draft is saved. */
 const savePauseMs = 700;
@@ -71,14 +72,17 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
   const [stored, setStored] = useState<PartnerEvent | null | undefined>(
     eventId === null ? null : undefined,
   );
-  const [values, setValues] = useState<EventFormValues>(() => ({
-    ...emptyEventForm,
-    place: establishmentPlace(establishment),
-  }));
+  // What was typed and not yet stored comes back, for a new event as for a draft (below).
+  const [restored] = useState(() =>
+    eventId === null ? loadBackup(backupKey(establishment.id, null)) : null,
+  );
+  const [values, setValues] = useState<EventFormValues>(
+    () => restored ?? { ...emptyEventForm, place: establishmentPlace(establishment) },
+  );
   // Once publishing was asked for, what it needs shows beside the fields as they change.
   const [isPublishing, setIsPublishing] = useState(false);
   const [saveState, setSaveState] = useState<SaveState>({ text: '', isError: false });
-  const current = useRef({ id: eventId, values, pending: false });
+  const current = useRef({ id: eventId, values, pending: restored !== null });
   const queue = useRef<Promise<void>>(Promise.resolve());
   const form = useRef<HTMLDivElement>(null);
   const created = useRef({ id: '', tell: onCreated });
@@ -95,8 +99,11 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
         if (!isCurrent) return;
         setStored(event);
         if (event === null) return;
-        const loaded = eventFormValues(event.data);
-        current.current.values = loaded;
+        const key = backupKey(establishment.id, event.id);
+        const kept = event.data.status === 'draft' ? loadBackup(key) : null;
+        if (kept === null) keepBackup(key, null);
+        const loaded = kept ?? eventFormValues(event.data);
+        current.current = { ...current.current, values: loaded, pending: kept !== null };
         setValues(loaded);
       },
       (error: unknown) => {
@@ -108,7 +115,7 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
     return () => {
       isCurrent = false;
     };
-  }, [eventId, store]);
+  }, [eventId, store, establishment.id]);
 
   const status = typeof stored?.data.status === 'string' ? stored.data.status : 'draft';
   const isDraft = status === 'draft';
@@ -130,6 +137,11 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
           created.current.tell(id);
         } else {
           await store.saveEvent(now.id, fields);
+        }
+        // Typed again meanwhile: the backup holds what the next save will store.
+        if (!now.pending) {
+          keepBackup(backupKey(establishment.id, null), null);
+          keepBackup(backupKey(establishment.id, now.id), null);
         }
         setSaveState({ text: 'Brouillon enregistré.', isError: false });
       } catch (error) {
@@ -159,6 +171,7 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
   function change(next: EventFormValues) {
     current.current.values = next;
     current.current.pending = true;
+    keepBackup(backupKey(establishment.id, current.current.id), next);
     setValues(next);
   }
 

@@ -99,11 +99,16 @@ test('a partner publishes a night with its photo and door card, cancels it, then
   const detail = page.getByRole('region', { name: 'Aperçu du détail' });
   await expect(detail.getByRole('heading', { name: title })).toBeVisible();
 
-  // The draft survives a reload, field by field.
+  // The draft survives a reload, field by field, what was typed just before it too.
+  await page.getByRole('textbox', { name: "Liste d'invités" }).fill('Sur inscription');
   await page.reload();
   await expect(page.getByRole('textbox', { name: 'Titre' })).toHaveValue(title);
   await expect(page.getByRole('textbox', { name: 'Âge minimum' })).toHaveValue('18');
   await expect(page.getByRole('checkbox', { name: 'Techno' })).toBeChecked();
+  await expect(page.getByRole('textbox', { name: "Liste d'invités" })).toHaveValue(
+    'Sur inscription',
+  );
+  await expect(page.getByRole('status').filter({ hasText: 'Brouillon enregistré.' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Publier', exact: true }).click();
   await expect(page.getByText("Publiée dans l'app.", { exact: true })).toBeVisible();
@@ -120,6 +125,7 @@ test('a partner publishes a night with its photo and door card, cancels it, then
   await expect(door).toContainText('18 ans');
   await expect(door).toContainText('Tenue correcte');
   await expect(door).toContainText('03h00');
+  await expect(door).toContainText('Sur inscription');
 
   // A member likes it.
   const member = await createMemberAt(paris);
