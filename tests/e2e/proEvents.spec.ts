@@ -243,7 +243,23 @@ test('the event form, its preview and the list pass axe, and a keyboard finds wh
   await expect(page.getByRole('region', { name: 'Aperçu du détail' })).toContainText(name);
   await check(page, 'pro-event-preview');
 
-  await publish.focus();
+  // Published later, at a Paris time: a time gone by is refused, the next one stored in UTC.
+  await page.getByRole('radio', { name: 'À une date et une heure' }).check();
+  const when = page.getByLabel('Date et heure de publication (heure de Paris)');
+  await when.fill('2020-06-01T18:00');
+  await page.getByRole('button', { name: 'Programmer la publication' }).click();
+  await expect(when).toHaveAccessibleDescription('Choisissez une date et une heure à venir.');
+  await when.fill('2030-06-01T18:00');
+  await page.getByRole('button', { name: 'Programmer la publication' }).click();
+  await expect(page.getByText('Publication prévue le 1er juin à 18h00.')).toBeVisible();
+  const id = /\/evenements\/(\w+)$/.exec(page.url())?.[1] ?? '';
+  expect(await backend().readDocument(`events/${id}`)).toMatchObject({
+    status: 'scheduled',
+    publishAt: '2030-06-01T16:00:00.000Z',
+  });
+  await check(page, 'pro-event-scheduled');
+
+  await page.getByRole('button', { name: 'Publier maintenant' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByText("Publiée dans l'app.", { exact: true })).toBeVisible();
   await check(page, 'pro-event-published');
