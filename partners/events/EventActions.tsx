@@ -2,7 +2,7 @@
 // time, withdraw it, mark it cancelled, sold out or postponed (one click each, with an optional
 // message), copy it to other dates, and delete it while a draft or once its night is past.
 import { useId, useState } from 'react';
-import { fromParisWallClock, parisWallClock, parseEventDate } from '../../domain/dates';
+import { parseEventDate } from '../../domain/dates';
 import { eventBounds, isCalendarDay, isPastEventDate } from '../../domain/eventDraft';
 import { formatLongDate, eventStateLabels } from '../../domain/format';
 import type { EventState } from '../../domain/records/Event';
@@ -12,6 +12,7 @@ import type { PartnerEvent, PartnerEventStore } from '../../firebase/PartnerEven
 import { showConfirmDialog } from '../../ui-kit/dialogs';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
 import { showSnackBar } from '../../ui-kit/snackBars';
+import { parisInstant, parisMoment } from '../data/parisTimes';
 import { goTo } from '../session/navigation';
 import { TextField } from './EventFields';
 import choices from '../ui/choices.module.css';
@@ -28,21 +29,6 @@ type Props = {
 };
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** "1er février à 18h00", on Paris clocks. */
-function parisMoment(instant: Date): string {
-  const { hour, minute } = parisWallClock(instant);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${formatLongDate(instant)} à ${pad(hour)}h${pad(minute)}`;
-}
-
-/** The UTC instant of a datetime-local value read on Paris clocks; null when it is none. */
-export function parisInstant(local: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(local);
-  if (!match) return null;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number) as number[];
-  return fromParisWallClock(year ?? 0, month ?? 1, day ?? 1, hour ?? 0, minute ?? 0);
-}
 
 export function EventActions({ establishment, event, store, beforePublishing, onChanged }: Props) {
   const status = textOf(event.data.status);
@@ -106,7 +92,7 @@ export function EventActions({ establishment, event, store, beforePublishing, on
                 ? run(() => store.publish(event.id), "Soirée publiée dans l'app.")
                 : run(
                     () => store.schedule(event.id, at.toISOString()),
-                    `Publication programmée le ${parisMoment(at)}.`,
+                    `Publication programmée le ${parisMoment(at, new Date())}.`,
                   ));
             }}
           />
@@ -116,7 +102,7 @@ export function EventActions({ establishment, event, store, beforePublishing, on
             <p>
               {textOf(event.data.publishAt) === ''
                 ? 'Publication programmée.'
-                : `Publication prévue le ${parisMoment(new Date(textOf(event.data.publishAt)))}.`}
+                : `Publication prévue le ${parisMoment(new Date(textOf(event.data.publishAt)), new Date())}.`}
             </p>
             <PrimaryButton label="Publier maintenant" action={() => void publishNow()} />
             <PrimaryButton

@@ -251,7 +251,7 @@ test('the event form, its preview and the list pass axe, and a keyboard finds wh
   await expect(when).toHaveAccessibleDescription('Choisissez une date et une heure à venir.');
   await when.fill('2030-06-01T18:00');
   await page.getByRole('button', { name: 'Programmer la publication' }).click();
-  await expect(page.getByText('Publication prévue le 1er juin à 18h00.')).toBeVisible();
+  await expect(page.getByText('Publication prévue le 1er juin 2030 à 18h00.')).toBeVisible();
   const id = /\/evenements\/(\w+)$/.exec(page.url())?.[1] ?? '';
   expect(await backend().readDocument(`events/${id}`)).toMatchObject({
     status: 'scheduled',
