@@ -234,20 +234,22 @@ export function SeriesNights({ uid, store, series, nights, onChanged }: Props) {
               <span className={styles.badge}>{statusTexts[night.status] ?? night.status}</span>
               {night.state === 'cancelled' && <span className={styles.badge}>Annulé</span>}
               {night.detached && <span className={styles.badge}>Modifiée à part</span>}
-              <button type="button" className={page.small} onClick={() => setEditing(night.id)}>
+              <button
+                type="button"
+                className={page.small}
+                aria-label={`Modifier la soirée du ${nightDayText(night.date.slice(0, 10))}`}
+                onClick={() => setEditing(night.id)}
+              >
                 Modifier
-                <span className="visually-hidden">
-                  {' '}
-                  la soirée du {nightDayText(night.date.slice(0, 10))}
-                </span>
               </button>
               {night.state !== 'cancelled' && (
-                <button type="button" className={page.small} onClick={() => void cancel(night)}>
+                <button
+                  type="button"
+                  className={page.small}
+                  aria-label={`Annuler la soirée du ${nightDayText(night.date.slice(0, 10))}`}
+                  onClick={() => void cancel(night)}
+                >
                   Annuler
-                  <span className="visually-hidden">
-                    {' '}
-                    la soirée du {nightDayText(night.date.slice(0, 10))}
-                  </span>
                 </button>
               )}
             </span>

@@ -56,11 +56,13 @@ function SortHeader({
       className={isNumber ? styles.number : undefined}
       aria-sort={isSorted ? (value === 'date' ? 'ascending' : 'descending') : 'none'}
     >
-      <button type="button" className={styles.sort} onClick={() => onSort(value)}>
+      <button
+        type="button"
+        className={styles.sort}
+        aria-label={`${label}, trier par ${value === 'date' ? 'date' : 'cette colonne'}`}
+        onClick={() => onSort(value)}
+      >
         {label}
-        <span className="visually-hidden">
-          {value === 'date' ? ', trier par date' : ', trier par cette colonne'}
-        </span>
       </button>
     </th>
   );

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { nightsAhead } from '../support/calendarFiles';
 import { checkProScreen, signInSeededPartner } from './support/partners';
+import { cutLines } from './support/reading';
 
 const proSizes = [
   { width: 360, height: 740 },
@@ -171,4 +172,46 @@ test('the same calendar file imported twice makes its drafts once; the figures a
   await expect(log.getByRole('listitem').first()).toContainText('Vous');
   await expect(log.getByRole('listitem').first()).toContainText('Création');
   await check(page, 'pro-stats-event');
+});
+
+test('the tools keep their lines whole and scroll no page sideways at 320 × 256 and at twice the text size', async ({
+  page,
+}) => {
+  await signInSeededPartner(page);
+  const unreadable = async () => {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    return {
+      cut: await cutLines(page.getByRole('main')),
+      sideways: await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      ),
+    };
+  };
+  const tools = [
+    ['/etablissements/etab-lyon-2/series', 'Séries de soirées'],
+    ['/etablissements/etab-lyon-2/import', 'Importer un calendrier'],
+    ['/etablissements/etab-lyon-2/statistiques', 'Statistiques'],
+  ] as const;
+  for (const [state, prepare] of [
+    ['at 320 × 256', () => page.setViewportSize({ width: 320, height: 256 })],
+    [
+      'at twice the text size',
+      async () => {
+        await page.setViewportSize(proSizes[1]);
+        await page.evaluate(() => {
+          document.documentElement.style.fontSize = '200%';
+        });
+      },
+    ],
+  ] as const) {
+    await prepare();
+    for (const [path, title] of tools) {
+      await visit(page, path);
+      await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'Chargement' })).toHaveCount(0);
+      expect.soft(await unreadable(), `${title}, ${state}`).toEqual({ cut: [], sideways: 0 });
+    }
+  }
 });
