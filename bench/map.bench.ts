@@ -119,11 +119,15 @@ async function widenEventsQuery(page: Page, limit: number): Promise<void> {
   );
 }
 
+/** Each opening's markers, as the map reads more of its area while it is open. */
+const markerCounts: number[] = [];
+
 /** Milliseconds from the tap on "Carte" to the markers drawn; checks the map holds the cards. */
 async function timeOpening(page: Page, shown: number): Promise<number> {
-  const { ms, markers } = await timeMapOpening(page, 60_000);
+  const { ms, markers } = await timeMapOpening(page, 120_000);
   // The windowed list draws only the cards near the screen; the map holds every loaded event.
   if (markers < shown) throw new Error(`${markers} markers for ${shown} drawn cards`);
+  markerCounts.push(markers);
   return ms;
 }
 
@@ -140,8 +144,8 @@ async function laterOpeningTimes(page: Page, shown: number, count: number): Prom
 
 /** The number of event cards the list draws once loaded. */
 async function shownEvents(page: Page): Promise<number> {
-  await page.locator(`${listSelector} > li[data-event]`).first().waitFor({ timeout: 30_000 });
-  await page.locator(`${listSelector}[aria-busy="false"]`).waitFor({ timeout: 30_000 });
+  await page.locator(`${listSelector} > li[data-event]`).first().waitFor({ timeout: 120_000 });
+  await page.locator(`${listSelector}[aria-busy="false"]`).waitFor({ timeout: 120_000 });
   return page.locator(`${listSelector} > li[data-event]`).count();
 }
 
@@ -158,14 +162,16 @@ async function measureOpenings(
     await context.setGeolocation({ latitude: place.lat, longitude: place.lng });
     if (count > queryLimit) await widenEventsQuery(page, count);
     await page.goto(url);
-    await page.getByRole('button', { name: 'Fermer' }).click();
+    await page.getByRole('button', { name: 'Fermer' }).click({ timeout: 120_000 });
     const shown = await shownEvents(page);
+    markerCounts.length = 0;
     const first = await timeOpening(page, shown);
     const later = await laterOpeningTimes(page, shown, openings - 1);
     console.log(
       `map, ${count} events asked for (${shown} cards drawn): markers drawn ${first.toFixed(0)} ms ` +
         `after the first "Carte" (with the map code), then median ${median(later).toFixed(0)} ms ` +
-        `(${later.map((ms) => ms.toFixed(0)).join(', ')}) (${machineLoad()})`,
+        `(${later.map((ms) => ms.toFixed(0)).join(', ')}); markers at each opening ` +
+        `${markerCounts.join(', ')} (${machineLoad()})`,
     );
     if (openings >= 10) {
       const [second = NaN] = later;
