@@ -109,13 +109,41 @@ async function framesDrawn(page: Page): Promise<void> {
   );
 }
 
-/** The loaded list with `event` among its cards, then the map with a marker for each card. */
-async function openMap(page: Page, event: PlacedEvent): Promise<void> {
+/**
+ * Runs `action`, then resolves once the map has come to rest after it: the map writes its drawn
+ * count at each rest, even when the count stays the same. A pin grown or shrunk by a selection is
+ * drawn anew only once the library has laid its markers out again, which a loaded machine can
+ * keep waiting well after the card has changed; until then a tap finds the pins as they were.
+ */
+async function atRestAfter(page: Page, action: () => Promise<void>): Promise<void> {
+  const watch = await map(page).evaluateHandle((element) => ({
+    rested: new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(element, { attributeFilter: ['data-drawn-count'] });
+    }),
+  }));
+  await action();
+  await watch.evaluate(({ rested }) => rested);
+  await watch.dispose();
+}
+
+/**
+ * The loaded list with `event` among its cards, and at least `placed` of them (this test's own),
+ * then the map with a marker for each card.
+ */
+async function openMap(
+  page: Page,
+  event: PlacedEvent,
+  placed: number = spots.length,
+): Promise<void> {
   const list = eventList(page);
   await expect(list.locator(`> li[data-event="${event.reference}"]`)).toBeVisible();
   await expect(list).toHaveAttribute('aria-busy', 'false');
   const shown = (await wholeList(page)).filter(({ id }) => id !== null).length;
-  expect(shown).toBeGreaterThanOrEqual(spots.length);
+  expect(shown).toBeGreaterThanOrEqual(placed);
   await page.getByRole('button', { name: 'Carte' }).click();
   // Software WebGL is slow, all the more beside other journeys.
   await expect(map(page)).toHaveAttribute('data-marker-count', String(shown), { timeout: 30_000 });
@@ -217,7 +245,7 @@ test('events at one venue stand apart once the map zooms into them, each one tap
   try {
     await page.context().setGeolocation(place);
     await closeWelcome(page);
-    await openMap(page, first);
+    await openMap(page, first, events.length);
     // One cluster of the three; a tap zooms to where they part.
     await map(page).getByRole('button', { name: '3 évènements' }).click();
     await expect(map(page).getByRole('button', { name: '3 évènements' })).toHaveCount(0);
@@ -235,13 +263,19 @@ test('events at one venue stand apart once the map zooms into them, each one tap
       [-spreadStep.x, -spreadStep.y],
     ] as const;
     const chosen = new Set<string>();
+    // Each tap waits for the pin that the one before grew to be drawn at its size again: grown,
+    // it covers the lower half of the pin north of it.
     for (const [dx, dy] of drawnAt) {
-      await page.touchscreen.tap(centre.x + dx, centre.y + dy + pinHead);
-      await expect(selection(page)).toHaveCount(1);
+      await atRestAfter(page, async () => {
+        await page.touchscreen.tap(centre.x + dx, centre.y + dy + pinHead);
+        await expect(selection(page)).toHaveCount(1);
+      });
       const reference = await selection(page).getAttribute('data-selected-event');
       if (reference) chosen.add(reference);
-      await page.getByRole('article').getByRole('button', { name: 'Fermer' }).click();
-      await expect(selection(page)).toHaveCount(0);
+      await atRestAfter(page, async () => {
+        await page.getByRole('article').getByRole('button', { name: 'Fermer' }).click();
+        await expect(selection(page)).toHaveCount(0);
+      });
     }
     expect([...chosen].sort()).toEqual(events.map((event) => event.reference).sort());
   } finally {
