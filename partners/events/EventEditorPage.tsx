@@ -12,7 +12,7 @@ import {
   type EventFormValues,
 } from '../../domain/eventDraft';
 import type { Establishment } from '../../domain/records/Establishment';
-import { failureText } from '../../firebase/AppError';
+import { AppError, failureText } from '../../firebase/AppError';
 import { PartnerEventStore, type PartnerEvent } from '../../firebase/PartnerEventStore';
 import { PageBar } from '../../ui-kit/PageBar';
 import { PrimaryButton } from '../../ui-kit/PrimaryButton';
@@ -82,7 +82,7 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
   // Once publishing was asked for, what it needs shows beside the fields as they change.
   const [isPublishing, setIsPublishing] = useState(false);
   const [saveState, setSaveState] = useState<SaveState>({ text: '', isError: false });
-  const current = useRef({ id: eventId, values, pending: restored !== null });
+  const current = useRef({ id: eventId, values, pending: restored !== null, isDraft: true });
   const queue = useRef<Promise<void>>(Promise.resolve());
   const form = useRef<HTMLDivElement>(null);
   const created = useRef({ id: '', tell: onCreated });
@@ -119,39 +119,49 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
 
   const status = typeof stored?.data.status === 'string' ? stored.data.status : 'draft';
   const isDraft = status === 'draft';
+  useEffect(() => {
+    current.current.isDraft = isDraft;
+  }, [isDraft]);
 
   /** Saves what the form holds now, after any save under way; a new draft is created first. */
-  const save = useCallback((): Promise<void> => {
-    const next = queue.current.then(async () => {
-      const now = current.current;
-      if (!now.pending) return;
-      now.pending = false;
-      setSaveState({ text: 'Enregistrement…', isError: false });
-      try {
-        const fields = eventDocumentFields(now.values);
-        if (now.id === null) {
-          const id = await store.createEvent(establishment, fields);
-          now.id = id;
-          created.current.id = id;
-          setStored({ id, data: { ...fields, reference: id, status: 'draft' } });
-          created.current.tell(id);
-        } else {
-          await store.saveEvent(now.id, fields);
+  /**
+   * Saves what the form holds now, after any save under way; a new draft is created first. An
+   * event already shown or scheduled is saved only when asked (`isAsked`), never as typed.
+   */
+  const save = useCallback(
+    (isAsked = false): Promise<void> => {
+      const next = queue.current.then(async () => {
+        const now = current.current;
+        if (!now.pending || (!now.isDraft && now.id !== null && !isAsked)) return;
+        now.pending = false;
+        setSaveState({ text: 'Enregistrement…', isError: false });
+        try {
+          const fields = eventDocumentFields(now.values);
+          if (now.id === null) {
+            const id = await store.createEvent(establishment, fields);
+            now.id = id;
+            created.current.id = id;
+            setStored({ id, data: { ...fields, reference: id, status: 'draft' } });
+            created.current.tell(id);
+          } else {
+            await store.saveEvent(now.id, fields);
+          }
+          // Typed again meanwhile: the backup holds what the next save will store.
+          if (!now.pending) {
+            keepBackup(backupKey(establishment.id, null), null);
+            keepBackup(backupKey(establishment.id, now.id), null);
+          }
+          setSaveState({ text: 'Brouillon enregistré.', isError: false });
+        } catch (error) {
+          now.pending = true;
+          setSaveState({ text: failureText(error), isError: true });
         }
-        // Typed again meanwhile: the backup holds what the next save will store.
-        if (!now.pending) {
-          keepBackup(backupKey(establishment.id, null), null);
-          keepBackup(backupKey(establishment.id, now.id), null);
-        }
-        setSaveState({ text: 'Brouillon enregistré.', isError: false });
-      } catch (error) {
-        now.pending = true;
-        setSaveState({ text: failureText(error), isError: true });
-      }
-    });
-    queue.current = next;
-    return next;
-  }, [establishment, store]);
+      });
+      queue.current = next;
+      return next;
+    },
+    [establishment, store],
+  );
 
   // A draft saves itself once the typing pauses, and at once when the page goes away.
   useEffect(() => {
@@ -198,6 +208,7 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
     try {
       current.current.pending = false;
       await store.saveEvent(id, eventDocumentFields(values));
+      keepBackup(backupKey(establishment.id, id), null);
       await reload(id);
       showSnackBar('Modifications enregistrées.');
     } catch (error) {
@@ -207,10 +218,12 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
 
   async function uploadPhoto(photo: Blob) {
     // The photo goes in the event's folder: the draft exists first.
-    current.current.pending = true;
-    await save();
+    if (current.current.id === null) {
+      current.current.pending = true;
+      await save(true);
+    }
     const id = current.current.id;
-    if (id === null) throw new Error('The draft could not be created');
+    if (id === null) throw new AppError("Le brouillon n'a pas pu être enregistré, réessayez.");
     const photoUrl = await store.uploadPhoto(id, photo);
     change({ ...current.current.values, photoUrl });
     if (isDraft) await save();
@@ -263,7 +276,7 @@ function EventEditor({ establishment, eventId, store, onCreated }: EditorProps) 
               event={stored}
               store={store}
               beforePublishing={async () => {
-                await save();
+                await save(true);
                 return isPublishable();
               }}
               onChanged={() => reload(stored.id)}

@@ -264,9 +264,21 @@ test('the event form, its preview and the list pass axe, and a keyboard finds wh
   await expect(page.getByText("Publiée dans l'app.", { exact: true })).toBeVisible();
   await check(page, 'pro-event-published');
 
+  // A shown night changes only when saved: left half-typed, it stays as it was.
+  await title.fill(`${name} (brouillon)`);
   // The first "Retour" is the page's; the preview's own is the app's.
   await page.getByRole('button', { name: 'Retour' }).first().click();
   await expect(page.getByRole('heading', { name: /^Soirées de / })).toBeFocused();
-  await expect(page.getByRole('table').first().getByRole('link', { name })).toBeVisible();
+  const row = page.getByRole('table').first().getByRole('link', { name, exact: true });
+  await expect(row).toBeVisible();
   await check(page, 'pro-event-list');
+  expect((await backend().readDocument(`events/${id}`))?.title).toBe(name);
+
+  await row.click();
+  await title.fill(`${name} complet`);
+  await page.getByRole('button', { name: 'Enregistrer les modifications' }).click();
+  await expect(page.getByText('Modifications enregistrées.')).toBeVisible();
+  await expect
+    .poll(async () => (await backend().readDocument(`events/${id}`))?.title)
+    .toBe(`${name} complet`);
 });
