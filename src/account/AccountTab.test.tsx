@@ -207,9 +207,13 @@ describe('the notification switches', () => {
       ]);
 
   it.each([
-    ['never asked: new nights off, liked changes on', {}, [false, false, true]],
+    ['never asked: every switch on, as the server reads it', {}, [true, true, true]],
     ['said yes, one muted', { asked: 'yes', muted: { club: true } }, [false, true, true]],
-    ['said no, liked changes off', { asked: 'no', likedChanges: false }, [false, false, false]],
+    [
+      'said no at one, liked changes off',
+      { asked: 'no', muted: { radeau: true }, likedChanges: false },
+      [true, false, false],
+    ],
   ])('shows the stored choices when %s', async (_case, stored, [club, radeau, liked]) => {
     await page(memberWith(stored));
     expect(states()).toEqual([
@@ -222,13 +226,14 @@ describe('the notification switches', () => {
     );
   });
 
-  it('turns a follow on after a no: a yes that leaves the other follow off, and the prompt', async () => {
+  it('turns a follow on after a no: a yes, and the prompt', async () => {
     const messaging = new FakeMessaging('prompt', 'granted');
-    const { calls } = await page(memberWith({ asked: 'no', muted: { radeau: true } }), messaging);
+    const stored = { asked: 'no', muted: { radeau: true, club: true } };
+    const { calls } = await page(memberWith(stored), messaging);
     await userEvent.click(switchOf('Nouvelles soirées de Le Radeau'));
     await waitFor(() =>
       expect(calls).toEqual([
-        'choices [{"asked":"yes"},{"establishmentId":"radeau","isMuted":false},{"establishmentId":"club","isMuted":true}]',
+        'choices [{"asked":"yes"},{"establishmentId":"radeau","isMuted":false}]',
         'saveDevice token-of-device',
       ]),
     );

@@ -142,15 +142,11 @@ describe('the notification choices', () => {
 
   it.each([
     [
-      'a first yes tells that follow and leaves the older ones off, as they showed',
+      'a yes tells that follow and says yes',
       {},
       (c: AuthController) => answerNotifications(c, 'yes', 'radeau'),
-      { asked: 'yes', muted: ['old'] },
-      [
-        { asked: 'yes' },
-        { establishmentId: 'radeau', isMuted: false },
-        { establishmentId: 'old', isMuted: true },
-      ],
+      { asked: 'yes', muted: [] },
+      [{ asked: 'yes' }, { establishmentId: 'radeau', isMuted: false }],
     ],
     [
       'a no is remembered and leaves that follow off',
@@ -160,15 +156,11 @@ describe('the notification choices', () => {
       [{ asked: 'no' }, { establishmentId: 'radeau', isMuted: true }],
     ],
     [
-      'a switch turned on after a no says yes, the others staying off',
-      { notifications: { asked: 'no', muted: { radeau: true } } },
+      'a switch turned on after a no says yes, the other follows staying as they were',
+      { notifications: { asked: 'no', muted: { radeau: true, old: true } } },
       (c: AuthController) => setFollowTold(c, 'radeau', true),
       { asked: 'yes', muted: ['old'] },
-      [
-        { asked: 'yes' },
-        { establishmentId: 'radeau', isMuted: false },
-        { establishmentId: 'old', isMuted: true },
-      ],
+      [{ asked: 'yes' }, { establishmentId: 'radeau', isMuted: false }],
     ],
     [
       'a switch turned off after a yes mutes that follow alone',

@@ -17,9 +17,9 @@ export function choicesOf(user: UserProfile): NotificationChoices {
   return readNotificationChoices(user.notifications);
 }
 
-/** Whether a followed establishment's new nights are told: only once the member said yes. */
+/** Whether a followed establishment's new nights are told, as the server reads the choices. */
 export function isFollowTold(choices: NotificationChoices, establishmentId: string): boolean {
-  return choices.asked === 'yes' && !choices.muted.includes(establishmentId);
+  return !choices.muted.includes(establishmentId);
 }
 
 function change(
@@ -53,33 +53,18 @@ export function afterFollowToggle(auth: Choosing, establishmentId: string): void
   if (!isFollowed && isMuted) setMuted(auth, establishmentId, false);
 }
 
-/**
- * Tells or stops telling a followed establishment's new nights. Before the member ever said yes
- * nothing was told, so a first yes leaves the other follows off, as they showed.
- */
+/** Tells or stops telling a followed establishment's new nights; turning one on is a yes. */
 export function setFollowTold(auth: Choosing, establishmentId: string, told: boolean): void {
-  const { user } = auth.state;
-  const choices = choicesOf(user);
-  if (!told || choices.asked === 'yes') {
+  if (!told || choicesOf(auth.state.user).asked === 'yes') {
     setMuted(auth, establishmentId, !told);
     return;
   }
-  const others = user.follow
-    .map((entry) => entry.establishmentId)
-    .filter((id) => id !== establishmentId && !choices.muted.includes(id));
   // Its own key: a later switch of the same establishment must not take the yes's place.
   change(
     auth,
     'notifications:asked',
-    (current) => ({
-      ...withMuted(withMuted(current, [establishmentId], false), others, true),
-      asked: 'yes',
-    }),
-    [
-      { asked: 'yes' },
-      { establishmentId, isMuted: false },
-      ...others.map((id) => ({ establishmentId: id, isMuted: true })),
-    ],
+    (choices) => ({ ...withMuted(choices, [establishmentId], false), asked: 'yes' }),
+    [{ asked: 'yes' }, { establishmentId, isMuted: false }],
   );
 }
 
