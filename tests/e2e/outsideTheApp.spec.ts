@@ -287,14 +287,26 @@ test.describe('a followed place announces a night', () => {
     await backend().writeDocument(`events/${night.reference}`, night);
     await backend().settleFunctions();
     await backend().advanceTaskClock(600);
-    expect(await backend().settleFunctions()).toEqual([]);
     // The first night, published just before the follow, is announced to the member too.
-    const sent = (await backend().sentMessages()).filter(
-      (message) =>
-        message.token === token &&
-        (message.push.data as { eventId?: string } | undefined)?.eventId === night.reference,
-    );
-    expect(sent).toHaveLength(1);
+    const announced = async () =>
+      (await backend().sentMessages()).filter(
+        ({ token: to, push }) =>
+          to === token &&
+          (push.data as { eventId?: string } | undefined)?.eventId === night.reference,
+      );
+    // A write the server makes to the night (its repairs) starts the corrections' delay again.
+    await expect
+      .poll(
+        async () => {
+          expect(await backend().settleFunctions()).toEqual([]);
+          const found = await announced();
+          if (found.length === 0) await backend().advanceTaskClock(60);
+          return found.length;
+        },
+        { message: 'the night is announced to this device once', timeout: 30_000 },
+      )
+      .toBe(1);
+    const sent = await announced();
     const [{ push }] = sent as [SentMessage];
 
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
