@@ -282,3 +282,36 @@ test('the event form, its preview and the list pass axe, and a keyboard finds wh
     .poll(async () => (await backend().readDocument(`events/${id}`))?.title)
     .toBe(`${name} complet`);
 });
+
+test('a partner postpones a night to a new date and copies it to another one', async ({ page }) => {
+  test.setTimeout(90_000);
+  const title = `Nuit reportée ${randomUUID().slice(0, 6)}`;
+  await newEventOfParis(page);
+  await page.getByRole('textbox', { name: 'Titre' }).fill(title);
+  await page.getByRole('radio', { name: 'Bar' }).check();
+  await page.getByLabel('Date', { exact: true }).fill('2030-05-03');
+  await page.getByLabel('Début').fill('20:00');
+  await page.getByRole('checkbox', { name: 'Gratuit' }).check();
+  await expect(page.getByRole('status').filter({ hasText: 'Brouillon enregistré.' })).toBeVisible();
+  await page.getByRole('button', { name: 'Publier', exact: true }).click();
+  await expect(page.getByText("Publiée dans l'app.", { exact: true })).toBeVisible();
+  const id = /\/evenements\/(\w+)$/.exec(page.url())?.[1] ?? '';
+
+  await page.getByLabel('Nouvelle date').fill('2030-05-10');
+  await page.getByRole('button', { name: 'Reporté', exact: true }).click();
+  await expect(page.getByText('Reporté au 10 mai.', { exact: true })).toBeVisible();
+  expect(await backend().readDocument(`events/${id}`)).toMatchObject({
+    state: 'postponed',
+    date: '2030-05-10T20:00:00',
+    postponedFrom: '2030-05-03T20:00:00',
+  });
+
+  await page.getByLabel('Date de la copie 1').fill('2030-05-17');
+  await page.getByRole('button', { name: 'Dupliquer', exact: true }).click();
+  await expect(page.getByText('1 copie créée en brouillon.')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour' }).first().click();
+  const rows = page.getByRole('table').first().getByRole('row').filter({ hasText: title });
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: '17 mai' })).toContainText('Brouillon');
+  await expect(rows.filter({ hasText: '10 mai' })).toContainText('Reporté');
+});
