@@ -193,7 +193,9 @@ describe('the local store', () => {
       expect(await outcome).toBe('ended with the backend');
     }
     expect(kept.members.length).toBeGreaterThan(20);
-  }, 120_000);
+    // Twenty-one starts of the backend: a minute alone, near two beside the whole suite on a
+    // loaded machine. The limit only stops a hung run; it judges nothing about speed.
+  }, 300_000);
 
   it('answers writes that a full disk refuses as failures, keeps none of them, and keeps what it answered', async () => {
     const first = await start();
