@@ -51,7 +51,8 @@ describe('showConfirmDialog', () => {
     const { dialog } = await open(signOut);
     expect(dialog).toHaveAttribute('aria-modal', 'true');
     expect(dialog).toHaveAccessibleDescription(signOut.message);
-    expect(dialog).toHaveFocus();
+    // The first dialog's code arrives late: drawn then, it takes the focus and Tab just after.
+    await vi.waitFor(() => expect(dialog).toHaveFocus());
     const [yes, no] = screen.getAllByRole('button').filter((b) => dialog.contains(b));
     await userEvent.tab();
     expect(yes).toHaveFocus();
@@ -182,8 +183,10 @@ describe('showPasswordDialog', () => {
     const run = vi.fn(async () => 'Un email de réinitialisation a été envoyé.');
     const { dialog } = await ask({ fieldAction: { label: 'Mot de passe oublié', run } });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Mot de passe oublié' }));
-    expect(await within(dialog).findByRole('status')).toHaveTextContent(
-      'Un email de réinitialisation a été envoyé.',
+    // The status is there from the start, empty: the link's answer comes into it later.
+    const status = within(dialog).getByRole('status');
+    await vi.waitFor(() =>
+      expect(status).toHaveTextContent('Un email de réinitialisation a été envoyé.'),
     );
     expect(run).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('dialog', { name: identity.title })).toBe(dialog);
