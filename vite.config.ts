@@ -167,7 +167,13 @@ export default defineConfig({
           // (split up, its pieces would arrive one round trip apart); the same for the app. What
           // it fetches once it runs (boot/later/) comes apart, out of the first load.
           groups: [
-            { name: 'start', test: /[\\/]src[\\/]boot[\\/](?!later[\\/])/, priority: 2 },
+            // The idle wait is shared by the start's later parts and the app: it comes with the start
+            // rather than as a chunk of its own, a round trip apart.
+            {
+              name: 'start',
+              test: /[\\/]src[\\/]boot[\\/](?!later[\\/])|[\\/]ui-kit[\\/]whenIdle\.ts$/,
+              priority: 2,
+            },
             // The app and all it imports statically: what its lazy parts share comes with it.
             { name: 'main', test: /[\\/]src[\\/]main\.tsx$/, priority: 1 },
           ],

@@ -1,13 +1,7 @@
 // The early copy of the first screen looks ready before the app's code has run. A tap on one of
 // its buttons is kept and carried out on the app's own twin of that button once the app has drawn
 // it (the two are the same markup), so that a tap is never lost for having come early.
-
-// Its own idle wait: importing the shared helper from here splits it into a chunk of its own,
-// which changes what the app's first load is made of.
-const onceCalm = (run: () => void) =>
-  'requestIdleCallback' in window
-    ? requestIdleCallback(run, { timeout: 5000 })
-    : setTimeout(run, 500);
+import { whenIdle } from '../../../ui-kit/whenIdle';
 
 /** How long a kept tap waits for the app; later, it would surprise more than it helps. */
 const keptForMs = 8000;
@@ -65,7 +59,7 @@ export function keepEarlyTaps(copy: HTMLElement, list: () => Element | null): vo
       clearTimeout(giveUp);
       kept = null;
       // Once the app's start has calmed down: the account's profile read, the list settled.
-      onceCalm(() => {
+      whenIdle(() => {
         const twin = twinOf(tap);
         // Out of reach (a page over the list): the tap is dropped rather than done unseen.
         if (twin?.closest('[inert]') === null) twin.click();
